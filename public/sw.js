@@ -1,0 +1,23 @@
+// Network-first for the app's own files, so an update is picked up at once
+// and the last good copy still opens the till when the network blips.
+const CACHE = "tarvino-app-v1";
+self.addEventListener("install", () => self.skipWaiting());
+self.addEventListener("activate", (e) => e.waitUntil(self.clients.claim()));
+self.addEventListener("fetch", (e) => {
+  const req = e.request;
+  const url = new URL(req.url);
+  const scope = new URL(self.registration.scope);
+  // Only the app's own static files: never server API calls or setup links.
+  if (req.method !== "GET" || url.origin !== scope.origin || !url.pathname.startsWith(scope.pathname) || url.search) return;
+  e.respondWith(
+    fetch(req)
+      .then((res) => {
+        if (res.ok) {
+          const copy = res.clone();
+          void caches.open(CACHE).then((c) => c.put(req, copy));
+        }
+        return res;
+      })
+      .catch(() => caches.match(req).then((hit) => hit || Response.error())),
+  );
+});

@@ -1,0 +1,177 @@
+// The HTTP transport under ApiClient: fetch with time-outs, the status rule,
+// body decoding, and (outside the browser) an in-memory cookie jar.
+import { CookieJar } from "./cookie_jar";
+
+export interface HttpRequest {
+  method: "GET" | "POST";
+  /** The path as the caller gave it, possibly with "?handler=..." in it. */
+  path: string;
+  /** Query parameters passed separately, in order. */
+  query?: ReadonlyArray<readonly [string, string]>;
+  headers?: Readonly<Record<string, string>>;
+  /** A JSON body; sent with content type "application/json". */
+  json?: unknown;
+}
+
+export interface HttpResponse {
+  status: number;
+  /** A decoded JSON value when the server declared JSON, else the body text. */
+  body: unknown;
+}
+
+/** No answer: refused connection, time-out, or a status of 500 or more. */
+export class TransportError extends Error {
+  constructor(
+    message: string,
+    readonly status?: number,
+  ) {
+    super(message);
+    this.name = "TransportError";
+  }
+}
+
+export interface Transport {
+  send(baseUrl: string, req: HttpRequest): Promise<HttpResponse>;
+  /** Deletes every cookie this transport holds for its client. */
+  clearCookies(): void;
+}
+
+export interface Timeouts {
+  /** Until the response head arrives. */
+  connectMs: number;
+  /** For the body after the head. */
+  receiveMs: number;
+}
+
+export const API_TIMEOUTS: Timeouts = { connectMs: 15_000, receiveMs: 30_000 };
+
+export function buildUrl(baseUrl: string, req: HttpRequest): URL {
+  const base = baseUrl.replace(/\/+$/, "");
+  const url = new URL(base + req.path);
+  for (const [k, v] of req.query ?? []) url.searchParams.append(k, v);
+  return url;
+}
+
+export function isJsonContentType(contentType: string | null): boolean {
+  if (!contentType) return false;
+  const type = contentType.split(";")[0].trim().toLowerCase();
+  return type === "application/json" || type.endsWith("+json");
+}
+
+export interface FetchTransportOptions {
+  fetch?: typeof fetch;
+  timeouts?: Timeouts;
+  /**
+   * Where cookies live: our own jar (outside the browser), the browser's store
+   * for the server's origin, or nowhere (one-off verification clients).
+   */
+  cookies?: CookieJar | "browser" | "none";
+  /** Extra default headers. "Accept: application/json" is always sent. */
+  headers?: Record<string, string>;
+}
+
+export class FetchTransport implements Transport {
+  private readonly fetchFn: typeof fetch;
+  private readonly timeouts: Timeouts;
+  private readonly jar?: CookieJar;
+  private readonly credentials: RequestCredentials;
+  private readonly defaultHeaders: Record<string, string>;
+
+  constructor(opts: FetchTransportOptions = {}) {
+    this.fetchFn = opts.fetch ?? ((input, init) => globalThis.fetch(input, init));
+    this.timeouts = opts.timeouts ?? API_TIMEOUTS;
+    const cookies = opts.cookies ?? "browser";
+    this.jar = cookies instanceof CookieJar ? cookies : undefined;
+    this.credentials = cookies === "browser" ? "include" : "omit";
+    this.defaultHeaders = { Accept: "application/json", ...opts.headers };
+  }
+
+  clearCookies(): void {
+    this.jar?.clear();
+  }
+
+  async send(baseUrl: string, req: HttpRequest): Promise<HttpResponse> {
+    let url: URL;
+    try {
+      url = buildUrl(baseUrl, req);
+    } catch {
+      throw new TransportError(`Invalid server address: ${baseUrl}`);
+    }
+    const headers: Record<string, string> = { ...this.defaultHeaders, ...req.headers };
+    let body: string | undefined;
+    if (req.json !== undefined) {
+      headers["Content-Type"] = "application/json";
+      body = JSON.stringify(req.json);
+    }
+    const cookie = this.jar?.headerFor(url);
+    if (cookie) headers["Cookie"] = cookie;
+
+    const abort = new AbortController();
+    let phase: "connect" | "receive" = "connect";
+    let timer = setTimeout(() => abort.abort(), this.timeouts.connectMs);
+    try {
+      let res: Response;
+      try {
+        res = await this.fetchFn(url.toString(), {
+          method: req.method,
+          headers,
+          body,
+          signal: abort.signal,
+          credentials: this.credentials,
+          // With our own jar a 302 must stay visible (and carry its cookies).
+          redirect: this.jar ? "manual" : "follow",
+        });
+      } catch (e) {
+        throw this.failure(e, phase);
+      }
+      clearTimeout(timer);
+      phase = "receive";
+      timer = setTimeout(() => abort.abort(), this.timeouts.receiveMs);
+      if (this.jar) this.jar.store(url, setCookieHeaders(res.headers));
+      let text: string;
+      try {
+        text = await res.text();
+      } catch (e) {
+        throw this.failure(e, phase);
+      }
+      if (res.status >= 500) throw new TransportError(`Server error: HTTP ${res.status}`, res.status);
+      if (!res.status) throw new TransportError("No response status from the server");
+      return { status: res.status, body: decodeBody(text, res.headers.get("content-type")) };
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  private failure(e: unknown, phase: "connect" | "receive"): TransportError {
+    if (e instanceof TransportError) return e;
+    const name = (e as { name?: string } | null)?.name;
+    if (name === "AbortError" || name === "TimeoutError") {
+      return new TransportError(phase === "connect" ? "Connection timed out" : "Receive timed out");
+    }
+    const cause = (e as { cause?: { code?: string; message?: string } } | null)?.cause;
+    const detail = cause?.code ?? cause?.message ?? (e instanceof Error ? e.message : String(e));
+    return new TransportError(`Connection failed (${detail})`);
+  }
+}
+
+function setCookieHeaders(headers: Headers): string[] {
+  const h = headers as Headers & { getSetCookie?: () => string[] };
+  if (typeof h.getSetCookie === "function") return h.getSetCookie();
+  const one = headers.get("set-cookie");
+  return one ? [one] : [];
+}
+
+function decodeBody(text: string, contentType: string | null): unknown {
+  if (!isJsonContentType(contentType)) return text;
+  if (text.trim() === "") return text;
+  try {
+    return JSON.parse(text);
+  } catch {
+    // Declared JSON but is not: hand it on as text, like any other body.
+    return text;
+  }
+}
+
+export function isJsonObject(v: unknown): v is Record<string, unknown> {
+  return typeof v === "object" && v !== null && !Array.isArray(v);
+}

@@ -1,0 +1,98 @@
+// The navigation stack: push, replace, push-removing-all-beneath, pop. Sheets
+// and dialogs register here so that the system back key closes them first.
+import type { ReactElement } from "react";
+import { Observable } from "../util/observable";
+
+export interface Route {
+  readonly key: number;
+  /** For tests and debugging: which screen this is. */
+  readonly name: string;
+  readonly render: () => ReactElement;
+}
+
+let nextKey = 1;
+export function route(name: string, render: () => ReactElement): Route {
+  return { key: nextKey++, name, render };
+}
+
+export class Navigator extends Observable {
+  private _stack: Route[];
+  private overlays: Array<() => void> = [];
+
+  constructor(first: Route) {
+    super();
+    this._stack = [first];
+  }
+
+  get stack(): readonly Route[] {
+    return this._stack;
+  }
+
+  get top(): Route {
+    return this._stack[this._stack.length - 1];
+  }
+
+  push(r: Route): void {
+    this._stack = [...this._stack, r];
+    this.notify();
+  }
+
+  replace(r: Route): void {
+    this._stack = [...this._stack.slice(0, -1), r];
+    this.notify();
+  }
+
+  /** Push and remove every screen beneath, so back cannot return to them. */
+  pushAndRemoveAll(r: Route): void {
+    this._stack = [r];
+    this.notify();
+  }
+
+  pop(): boolean {
+    if (this._stack.length <= 1) return false;
+    this._stack = this._stack.slice(0, -1);
+    this.notify();
+    return true;
+  }
+
+  popToFirst(): void {
+    if (this._stack.length <= 1) return;
+    this._stack = this._stack.slice(0, 1);
+    this.notify();
+  }
+
+  /** A sheet or dialog that back should close; returns its unregister. */
+  registerOverlay(close: () => void): () => void {
+    this.overlays.push(close);
+    return () => {
+      this.overlays = this.overlays.filter((c) => c !== close);
+    };
+  }
+
+  /** The system back key: the top overlay, else the top screen. False when nothing was left to close. */
+  back(): boolean {
+    const close = this.overlays[this.overlays.length - 1];
+    if (close) {
+      close();
+      return true;
+    }
+    return this.pop();
+  }
+}
+
+/**
+ * Ties the browser's back button to the navigator: one guard history entry is
+ * kept on top, so each back press reaches us instead of leaving the page.
+ */
+export function bindBrowserBack(nav: Navigator, win: Window = window): () => void {
+  const guard = { tarvinoGuard: true };
+  if (!(win.history.state && (win.history.state as typeof guard).tarvinoGuard)) {
+    win.history.pushState(guard, "");
+  }
+  const onPop = () => {
+    if (nav.back()) win.history.pushState(guard, "");
+    else win.history.back();
+  };
+  win.addEventListener("popstate", onPop);
+  return () => win.removeEventListener("popstate", onPop);
+}

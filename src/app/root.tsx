@@ -1,0 +1,84 @@
+import { CssBaseline, Snackbar, ThemeProvider } from "@mui/material";
+import { useEffect, useMemo, useState } from "react";
+import type { Platform } from "../platform/types";
+import type { DeepLinkService } from "../services/deep_link_service";
+import { SessionHolder, type SessionEnv } from "../state/session";
+import type { Settings } from "../state/settings";
+import { buildTarvinoRetailTheme } from "../theme";
+import { bindBrowserBack, Navigator } from "./navigator";
+import { ScreenContextReact, useObservable } from "./react_glue";
+import { appRoutes } from "./routes";
+import type { ScreenContext } from "./screen_context";
+import { Snacks } from "./snacks";
+
+export interface AppDeps {
+  platform: Platform;
+  settings: Settings;
+  deepLinks: DeepLinkService;
+  sessionEnv: SessionEnv;
+}
+
+function SnackHost({ snacks }: { snacks: Snacks }) {
+  useObservable(snacks);
+  const snack = snacks.current;
+  return (
+    <Snackbar
+      key={snack?.id}
+      open={snack !== null}
+      message={snack?.text}
+      autoHideDuration={snack?.ms}
+      onClose={(_, reason) => {
+        if (reason !== "clickaway" && snack) snacks.dismiss(snack.id);
+      }}
+      anchorOrigin={{ vertical: "bottom", horizontal: "center" }}
+      sx={{ bottom: { xs: 24 } }}
+    />
+  );
+}
+
+function Stack({ nav }: { nav: Navigator }) {
+  useObservable(nav);
+  // Only the top screen is mounted: screens beneath keep no live requests.
+  const top = nav.top;
+  return (
+    <div key={top.key} style={{ height: "100%" }} data-screen={top.name}>
+      {top.render()}
+    </div>
+  );
+}
+
+export function TarvinoRetailPosApp({ baseUrl, bound, deps }: { baseUrl: string; bound: boolean; deps: AppDeps }) {
+  const theme = useMemo(() => buildTarvinoRetailTheme(), []);
+  const [{ ctx, snacks }] = useState(() => {
+    const snacks = new Snacks();
+    const ctx: ScreenContext = {
+      holder: new SessionHolder(baseUrl, deps.sessionEnv),
+      settings: deps.settings,
+      nav: new Navigator(bound ? appRoutes.boot() : appRoutes.setup()),
+      routes: appRoutes,
+      deepLinks: deps.deepLinks,
+      clipboard: deps.platform.clipboard,
+      snack: (text, ms) => snacks.show(text, ms),
+    };
+    return { ctx, snacks };
+  });
+
+  useEffect(() => bindBrowserBack(ctx.nav), [ctx]);
+  useEffect(
+    () =>
+      deps.deepLinks.subscribe((r) => {
+        ctx.snack(`Connected · store #${r.storeID} on ${r.baseUrl}`, 3000);
+      }),
+    [ctx, deps.deepLinks],
+  );
+
+  return (
+    <ThemeProvider theme={theme}>
+        <CssBaseline />
+        <ScreenContextReact.Provider value={ctx}>
+          <Stack nav={ctx.nav} />
+          <SnackHost snacks={snacks} />
+        </ScreenContextReact.Provider>
+    </ThemeProvider>
+  );
+}

@@ -1,0 +1,17 @@
+// Route factories: one place that knows which view each screen is.
+import { route } from "./navigator";
+import type { Routes } from "./screen_context";
+import { BootScreen } from "../screens/boot_screen";
+import { SetupScreen } from "../screens/setup_screen";
+import { StaffLoginScreen } from "../screens/staff_login_screen";
+import { ShiftOpenScreen } from "../screens/shift_open_screen";
+import { HoldingScreen } from "../screens/holding_screen";
+
+export const appRoutes: Routes = {
+  boot: () => route("BootScreen", () => <BootScreen />),
+  setup: () => route("SetupScreen", () => <SetupScreen />),
+  staffLogin: () => route("StaffLoginScreen", () => <StaffLoginScreen />),
+  shiftOpen: () => route("ShiftOpenScreen", () => <ShiftOpenScreen />),
+  home: () => route("HomeScreen", () => <HoldingScreen title="Home" />),
+  cart: () => route("PosCartScreen", () => <HoldingScreen title="Sale" />),
+};

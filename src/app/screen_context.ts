@@ -1,0 +1,68 @@
+// What a screen's rules reach: the session, settings, navigation and the
+// app-wide message area. Framework-free, so the rules run under Node.
+import type { Clipboard } from "../platform/types";
+import type { DeepLinkService } from "../services/deep_link_service";
+import type { Session, SessionHolder } from "../state/session";
+import type { Settings } from "../state/settings";
+import { Observable } from "../util/observable";
+import type { Navigator, Route } from "./navigator";
+
+export interface Routes {
+  boot(): Route;
+  setup(): Route;
+  staffLogin(): Route;
+  shiftOpen(): Route;
+  home(): Route;
+  cart(): Route;
+}
+
+export interface ScreenContext {
+  holder: SessionHolder;
+  settings: Settings;
+  nav: Navigator;
+  routes: Routes;
+  deepLinks: DeepLinkService;
+  clipboard: Clipboard;
+  /** A transient message at the bottom of the screen; 4 s unless given. */
+  snack(text: string, ms?: number): void;
+}
+
+/** Base of a screen's rules: observable state and the closed flag for late results. */
+export abstract class ScreenRules<S extends object> extends Observable {
+  private _closed = false;
+
+  constructor(
+    protected readonly ctx: ScreenContext,
+    private _state: S,
+  ) {
+    super();
+  }
+
+  get state(): S {
+    return this._state;
+  }
+
+  get closed(): boolean {
+    return this._closed;
+  }
+
+  protected get session(): Session {
+    return this.ctx.holder.current;
+  }
+
+  protected set(patch: Partial<S>): void {
+    this._state = { ...this._state, ...patch };
+    this.notify();
+  }
+
+  /** Called when the screen leaves the stack; results arriving later are dropped. */
+  close(): void {
+    this._closed = true;
+  }
+}
+
+/** The failure text for a request that got no answer. */
+export function unreachableText(e: unknown): string {
+  const detail = e instanceof Error ? e.message : String(e);
+  return `Could not reach the server: ${detail}`;
+}

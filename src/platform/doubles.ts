@@ -1,0 +1,70 @@
+import type { Clipboard, LaunchLinks, Platform, Preferences, SecretStore } from "./types";
+
+export class MemoryPreferences implements Preferences {
+  readonly values = new Map<string, string>();
+  get(key: string): string | null {
+    return this.values.get(key) ?? null;
+  }
+  set(key: string, value: string): void {
+    this.values.set(key, value);
+  }
+  remove(key: string): void {
+    this.values.delete(key);
+  }
+}
+
+export class MemorySecretStore implements SecretStore {
+  readonly values = new Map<string, string>();
+  async get(key: string): Promise<string | null> {
+    return this.values.get(key) ?? null;
+  }
+  async set(key: string, value: string): Promise<void> {
+    this.values.set(key, value);
+  }
+  async remove(key: string): Promise<void> {
+    this.values.delete(key);
+  }
+}
+
+export class FakeLaunchLinks implements LaunchLinks {
+  private listeners = new Set<(link: string) => void>();
+  constructor(public launchLink: string | null = null) {}
+  async initialLink(): Promise<string | null> {
+    return this.launchLink;
+  }
+  consumeInitialLink(): void {
+    this.launchLink = null;
+  }
+  subscribe(onLink: (link: string) => void): () => void {
+    this.listeners.add(onLink);
+    return () => this.listeners.delete(onLink);
+  }
+  deliver(link: string): void {
+    for (const l of this.listeners) l(link);
+  }
+  get listenerCount(): number {
+    return this.listeners.size;
+  }
+}
+
+export class FakeClipboard implements Clipboard {
+  constructor(public text: string | null = null) {}
+  async readText(): Promise<string | null> {
+    return this.text;
+  }
+}
+
+export function fakePlatform(overrides: Partial<Platform> = {}): Platform & {
+  preferences: MemoryPreferences;
+  secrets: MemorySecretStore;
+  launchLinks: FakeLaunchLinks;
+  clipboard: FakeClipboard;
+} {
+  return {
+    preferences: new MemoryPreferences(),
+    secrets: new MemorySecretStore(),
+    launchLinks: new FakeLaunchLinks(),
+    clipboard: new FakeClipboard(),
+    ...overrides,
+  } as never;
+}

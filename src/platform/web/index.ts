@@ -1,0 +1,14 @@
+import type { Platform } from "../types";
+import { BrowserClipboard } from "./browser_clipboard";
+import { BrowserLaunchLinks } from "./browser_launch_links";
+import { CryptoSecretStore } from "./crypto_secret_store";
+import { LocalStoragePreferences } from "./local_preferences";
+
+export function webPlatform(): Platform {
+  return {
+    preferences: new LocalStoragePreferences(),
+    secrets: new CryptoSecretStore(),
+    launchLinks: new BrowserLaunchLinks(),
+    clipboard: new BrowserClipboard(),
+  };
+}

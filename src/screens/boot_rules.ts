@@ -1,0 +1,47 @@
+import { ScreenRules, type ScreenContext } from "../app/screen_context";
+import { BootServerError } from "../api/models";
+import { Keys } from "../state/settings";
+
+export interface BootState {
+  /** Null while loading. */
+  error: string | null;
+}
+
+export class BootRules extends ScreenRules<BootState> {
+  constructor(ctx: ScreenContext) {
+    super(ctx, { error: null });
+  }
+
+  async _boot(): Promise<void> {
+    try {
+      const session = this.session;
+      const storeID = await this.ctx.settings.readInt(Keys.storeID);
+      const terminalID = await this.ctx.settings.readInt(Keys.terminalID);
+      const payload = await session.api.fetchBoot(storeID, terminalID !== null && terminalID >= 1 ? terminalID : null);
+      if (this.closed) return;
+      session.onBoot(payload);
+      this.ctx.nav.replace(this.ctx.routes.staffLogin());
+    } catch (e) {
+      if (this.closed) return;
+      this.set({ error: bootFailureText(e) });
+    }
+  }
+
+  retry(): void {
+    if (this.state.error === null) return;
+    this.set({ error: null });
+    void this._boot();
+  }
+
+  /** Signs out, then asks for the terminal credentials again with the binding kept. */
+  backToLogin(): void {
+    this.session.logout();
+    this.ctx.nav.pushAndRemoveAll(this.ctx.routes.setup());
+  }
+}
+
+/** "Exception: ..." for the server's refusals; the client's or reader's own text otherwise. */
+export function bootFailureText(e: unknown): string {
+  if (e instanceof BootServerError) return String(e);
+  return e instanceof Error ? e.message : String(e);
+}

@@ -1,0 +1,39 @@
+import ErrorOutline from "@mui/icons-material/ErrorOutlineOutlined";
+import { Box, Button, CircularProgress, Typography } from "@mui/material";
+import { useEffect } from "react";
+import { useRules } from "../app/react_glue";
+import { BootRules } from "./boot_rules";
+
+export function BootScreen() {
+  const rules = useRules((ctx) => new BootRules(ctx));
+  const { error } = rules.state;
+  useEffect(() => {
+    // After the first frame.
+    const id = requestAnimationFrame(() => void rules._boot());
+    return () => cancelAnimationFrame(id);
+  }, [rules]);
+
+  return (
+    <Box sx={{ height: "100%", display: "flex", alignItems: "center", justifyContent: "center", bgcolor: "background.default" }}>
+      {error === null ? (
+        <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 2 }}>
+          <CircularProgress />
+          <Typography>Loading menu &amp; tables…</Typography>
+        </Box>
+      ) : (
+        <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 2, maxWidth: 520, px: 3 }}>
+          <ErrorOutline color="error" sx={{ fontSize: 48 }} />
+          <Typography sx={{ textAlign: "center" }} data-testid="boot-error">
+            {error}
+          </Typography>
+          <Button variant="contained" onClick={() => rules.retry()}>
+            Retry
+          </Button>
+          <Button variant="text" onClick={() => rules.backToLogin()}>
+            Back to login
+          </Button>
+        </Box>
+      )}
+    </Box>
+  );
+}

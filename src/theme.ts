@@ -1,0 +1,79 @@
+import { createTheme, type Theme } from "@mui/material/styles";
+
+export const Colors = {
+  teal: "#0F766E",
+  background: "#F8FAFC",
+  border: "#E2E8F0",
+  textPrimary: "#0F172A",
+  textSecondary: "#334155",
+  textMuted: "#64748B",
+  snackBackground: "#0F172A",
+  errorRed: "#B91C1C",
+  indigo: "#4F46E5",
+  green: "#16A34A",
+  grey: "#94A3B8",
+} as const;
+
+// One point is one CSS pixel here.
+export function buildTarvinoRetailTheme(): Theme {
+  return createTheme({
+    palette: {
+      mode: "light",
+      primary: { main: Colors.teal, contrastText: "#FFFFFF" },
+      error: { main: Colors.errorRed },
+      background: { default: Colors.background, paper: "#FFFFFF" },
+      text: { primary: Colors.textPrimary, secondary: Colors.textSecondary },
+      divider: Colors.border,
+    },
+    typography: { fontFamily: '"Noto Sans", Roboto, "Segoe UI", system-ui, sans-serif' },
+    components: {
+      MuiAppBar: {
+        defaultProps: { elevation: 0, color: "primary" },
+        styleOverrides: { root: { backgroundColor: Colors.teal, color: "#FFFFFF" } },
+      },
+      MuiToolbar: { styleOverrides: { root: { justifyContent: "flex-start" } } },
+      MuiCard: {
+        defaultProps: { elevation: 0 },
+        styleOverrides: { root: { borderRadius: 10, border: `1px solid ${Colors.border}`, backgroundColor: "#FFFFFF" } },
+      },
+      MuiDivider: { styleOverrides: { root: { borderColor: Colors.border, borderBottomWidth: 1 } } },
+      MuiButton: {
+        defaultProps: { disableElevation: true },
+        styleOverrides: {
+          root: { borderRadius: 8, textTransform: "none" },
+          contained: { fontSize: 15, fontWeight: 600, color: "#FFFFFF" },
+          outlined: { fontSize: 14, fontWeight: 600, borderWidth: 1.4, borderColor: Colors.teal, color: Colors.teal },
+        },
+      },
+      MuiFilledInput: {
+        styleOverrides: {
+          root: {
+            backgroundColor: "#FFFFFF",
+            borderRadius: 8,
+            border: `1px solid ${Colors.border}`,
+            "&:hover": { backgroundColor: "#FFFFFF" },
+            "&.Mui-focused": { backgroundColor: "#FFFFFF", border: `1.5px solid ${Colors.teal}` },
+            "&::before, &::after": { display: "none" },
+          },
+        },
+      },
+      MuiOutlinedInput: {
+        styleOverrides: {
+          root: {
+            backgroundColor: "#FFFFFF",
+            borderRadius: 8,
+            "& .MuiOutlinedInput-notchedOutline": { borderColor: Colors.border, borderWidth: 1 },
+            "&.Mui-focused .MuiOutlinedInput-notchedOutline": { borderColor: Colors.teal, borderWidth: 1.5 },
+          },
+        },
+      },
+      MuiInputLabel: { styleOverrides: { root: { color: Colors.textSecondary } } },
+      MuiSnackbarContent: {
+        styleOverrides: {
+          root: { backgroundColor: Colors.snackBackground, color: "#FFFFFF", fontSize: 14, borderRadius: 8 },
+        },
+      },
+      MuiCircularProgress: { defaultProps: { color: "primary" } },
+    },
+  });
+}
