@@ -1,5 +1,5 @@
 import { ScreenRules, type ScreenContext } from "../app/screen_context";
-import { BootServerError } from "../api/models";
+import { BootFormatError, BootServerError } from "../api/models";
 import { Keys } from "../state/settings";
 
 export interface BootState {
@@ -40,8 +40,8 @@ export class BootRules extends ScreenRules<BootState> {
   }
 }
 
-/** "Exception: ..." for the server's refusals; the client's or reader's own text otherwise. */
+/** The boot errors' own display forms ("Exception: ..."); the transport's text otherwise. */
 export function bootFailureText(e: unknown): string {
-  if (e instanceof BootServerError) return String(e);
+  if (e instanceof BootServerError || e instanceof BootFormatError) return String(e);
   return e instanceof Error ? e.message : String(e);
 }

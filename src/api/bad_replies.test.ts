@@ -1,0 +1,112 @@
+// Every start-up operation fed replies of the wrong kind, through the real
+// fetch transport, ends in its own failure shape: nothing throws past it but
+// what the screens expect to catch.
+import { describe, expect, it } from "vitest";
+import { MemoryPreferences, MemorySecretStore, FakeLaunchLinks } from "../platform/doubles";
+import { DeepLinkService } from "../services/deep_link_service";
+import { Keys, Settings } from "../state/settings";
+import { ApiClient } from "./api_client";
+import { BootFormatError } from "./models";
+import { FetchTransport, TransportError } from "./transport";
+
+const BASE = "https://bo.example";
+type Reply = { status: number; body: string; type?: string } | "refused" | "timeout";
+
+const html = (s: string) => ({ status: 200, body: s, type: "text/html" });
+const js = (v: unknown, status = 200) => ({ status, body: JSON.stringify(v), type: "application/json" });
+
+const REPLIES: Array<[string, Reply]> = [
+  ["an HTML page", html("<html><body>Oops</body></html>")],
+  ["plain text", { status: 200, body: "OK", type: "text/plain" }],
+  ["an array", js([1, 2])],
+  ["null fields", js({ success: null, error: null, shiftID: null })],
+  ["wrong types", js({ success: "true", error: 42, terminal: "T", companyID: "1" })],
+  ["302", { status: 302, body: "" }],
+  ["401", js({ success: false }, 401)],
+  ["404", { status: 404, body: "Not Found", type: "text/plain" }],
+  ["500", js({ success: true }, 500)],
+  ["a refused connection", "refused"],
+  ["a time-out", "timeout"],
+];
+
+function fakeFetch(reply: Reply): typeof fetch {
+  return (async (_url: RequestInfo | URL, init?: RequestInit) => {
+    if (reply === "refused") throw new TypeError("fetch failed", { cause: { code: "ECONNREFUSED" } });
+    if (reply === "timeout") {
+      return new Promise((_r, reject) =>
+        init?.signal?.addEventListener("abort", () => reject(Object.assign(new Error("aborted"), { name: "AbortError" }))),
+      );
+    }
+    return new Response(reply.body, { status: reply.status, headers: reply.type ? { "content-type": reply.type } : {} });
+  }) as typeof fetch;
+}
+
+function client(reply: Reply) {
+  const settings = new Settings(new MemoryPreferences(), new MemorySecretStore(), BASE);
+  const transport = new FetchTransport({ fetch: fakeFetch(reply), timeouts: { connectMs: 20, receiveMs: 20 } });
+  return { settings, transport, api: new ApiClient(BASE, { settings, transport }) };
+}
+
+const noAnswer = (r: Reply) => r === "refused" || r === "timeout" || (typeof r === "object" && r.status >= 500);
+const statusOf = (r: Reply) => (typeof r === "object" ? r.status : 0);
+
+describe.each(REPLIES)("given %s", (_name, reply) => {
+  it("login gives a message, or throws a transport failure when nothing answered", async () => {
+    const { api, settings } = client(reply);
+    const run = api.login("till-03", "pw");
+    if (noAnswer(reply)) {
+      await expect(run).rejects.toBeInstanceOf(TransportError);
+    } else {
+      const status = statusOf(reply);
+      const expected =
+        status !== 200 ? `Login failed: HTTP ${status}` : _name === "wrong types" ? "42" : "Login failed: unexpected response";
+      await expect(run).resolves.toBe(expected);
+    }
+    expect(await settings.readText(Keys.credsPass)).toBeNull();
+  });
+
+  it("validateStaff gives a message or throws a transport failure", async () => {
+    const { api, settings } = client(reply);
+    const run = api.validateStaff("1357", "13", 13, 3);
+    if (noAnswer(reply)) await expect(run).rejects.toBeInstanceOf(TransportError);
+    else await expect(run).resolves.toBe(_name === "wrong types" ? "42" : "PIN rejected");
+    expect(await settings.readText(Keys.pin)).toBeNull();
+  });
+
+  it("getShiftStatus gives nothing", async () => {
+    await expect(client(reply).api.getShiftStatus(3)).resolves.toBeNull();
+  });
+
+  it("openShift gives a failure map", async () => {
+    const res = await client(reply).api.openShift(3, 500);
+    expect(res.success).not.toBe(true);
+    if (noAnswer(reply)) expect(String(res.error)).toMatch(/timed out|Connection failed|HTTP 500/);
+    else if (statusOf(reply) !== 200 || typeof reply !== "object" || reply.type !== "application/json" || reply.body.startsWith("["))
+      expect(res.error).toBe(`HTTP ${statusOf(reply)}`);
+  });
+
+  it("fetchBoot fails with a readable text", async () => {
+    const run = client(reply).api.fetchBoot(12, 3);
+    const err = await run.then(
+      () => null,
+      (e: unknown) => e,
+    );
+    expect(err).toBeInstanceOf(Error);
+    const status = statusOf(reply);
+    if (noAnswer(reply)) expect(err).toBeInstanceOf(TransportError);
+    else if (status !== 200) expect(String(err)).toBe(`Exception: Boot failed: HTTP ${status}`);
+    else if (_name === "wrong types") expect(String(err)).toBe("Exception: 42");
+    else expect(err).toBeInstanceOf(BootFormatError);
+  });
+
+  it("a setup link does not verify and stores nothing", async () => {
+    const settings = new Settings(new MemoryPreferences(), new MemorySecretStore(), BASE);
+    const links = new DeepLinkService({
+      settings,
+      links: new FakeLaunchLinks(),
+      makeVerifyTransport: () => new FetchTransport({ cookies: "none", fetch: fakeFetch(reply), timeouts: { connectMs: 20, receiveMs: 20 } }),
+    });
+    await expect(links.applyUriString("https://bo.example/app/connect?t=abc")).resolves.toBeNull();
+    expect(await settings.readText(Keys.server)).toBeNull();
+  });
+});

@@ -1,0 +1,583 @@
+// Records read from the back-office server: the boot payload with its
+// terminal, catalogue, tenders, staff, behaviour flags and home buttons, and
+// the result of posting a sale.
+//
+// The boot reader is strict: a key must hold its stated JSON type or be
+// absent/null, and the first key that breaks this fails the whole boot with
+// a message naming the key path. Only the behaviour flags are lenient.
+//
+// It runs over catalogues of 100k+ items at every start, so the per-element
+// readers are plain straight-line code: each value is read once with a
+// property access (monomorphic on JSON.parse's objects), checked with
+// typeof, and the record is built as one object literal of a fixed shape.
+// Error paths are only assembled when something fails.
+
+// ---------------------------------------------------------------------------
+// Errors
+
+/** The boot payload does not have the expected shape. */
+export class BootFormatError extends Error {
+  /** Key path of the offending value, e.g. "items[3].price". */
+  readonly path: string;
+
+  constructor(path: string, problem: string) {
+    super(`${path}: ${problem}`);
+    this.name = "BootFormatError";
+    this.path = path;
+  }
+
+  /** What the boot screen shows. */
+  override toString(): string {
+    return `Boot data not valid: ${this.message}`;
+  }
+}
+
+/**
+ * The server refused the boot (non-200 status, or an answer carrying
+ * "error"). `String(err)` is "Exception: " + message, the boot screen's form;
+ * `name` stays the class name so stack traces stay meaningful.
+ */
+export class BootServerError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = "BootServerError";
+  }
+
+  override toString(): string {
+    return `Exception: ${this.message}`;
+  }
+}
+
+// ---------------------------------------------------------------------------
+// Value helpers
+
+type Json = Record<string, unknown>;
+
+function isObject(v: unknown): v is Json {
+  return typeof v === "object" && v !== null && !Array.isArray(v);
+}
+
+/** Text form of any JSON value; a list or object never reads as "1" or "true". */
+function textForm(v: unknown): string {
+  if (typeof v === "string") return v;
+  if (typeof v === "object" && v !== null) return JSON.stringify(v);
+  return String(v);
+}
+
+/** How a value is named in a failure message. */
+function describe(v: unknown): string {
+  switch (typeof v) {
+    case "string":
+      return "text";
+    case "number":
+      return Number.isInteger(v) ? "a whole number" : "a number with decimals";
+    case "boolean":
+      return String(v);
+    default:
+      if (v === null || v === undefined) return "nothing";
+      return Array.isArray(v) ? "a list" : "an object";
+  }
+}
+
+/** Throws the format error for `base[index].key` (index -1: no index; key "": the element itself). */
+function fail(base: string, index: number, key: string, problem: string): never {
+  const at = index < 0 ? base : `${base}[${index}]`;
+  const path = key === "" ? at : at === "" ? key : `${at}.${key}`;
+  throw new BootFormatError(path, problem);
+}
+
+function wrongType(v: unknown, expected: string, base: string, index: number, key: string): never {
+  return fail(base, index, key, `expected ${expected}, got ${describe(v)}`);
+}
+
+// Strict readers: the stated type, or the default when absent/null.
+
+function txt(v: unknown, dflt: string, base: string, index: number, key: string): string {
+  if (typeof v === "string") return v;
+  if (v === undefined || v === null) return dflt;
+  return wrongType(v, "text", base, index, key);
+}
+
+function int(v: unknown, dflt: number, base: string, index: number, key: string): number {
+  if (Number.isInteger(v)) return v as number;
+  if (v === undefined || v === null) return dflt;
+  return wrongType(v, "a whole number", base, index, key);
+}
+
+function reqInt(v: unknown, base: string, index: number, key: string): number {
+  if (Number.isInteger(v)) return v as number;
+  if (v === undefined || v === null) return fail(base, index, key, "required");
+  return wrongType(v, "a whole number", base, index, key);
+}
+
+function num(v: unknown, dflt: number, base: string, index: number, key: string): number {
+  if (typeof v === "number") return v;
+  if (v === undefined || v === null) return dflt;
+  return wrongType(v, "a number", base, index, key);
+}
+
+function bool(v: unknown, dflt: boolean, base: string, index: number, key: string): boolean {
+  if (typeof v === "boolean") return v;
+  if (v === undefined || v === null) return dflt;
+  return wrongType(v, "true or false", base, index, key);
+}
+
+/** A list whose elements are not kept (any element type is accepted). */
+function anyList(v: unknown, base: string, index: number, key: string): void {
+  if (v !== undefined && v !== null && !Array.isArray(v)) wrongType(v, "a list", base, index, key);
+}
+
+/** A list of records: absent/null gives an empty list. */
+function listAt(v: unknown, key: string): readonly unknown[] {
+  if (Array.isArray(v)) return v;
+  if (v === undefined || v === null) return [];
+  return wrongType(v, "a list", "", -1, key);
+}
+
+function objectAt(v: unknown, base: string, index: number): Json {
+  if (isObject(v)) return v;
+  return wrongType(v, "an object", base, index, "");
+}
+
+// ---------------------------------------------------------------------------
+// Terminal
+
+export interface Terminal {
+  readonly terminalID: number;
+  readonly terminalCode: string;
+  readonly terminalName: string;
+  readonly storeID: number;
+  readonly storeName: string;
+  readonly storeCode: string;
+  readonly terminalType: string;
+  readonly requireShiftOpen: boolean;
+  readonly currencyCode: string;
+  readonly currencySymbol: string;
+  readonly baseCurrency: string;
+}
+
+function readTerminal(v: unknown, base: string, index: number): Terminal {
+  const o = objectAt(v, base, index);
+  const t: Terminal = {
+    terminalID: reqInt(o.terminalID, base, index, "terminalID"),
+    terminalCode: txt(o.terminalCode, "", base, index, "terminalCode"),
+    terminalName: txt(o.terminalName, "", base, index, "terminalName"),
+    storeID: int(o.storeID, 0, base, index, "storeID"),
+    storeName: txt(o.storeName, "", base, index, "storeName"),
+    storeCode: txt(o.storeCode, "", base, index, "storeCode"),
+    terminalType: txt(o.terminalType, "Hospitality", base, index, "terminalType"),
+    requireShiftOpen: bool(o.requireShiftOpen, false, base, index, "requireShiftOpen"),
+    currencyCode: txt(o.currencyCode, "", base, index, "currencyCode"),
+    currencySymbol: txt(o.currencySymbol, "₹", base, index, "currencySymbol"),
+    baseCurrency: txt(o.baseCurrency, "", base, index, "baseCurrency"),
+  };
+  // Checked, not kept.
+  bool(o.requireFloatEntry, false, base, index, "requireFloatEntry");
+  bool(o.allowMultiCashier, false, base, index, "allowMultiCashier");
+  int(o.menuProfileID, 0, base, index, "menuProfileID");
+  txt(o.roleCode, "", base, index, "roleCode");
+  txt(o.roleName, "", base, index, "roleName");
+  anyList(o.permissions, base, index, "permissions");
+  return t;
+}
+
+export const Terminal = {
+  fromJson(o: unknown, path = "terminal"): Terminal {
+    return readTerminal(o, path, -1);
+  },
+};
+
+// ---------------------------------------------------------------------------
+// Item
+
+export interface Item {
+  readonly itemID: number;
+  readonly itemCode: string;
+  readonly itemName: string;
+  /** Unit price in the store currency. */
+  readonly price: number;
+  /** Tax classification code printed and posted with the line. */
+  readonly hsn: string;
+  /** Percent. */
+  readonly taxRate: number;
+  readonly barcode: string;
+  readonly allowManualPrice: boolean;
+}
+
+function readItem(v: unknown, base: string, index: number): Item {
+  const o = objectAt(v, base, index);
+  const item: Item = {
+    itemID: reqInt(o.itemID, base, index, "itemID"),
+    itemCode: txt(o.itemCode, "", base, index, "itemCode"),
+    itemName: txt(o.itemName, "", base, index, "itemName"),
+    price: num(o.price, 0, base, index, "price"),
+    hsn: txt(o.hsn, "", base, index, "hsn"),
+    taxRate: num(o.taxRate, 0, base, index, "taxRate"),
+    barcode: txt(o.barcode, "", base, index, "barcode"),
+    allowManualPrice: bool(o.allowManualPrice, false, base, index, "allowManualPrice"),
+  };
+  // Checked, not kept.
+  int(o.categoryID, 0, base, index, "categoryID");
+  txt(o.imagePath, "", base, index, "imagePath");
+  txt(o.foodType, "", base, index, "foodType");
+  num(o.calories, 0, base, index, "calories");
+  num(o.proteinG, 0, base, index, "proteinG");
+  num(o.carbsG, 0, base, index, "carbsG");
+  num(o.fatG, 0, base, index, "fatG");
+  num(o.sugarG, 0, base, index, "sugarG");
+  num(o.fibreG, 0, base, index, "fibreG");
+  num(o.sodiumMg, 0, base, index, "sodiumMg");
+  num(o.servingSizeG, 0, base, index, "servingSizeG");
+  bool(o.isVeg, false, base, index, "isVeg");
+  anyList(o.allergens, base, index, "allergens");
+  return item;
+}
+
+export const Item = {
+  fromJson(o: unknown, path: string): Item {
+    return readItem(o, path, -1);
+  },
+};
+
+// ---------------------------------------------------------------------------
+// Tender
+
+export interface Tender {
+  readonly code: string;
+  readonly name: string;
+}
+
+function readTender(v: unknown, base: string, index: number): Tender {
+  const o = objectAt(v, base, index);
+  const t: Tender = {
+    code: txt(o.code, "", base, index, "code"),
+    name: txt(o.name, "", base, index, "name"),
+  };
+  txt(o.type, "", base, index, "type");
+  txt(o.icon, "", base, index, "icon");
+  return t;
+}
+
+export const Tender = {
+  fromJson(o: unknown, path: string): Tender {
+    return readTender(o, path, -1);
+  },
+};
+
+// ---------------------------------------------------------------------------
+// Staff
+
+export interface Staff {
+  readonly staffID: number;
+  readonly staffName: string;
+  readonly roleCode: string;
+}
+
+function readStaff(v: unknown, base: string, index: number): Staff {
+  const o = objectAt(v, base, index);
+  const s: Staff = {
+    staffID: reqInt(o.staffID, base, index, "staffID"),
+    staffName: txt(o.staffName, "", base, index, "staffName"),
+    roleCode: txt(o.roleCode, "", base, index, "roleCode"),
+  };
+  txt(o.staffCode, "", base, index, "staffCode");
+  bool(o.hasPin, false, base, index, "hasPin");
+  return s;
+}
+
+export const Staff = {
+  fromJson(o: unknown, path: string): Staff {
+    return readStaff(o, path, -1);
+  },
+};
+
+// ---------------------------------------------------------------------------
+// HomeButton
+
+export interface HomeButton {
+  readonly actionKey: string;
+  readonly label: string;
+  /** Hexadecimal colour. */
+  readonly color: string;
+  readonly colSpan: number;
+  readonly customUrl: string;
+}
+
+function readHomeButton(v: unknown, base: string, index: number): HomeButton {
+  const o = objectAt(v, base, index);
+  const b: HomeButton = {
+    actionKey: txt(o.actionKey, "", base, index, "actionKey"),
+    label: txt(o.label, "", base, index, "label"),
+    color: txt(o.color, "", base, index, "color"),
+    // "+ 0" turns the -0 of e.g. -0.5 into 0.
+    colSpan: Math.trunc(num(o.colSpan, 1, base, index, "colSpan")) + 0,
+    customUrl: txt(o.customUrl, "", base, index, "customUrl"),
+  };
+  txt(o.icon, "", base, index, "icon");
+  txt(o.customCommand, "", base, index, "customCommand");
+  return b;
+}
+
+export const HomeButton = {
+  fromJson(o: unknown, path: string): HomeButton {
+    return readHomeButton(o, path, -1);
+  },
+};
+
+// ---------------------------------------------------------------------------
+// PosBehaviour: the store's behaviour flags. Read leniently, since back
+// offices send these as numbers, words or text alike.
+
+export interface PosBehaviour {
+  readonly enableBillHold: boolean;
+  readonly allowReprint: boolean;
+  readonly reprintWindowDays: number;
+  readonly showQtyStepper: boolean;
+  readonly qtyStep: number;
+  readonly allowZeroViaStepper: boolean;
+  readonly defaultPriceIncludesTax: boolean;
+  readonly allowPriceOverride: boolean;
+  readonly priceOverrideRequiresAuth: boolean;
+  readonly maxOverridePct: number;
+  readonly compressSalesLines: boolean;
+  readonly roundBillEnabled: boolean;
+  readonly roundPrecision: number;
+  readonly roundMethod: string;
+}
+
+/** Used wherever no boot payload is loaded. Frozen: it is shared by every screen. */
+export const DEFAULT_BEHAVIOUR: PosBehaviour = Object.freeze({
+  enableBillHold: false,
+  allowReprint: false,
+  reprintWindowDays: 7,
+  showQtyStepper: false,
+  qtyStep: 1.0,
+  allowZeroViaStepper: false,
+  defaultPriceIncludesTax: false,
+  allowPriceOverride: true,
+  priceOverrideRequiresAuth: true,
+  maxOverridePct: 0.0,
+  compressSalesLines: true,
+  roundBillEnabled: false,
+  roundPrecision: 1.0,
+  roundMethod: "Nearest",
+});
+
+// Decimal numerals only: no hex, no "Infinity", no empty text (which Number()
+// would all accept).
+const DECIMAL_INTEGER = /^[+-]?\d+$/;
+const DECIMAL_REAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+
+/**
+ * Lenient flag: absent/null gives the default, a boolean itself, anything
+ * else true exactly when its text form is "true" or "1". JSON 1.0 parses to
+ * the number 1 and so also gives true.
+ */
+function leniFlag(v: unknown, dflt: boolean): boolean {
+  if (typeof v === "boolean") return v;
+  if (v === undefined || v === null) return dflt;
+  const t = textForm(v);
+  return t === "true" || t === "1";
+}
+
+/**
+ * Lenient real: absent/null gives the default, a number itself, anything else
+ * its text parsed as a decimal real (surrounding white space allowed), else
+ * the default.
+ */
+function leniReal(v: unknown, dflt: number): number {
+  if (typeof v === "number") return v;
+  if (v === undefined || v === null) return dflt;
+  const t = textForm(v).trim();
+  if (!DECIMAL_REAL.test(t)) return dflt;
+  const n = Number(t);
+  return Number.isFinite(n) ? n : dflt;
+}
+
+/**
+ * Lenient integer: absent/null gives the default, an integer number itself,
+ * anything else its text parsed as a decimal integer (surrounding white
+ * space allowed), else the default. A fractional number's text ("7.5") is not
+ * an integer, so it gives the default; JSON 7.0 parses to the integer 7.
+ */
+function leniInt(v: unknown, dflt: number): number {
+  if (Number.isInteger(v)) return v as number;
+  if (v === undefined || v === null) return dflt;
+  const t = textForm(v).trim();
+  return DECIMAL_INTEGER.test(t) ? Number(t) : dflt;
+}
+
+function readBehaviour(v: unknown, base: string): PosBehaviour {
+  if (v === undefined || v === null) return DEFAULT_BEHAVIOUR;
+  const o = objectAt(v, base, -1);
+  const d = DEFAULT_BEHAVIOUR;
+  const rm = txt(o.roundMethod, "", base, -1, "roundMethod");
+  const b: PosBehaviour = {
+    enableBillHold: leniFlag(o.enableBillHold, d.enableBillHold),
+    allowReprint: leniFlag(o.allowReprint, d.allowReprint),
+    reprintWindowDays: leniInt(o.reprintWindowDays, d.reprintWindowDays),
+    showQtyStepper: leniFlag(o.showQtyStepper, d.showQtyStepper),
+    qtyStep: leniReal(o.qtyStep, d.qtyStep),
+    allowZeroViaStepper: leniFlag(o.allowZeroViaStepper, d.allowZeroViaStepper),
+    defaultPriceIncludesTax: leniFlag(o.defaultPriceIncludesTax, d.defaultPriceIncludesTax),
+    allowPriceOverride: leniFlag(o.allowPriceOverride, d.allowPriceOverride),
+    priceOverrideRequiresAuth: leniFlag(o.priceOverrideRequiresAuth, d.priceOverrideRequiresAuth),
+    maxOverridePct: leniReal(o.maxOverridePct, d.maxOverridePct),
+    compressSalesLines: leniFlag(o.compressSalesLines, d.compressSalesLines),
+    roundBillEnabled: leniFlag(o.roundBillEnabled, d.roundBillEnabled),
+    roundPrecision: leniReal(o.roundPrecision, d.roundPrecision),
+    // Blank means "not set"; other text is passed on as sent.
+    roundMethod: rm.trim() === "" ? d.roundMethod : rm,
+  };
+  // Read and not used by this client; only "holdStorage" can fail.
+  txt(o.holdStorage, "", base, -1, "holdStorage");
+  return b;
+}
+
+export const PosBehaviour = {
+  /** Absent or null gives `DEFAULT_BEHAVIOUR`. */
+  fromJson(o?: unknown, path = "behaviour"): PosBehaviour {
+    return readBehaviour(o, path);
+  },
+  _b: leniFlag,
+  _d: leniReal,
+  _i: leniInt,
+};
+
+// ---------------------------------------------------------------------------
+// Lists checked for their shape only (restaurant data this client ignores).
+
+const TEXT = 0;
+const INT = 1;
+const NUM = 2;
+const BOOL = 3;
+type Kind = typeof TEXT | typeof INT | typeof NUM | typeof BOOL;
+/** [key, kind, required] */
+type Rule = readonly [string, Kind, boolean?];
+
+const CATEGORY: readonly Rule[] = [
+  ["groupKey", TEXT], ["categoryName", TEXT], ["icon", TEXT], ["sortOrder", INT], ["categoryIDs", TEXT],
+];
+const MODIFIER_GROUP: readonly Rule[] = [
+  ["groupID", INT, true], ["code", TEXT], ["name", TEXT], ["minSelect", INT], ["maxSelect", INT],
+];
+const MODIFIER: readonly Rule[] = [
+  ["modifierID", INT, true], ["groupID", INT, true], ["code", TEXT], ["name", TEXT], ["priceDelta", NUM],
+];
+const ITEM_MODIFIER_LINK: readonly Rule[] = [["itemID", INT, true], ["groupID", INT, true]];
+const AREA: readonly Rule[] = [
+  ["areaID", INT, true], ["areaCode", TEXT], ["areaName", TEXT], ["sortOrder", INT], ["virtualAll", BOOL],
+];
+const DINING_TABLE: readonly Rule[] = [
+  ["tableID", INT, true], ["tableCode", TEXT], ["tableName", TEXT], ["capacity", INT],
+  ["state", TEXT], ["groupID", INT], ["areaName", TEXT],
+];
+const OPEN_SESSION: readonly Rule[] = [
+  ["sessionID", INT, true], ["tableID", INT], ["coverCount", INT], ["staffID", INT],
+  ["staffName", TEXT], ["openedOn", TEXT], ["runningTotal", NUM],
+];
+const SALES_TYPE: readonly Rule[] = [["salesTypeID", INT], ["code", TEXT], ["name", TEXT], ["sortOrder", INT]];
+
+function checkShapes(v: unknown, key: string, rules: readonly Rule[]): void {
+  const list = listAt(v, key);
+  for (let i = 0; i < list.length; i++) {
+    const o = objectAt(list[i], key, i);
+    for (let r = 0; r < rules.length; r++) {
+      const [k, kind, required] = rules[r];
+      const x = o[k];
+      if (required && (x === undefined || x === null)) fail(key, i, k, "required");
+      switch (kind) {
+        case TEXT: txt(x, "", key, i, k); break;
+        case INT: int(x, 0, key, i, k); break;
+        case NUM: num(x, 0, key, i, k); break;
+        case BOOL: bool(x, false, key, i, k); break;
+      }
+    }
+  }
+}
+
+// ---------------------------------------------------------------------------
+// BootPayload
+
+export interface BootPayload {
+  readonly terminal: Terminal;
+  readonly items: readonly Item[];
+  readonly tenders: readonly Tender[];
+  readonly staff: readonly Staff[];
+  readonly behaviour: PosBehaviour;
+  /** Decides whether the home screen is used (not the behaviour's "enableHomeScreen"). */
+  readonly homeEnabled: boolean;
+  readonly homeButtons: readonly HomeButton[];
+}
+
+function readList<T>(v: unknown, key: string, read: (o: unknown, base: string, index: number) => T): T[] {
+  const list = listAt(v, key);
+  const out: T[] = [];
+  for (let i = 0; i < list.length; i++) out.push(read(list[i], key, i));
+  return out;
+}
+
+/** The order of the reads is the order in which failures are found. */
+function readBoot(v: unknown): BootPayload {
+  const o = objectAt(v, "boot reply", -1);
+  if (o.terminal === undefined || o.terminal === null) fail("terminal", -1, "", "required");
+  const terminal = readTerminal(o.terminal, "terminal", -1);
+  checkShapes(o.categories, "categories", CATEGORY);
+  const items = readList(o.items, "items", readItem);
+  checkShapes(o.modifierGroups, "modifierGroups", MODIFIER_GROUP);
+  checkShapes(o.modifiers, "modifiers", MODIFIER);
+  checkShapes(o.itemModifierLinks, "itemModifierLinks", ITEM_MODIFIER_LINK);
+  checkShapes(o.areas, "areas", AREA);
+  checkShapes(o.tables, "tables", DINING_TABLE);
+  checkShapes(o.openSessions, "openSessions", OPEN_SESSION);
+  const tenders = readList(o.tenders, "tenders", readTender);
+  const staff = readList(o.staff, "staff", readStaff);
+  checkShapes(o.salesTypes, "salesTypes", SALES_TYPE);
+  // Not stored; "serverTime" is only looked at when "bootedAt" is missing.
+  if (o.bootedAt === undefined || o.bootedAt === null) txt(o.serverTime, "", "", -1, "serverTime");
+  else txt(o.bootedAt, "", "", -1, "bootedAt");
+  const behaviour = readBehaviour(o.behaviour, "behaviour");
+  const homeEnabled = leniFlag(o.homeEnabled, false);
+  const homeButtons = readList(o.homeButtons, "homeButtons", readHomeButton);
+  return { terminal, items, tenders, staff, behaviour, homeEnabled, homeButtons };
+}
+
+export const BootPayload = {
+  fromJson(o: unknown): BootPayload {
+    return readBoot(o);
+  },
+};
+
+/**
+ * Turns the decoded body of a 200 boot answer into the payload. An object
+ * with a non-null "error" is the server refusing: `BootServerError` with that
+ * text. Anything not shaped as a boot payload: `BootFormatError`.
+ */
+export function readBootPayload(body: unknown): BootPayload {
+  if (isObject(body) && body.error !== undefined && body.error !== null) {
+    throw new BootServerError(textForm(body.error));
+  }
+  return readBoot(body);
+}
+
+// ---------------------------------------------------------------------------
+// TransactionResult: the outcome of posting a sale.
+
+export interface TransactionResult {
+  readonly success: boolean;
+  /** The server's transaction number; 0 on failure. */
+  readonly transactionID: number;
+  /** The bill number to print; empty on failure. */
+  readonly billNo: string;
+  /** Absent on success. */
+  readonly error?: string;
+}
+
+export const TransactionResult = {
+  ok(billNo: string, transactionID: number): TransactionResult {
+    return { success: true, transactionID, billNo };
+  },
+  error(message: string): TransactionResult {
+    return { success: false, transactionID: 0, billNo: "", error: message };
+  },
+};

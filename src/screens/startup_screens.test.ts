@@ -1,0 +1,317 @@
+import { describe, expect, it } from "vitest";
+import { TransportError } from "../api/transport";
+import { Keys } from "../state/settings";
+import { json } from "../testing/scripted_transport";
+import { bootPayload, harness } from "../testing/screen_harness";
+import { BootRules } from "./boot_rules";
+import { SetupRules } from "./setup_rules";
+import { ShiftOpenRules, filterAmount, parseAmount } from "./shift_open_rules";
+import { StaffLoginRules, filterPin } from "./staff_login_rules";
+
+const BOOT_BODY = {
+  terminal: { terminalID: 3, terminalCode: "T-03", currencySymbol: "$" },
+  items: [{ itemID: 1, itemName: "Rice", price: 60 }],
+};
+
+describe("boot screen", () => {
+  it("loads the payload with the stored store and a terminal of 1 or more, then hands over to sign-in", async () => {
+    const h = harness("boot");
+    await h.settings.write(Keys.storeID, 0);
+    await h.settings.write(Keys.terminalID, 0);
+    h.server.then(json(BOOT_BODY));
+    await new BootRules(h.ctx)._boot();
+    expect(h.server.sent[0].query).toEqual([
+      ["handler", "Boot"],
+      ["storeId", "0"],
+    ]);
+    expect(h.holder.current.boot?.terminal.terminalCode).toBe("T-03");
+    expect(h.stackNames()).toEqual(["StaffLoginScreen"]);
+  });
+
+  it.each([
+    ["a 500", new TransportError("Server error: HTTP 500"), "Server error: HTTP 500"],
+    ["an error key", json({ error: "Store closed" }), "Exception: Store closed"],
+    ["a 404", json({}, 404), "Exception: Boot failed: HTTP 404"],
+    ["a bad item", json({ ...BOOT_BODY, items: [{ itemID: 1, price: "12" }] }), /items\[0\]\.price/],
+  ])("shows %s as its failure text, then retries", async (_n, answer, text) => {
+    const h = harness("boot");
+    h.server.then(answer, json(BOOT_BODY));
+    const rules = new BootRules(h.ctx);
+    await rules._boot();
+    expect(rules.state.error).toMatch(text);
+    expect(h.stackNames()).toEqual(["BootScreen"]);
+    rules.retry();
+    expect(rules.state.error).toBeNull();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(h.stackNames()).toEqual(["StaffLoginScreen"]);
+  });
+
+  it("drops a load that completes after the screen closed", async () => {
+    const h = harness("boot");
+    h.server.then(json(BOOT_BODY));
+    const rules = new BootRules(h.ctx);
+    const run = rules._boot();
+    rules.close();
+    await run;
+    expect(h.holder.current.boot).toBeNull();
+    expect(h.stackNames()).toEqual(["BootScreen"]);
+  });
+
+  it("Back to login signs out and opens the sign-in step with the binding kept", async () => {
+    const h = harness("boot");
+    await h.settings.write(Keys.companyID, 1);
+    await h.settings.write(Keys.credsPass, "pw");
+    new BootRules(h.ctx).backToLogin();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(h.stackNames()).toEqual(["SetupScreen"]);
+    expect(h.server.lines).toEqual(["POST /Api/RetailPos?handler=ReleaseTerminal"]);
+    expect(await h.settings.readText(Keys.credsPass)).toBeNull();
+    expect(await h.settings.readInt(Keys.companyID)).toBe(1);
+  });
+});
+
+describe("setup screen", () => {
+  const RESOLVED = json({ success: true, baseUrl: "https://other.example", companyID: 1, storeID: 12, terminalID: 3 });
+
+  it("picks up a stored binding as step 1 done", async () => {
+    const h = harness("setup");
+    await h.settings.write(Keys.server, "https://bo.example");
+    await h.settings.write(Keys.companyID, 1);
+    await h.settings.write(Keys.storeID, 12);
+    const rules = new SetupRules(h.ctx);
+    await rules._pickUpDeepLinkBinding();
+    expect(rules.state.binding).toEqual({ baseUrl: "https://bo.example", companyID: 1, storeID: 12 });
+  });
+
+  it("reports each step's messages", async () => {
+    const h = harness("setup");
+    const rules = new SetupRules(h.ctx);
+    await rules._completeSetup();
+    expect(rules.state.error).toBe("Bind the URL first.");
+    await rules._bindUrl();
+    expect(rules.state.error).toBe("Paste the setup URL or scan the QR.");
+    h.verify.then(json({ success: true, companyID: 0, storeID: 12 }));
+    rules.setUrl("abc");
+    await rules._bindUrl();
+    expect(rules.state).toMatchObject({ busy: false, error: "That URL didn't verify. Check with your manager for a fresh QR." });
+    h.verify.then(RESOLVED);
+    await rules._bindUrl();
+    expect(rules.state.binding?.storeID).toBe(12);
+    rules.setUser("   ");
+    rules.setPassword("pw");
+    await rules._completeSetup();
+    expect(rules.state.error).toBe("Enter the AppUser username + password.");
+  });
+
+  it("signs in on the bound server with the trimmed name and moves to boot", async () => {
+    const h = harness("setup");
+    const rules = new SetupRules(h.ctx);
+    h.verify.then(RESOLVED);
+    rules.setUrl("https://other.example/app/connect?t=abc");
+    await rules._bindUrl();
+    rules.setUser("  till-03 ");
+    rules.setPassword(" pw ");
+    h.server.then(json("<html/>"), json({ success: true }));
+    await rules._completeSetup();
+    expect(h.holder.current.baseUrl).toBe("https://other.example");
+    expect(h.server.sent.map((r) => r.baseUrl)).toEqual(["https://other.example", "https://other.example"]);
+    expect(h.server.sent[1].json).toMatchObject({ username: "till-03", password: " pw " });
+    expect(await h.settings.readText(Keys.user)).toBe("till-03");
+    expect(h.holder.current.appUser).toBe("till-03");
+    expect(h.stackNames()).toEqual(["BootScreen"]);
+  });
+
+  it.each([
+    ["a refusal", json({ success: false, error: "Invalid username or password." }), "Invalid username or password."],
+    ["a 404", json({}, 404), "Login failed: HTTP 404"],
+    ["no answer", new TransportError("Connection failed (ECONNREFUSED)"), "Could not reach the server: Connection failed (ECONNREFUSED)"],
+  ])("leaves busy and shows %s", async (_n, answer, message) => {
+    const h = harness("setup");
+    const rules = new SetupRules(h.ctx);
+    h.verify.then(json({ success: true, baseUrl: "https://bo.example", companyID: 1, storeID: 12 }));
+    rules.setUrl("abc");
+    await rules._bindUrl();
+    rules.setUser("till-03");
+    rules.setPassword("pw");
+    h.server.then(json(""), answer);
+    await rules._completeSetup();
+    expect(rules.state).toMatchObject({ busy: false, error: message, user: "till-03", password: "pw" });
+    expect(h.stackNames()).toEqual(["SetupScreen"]);
+  });
+});
+
+describe("staff sign-in", () => {
+  function signedIn(requireShiftOpen: boolean, extra: Record<string, unknown> = {}) {
+    const h = harness("staffLogin");
+    h.holder.current.onBoot(bootPayload({ terminal: { requireShiftOpen }, ...extra }));
+    const rules = new StaffLoginRules(h.ctx);
+    return { h, rules };
+  }
+
+  it("checks input locally before asking the server", async () => {
+    const { h, rules } = signedIn(false);
+    await rules._submit();
+    expect(rules.state.error).toBe("Enter Staff ID or Code.");
+    rules.setStaff("13");
+    rules.setPin("135");
+    await rules._submit();
+    expect(rules.state).toMatchObject({ error: "PIN must be 4–6 digits.", focus: { field: "pin" } });
+    expect(h.server.sent).toHaveLength(0);
+  });
+
+  it.each([
+    ["12a", "1", "1"],
+    ["1234567", "123456", "123456"],
+    ["", "12", ""],
+  ])("the PIN field refuses %s after %s", (next, prev, kept) => {
+    expect(filterPin(next, prev)).toBe(kept);
+  });
+
+  it.each([
+    ["13", 13],
+    ["SM-OWNER", 0],
+  ])("remembers staff %s with number %i", async (staff, id) => {
+    const { h, rules } = signedIn(false);
+    rules.setStaff(` ${staff} `);
+    rules.setPin("1357");
+    h.server.then(json({ success: true }));
+    await rules._submit();
+    expect(h.server.sent[0].query).toEqual([
+      ["handler", "ValidateStaff"],
+      ["loginID", staff],
+      ["pin", "1357"],
+      ["authMode", "pin"],
+      ["terminalID", "3"],
+    ]);
+    expect(await h.settings.readInt(Keys.staffID)).toBe(id);
+    expect(await h.settings.readText(Keys.staffCode)).toBe(staff);
+    expect(h.stackNames()).toEqual(["PosCartScreen"]);
+  });
+
+  it("a rejection empties the PIN and keeps the staff text", async () => {
+    const { h, rules } = signedIn(false);
+    rules.setStaff("13");
+    rules.setPin("0000");
+    h.server.then(json({ success: false }));
+    await rules._submit();
+    expect(rules.state).toMatchObject({ busy: false, error: "PIN rejected", pin: "", staff: "13" });
+  });
+
+  it("no answer leaves busy with a message", async () => {
+    const { h, rules } = signedIn(false);
+    rules.setStaff("13");
+    rules.setPin("1357");
+    h.server.then(new TransportError("Connection timed out"));
+    await rules._submit();
+    expect(rules.state).toMatchObject({ busy: false, error: "Could not reach the server: Connection timed out" });
+  });
+
+  it.each([
+    ["no open shift", json({ success: true, hasOpen: false }), ["ShiftOpenScreen"], null],
+    ["a failed status", json({}, 500), ["ShiftOpenScreen"], null],
+    ["an open shift", json({ success: true, hasOpen: true, shiftID: 7.9, shiftCode: "S-7", openingFloat: 500 }), ["PosCartScreen"], 7],
+  ])("with a required shift and %s", async (_n, status, stack, shiftID) => {
+    const { h, rules } = signedIn(true);
+    rules.setStaff("13");
+    rules.setPin("1357");
+    h.server.then(json({ success: true }), status);
+    await rules._submit();
+    expect(h.server.lines[1]).toBe("GET /Api/RetailPos [ShiftStatus]");
+    expect(h.stackNames()).toEqual(stack);
+    expect(h.holder.current.shiftID).toBe(shiftID);
+  });
+
+  it("home is used only when enabled with buttons", async () => {
+    for (const [homeEnabled, buttons, screen] of [
+      [true, [{ actionKey: "NEW_SALE", label: "New sale" }], "HomeScreen"],
+      [true, [], "PosCartScreen"],
+      [false, [{ actionKey: "NEW_SALE" }], "PosCartScreen"],
+    ] as const) {
+      const { h, rules } = signedIn(false, { homeEnabled, homeButtons: buttons });
+      rules.setStaff("13");
+      rules.setPin("1357");
+      h.server.then(json({ success: true }));
+      await rules._submit();
+      expect(h.stackNames()).toEqual([screen]);
+    }
+  });
+
+  it("without a payload the check carries no terminal", async () => {
+    const h = harness("staffLogin");
+    const rules = new StaffLoginRules(h.ctx);
+    rules.setStaff("13");
+    rules.setPin("1357");
+    h.server.then(json({ success: true }));
+    await rules._submit();
+    expect(h.server.sent[0].query?.some(([k]) => k === "terminalID")).toBe(false);
+  });
+});
+
+describe("shift open", () => {
+  it.each([
+    ["12.345", "12.34"],
+    ["-5", ""],
+    ["1.2.3", "1.2"],
+    ["abc", ""],
+    ["0", "0"],
+    [".", "."],
+    ["2000.5x", "2000.5"],
+  ])("the amount field turns %s into %s", (typed, kept) => {
+    expect(filterAmount(typed)).toBe(kept);
+  });
+
+  it.each([
+    ["", null],
+    [".", null],
+    ["0", 0],
+    [".5", 0.5],
+    ["12.", 12],
+  ])("parses %s as %s", (text, value) => {
+    expect(parseAmount(text)).toBe(value);
+  });
+
+  function shiftScreen(terminalID = 3, extra: Record<string, unknown> = {}) {
+    const h = harness("shiftOpen");
+    h.holder.current.onBoot(bootPayload({ terminal: { terminalID }, ...extra }));
+    return { h, rules: new ShiftOpenRules(h.ctx) };
+  }
+
+  it("refuses an empty amount and a terminal that is not set", async () => {
+    const { rules } = shiftScreen();
+    await rules._open();
+    expect(rules.state.error).toBe("Enter the opening cash amount (₹).");
+    const other = shiftScreen(0);
+    other.rules.setAmount("10");
+    await other.rules._open();
+    expect(other.rules.state).toMatchObject({ busy: false, error: "Terminal not set — restart the app." });
+    expect(other.h.server.sent).toHaveLength(0);
+  });
+
+  it("opens a zero float, records the shift and clears everything beneath", async () => {
+    const { h, rules } = shiftScreen();
+    h.nav.pushAndRemoveAll(h.ctx.routes.staffLogin());
+    h.nav.push(h.ctx.routes.shiftOpen());
+    rules.setAmount("0");
+    h.server.then(json({ success: true }));
+    await rules._open();
+    expect(h.server.sent[0].json).toEqual({ terminalID: 3, openingFloat: 0 });
+    expect(JSON.stringify(h.server.sent[0].json)).toBe('{"terminalID":3,"openingFloat":0}');
+    const s = h.holder.current;
+    expect([s.shiftCode, s.shiftID, s.openingFloat]).toEqual(["", 0, 0]);
+    expect(h.stackNames()).toEqual(["PosCartScreen"]);
+  });
+
+  it.each([
+    ["success as text", json({ success: "true" }), "Open shift failed"],
+    ["a refusal", json({ success: false, error: "Shift already open" }), "Shift already open"],
+    ["a 404", json({}, 404), "HTTP 404"],
+    ["no answer", new TransportError("Connection timed out"), "Connection timed out"],
+  ])("%s keeps the screen idle with its message", async (_n, answer, message) => {
+    const { h, rules } = shiftScreen();
+    rules.setAmount("500");
+    h.server.then(answer);
+    await rules._open();
+    expect(rules.state).toMatchObject({ busy: false, error: message, amount: "500" });
+    expect(h.holder.current.shiftID).toBeNull();
+  });
+});

@@ -1,0 +1,63 @@
+// A screen context over doubles: scripted server, memory settings, named routes.
+import { route, Navigator } from "../app/navigator";
+import type { Routes, ScreenContext } from "../app/screen_context";
+import { BootPayload } from "../api/models";
+import { fakePlatform } from "../platform/doubles";
+import { DeepLinkService } from "../services/deep_link_service";
+import { SessionHolder } from "../state/session";
+import { Settings } from "../state/settings";
+import { ScriptedTransport } from "./scripted_transport";
+
+const fakeView = () => null as never;
+export const namedRoutes: Routes = {
+  boot: () => route("BootScreen", fakeView),
+  setup: () => route("SetupScreen", fakeView),
+  staffLogin: () => route("StaffLoginScreen", fakeView),
+  shiftOpen: () => route("ShiftOpenScreen", fakeView),
+  home: () => route("HomeScreen", fakeView),
+  cart: () => route("PosCartScreen", fakeView),
+};
+
+export const BASE = "https://bo.example";
+
+export function harness(first: keyof Routes = "boot") {
+  const platform = fakePlatform();
+  const settings = new Settings(platform.preferences, platform.secrets, BASE);
+  // One scripted server for every session; each request records its base URL.
+  const server = new ScriptedTransport();
+  const holder = new SessionHolder(BASE, { settings, makeTransport: () => server });
+  const verify = new ScriptedTransport();
+  const deepLinks = new DeepLinkService({ settings, links: platform.launchLinks, makeVerifyTransport: () => verify });
+  const snacks: string[] = [];
+  const nav = new Navigator(namedRoutes[first]());
+  const ctx: ScreenContext = {
+    holder,
+    settings,
+    nav,
+    routes: namedRoutes,
+    deepLinks,
+    clipboard: platform.clipboard,
+    snack: (text) => snacks.push(text),
+  };
+  return {
+    ctx,
+    platform,
+    settings,
+    holder,
+    nav,
+    verify,
+    server,
+    snacks,
+    stackNames: () => nav.stack.map((r) => r.name),
+  };
+}
+
+export function bootPayload(over: { terminal?: Record<string, unknown>; [k: string]: unknown } = {}): BootPayload {
+  const { terminal, ...rest } = over;
+  return BootPayload.fromJson({
+    terminal: { terminalID: 3, terminalCode: "T-03", storeID: 12, requireShiftOpen: false, currencySymbol: "₹", ...terminal },
+    items: [{ itemID: 1, itemName: "Rice 1kg", price: 60, taxRate: 5, barcode: "8901234567890" }],
+    tenders: [{ code: "CASH", name: "Cash" }],
+    ...rest,
+  });
+}
