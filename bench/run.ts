@@ -7,6 +7,7 @@ type Bench = () => Promise<{ run(): Promise<void> }>;
 
 const BENCHMARKS: Record<string, Bench> = {
   boot: () => import("./boot"),
+  search: () => import("./search"),
 };
 
 async function main(): Promise<void> {

@@ -18,6 +18,8 @@ export function route(name: string, render: () => ReactElement): Route {
 export class Navigator extends Observable {
   private _stack: Route[];
   private overlays: Array<() => void> = [];
+  /** Screens opened for a result: resolved with undefined once they leave the stack otherwise. */
+  private awaiting = new Map<number, (result: unknown) => void>();
 
   constructor(first: Route) {
     super();
@@ -59,6 +61,38 @@ export class Navigator extends Observable {
     if (this._stack.length <= 1) return;
     this._stack = this._stack.slice(0, 1);
     this.notify();
+  }
+
+  /**
+   * Pushes a screen that finishes with a result. `finish(result)` pops it and
+   * resolves; leaving it any other way (back, replaced, cleared) resolves undefined.
+   */
+  pushForResult<T>(make: (finish: (result?: T) => void) => Route): Promise<T | undefined> {
+    return new Promise((resolve) => {
+      let key = -1;
+      const finish = (result?: T) => {
+        const done = this.awaiting.get(key);
+        if (!done) return;
+        this.awaiting.delete(key);
+        this._stack = this._stack.filter((r) => r.key !== key);
+        this.notify();
+        resolve(result);
+      };
+      const r = make(finish);
+      key = r.key;
+      this.awaiting.set(key, resolve as (result: unknown) => void);
+      this.push(r);
+    });
+  }
+
+  protected override notify(): void {
+    for (const [key, resolve] of [...this.awaiting]) {
+      if (!this._stack.some((r) => r.key === key)) {
+        this.awaiting.delete(key);
+        resolve(undefined);
+      }
+    }
+    super.notify();
   }
 
   /** A sheet or dialog that back should close; returns its unregister. */

@@ -1,5 +1,5 @@
 import { CssBaseline, Snackbar, ThemeProvider } from "@mui/material";
-import { useEffect, useMemo, useState } from "react";
+import { Fragment, useEffect, useMemo, useState } from "react";
 import type { Platform } from "../platform/types";
 import type { DeepLinkService } from "../services/deep_link_service";
 import { SessionHolder, type SessionEnv } from "../state/session";
@@ -9,6 +9,8 @@ import { bindBrowserBack, Navigator } from "./navigator";
 import { ScreenContextReact, useObservable } from "./react_glue";
 import { appRoutes } from "./routes";
 import type { ScreenContext } from "./screen_context";
+import { Overlays } from "./overlays";
+import { webSheets } from "./sheet_views";
 import { Snacks } from "./snacks";
 
 export interface AppDeps {
@@ -36,6 +38,17 @@ function SnackHost({ snacks }: { snacks: Snacks }) {
   );
 }
 
+function OverlayHost({ overlays }: { overlays: Overlays }) {
+  useObservable(overlays);
+  return (
+    <>
+      {overlays.open.map((o) => (
+        <Fragment key={o.id}>{o.render()}</Fragment>
+      ))}
+    </>
+  );
+}
+
 function Stack({ nav }: { nav: Navigator }) {
   useObservable(nav);
   // Only the top screen is mounted: screens beneath keep no live requests.
@@ -49,21 +62,33 @@ function Stack({ nav }: { nav: Navigator }) {
 
 export function TarvinoRetailPosApp({ baseUrl, bound, deps }: { baseUrl: string; bound: boolean; deps: AppDeps }) {
   const theme = useMemo(() => buildTarvinoRetailTheme(), []);
-  const [{ ctx, snacks }] = useState(() => {
+  const [{ ctx, snacks, overlays }] = useState(() => {
     const snacks = new Snacks();
+    const nav = new Navigator(bound ? appRoutes.boot() : appRoutes.setup());
+    const overlays = new Overlays(nav);
     const ctx: ScreenContext = {
       holder: new SessionHolder(baseUrl, deps.sessionEnv),
       settings: deps.settings,
-      nav: new Navigator(bound ? appRoutes.boot() : appRoutes.setup()),
+      nav,
+      sheets: webSheets(overlays),
       routes: appRoutes,
       deepLinks: deps.deepLinks,
       clipboard: deps.platform.clipboard,
+      camera: deps.platform.camera,
       snack: (text, ms) => snacks.show(text, ms),
     };
-    return { ctx, snacks };
+    return { ctx, snacks, overlays };
   });
 
   useEffect(() => bindBrowserBack(ctx.nav), [ctx]);
+  useEffect(() => {
+    // A sheet belongs to the screen it was opened over.
+    let top = ctx.nav.top;
+    return ctx.nav.subscribe(() => {
+      if (ctx.nav.top !== top) overlays.dismissAll();
+      top = ctx.nav.top;
+    });
+  }, [ctx, overlays]);
   useEffect(
     () =>
       deps.deepLinks.subscribe((r) => {
@@ -77,6 +102,7 @@ export function TarvinoRetailPosApp({ baseUrl, bound, deps }: { baseUrl: string;
         <CssBaseline />
         <ScreenContextReact.Provider value={ctx}>
           <Stack nav={ctx.nav} />
+          <OverlayHost overlays={overlays} />
           <SnackHost snacks={snacks} />
         </ScreenContextReact.Provider>
     </ThemeProvider>

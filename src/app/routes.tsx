@@ -6,6 +6,8 @@ import { SetupScreen } from "../screens/setup_screen";
 import { StaffLoginScreen } from "../screens/staff_login_screen";
 import { ShiftOpenScreen } from "../screens/shift_open_screen";
 import { HoldingScreen } from "../screens/holding_screen";
+import { PosCartScreen } from "../screens/pos_cart_screen";
+import { BarcodeScanScreen } from "../screens/barcode_scan_screen";
 
 export const appRoutes: Routes = {
   boot: () => route("BootScreen", () => <BootScreen />),
@@ -13,5 +15,6 @@ export const appRoutes: Routes = {
   staffLogin: () => route("StaffLoginScreen", () => <StaffLoginScreen />),
   shiftOpen: () => route("ShiftOpenScreen", () => <ShiftOpenScreen />),
   home: () => route("HomeScreen", () => <HoldingScreen title="Home" />),
-  cart: () => route("PosCartScreen", () => <HoldingScreen title="Sale" />),
+  cart: () => route("PosCartScreen", () => <PosCartScreen />),
+  barcodeScan: (finish) => route("BarcodeScanScreen", () => <BarcodeScanScreen finish={finish} />),
 };

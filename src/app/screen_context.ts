@@ -1,11 +1,12 @@
 // What a screen's rules reach: the session, settings, navigation and the
 // app-wide message area. Framework-free, so the rules run under Node.
-import type { Clipboard } from "../platform/types";
+import type { CameraScanner, Clipboard } from "../platform/types";
 import type { DeepLinkService } from "../services/deep_link_service";
 import type { Session, SessionHolder } from "../state/session";
 import type { Settings } from "../state/settings";
 import { Observable } from "../util/observable";
 import type { Navigator, Route } from "./navigator";
+import type { Sheets } from "./sheets";
 
 export interface Routes {
   boot(): Route;
@@ -14,6 +15,8 @@ export interface Routes {
   shiftOpen(): Route;
   home(): Route;
   cart(): Route;
+  /** The camera scan screen; `finish` closes it with the scanned text. */
+  barcodeScan(finish: (code?: string) => void): Route;
 }
 
 export interface ScreenContext {
@@ -23,6 +26,9 @@ export interface ScreenContext {
   routes: Routes;
   deepLinks: DeepLinkService;
   clipboard: Clipboard;
+  camera: CameraScanner;
+  /** Sheets and dialogs, each a promise of its result (undefined when dismissed). */
+  sheets: Sheets;
   /** A transient message at the bottom of the screen; 4 s unless given. */
   snack(text: string, ms?: number): void;
 }

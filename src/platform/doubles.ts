@@ -1,4 +1,4 @@
-import type { Clipboard, LaunchLinks, Platform, Preferences, SecretStore } from "./types";
+import type { CameraScanner, CameraSession, Clipboard, DetectedBarcode, LaunchLinks, Platform, Preferences, SecretStore } from "./types";
 
 export class MemoryPreferences implements Preferences {
   readonly values = new Map<string, string>();
@@ -54,17 +54,51 @@ export class FakeClipboard implements Clipboard {
   }
 }
 
+/** A camera that fails to start until told otherwise, and reports what a test feeds it. */
+export class FakeCamera implements CameraScanner {
+  failWith: Error | null = null;
+  starts = 0;
+  stopped = 0;
+  private onDetect: ((b: DetectedBarcode[]) => void) | null = null;
+
+  async start(_preview: unknown, onDetect: (b: DetectedBarcode[]) => void): Promise<CameraSession> {
+    this.starts++;
+    if (this.failWith) throw this.failWith;
+    this.onDetect = onDetect;
+    let torch = false;
+    return {
+      torchAvailable: true,
+      get torchOn() {
+        return torch;
+      },
+      setTorch: async (on) => {
+        torch = on;
+      },
+      stop: () => {
+        this.stopped++;
+        this.onDetect = null;
+      },
+    };
+  }
+
+  report(barcodes: DetectedBarcode[]): void {
+    this.onDetect?.(barcodes);
+  }
+}
+
 export function fakePlatform(overrides: Partial<Platform> = {}): Platform & {
   preferences: MemoryPreferences;
   secrets: MemorySecretStore;
   launchLinks: FakeLaunchLinks;
   clipboard: FakeClipboard;
+  camera: FakeCamera;
 } {
   return {
     preferences: new MemoryPreferences(),
     secrets: new MemorySecretStore(),
     launchLinks: new FakeLaunchLinks(),
     clipboard: new FakeClipboard(),
+    camera: new FakeCamera(),
     ...overrides,
   } as never;
 }

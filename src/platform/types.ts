@@ -30,9 +30,34 @@ export interface Clipboard {
   readText(): Promise<string | null>;
 }
 
+/** One barcode of a detection report. */
+export interface DetectedBarcode {
+  rawValue?: string | null;
+  displayValue?: string | null;
+}
+
+/** A running rear-camera preview that reports barcodes. */
+export interface CameraSession {
+  /** Whether the camera can switch a torch at all. */
+  readonly torchAvailable: boolean;
+  readonly torchOn: boolean;
+  setTorch(on: boolean): Promise<void>;
+  /** Stops detection and releases the camera. */
+  stop(): void;
+}
+
+export interface CameraScanner {
+  /**
+   * Starts the rear camera into `preview` (a video element on the web) and
+   * calls `onDetect` with each report. Fails with the camera's error.
+   */
+  start(preview: unknown, onDetect: (barcodes: DetectedBarcode[]) => void): Promise<CameraSession>;
+}
+
 export interface Platform {
   preferences: Preferences;
   secrets: SecretStore;
   launchLinks: LaunchLinks;
   clipboard: Clipboard;
+  camera: CameraScanner;
 }

@@ -1,6 +1,7 @@
 // A screen context over doubles: scripted server, memory settings, named routes.
 import { route, Navigator } from "../app/navigator";
 import type { Routes, ScreenContext } from "../app/screen_context";
+import type { Sheets } from "../app/sheets";
 import { BootPayload } from "../api/models";
 import { fakePlatform } from "../platform/doubles";
 import { DeepLinkService } from "../services/deep_link_service";
@@ -16,11 +17,12 @@ export const namedRoutes: Routes = {
   shiftOpen: () => route("ShiftOpenScreen", fakeView),
   home: () => route("HomeScreen", fakeView),
   cart: () => route("PosCartScreen", fakeView),
+  barcodeScan: () => route("BarcodeScanScreen", fakeView),
 };
 
 export const BASE = "https://bo.example";
 
-export function harness(first: keyof Routes = "boot") {
+export function harness(first: Exclude<keyof Routes, "barcodeScan"> = "boot") {
   const platform = fakePlatform();
   const settings = new Settings(platform.preferences, platform.secrets, BASE);
   // One scripted server for every session; each request records its base URL.
@@ -29,14 +31,26 @@ export function harness(first: keyof Routes = "boot") {
   const verify = new ScriptedTransport();
   const deepLinks = new DeepLinkService({ settings, links: platform.launchLinks, makeVerifyTransport: () => verify });
   const snacks: string[] = [];
+  /** Answers for the sheets the rules open; a test replaces what it needs. */
+  const sheets: Sheets & Record<string, unknown> = {
+    confirm: async () => true,
+    keyInPrice: async () => undefined,
+  };
   const nav = new Navigator(namedRoutes[first]());
+  let finishScan: (code?: string) => void = () => undefined;
+  const routes: Routes = {
+    ...namedRoutes,
+    barcodeScan: (finish) => ((finishScan = finish), namedRoutes.barcodeScan(finish)),
+  };
   const ctx: ScreenContext = {
     holder,
     settings,
     nav,
-    routes: namedRoutes,
+    routes,
     deepLinks,
     clipboard: platform.clipboard,
+    camera: platform.camera,
+    sheets,
     snack: (text) => snacks.push(text),
   };
   return {
@@ -48,6 +62,9 @@ export function harness(first: keyof Routes = "boot") {
     verify,
     server,
     snacks,
+    sheets,
+    /** Closes the open scan screen with this code, as the camera would. */
+    finishScan: (code?: string) => finishScan(code),
     stackNames: () => nav.stack.map((r) => r.name),
   };
 }

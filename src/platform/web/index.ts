@@ -3,6 +3,7 @@ import { BrowserClipboard } from "./browser_clipboard";
 import { BrowserLaunchLinks } from "./browser_launch_links";
 import { CryptoSecretStore } from "./crypto_secret_store";
 import { LocalStoragePreferences } from "./local_preferences";
+import { WebCamera } from "./web_camera";
 
 export function webPlatform(): Platform {
   return {
@@ -10,5 +11,6 @@ export function webPlatform(): Platform {
     secrets: new CryptoSecretStore(),
     launchLinks: new BrowserLaunchLinks(),
     clipboard: new BrowserClipboard(),
+    camera: new WebCamera(),
   };
 }

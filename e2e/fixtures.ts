@@ -1,0 +1,93 @@
+// Browser-test fixtures: a fresh stand-in back office per test (in this
+// process, test mode, free port) serving the built app, and a few steps that
+// many tests share.
+import { test as base, expect, type Page } from "@playwright/test";
+import { mkdirSync } from "node:fs";
+import { createBackoffice, type Backoffice } from "../backoffice/server";
+
+export const APP_USER = { user: "till-03", password: "demo-till-03" };
+export const CASHIER = { id: "13", pin: "1357" };
+
+export class StandIn {
+  constructor(
+    readonly bo: Backoffice,
+    readonly base: string,
+  ) {}
+
+  async control<T = Record<string, unknown>>(op: string, body?: unknown): Promise<T> {
+    const res = await fetch(`${this.base}/__test/${op}`, {
+      method: body === undefined && !op.includes("/") && ["log", "bills", "outbox", "sessions", "faults", "shifts"].includes(op) ? "GET" : "POST",
+      headers: body === undefined ? {} : { "content-type": "application/json" },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    return (await res.json()) as T;
+  }
+
+  async read<T = Record<string, unknown>>(op: string): Promise<T> {
+    return (await (await fetch(`${this.base}/__test/${op}`)).json()) as T;
+  }
+
+  async setupLink(): Promise<string> {
+    return (await this.control<{ link: string }>("setup-token", {})).link;
+  }
+
+  async setupToken(): Promise<string> {
+    return (await this.control<{ token: string }>("setup-token", {})).token;
+  }
+
+  /** Arms a fault for the next request of a handler. */
+  fault(f: { handler: string; status?: number; body?: unknown; delayMs?: number; afterProcessing?: boolean }) {
+    return this.control("fault", f);
+  }
+
+  async log(): Promise<Array<{ method: string; url: string; handler: string | null; body?: unknown; clientTxnID: string | null }>> {
+    return (await this.read<{ requests: never[] }>("log")).requests;
+  }
+}
+
+export const test = base.extend<{ standIn: StandIn; shot: (page: Page, name: string) => Promise<void> }>({
+  standIn: async ({}, use) => {
+    const bo = await createBackoffice({ testMode: true });
+    const url = await bo.listen(0, "127.0.0.1");
+    await use(new StandIn(bo, url));
+    await bo.close();
+  },
+  shot: async ({}, use) => {
+    mkdirSync("screenshots", { recursive: true });
+    await use(async (page, name) => {
+      await page.screenshot({ path: `screenshots/${name}.png` });
+    });
+  },
+});
+
+export { expect };
+
+/** Opens a setup link in an empty browser and finishes setup as the AppUser. */
+export async function setUpDevice(page: Page, standIn: StandIn): Promise<void> {
+  await page.goto(await standIn.setupLink());
+  await expect(page.getByText("URL verified")).toBeVisible();
+  await page.getByLabel("AppUser username").fill(APP_USER.user);
+  await page.getByLabel("Password", { exact: true }).fill(APP_USER.password);
+  await page.getByRole("button", { name: "Finish setup" }).click();
+}
+
+export async function signInCashier(page: Page, who = CASHIER): Promise<void> {
+  await expect(page.getByRole("heading", { name: "Sign in to the till" })).toBeVisible();
+  await page.getByLabel("Staff ID or Code").fill(who.id);
+  await page.getByLabel("PIN (4–6 digits)").fill(who.pin);
+  await page.getByRole("button", { name: "Log in" }).click();
+}
+
+export async function openShift(page: Page, amount = "2000"): Promise<void> {
+  await expect(page.getByRole("heading", { name: "Declare opening cash" })).toBeVisible();
+  await page.getByLabel(/Opening cash/).fill(amount);
+  await page.getByRole("button", { name: "Open shift" }).click();
+}
+
+/** From an empty browser to the cart screen with a shift open. */
+export async function readyTill(page: Page, standIn: StandIn): Promise<void> {
+  await setUpDevice(page, standIn);
+  await signInCashier(page);
+  await openShift(page);
+  await expect(page.getByText("Scan an item to start")).toBeVisible();
+}

@@ -1,0 +1,185 @@
+import { describe, expect, it } from "vitest";
+import { _total } from "../cart/bill_totals";
+import { qtyText } from "../cart/quantity";
+import { bootPayload, harness } from "../testing/screen_harness";
+import { PosCartRules, _shortMemberName, readKeyedPrice } from "./pos_cart_rules";
+
+const ITEMS = [
+  { itemID: 1, itemCode: "GR-0001", itemName: "Basmati Rice 1kg", price: 120, taxRate: 5, barcode: "8901000000011" },
+  { itemID: 2, itemCode: "GR-0002", itemName: "Amul Milk 500ml", price: 30, taxRate: 0, barcode: "8901000000028" },
+  { itemID: 3, itemCode: "8901000000011", itemName: "A decoy whose code is the rice barcode", price: 1, taxRate: 18, barcode: "" },
+  { itemID: 4, itemCode: "PR-0001", itemName: "Tomatoes (loose)", price: 40, taxRate: 0, barcode: "2000000000046", allowManualPrice: true },
+  { itemID: 5, itemCode: "GR-0005", itemName: "AAA Milk Bread", price: 45, taxRate: 5, barcode: "8901000000059" },
+];
+
+function cart(behaviour: Record<string, unknown> = {}) {
+  const h = harness("cart");
+  h.holder.current.onBoot(bootPayload({ items: ITEMS, behaviour: { showQtyStepper: true, ...behaviour } }));
+  const rules = new PosCartRules(h.ctx);
+  return { h, rules, names: () => rules.state.lines.map((l) => `${l.name} ${qtyText(l.qty)}`) };
+}
+
+describe("scan bar", () => {
+  it("Enter adds the item whose barcode equals the code, not the first match by name", async () => {
+    const { rules, names } = cart();
+    rules.setQuery("8901000000011");
+    expect(rules._searchResults.map((i) => i.itemID)).toEqual([3, 1]);
+    await rules.submitScanBar(" 8901000000011 ");
+    expect(names()).toEqual(["Basmati Rice 1kg 1"]);
+    expect(rules.state._query).toBe("");
+  });
+
+  it("Enter falls back to the exact item code, then to the best match", async () => {
+    const { rules, names } = cart();
+    await rules.submitScanBar("GR-0002");
+    rules.setQuery("milk");
+    await rules.submitScanBar("milk");
+    expect(names()).toEqual(["Amul Milk 500ml 1", "AAA Milk Bread 1"]);
+  });
+
+  it("text that matches nothing becomes an ad-hoc line at 0 that folds on a second Enter", async () => {
+    const { rules } = cart();
+    for (let i = 0; i < 2; i++) {
+      rules.setQuery("Gift wrap");
+      await rules.submitScanBar("Gift wrap");
+    }
+    const [line] = rules.state.lines;
+    expect([rules.state.lines.length, line.name, line.price, line.taxRate, qtyText(line.qty), line.item]).toEqual([1, "Gift wrap", 0, 18, "2", null]);
+  });
+
+  it("does nothing on blank text, and without compressSalesLines every add appends", async () => {
+    const { rules, names } = cart({ compressSalesLines: false });
+    await rules.submitScanBar("   ");
+    expect(names()).toEqual([]);
+    await rules.tapResult(ITEMS[0] as never);
+    await rules.tapResult(ITEMS[0] as never);
+    expect(names()).toEqual(["Basmati Rice 1kg 1", "Basmati Rice 1kg 1"]);
+  });
+});
+
+describe("counter-priced items", () => {
+  it("asks for the price: Cancel adds nothing, OK on empty adds at 0, a second add makes a second line", async () => {
+    const { h, rules } = cart();
+    const answers: Array<string | undefined> = [undefined, "", "55.5"];
+    const asked: Array<{ name: string; initial: string }> = [];
+    h.sheets.keyInPrice = async (args) => (asked.push(args), answers.shift());
+    const tomato = ITEMS[3] as never;
+    await rules.tapResult(tomato);
+    expect(rules.state.lines).toHaveLength(0);
+    await rules.tapResult(tomato);
+    await rules.tapResult(tomato);
+    expect(rules.state.lines.map((l) => l.price)).toEqual([0, 55.5]);
+    expect(asked[0]).toEqual({ name: "Tomatoes (loose)", initial: "40.00" });
+  });
+
+  it("re-keys a line's price and says so", async () => {
+    const { h, rules } = cart();
+    h.sheets.keyInPrice = async () => "-3";
+    await rules._addLine("Tomatoes (loose)", 0, { item: ITEMS[3] as never });
+    h.sheets.keyInPrice = async () => "62";
+    await rules._keyInLinePrice(0);
+    expect(rules.state.lines[0].price).toBe(62);
+    expect(h.snacks).toEqual(["Price set to ₹62.00"]);
+  });
+
+  it.each([
+    ["12.5", 12.5],
+    ["abc", 0],
+    ["-4", 0],
+    ["", 0],
+    [" 7 ", 7],
+  ])("reads keyed text %s as %s", (text, v) => {
+    expect(readKeyedPrice(text)).toBe(v);
+  });
+});
+
+describe("line editing", () => {
+  it("the stepper makes quantities fractional, removes at zero, or keeps 0 when allowed", async () => {
+    const { rules, names } = cart();
+    await rules.tapResult(ITEMS[0] as never);
+    rules._bumpQty(0, 1);
+    expect(names()).toEqual(["Basmati Rice 1kg 2.0"]);
+    rules._bumpQty(0, -1);
+    rules._bumpQty(0, -1);
+    expect(names()).toEqual([]);
+
+    const allowZero = cart({ allowZeroViaStepper: true });
+    await allowZero.rules.tapResult(ITEMS[0] as never);
+    allowZero.rules._bumpQty(0, -1);
+    expect(allowZero.names()).toEqual(["Basmati Rice 1kg 0.0"]);
+    allowZero.rules._bumpQty(0, -1);
+    expect(allowZero.names()).toEqual(["Basmati Rice 1kg 0"]);
+    allowZero.rules._bumpQty(5, 1);
+  });
+
+  it("a stepper removal clears the selection only when it was that line", async () => {
+    const { rules } = cart();
+    await rules.tapResult(ITEMS[0] as never);
+    await rules.tapResult(ITEMS[1] as never);
+    rules.tapLine(1);
+    rules._bumpQty(0, -1);
+    expect(rules.state._selectedIndex).toBe(1);
+    rules.tapLine(1);
+    expect(rules.state._selectedIndex).toBeNull();
+  });
+
+  it("void asks first; Keep changes nothing, Void removes the line", async () => {
+    const { h, rules } = cart();
+    await rules._voidSelectedLine();
+    expect(h.snacks).toEqual(["Tap a line first, then press Void"]);
+    await rules.tapResult(ITEMS[0] as never);
+    rules._bumpQty(0, 1);
+    rules.tapLine(0);
+    const asked: unknown[] = [];
+    h.sheets.confirm = async (a) => (asked.push(a), false);
+    await rules._voidSelectedLine();
+    expect(rules.state.lines).toHaveLength(1);
+    expect(asked[0]).toMatchObject({ title: "Void this line?", message: "Basmati Rice 1kg  ×2.0  ₹240", confirm: "Void", cancel: "Keep" });
+    h.sheets.confirm = async () => true;
+    await rules._voidSelectedLine();
+    expect(rules.state.lines).toHaveLength(0);
+    expect(rules.state._selectedIndex).toBeNull();
+  });
+
+  it("an exempt catalogue item carries no tax; an ad-hoc line is taxed at 18 %", async () => {
+    const { h, rules } = cart();
+    await rules.tapResult(ITEMS[1] as never);
+    const b = h.holder.current.behaviour;
+    expect(_total(rules.state.lines, 0, true, b)).toBe(30);
+    await rules._addLine("Carry bag", 10);
+    expect(_total(rules.state.lines, 0, true, b)).toBe(41.8);
+  });
+});
+
+describe("camera scan", () => {
+  it("adds nothing when the scan screen is left with back", async () => {
+    const { h, rules, names } = cart();
+    const run = rules._openBarcodeScanner();
+    expect(h.nav.top.name).toBe("BarcodeScanScreen");
+    h.nav.back();
+    await run;
+    expect(names()).toEqual([]);
+  });
+
+  it("adds the exact barcode match with a message, else an ad-hoc line named after the code", async () => {
+    const { h, rules, names } = cart();
+    for (const code of [" 8901000000011 ", "999"]) {
+      const run = rules._openBarcodeScanner();
+      h.finishScan(code);
+      await run;
+    }
+    expect(names()).toEqual(["Basmati Rice 1kg 1", "999 1"]);
+    expect(h.snacks).toEqual(["Scanned GR-0001 · added to cart", "No item matched barcode 999 — adding as ad-hoc line"]);
+  });
+});
+
+describe("short member name", () => {
+  it.each([
+    ["Abcdefghijklm Nopqrs", "Abcdefghijklm N."],
+    ["Abcdefghijklmnop", "Abcdefghijkl…"],
+    ["Abcd Efgh", "Abcd Efgh"],
+    ["  Abcdefghijklmnop   ", "Abcdefghijkl…"],
+  ])("%s gives %s", (name, short) => {
+    expect(_shortMemberName(name)).toBe(short);
+  });
+});

@@ -1,0 +1,386 @@
+import Add from "@mui/icons-material/Add";
+import ArrowForward from "@mui/icons-material/ArrowForward";
+import AssignmentReturn from "@mui/icons-material/AssignmentReturn";
+import Close from "@mui/icons-material/Close";
+import DeleteOutline from "@mui/icons-material/DeleteOutlineOutlined";
+import Edit from "@mui/icons-material/Edit";
+import LocalOffer from "@mui/icons-material/LocalOffer";
+import MicNone from "@mui/icons-material/MicNone";
+import PauseCircleOutline from "@mui/icons-material/PauseCircleOutlined";
+import Person from "@mui/icons-material/Person";
+import PersonAdd from "@mui/icons-material/PersonAdd";
+import Print from "@mui/icons-material/Print";
+import QrCodeScanner from "@mui/icons-material/QrCodeScanner";
+import RadioButtonChecked from "@mui/icons-material/RadioButtonChecked";
+import RadioButtonUnchecked from "@mui/icons-material/RadioButtonUnchecked";
+import Remove from "@mui/icons-material/Remove";
+import Search from "@mui/icons-material/Search";
+import SearchOff from "@mui/icons-material/SearchOff";
+import Settings from "@mui/icons-material/Settings";
+import ShoppingCartOutlined from "@mui/icons-material/ShoppingCartOutlined";
+import { AppBar, Box, Button, Chip, IconButton, InputAdornment, TextField, Toolbar, Tooltip, Typography } from "@mui/material";
+import { memo, useEffect, useRef, type ReactNode } from "react";
+import type { Item, PosBehaviour } from "../api/models";
+import { useRules, useSession } from "../app/react_glue";
+import type { _CartLine } from "../cart/cart_line";
+import { _billDiscAmt, _lineDiscTotal, _priceInclTax, _roundBill, _subtotal, _tax, _totalRaw } from "../cart/bill_totals";
+import { lineQtyText } from "../cart/quantity";
+import { Colors } from "../theme";
+import { Money } from "../util/money";
+import { PosCartRules, _shortMemberName } from "./pos_cart_rules";
+
+const fmt0 = (v: number) => Money.format(v, 0);
+const fmt2 = (v: number) => Money.format(v, 2);
+
+function HeaderBar({ rules }: { rules: PosCartRules }) {
+  const session = useSession();
+  const code = session.boot ? session.boot.terminal.terminalCode : "TERM";
+  const member = session.memberCustomerID !== null;
+  return (
+    <AppBar position="static">
+      <Toolbar sx={{ gap: 1.5 }}>
+        <Typography component="h1" noWrap sx={{ fontSize: 18, fontWeight: 600, minWidth: 0 }}>
+          Tarvino Retail POS
+        </Typography>
+        <Box sx={{ px: 1.5, py: 0.25, borderRadius: 99, bgcolor: "rgba(255,255,255,0.18)", fontSize: 13, whiteSpace: "nowrap" }} data-testid="terminal-chip">
+          {code} · Shift Open
+        </Box>
+        <Box sx={{ flex: 1 }} />
+        {member ? (
+          <Chip
+            icon={<Person sx={{ color: "#fff !important" }} />}
+            label={
+              <span>
+                {_shortMemberName(session.memberName ?? "Member")}
+                {session.memberTier ? (
+                  <Box component="span" sx={{ ml: 1, px: 0.75, borderRadius: 1, bgcolor: "#F59E0B", color: "#111", fontSize: 11, fontWeight: 700 }}>
+                    {session.memberTier}
+                  </Box>
+                ) : null}
+              </span>
+            }
+            sx={{ bgcolor: "rgba(255,255,255,0.18)", color: "#fff" }}
+          />
+        ) : (
+          <Tooltip title="Attach loyalty member">
+            <span>
+              {/* The member sheet arrives with loyalty members. */}
+              <IconButton color="inherit" aria-label="Attach loyalty member" disabled>
+                <PersonAdd />
+              </IconButton>
+            </span>
+          </Tooltip>
+        )}
+        <Tooltip title="Settings">
+          <span>
+            <IconButton color="inherit" aria-label="Settings" disabled>
+              <Settings />
+            </IconButton>
+          </span>
+        </Tooltip>
+      </Toolbar>
+    </AppBar>
+  );
+
+}
+
+function ScanBar({ rules }: { rules: PosCartRules }) {
+  const input = useRef<HTMLInputElement>(null);
+  const query = rules.state._query;
+  useEffect(() => input.current?.focus(), [rules.state.scanFocus]);
+  return (
+    <Box sx={{ display: "flex", gap: 1, p: 1.5, alignItems: "center", bgcolor: "#fff", borderBottom: `1px solid ${Colors.border}` }}>
+      <TextField
+        fullWidth
+        size="small"
+        placeholder="Scan or type barcode / item name"
+        value={query}
+        inputRef={input}
+        autoFocus
+        onChange={(e) => rules.setQuery(e.target.value)}
+        onKeyDown={(e) => {
+          if (e.key === "Enter") {
+            e.preventDefault();
+            void rules.submitScanBar((e.target as HTMLInputElement).value);
+          }
+        }}
+        slotProps={{
+          htmlInput: { "aria-label": "Scan or type barcode / item name", enterKeyHint: "search", autoComplete: "off", autoCorrect: "off", spellCheck: false },
+          input: {
+            startAdornment: (
+              <InputAdornment position="start">
+                <Search />
+              </InputAdornment>
+            ),
+            endAdornment:
+              query !== "" ? (
+                <InputAdornment position="end">
+                  <Tooltip title="Clear">
+                    <IconButton aria-label="Clear" size="small" onClick={() => rules.clearQuery()}>
+                      <Close />
+                    </IconButton>
+                  </Tooltip>
+                </InputAdornment>
+              ) : null,
+          },
+        }}
+      />
+      <Tooltip title="Voice">
+        <span>
+          {/* Voice to cart arrives with its own service. */}
+          <IconButton aria-label="Voice" disabled>
+            <MicNone />
+          </IconButton>
+        </span>
+      </Tooltip>
+      <Tooltip title="Scan">
+        <IconButton aria-label="Scan" onClick={() => void rules._openBarcodeScanner()} sx={{ color: Colors.teal }}>
+          <QrCodeScanner />
+        </IconButton>
+      </Tooltip>
+    </Box>
+  );
+}
+
+function SearchResults({ rules }: { rules: PosCartRules }) {
+  const results = rules._searchResults;
+  if (results.length === 0) {
+    return (
+      <Box sx={{ flex: 1, display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center", color: Colors.textMuted, gap: 1 }}>
+        <SearchOff sx={{ fontSize: 48 }} />
+        <Typography sx={{ color: Colors.textSecondary, fontWeight: 600 }}>No items match</Typography>
+        <Typography variant="body2">Press Enter to add as an ad-hoc line.</Typography>
+      </Box>
+    );
+  }
+  return (
+    <Box role="list" aria-label="Search results" sx={{ flex: 1, overflowY: "auto" }}>
+      {results.map((item) => (
+        <ResultRow key={item.itemID} item={item} onTap={(i) => void rules.tapResult(i)} />
+      ))}
+    </Box>
+  );
+}
+
+const ResultRow = memo(function ResultRow({ item, onTap }: { item: Item; onTap: (item: Item) => void }) {
+  return (
+    <Box
+      role="listitem"
+      onClick={() => onTap(item)}
+      sx={{ display: "flex", alignItems: "center", px: 2, py: 1.25, borderBottom: `1px solid ${Colors.border}`, cursor: "pointer", "&:hover": { bgcolor: "#F1F5F9" } }}
+    >
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography noWrap>{item.itemName}</Typography>
+        <Typography variant="caption" sx={{ fontFamily: "monospace", color: Colors.textMuted }}>
+          {item.itemCode}
+        </Typography>
+      </Box>
+      <Typography sx={{ fontWeight: 600 }}>{fmt0(item.price)}</Typography>
+    </Box>
+  );
+});
+
+function discountText(line: _CartLine): string {
+  const value = line.discIsPct ? `${line.discVal.toFixed(0)}%` : fmt0(line.discVal);
+  return `Disc ${value}  −${fmt0(line.lineDiscount)}`;
+}
+
+function CartRow({ line, index, selected, behaviour, rules }: { line: _CartLine; index: number; selected: boolean; behaviour: PosBehaviour; rules: PosCartRules }) {
+  const step = behaviour.qtyStep;
+  const qty = lineQtyText(line.qty, line.unit);
+  return (
+    <Box
+      role="listitem"
+      aria-selected={selected}
+      onClick={() => rules.tapLine(index)}
+      sx={{ display: "flex", alignItems: "center", gap: 1.5, px: 2, py: 1, borderBottom: `1px solid ${Colors.border}`, bgcolor: selected ? "#F0FDFA" : "#fff", cursor: "pointer" }}
+    >
+      {selected ? <RadioButtonChecked sx={{ color: Colors.teal }} fontSize="small" /> : <RadioButtonUnchecked sx={{ color: Colors.grey }} fontSize="small" />}
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography noWrap sx={{ fontWeight: 500 }}>
+          {line.name}
+        </Typography>
+        {line.lineDiscount > 0 && (
+          <Typography variant="caption" sx={{ color: Colors.teal, display: "block", whiteSpace: "pre" }}>
+            {discountText(line)}
+          </Typography>
+        )}
+        {line.priceOverride !== null && (
+          <Typography variant="caption" sx={{ color: Colors.textMuted, display: "block" }}>
+            Price {fmt0(line.priceOverride)} (was {fmt0(line.price)})
+          </Typography>
+        )}
+      </Box>
+      {behaviour.showQtyStepper ? (
+        <Box sx={{ display: "flex", alignItems: "center", gap: 0.5 }} onClick={(e) => e.stopPropagation()}>
+          <IconButton aria-label="Decrease quantity" size="small" onClick={() => rules._bumpQty(index, -step)} sx={{ border: `1px solid ${Colors.border}` }}>
+            <Remove fontSize="small" />
+          </IconButton>
+          <Typography sx={{ minWidth: 48, textAlign: "center", fontWeight: 600 }} data-testid="line-qty">
+            {qty}
+          </Typography>
+          <IconButton aria-label="Increase quantity" size="small" onClick={() => rules._bumpQty(index, step)} sx={{ border: `1px solid ${Colors.border}` }}>
+            <Add fontSize="small" />
+          </IconButton>
+        </Box>
+      ) : (
+        <Typography sx={{ color: Colors.textMuted, minWidth: 48, textAlign: "center" }} data-testid="line-qty">
+          {qty}
+        </Typography>
+      )}
+      {line.item?.allowManualPrice && (
+        <IconButton
+          aria-label="Key in price"
+          size="small"
+          onClick={(e) => {
+            e.stopPropagation();
+            void rules._keyInLinePrice(index);
+          }}
+        >
+          <Edit fontSize="small" />
+        </IconButton>
+      )}
+      <Box sx={{ textAlign: "right", minWidth: 90 }}>
+        {line.lineDiscount > 0 && (
+          <Typography variant="caption" sx={{ textDecoration: "line-through", color: Colors.textMuted, display: "block" }}>
+            {fmt0(line.gross)}
+          </Typography>
+        )}
+        <Typography sx={{ fontWeight: 700 }}>{fmt0(line.lineNet)}</Typography>
+      </Box>
+    </Box>
+  );
+}
+
+function CartList({ rules, behaviour }: { rules: PosCartRules; behaviour: PosBehaviour }) {
+  const { lines, _selectedIndex } = rules.state;
+  if (lines.length === 0) {
+    return (
+      <Box sx={{ flex: 1, display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center", color: Colors.textMuted, gap: 1 }}>
+        <ShoppingCartOutlined sx={{ fontSize: 56 }} />
+        <Typography>Scan an item to start</Typography>
+      </Box>
+    );
+  }
+  return (
+    <Box role="list" aria-label="Cart" sx={{ flex: 1, overflowY: "auto", bgcolor: "#fff" }}>
+      {lines.map((line, i) => (
+        <CartRow key={i} line={line} index={i} selected={_selectedIndex === i} behaviour={behaviour} rules={rules} />
+      ))}
+    </Box>
+  );
+}
+
+function TotalRow({ label, value, testId }: { label: string; value: string; testId?: string }) {
+  return (
+    <Box sx={{ display: "flex", justifyContent: "space-between", py: 0.25 }}>
+      <Typography sx={{ color: Colors.textSecondary }}>{label}</Typography>
+      <Typography data-testid={testId}>{value}</Typography>
+    </Box>
+  );
+}
+
+function TotalsBlock({ rules, behaviour }: { rules: PosCartRules; behaviour: PosBehaviour }) {
+  const { lines, billDiscVal, billDiscIsPct } = rules.state;
+  const lineDisc = _lineDiscTotal(lines);
+  const billDisc = _billDiscAmt(lines, billDiscVal, billDiscIsPct);
+  return (
+    <Box sx={{ p: 2, bgcolor: "#fff", borderRadius: 2.5, border: `1px solid ${Colors.border}` }} aria-label="Totals">
+      {lines.length > 0 && (
+        <>
+          <TotalRow label="Subtotal" value={fmt2(_subtotal(lines))} testId="subtotal" />
+          {lineDisc > 0 && <TotalRow label="Item discounts" value={fmt2(-lineDisc)} />}
+          {billDisc > 0 && <TotalRow label={`Bill discount${billDiscIsPct ? ` (${billDiscVal.toFixed(0)}%)` : ""}`} value={fmt2(-billDisc)} />}
+          <TotalRow label="GST" value={fmt2(_tax(lines, billDiscVal, billDiscIsPct, behaviour))} testId="gst" />
+          {_priceInclTax(behaviour) && (
+            <Typography variant="body2" sx={{ fontStyle: "italic", color: Colors.textMuted }}>
+              Prices include tax
+            </Typography>
+          )}
+        </>
+      )}
+      <Box sx={{ display: "flex", justifyContent: "space-between", alignItems: "baseline", mt: lines.length > 0 ? 1 : 0 }}>
+        <Typography sx={{ fontSize: 22, fontWeight: 800 }}>Total</Typography>
+        <Typography sx={{ fontSize: 28, fontWeight: 800 }} data-testid="total">
+          {fmt0(_roundBill(_totalRaw(lines, billDiscVal, billDiscIsPct, behaviour), behaviour))}
+        </Typography>
+      </Box>
+    </Box>
+  );
+}
+
+interface Tile {
+  label: string;
+  icon: ReactNode;
+  color: string;
+  /** Absent while the feature behind the tile is not in this build. */
+  onTap?: () => void;
+}
+
+function ActionGrid({ rules, behaviour }: { rules: PosCartRules; behaviour: PosBehaviour }) {
+  const held = rules.state._heldCount;
+  const tiles: Tile[] = [
+    { label: "Discount", icon: <LocalOffer />, color: "#7C3AED" },
+    { label: "Void Line", icon: <DeleteOutline />, color: Colors.errorRed, onTap: () => void rules._voidSelectedLine() },
+  ];
+  if (behaviour.enableBillHold) tiles.push({ label: held >= 1 ? `Hold (${held})` : "Hold", icon: <PauseCircleOutline />, color: "#B45309" });
+  if (behaviour.allowReprint) tiles.push({ label: "Reprint", icon: <Print />, color: "#1D4ED8" });
+  tiles.push({ label: "Refund", icon: <AssignmentReturn />, color: "#BE185D" });
+  return (
+    <Box sx={{ display: "grid", gridTemplateColumns: "1fr 1fr", gap: 1 }}>
+      {tiles.map((t) => (
+        <Button
+          key={t.label}
+          variant="outlined"
+          startIcon={t.icon}
+          disabled={!t.onTap}
+          onClick={t.onTap}
+          sx={{ color: t.color, borderColor: `${t.color}66`, py: 1.25, justifyContent: "flex-start", bgcolor: "#fff" }}
+        >
+          {t.label}
+        </Button>
+      ))}
+    </Box>
+  );
+}
+
+function PayBar({ rules, behaviour, onPay }: { rules: PosCartRules; behaviour: PosBehaviour; onPay?: () => void }) {
+  const { lines, billDiscVal, billDiscIsPct } = rules.state;
+  const has = lines.length > 0;
+  return (
+    <Button
+      variant="contained"
+      size="large"
+      fullWidth
+      disabled={!has || !onPay}
+      onClick={onPay}
+      endIcon={has ? <ArrowForward /> : undefined}
+      sx={{ py: 1.75, fontSize: 20, fontWeight: 800, whiteSpace: "pre" }}
+    >
+      {has ? `PAY  ${fmt0(_roundBill(_totalRaw(lines, billDiscVal, billDiscIsPct, behaviour), behaviour))}` : "PAY"}
+    </Button>
+  );
+}
+
+export function PosCartScreen({ initialAction = null }: { initialAction?: string | null }) {
+  const session = useSession();
+  const rules = useRules((ctx) => new PosCartRules(ctx, initialAction));
+  const behaviour = session.behaviour;
+  return (
+    <Box sx={{ height: "100%", display: "flex", flexDirection: "column", bgcolor: "background.default" }}>
+      <HeaderBar rules={rules} />
+      <Box sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: { xs: "column", md: "row" } }}>
+        <Box sx={{ flex: 1, minWidth: 0, minHeight: 0, display: "flex", flexDirection: "column", borderRight: { md: `1px solid ${Colors.border}` } }}>
+          <ScanBar rules={rules} />
+          {rules.state._query !== "" ? <SearchResults rules={rules} /> : <CartList rules={rules} behaviour={behaviour} />}
+        </Box>
+        <Box sx={{ width: { xs: "auto", md: 400 }, p: 2, display: "flex", flexDirection: "column", gap: 2 }}>
+          <TotalsBlock rules={rules} behaviour={behaviour} />
+          <Box sx={{ flex: 1 }} />
+          <ActionGrid rules={rules} behaviour={behaviour} />
+          <PayBar rules={rules} behaviour={behaviour} />
+        </Box>
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,26 @@
+import { Button, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle } from "@mui/material";
+
+export interface ConfirmArgs {
+  title: string;
+  message: string;
+  confirm: string;
+  cancel: string;
+  destructive?: boolean;
+}
+
+export function ConfirmDialog({ args, close }: { args: ConfirmArgs; close: (ok?: boolean) => void }) {
+  return (
+    <Dialog open onClose={() => close(false)} maxWidth="xs" fullWidth>
+      <DialogTitle>{args.title}</DialogTitle>
+      <DialogContent>
+        <DialogContentText>{args.message}</DialogContentText>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => close(false)}>{args.cancel}</Button>
+        <Button variant="contained" color={args.destructive ? "error" : "primary"} onClick={() => close(true)}>
+          {args.confirm}
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
