@@ -51,12 +51,17 @@ function OverlayHost({ overlays }: { overlays: Overlays }) {
 
 function Stack({ nav }: { nav: Navigator }) {
   useObservable(nav);
-  // Only the top screen is mounted: screens beneath keep no live requests.
+  // Screens beneath stay mounted (hidden) so they keep their state, like the
+  // sale in progress while the camera screen is on top.
   const top = nav.top;
   return (
-    <div key={top.key} style={{ height: "100%" }} data-screen={top.name}>
-      {top.render()}
-    </div>
+    <>
+      {nav.stack.map((r) => (
+        <div key={r.key} style={{ height: "100%", display: r === top ? "block" : "none" }} data-screen={r.name} aria-hidden={r !== top}>
+          {r.render()}
+        </div>
+      ))}
+    </>
   );
 }
 

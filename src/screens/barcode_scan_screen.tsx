@@ -31,7 +31,7 @@ export function BarcodeScanScreen({ finish }: { finish: (code?: string) => void 
           </Typography>
           <Tooltip title="Torch">
             <span>
-              <IconButton color="inherit" aria-label="Torch" disabled={!s.torchAvailable} onClick={() => void rules.toggleTorch()}>
+              <IconButton color="inherit" aria-label="Torch" disabled={!s.torchAvailable} onClick={() => void rules.toggleTorch()} sx={{ "&.Mui-disabled": { color: "rgba(255,255,255,0.35)" } }}>
                 {s.torchOn ? <FlashlightOn /> : <FlashlightOff />}
               </IconButton>
             </span>

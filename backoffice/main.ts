@@ -1,0 +1,57 @@
+// `npm start`: the stand-in back office with the demo store, serving the built till app.
+//   PORT (8080), HOST (127.0.0.1); --test or BACKOFFICE_TEST=1 adds the control route;
+//   --log (or --dev, or BACKOFFICE_LOG=1) prints one line per request;
+//   BACKOFFICE_SESSION_TTL_MS sets the sign-in idle time (default 8 hours).
+import { existsSync } from "node:fs";
+import { join } from "node:path";
+import { createBackoffice, DEFAULT_APP_DIR } from "./server";
+import { setupLink } from "./routes/setup";
+import { CONTROL_PREFIX } from "./routes/control";
+
+const args = new Set(process.argv.slice(2));
+const testMode = args.has("--test") || process.env.BACKOFFICE_TEST === "1";
+const log = args.has("--log") || args.has("--dev") || process.env.BACKOFFICE_LOG === "1";
+const port = Number(process.env.PORT ?? 8080);
+const host = process.env.HOST ?? "127.0.0.1";
+const ttl = process.env.BACKOFFICE_SESSION_TTL_MS;
+
+if (!Number.isInteger(port) || port < 0 || port > 65535) {
+  console.error(`PORT must be a port number, not "${process.env.PORT}".`);
+  process.exit(2);
+}
+if (ttl !== undefined && !(Number.isInteger(Number(ttl)) && Number(ttl) > 0)) {
+  console.error(`BACKOFFICE_SESSION_TTL_MS must be a whole number of milliseconds, not "${ttl}".`);
+  process.exit(2);
+}
+
+const backoffice = await createBackoffice({
+  testMode,
+  log,
+  ...(ttl ? { sessionTtlMs: Number(ttl) } : {}),
+});
+const base = await backoffice.listen(port, host);
+const { store } = backoffice;
+const token = store.mintSetupToken();
+const user = store.seed.appUsers[0];
+
+const lines = [
+  "",
+  `Tarvino stand-in back office · ${store.seed.stores[0].storeName}`,
+  "",
+  `  App:         ${base}/app/`,
+  `  Setup link:  ${setupLink(base, token.token)}   (one use; restart for a fresh one)`,
+  `  AppUser:     ${user.username} / ${user.password}`,
+  "  Staff (ID or code, PIN):",
+  ...store.seed.staff.map(
+    (s) => `    ${String(s.staffID).padEnd(3)} ${s.staffCode.padEnd(9)} PIN ${s.pin}   ${s.staffName}${s.roleCode === "MANAGER" ? "  (manager)" : ""}`,
+  ),
+];
+if (!existsSync(join(DEFAULT_APP_DIR, "index.html"))) lines.push("", "  The app is not built: run npm run build.");
+if (testMode) lines.push("", `  Test control route: ${base}${CONTROL_PREFIX}`);
+console.log(lines.join("\n") + "\n");
+
+for (const signal of ["SIGINT", "SIGTERM"] as const) {
+  process.once(signal, () => {
+    void backoffice.close().finally(() => process.exit(0));
+  });
+}

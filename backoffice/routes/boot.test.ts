@@ -1,0 +1,45 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { readBootPayload } from "../../src/api/models";
+import { testBackoffice, type TestTill } from "../test_support";
+
+let till: TestTill;
+beforeEach(async () => {
+  till = await testBackoffice();
+  await till.signIn();
+});
+afterEach(() => till.bo.close());
+
+describe("Boot", () => {
+  it("gives a payload the till's own reader accepts, with the demo store's terminal and flags", async () => {
+    const res = await till.get("Boot", { terminalId: 3, storeId: 12 });
+    const boot = readBootPayload(res.body);
+    expect(boot.terminal).toMatchObject({
+      terminalID: 3,
+      terminalCode: "T-03",
+      terminalName: "Counter 3",
+      storeID: 12,
+      storeName: "Tarvino Fresh Mart",
+      storeCode: "TFM-12",
+      terminalType: "Retail",
+      requireShiftOpen: true,
+      currencySymbol: "₹",
+      currencyCode: "INR",
+    });
+    expect(boot.items.length).toBeGreaterThan(200);
+    expect(boot.tenders.map((t) => t.code)).toEqual(["CASH", "CARD", "UPI", "CREDIT"]);
+    expect(boot.behaviour).toMatchObject({ roundBillEnabled: true, roundPrecision: 1, roundMethod: "Nearest", compressSalesLines: true });
+    expect(boot.homeEnabled).toBe(false);
+    expect(boot.homeButtons.length).toBeGreaterThan(0);
+    expect(res.text).not.toMatch(/"pin"|1357|9090/);
+  });
+
+  it.each([
+    ["no scope (a tablet that stored store 0)", { storeId: 0 }, true],
+    ["another terminal", { terminalId: 4 }, false],
+    ["another store", { terminalId: 3, storeId: 5 }, false],
+  ])("with %s", async (_case, query, ok) => {
+    const res = await till.get("Boot", query);
+    expect(res.body.success).toBe(ok);
+    if (!ok) expect(typeof res.body.error).toBe("string");
+  });
+});

@@ -1,0 +1,87 @@
+// The boot payload: everything the till holds in memory for a signed-in terminal.
+import { fail, json, type HandlerTable } from "../handlers";
+import { intParam } from "../http_helpers";
+import type { Store } from "../store";
+import type { AppUserRec, StoreRec, TerminalRec } from "../seed";
+import { sessionTerminal } from "./auth";
+
+export function bootPayload(store: Store, terminal: TerminalRec, shop: StoreRec, user: AppUserRec | undefined): Record<string, unknown> {
+  const { seed } = store;
+  return {
+    success: true,
+    terminal: {
+      terminalID: terminal.terminalID,
+      terminalCode: terminal.terminalCode,
+      terminalName: terminal.terminalName,
+      storeID: shop.storeID,
+      storeName: shop.storeName,
+      storeCode: shop.storeCode,
+      terminalType: terminal.terminalType,
+      requireShiftOpen: terminal.requireShiftOpen,
+      currencyCode: shop.currencyCode,
+      currencySymbol: shop.currencySymbol,
+      baseCurrency: shop.baseCurrency,
+      requireFloatEntry: terminal.requireFloatEntry,
+      allowMultiCashier: terminal.allowMultiCashier,
+      roleCode: user?.roleCode ?? "",
+      roleName: user?.roleName ?? "",
+      permissions: user?.permissions ?? [],
+    },
+    categories: seed.categories.map((c) => ({
+      groupKey: c.groupKey,
+      categoryName: c.categoryName,
+      icon: c.icon,
+      sortOrder: c.sortOrder,
+      categoryIDs: String(c.categoryID),
+    })),
+    items: seed.items.map((i) => ({
+      itemID: i.itemID,
+      itemCode: i.itemCode,
+      itemName: i.itemName,
+      price: i.price,
+      hsn: i.hsn,
+      taxRate: i.taxRate,
+      barcode: i.barcode,
+      allowManualPrice: i.allowManualPrice,
+      categoryID: i.categoryID,
+      isVeg: i.isVeg,
+    })),
+    // A retail store has no menu modifiers, floor plan or table service.
+    modifierGroups: [],
+    modifiers: [],
+    itemModifierLinks: [],
+    areas: [],
+    tables: [],
+    openSessions: [],
+    tenders: seed.tenders.map((t) => ({ code: t.code, name: t.name, type: t.type, icon: t.icon })),
+    // PINs never leave the server.
+    staff: seed.staff.map((s) => ({ staffID: s.staffID, staffName: s.staffName, roleCode: s.roleCode, staffCode: s.staffCode, hasPin: s.pin !== "" })),
+    salesTypes: [{ salesTypeID: 1, code: "RETAIL", name: "Retail", sortOrder: 1 }],
+    bootedAt: new Date(store.now()).toISOString(),
+    behaviour: seed.behaviour,
+    homeEnabled: seed.homeEnabled,
+    homeButtons: seed.homeButtons.map((b) => ({
+      actionKey: b.actionKey,
+      label: b.label,
+      color: b.color,
+      colSpan: b.colSpan,
+      icon: b.icon,
+      customUrl: b.customUrl,
+    })),
+  };
+}
+
+export function registerBoot(table: HandlerTable, store: Store): void {
+  table.signed("GET", "/Api/RetailPos", "Boot", ({ session, param }) => {
+    const terminal = sessionTerminal(store, session, intParam(param("terminalId")));
+    if (typeof terminal === "string") return fail(terminal);
+    const storeId = intParam(param("storeId"));
+    // The till sends its stored store number as is, 0 included; 0 means "not known yet".
+    if (storeId !== undefined && storeId > 0 && storeId !== terminal.storeID) {
+      return fail(`Terminal ${terminal.terminalCode} is not in store ${storeId}.`);
+    }
+    const shop = store.storeRec(terminal.storeID)!;
+    const user = store.seed.appUsers.find((u) => u.username === session.username);
+    return json(bootPayload(store, terminal, shop, user));
+  });
+}

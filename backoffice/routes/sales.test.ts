@@ -1,0 +1,96 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { saleDocument, testBackoffice, type TestTill } from "../test_support";
+
+let till: TestTill;
+beforeEach(async () => {
+  till = await testBackoffice();
+  await till.readyToSell();
+});
+afterEach(() => till.bo.close());
+
+const save = (doc: unknown, txnId: string | null = "M-1700000000000-3-0") =>
+  till.post("SaveTxn", doc, txnId === null ? {} : { headers: { "x-client-txn-id": txnId } });
+
+describe("SaveTxn", () => {
+  it("books a bill with its number, lines, refundable quantities and the shift's takings", async () => {
+    const res = await save(saleDocument());
+    expect(res.body).toEqual({ success: true, transactionID: 1, billNo: "TFM12-T03-000001" });
+    expect((await save(saleDocument(), "M-2-3-0")).body.billNo).toBe("TFM12-T03-000002");
+
+    const [bill] = till.bo.store.bills;
+    expect(bill).toMatchObject({ status: "posted", shiftID: 1, cashier: { staffID: 13 }, clientTxnID: "M-1700000000000-3-0" });
+    expect(bill.lines).toMatchObject([{ lineNo: 1, itemID: 1, qty: 2, refundableQty: 2, discountAmount: 20 }]);
+    const shift = till.bo.store.shifts[0];
+    expect(shift.takenPaise).toEqual({ CASH: 2 * 21200 });
+    expect(till.bo.store.expectedCash(shift)).toBe(1424);
+  });
+
+  it("books one bill for the same client transaction id sent twice and answers the first result again", async () => {
+    const first = await save(saleDocument());
+    // A retry may even carry a rebuilt document; the id decides.
+    const second = await save(saleDocument({ billAmount: 999 }));
+    expect(second.body).toEqual(first.body);
+    expect(till.bo.store.bills).toHaveLength(1);
+    expect(till.bo.store.shifts[0].takenPaise.CASH).toBe(21200);
+  });
+
+  it("queues while the queue switch is on, answering transaction id 0, and posts the queue when it goes off", async () => {
+    till.bo.store.setQueueing(true);
+    const queued = await save(saleDocument());
+    expect(queued.body).toEqual({ success: true, transactionID: 0, billNo: "TFM12-T03-000001" });
+    expect((await save(saleDocument())).body).toEqual(queued.body);
+    expect(till.bo.store.bills).toHaveLength(0);
+    expect(till.bo.store.queued).toHaveLength(1);
+
+    const off = await till.request("POST", "/__test/queue", { body: { on: false } });
+    expect(off.body).toEqual({ success: true, queueing: false, posted: 1 });
+    expect(till.bo.store.bills.map((b) => [b.transactionID, b.billNo, b.status])).toEqual([[1, "TFM12-T03-000001", "posted"]]);
+    expect(till.bo.store.shifts[0].takenPaise.CASH).toBe(21200);
+  });
+
+  const line = (extra: Record<string, unknown>) => [{ ...(saleDocument().lines as object[])[0], ...extra }];
+
+  it.each<[string, unknown, string | null, number, RegExp]>([
+    ["no client transaction id", saleDocument({ clientTxnID: undefined }), null, 400, /X-Client-Txn-ID/],
+    ["a body that is not an object", [1, 2], "M-x", 400, /JSON object/],
+    ["no lines", saleDocument({ lines: [] }), "M-x", 400, /no lines/],
+    ["a quantity of 0", saleDocument({ lines: line({ qty: 0 }) }), "M-x", 400, /"lines\[0\]\.qty"/],
+    ["a price as text", saleDocument({ lines: line({ unitPrice: "100" }) }), "M-x", 400, /"lines\[0\]\.unitPrice" must be a number/],
+    ["a discount above the line", saleDocument({ lines: line({ discountAmount: 250 }) }), "M-x", 400, /discountAmount/],
+    ["an item not in the catalogue", saleDocument({ lines: line({ itemID: 99999 }) }), "M-x", 200, /Item 99999/],
+    ["another terminal", saleDocument({ terminalID: 4 }), "M-x", 200, /Terminal 4/],
+    ["another store", saleDocument({ storeID: 5 }), "M-x", 200, /store 5/],
+    ["an unknown tender", saleDocument({ payments: [{ tenderCode: "VOUCHER", amountApplied: 212 }] }), "M-x", 200, /VOUCHER/],
+    ["credit without a customer", saleDocument({ payments: [{ tenderCode: "CREDIT", amountApplied: 212 }] }), "M-x", 200, /credit customer/],
+    ["an unknown customer", saleDocument({ customerID: 4242 }), "M-x", 200, /Customer 4242/],
+  ])("refuses a sale with %s, books nothing, and lets the id be used again", async (_case, doc, txnId, status, message) => {
+    const res = await save(doc, txnId);
+    expect(res.status).toBe(status);
+    expect(res.body.success).toBe(false);
+    expect(res.body.error).toMatch(message);
+    expect(till.bo.store.bills).toHaveLength(0);
+    if (txnId) expect((await save(saleDocument(), txnId)).body.success).toBe(true);
+  });
+
+  it("refuses a sale while the terminal has no open shift", async () => {
+    const fresh = await testBackoffice();
+    await fresh.signIn();
+    const res = await fresh.post("SaveTxn", saleDocument(), { headers: { "x-client-txn-id": "M-9" } });
+    expect(res.body).toEqual({ success: false, error: "No shift is open on Counter 3. Open a shift before selling." });
+    await fresh.bo.close();
+  });
+
+  it("books credit to the customer's account and earns a loyalty member points", async () => {
+    const credit = saleDocument({
+      customerID: 2,
+      customerName: "Anita Desai",
+      billAmount: 250,
+      payments: [{ tenderCode: "CREDIT", tenderName: "Credit", amountApplied: 212, amountTendered: 212, change: 0 }],
+    });
+    const res = await save(credit);
+    expect(res.body).toMatchObject({ success: true, pointsEarned: 2 });
+    const anita = till.bo.store.customer(2)!;
+    expect(anita.balancePaise).toBe(21200);
+    expect(anita.loyalty?.points).toBe(512);
+  });
+});

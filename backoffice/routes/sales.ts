@@ -1,0 +1,81 @@
+// Posting a sale. A till may send the same sale again (a lost answer, a retry); the
+// client transaction id makes the second send answer what the first one got.
+import { fail, json, type HandlerTable } from "../handlers";
+import { readSaleDocument } from "../sale_document";
+import type { NewSale, Store } from "../store";
+import { sessionTerminal } from "./auth";
+
+export const CLIENT_TXN_HEADER = "x-client-txn-id";
+
+export function registerSales(table: HandlerTable, store: Store): void {
+  table.signed("POST", "/Api/RetailPos", "SaveTxn", ({ req, session, body }) => {
+    const header = req.headers[CLIENT_TXN_HEADER];
+    const doc = readSaleDocument(body);
+    // The header is what the till promises to repeat; the document's own copy is the fallback.
+    const fromHeader = typeof header === "string" ? header.trim() : "";
+    const fromBody = typeof doc === "string" ? "" : (doc.clientTxnID?.trim() ?? "");
+    const clientTxnID = fromHeader || fromBody;
+    if (!clientTxnID) return fail('The sale has no client transaction id (header "X-Client-Txn-ID").', 400);
+
+    const prior = store.priorSaleAnswer(clientTxnID);
+    if (prior) return json(prior);
+    if (typeof doc === "string") return fail(doc, 400);
+
+    const terminal = sessionTerminal(store, session, doc.terminalID);
+    if (typeof terminal === "string") return fail(terminal);
+    if (doc.storeID !== terminal.storeID) return fail(`Terminal ${terminal.terminalCode} is not in store ${doc.storeID}.`);
+    if (terminal.requireShiftOpen && !store.openShiftOn(terminal.terminalID)) {
+      return fail(`No shift is open on ${terminal.terminalName}. Open a shift before selling.`);
+    }
+
+    const lines: Array<NewSale["lines"][number]> = [];
+    for (const [i, l] of doc.lines.entries()) {
+      const item = store.item(l.itemID);
+      if (!item) return fail(`Item ${l.itemID} is not in the catalogue.`);
+      lines.push({
+        lineNo: i + 1,
+        itemID: item.itemID,
+        itemCode: l.itemCode || item.itemCode,
+        itemName: l.itemName || item.itemName,
+        hsnCode: l.hsnCode || item.hsn,
+        qty: l.qty,
+        unitPrice: l.unitPrice,
+        grossAmount: l.grossAmount,
+        discountAmount: l.discountAmount,
+        taxPercent: l.taxPercent,
+        taxAmount: l.taxAmount,
+        cgstAmount: l.cgstAmount,
+        sgstAmount: l.sgstAmount,
+        netAmount: l.netAmount,
+      });
+    }
+
+    const payments: Array<NewSale["payments"][number]> = [];
+    for (const p of doc.payments) {
+      const tender = store.tender(p.tenderCode);
+      if (!tender) return fail(`"${p.tenderCode}" is not a tender of this store.`);
+      payments.push({ ...p, tenderCode: tender.code, tenderName: p.tenderName || tender.name });
+    }
+
+    const customer = doc.customerID === null ? undefined : store.customer(doc.customerID);
+    if (doc.customerID !== null && !customer) return fail(`Customer ${doc.customerID} is not known.`);
+    if (!customer && payments.some((p) => p.tenderCode === "CREDIT")) {
+      return fail("A credit sale needs the customer who owes it. Pick a credit customer.");
+    }
+
+    return json(
+      store.recordSale({
+        clientTxnID,
+        terminalID: terminal.terminalID,
+        storeID: terminal.storeID,
+        customerID: customer?.customerID ?? null,
+        customerName: doc.customerName || customer?.customerName || "",
+        cashier: session.cashier,
+        totals: doc.totals,
+        lines,
+        payments,
+        document: body,
+      }),
+    );
+  });
+}

@@ -1,0 +1,47 @@
+// Cashier sign-in on a terminal, and opening the terminal's shift.
+import { fail, json, type HandlerTable } from "../handlers";
+import { intParam } from "../http_helpers";
+import type { Store } from "../store";
+import { sessionTerminal } from "./auth";
+
+export const INVALID_STAFF = "Invalid staff ID or PIN.";
+
+export function registerStaffShift(table: HandlerTable, store: Store): void {
+  table.signed("GET", "/Api/RetailPos", "ValidateStaff", ({ session, param }) => {
+    const loginID = param("loginID") ?? "";
+    const pin = param("pin") ?? "";
+    const authMode = param("authMode");
+    if (authMode !== undefined && authMode !== "pin") return fail(`Sign-in mode "${authMode}" is not supported.`);
+    const terminal = sessionTerminal(store, session, intParam(param("terminalID")));
+    if (typeof terminal === "string") return fail(terminal);
+    const staff = loginID.trim() && pin ? store.checkStaffPin(loginID, pin) : undefined;
+    if (!staff) return fail(INVALID_STAFF);
+    session.cashier = { staffID: staff.staffID, staffName: staff.staffName, roleCode: staff.roleCode };
+    return json({ success: true, staffID: staff.staffID, staffName: staff.staffName, roleCode: staff.roleCode });
+  });
+
+  table.signed("GET", "/Api/RetailPos", "ShiftStatus", ({ session, param }) => {
+    const terminal = sessionTerminal(store, session, intParam(param("terminalID")));
+    if (typeof terminal === "string") return fail(terminal);
+    const shift = store.openShiftOn(terminal.terminalID);
+    if (!shift) return json({ success: true, hasOpen: false });
+    return json({ success: true, hasOpen: true, shiftID: shift.shiftID, shiftCode: shift.shiftCode, openingFloat: shift.openingFloat });
+  });
+
+  table.signed("POST", "/Api/RetailPos", "ShiftOpen", ({ session, body }) => {
+    const b = body as Record<string, unknown> | undefined;
+    if (!b || typeof b !== "object" || Array.isArray(b)) return fail("Send a JSON body with \"terminalID\" and \"openingFloat\".", 400);
+    if (!Number.isInteger(b.terminalID)) return fail("\"terminalID\" must be a whole number.", 400);
+    const float = b.openingFloat;
+    if (typeof float !== "number" || !Number.isFinite(float) || float < 0) {
+      return fail("The opening float must be an amount of 0 or more.");
+    }
+    const terminal = sessionTerminal(store, session, b.terminalID as number);
+    if (typeof terminal === "string") return fail(terminal);
+    const result = store.openShift(terminal.terminalID, float, session.cashier);
+    if ("alreadyOpen" in result) {
+      return fail(`Shift ${result.alreadyOpen.shiftCode} is already open on ${terminal.terminalName}. Close it before opening a new one.`);
+    }
+    return json({ success: true, shiftID: result.shiftID, shiftCode: result.shiftCode, openingFloat: result.openingFloat });
+  });
+}
