@@ -18,7 +18,7 @@ export default defineConfig({
   server: {
     // `npm run dev`: the app from Vite, every server call passed on to the stand-in back office.
     proxy: Object.fromEntries(
-      ["/Api", "/Login", "/POS", "/bill", "/downloads", "/__test"].map((p) => [p, { target: process.env.BACKOFFICE_URL ?? "http://127.0.0.1:8080" }]),
+      ["/Api", "/Login", "/POS", "/app/connect", "/bill", "/downloads", "/__test"].map((p) => [p, { target: process.env.BACKOFFICE_URL ?? "http://127.0.0.1:8080" }]),
     ),
   },
 });

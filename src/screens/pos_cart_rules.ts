@@ -76,6 +76,11 @@ export class PosCartRules extends ScreenRules<PosCartState> {
 
   // ---- scan bar and search ----
 
+  /** Builds the catalogue's search index ahead of the first keystroke. */
+  warmSearch(): void {
+    buildSearchIndex(this.items);
+  }
+
   setQuery(text: string): void {
     this.set({ _query: text });
   }

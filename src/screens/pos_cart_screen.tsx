@@ -32,7 +32,7 @@ import { PosCartRules, _shortMemberName } from "./pos_cart_rules";
 const fmt0 = (v: number) => Money.format(v, 0);
 const fmt2 = (v: number) => Money.format(v, 2);
 
-function HeaderBar({ rules }: { rules: PosCartRules }) {
+function HeaderBar() {
   const session = useSession();
   const code = session.boot ? session.boot.terminal.terminalCode : "TERM";
   const member = session.memberCustomerID !== null;
@@ -185,50 +185,83 @@ function discountText(line: _CartLine): string {
   return `Disc ${value}  −${fmt0(line.lineDiscount)}`;
 }
 
-function CartRow({ line, index, selected, behaviour, rules }: { line: _CartLine; index: number; selected: boolean; behaviour: PosBehaviour; rules: PosCartRules }) {
-  const step = behaviour.qtyStep;
-  const qty = lineQtyText(line.qty, line.unit);
+interface RowView {
+  index: number;
+  name: string;
+  qty: string;
+  discount: string | null;
+  override: string | null;
+  gross: string | null;
+  net: string;
+  pencil: boolean;
+  selected: boolean;
+  stepper: boolean;
+  step: number;
+  rules: PosCartRules;
+}
+
+/** A row's displayed values, so unchanged rows skip re-rendering in long carts. */
+function rowView(line: _CartLine, index: number, selected: boolean, behaviour: PosBehaviour, rules: PosCartRules): RowView {
+  const discounted = line.lineDiscount > 0;
+  return {
+    index,
+    name: line.name,
+    qty: lineQtyText(line.qty, line.unit),
+    discount: discounted ? discountText(line) : null,
+    override: line.priceOverride !== null ? `Price ${fmt0(line.priceOverride)} (was ${fmt0(line.price)})` : null,
+    gross: discounted ? fmt0(line.gross) : null,
+    net: fmt0(line.lineNet),
+    pencil: line.item?.allowManualPrice === true,
+    selected,
+    stepper: behaviour.showQtyStepper,
+    step: behaviour.qtyStep,
+    rules,
+  };
+}
+
+const CartRow = memo(function CartRow(v: RowView) {
+  const { rules, index } = v;
   return (
     <Box
       role="listitem"
-      aria-selected={selected}
+      aria-selected={v.selected}
       onClick={() => rules.tapLine(index)}
-      sx={{ display: "flex", alignItems: "center", gap: 1.5, px: 2, py: 1, borderBottom: `1px solid ${Colors.border}`, bgcolor: selected ? "#F0FDFA" : "#fff", cursor: "pointer" }}
+      sx={{ display: "flex", alignItems: "center", gap: 1.5, px: 2, py: 1, borderBottom: `1px solid ${Colors.border}`, bgcolor: v.selected ? "#F0FDFA" : "#fff", cursor: "pointer" }}
     >
-      {selected ? <RadioButtonChecked sx={{ color: Colors.teal }} fontSize="small" /> : <RadioButtonUnchecked sx={{ color: Colors.grey }} fontSize="small" />}
+      {v.selected ? <RadioButtonChecked sx={{ color: Colors.teal }} fontSize="small" /> : <RadioButtonUnchecked sx={{ color: Colors.grey }} fontSize="small" />}
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography noWrap sx={{ fontWeight: 500 }}>
-          {line.name}
+          {v.name}
         </Typography>
-        {line.lineDiscount > 0 && (
+        {v.discount !== null && (
           <Typography variant="caption" sx={{ color: Colors.teal, display: "block", whiteSpace: "pre" }}>
-            {discountText(line)}
+            {v.discount}
           </Typography>
         )}
-        {line.priceOverride !== null && (
+        {v.override !== null && (
           <Typography variant="caption" sx={{ color: Colors.textMuted, display: "block" }}>
-            Price {fmt0(line.priceOverride)} (was {fmt0(line.price)})
+            {v.override}
           </Typography>
         )}
       </Box>
-      {behaviour.showQtyStepper ? (
+      {v.stepper ? (
         <Box sx={{ display: "flex", alignItems: "center", gap: 0.5 }} onClick={(e) => e.stopPropagation()}>
-          <IconButton aria-label="Decrease quantity" size="small" onClick={() => rules._bumpQty(index, -step)} sx={{ border: `1px solid ${Colors.border}` }}>
+          <IconButton aria-label="Decrease quantity" size="small" onClick={() => rules._bumpQty(index, -v.step)} sx={{ border: `1px solid ${Colors.border}` }}>
             <Remove fontSize="small" />
           </IconButton>
           <Typography sx={{ minWidth: 48, textAlign: "center", fontWeight: 600 }} data-testid="line-qty">
-            {qty}
+            {v.qty}
           </Typography>
-          <IconButton aria-label="Increase quantity" size="small" onClick={() => rules._bumpQty(index, step)} sx={{ border: `1px solid ${Colors.border}` }}>
+          <IconButton aria-label="Increase quantity" size="small" onClick={() => rules._bumpQty(index, v.step)} sx={{ border: `1px solid ${Colors.border}` }}>
             <Add fontSize="small" />
           </IconButton>
         </Box>
       ) : (
         <Typography sx={{ color: Colors.textMuted, minWidth: 48, textAlign: "center" }} data-testid="line-qty">
-          {qty}
+          {v.qty}
         </Typography>
       )}
-      {line.item?.allowManualPrice && (
+      {v.pencil && (
         <IconButton
           aria-label="Key in price"
           size="small"
@@ -241,16 +274,16 @@ function CartRow({ line, index, selected, behaviour, rules }: { line: _CartLine;
         </IconButton>
       )}
       <Box sx={{ textAlign: "right", minWidth: 90 }}>
-        {line.lineDiscount > 0 && (
+        {v.gross !== null && (
           <Typography variant="caption" sx={{ textDecoration: "line-through", color: Colors.textMuted, display: "block" }}>
-            {fmt0(line.gross)}
+            {v.gross}
           </Typography>
         )}
-        <Typography sx={{ fontWeight: 700 }}>{fmt0(line.lineNet)}</Typography>
+        <Typography sx={{ fontWeight: 700 }}>{v.net}</Typography>
       </Box>
     </Box>
   );
-}
+});
 
 function CartList({ rules, behaviour }: { rules: PosCartRules; behaviour: PosBehaviour }) {
   const { lines, _selectedIndex } = rules.state;
@@ -265,7 +298,7 @@ function CartList({ rules, behaviour }: { rules: PosCartRules; behaviour: PosBeh
   return (
     <Box role="list" aria-label="Cart" sx={{ flex: 1, overflowY: "auto", bgcolor: "#fff" }}>
       {lines.map((line, i) => (
-        <CartRow key={i} line={line} index={i} selected={_selectedIndex === i} behaviour={behaviour} rules={rules} />
+        <CartRow key={i} {...rowView(line, i, _selectedIndex === i, behaviour, rules)} />
       ))}
     </Box>
   );
@@ -366,9 +399,13 @@ export function PosCartScreen({ initialAction = null }: { initialAction?: string
   const session = useSession();
   const rules = useRules((ctx) => new PosCartRules(ctx, initialAction));
   const behaviour = session.behaviour;
+  useEffect(() => {
+    const t = setTimeout(() => rules.warmSearch(), 50);
+    return () => clearTimeout(t);
+  }, [rules]);
   return (
     <Box sx={{ height: "100%", display: "flex", flexDirection: "column", bgcolor: "background.default" }}>
-      <HeaderBar rules={rules} />
+      <HeaderBar />
       <Box sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: { xs: "column", md: "row" } }}>
         <Box sx={{ flex: 1, minWidth: 0, minHeight: 0, display: "flex", flexDirection: "column", borderRight: { md: `1px solid ${Colors.border}` } }}>
           <ScanBar rules={rules} />
