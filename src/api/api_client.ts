@@ -1,8 +1,9 @@
 // ApiClient: the one channel to the back-office server. Transport, cookies
 // (through the transport), silent re-authentication and every operation.
 import { ALL_CRED_KEYS, CASHIER_CRED_KEYS, Keys, type Settings } from "../state/settings";
-import { BootServerError, readBootPayload, type BootPayload } from "./models";
-import { isSuccess, mapResult, optionalResult, textOf, type JsonMap } from "./result_shapes";
+import { BootServerError, readBootPayload, TransactionResult, type BootPayload } from "./models";
+import { CustomerRec, readCustomerList } from "./customers";
+import { intOf, isSuccess, mapResult, optionalResult, realOf, textOf, type JsonMap } from "./result_shapes";
 import { isJsonObject, type HttpRequest, type HttpResponse, type Transport } from "./transport";
 
 export interface ApiClientDeps {
@@ -223,6 +224,99 @@ export class ApiClient {
 
   openShift(terminalID: number, openingFloat: number): Promise<JsonMap> {
     return mapResult(() => this.post(`${RETAIL}?handler=ShiftOpen`, { terminalID, openingFloat }));
+  }
+
+  // ---- credit customers ----
+
+  /** Customers matching `search` (all the server lists for ""); an empty list on any failure. */
+  async fetchCustomers(search: string): Promise<CustomerRec[]> {
+    const query: Array<[string, string]> = [["handler", "Customers"]];
+    if (search !== "") query.push(["q", search]);
+    const reply = await optionalResult(() => this.get(RETAIL, query), isSuccess);
+    return reply ? readCustomerList(reply.customers) : [];
+  }
+
+  /** The new customer, or null for any failure; the server's own error text is not passed on. */
+  async createCustomer(
+    name: string,
+    phone: string,
+    email: string,
+    gstin: string,
+    city: string,
+    pincode: string,
+    b2b: boolean,
+    creditLimit: number,
+  ): Promise<CustomerRec | null> {
+    const body = {
+      name: name.trim(),
+      phone: phone.trim(),
+      email: email.trim(),
+      gstin: gstin.trim(),
+      city: city.trim(),
+      pincode: pincode.trim(),
+      b2b,
+      creditLimit,
+    };
+    const reply = await optionalResult(() => this.post(`${RETAIL}?handler=CreateCustomer`, body), isSuccess);
+    return reply ? CustomerRec.fromCreateReply(reply, body.name, body.phone) : null;
+  }
+
+  // ---- sale posting and bill delivery ----
+
+  /** The failure of an answer that cannot be read: the sale may have been booked all the same. */
+  static readonly UNEXPECTED_SHAPE = "Unexpected response shape";
+
+  /**
+   * Posts a sale document with its client transaction id. Every answer becomes
+   * a TransactionResult. Without an answer (no connection, time-out, a status
+   * of 500 or more) the TransportError is thrown: the server may or may not
+   * have booked the sale, and only the caller can decide what that means.
+   */
+  async postTransaction(clientTxnID: string, doc: Readonly<Record<string, unknown>>): Promise<TransactionResult> {
+    const body = {
+      ...doc,
+      clientTxnID,
+      staffID: doc.cashierID ?? 0,
+      total: doc.totalPaid ?? doc.billAmount ?? 0,
+      taxAmt: doc.taxAmount ?? 0,
+      discountAmt: (realOf(doc.itemDiscount) ?? 0) + (realOf(doc.invoiceDiscount) ?? 0),
+      // Written again: it keeps its first place when the document has it.
+      terminalID: doc.terminalID ?? 0,
+    };
+    const res = await this.post(`${RETAIL}?handler=SaveTxn`, body, { "X-Client-Txn-ID": clientTxnID });
+    if (res.status !== 200) return TransactionResult.error(`HTTP ${res.status}`);
+    const answer = res.body;
+    if (!isJsonObject(answer)) return TransactionResult.error(ApiClient.UNEXPECTED_SHAPE);
+    if (answer.success === true) {
+      // Not used here, but a points value of the wrong kind means the answer is not what we think it is.
+      if (answer.pointsEarned != null && typeof answer.pointsEarned !== "number") {
+        return TransactionResult.error(ApiClient.UNEXPECTED_SHAPE);
+      }
+      return TransactionResult.ok(textOf(answer.billNo ?? answer.receiptNo), intOf(answer.transactionID) ?? 0);
+    }
+    const error = textOf(answer.error);
+    return TransactionResult.error(error !== "" ? error : "Sale failed");
+  }
+
+  /** The bill's web link for the customer, or null for every failure. */
+  async getBillLink(transactionID: number): Promise<string | null> {
+    const reply = await optionalResult(
+      () => this.get(RETAIL, [["handler", "BillLink"], ["txn", String(transactionID)]]),
+      isSuccess,
+    );
+    const url = reply ? textOf(reply.url) : "";
+    return url !== "" ? url : null;
+  }
+
+  /** Asks the server to send the bill to the customer's phone. Map result. */
+  shareBill(name: string, phone: string, transactionID: number): Promise<JsonMap> {
+    const body: JsonMap = { transactionID };
+    const p = phone.trim();
+    if (p !== "") body.phone = p;
+    const n = name.trim();
+    if (n !== "") body.name = n;
+    body.optInForFuture = false;
+    return mapResult(() => this.post(`${RETAIL}?handler=BillShare`, body));
   }
 }
 

@@ -1,8 +1,11 @@
 // Session and SessionHolder: the one in-memory state of the running app.
 import { ApiClient } from "../api/api_client";
-import type { BootPayload, PosBehaviour } from "../api/models";
+import type { CustomerRec } from "../api/customers";
+import type { BootPayload, Item, PosBehaviour } from "../api/models";
 import { DEFAULT_BEHAVIOUR } from "../api/models";
 import type { Transport } from "../api/transport";
+import { addToCart as addToCartList, clearCart as clearCartList, type CartLine } from "../cart/cart_line";
+import { buildTransactionPayload, type SaleDocument, type TransactionArgs } from "../cart/sale_document";
 import { Money } from "../util/money";
 import { Observable } from "../util/observable";
 import type { Settings } from "./settings";
@@ -69,6 +72,59 @@ export class Session extends Observable {
     this.notify();
   }
 
+  // ---- credit customer ----
+
+  /** The customer a sale on account is booked to; only the id and name are kept. */
+  attachCreditCustomer(customer: CustomerRec): void {
+    this.creditCustomerID = customer.customerID;
+    this.creditCustomerName = customer.customerName;
+    this.notify();
+  }
+
+  clearCreditCustomer(): void {
+    this.creditCustomerID = null;
+    this.creditCustomerName = null;
+    this.notify();
+  }
+
+  // ---- session cart and sale document ----
+
+  /** Filled from the cart screen's lines only when a sale is posted. */
+  readonly cart: CartLine[] = [];
+
+  addToCart(item: Item, qty: number): void {
+    addToCartList(this.cart, item, qty);
+    this.notify();
+  }
+
+  /** Empties the cart and detaches the loyalty member and the credit customer. */
+  clearCart(): void {
+    clearCartList(this.cart);
+    this.memberCustomerID = null;
+    this.memberName = null;
+    this.memberPhone = null;
+    this.memberTier = null;
+    this.creditCustomerID = null;
+    this.creditCustomerName = null;
+    this.notify();
+  }
+
+  /** Replaces the cart's lines with those of a sale being posted; the attached customers stay. */
+  rebuildCart(lines: readonly CartLine[]): void {
+    clearCartList(this.cart);
+    this.cart.push(...lines);
+    this.notify();
+  }
+
+  /** The sale document over this session's terminal, cart and member; changes nothing. */
+  buildTransactionPayload(args: TransactionArgs): SaleDocument {
+    if (this.boot === null) throw new Error("No boot payload loaded");
+    return buildTransactionPayload(
+      { terminal: this.boot.terminal, cart: this.cart, memberCustomerID: this.memberCustomerID, memberName: this.memberName },
+      args,
+    );
+  }
+
   /**
    * Signs the terminal out and returns at once. The release goes out first,
    * with the signed-in cookies; cookie deletion does not affect it.
@@ -86,7 +142,9 @@ export class Session extends Observable {
   }
 
   /** Empties the cart in place (the list is owned, not replaced). */
-  protected clearCartLines(): void {}
+  protected clearCartLines(): void {
+    clearCartList(this.cart);
+  }
 }
 
 export class SessionHolder extends Observable {

@@ -35,6 +35,9 @@ export function harness(first: Exclude<keyof Routes, "barcodeScan"> = "boot") {
   const sheets: Sheets & Record<string, unknown> = {
     confirm: async () => true,
     keyInPrice: async () => undefined,
+    tender: async () => undefined,
+    customerPick: async () => undefined,
+    billDelivery: async () => undefined,
   };
   const nav = new Navigator(namedRoutes[first]());
   let finishScan: (code?: string) => void = () => undefined;

@@ -1,0 +1,159 @@
+// Customer search and create: what is sent, how replies are read, and every
+// wrong kind of reply ending in the failure shape and the sheet's message.
+import { describe, expect, it } from "vitest";
+import { SessionHolder } from "../state/session";
+import { Keys, Settings } from "../state/settings";
+import { harness } from "../testing/screen_harness";
+import { json } from "../testing/scripted_transport";
+import { CREATE_FAILED, CustomerPickRules } from "../widgets/customer_pick_rules";
+import { MemoryPreferences, MemorySecretStore } from "../platform/doubles";
+import { ApiClient } from "./api_client";
+import { readCustomerList } from "./customers";
+import { FetchTransport } from "./transport";
+
+const BASE = "https://bo.example";
+
+describe("requests", () => {
+  it("searches with q only when there is search text", async () => {
+    const h = harness();
+    const api = h.holder.current.api;
+    await api.fetchCustomers("");
+    await api.fetchCustomers("ram 98");
+    expect(h.server.sent.map((r) => [r.method, r.path, r.query])).toEqual([
+      ["GET", "/Api/RetailPos", [["handler", "Customers"]]],
+      ["GET", "/Api/RetailPos", [["handler", "Customers"], ["q", "ram 98"]]],
+    ]);
+  });
+
+  it("creates with the fields trimmed, in order", async () => {
+    const h = harness();
+    h.server.then(json({ success: true, customerID: 77.9, customerCode: 1077 }));
+    const c = await h.holder.current.api.createCustomer(" Ravi K ", " 98450 ", "r@x.in ", "", " Pune", "411001 ", true, 2500.5);
+    const sent = h.server.sent[0];
+    expect([sent.method, sent.path]).toEqual(["POST", "/Api/RetailPos?handler=CreateCustomer"]);
+    expect(JSON.stringify(sent.json)).toBe(
+      '{"name":"Ravi K","phone":"98450","email":"r@x.in","gstin":"","city":"Pune","pincode":"411001","b2b":true,"creditLimit":2500.5}',
+    );
+    // Name and phone fall back to what was sent; the code is read as text; no GSTIN comes back.
+    expect(c).toEqual({ customerID: 77, customerCode: "1077", customerName: "Ravi K", phone: "98450", gstin: "" });
+  });
+
+  it("prefers the server's name and phone on a create", async () => {
+    const h = harness();
+    h.server.then(json({ success: true, customerID: 5, customerName: "RAVI K", phone: "+91 98450" }));
+    const c = await h.holder.current.api.createCustomer("Ravi K", "98450", "", "", "", "", false, 0);
+    expect(c).toMatchObject({ customerName: "RAVI K", phone: "+91 98450" });
+  });
+});
+
+describe("readCustomerList", () => {
+  it("reads each object in order with defaults, and skips what is not an object", () => {
+    expect(
+      readCustomerList([
+        { customerID: 12.7, customerCode: "C12", customerName: "Asha", phone: "98", gstin: "27AB" },
+        { customerID: "13", customerName: null, phone: 9876, gstin: { x: 1 } },
+        "junk",
+        null,
+        [1],
+        {},
+      ]),
+    ).toEqual([
+      { customerID: 12, customerCode: "C12", customerName: "Asha", phone: "98", gstin: "27AB" },
+      { customerID: 0, customerCode: "", customerName: "", phone: "9876", gstin: "" },
+      { customerID: 0, customerCode: "", customerName: "", phone: "", gstin: "" },
+    ]);
+  });
+
+  it.each([[undefined], [null], ["x"], [{ 0: {} }]])("a customers value of %j is an empty list", (v) => {
+    expect(readCustomerList(v)).toEqual([]);
+  });
+});
+
+// ---- bad replies, through the real fetch transport ----
+
+type Reply = { status: number; body: string; type?: string } | "timeout";
+const html = (s: string) => ({ status: 200, body: s, type: "text/html" });
+const js = (v: unknown, status = 200) => ({ status, body: JSON.stringify(v), type: "application/json" });
+
+const BAD: Array<[string, Reply]> = [
+  ["an HTML page", html("<html><body>Oops</body></html>")],
+  ["the sign-in page after a redirect", html('<html><form action="/Login">Please sign in</form></html>')],
+  ["an array", js([{ customerID: 1, customerName: "A" }])],
+  ["null fields", js({ success: null, error: null, customers: null, customerID: null })],
+  ["wrong types", js({ success: "true", error: 42, customers: "Asha", customerID: "7" })],
+  ["a refusal", js({ success: false, error: "Duplicate phone", customers: [{ customerID: 1 }] })],
+  ["401", js({ success: false }, 401)],
+  ["404", { status: 404, body: "Not Found", type: "text/plain" }],
+  ["500", js({ success: true, customers: [], customerID: 9 }, 500)],
+  ["a time-out", "timeout"],
+];
+
+/**
+ * A server whose sign-in refuses the stored credentials, and whose customer
+ * handlers give `reply`.
+ */
+function fakeFetch(reply: Reply, log: string[]): typeof fetch {
+  return (async (url: RequestInfo | URL, init?: RequestInit) => {
+    const u = new URL(String(url));
+    log.push(`${init?.method ?? "GET"} ${u.pathname}${u.search}`);
+    if (u.pathname === "/Login" && u.search === "") return new Response("<html>Sign in</html>", { status: 200 });
+    if (u.pathname === "/Login") {
+      return new Response(JSON.stringify({ success: false, error: "Invalid credentials" }), {
+        status: 200,
+        headers: { "content-type": "application/json" },
+      });
+    }
+    if (reply === "timeout") {
+      return new Promise((_r, reject) =>
+        init?.signal?.addEventListener("abort", () => reject(Object.assign(new Error("aborted"), { name: "AbortError" }))),
+      );
+    }
+    return new Response(reply.body, { status: reply.status, headers: reply.type ? { "content-type": reply.type } : {} });
+  }) as typeof fetch;
+}
+
+async function client(reply: Reply) {
+  const settings = new Settings(new MemoryPreferences(), new MemorySecretStore(), BASE);
+  await settings.write(Keys.credsUser, "till-03");
+  await settings.write(Keys.credsPass, "wrong");
+  const log: string[] = [];
+  const makeTransport = () => new FetchTransport({ fetch: fakeFetch(reply, log), timeouts: { connectMs: 20, receiveMs: 20 } });
+  return { settings, log, makeTransport, api: new ApiClient(BASE, { settings, transport: makeTransport() }) };
+}
+
+describe.each(BAD)("given %s", (name, reply) => {
+  it("fetchCustomers gives an empty list, and the sheet shows No customers found", async () => {
+    const c = await client(reply);
+    await expect(c.api.fetchCustomers("asha")).resolves.toEqual([]);
+
+    const h = harness("cart");
+    const holder = new SessionHolder(BASE, { settings: c.settings, makeTransport: c.makeTransport });
+    const rules = new CustomerPickRules({ ...h.ctx, holder }, false, () => undefined);
+    await rules._load("");
+    expect(rules.state).toMatchObject({ loading: false, customers: [], creating: false });
+  });
+
+  it("createCustomer gives nothing, and the sheet shows the create failure", async () => {
+    const c = await client(reply);
+    await expect(c.api.createCustomer("Asha", "98", "", "", "", "", false, 0)).resolves.toBeNull();
+
+    const h = harness("cart");
+    const holder = new SessionHolder(BASE, { settings: c.settings, makeTransport: c.makeTransport });
+    const picked: unknown[] = [];
+    const rules = new CustomerPickRules({ ...h.ctx, holder }, true, (x) => picked.push(x));
+    rules.setField("name", "Asha");
+    await rules._saveNew();
+    expect(rules.state).toMatchObject({ saving: false, error: CREATE_FAILED, creating: true });
+    expect(rules.state.form.name).toBe("Asha");
+    expect(picked).toEqual([]);
+  });
+
+  if (name === "401" || name === "the sign-in page after a redirect") {
+    it("tries the stored credentials once, forgets them when refused, and does not repeat the request", async () => {
+      const c = await client(reply);
+      await c.api.fetchCustomers("");
+      expect(c.log).toEqual(["GET /Api/RetailPos?handler=Customers", "GET /Login", "POST /Login?handler=Authenticate"]);
+      expect(await c.settings.readText(Keys.credsPass)).toBeNull();
+    });
+  }
+});

@@ -1,0 +1,208 @@
+// Posting a sale and delivering its bill, through the real fetch transport:
+// what goes out, and what every kind of reply comes back as.
+import { describe, expect, it } from "vitest";
+import { MemoryPreferences, MemorySecretStore } from "../platform/doubles";
+import { Keys, Settings } from "../state/settings";
+import { json, ScriptedTransport } from "../testing/scripted_transport";
+import { ApiClient } from "./api_client";
+import { TransactionResult } from "./models";
+import { FetchTransport, TransportError } from "./transport";
+
+const BASE = "https://bo.example";
+type Reply = { status: number; body: string; type?: string } | "refused" | "timeout";
+const js = (v: unknown, status = 200): Reply => ({ status, body: JSON.stringify(v), type: "application/json" });
+const html = (s: string): Reply => ({ status: 200, body: s, type: "text/html" });
+
+interface Seen {
+  url: string;
+  method: string;
+  headers: Record<string, string>;
+  body?: string;
+}
+
+/** Answers sign-in requests as a server that refuses the stored password; every other request gets `reply`. */
+function fakeFetch(reply: Reply, seen: Seen[]): typeof fetch {
+  return (async (input: RequestInfo | URL, init?: RequestInit) => {
+    const url = String(input);
+    seen.push({ url, method: init?.method ?? "GET", headers: { ...(init?.headers as Record<string, string>) }, body: init?.body as string | undefined });
+    if (url.includes("/Login")) {
+      return new Response(JSON.stringify({ success: false, error: "Invalid credentials" }), { status: 200, headers: { "content-type": "application/json" } });
+    }
+    if (reply === "refused") throw new TypeError("fetch failed", { cause: { code: "ECONNREFUSED" } });
+    if (reply === "timeout") {
+      return new Promise((_r, reject) =>
+        init?.signal?.addEventListener("abort", () => reject(Object.assign(new Error("aborted"), { name: "AbortError" }))),
+      );
+    }
+    return new Response(reply.body, { status: reply.status, headers: reply.type ? { "content-type": reply.type } : {} });
+  }) as typeof fetch;
+}
+
+async function client(reply: Reply) {
+  const settings = new Settings(new MemoryPreferences(), new MemorySecretStore(), BASE);
+  await settings.write(Keys.credsUser, "till-03");
+  await settings.write(Keys.credsPass, "wrong");
+  const seen: Seen[] = [];
+  const transport = new FetchTransport({ fetch: fakeFetch(reply, seen), timeouts: { connectMs: 20, receiveMs: 20 }, cookies: "none" });
+  return { settings, seen, api: new ApiClient(BASE, { settings, transport }) };
+}
+
+const DOC = {
+  terminalID: 3,
+  storeID: 12,
+  cashierID: 0,
+  itemDiscount: 12,
+  invoiceDiscount: 10,
+  taxAmount: 22.5,
+  billAmount: 321,
+  totalPaid: 331,
+  lines: [],
+  payments: [],
+};
+
+describe("postTransaction", () => {
+  it("sends the document with its five client keys last and the id as a header", async () => {
+    const { api, seen } = await client(js({ success: true, transactionID: 88, billNo: "B-88" }));
+    const res = await api.postTransaction("M-1-3-0", DOC);
+    expect(res).toEqual(TransactionResult.ok("B-88", 88));
+    const [req] = seen;
+    expect(req.method).toBe("POST");
+    expect(req.url).toBe(`${BASE}/Api/RetailPos?handler=SaveTxn`);
+    expect(req.headers["X-Client-Txn-ID"]).toBe("M-1-3-0");
+    expect(req.headers["Content-Type"]).toBe("application/json");
+    expect(req.body).toBe(
+      JSON.stringify({ ...DOC, clientTxnID: "M-1-3-0", staffID: 0, total: 331, taxAmt: 22.5, discountAmt: 22 }),
+    );
+  });
+
+  it("fills the added keys from what the document has, and 0 for the rest", async () => {
+    const { api, seen } = await client(js({ success: true, transactionID: 1 }));
+    await api.postTransaction("M-2-0-0", { storeID: 12, billAmount: 50 });
+    expect(seen[0].body).toBe('{"storeID":12,"billAmount":50,"clientTxnID":"M-2-0-0","staffID":0,"total":50,"taxAmt":0,"discountAmt":0,"terminalID":0}');
+  });
+
+  const ANSWERED: Array<[string, Reply, TransactionResult]> = [
+    ["a posted bill", js({ success: true, transactionID: 88, billNo: "B-88", pointsEarned: 4 }), TransactionResult.ok("B-88", 88)],
+    ["the bill number as receiptNo", js({ success: true, transactionID: 88, receiptNo: "R-9" }), TransactionResult.ok("R-9", 88)],
+    ["no bill number at all", js({ success: true, transactionID: 88 }), TransactionResult.ok("", 88)],
+    ["a queued bill", js({ success: true, transactionID: 0, billNo: "Q-4" }), TransactionResult.ok("Q-4", 0)],
+    ["a fractional transactionID", js({ success: true, transactionID: 88.9, billNo: "B" }), TransactionResult.ok("B", 88)],
+    ["transactionID as text", js({ success: true, transactionID: "88", billNo: "B" }), TransactionResult.ok("B", 0)],
+    ["pointsEarned null", js({ success: true, transactionID: 5, billNo: "B", pointsEarned: null }), TransactionResult.ok("B", 5)],
+    ["pointsEarned as text", js({ success: true, transactionID: 5, billNo: "B", pointsEarned: "4" }), TransactionResult.error("Unexpected response shape")],
+    ["a refusal", js({ success: false, error: "Shift closed" }), TransactionResult.error("Shift closed")],
+    ["a refusal without error", js({ success: false }), TransactionResult.error("Sale failed")],
+    ["no success key", js({ transactionID: 5, billNo: "B" }), TransactionResult.error("Sale failed")],
+    ["success as text", js({ success: "true", transactionID: 5, billNo: "B" }), TransactionResult.error("Sale failed")],
+    ["an HTML page", html("<html><body>Oops</body></html>"), TransactionResult.error("Unexpected response shape")],
+    ["an array", js([{ success: true }]), TransactionResult.error("Unexpected response shape")],
+    ["JSON null", js(null), TransactionResult.error("Unexpected response shape")],
+    ["404", { status: 404, body: "Not Found", type: "text/plain" }, TransactionResult.error("HTTP 404")],
+    ["401, and the stored password is refused", js({ success: false, error: "Login expired" }, 401), TransactionResult.error("HTTP 401")],
+  ];
+
+  it.each(ANSWERED)("reads %s", async (_name, reply, expected) => {
+    const { api } = await client(reply);
+    await expect(api.postTransaction("M-1-3-0", DOC)).resolves.toEqual(expected);
+  });
+
+  it("clears the refused credentials on a 401, and does not repeat the post", async () => {
+    const { api, seen, settings } = await client(js({ success: false }, 401));
+    await api.postTransaction("M-1-3-0", DOC);
+    expect(seen.map((s) => `${s.method} ${new URL(s.url).pathname}`)).toEqual(["POST /Api/RetailPos", "GET /Login", "POST /Login"]);
+    expect(await settings.readText(Keys.credsPass)).toBeNull();
+  });
+
+  it.each<[string, Reply, RegExp]>([
+    ["500", js({ success: true, transactionID: 5 }, 500), /HTTP 500/],
+    ["a refused connection", "refused", /Connection failed/],
+    ["a time-out", "timeout", /timed out/],
+  ])("throws the transport failure on %s: nobody knows whether the sale was booked", async (_name, reply, text) => {
+    const { api } = await client(reply);
+    const err = await api.postTransaction("M-1-3-0", DOC).then(
+      () => null,
+      (e: unknown) => e,
+    );
+    expect(err).toBeInstanceOf(TransportError);
+    expect(String((err as Error).message)).toMatch(text);
+  });
+});
+
+describe("getBillLink", () => {
+  it("asks for the bill by its transaction id", async () => {
+    const { api, seen } = await client(js({ success: true, url: "https://bo.example/b/88?k=x" }));
+    await expect(api.getBillLink(88)).resolves.toBe("https://bo.example/b/88?k=x");
+    expect(seen[0].url).toBe(`${BASE}/Api/RetailPos?handler=BillLink&txn=88`);
+    expect(seen[0].method).toBe("GET");
+  });
+
+  it.each<[string, Reply]>([
+    ["no url", js({ success: true })],
+    ["an empty url", js({ success: true, url: "" })],
+    ["a refusal", js({ success: false, url: "https://bo.example/b/88" })],
+    ["success as text", js({ success: "true", url: "https://bo.example/b/88" })],
+    ["an HTML page", html("<html>link</html>")],
+    ["an array", js(["https://bo.example/b/88"])],
+    ["404", js({ success: true, url: "https://x" }, 404)],
+    ["401, and the stored password is refused", js({ success: false }, 401)],
+    ["500", js({ success: true, url: "https://x" }, 500)],
+    ["a time-out", "timeout"],
+  ])("gives no link for %s", async (_name, reply) => {
+    const { api } = await client(reply);
+    await expect(api.getBillLink(88)).resolves.toBeNull();
+  });
+});
+
+describe("shareBill", () => {
+  it("sends the trimmed phone and name, and never opts the customer in", async () => {
+    const { api, seen } = await client(js({ success: true, channel: "SMS" }));
+    await expect(api.shareBill("  Asha  ", " 9812345670 ", 88)).resolves.toEqual({ success: true, channel: "SMS" });
+    expect(seen[0].url).toBe(`${BASE}/Api/RetailPos?handler=BillShare`);
+    expect(seen[0].body).toBe('{"transactionID":88,"phone":"9812345670","name":"Asha","optInForFuture":false}');
+  });
+
+  it("leaves out an empty phone or name", async () => {
+    const { api, seen } = await client(js({ success: true }));
+    await api.shareBill("   ", "", 88);
+    expect(seen[0].body).toBe('{"transactionID":88,"optInForFuture":false}');
+  });
+
+  it.each<[string, Reply, unknown]>([
+    ["a refusal", js({ success: false, error: "Number not on WhatsApp" }), { success: false, error: "Number not on WhatsApp" }],
+    ["an HTML page", html("<html>oops</html>"), { success: false, error: "HTTP 200" }],
+    ["an array", js([]), { success: false, error: "HTTP 200" }],
+    ["404", { status: 404, body: "" }, { success: false, error: "HTTP 404" }],
+    ["401, and the stored password is refused", js({ success: false }, 401), { success: false, error: "HTTP 401" }],
+    ["500", js({ success: true }, 500), { success: false, error: "Server error: HTTP 500" }],
+    ["a refused connection", "refused", { success: false, error: "Connection failed (ECONNREFUSED)" }],
+    ["a time-out", "timeout", { success: false, error: "Connection timed out" }],
+  ])("turns %s into a failure map", async (_name, reply, expected) => {
+    const { api } = await client(reply);
+    await expect(api.shareBill("", "9812345670", 88)).resolves.toEqual(expected);
+  });
+});
+
+describe("an expired sign-in during a post", () => {
+  it("is renewed and the same post, header and body repeated once", async () => {
+    const settings = new Settings(new MemoryPreferences(), new MemorySecretStore(), BASE);
+    await settings.write(Keys.credsUser, "till-03");
+    await settings.write(Keys.credsPass, "s3cret");
+    const transport = new ScriptedTransport().then(
+      json({ success: false, error: "Login expired" }, 401),
+      json(""),
+      json({ success: true }),
+      json({ success: true, transactionID: 7, billNo: "B-7" }),
+    );
+    const api = new ApiClient(BASE, { settings, transport });
+    await expect(api.postTransaction("M-9-3-0", DOC)).resolves.toEqual(TransactionResult.ok("B-7", 7));
+    const [first, , , repeat] = transport.sent;
+    expect(transport.lines).toEqual([
+      "POST /Api/RetailPos?handler=SaveTxn",
+      "GET /Login",
+      "POST /Login?handler=Authenticate",
+      "POST /Api/RetailPos?handler=SaveTxn",
+    ]);
+    expect(repeat.headers).toEqual({ "X-Client-Txn-ID": "M-9-3-0" });
+    expect(JSON.stringify(repeat.json)).toBe(JSON.stringify(first.json));
+  });
+});

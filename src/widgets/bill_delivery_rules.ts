@@ -1,0 +1,191 @@
+// The bill delivery sheet's rules: offers a bill that exists on the server to
+// the customer, as a message the server sends to a phone, as a QR code of the
+// bill's link, or on the receipt printer when the caller can print.
+import QRCode from "qrcode";
+import type { ApiClient } from "../api/api_client";
+import { textOf } from "../api/result_shapes";
+import { Observable } from "../util/observable";
+
+export type _Panel = "hub" | "whatsapp" | "qr";
+
+export interface BillDeliveryArgs {
+  readonly transactionID: number;
+  /** The bill number shown in the header. */
+  readonly receiptNo: string;
+  readonly amount: number;
+  /** "Bill posted" when not given. */
+  readonly headerLabel?: string;
+  /** Prints the bill; without it the print channel is shown disabled. */
+  readonly onPrint?: (() => Promise<void>) | null;
+}
+
+export interface _BillDeliverySheetState {
+  readonly _panel: _Panel;
+  readonly phone: string;
+  readonly name: string;
+  /** A request or the print action is running. */
+  readonly _busy: boolean;
+  readonly _error: string | null;
+  readonly _success: string | null;
+  readonly _link: string | null;
+}
+
+export interface BillDeliveryDeps {
+  readonly api: Pick<ApiClient, "getBillLink" | "shareBill">;
+  /** The loyalty member attached when the sheet opens; it prefills the phone panel. */
+  readonly member: { readonly memberPhone: string | null; readonly memberName: string | null };
+  /** Takes the sheet off the screen. */
+  close(): void;
+  sleep?(ms: number): Promise<void>;
+}
+
+/** How long the success banner stays before the sheet closes by itself. */
+export const SENT_CLOSE_MS = 1400;
+export const PHONE_MAX_DIGITS = 15;
+export const QR_SIZE_PX = 230;
+
+const sleepMs = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+export class BillDeliveryRules extends Observable {
+  private _state: _BillDeliverySheetState;
+  private _closed = false;
+  readonly headerLabel: string;
+
+  constructor(
+    readonly args: BillDeliveryArgs,
+    private readonly deps: BillDeliveryDeps,
+  ) {
+    super();
+    this.headerLabel = args.headerLabel ?? "Bill posted";
+    this._state = {
+      _panel: "hub",
+      phone: deps.member.memberPhone || "",
+      name: deps.member.memberName || "",
+      _busy: false,
+      _error: null,
+      _success: null,
+      _link: null,
+    };
+  }
+
+  get state(): _BillDeliverySheetState {
+    return this._state;
+  }
+
+  /** False once the sheet has closed: late answers and timers are dropped. */
+  get shown(): boolean {
+    return !this._closed;
+  }
+
+  get headerText(): string {
+    return `${this.headerLabel} · ${this.args.receiptNo}`;
+  }
+
+  get canPrint(): boolean {
+    return typeof this.args.onPrint === "function";
+  }
+
+  private set(patch: Partial<_BillDeliverySheetState>): void {
+    this._state = { ...this._state, ...patch };
+    this.notify();
+  }
+
+  /** The view went away (closed by a button, the back key or the backdrop). */
+  dispose(): void {
+    this._closed = true;
+  }
+
+  close(): void {
+    if (this._closed) return;
+    this._closed = true;
+    this.deps.close();
+  }
+
+  // ---- hub ----
+
+  openWhatsApp(): void {
+    if (this._state._busy) return;
+    this.set({ _panel: "whatsapp" });
+  }
+
+  /** Back to the channel list; the QR panel's back also forgets the link. */
+  back(): void {
+    if (this._state._busy) return;
+    this.set({ _panel: "hub", _error: null, ...(this._state._panel === "qr" ? { _link: null } : {}) });
+  }
+
+  async print(): Promise<void> {
+    const onPrint = this.args.onPrint;
+    if (typeof onPrint !== "function" || this._state._busy) return;
+    this.set({ _busy: true, _error: null });
+    try {
+      await onPrint();
+    } catch {
+      // What was printed, or why not, the caller reports; the sheet only closes.
+    }
+    if (this.shown) {
+      this.set({ _busy: false });
+      this.close();
+    }
+  }
+
+  // ---- phone ----
+
+  /** Digits only, at most 15; a digit past the limit is refused. */
+  setPhone(text: string): void {
+    const digits = text.replace(/\D/g, "");
+    if (digits.length > PHONE_MAX_DIGITS && this._state.phone.length >= PHONE_MAX_DIGITS) return;
+    this.set({ phone: digits.slice(0, PHONE_MAX_DIGITS) });
+  }
+
+  setName(text: string): void {
+    this.set({ name: text });
+  }
+
+  async _sendWhatsApp(): Promise<void> {
+    if (this._state._busy) return;
+    const phone = this._state.phone.trim();
+    if (phone.length < 10) {
+      this.set({ _error: "Enter a valid phone number (10+ digits)." });
+      return;
+    }
+    this.set({ _busy: true, _error: null });
+    const answer = await this.deps.api.shareBill(this._state.name.trim(), phone, this.args.transactionID);
+    if (!this.shown) return;
+    if (answer.success === true) {
+      const channel = textOf(answer.channel) || "WhatsApp";
+      this.set({ _busy: false, _success: `Bill sent via ${channel}.` });
+      await (this.deps.sleep ?? sleepMs)(SENT_CLOSE_MS);
+      if (this.shown) this.close();
+      return;
+    }
+    this.set({ _busy: false, _error: textOf(answer.error) || "Send failed." });
+  }
+
+  // ---- QR ----
+
+  async _openQr(): Promise<void> {
+    if (this._state._busy) return;
+    this.set({ _busy: true, _error: null, _panel: "qr" });
+    const link = await this.deps.api.getBillLink(this.args.transactionID);
+    if (!this.shown) return;
+    this.set({ _busy: false, _link: link, _error: link === null ? "Could not fetch bill link." : null });
+  }
+}
+
+/**
+ * The QR code of a bill link as an SVG document: the link exactly as received,
+ * error correction L, automatic version, 230 px square on white with a quiet zone.
+ */
+export function billQrSvg(link: string): string {
+  let svg = "";
+  QRCode.toString(
+    link,
+    { type: "svg", errorCorrectionLevel: "L", margin: 2, width: QR_SIZE_PX, color: { dark: "#000000ff", light: "#ffffffff" } },
+    (err, out) => {
+      if (err) throw err;
+      svg = out;
+    },
+  );
+  return svg;
+}

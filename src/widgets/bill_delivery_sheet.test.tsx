@@ -1,0 +1,101 @@
+// @vitest-environment happy-dom
+// The delivery sheet mounted for real: its controls reachable by name, and
+// the view wired to its rules and the server.
+import { ThemeProvider } from "@mui/material";
+import { act } from "react";
+import { createRoot, type Root } from "react-dom/client";
+import { afterEach, describe, expect, it } from "vitest";
+import { ScreenContextReact } from "../app/react_glue";
+import { harness } from "../testing/screen_harness";
+import { json } from "../testing/scripted_transport";
+import { buildTarvinoRetailTheme } from "../theme";
+import { BillDeliverySheet } from "./bill_delivery_sheet";
+import type { BillDeliveryArgs } from "./bill_delivery_rules";
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+let root: Root | null = null;
+afterEach(() => {
+  act(() => root?.unmount());
+  root = null;
+  document.body.innerHTML = "";
+});
+
+async function mount(h: ReturnType<typeof harness>, args: BillDeliveryArgs) {
+  let closed = 0;
+  const host = document.createElement("div");
+  document.body.appendChild(host);
+  root = createRoot(host);
+  await act(async () => {
+    root!.render(
+      <ThemeProvider theme={buildTarvinoRetailTheme()}>
+        <ScreenContextReact.Provider value={h.ctx}>
+          <BillDeliverySheet args={args} close={() => closed++} />
+        </ScreenContextReact.Provider>
+      </ThemeProvider>,
+    );
+  });
+  return { closed: () => closed };
+}
+
+function button(name: string): HTMLButtonElement {
+  const all = [...document.querySelectorAll<HTMLButtonElement>("button")];
+  const found = all.find((b) => (b.getAttribute("aria-label") ?? b.textContent ?? "").trim() === name);
+  if (!found) throw new Error(`No button "${name}" among: ${all.map((b) => b.getAttribute("aria-label") ?? b.textContent).join(" | ")}`);
+  return found;
+}
+
+async function click(name: string) {
+  await act(async () => button(name).click());
+}
+
+async function type(label: string, text: string) {
+  const input = [...document.querySelectorAll("label")].find((l) => l.textContent?.startsWith(label))?.htmlFor;
+  const el = document.getElementById(input ?? "") as HTMLInputElement;
+  await act(async () => {
+    Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, "value")!.set!.call(el, text);
+    el.dispatchEvent(new Event("input", { bubbles: true }));
+  });
+}
+
+describe("BillDeliverySheet", () => {
+  it("after a sale: header, amount, a print tile that is only a notice, and the QR of the bill link", async () => {
+    const h = harness("cart");
+    h.server.then(json({ success: true, url: "https://bo.example/b/88?k=Zx" }));
+    const sheet = await mount(h, { transactionID: 88, receiptNo: "B-88", amount: 131.9 });
+
+    const text = document.body.textContent ?? "";
+    expect(text).toContain("Bill posted · B-88");
+    expect(text).toContain("₹131.90");
+    expect(text).toContain("Wi-Fi ESC/POS printer (configure in POSTerminal)");
+    expect(button("Print receipt").disabled).toBe(true);
+
+    await click("Show QR to customer");
+    expect(h.server.sent[0].query).toEqual([
+      ["handler", "BillLink"],
+      ["txn", "88"],
+    ]);
+    const qr = document.querySelector<HTMLImageElement>('img[aria-label="Bill QR code"]')!;
+    expect(qr.getAttribute("width")).toBe("230");
+    expect(qr.getAttribute("src")).toMatch(/^data:image\/svg\+xml/);
+    expect(document.body.textContent).toContain("https://bo.example/b/88?k=Zx");
+
+    await click("Done");
+    expect(sheet.closed()).toBe(1);
+  });
+
+  it("sends the bill to a typed phone number and shows the channel", async () => {
+    const h = harness("cart");
+    h.server.then(json({ success: true, channel: "WhatsApp" }));
+    await mount(h, { transactionID: 88, receiptNo: "B-88", amount: 50, headerLabel: "Reprint", onPrint: async () => undefined });
+    expect(button("Print receipt").disabled).toBe(false);
+
+    await click("WhatsApp");
+    await type("Phone number", "98123 45670x");
+    await type("Customer name", "Asha");
+    await click("Send");
+
+    expect(h.server.sent[0].json).toEqual({ transactionID: 88, phone: "9812345670", name: "Asha", optInForFuture: false });
+    expect(document.body.textContent).toContain("Bill sent via WhatsApp.");
+  });
+});

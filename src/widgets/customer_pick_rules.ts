@@ -1,0 +1,155 @@
+// Picking or creating the credit customer of a sale: a debounced server
+// search and a small create form. The sheet answers with the chosen or
+// created customer; dismissing it answers nothing.
+import type { CustomerRec } from "../api/customers";
+import { ScreenRules, type ScreenContext } from "../app/screen_context";
+
+export const SEARCH_DEBOUNCE_MS = 300;
+export const NAME_REQUIRED = "Customer name is required";
+export const CREATE_FAILED = "Create failed. Check connection and try again.";
+
+export interface CustomerForm {
+  readonly name: string;
+  readonly phone: string;
+  readonly email: string;
+  readonly gstin: string;
+  readonly city: string;
+  readonly pincode: string;
+  readonly creditLimit: string;
+}
+
+const EMPTY_FORM: CustomerForm = { name: "", phone: "", email: "", gstin: "", city: "", pincode: "", creditLimit: "" };
+
+export interface _CustomerPickSheetState {
+  readonly search: string;
+  readonly loading: boolean;
+  /** Create mode when true, the list when false. */
+  readonly creating: boolean;
+  readonly customers: readonly CustomerRec[];
+  readonly form: CustomerForm;
+  readonly b2b: boolean;
+  readonly saving: boolean;
+  readonly error: string | null;
+}
+
+/** Code, phone and GSTIN, the empty ones left out; null when all are empty. */
+export function customerSubtitle(c: CustomerRec): string | null {
+  const parts = [c.customerCode, c.phone, c.gstin].filter((p) => p !== "");
+  return parts.length > 0 ? parts.join("  ·  ") : null;
+}
+
+const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)$/;
+
+/** A typed credit limit as sent; empty or unreadable text gives 0. The server judges the value. */
+export function creditLimitOf(text: string): number {
+  const t = text.trim();
+  return DECIMAL.test(t) ? Number(t) : 0;
+}
+
+export class CustomerPickRules extends ScreenRules<_CustomerPickSheetState> {
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  /** Only the latest search may fill the list: an older, slower reply would show results for text no longer typed. */
+  private loadSeq = 0;
+
+  constructor(
+    ctx: ScreenContext,
+    readonly createOnly: boolean,
+    /** Closes the sheet with the chosen or created customer. */
+    private readonly finish: (customer: CustomerRec) => void,
+  ) {
+    super(ctx, {
+      search: "",
+      loading: true,
+      creating: createOnly,
+      customers: [],
+      form: EMPTY_FORM,
+      b2b: false,
+      saving: false,
+      error: null,
+    });
+  }
+
+  /** Call once when the sheet is first shown. */
+  start(): void {
+    if (!this.createOnly) void this._load("");
+  }
+
+  override close(): void {
+    this.cancelTimer();
+    super.close();
+  }
+
+  // ---- list mode ----
+
+  _onSearch(text: string): void {
+    this.set({ search: text });
+    this.cancelTimer();
+    this.timer = setTimeout(() => {
+      this.timer = null;
+      void this._load(text.trim());
+    }, SEARCH_DEBOUNCE_MS);
+  }
+
+  async _load(search: string): Promise<void> {
+    const seq = ++this.loadSeq;
+    this.set({ loading: true });
+    const customers = await this.session.api.fetchCustomers(search);
+    if (this.closed || seq !== this.loadSeq) return;
+    this.set({ customers, loading: false });
+  }
+
+  pick(customer: CustomerRec): void {
+    if (!this.closed) this.finish(customer);
+  }
+
+  // ---- create mode ----
+
+  openCreate(): void {
+    this.set({ creating: true });
+  }
+
+  /** The back arrow: the list comes back as it was. */
+  backToList(): void {
+    if (!this.createOnly) this.set({ creating: false });
+  }
+
+  setField(field: keyof CustomerForm, value: string): void {
+    this.set({ form: { ...this.state.form, [field]: value } });
+  }
+
+  setB2b(on: boolean): void {
+    this.set({ b2b: on });
+  }
+
+  async _saveNew(): Promise<void> {
+    if (this.state.saving) return;
+    const f = this.state.form;
+    const name = f.name.trim();
+    if (name === "") {
+      this.set({ error: NAME_REQUIRED });
+      return;
+    }
+    this.set({ saving: true, error: null });
+    const created = await this.session.api.createCustomer(
+      name,
+      f.phone.trim(),
+      f.email.trim(),
+      f.gstin.trim(),
+      f.city.trim(),
+      f.pincode.trim(),
+      this.state.b2b,
+      creditLimitOf(f.creditLimit.trim()),
+    );
+    if (this.closed) return;
+    if (created === null) {
+      this.set({ saving: false, error: CREATE_FAILED });
+      return;
+    }
+    this.finish(created);
+  }
+
+  private cancelTimer(): void {
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
+  }
+}

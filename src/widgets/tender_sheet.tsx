@@ -1,0 +1,247 @@
+// The tender sheet's view: a bottom sheet sized for a landscape tablet, with
+// a large keypad. Every rule lives in TenderSheetRules.
+import AccountBalance from "@mui/icons-material/AccountBalance";
+import Backspace from "@mui/icons-material/BackspaceOutlined";
+import Close from "@mui/icons-material/Close";
+import CreditCard from "@mui/icons-material/CreditCard";
+import Payments from "@mui/icons-material/Payments";
+import QrCode2 from "@mui/icons-material/QrCode2";
+import { Box, Button, ButtonBase, Chip, IconButton, SwipeableDrawer, Typography } from "@mui/material";
+import type { ReactElement } from "react";
+import { useRules, useSession } from "../app/react_glue";
+import { Colors } from "../theme";
+import { Money } from "../util/money";
+import {
+  changeNote,
+  payIcon,
+  QUICK_AMOUNTS,
+  TENDER_TILES,
+  TenderSheetRules,
+  type _PayLine,
+  type PayIcon,
+  type TenderTile,
+} from "./tender_sheet_rules";
+
+const TILE_COLOURS: Record<TenderTile, string> = {
+  Cash: Colors.green,
+  Card: "#475569",
+  UPI: Colors.teal,
+  Credit: "#B7791F",
+};
+
+const ICONS: Record<PayIcon, (size: number, colour: string) => ReactElement> = {
+  cash: (s, c) => <Payments sx={{ fontSize: s, color: c }} />,
+  card: (s, c) => <CreditCard sx={{ fontSize: s, color: c }} />,
+  upi: (s, c) => <QrCode2 sx={{ fontSize: s, color: c }} />,
+  credit: (s, c) => <AccountBalance sx={{ fontSize: s, color: c }} />,
+};
+
+const KEY_ROWS = [
+  ["1", "2", "3"],
+  ["4", "5", "6"],
+  ["7", "8", "9"],
+  ["00", "0", "back"],
+] as const;
+
+export function TenderSheet({ total, close }: { total: number; close: (lines?: _PayLine[]) => void }) {
+  // Watched so the credit banner follows the session.
+  useSession();
+  const rules = useRules((c) => new TenderSheetRules(c, { total, onSettle: (lines) => close(lines) }));
+  const s = rules.state;
+  const hasLines = s._lines.length > 0;
+  const primary = rules._primaryButton;
+  const banner = rules.creditBanner;
+  const note = rules.entryNote;
+
+  return (
+    <SwipeableDrawer
+      anchor="bottom"
+      open
+      onOpen={() => undefined}
+      onClose={() => close()}
+      disableSwipeToOpen
+      disableDiscovery
+      slotProps={{
+        paper: {
+          "aria-label": "Tender",
+          role: "dialog",
+          sx: {
+            width: "100%",
+            maxWidth: 1120,
+            mx: "auto",
+            maxHeight: "92vh",
+            borderTopLeftRadius: 20,
+            borderTopRightRadius: 20,
+            px: 3,
+            pb: 2,
+          },
+        },
+      }}
+    >
+      <Box sx={{ width: 44, height: 5, borderRadius: 3, bgcolor: Colors.grey, mx: "auto", mt: 1.25, mb: 1.5, flexShrink: 0 }} />
+
+      {/* Landscape tablets get the amounts on the left and the keypad on the right; narrow screens stack them. */}
+      <Box sx={{ display: "grid", gridTemplateColumns: { xs: "1fr", md: "1fr 1fr" }, columnGap: 3, alignItems: "start" }}>
+        <Box sx={{ minWidth: 0 }}>
+          <Box sx={{ display: "flex", alignItems: "baseline", justifyContent: "space-between" }}>
+            <Typography sx={{ fontSize: 18, color: Colors.textSecondary, fontWeight: 600 }}>{rules.headerCaption}</Typography>
+            <Typography data-testid="tender-header-amount" sx={{ fontSize: 36, fontWeight: 800, color: Colors.textPrimary }}>
+              {rules.headerAmount}
+            </Typography>
+          </Box>
+          {hasLines && (
+            <Box sx={{ display: "flex", justifyContent: "space-between", color: Colors.textMuted, mb: 0.5 }}>
+              <Typography variant="body2">Bill total</Typography>
+              <Typography variant="body2" sx={{ whiteSpace: "pre" }}>
+                {rules.billTotalText}
+              </Typography>
+            </Box>
+          )}
+
+          {s._lines.map((line, i) => (
+            <Box
+              key={i}
+              data-testid="pay-line"
+              sx={{ display: "flex", alignItems: "center", gap: 1.25, py: 0.5, borderBottom: `1px solid ${Colors.border}` }}
+            >
+              {ICONS[payIcon(line.tenderCode)](22, Colors.textSecondary)}
+              <Typography sx={{ flex: 1, fontWeight: 600 }}>{line.tenderName}</Typography>
+              <Typography sx={{ fontWeight: 700 }}>{Money.format(line.amountApplied, 0)}</Typography>
+              {changeNote(line) !== null && (
+                <Typography variant="caption" sx={{ color: Colors.textMuted }}>
+                  {changeNote(line)}
+                </Typography>
+              )}
+              <IconButton size="small" aria-label={`Remove payment ${i + 1}`} onClick={() => rules._removeLine(i)}>
+                <Close fontSize="small" />
+              </IconButton>
+            </Box>
+          ))}
+
+          <Box sx={{ display: "grid", gridTemplateColumns: "repeat(4, 1fr)", gap: 1.25, mt: 1.5 }}>
+            {TENDER_TILES.map((tile) => {
+              const colour = TILE_COLOURS[tile];
+              const on = s._tender === tile;
+              return (
+                <ButtonBase
+                  key={tile}
+                  aria-pressed={on}
+                  onClick={() => rules.selectTender(tile)}
+                  sx={{
+                    flexDirection: "column",
+                    gap: 0.5,
+                    py: 1.25,
+                    borderRadius: 2.5,
+                    border: on ? `2.5px solid ${colour}` : `1px solid ${Colors.border}`,
+                    bgcolor: on ? `${colour}1F` : "#FFFFFF",
+                    color: on ? colour : Colors.textSecondary,
+                    fontSize: 16,
+                    fontWeight: 700,
+                  }}
+                >
+                  {ICONS[payIcon(tile)](28, on ? colour : Colors.textMuted)}
+                  {tile}
+                </ButtonBase>
+              );
+            })}
+          </Box>
+
+          {banner !== null && (
+            <Box
+              sx={{
+                display: "flex",
+                alignItems: "center",
+                mt: 1.25,
+                px: 1.5,
+                py: 0.75,
+                borderRadius: 2,
+                bgcolor: `${TILE_COLOURS.Credit}14`,
+                border: `1px solid ${TILE_COLOURS.Credit}55`,
+              }}
+            >
+              <Typography sx={{ flex: 1, fontWeight: 600 }}>On account: {banner}</Typography>
+              <Button color="error" onClick={() => rules.removeCredit()}>
+                Remove
+              </Button>
+            </Box>
+          )}
+
+          <Box sx={{ display: "flex", flexWrap: "wrap", gap: 1, mt: 1.5 }}>
+            <Chip label="Full" onClick={() => rules._quickFull()} sx={chipSx} />
+            {QUICK_AMOUNTS.map((a) => (
+              <Chip key={a} label={`+${Money.symbol}${a}`} onClick={() => rules._quickChip(a)} sx={chipSx} />
+            ))}
+            <Chip label="Clear" variant="outlined" onClick={() => rules._quickClear()} sx={{ ...chipSx, color: Colors.textMuted }} />
+          </Box>
+
+          <Box sx={{ mt: 1.5, p: 1.5, borderRadius: 2, bgcolor: "#F1F5F9", border: `1px solid ${Colors.border}` }}>
+            <Box sx={{ display: "flex", justifyContent: "space-between", alignItems: "baseline" }}>
+              <Typography sx={{ fontWeight: 600, color: Colors.textSecondary }}>{rules.entryCaption}</Typography>
+              <Typography data-testid="tender-entry" sx={{ fontSize: 28, fontWeight: 800 }}>
+                {rules.entryText}
+              </Typography>
+            </Box>
+            <Box sx={{ display: "flex", justifyContent: "space-between", color: Colors.green }}>
+              <Typography variant="body2" sx={{ color: Colors.green, fontWeight: 600 }}>
+                {note.caption}
+              </Typography>
+              <Typography variant="body2" sx={{ color: Colors.green, fontWeight: 700 }}>
+                {note.amount}
+              </Typography>
+            </Box>
+          </Box>
+        </Box>
+
+        <Box sx={{ minWidth: 0 }}>
+          <Box sx={{ display: "grid", gridTemplateColumns: "repeat(3, 1fr)", gap: 1, mt: { xs: 1.5, md: 0 } }}>
+            {KEY_ROWS.flat().map((key) =>
+              key === "back" ? (
+                <ButtonBase
+                  key={key}
+                  aria-label="Backspace"
+                  onClick={() => rules._typeBackspace()}
+                  sx={{ ...keySx, bgcolor: `${Colors.teal}1A`, color: Colors.teal }}
+                >
+                  <Backspace />
+                </ButtonBase>
+              ) : (
+                <ButtonBase
+                  key={key}
+                  onClick={() => (key === "00" ? rules._typeDoubleZero() : rules._typeDigit(Number(key)))}
+                  sx={keySx}
+                >
+                  {key}
+                </ButtonBase>
+              ),
+            )}
+          </Box>
+
+          <Button
+            variant="contained"
+            size="large"
+            fullWidth
+            onClick={() => rules.pressPrimary()}
+            sx={{ mt: 1.5, minHeight: 56, fontSize: 18, whiteSpace: "pre" }}
+          >
+            {primary.label}
+          </Button>
+          <Button fullWidth onClick={() => close()} sx={{ mt: 0.5, color: Colors.textMuted }}>
+            Cancel
+          </Button>
+        </Box>
+      </Box>
+    </SwipeableDrawer>
+  );
+}
+
+const chipSx = { fontSize: 16, fontWeight: 600, height: 40, px: 0.5, borderRadius: 5 } as const;
+
+const keySx = {
+  height: 68,
+  borderRadius: 2,
+  border: `1px solid ${Colors.border}`,
+  bgcolor: "#FFFFFF",
+  fontSize: 26,
+  fontWeight: 700,
+  color: Colors.textPrimary,
+} as const;
