@@ -80,7 +80,10 @@ export function TarvinoRetailPosApp({ baseUrl, bound, deps }: { baseUrl: string;
       deepLinks: deps.deepLinks,
       clipboard: deps.platform.clipboard,
       camera: deps.platform.camera,
-      snack: (text, ms) => snacks.show(text, ms),
+      snack: (text, ms) => {
+        const id = snacks.show(text, ms);
+        return () => snacks.dismiss(id);
+      },
     };
     return { ctx, snacks, overlays };
   });

@@ -29,8 +29,8 @@ export interface ScreenContext {
   camera: CameraScanner;
   /** Sheets and dialogs, each a promise of its result (undefined when dismissed). */
   sheets: Sheets;
-  /** A transient message at the bottom of the screen; 4 s unless given. */
-  snack(text: string, ms?: number): void;
+  /** A transient message at the bottom of the screen; 4 s unless given. Returns its early dismissal. */
+  snack(text: string, ms?: number): () => void;
 }
 
 /** Base of a screen's rules: observable state and the closed flag for late results. */

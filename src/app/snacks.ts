@@ -15,9 +15,12 @@ export class Snacks extends Observable {
     return this._current;
   }
 
-  show(text: string, ms = 4000): void {
-    this._current = { id: this.nextId++, text, ms };
+  /** Shows a message; returns its id for an early dismissal. */
+  show(text: string, ms = 4000): number {
+    const id = this.nextId++;
+    this._current = { id, text, ms };
     this.notify();
+    return id;
   }
 
   dismiss(id: number): void {

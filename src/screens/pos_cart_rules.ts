@@ -6,6 +6,8 @@ import { addLine, type _CartLine } from "../cart/cart_line";
 import { buildSearchIndex } from "../cart/item_search";
 import { fractionalQty, qtyText, wholeQty, type Quantity } from "../cart/quantity";
 import { Money } from "../util/money";
+import { tenderOpening } from "../widgets/tender_sheet_rules";
+import { SalePosting, type PostingScreen } from "./sale_posting";
 
 export interface PosCartState {
   lines: readonly _CartLine[];
@@ -14,6 +16,8 @@ export interface PosCartState {
   _selectedIndex: number | null;
   _query: string;
   _heldCount: number;
+  /** A sale is being paid or posted: the pay button waits for it. */
+  paying: boolean;
   /** Bumped to give the input focus back to the scan bar. */
   scanFocus: number;
 }
@@ -43,8 +47,10 @@ export function readKeyedPrice(text: string): number {
   return v < 0 ? 0 : v;
 }
 
-export class PosCartRules extends ScreenRules<PosCartState> {
+export class PosCartRules extends ScreenRules<PosCartState> implements PostingScreen {
   private resultsFor: { query: string; items: readonly Item[]; results: Item[] } | null = null;
+  /** Kept for the screen's life: it remembers an unanswered attempt so a retry books once. */
+  private readonly posting: SalePosting;
 
   constructor(
     ctx: ScreenContext,
@@ -57,8 +63,53 @@ export class PosCartRules extends ScreenRules<PosCartState> {
       _selectedIndex: null,
       _query: "",
       _heldCount: 0,
+      paying: false,
       scanFocus: 0,
     });
+    this.posting = new SalePosting({
+      session: () => this.session,
+      screen: this,
+      sheets: ctx.sheets,
+      snack: (text, ms) => ctx.snack(text, ms),
+    });
+  }
+
+  // ---- what posting reads from the screen ----
+
+  get lines(): readonly _CartLine[] {
+    return this.state.lines;
+  }
+  get billDiscVal(): number {
+    return this.state.billDiscVal;
+  }
+  get billDiscIsPct(): boolean {
+    return this.state.billDiscIsPct;
+  }
+
+  clearSale(): void {
+    this.set({ lines: [], billDiscVal: 0, _selectedIndex: null });
+  }
+
+  /** The session-kick check after a failed post; the heartbeat that answers it is not in this build. */
+  _checkKicked(): void {}
+
+  // ---- paying ----
+
+  /** PAY: refuses unpriced lines, takes the payments, then posts the sale. */
+  async _openTender(): Promise<void> {
+    if (this.state.paying) return;
+    const opening = tenderOpening(this.state.lines, this.state.billDiscVal, this.state.billDiscIsPct, this.session.behaviour);
+    if (!opening.open) {
+      this._snack(opening.message);
+      return;
+    }
+    this.set({ paying: true });
+    try {
+      const payLines = await this.ctx.sheets.tender({ total: opening.total });
+      if (payLines && !this.closed) await this.posting._postTxnAndOfferDelivery(payLines);
+    } finally {
+      if (!this.closed) this.set({ paying: false });
+    }
   }
 
   private get items(): readonly Item[] {
@@ -73,6 +124,7 @@ export class PosCartRules extends ScreenRules<PosCartState> {
   _snack(text: string): void {
     this.ctx.snack(text);
   }
+
 
   // ---- scan bar and search ----
 

@@ -377,16 +377,16 @@ function ActionGrid({ rules, behaviour }: { rules: PosCartRules; behaviour: PosB
   );
 }
 
-function PayBar({ rules, behaviour, onPay }: { rules: PosCartRules; behaviour: PosBehaviour; onPay?: () => void }) {
-  const { lines, billDiscVal, billDiscIsPct } = rules.state;
+function PayBar({ rules, behaviour }: { rules: PosCartRules; behaviour: PosBehaviour }) {
+  const { lines, billDiscVal, billDiscIsPct, paying } = rules.state;
   const has = lines.length > 0;
   return (
     <Button
       variant="contained"
       size="large"
       fullWidth
-      disabled={!has || !onPay}
-      onClick={onPay}
+      disabled={!has || paying}
+      onClick={() => void rules._openTender()}
       endIcon={has ? <ArrowForward /> : undefined}
       sx={{ py: 1.75, fontSize: 20, fontWeight: 800, whiteSpace: "pre" }}
     >

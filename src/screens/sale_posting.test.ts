@@ -64,7 +64,7 @@ function setup() {
         });
       },
     },
-    snack: (text) => h.snacks.push(text),
+    snack: (text) => void h.snacks.push(text),
     now: () => clock,
   });
   const posts = () => h.server.sent.filter((r) => r.path === "/Api/RetailPos?handler=SaveTxn");

@@ -32,7 +32,8 @@ export interface SalePostingDeps {
   session(): Session;
   screen: PostingScreen;
   sheets: Pick<Sheets, "billDelivery">;
-  snack(text: string, ms?: number): void;
+  /** Returns the message's early dismissal, where the host supports it. */
+  snack(text: string, ms?: number): (() => void) | void;
   /** Milliseconds since 1970, for the client transaction id. */
   now?(): number;
 }
@@ -89,7 +90,8 @@ export class SalePosting {
         ? this._unknown.id
         : clientTxnID((this.deps.now ?? Date.now)(), session.boot?.terminal.terminalID ?? 0);
 
-    snack("Posting bill…");
+    // Only meaningful while waiting: it must not cover the sheet that follows.
+    const posting = snack("Posting bill…");
     let result: TransactionResult;
     let unknown: boolean;
     try {
@@ -101,6 +103,7 @@ export class SalePosting {
       unknown = true;
     }
     this._unknown = unknown ? { text, id } : null;
+    posting?.();
 
     if (screen.closed) {
       // The bill exists on the server: its customer must not follow into the next sale.

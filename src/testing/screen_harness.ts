@@ -54,7 +54,7 @@ export function harness(first: Exclude<keyof Routes, "barcodeScan"> = "boot") {
     clipboard: platform.clipboard,
     camera: platform.camera,
     sheets,
-    snack: (text) => snacks.push(text),
+    snack: (text) => (snacks.push(text), () => undefined),
   };
   return {
     ctx,
