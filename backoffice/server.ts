@@ -69,7 +69,8 @@ export async function createBackoffice(opts: BackofficeOptions = {}): Promise<Ba
   const faults = new Faults();
   const requests = new RequestLog();
 
-  const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT });
+  // Browsers hold keep-alive connections open; closing must not wait for them.
+  const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT, forceCloseConnections: true });
   await app.register(fastifyCookie);
   await app.register(fastifyStatic, { serve: false });
 
