@@ -3,7 +3,7 @@
 import { ALL_CRED_KEYS, CASHIER_CRED_KEYS, Keys, type Settings } from "../state/settings";
 import { BootServerError, readBootPayload, TransactionResult, type BootPayload } from "./models";
 import { CustomerRec, readCustomerList } from "./customers";
-import { intOf, isSuccess, mapResult, optionalResult, realOf, textOf, type JsonMap } from "./result_shapes";
+import { intOf, isSuccess, mapResult, noAnswerText, optionalResult, realOf, textOf, type JsonMap } from "./result_shapes";
 import { isJsonObject, type HttpRequest, type HttpResponse, type Transport } from "./transport";
 
 export interface ApiClientDeps {
@@ -223,7 +223,8 @@ export class ApiClient {
   }
 
   openShift(terminalID: number, openingFloat: number): Promise<JsonMap> {
-    return mapResult(() => this.post(`${RETAIL}?handler=ShiftOpen`, { terminalID, openingFloat }));
+    // Without an answer the cashier is told the server was not reached, as at sign-in.
+    return mapResult(() => this.post(`${RETAIL}?handler=ShiftOpen`, { terminalID, openingFloat }), noAnswerText);
   }
 
   // ---- credit customers ----

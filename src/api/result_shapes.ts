@@ -14,14 +14,25 @@ export function failureText(e: unknown): string {
   return String(e);
 }
 
-/** Map result: the answer copied, "HTTP <status>" for a wrong answer, the failure's text without one. */
-export async function mapResult(send: () => Promise<HttpResponse>): Promise<JsonMap> {
+/** What a screen says when a request got no answer at all. */
+export function noAnswerText(e: unknown): string {
+  return `Could not reach the server: ${failureText(e)}`;
+}
+
+/**
+ * Map result: the answer copied, "HTTP <status>" for a wrong answer, and
+ * without an answer the failure's text (or what `describeFailure` makes of it).
+ */
+export async function mapResult(
+  send: () => Promise<HttpResponse>,
+  describeFailure: (e: unknown) => string = failureText,
+): Promise<JsonMap> {
   try {
     const res = await send();
     const obj = okObject(res);
     return obj ? { ...obj } : { success: false, error: `HTTP ${res.status}` };
   } catch (e) {
-    return { success: false, error: failureText(e) };
+    return { success: false, error: describeFailure(e) };
   }
 }
 

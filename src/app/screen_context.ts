@@ -66,9 +66,3 @@ export abstract class ScreenRules<S extends object> extends Observable {
     this._closed = true;
   }
 }
-
-/** The failure text for a request that got no answer. */
-export function unreachableText(e: unknown): string {
-  const detail = e instanceof Error ? e.message : String(e);
-  return `Could not reach the server: ${detail}`;
-}

@@ -409,7 +409,11 @@ export function PosCartScreen({ initialAction = null }: { initialAction?: string
       <Box sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: { xs: "column", md: "row" } }}>
         <Box sx={{ flex: 1, minWidth: 0, minHeight: 0, display: "flex", flexDirection: "column", borderRight: { md: `1px solid ${Colors.border}` } }}>
           <ScanBar rules={rules} />
-          {rules.state._query !== "" ? <SearchResults rules={rules} /> : <CartList rules={rules} behaviour={behaviour} />}
+          {rules.state._query !== "" && <SearchResults rules={rules} />}
+          {/* Kept mounted under the results, so a long cart is not rebuilt after every scan. */}
+          <Box sx={{ flex: 1, minHeight: 0, display: rules.state._query !== "" ? "none" : "flex", flexDirection: "column" }}>
+            <CartList rules={rules} behaviour={behaviour} />
+          </Box>
         </Box>
         <Box sx={{ width: { xs: "auto", md: 400 }, p: 2, display: "flex", flexDirection: "column", gap: 2 }}>
           <TotalsBlock rules={rules} behaviour={behaviour} />

@@ -1,4 +1,5 @@
-import { ScreenRules, unreachableText, type ScreenContext } from "../app/screen_context";
+import { ScreenRules, type ScreenContext } from "../app/screen_context";
+import { noAnswerText } from "../api/result_shapes";
 import type { ProvisionResult } from "../services/deep_link_service";
 import { Keys } from "../state/settings";
 
@@ -93,7 +94,7 @@ export class SetupRules extends ScreenRules<SetupState> {
     try {
       message = await session.api.login(user, password);
     } catch (e) {
-      if (!this.closed) this.set({ busy: false, error: unreachableText(e) });
+      if (!this.closed) this.set({ busy: false, error: noAnswerText(e) });
       return;
     }
     if (message !== null) {

@@ -1,5 +1,5 @@
-import { ScreenRules, unreachableText, type ScreenContext } from "../app/screen_context";
-import { intOf, realOf, textOf } from "../api/result_shapes";
+import { ScreenRules, type ScreenContext } from "../app/screen_context";
+import { intOf, noAnswerText, realOf, textOf } from "../api/result_shapes";
 import { HomeScreen } from "./home_screen";
 
 export type StaffLoginField = "staff" | "pin";
@@ -60,7 +60,7 @@ export class StaffLoginRules extends ScreenRules<StaffLoginState> {
     try {
       message = await session.api.validateStaff(pin, staff, staffID, terminalID);
     } catch (e) {
-      if (!this.closed) this.set({ busy: false, error: unreachableText(e) });
+      if (!this.closed) this.set({ busy: false, error: noAnswerText(e) });
       return;
     }
     if (this.closed) return;

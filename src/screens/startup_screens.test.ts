@@ -305,7 +305,7 @@ describe("shift open", () => {
     ["success as text", json({ success: "true" }), "Open shift failed"],
     ["a refusal", json({ success: false, error: "Shift already open" }), "Shift already open"],
     ["a 404", json({}, 404), "HTTP 404"],
-    ["no answer", new TransportError("Connection timed out"), "Connection timed out"],
+    ["no answer", new TransportError("Connection timed out"), "Could not reach the server: Connection timed out"],
   ])("%s keeps the screen idle with its message", async (_n, answer, message) => {
     const { h, rules } = shiftScreen();
     rules.setAmount("500");

@@ -137,13 +137,9 @@ export class Session extends Observable {
     this.shiftID = null;
     this.shiftCode = null;
     this.openingFloat = null;
-    this.clearCartLines();
-    this.notify();
-  }
-
-  /** Empties the cart in place (the list is owned, not replaced). */
-  protected clearCartLines(): void {
+    // Emptied in place: the list is owned, not replaced.
     clearCartList(this.cart);
+    this.notify();
   }
 }
 
