@@ -96,3 +96,28 @@ test("stepper and void with its dialog", async ({ page, standIn, shot }) => {
   await row.getByRole("button", { name: "Decrease quantity" }).click();
   await expect(cart(page)).toHaveCount(2);
 });
+
+test("the browser's back closes a dialog first, then leaves the scan screen with nothing added", async ({ page, standIn, shot }) => {
+  await readyTill(page, standIn);
+  await scanBar(page).fill(rice.barcode);
+  await scanBar(page).press("Enter");
+  await cart(page).first().click();
+  await page.getByRole("button", { name: "Void Line" }).click();
+  await expect(page.getByRole("dialog")).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole("dialog")).toHaveCount(0);
+  await expect(cart(page)).toHaveCount(1);
+
+  // Without a camera the scan screen shows its error view.
+  await page.getByRole("button", { name: "Scan" }).click();
+  await expect(page.getByText("Camera didn't start")).toBeVisible();
+  await expect(page.getByText("If you just granted the camera permission, tap Retry.")).toBeVisible();
+  await shot(page, "14-camera-error");
+  await page.goBack();
+  await expect(cart(page)).toHaveCount(1);
+  await expect(page.getByText("Scan barcode")).toHaveCount(0);
+  // Back on the first screen of the stack stays in the app.
+  await page.getByRole("button", { name: "Scan" }).click();
+  await page.getByRole("button", { name: "Cancel" }).click();
+  await expect(cart(page)).toHaveCount(1);
+});
