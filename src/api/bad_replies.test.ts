@@ -5,54 +5,31 @@ import { describe, expect, it } from "vitest";
 import { MemoryPreferences, MemorySecretStore, FakeLaunchLinks } from "../platform/doubles";
 import { DeepLinkService } from "../services/deep_link_service";
 import { Keys, Settings } from "../state/settings";
-import { ApiClient } from "./api_client";
+import { fakeClient, fakeTransport, HTML_PAGE, js, NOT_FOUND, type Reply } from "../testing/fake_fetch";
+import { BASE } from "../testing/screen_harness";
 import { BootFormatError } from "./models";
-import { FetchTransport, TransportError } from "./transport";
-
-const BASE = "https://bo.example";
-type Reply = { status: number; body: string; type?: string } | "refused" | "timeout";
-
-const html = (s: string) => ({ status: 200, body: s, type: "text/html" });
-const js = (v: unknown, status = 200) => ({ status, body: JSON.stringify(v), type: "application/json" });
+import { TransportError } from "./transport";
 
 const REPLIES: Array<[string, Reply]> = [
-  ["an HTML page", html("<html><body>Oops</body></html>")],
+  ["an HTML page", HTML_PAGE],
   ["plain text", { status: 200, body: "OK", type: "text/plain" }],
   ["an array", js([1, 2])],
   ["null fields", js({ success: null, error: null, shiftID: null })],
   ["wrong types", js({ success: "true", error: 42, terminal: "T", companyID: "1" })],
   ["302", { status: 302, body: "" }],
   ["401", js({ success: false }, 401)],
-  ["404", { status: 404, body: "Not Found", type: "text/plain" }],
+  ["404", NOT_FOUND],
   ["500", js({ success: true }, 500)],
   ["a refused connection", "refused"],
   ["a time-out", "timeout"],
 ];
-
-function fakeFetch(reply: Reply): typeof fetch {
-  return (async (_url: RequestInfo | URL, init?: RequestInit) => {
-    if (reply === "refused") throw new TypeError("fetch failed", { cause: { code: "ECONNREFUSED" } });
-    if (reply === "timeout") {
-      return new Promise((_r, reject) =>
-        init?.signal?.addEventListener("abort", () => reject(Object.assign(new Error("aborted"), { name: "AbortError" }))),
-      );
-    }
-    return new Response(reply.body, { status: reply.status, headers: reply.type ? { "content-type": reply.type } : {} });
-  }) as typeof fetch;
-}
-
-function client(reply: Reply) {
-  const settings = new Settings(new MemoryPreferences(), new MemorySecretStore(), BASE);
-  const transport = new FetchTransport({ fetch: fakeFetch(reply), timeouts: { connectMs: 20, receiveMs: 20 } });
-  return { settings, transport, api: new ApiClient(BASE, { settings, transport }) };
-}
 
 const noAnswer = (r: Reply) => r === "refused" || r === "timeout" || (typeof r === "object" && r.status >= 500);
 const statusOf = (r: Reply) => (typeof r === "object" ? r.status : 0);
 
 describe.each(REPLIES)("given %s", (_name, reply) => {
   it("login gives a message, or throws a transport failure when nothing answered", async () => {
-    const { api, settings } = client(reply);
+    const { api, settings } = fakeClient(reply);
     const run = api.login("till-03", "pw");
     if (noAnswer(reply)) {
       await expect(run).rejects.toBeInstanceOf(TransportError);
@@ -66,7 +43,7 @@ describe.each(REPLIES)("given %s", (_name, reply) => {
   });
 
   it("validateStaff gives a message or throws a transport failure", async () => {
-    const { api, settings } = client(reply);
+    const { api, settings } = fakeClient(reply);
     const run = api.validateStaff("1357", "13", 13, 3);
     if (noAnswer(reply)) await expect(run).rejects.toBeInstanceOf(TransportError);
     else await expect(run).resolves.toBe(_name === "wrong types" ? "42" : "PIN rejected");
@@ -74,11 +51,11 @@ describe.each(REPLIES)("given %s", (_name, reply) => {
   });
 
   it("getShiftStatus gives nothing", async () => {
-    await expect(client(reply).api.getShiftStatus(3)).resolves.toBeNull();
+    await expect(fakeClient(reply).api.getShiftStatus(3)).resolves.toBeNull();
   });
 
   it("openShift gives a failure map", async () => {
-    const res = await client(reply).api.openShift(3, 500);
+    const res = await fakeClient(reply).api.openShift(3, 500);
     expect(res.success).not.toBe(true);
     if (noAnswer(reply)) expect(String(res.error)).toMatch(/timed out|Connection failed|HTTP 500/);
     else if (statusOf(reply) !== 200 || typeof reply !== "object" || reply.type !== "application/json" || reply.body.startsWith("["))
@@ -86,7 +63,7 @@ describe.each(REPLIES)("given %s", (_name, reply) => {
   });
 
   it("fetchBoot fails with a readable text", async () => {
-    const run = client(reply).api.fetchBoot(12, 3);
+    const run = fakeClient(reply).api.fetchBoot(12, 3);
     const err = await run.then(
       () => null,
       (e: unknown) => e,
@@ -104,7 +81,7 @@ describe.each(REPLIES)("given %s", (_name, reply) => {
     const links = new DeepLinkService({
       settings,
       links: new FakeLaunchLinks(),
-      makeVerifyTransport: () => new FetchTransport({ cookies: "none", fetch: fakeFetch(reply), timeouts: { connectMs: 20, receiveMs: 20 } }),
+      makeVerifyTransport: () => fakeTransport(reply, { cookies: "none" }),
     });
     await expect(links.applyUriString("https://bo.example/app/connect?t=abc")).resolves.toBeNull();
     expect(await settings.readText(Keys.server)).toBeNull();

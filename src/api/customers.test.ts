@@ -2,16 +2,12 @@
 // wrong kind of reply ending in the failure shape and the sheet's message.
 import { describe, expect, it } from "vitest";
 import { SessionHolder } from "../state/session";
-import { Keys, Settings } from "../state/settings";
-import { harness } from "../testing/screen_harness";
+import { Keys } from "../state/settings";
+import { clientWithWrongCredentials, HTML_PAGE, html, js, NOT_FOUND, requestLines, type Reply } from "../testing/fake_fetch";
+import { BASE, harness } from "../testing/screen_harness";
 import { json } from "../testing/scripted_transport";
 import { CREATE_FAILED, CustomerPickRules } from "../widgets/customer_pick_rules";
-import { MemoryPreferences, MemorySecretStore } from "../platform/doubles";
-import { ApiClient } from "./api_client";
 import { readCustomerList } from "./customers";
-import { FetchTransport } from "./transport";
-
-const BASE = "https://bo.example";
 
 describe("requests", () => {
   it("searches with q only when there is search text", async () => {
@@ -71,55 +67,21 @@ describe("readCustomerList", () => {
 
 // ---- bad replies, through the real fetch transport ----
 
-type Reply = { status: number; body: string; type?: string } | "timeout";
-const html = (s: string) => ({ status: 200, body: s, type: "text/html" });
-const js = (v: unknown, status = 200) => ({ status, body: JSON.stringify(v), type: "application/json" });
-
 const BAD: Array<[string, Reply]> = [
-  ["an HTML page", html("<html><body>Oops</body></html>")],
+  ["an HTML page", HTML_PAGE],
   ["the sign-in page after a redirect", html('<html><form action="/Login">Please sign in</form></html>')],
   ["an array", js([{ customerID: 1, customerName: "A" }])],
   ["null fields", js({ success: null, error: null, customers: null, customerID: null })],
   ["wrong types", js({ success: "true", error: 42, customers: "Asha", customerID: "7" })],
   ["a refusal", js({ success: false, error: "Duplicate phone", customers: [{ customerID: 1 }] })],
   ["401", js({ success: false }, 401)],
-  ["404", { status: 404, body: "Not Found", type: "text/plain" }],
+  ["404", NOT_FOUND],
   ["500", js({ success: true, customers: [], customerID: 9 }, 500)],
   ["a time-out", "timeout"],
 ];
 
-/**
- * A server whose sign-in refuses the stored credentials, and whose customer
- * handlers give `reply`.
- */
-function fakeFetch(reply: Reply, log: string[]): typeof fetch {
-  return (async (url: RequestInfo | URL, init?: RequestInit) => {
-    const u = new URL(String(url));
-    log.push(`${init?.method ?? "GET"} ${u.pathname}${u.search}`);
-    if (u.pathname === "/Login" && u.search === "") return new Response("<html>Sign in</html>", { status: 200 });
-    if (u.pathname === "/Login") {
-      return new Response(JSON.stringify({ success: false, error: "Invalid credentials" }), {
-        status: 200,
-        headers: { "content-type": "application/json" },
-      });
-    }
-    if (reply === "timeout") {
-      return new Promise((_r, reject) =>
-        init?.signal?.addEventListener("abort", () => reject(Object.assign(new Error("aborted"), { name: "AbortError" }))),
-      );
-    }
-    return new Response(reply.body, { status: reply.status, headers: reply.type ? { "content-type": reply.type } : {} });
-  }) as typeof fetch;
-}
-
-async function client(reply: Reply) {
-  const settings = new Settings(new MemoryPreferences(), new MemorySecretStore(), BASE);
-  await settings.write(Keys.credsUser, "till-03");
-  await settings.write(Keys.credsPass, "wrong");
-  const log: string[] = [];
-  const makeTransport = () => new FetchTransport({ fetch: fakeFetch(reply, log), timeouts: { connectMs: 20, receiveMs: 20 } });
-  return { settings, log, makeTransport, api: new ApiClient(BASE, { settings, transport: makeTransport() }) };
-}
+// The sign-in page comes first, then the stored credentials are refused.
+const client = (reply: Reply) => clientWithWrongCredentials(reply, { signIn: "page, then refuses" });
 
 describe.each(BAD)("given %s", (name, reply) => {
   it("fetchCustomers gives an empty list, and the sheet shows No customers found", async () => {
@@ -152,7 +114,7 @@ describe.each(BAD)("given %s", (name, reply) => {
     it("tries the stored credentials once, forgets them when refused, and does not repeat the request", async () => {
       const c = await client(reply);
       await c.api.fetchCustomers("");
-      expect(c.log).toEqual(["GET /Api/RetailPos?handler=Customers", "GET /Login", "POST /Login?handler=Authenticate"]);
+      expect(requestLines(c.seen)).toEqual(["GET /Api/RetailPos?handler=Customers", "GET /Login", "POST /Login?handler=Authenticate"]);
       expect(await c.settings.readText(Keys.credsPass)).toBeNull();
     });
   }

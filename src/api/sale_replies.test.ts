@@ -3,49 +3,14 @@
 import { describe, expect, it } from "vitest";
 import { MemoryPreferences, MemorySecretStore } from "../platform/doubles";
 import { Keys, Settings } from "../state/settings";
+import { clientWithWrongCredentials, HTML_PAGE, html, js, NOT_FOUND, type Reply } from "../testing/fake_fetch";
+import { BASE } from "../testing/screen_harness";
 import { json, ScriptedTransport } from "../testing/scripted_transport";
 import { ApiClient } from "./api_client";
 import { TransactionResult } from "./models";
-import { FetchTransport, TransportError } from "./transport";
+import { TransportError } from "./transport";
 
-const BASE = "https://bo.example";
-type Reply = { status: number; body: string; type?: string } | "refused" | "timeout";
-const js = (v: unknown, status = 200): Reply => ({ status, body: JSON.stringify(v), type: "application/json" });
-const html = (s: string): Reply => ({ status: 200, body: s, type: "text/html" });
-
-interface Seen {
-  url: string;
-  method: string;
-  headers: Record<string, string>;
-  body?: string;
-}
-
-/** Answers sign-in requests as a server that refuses the stored password; every other request gets `reply`. */
-function fakeFetch(reply: Reply, seen: Seen[]): typeof fetch {
-  return (async (input: RequestInfo | URL, init?: RequestInit) => {
-    const url = String(input);
-    seen.push({ url, method: init?.method ?? "GET", headers: { ...(init?.headers as Record<string, string>) }, body: init?.body as string | undefined });
-    if (url.includes("/Login")) {
-      return new Response(JSON.stringify({ success: false, error: "Invalid credentials" }), { status: 200, headers: { "content-type": "application/json" } });
-    }
-    if (reply === "refused") throw new TypeError("fetch failed", { cause: { code: "ECONNREFUSED" } });
-    if (reply === "timeout") {
-      return new Promise((_r, reject) =>
-        init?.signal?.addEventListener("abort", () => reject(Object.assign(new Error("aborted"), { name: "AbortError" }))),
-      );
-    }
-    return new Response(reply.body, { status: reply.status, headers: reply.type ? { "content-type": reply.type } : {} });
-  }) as typeof fetch;
-}
-
-async function client(reply: Reply) {
-  const settings = new Settings(new MemoryPreferences(), new MemorySecretStore(), BASE);
-  await settings.write(Keys.credsUser, "till-03");
-  await settings.write(Keys.credsPass, "wrong");
-  const seen: Seen[] = [];
-  const transport = new FetchTransport({ fetch: fakeFetch(reply, seen), timeouts: { connectMs: 20, receiveMs: 20 }, cookies: "none" });
-  return { settings, seen, api: new ApiClient(BASE, { settings, transport }) };
-}
+const client = (reply: Reply) => clientWithWrongCredentials(reply, { cookies: "none" });
 
 const DOC = {
   terminalID: 3,
@@ -94,10 +59,10 @@ describe("postTransaction", () => {
     ["a refusal without error", js({ success: false }), TransactionResult.error("Sale failed")],
     ["no success key", js({ transactionID: 5, billNo: "B" }), TransactionResult.error("Sale failed")],
     ["success as text", js({ success: "true", transactionID: 5, billNo: "B" }), TransactionResult.error("Sale failed")],
-    ["an HTML page", html("<html><body>Oops</body></html>"), TransactionResult.error("Unexpected response shape")],
+    ["an HTML page", HTML_PAGE, TransactionResult.error("Unexpected response shape")],
     ["an array", js([{ success: true }]), TransactionResult.error("Unexpected response shape")],
     ["JSON null", js(null), TransactionResult.error("Unexpected response shape")],
-    ["404", { status: 404, body: "Not Found", type: "text/plain" }, TransactionResult.error("HTTP 404")],
+    ["404", NOT_FOUND, TransactionResult.error("HTTP 404")],
     ["401, and the stored password is refused", js({ success: false, error: "Login expired" }, 401), TransactionResult.error("HTTP 401")],
   ];
 

@@ -1,53 +1,23 @@
 // @vitest-environment happy-dom
 // The delivery sheet mounted for real: its controls reachable by name, and
 // the view wired to its rules and the server.
-import { ThemeProvider } from "@mui/material";
 import { act } from "react";
-import { createRoot, type Root } from "react-dom/client";
 import { afterEach, describe, expect, it } from "vitest";
-import { ScreenContextReact } from "../app/react_glue";
 import { harness } from "../testing/screen_harness";
 import { json } from "../testing/scripted_transport";
-import { buildTarvinoRetailTheme } from "../theme";
+import { buttonsBy, mountView, unmount } from "../testing/render";
 import { BillDeliverySheet } from "./bill_delivery_sheet";
 import type { BillDeliveryArgs } from "./bill_delivery_rules";
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let root: Root | null = null;
-afterEach(() => {
-  act(() => root?.unmount());
-  root = null;
-  document.body.innerHTML = "";
-});
+afterEach(unmount);
 
 async function mount(h: ReturnType<typeof harness>, args: BillDeliveryArgs) {
   let closed = 0;
-  const host = document.createElement("div");
-  document.body.appendChild(host);
-  root = createRoot(host);
-  await act(async () => {
-    root!.render(
-      <ThemeProvider theme={buildTarvinoRetailTheme()}>
-        <ScreenContextReact.Provider value={h.ctx}>
-          <BillDeliverySheet args={args} close={() => closed++} />
-        </ScreenContextReact.Provider>
-      </ThemeProvider>,
-    );
-  });
+  await mountView(h.ctx, <BillDeliverySheet args={args} close={() => closed++} />);
   return { closed: () => closed };
 }
 
-function button(name: string): HTMLButtonElement {
-  const all = [...document.querySelectorAll<HTMLButtonElement>("button")];
-  const found = all.find((b) => (b.getAttribute("aria-label") ?? b.textContent ?? "").trim() === name);
-  if (!found) throw new Error(`No button "${name}" among: ${all.map((b) => b.getAttribute("aria-label") ?? b.textContent).join(" | ")}`);
-  return found;
-}
-
-async function click(name: string) {
-  await act(async () => button(name).click());
-}
+const { button, click } = buttonsBy<HTMLButtonElement>("button");
 
 async function type(label: string, text: string) {
   const input = [...document.querySelectorAll("label")].find((l) => l.textContent?.startsWith(label))?.htmlFor;

@@ -15,7 +15,6 @@ import {
   List,
   ListItemButton,
   ListItemText,
-  SwipeableDrawer,
   Switch,
   TextField,
   Typography,
@@ -24,6 +23,7 @@ import { Fragment, useEffect, useRef, type HTMLAttributes } from "react";
 import type { CustomerRec } from "../api/customers";
 import { useRules } from "../app/react_glue";
 import { Colors } from "../theme";
+import { BottomSheet } from "./bottom_sheet";
 import { CustomerPickRules, customerSubtitle, type CustomerForm } from "./customer_pick_rules";
 
 const FILL = "#F1F5F9";
@@ -47,34 +47,9 @@ export function CustomerPickSheet({ createOnly, close }: { createOnly: boolean; 
   const s = rules.state;
 
   return (
-    <SwipeableDrawer
-      anchor="bottom"
-      open
-      onOpen={() => undefined}
-      onClose={() => close()}
-      disableSwipeToOpen
-      disableDiscovery
-      slotProps={{
-        paper: {
-          "aria-label": s.creating ? "New customer" : "Select customer",
-          role: "dialog",
-          sx: {
-            width: "100%",
-            maxWidth: 720,
-            mx: "auto",
-            maxHeight: "88vh",
-            bgcolor: "#FFFFFF",
-            borderTopLeftRadius: 20,
-            borderTopRightRadius: 20,
-            px: 3,
-            pb: 2.5,
-          },
-        },
-      }}
-    >
-      <Box sx={{ width: 44, height: 5, borderRadius: 3, bgcolor: Colors.grey, mx: "auto", mt: 1.25, mb: 1.5, flexShrink: 0 }} />
+    <BottomSheet label={s.creating ? "New customer" : "Select customer"} onClose={() => close()} maxWidth={720} maxHeight="88vh" pb={2.5}>
       {s.creating ? <CreateMode rules={rules} /> : <ListMode rules={rules} />}
-    </SwipeableDrawer>
+    </BottomSheet>
   );
 }
 

@@ -1,56 +1,24 @@
 // @vitest-environment happy-dom
 // The two sheets mounted for real: buttons reachable by their labels, and the
 // views wired to their rules.
-import { ThemeProvider } from "@mui/material";
-import { act, type ReactElement } from "react";
-import { createRoot, type Root } from "react-dom/client";
+import { act } from "react";
 import { afterEach, describe, expect, it } from "vitest";
 import { CustomerRec } from "../api/customers";
-import { ScreenContextReact } from "../app/react_glue";
+import { buttonsBy, mountView, unmount } from "../testing/render";
 import { harness } from "../testing/screen_harness";
 import { json } from "../testing/scripted_transport";
-import { buildTarvinoRetailTheme } from "../theme";
 import { CustomerPickSheet } from "./customer_pick_sheet";
 import { TenderSheet } from "./tender_sheet";
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+afterEach(unmount);
 
-let root: Root | null = null;
-afterEach(() => {
-  act(() => root?.unmount());
-  root = null;
-  document.body.innerHTML = "";
-});
-
-async function mount(h: ReturnType<typeof harness>, el: ReactElement) {
-  const host = document.createElement("div");
-  document.body.appendChild(host);
-  root = createRoot(host);
-  await act(async () => {
-    root!.render(
-      <ThemeProvider theme={buildTarvinoRetailTheme()}>
-        <ScreenContextReact.Provider value={h.ctx}>{el}</ScreenContextReact.Provider>
-      </ThemeProvider>,
-    );
-  });
-}
-
-function button(name: string): HTMLElement {
-  const all = [...document.querySelectorAll<HTMLElement>("button, [role=button]")];
-  const found = all.find((b) => (b.getAttribute("aria-label") ?? b.textContent ?? "").trim() === name);
-  if (!found) throw new Error(`No button "${name}" among: ${all.map((b) => b.getAttribute("aria-label") ?? b.textContent).join(" | ")}`);
-  return found;
-}
-
-async function click(name: string) {
-  await act(async () => button(name).click());
-}
+const { button, click } = buttonsBy<HTMLElement>("button, [role=button]");
 
 describe("TenderSheet", () => {
   it("keys a split payment and settles through close", async () => {
     const h = harness("cart");
     const closed: unknown[] = [];
-    await mount(h, <TenderSheet total={250} close={(r) => closed.push(r)} />);
+    await mountView(h.ctx, <TenderSheet total={250} close={(r) => closed.push(r)} />);
     expect(button("Pay ₹250 by Cash")).toBeTruthy();
 
     await click("Card");
@@ -72,7 +40,7 @@ describe("TenderSheet", () => {
     const h = harness("cart");
     h.sheets.customerPick = async () => CustomerRec.named(41, "Asha Traders");
     const closed: unknown[] = [];
-    await mount(h, <TenderSheet total={250} close={(r) => closed.push(r)} />);
+    await mountView(h.ctx, <TenderSheet total={250} close={(r) => closed.push(r)} />);
     await click("Credit");
     expect(document.body.textContent).toContain("On account: Asha Traders");
     expect(button("Pay ₹250 by Credit")).toBeTruthy();
@@ -88,7 +56,7 @@ describe("CustomerPickSheet", () => {
     const h = harness("cart");
     h.server.route(() => json({ success: true, customers: [{ customerID: 41, customerName: "Asha Traders", phone: "98450" }] }));
     const closed: unknown[] = [];
-    await mount(h, <CustomerPickSheet createOnly={false} close={(r) => closed.push(r)} />);
+    await mountView(h.ctx, <CustomerPickSheet createOnly={false} close={(r) => closed.push(r)} />);
     expect(document.body.textContent).toContain("98450");
     await act(async () => [...document.querySelectorAll<HTMLElement>("[role=button]")].find((b) => b.textContent?.includes("Asha"))!.click());
     expect(closed).toEqual([{ customerID: 41, customerCode: "", customerName: "Asha Traders", phone: "98450", gstin: "" }]);
@@ -96,7 +64,7 @@ describe("CustomerPickSheet", () => {
 
   it("create-only shows the form without a back arrow and reports a blank name", async () => {
     const h = harness("cart");
-    await mount(h, <CustomerPickSheet createOnly close={() => undefined} />);
+    await mountView(h.ctx, <CustomerPickSheet createOnly close={() => undefined} />);
     expect(document.body.textContent).toContain("New customer");
     expect(() => button("Back")).toThrow();
     await click("Create customer");

@@ -6,11 +6,12 @@ import Close from "@mui/icons-material/Close";
 import CreditCard from "@mui/icons-material/CreditCard";
 import Payments from "@mui/icons-material/Payments";
 import QrCode2 from "@mui/icons-material/QrCode2";
-import { Box, Button, ButtonBase, Chip, IconButton, SwipeableDrawer, Typography } from "@mui/material";
+import { Box, Button, ButtonBase, Chip, IconButton, Typography } from "@mui/material";
 import type { ReactElement } from "react";
 import { useRules, useSession } from "../app/react_glue";
 import { Colors } from "../theme";
 import { Money } from "../util/money";
+import { BottomSheet } from "./bottom_sheet";
 import {
   changeNote,
   payIcon,
@@ -54,32 +55,7 @@ export function TenderSheet({ total, close }: { total: number; close: (lines?: _
   const note = rules.entryNote;
 
   return (
-    <SwipeableDrawer
-      anchor="bottom"
-      open
-      onOpen={() => undefined}
-      onClose={() => close()}
-      disableSwipeToOpen
-      disableDiscovery
-      slotProps={{
-        paper: {
-          "aria-label": "Tender",
-          role: "dialog",
-          sx: {
-            width: "100%",
-            maxWidth: 1120,
-            mx: "auto",
-            maxHeight: "92vh",
-            borderTopLeftRadius: 20,
-            borderTopRightRadius: 20,
-            px: 3,
-            pb: 2,
-          },
-        },
-      }}
-    >
-      <Box sx={{ width: 44, height: 5, borderRadius: 3, bgcolor: Colors.grey, mx: "auto", mt: 1.25, mb: 1.5, flexShrink: 0 }} />
-
+    <BottomSheet label="Tender" onClose={() => close()} maxWidth={1120} maxHeight="92vh" pb={2}>
       {/* Landscape tablets get the amounts on the left and the keypad on the right; narrow screens stack them. */}
       <Box sx={{ display: "grid", gridTemplateColumns: { xs: "1fr", md: "1fr 1fr" }, columnGap: 3, alignItems: "start" }}>
         <Box sx={{ minWidth: 0 }}>
@@ -230,7 +206,7 @@ export function TenderSheet({ total, close }: { total: number; close: (lines?: _
           </Button>
         </Box>
       </Box>
-    </SwipeableDrawer>
+    </BottomSheet>
   );
 }
 
