@@ -7,8 +7,10 @@ self.addEventListener("fetch", (e) => {
   const req = e.request;
   const url = new URL(req.url);
   const scope = new URL(self.registration.scope);
-  // Only the app's own static files: never server API calls or setup links.
-  if (req.method !== "GET" || url.origin !== scope.origin || !url.pathname.startsWith(scope.pathname) || url.search) return;
+  // Only the app's own page and static files: never server calls (which may
+  // share the app's origin and path) or setup links.
+  const appFile = req.mode === "navigate" || ["script", "style", "image", "font", "manifest"].includes(req.destination);
+  if (req.method !== "GET" || !appFile || url.origin !== scope.origin || !url.pathname.startsWith(scope.pathname) || url.search) return;
   e.respondWith(
     fetch(req)
       .then((res) => {
