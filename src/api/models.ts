@@ -12,6 +12,8 @@
 // typeof, and the record is built as one object literal of a fixed shape.
 // Error paths are only assembled when something fails.
 
+import { isJsonObject as isObject } from "./transport";
+
 // ---------------------------------------------------------------------------
 // Errors
 
@@ -52,10 +54,6 @@ export class BootServerError extends Error {
 // Value helpers
 
 type Json = Record<string, unknown>;
-
-function isObject(v: unknown): v is Json {
-  return typeof v === "object" && v !== null && !Array.isArray(v);
-}
 
 /** Text form of any JSON value; a list or object never reads as "1" or "true". */
 function textForm(v: unknown): string {

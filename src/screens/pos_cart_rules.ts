@@ -125,7 +125,6 @@ export class PosCartRules extends ScreenRules<PosCartState> implements PostingSc
     this.ctx.snack(text);
   }
 
-
   // ---- scan bar and search ----
 
   /** Builds the catalogue's search index ahead of the first keystroke. */

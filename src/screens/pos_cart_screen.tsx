@@ -23,7 +23,7 @@ import { memo, useEffect, useRef, type ReactNode } from "react";
 import type { Item, PosBehaviour } from "../api/models";
 import { useRules, useSession } from "../app/react_glue";
 import type { _CartLine } from "../cart/cart_line";
-import { _billDiscAmt, _lineDiscTotal, _priceInclTax, _roundBill, _subtotal, _tax, _totalRaw } from "../cart/bill_totals";
+import { _billDiscAmt, _lineDiscTotal, _priceInclTax, _subtotal, _tax, _total } from "../cart/bill_totals";
 import { lineQtyText } from "../cart/quantity";
 import { Colors } from "../theme";
 import { Money } from "../util/money";
@@ -335,7 +335,7 @@ function TotalsBlock({ rules, behaviour }: { rules: PosCartRules; behaviour: Pos
       <Box sx={{ display: "flex", justifyContent: "space-between", alignItems: "baseline", mt: lines.length > 0 ? 1 : 0 }}>
         <Typography sx={{ fontSize: 22, fontWeight: 800 }}>Total</Typography>
         <Typography sx={{ fontSize: 28, fontWeight: 800 }} data-testid="total">
-          {fmt0(_roundBill(_totalRaw(lines, billDiscVal, billDiscIsPct, behaviour), behaviour))}
+          {fmt0(_total(lines, billDiscVal, billDiscIsPct, behaviour))}
         </Typography>
       </Box>
     </Box>
@@ -390,7 +390,7 @@ function PayBar({ rules, behaviour }: { rules: PosCartRules; behaviour: PosBehav
       endIcon={has ? <ArrowForward /> : undefined}
       sx={{ py: 1.75, fontSize: 20, fontWeight: 800, whiteSpace: "pre" }}
     >
-      {has ? `PAY  ${fmt0(_roundBill(_totalRaw(lines, billDiscVal, billDiscIsPct, behaviour), behaviour))}` : "PAY"}
+      {has ? `PAY  ${fmt0(_total(lines, billDiscVal, billDiscIsPct, behaviour))}` : "PAY"}
     </Button>
   );
 }

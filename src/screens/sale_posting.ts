@@ -5,7 +5,7 @@ import { ApiClient } from "../api/api_client";
 import { TransactionResult } from "../api/models";
 import { failureText } from "../api/result_shapes";
 import type { Sheets } from "../app/sheets";
-import { _billDiscAmt, _roundBill, _totalRaw } from "../cart/bill_totals";
+import { _billDiscAmt, _total } from "../cart/bill_totals";
 import type { _CartLine } from "../cart/cart_line";
 import { clientTxnID, postedCartFrom, saleCustomer, salePayments } from "../cart/sale_document";
 import type { Session } from "../state/session";
@@ -112,7 +112,7 @@ export class SalePosting {
     }
 
     if (result.success && result.transactionID > 0) {
-      const amount = _roundBill(_totalRaw(screen.lines, screen.billDiscVal, screen.billDiscIsPct, session.behaviour), session.behaviour);
+      const amount = _total(screen.lines, screen.billDiscVal, screen.billDiscIsPct, session.behaviour);
       this.clearAfterPost(session);
       await this.deps.sheets.billDelivery({
         receiptNo: result.billNo,

@@ -80,6 +80,7 @@ export function wholeUnits(x: number): number {
 }
 
 const amt = (x: number) => Money.format(x, 0);
+const completeLabel = (due: number, change: number) => `Complete sale  ${amt(due)}${change > 0 ? `  ·  Change ${amt(change)}` : ""}`;
 
 export type PayIcon = "card" | "upi" | "credit" | "cash";
 
@@ -194,16 +195,11 @@ export class TenderSheetRules extends ScreenRules<_TenderSheetState> {
     const { _tender, _entry } = this.state;
     const due = this._due;
     if (due - this._paid <= EPS) {
-      const change = this._totalChange;
-      return { label: `Complete sale  ${amt(due)}${change > 0 ? `  ·  Change ${amt(change)}` : ""}`, action: "settle" };
+      return { label: completeLabel(due, this._totalChange), action: "settle" };
     }
     if (_entry <= 0) return { label: `Pay ${amt(this._remaining)} by ${_tender}`, action: "payFullRemaining" };
     if (this._entryCovers) {
-      const change = this._entryChange;
-      return {
-        label: `Complete sale  ${amt(due)}${change > 0 ? `  ·  Change ${amt(change)}` : ""}`,
-        action: "commitAndSettle",
-      };
+      return { label: completeLabel(due, this._entryChange), action: "commitAndSettle" };
     }
     return {
       label: `Add ${_tender} ${amt(_entry)}  ·  ${amt(this._remaining - this._entryApplied)} left`,
