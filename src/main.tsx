@@ -32,7 +32,7 @@ async function main(): Promise<void> {
   const baseUrl = await settings.serverUrl();
   const bound = await settings.isBound();
 
-  const sessionEnv = { settings, makeTransport: () => new FetchTransport({ cookies: "browser" }) };
+  const sessionEnv = { settings, makeTransport: () => new FetchTransport({ cookies: "browser" }), pendingSales: platform.pendingSales };
   createRoot(document.getElementById("root")!).render(
     <TarvinoRetailPosApp baseUrl={baseUrl} bound={bound} deps={{ platform, settings, deepLinks, sessionEnv }} />,
   );

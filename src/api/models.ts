@@ -569,13 +569,18 @@ export interface TransactionResult {
   readonly billNo: string;
   /** Absent on success. */
   readonly error?: string;
+  /**
+   * False when the server gave no definite answer (no connection, a time-out,
+   * a server error, an unreadable reply): the sale may or may not be booked.
+   */
+  readonly outcomeKnown: boolean;
 }
 
 export const TransactionResult = {
   ok(billNo: string, transactionID: number): TransactionResult {
-    return { success: true, transactionID, billNo };
+    return { success: true, transactionID, billNo, outcomeKnown: true };
   },
-  error(message: string): TransactionResult {
-    return { success: false, transactionID: 0, billNo: "", error: message };
+  error(message: string, outcomeKnown = true): TransactionResult {
+    return { success: false, transactionID: 0, billNo: "", error: message, outcomeKnown };
   },
 };

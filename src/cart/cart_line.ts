@@ -1,14 +1,29 @@
-// The two line records of a sale: the cart screen's own line (`_CartLine`)
-// and the session cart's line (`CartLine`), with the rules that decide when
-// an added line merges into an existing one.
+// The two line records of a sale: the cart's own line (`CartLine`, an
+// immutable value inside the sale) and the session cart's line
+// (`SessionCartLine`), with the rules that decide when an added line merges
+// into an existing one.
 
 import type { Item, PosBehaviour } from "../api/models";
-import { addQty, wholeQty, type Quantity } from "./quantity";
+import { wholeQty, type Quantity } from "./quantity";
 
 /** Tax percentage given to a line when the caller names none. */
 export const DEFAULT_TAX_RATE = 18;
 
-/** What a new cart-screen line is made from; the defaults are those of adding a line. */
+/** One line of the sale being rung up. Edits make a new line (see sale.ts). */
+export interface CartLine {
+  readonly name: string;
+  /** Base unit price; an override does not replace it, so the row can show both. */
+  readonly price: number;
+  readonly qty: Quantity;
+  readonly taxRate: number;
+  readonly unit: string;
+  readonly item: Item | null;
+  readonly discVal: number;
+  readonly discIsPct: boolean;
+  readonly priceOverride: number | null;
+}
+
+/** What a new line is made from; the defaults are those of adding a line. */
 export interface NewCartLine {
   readonly name: string;
   readonly price: number;
@@ -18,50 +33,51 @@ export interface NewCartLine {
   readonly unit?: string;
 }
 
-/** One line on the cart screen. The screen edits its fields in place. */
-export class _CartLine {
-  name: string;
-  /** Base unit price; an override does not replace it, so the row can show both. */
-  price: number;
-  qty: Quantity;
-  taxRate: number;
-  unit: string;
-  item: Item | null;
-  discVal = 0;
-  discIsPct = true;
-  priceOverride: number | null = null;
+export function newCartLine(init: NewCartLine): CartLine {
+  return {
+    name: init.name,
+    price: init.price,
+    qty: init.qty ?? wholeQty(1),
+    taxRate: init.taxRate ?? DEFAULT_TAX_RATE,
+    unit: init.unit ?? "no",
+    item: init.item ?? null,
+    discVal: 0,
+    discIsPct: true,
+    priceOverride: null,
+  };
+}
 
-  constructor(init: NewCartLine) {
-    this.name = init.name;
-    this.price = init.price;
-    this.qty = init.qty ?? wholeQty(1);
-    this.taxRate = init.taxRate ?? DEFAULT_TAX_RATE;
-    this.unit = init.unit ?? "no";
-    this.item = init.item ?? null;
-  }
+/** The unit price every computation uses. */
+export function effectivePrice(l: CartLine): number {
+  return l.priceOverride ?? l.price;
+}
 
-  /** The unit price every computation uses. */
-  get effectivePrice(): number {
-    return this.priceOverride ?? this.price;
-  }
+export function lineGross(l: CartLine): number {
+  return effectivePrice(l) * l.qty.value;
+}
 
-  get gross(): number {
-    return this.effectivePrice * this.qty.value;
-  }
+export function lineDiscount(l: CartLine): number {
+  // `!(x > 0)` also treats NaN as "no discount".
+  if (!(l.discVal > 0)) return 0;
+  const eff = effectivePrice(l);
+  const qty = l.qty.value;
+  const d = l.discIsPct ? (eff * qty * l.discVal) / 100 : l.discVal;
+  // A line never goes below zero.
+  return d > eff * qty ? lineGross(l) : d;
+}
 
-  get lineDiscount(): number {
-    // `!(x > 0)` also treats NaN as "no discount".
-    if (!(this.discVal > 0)) return 0;
-    const eff = this.effectivePrice;
-    const qty = this.qty.value;
-    const d = this.discIsPct ? (eff * qty * this.discVal) / 100 : this.discVal;
-    // A line never goes below zero.
-    return d > eff * qty ? this.gross : d;
-  }
+export function lineNet(l: CartLine): number {
+  return lineGross(l) - lineDiscount(l);
+}
 
-  get lineNet(): number {
-    return this.gross - this.lineDiscount;
-  }
+/**
+ * The tax percentage a line is taxed at. A catalogue line carries its item's own
+ * rate, 0 included (exempt items); only a line without a catalogue item that has
+ * no usable rate falls back to the default.
+ */
+export function lineTaxRate(l: CartLine): number {
+  if (l.item !== null) return l.item.taxRate;
+  return l.taxRate > 0 ? l.taxRate : DEFAULT_TAX_RATE;
 }
 
 /**
@@ -71,7 +87,7 @@ export class _CartLine {
  * counter-priced items carry their own keyed price and never fold.
  */
 export function foldIndex(
-  lines: readonly _CartLine[],
+  lines: readonly CartLine[],
   item: Item | null,
   name: string,
   unit: string,
@@ -85,31 +101,14 @@ export function foldIndex(
   return lines.findIndex((l) => l.item === null && l.name === name && l.unit === unit);
 }
 
-/**
- * Adds a line to the cart screen's list in place: folds its quantity into a
- * matching line, else appends it. Returns the position of the line that changed.
- * For a counter-priced item, pass the price the cashier keyed in.
- */
-export function addLine(lines: _CartLine[], init: NewCartLine, behaviour: PosBehaviour): number {
-  const line = new _CartLine(init);
-  const i = foldIndex(lines, line.item, line.name, line.unit, behaviour);
-  if (i < 0) {
-    lines.push(line);
-    return lines.length - 1;
-  }
-  // The folded line only gains the quantity.
-  lines[i].qty = addQty(lines[i].qty, line.qty);
-  return i;
-}
-
 /** A modifier choice on a session line. Nothing creates one yet; the key and unit price cover it. */
 export interface CartModifier {
   readonly modifierID: number;
   readonly priceDelta: number;
 }
 
-/** One line of the session cart, filled from the screen lines when a sale is posted. */
-export class CartLine {
+/** One line of the session cart: a record of what the last posted sale carried. */
+export class SessionCartLine {
   readonly item: Item;
   qty: number;
   readonly modifiers: CartModifier[];
@@ -140,14 +139,14 @@ export function _cartKey(itemID: number, modifiers: readonly CartModifier[] = []
  * the same key (its override stays), else appends a new line. Returns that line,
  * so the caller can set its override. The session notifies its listeners.
  */
-export function addToCart(cart: CartLine[], item: Item, qty: number): CartLine {
+export function addToCart(cart: SessionCartLine[], item: Item, qty: number): SessionCartLine {
   const key = _cartKey(item.itemID);
   const existing = cart.find((l) => _cartKey(l.item.itemID, l.modifiers) === key);
   if (existing !== undefined) {
     existing.qty += qty;
     return existing;
   }
-  const line = new CartLine(item, qty);
+  const line = new SessionCartLine(item, qty);
   cart.push(line);
   return line;
 }
@@ -156,6 +155,6 @@ export function addToCart(cart: CartLine[], item: Item, qty: number): CartLine {
  * Empties the session cart in place. The session also detaches the loyalty
  * member and the credit customer, then notifies its listeners once.
  */
-export function clearCart(cart: CartLine[]): void {
+export function clearCart(cart: SessionCartLine[]): void {
   cart.length = 0;
 }

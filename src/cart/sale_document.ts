@@ -1,12 +1,13 @@
-// The posted sale: the session cart rebuilt from the screen lines, the payment
-// objects, and the sale document with its own tax and rounding arithmetic.
-// Every amount goes out as the plain double the arithmetic gives; the key order
-// of each object is the order the server reads.
+// The posted sale: the payment objects and the sale document, whose every
+// amount is taken from the bill's one computation. Amounts go out as the plain
+// doubles that computation gives; the key order of each object is the order
+// the server reads.
 
-import { DEFAULT_BEHAVIOUR, type Tender, type Terminal } from "../api/models";
-import type { _PayLine } from "../widgets/tender_sheet_rules";
-import { _roundBill } from "./bill_totals";
-import { CartLine, type _CartLine } from "./cart_line";
+import type { PosBehaviour, Tender, Terminal } from "../api/models";
+import { computeBill } from "./bill";
+import { effectivePrice } from "./cart_line";
+import type { _PayLine } from "./pay_line";
+import type { Sale } from "./sale";
 
 export type SalePayment = {
   readonly tenderCode: string;
@@ -16,7 +17,7 @@ export type SalePayment = {
   readonly change: number;
 };
 
-export type SaleLine = {
+export type DocumentLine = {
   readonly itemID: number;
   readonly qty: number;
   readonly lineTotal: number;
@@ -59,7 +60,7 @@ export type SaleDocument = {
   readonly roundOff: number;
   readonly totalPaid: number;
   readonly change: number;
-  readonly lines: readonly SaleLine[];
+  readonly lines: readonly DocumentLine[];
   readonly payments: readonly SalePayment[];
 };
 
@@ -103,150 +104,93 @@ export function saleCustomer(s: CustomerSlots): { customerID: number | null; cus
   };
 }
 
-/**
- * The session cart for posting, one session line per catalogue screen line, in
- * screen order, with each line's discount at the same position. Lines of the
- * same item are kept apart rather than merged, so that each keeps its own
- * quantity, price and discount in the document. Ad-hoc lines are not posted,
- * nor lines whose quantity was stepped down to nothing: the screen charged
- * nothing for them.
- */
-export function postedCartFrom(lines: readonly _CartLine[]): { cart: CartLine[]; lineDiscounts: number[] } {
-  const cart: CartLine[] = [];
-  const lineDiscounts: number[] = [];
-  for (const l of lines) {
-    if (l.item === null || !(l.qty.value > 0)) continue;
-    // Positive, so Math.round moves halves away from zero.
-    const q = Math.max(1, Math.round(l.qty.value));
-    const eff = l.effectivePrice;
-    cart.push(new CartLine(l.item, q, [], eff));
-    const gross = eff * q;
-    let disc: number;
-    if (!(l.discVal > 0)) disc = 0;
-    else if (l.discIsPct) disc = (gross * l.discVal) / 100;
-    else disc = Math.min(l.discVal, gross);
-    lineDiscounts.push(Math.min(disc, gross));
-  }
-  return { cart, lineDiscounts };
+/** A payment as the document's totals read it: one without "amountApplied" counts its "amount". */
+export interface PaymentAmounts {
+  readonly amountApplied?: number;
+  readonly amount?: number;
+  readonly change?: number;
 }
 
-/** What the document is built from besides the session. */
-export interface TransactionArgs {
+/** Σ applied (else the bill amount when nothing was applied) and Σ change. */
+export function paidAndChange(payments: readonly PaymentAmounts[], billAmount: number): { totalPaid: number; change: number } {
+  let paid = 0.0;
+  let change = 0.0;
+  for (const p of payments) {
+    paid += p.amountApplied ?? p.amount ?? 0;
+    change += p.change ?? 0;
+  }
+  return { totalPaid: paid > 0 ? paid : billAmount, change };
+}
+
+/** What a settled sale's document is built from. */
+export interface SettledSaleInput {
+  readonly terminal: Pick<Terminal, "terminalID" | "storeID">;
+  readonly sale: Sale;
+  readonly behaviour: PosBehaviour;
   readonly customerID: number | null;
   readonly customerName: string;
-  /** One per session cart line, by position. */
-  readonly lineDiscounts: readonly number[];
   readonly payments: readonly SalePayment[];
-  readonly pricesIncludeTax: boolean;
-  readonly invoiceDiscount: number;
-  readonly roundPrecision: number;
-  readonly roundEnabled: boolean;
-  readonly roundMethod: string;
 }
 
-/** What the document reads from the session. */
-export interface SaleSource {
-  readonly terminal: Terminal;
-  readonly cart: readonly CartLine[];
-  readonly memberCustomerID: number | null;
-  readonly memberName: string | null;
-}
-
-export function buildTransactionPayload(src: SaleSource, a: TransactionArgs): SaleDocument {
-  const customerID = a.customerID ?? src.memberCustomerID;
-  const customerName = a.customerName === "" && src.memberName ? src.memberName : a.customerName;
-
-  let T = 0.0;
-  let D = 0.0;
-  let G = 0.0;
-  const lines: SaleLine[] = [];
-  src.cart.forEach((l, i) => {
-    const unit = l.unit;
-    const qty = l.qty;
-    const gross = unit * qty;
-    let disc = i < a.lineDiscounts.length ? a.lineDiscounts[i] : 0;
-    if (disc < 0) disc = 0;
-    if (disc > gross) disc = gross;
-    const rate = l.item.taxRate;
-    const base = gross - disc;
-    let tax: number;
-    let net: number;
-    if (a.pricesIncludeTax && rate > 0) {
-      tax = base - base / (rate / 100 + 1);
-      net = base;
-    } else {
-      tax = (base * rate) / 100;
-      net = base + tax;
-    }
+/**
+ * The sale document. Only catalogue lines with a quantity are posted (an
+ * item-less line or one stepped to nothing was charged nothing); a quantity
+ * that is not whole (weighed goods) goes out as it is, with its unit.
+ */
+export function buildTransactionPayload(input: SettledSaleInput): SaleDocument {
+  const { sale, terminal } = input;
+  const bill = computeBill(sale, input.behaviour);
+  const lines: DocumentLine[] = [];
+  sale.lines.forEach((l, i) => {
+    const item = l.item;
+    if (item === null || !(l.qty.value > 0)) return;
+    const f = bill.lines[i];
+    const qty = l.qty.value;
+    const weighed = !Number.isInteger(qty);
     lines.push({
-      itemID: l.item.itemID,
+      itemID: item.itemID,
       qty,
-      lineTotal: gross,
-      itemCode: l.item.itemCode,
-      itemName: l.item.itemName,
-      uom: "Pcs",
-      isWeighed: false,
+      lineTotal: f.gross,
+      itemCode: item.itemCode,
+      itemName: item.itemName,
+      uom: weighed ? l.unit : "Pcs",
+      isWeighed: weighed,
       quantity: qty,
-      unitPrice: unit,
-      grossAmount: gross,
-      discountAmount: disc,
+      unitPrice: effectivePrice(l),
+      grossAmount: f.gross,
+      discountAmount: f.discount,
       promotionDiscount: 0,
-      taxPercent: rate,
-      cgstRate: rate / 2,
-      sgstRate: rate / 2,
-      cgstAmount: tax / 2,
-      sgstAmount: tax / 2,
-      taxAmount: tax,
-      netAmount: net,
-      hsnCode: l.item.hsn,
+      taxPercent: f.taxRate,
+      cgstRate: f.taxRate / 2,
+      sgstRate: f.taxRate / 2,
+      cgstAmount: f.tax / 2,
+      sgstAmount: f.tax / 2,
+      taxAmount: f.tax,
+      netAmount: f.withTax,
+      hsnCode: item.hsn,
       taxGroupCode: "",
       isVoid: false,
     });
-    T += tax;
-    D += disc;
-    G += gross;
   });
-
-  const S = G - D;
-  let inv = a.invoiceDiscount;
-  if (inv < 0) inv = 0;
-  if (inv > S) inv = S;
-  let pre = S - inv;
-  // The bill discount reduces the tax in proportion.
-  T = S > 0 ? (T * pre) / S : 0;
-  if (!a.pricesIncludeTax) pre = pre + T;
-  const bill = _roundBill(pre, {
-    ...DEFAULT_BEHAVIOUR,
-    roundBillEnabled: a.roundEnabled,
-    roundPrecision: a.roundPrecision,
-    roundMethod: a.roundMethod,
-  });
-
-  let paid = 0.0;
-  let change = 0.0;
-  for (const p of a.payments) {
-    paid += p.amountApplied;
-    change += p.change;
-  }
-
+  const { totalPaid, change } = paidAndChange(input.payments, bill.total);
   return {
-    terminalID: src.terminal.terminalID,
-    storeID: src.terminal.storeID,
-    customerID,
-    customerName,
+    terminalID: terminal.terminalID,
+    storeID: terminal.storeID,
+    customerID: input.customerID,
+    customerName: input.customerName,
     cashierID: 0,
     cashierName: "",
-    grossAmount: G,
-    itemDiscount: D,
-    invoiceDiscount: inv,
+    grossAmount: bill.subtotal,
+    itemDiscount: bill.lineDiscTotal,
+    invoiceDiscount: bill.billDiscAmt,
     promotionDiscount: 0,
-    taxAmount: T,
-    netAmount: bill,
-    billAmount: bill,
-    roundOff: bill - pre,
-    totalPaid: paid > 0 ? paid : bill,
+    taxAmount: bill.tax,
+    netAmount: bill.total,
+    billAmount: bill.total,
+    roundOff: bill.roundOff,
+    totalPaid,
     change,
     lines,
-    payments: a.payments,
+    payments: input.payments,
   };
 }

@@ -1,4 +1,14 @@
-import type { CameraScanner, CameraSession, Clipboard, DetectedBarcode, LaunchLinks, Platform, Preferences, SecretStore } from "./types";
+import type {
+  CameraScanner,
+  CameraSession,
+  Clipboard,
+  DetectedBarcode,
+  LaunchLinks,
+  PendingSaleStore,
+  Platform,
+  Preferences,
+  SecretStore,
+} from "./types";
 
 export class MemoryPreferences implements Preferences {
   readonly values = new Map<string, string>();
@@ -86,12 +96,29 @@ export class FakeCamera implements CameraScanner {
   }
 }
 
+/** Survives as long as the test keeps it, like the device's storage across a reload. */
+export class MemoryPendingSaleStore implements PendingSaleStore {
+  text: string | null = null;
+  writes = 0;
+  async read(): Promise<string | null> {
+    return this.text;
+  }
+  async write(text: string): Promise<void> {
+    this.writes++;
+    this.text = text;
+  }
+  async clear(): Promise<void> {
+    this.text = null;
+  }
+}
+
 export function fakePlatform(overrides: Partial<Platform> = {}): Platform & {
   preferences: MemoryPreferences;
   secrets: MemorySecretStore;
   launchLinks: FakeLaunchLinks;
   clipboard: FakeClipboard;
   camera: FakeCamera;
+  pendingSales: MemoryPendingSaleStore;
 } {
   return {
     preferences: new MemoryPreferences(),
@@ -99,6 +126,7 @@ export function fakePlatform(overrides: Partial<Platform> = {}): Platform & {
     launchLinks: new FakeLaunchLinks(),
     clipboard: new FakeClipboard(),
     camera: new FakeCamera(),
+    pendingSales: new MemoryPendingSaleStore(),
     ...overrides,
   } as never;
 }

@@ -54,10 +54,21 @@ export interface CameraScanner {
   start(preview: unknown, onDetect: (barcodes: DetectedBarcode[]) => void): Promise<CameraSession>;
 }
 
+/**
+ * Durable storage on the device for the one sale whose posting has not been
+ * answered yet, as text. It must survive a reload or a crash of the page.
+ */
+export interface PendingSaleStore {
+  read(): Promise<string | null>;
+  write(text: string): Promise<void>;
+  clear(): Promise<void>;
+}
+
 export interface Platform {
   preferences: Preferences;
   secrets: SecretStore;
   launchLinks: LaunchLinks;
   clipboard: Clipboard;
   camera: CameraScanner;
+  pendingSales: PendingSaleStore;
 }

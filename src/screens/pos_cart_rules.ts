@@ -2,22 +2,25 @@
 // bar and its search, the camera scan. The view only renders this state.
 import type { Item } from "../api/models";
 import { ScreenRules, type ScreenContext } from "../app/screen_context";
-import { addLine, type _CartLine } from "../cart/cart_line";
+import { lineNet } from "../cart/cart_line";
 import { buildSearchIndex } from "../cart/item_search";
-import { fractionalQty, qtyText, wholeQty, type Quantity } from "../cart/quantity";
+import { qtyText, type Quantity } from "../cart/quantity";
+import { addLine, clearedSale, EMPTY_SALE, removeLine, saleFromStored, setLinePrice, stepQty, type Sale } from "../cart/sale";
+import type { DeskState } from "../state/sale_desk";
 import { Money } from "../util/money";
 import { tenderOpening } from "../widgets/tender_sheet_rules";
 import { SalePosting, type PostingScreen } from "./sale_posting";
 
 export interface PosCartState {
-  lines: readonly _CartLine[];
-  billDiscVal: number;
-  billDiscIsPct: boolean;
+  /** The sale being rung up: one immutable value, replaced by every edit. */
+  sale: Sale;
   _selectedIndex: number | null;
   _query: string;
   _heldCount: number;
-  /** A sale is being paid or posted: the pay button waits for it. */
+  /** The tender sheet is open for this sale. */
   paying: boolean;
+  /** The session's sale desk: a sale being posted, or one whose outcome is unknown. */
+  desk: DeskState;
   /** Bumped to give the input focus back to the scan bar. */
   scanFocus: number;
 }
@@ -49,21 +52,21 @@ export function readKeyedPrice(text: string): number {
 
 export class PosCartRules extends ScreenRules<PosCartState> implements PostingScreen {
   private resultsFor: { query: string; items: readonly Item[]; results: Item[] } | null = null;
-  /** Kept for the screen's life: it remembers an unanswered attempt so a retry books once. */
   private readonly posting: SalePosting;
+  private readonly stopWatchingDesk: () => void;
 
   constructor(
     ctx: ScreenContext,
     readonly initialAction: string | null = null,
   ) {
+    const desk = ctx.holder.current.desk;
     super(ctx, {
-      lines: [],
-      billDiscVal: 0,
-      billDiscIsPct: true,
+      sale: EMPTY_SALE,
       _selectedIndex: null,
       _query: "",
       _heldCount: 0,
       paying: false,
+      desk: desk.state,
       scanFocus: 0,
     });
     this.posting = new SalePosting({
@@ -72,33 +75,63 @@ export class PosCartRules extends ScreenRules<PosCartState> implements PostingSc
       sheets: ctx.sheets,
       snack: (text, ms) => ctx.snack(text, ms),
     });
+    this.stopWatchingDesk = desk.subscribe(() => this.set({ desk: desk.state }));
   }
 
-  // ---- what posting reads from the screen ----
+  override close(): void {
+    this.stopWatchingDesk();
+    super.close();
+  }
 
-  get lines(): readonly _CartLine[] {
-    return this.state.lines;
-  }
-  get billDiscVal(): number {
-    return this.state.billDiscVal;
-  }
-  get billDiscIsPct(): boolean {
-    return this.state.billDiscIsPct;
+  get sale(): Sale {
+    return this.state.sale;
   }
 
   clearSale(): void {
-    this.set({ lines: [], billDiscVal: 0, _selectedIndex: null });
+    this.set({ sale: clearedSale(this.state.sale), _selectedIndex: null });
   }
 
   /** The session-kick check after a failed post; the heartbeat that answers it is not in this build. */
   _checkKicked(): void {}
 
-  // ---- paying ----
+  // ---- the lock while a sale is paid or posted ----
 
-  /** PAY: refuses unpriced lines, takes the payments, then posts the sale. */
+  /**
+   * Why the sale cannot be changed now, or null when it can. While it is paid
+   * or posted, the document in flight must stay the sale the cashier settled;
+   * after a post without an answer it may already be a bill on the server.
+   */
+  get lockReason(): string | null {
+    const phase = this.state.desk.phase;
+    if (phase === "unknown") return "this bill may already be posted. Retry it or void it first.";
+    if (phase === "posting") return "this bill is being posted. Try again when it is done.";
+    if (this.state.paying) return "finish or cancel the payment first.";
+    return null;
+  }
+
+  /** Applies an edit of the sale unless it is locked, in which case the cashier is told. */
+  private edit(next: (sale: Sale) => Sale, refusal: "added" | "changed", patch: Partial<PosCartState> = {}): boolean {
+    const reason = this.lockReason;
+    if (reason !== null) {
+      this._snack(`Not ${refusal} — ${reason}`);
+      return false;
+    }
+    this.set({ sale: next(this.state.sale), ...patch });
+    return true;
+  }
+
+  // ---- paying and posting ----
+
+  /** PAY: refuses unpriced lines, takes the payments, then posts the sale as it was settled. */
   async _openTender(): Promise<void> {
     if (this.state.paying) return;
-    const opening = tenderOpening(this.state.lines, this.state.billDiscVal, this.state.billDiscIsPct, this.session.behaviour);
+    const reason = this.lockReason;
+    if (reason !== null) {
+      this._snack(`Not now — ${reason}`);
+      return;
+    }
+    const sale = this.state.sale;
+    const opening = tenderOpening(sale, this.session.behaviour);
     if (!opening.open) {
       this._snack(opening.message);
       return;
@@ -106,19 +139,50 @@ export class PosCartRules extends ScreenRules<PosCartState> implements PostingSc
     this.set({ paying: true });
     try {
       const payLines = await this.ctx.sheets.tender({ total: opening.total });
-      if (payLines && !this.closed) await this.posting._postTxnAndOfferDelivery(payLines);
+      if (payLines && !this.closed) await this.posting._postTxnAndOfferDelivery(sale, payLines);
     } finally {
       if (!this.closed) this.set({ paying: false });
     }
   }
 
-  private get items(): readonly Item[] {
-    return this.session.boot?.items ?? [];
+  /** Sends the bill whose outcome is unknown again, with the same id. */
+  async retryPending(): Promise<void> {
+    if (this.state.desk.phase !== "unknown") return;
+    await this.posting.retry();
   }
 
-  /** Lines are edited in place; this publishes the change. */
-  private linesChanged(patch: Partial<PosCartState> = {}): void {
-    this.set({ lines: [...this.state.lines], ...patch });
+  /** Gives up on a bill whose outcome is unknown, after a warning that a posted bill stays posted. */
+  async voidPending(): Promise<void> {
+    if (this.state.desk.phase !== "unknown") return;
+    const ok = await this.ctx.sheets.confirm({
+      title: "Void this sale?",
+      message:
+        "The server may already have booked this bill. Voiding it here does not cancel a bill that was posted: it stays posted. Check the recent bills before you ring it again.",
+      confirm: "Void sale",
+      cancel: "Keep",
+      destructive: true,
+    });
+    if (!ok || this.closed || this.session.desk.state.phase !== "unknown") return;
+    await this.session.desk.abandon();
+    this.clearSale();
+  }
+
+  /**
+   * When the screen opens: a sale left unanswered by an earlier run (a reload
+   * or a crash during posting) is shown and sent again with its own id before
+   * anything new can be rung up.
+   */
+  async resumeUnfinished(): Promise<void> {
+    const pending = await this.session.desk.restore();
+    if (pending === null || this.closed || this.session.desk.state.phase !== "unknown") return;
+    if (this.state.sale.lines.length === 0) {
+      this.set({ sale: saleFromStored(pending.sale, this.items) });
+    }
+    await this.retryPending();
+  }
+
+  private get items(): readonly Item[] {
+    return this.session.boot?.items ?? [];
   }
 
   _snack(text: string): void {
@@ -173,15 +237,22 @@ export class PosCartRules extends ScreenRules<PosCartState> implements PostingSc
 
   async _addLine(name: string, price: number, opts: AddLineOptions = {}): Promise<void> {
     const item = opts.item ?? null;
+    // Refused before the price prompt, so the cashier keys nothing in vain.
+    if (this.lockReason !== null) {
+      this._snack(`Not added — ${this.lockReason}`);
+      return;
+    }
     let linePrice = price;
     if (item?.allowManualPrice) {
       const keyed = await this._promptKeyInPrice(name, price);
       if (keyed === null || this.closed) return;
       linePrice = keyed;
     }
-    const lines = [...this.state.lines];
-    addLine(lines, { name, price: linePrice, item, qty: opts.qty, taxRate: opts.taxRate, unit: opts.unit }, this.session.behaviour);
-    this.set({ lines });
+    const behaviour = this.session.behaviour;
+    this.edit(
+      (sale) => addLine(sale, { name, price: linePrice, item, qty: opts.qty, taxRate: opts.taxRate, unit: opts.unit }, behaviour).sale,
+      "added",
+    );
   }
 
   async _promptKeyInPrice(name: string, price: number | null): Promise<number | null> {
@@ -190,13 +261,18 @@ export class PosCartRules extends ScreenRules<PosCartState> implements PostingSc
   }
 
   async _keyInLinePrice(index: number): Promise<void> {
-    const line = this.state.lines[index];
+    const line = this.state.sale.lines[index];
     if (!line) return;
+    if (this.lockReason !== null) {
+      this._snack(`Not changed — ${this.lockReason}`);
+      return;
+    }
     const v = await this._promptKeyInPrice(line.name, line.price);
     if (v === null || this.closed) return;
-    line.price = v;
-    this.linesChanged();
-    this._snack(`Price set to ${Money.format(v, 2)}`);
+    // The line is found again: the sale may have changed while the prompt was open.
+    if (this.edit((sale) => (sale.lines[index] === line ? setLinePrice(sale, index, v) : sale), "changed")) {
+      this._snack(`Price set to ${Money.format(v, 2)}`);
+    }
   }
 
   async _openBarcodeScanner(): Promise<void> {
@@ -204,6 +280,10 @@ export class PosCartRules extends ScreenRules<PosCartState> implements PostingSc
     if (this.closed || !result || result.trim() === "") return;
     const code = result.trim();
     const item = buildSearchIndex(this.items).findExactCode(code);
+    if (this.lockReason !== null) {
+      this._snack(`Not added — ${this.lockReason}`);
+      return;
+    }
     if (item) {
       this._snack(`Scanned ${item.itemCode} · added to cart`);
       await this.addItem(item);
@@ -221,39 +301,37 @@ export class PosCartRules extends ScreenRules<PosCartState> implements PostingSc
   }
 
   _bumpQty(index: number, delta: number): void {
-    const line = this.state.lines[index];
-    if (!line) return;
-    const next = line.qty.value + delta;
-    if (next <= 0 && !this.session.behaviour.allowZeroViaStepper) {
-      const lines = this.state.lines.filter((_, i) => i !== index);
-      this.set({ lines, _selectedIndex: this.state._selectedIndex === index ? null : this.state._selectedIndex });
-      return;
-    }
-    line.qty = next < 0 ? wholeQty(0) : fractionalQty(next);
-    this.linesChanged();
+    if (!this.state.sale.lines[index]) return;
+    const { sale, removed } = stepQty(this.state.sale, index, delta, this.session.behaviour);
+    const selected = this.state._selectedIndex;
+    this.edit(() => sale, "changed", removed && selected === index ? { _selectedIndex: null } : {});
   }
 
   async _voidSelectedLine(): Promise<void> {
     const index = this.state._selectedIndex;
-    const line = index === null ? undefined : this.state.lines[index];
+    const line = index === null ? undefined : this.state.sale.lines[index];
     if (index === null || !line) {
       this._snack("Tap a line first, then press Void");
       return;
     }
+    if (this.lockReason !== null) {
+      this._snack(`Not changed — ${this.lockReason}`);
+      return;
+    }
     const ok = await this.ctx.sheets.confirm({
       title: "Void this line?",
-      message: `${line.name}  ×${qtyText(line.qty)}  ${Money.format(line.lineNet, 0)}`,
+      message: `${line.name}  ×${qtyText(line.qty)}  ${Money.format(lineNet(line), 0)}`,
       confirm: "Void",
       cancel: "Keep",
       destructive: true,
     });
-    if (!ok || this.closed || this.state.lines[index] !== line) return;
-    this.set({ lines: this.state.lines.filter((_, i) => i !== index), _selectedIndex: null });
+    if (!ok || this.closed || this.state.sale.lines[index] !== line) return;
+    this.edit((sale) => removeLine(sale, index), "changed", { _selectedIndex: null });
   }
 
   /** Back to the home screen when the store uses it, the cart is empty and home is beneath. */
   _returnToHomeIfIdle(): void {
-    if (this.session.boot?.homeEnabled === true && this.state.lines.length === 0 && this.ctx.nav.stack.length > 1) {
+    if (this.session.boot?.homeEnabled === true && this.state.sale.lines.length === 0 && this.ctx.nav.stack.length > 1) {
       this.ctx.nav.pop();
     }
   }

@@ -19,15 +19,16 @@ import SearchOff from "@mui/icons-material/SearchOff";
 import Settings from "@mui/icons-material/Settings";
 import ShoppingCartOutlined from "@mui/icons-material/ShoppingCartOutlined";
 import { AppBar, Box, Button, Chip, IconButton, InputAdornment, TextField, Toolbar, Tooltip, Typography } from "@mui/material";
-import { memo, useEffect, useRef, type ReactNode } from "react";
+import { memo, useEffect, useMemo, useRef, type ReactNode } from "react";
 import type { Item, PosBehaviour } from "../api/models";
 import { useRules, useSession } from "../app/react_glue";
-import type { _CartLine } from "../cart/cart_line";
-import { _billDiscAmt, _lineDiscTotal, _priceInclTax, _subtotal, _tax, _total } from "../cart/bill_totals";
+import { computeBill, type BillFigures, type LineFigures } from "../cart/bill";
+import type { CartLine } from "../cart/cart_line";
 import { lineQtyText } from "../cart/quantity";
 import { Colors } from "../theme";
 import { Money } from "../util/money";
 import { PosCartRules, _shortMemberName } from "./pos_cart_rules";
+import { UNKNOWN_OUTCOME } from "./sale_posting";
 
 const fmt0 = (v: number) => Money.format(v, 0);
 const fmt2 = (v: number) => Money.format(v, 2);
@@ -180,9 +181,9 @@ const ResultRow = memo(function ResultRow({ item, onTap }: { item: Item; onTap: 
   );
 });
 
-function discountText(line: _CartLine): string {
+function discountText(line: CartLine, f: LineFigures): string {
   const value = line.discIsPct ? `${line.discVal.toFixed(0)}%` : fmt0(line.discVal);
-  return `Disc ${value}  −${fmt0(line.lineDiscount)}`;
+  return `Disc ${value}  −${fmt0(f.discount)}`;
 }
 
 interface RowView {
@@ -201,16 +202,16 @@ interface RowView {
 }
 
 /** A row's displayed values, so unchanged rows skip re-rendering in long carts. */
-function rowView(line: _CartLine, index: number, selected: boolean, behaviour: PosBehaviour, rules: PosCartRules): RowView {
-  const discounted = line.lineDiscount > 0;
+function rowView(line: CartLine, f: LineFigures, index: number, selected: boolean, behaviour: PosBehaviour, rules: PosCartRules): RowView {
+  const discounted = f.discount > 0;
   return {
     index,
     name: line.name,
     qty: lineQtyText(line.qty, line.unit),
-    discount: discounted ? discountText(line) : null,
+    discount: discounted ? discountText(line, f) : null,
     override: line.priceOverride !== null ? `Price ${fmt0(line.priceOverride)} (was ${fmt0(line.price)})` : null,
-    gross: discounted ? fmt0(line.gross) : null,
-    net: fmt0(line.lineNet),
+    gross: discounted ? fmt0(f.gross) : null,
+    net: fmt0(f.net),
     pencil: line.item?.allowManualPrice === true,
     selected,
     stepper: behaviour.showQtyStepper,
@@ -285,8 +286,9 @@ const CartRow = memo(function CartRow(v: RowView) {
   );
 });
 
-function CartList({ rules, behaviour }: { rules: PosCartRules; behaviour: PosBehaviour }) {
-  const { lines, _selectedIndex } = rules.state;
+function CartList({ rules, behaviour, bill }: { rules: PosCartRules; behaviour: PosBehaviour; bill: BillFigures }) {
+  const { _selectedIndex } = rules.state;
+  const lines = rules.state.sale.lines;
   if (lines.length === 0) {
     return (
       <Box sx={{ flex: 1, display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center", color: Colors.textMuted, gap: 1 }}>
@@ -298,7 +300,7 @@ function CartList({ rules, behaviour }: { rules: PosCartRules; behaviour: PosBeh
   return (
     <Box role="list" aria-label="Cart" sx={{ flex: 1, overflowY: "auto", bgcolor: "#fff" }}>
       {lines.map((line, i) => (
-        <CartRow key={i} {...rowView(line, i, _selectedIndex === i, behaviour, rules)} />
+        <CartRow key={i} {...rowView(line, bill.lines[i], i, _selectedIndex === i, behaviour, rules)} />
       ))}
     </Box>
   );
@@ -313,19 +315,19 @@ function TotalRow({ label, value, testId }: { label: string; value: string; test
   );
 }
 
-function TotalsBlock({ rules, behaviour }: { rules: PosCartRules; behaviour: PosBehaviour }) {
-  const { lines, billDiscVal, billDiscIsPct } = rules.state;
-  const lineDisc = _lineDiscTotal(lines);
-  const billDisc = _billDiscAmt(lines, billDiscVal, billDiscIsPct);
+function TotalsBlock({ rules, bill }: { rules: PosCartRules; bill: BillFigures }) {
+  const { lines, billDiscVal, billDiscIsPct } = rules.state.sale;
+  const lineDisc = bill.lineDiscTotal;
+  const billDisc = bill.billDiscAmt;
   return (
     <Box sx={{ p: 2, bgcolor: "#fff", borderRadius: 2.5, border: `1px solid ${Colors.border}` }} aria-label="Totals">
       {lines.length > 0 && (
         <>
-          <TotalRow label="Subtotal" value={fmt2(_subtotal(lines))} testId="subtotal" />
+          <TotalRow label="Subtotal" value={fmt2(bill.subtotal)} testId="subtotal" />
           {lineDisc > 0 && <TotalRow label="Item discounts" value={fmt2(-lineDisc)} />}
           {billDisc > 0 && <TotalRow label={`Bill discount${billDiscIsPct ? ` (${billDiscVal.toFixed(0)}%)` : ""}`} value={fmt2(-billDisc)} />}
-          <TotalRow label="GST" value={fmt2(_tax(lines, billDiscVal, billDiscIsPct, behaviour))} testId="gst" />
-          {_priceInclTax(behaviour) && (
+          <TotalRow label="GST" value={fmt2(bill.tax)} testId="gst" />
+          {bill.priceInclTax && (
             <Typography variant="body2" sx={{ fontStyle: "italic", color: Colors.textMuted }}>
               Prices include tax
             </Typography>
@@ -335,7 +337,7 @@ function TotalsBlock({ rules, behaviour }: { rules: PosCartRules; behaviour: Pos
       <Box sx={{ display: "flex", justifyContent: "space-between", alignItems: "baseline", mt: lines.length > 0 ? 1 : 0 }}>
         <Typography sx={{ fontSize: 22, fontWeight: 800 }}>Total</Typography>
         <Typography sx={{ fontSize: 28, fontWeight: 800 }} data-testid="total">
-          {fmt0(_total(lines, billDiscVal, billDiscIsPct, behaviour))}
+          {fmt0(bill.total)}
         </Typography>
       </Box>
     </Box>
@@ -377,21 +379,45 @@ function ActionGrid({ rules, behaviour }: { rules: PosCartRules; behaviour: PosB
   );
 }
 
-function PayBar({ rules, behaviour }: { rules: PosCartRules; behaviour: PosBehaviour }) {
-  const { lines, billDiscVal, billDiscIsPct, paying } = rules.state;
-  const has = lines.length > 0;
+function PayBar({ rules, bill }: { rules: PosCartRules; bill: BillFigures }) {
+  const { paying, desk } = rules.state;
+  const has = rules.state.sale.lines.length > 0;
+  if (desk.phase === "unknown") return <UnknownOutcomeBar rules={rules} />;
+  const posting = desk.phase === "posting";
   return (
     <Button
       variant="contained"
       size="large"
       fullWidth
-      disabled={!has || paying}
+      disabled={!has || paying || posting}
       onClick={() => void rules._openTender()}
-      endIcon={has ? <ArrowForward /> : undefined}
+      endIcon={has && !posting ? <ArrowForward /> : undefined}
       sx={{ py: 1.75, fontSize: 20, fontWeight: 800, whiteSpace: "pre" }}
     >
-      {has ? `PAY  ${fmt0(_total(lines, billDiscVal, billDiscIsPct, behaviour))}` : "PAY"}
+      {posting ? "Posting bill…" : has ? `PAY  ${fmt0(bill.total)}` : "PAY"}
     </Button>
+  );
+}
+
+/** After a post without an answer: the one way on is to send the same bill again. */
+function UnknownOutcomeBar({ rules }: { rules: PosCartRules }) {
+  return (
+    <Box role="alert" sx={{ p: 1.5, borderRadius: 2, border: `1px solid ${Colors.errorRed}`, bgcolor: "#FEF2F2", display: "flex", flexDirection: "column", gap: 1 }}>
+      <Typography sx={{ fontWeight: 700, color: "#7F1D1D" }}>{UNKNOWN_OUTCOME}</Typography>
+      {rules.state.desk.error ? (
+        <Typography variant="body2" sx={{ color: "#7F1D1D" }}>
+          {rules.state.desk.error}
+        </Typography>
+      ) : null}
+      <Box sx={{ display: "flex", gap: 1 }}>
+        <Button variant="contained" size="large" sx={{ flex: 2, fontWeight: 800 }} onClick={() => void rules.retryPending()}>
+          Retry
+        </Button>
+        <Button variant="outlined" color="error" size="large" sx={{ flex: 1 }} onClick={() => void rules.voidPending()}>
+          Void sale
+        </Button>
+      </Box>
+    </Box>
   );
 }
 
@@ -399,8 +425,11 @@ export function PosCartScreen({ initialAction = null }: { initialAction?: string
   const session = useSession();
   const rules = useRules((ctx) => new PosCartRules(ctx, initialAction));
   const behaviour = session.behaviour;
+  const sale = rules.state.sale;
+  const bill = useMemo(() => computeBill(sale, behaviour), [sale, behaviour]);
   useEffect(() => {
     const t = setTimeout(() => rules.warmSearch(), 50);
+    void rules.resumeUnfinished();
     return () => clearTimeout(t);
   }, [rules]);
   return (
@@ -412,14 +441,14 @@ export function PosCartScreen({ initialAction = null }: { initialAction?: string
           {rules.state._query !== "" && <SearchResults rules={rules} />}
           {/* Kept mounted under the results, so a long cart is not rebuilt after every scan. */}
           <Box sx={{ flex: 1, minHeight: 0, display: rules.state._query !== "" ? "none" : "flex", flexDirection: "column" }}>
-            <CartList rules={rules} behaviour={behaviour} />
+            <CartList rules={rules} behaviour={behaviour} bill={bill} />
           </Box>
         </Box>
         <Box sx={{ width: { xs: "auto", md: 400 }, p: 2, display: "flex", flexDirection: "column", gap: 2 }}>
-          <TotalsBlock rules={rules} behaviour={behaviour} />
+          <TotalsBlock rules={rules} bill={bill} />
           <Box sx={{ flex: 1 }} />
           <ActionGrid rules={rules} behaviour={behaviour} />
-          <PayBar rules={rules} behaviour={behaviour} />
+          <PayBar rules={rules} bill={bill} />
         </Box>
       </Box>
     </Box>

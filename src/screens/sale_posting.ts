@@ -1,22 +1,16 @@
 // Posting a settled sale from the cart screen: the payments, the customer, the
-// session cart rebuilt from the screen's lines, the sale document, the send
-// with its client transaction id, and what each outcome does to the cart.
-import { ApiClient } from "../api/api_client";
-import { TransactionResult } from "../api/models";
-import { failureText } from "../api/result_shapes";
+// sale document built from the sale as the cashier settled it, the send
+// through the session's sale desk, and what each outcome does to the screen.
 import type { Sheets } from "../app/sheets";
-import { _billDiscAmt, _total } from "../cart/bill_totals";
-import type { _CartLine } from "../cart/cart_line";
-import { clientTxnID, postedCartFrom, saleCustomer, salePayments } from "../cart/sale_document";
+import type { _PayLine } from "../cart/pay_line";
+import { storedSale, type Sale } from "../cart/sale";
+import { buildTransactionPayload, clientTxnID, saleCustomer, salePayments } from "../cart/sale_document";
+import type { PendingSale, PostOutcome } from "../state/sale_desk";
 import type { Session } from "../state/session";
-import type { _PayLine } from "../widgets/tender_sheet_rules";
 
-/** What posting reads from the cart screen and asks of it. */
+/** What posting asks of the cart screen. */
 export interface PostingScreen {
-  readonly lines: readonly _CartLine[];
-  readonly billDiscVal: number;
-  readonly billDiscIsPct: boolean;
-  /** True once the cart screen is no longer shown: late answers are then dropped. */
+  /** True once the cart screen is no longer shown: late answers then change only the session. */
   readonly closed: boolean;
   /**
    * Empties the sale after a posted or queued bill: no lines, bill discount
@@ -38,102 +32,90 @@ export interface SalePostingDeps {
   now?(): number;
 }
 
-/** How a posting ended; "stopped" covers the early stops and a screen that went away. */
-export type PostingOutcome = "posted" | "queued" | "failed" | "stopped";
+/** How a posting ended; "stopped" covers the early stops and a sale that could not be sent. */
+export type PostingOutcome = "posted" | "queued" | "refused" | "unknown" | "stopped";
 
-/**
- * The cart screen's posting state, kept for the screen's life. It remembers
- * the last attempt whose outcome is unknown, so that settling the same sale
- * again reuses that attempt's client transaction id and a server that
- * de-duplicates by it books the sale once.
- */
+export const NO_SCANNABLE_ITEMS = "No scannable items in the cart — add items from search or scan first.";
+export const UNKNOWN_OUTCOME = "No answer from the server — this bill may already be posted. Retry sends the same bill.";
+
 export class SalePosting {
-  private _unknown: { readonly text: string; readonly id: string } | null = null;
-
   constructor(private readonly deps: SalePostingDeps) {}
 
-  /** Posts the sale settled by these payments; resolves when the whole flow, delivery sheet included, is over. */
-  async _postTxnAndOfferDelivery(payLines: readonly _PayLine[]): Promise<PostingOutcome> {
-    const { screen, snack } = this.deps;
+  /**
+   * Posts `sale`, the sale as it was when the cashier settled it with these
+   * payments; resolves when the whole flow, delivery sheet included, is over.
+   */
+  async _postTxnAndOfferDelivery(sale: Sale, payLines: readonly _PayLine[]): Promise<PostingOutcome> {
+    const { snack } = this.deps;
     if (payLines.length === 0) {
       snack("Pick at least one payment.");
       return "stopped";
     }
     const session = this.deps.session();
-    const payments = salePayments(payLines, session.boot?.tenders ?? []);
-    const { customerID, customerName } = saleCustomer(session);
-
-    // The member and the credit customer stay attached until the bill is
-    // posted or queued, so that a retry after a failure still carries them.
-    const { cart, lineDiscounts } = postedCartFrom(screen.lines);
-    session.rebuildCart(cart);
-    if (session.cart.length === 0) {
-      snack("No scannable items in the cart — add items from search or scan first.");
+    const boot = session.boot;
+    if (boot === null || !sale.lines.some((l) => l.item !== null && l.qty.value > 0)) {
+      snack(NO_SCANNABLE_ITEMS);
       return "stopped";
     }
-
-    const b = session.behaviour;
-    const doc = session.buildTransactionPayload({
+    const { customerID, customerName } = saleCustomer(session);
+    const document = buildTransactionPayload({
+      terminal: boot.terminal,
+      sale,
+      behaviour: session.behaviour,
       customerID,
       customerName,
-      lineDiscounts,
-      payments,
-      pricesIncludeTax: b.defaultPriceIncludesTax,
-      invoiceDiscount: _billDiscAmt(screen.lines, screen.billDiscVal, screen.billDiscIsPct),
-      roundPrecision: b.roundPrecision,
-      roundEnabled: b.roundBillEnabled,
-      roundMethod: b.roundMethod,
+      payments: salePayments(payLines, boot.tenders),
     });
-    const text = JSON.stringify(doc);
-    const id =
-      this._unknown !== null && this._unknown.text === text
-        ? this._unknown.id
-        : clientTxnID((this.deps.now ?? Date.now)(), session.boot?.terminal.terminalID ?? 0);
-
-    // Only meaningful while waiting: it must not cover the sheet that follows.
-    const posting = snack("Posting bill…");
-    let result: TransactionResult;
-    let unknown: boolean;
-    try {
-      result = await session.api.postTransaction(id, doc);
-      // An answer that cannot be read may still stand for a booked sale.
-      unknown = result.error === ApiClient.UNEXPECTED_SHAPE;
-    } catch (e) {
-      result = TransactionResult.error(failureText(e));
-      unknown = true;
-    }
-    this._unknown = unknown ? { text, id } : null;
-    posting?.();
-
-    if (screen.closed) {
-      // The bill exists on the server: its customer must not follow into the next sale.
-      if (result.success) session.clearCart();
-      return "stopped";
-    }
-
-    if (result.success && result.transactionID > 0) {
-      const amount = _total(screen.lines, screen.billDiscVal, screen.billDiscIsPct, session.behaviour);
-      this.clearAfterPost(session);
-      await this.deps.sheets.billDelivery({
-        receiptNo: result.billNo,
-        transactionID: result.transactionID,
-        amount,
-        headerLabel: "Bill posted",
-      });
-      return "posted";
-    }
-    if (result.success) {
-      snack(`Bill queued (${result.billNo}) — will post on next sweep.`);
-      this.clearAfterPost(session);
-      return "queued";
-    }
-    snack(`Post failed: ${result.error ?? ""}`);
-    await screen._checkKicked();
-    return "failed";
+    const pending: PendingSale = {
+      clientTxnID: clientTxnID((this.deps.now ?? Date.now)(), boot.terminal.terminalID),
+      document,
+      sale: storedSale(sale),
+      baseUrl: session.baseUrl,
+      savedAt: (this.deps.now ?? Date.now)(),
+    };
+    return this.send(session, () => session.desk.post(pending));
   }
 
-  private clearAfterPost(session: Session): void {
-    session.clearCart();
-    this.deps.screen.clearSale();
+  /** Sends the sale whose outcome is unknown again: the same document with the same id. */
+  retry(): Promise<PostingOutcome> {
+    const session = this.deps.session();
+    return this.send(session, () => session.desk.retry());
+  }
+
+  private async send(session: Session, go: () => Promise<PostOutcome>): Promise<PostingOutcome> {
+    const { screen, snack } = this.deps;
+    // Only meaningful while waiting: it must not cover the sheet that follows.
+    const posting = snack("Posting bill…", 30_000);
+    const outcome = await go();
+    posting?.();
+
+    switch (outcome.kind) {
+      case "busy":
+        snack("Another bill is still being posted.");
+        return "stopped";
+      case "posted":
+      case "queued":
+        // The bill exists on the server: its customer must not follow into the next sale.
+        session.clearCart();
+        if (screen.closed) return outcome.kind;
+        screen.clearSale();
+        if (outcome.kind === "queued") {
+          snack(`Bill queued (${outcome.billNo}) — will post on next sweep.`);
+          return "queued";
+        }
+        await this.deps.sheets.billDelivery({
+          receiptNo: outcome.billNo,
+          transactionID: outcome.transactionID,
+          amount: outcome.pending.document.billAmount,
+          headerLabel: "Bill posted",
+        });
+        return "posted";
+      case "refused":
+      case "unknown":
+        if (screen.closed) return outcome.kind;
+        snack(`Post failed: ${outcome.error}`);
+        await screen._checkKicked();
+        return outcome.kind;
+    }
   }
 }

@@ -4,10 +4,11 @@ import type { CustomerRec } from "../api/customers";
 import type { BootPayload, Item, PosBehaviour } from "../api/models";
 import { DEFAULT_BEHAVIOUR } from "../api/models";
 import type { Transport } from "../api/transport";
-import { addToCart as addToCartList, clearCart as clearCartList, type CartLine } from "../cart/cart_line";
-import { buildTransactionPayload, type SaleDocument, type TransactionArgs } from "../cart/sale_document";
+import { addToCart as addToCartList, clearCart as clearCartList, type SessionCartLine } from "../cart/cart_line";
+import type { PendingSaleStore } from "../platform/types";
 import { Money } from "../util/money";
 import { Observable } from "../util/observable";
+import { SaleDesk } from "./sale_desk";
 import type { Settings } from "./settings";
 
 /** What a session needs from its surroundings. */
@@ -15,6 +16,8 @@ export interface SessionEnv {
   settings: Settings;
   /** A fresh transport (with its own cookies) for each new session. */
   makeTransport(): Transport;
+  /** Where a sale being posted is kept until the server answers it. */
+  pendingSales: PendingSaleStore;
 }
 
 export class Session extends Observable {
@@ -40,7 +43,15 @@ export class Session extends Observable {
   ) {
     super();
     this.api = new ApiClient(baseUrl, { settings: env.settings, transport: env.makeTransport() });
+    this.desk = new SaleDesk({
+      store: env.pendingSales,
+      baseUrl,
+      post: (id, doc) => this.api.postTransaction(id, doc),
+    });
   }
+
+  /** Posts settled sales; survives the cart screen, so a late answer is never lost. */
+  readonly desk: SaleDesk;
 
   /** Store flags are read from the payload each time: never cached. */
   get behaviour(): PosBehaviour {
@@ -87,10 +98,10 @@ export class Session extends Observable {
     this.notify();
   }
 
-  // ---- session cart and sale document ----
+  // ---- session cart ----
 
-  /** Filled from the cart screen's lines only when a sale is posted. */
-  readonly cart: CartLine[] = [];
+  /** The session's own cart; the sale being rung up is the cart screen's (cart/sale.ts). */
+  readonly cart: SessionCartLine[] = [];
 
   addToCart(item: Item, qty: number): void {
     addToCartList(this.cart, item, qty);
@@ -107,22 +118,6 @@ export class Session extends Observable {
     this.creditCustomerID = null;
     this.creditCustomerName = null;
     this.notify();
-  }
-
-  /** Replaces the cart's lines with those of a sale being posted; the attached customers stay. */
-  rebuildCart(lines: readonly CartLine[]): void {
-    clearCartList(this.cart);
-    this.cart.push(...lines);
-    this.notify();
-  }
-
-  /** The sale document over this session's terminal, cart and member; changes nothing. */
-  buildTransactionPayload(args: TransactionArgs): SaleDocument {
-    if (this.boot === null) throw new Error("No boot payload loaded");
-    return buildTransactionPayload(
-      { terminal: this.boot.terminal, cart: this.cart, memberCustomerID: this.memberCustomerID, memberName: this.memberName },
-      args,
-    );
   }
 
   /**

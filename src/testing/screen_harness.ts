@@ -27,7 +27,7 @@ export function harness(first: Exclude<keyof Routes, "barcodeScan"> = "boot") {
   const settings = new Settings(platform.preferences, platform.secrets, BASE);
   // One scripted server for every session; each request records its base URL.
   const server = new ScriptedTransport();
-  const holder = new SessionHolder(BASE, { settings, makeTransport: () => server });
+  const holder = new SessionHolder(BASE, { settings, makeTransport: () => server, pendingSales: platform.pendingSales });
   const verify = new ScriptedTransport();
   const deepLinks = new DeepLinkService({ settings, links: platform.launchLinks, makeVerifyTransport: () => verify });
   const snacks: string[] = [];

@@ -3,23 +3,13 @@
 // to no server; it hands its payment lines back to the cart screen.
 import type { PosBehaviour } from "../api/models";
 import { ScreenRules, type ScreenContext } from "../app/screen_context";
-import { _total } from "../cart/bill_totals";
-import type { _CartLine } from "../cart/cart_line";
+import { computeBill } from "../cart/bill";
+import { effectivePrice } from "../cart/cart_line";
+import type { _PayLine } from "../cart/pay_line";
+import type { Sale } from "../cart/sale";
 import { Money } from "../util/money";
 
-/** One settled payment of a sale. */
-export interface _PayLine {
-  /** The tender tile's label ("Cash", "Card", "UPI" or "Credit"). */
-  readonly tenderCode: string;
-  /** Always the same text as `tenderCode`. */
-  readonly tenderName: string;
-  /** The part of the bill this payment settles; always > 0. */
-  readonly amountApplied: number;
-  /** What the customer handed over. */
-  readonly amountTendered: number;
-  /** Returned to the customer; only cash gives change. */
-  readonly change: number;
-}
+export type { _PayLine };
 
 /** What the sheet is opened with. */
 export interface _TenderSheet {
@@ -59,16 +49,11 @@ export type TenderOpening =
  * When it may, `total` is the rounded bill total the sheet is opened with;
  * otherwise `message` is the transient message naming the unpriced lines.
  */
-export function tenderOpening(
-  lines: readonly _CartLine[],
-  billDiscVal: number,
-  billDiscIsPct: boolean,
-  behaviour: PosBehaviour,
-): TenderOpening {
+export function tenderOpening(sale: Sale, behaviour: PosBehaviour): TenderOpening {
   // `!(x > 0)` also catches a NaN price.
-  const unpriced = lines.filter((l) => !(l.effectivePrice > 0));
+  const unpriced = sale.lines.filter((l) => !(effectivePrice(l) > 0));
   if (unpriced.length > 0) return { open: false, message: `Enter a price for: ${unpriced.map((l) => l.name).join(", ")}` };
-  return { open: true, total: _total(lines, billDiscVal, billDiscIsPct, behaviour) };
+  return { open: true, total: computeBill(sale, behaviour).total };
 }
 
 // ---- display helpers ----

@@ -2,6 +2,7 @@ import type { Platform } from "../types";
 import { BrowserClipboard } from "./browser_clipboard";
 import { BrowserLaunchLinks } from "./browser_launch_links";
 import { CryptoSecretStore } from "./crypto_secret_store";
+import { IndexedDbPendingSaleStore } from "./indexeddb_pending_sale";
 import { LocalStoragePreferences } from "./local_preferences";
 import { WebCamera } from "./web_camera";
 
@@ -12,5 +13,6 @@ export function webPlatform(): Platform {
     launchLinks: new BrowserLaunchLinks(),
     clipboard: new BrowserClipboard(),
     camera: new WebCamera(),
+    pendingSales: new IndexedDbPendingSaleStore(),
   };
 }
