@@ -80,33 +80,24 @@ test("a credit sale creates a new customer and books the bill to them", async ({
   expect(bill.customerID).toBe(customers[0].customerID);
 });
 
-for (const [name, fault, message] of [
-  ["books the sale but answers 500", { status: 500 }, "Post failed: Server error: HTTP 500"],
-  ["books the sale but answers too late", { delayMs: 16_000 }, "Post failed: Connection timed out"],
-] as const) {
-  test(`a sale the stand-in ${name} is retried with the same payments and books once`, async ({ page, standIn, shot }) => {
-    test.setTimeout(90_000);
-    await readyTill(page, standIn);
-    const total = await ring(page, 2);
-    await standIn.fault({ handler: "SaveTxn", afterProcessing: true, ...fault });
-    for (let attempt = 0; attempt < 2; attempt++) {
-      await page.getByRole("button", { name: /^PAY/ }).click();
-      await page.getByRole("button", { name: `Pay ₹${total} by Cash` }).click();
-      if (attempt === 0) {
-        await expect(page.getByText(message)).toBeVisible({ timeout: 30_000 });
-        await shot(page, `26-post-failed-${fault.status ?? "late"}`);
-        // The cart is kept for the retry.
-        await expect(page.getByRole("list", { name: "Cart" }).getByRole("listitem")).toHaveCount(2);
-      }
-    }
-    await expect(page.getByText("Bill posted")).toBeVisible();
-    const { bills: booked } = await bills(standIn);
-    expect(booked).toHaveLength(1);
-    const posts = (await standIn.log()).filter((r) => r.handler === "SaveTxn");
-    expect(posts).toHaveLength(2);
-    expect(posts[0].clientTxnID).toBe(posts[1].clientTxnID);
-  });
-}
+test("a sale the stand-in books but answers 500 is retried with the same id and books once", async ({ page, standIn, shot }) => {
+  await readyTill(page, standIn);
+  const total = await ring(page, 2);
+  await standIn.fault({ handler: "SaveTxn", afterProcessing: true, status: 500 });
+  await page.getByRole("button", { name: /^PAY/ }).click();
+  await page.getByRole("button", { name: `Pay ₹${total} by Cash` }).click();
+  await expect(page.getByText("Post failed: Server error: HTTP 500")).toBeVisible();
+  await shot(page, "26-post-failed-500");
+  // The cart is kept for the retry.
+  await expect(page.getByRole("list", { name: "Cart" }).getByRole("listitem")).toHaveCount(2);
+  await page.getByRole("button", { name: "Retry" }).click();
+  await expect(page.getByText("Bill posted")).toBeVisible();
+  const { bills: booked } = await bills(standIn);
+  expect(booked).toHaveLength(1);
+  const posts = (await standIn.log()).filter((r) => r.handler === "SaveTxn");
+  expect(posts).toHaveLength(2);
+  expect(posts[0].clientTxnID).toBe(posts[1].clientTxnID);
+});
 
 test("a queued bill says so and clears the cart", async ({ page, standIn }) => {
   await readyTill(page, standIn);

@@ -89,7 +89,7 @@ describe.each(BAD)("given %s", (name, reply) => {
     await expect(c.api.fetchCustomers("asha")).resolves.toEqual([]);
 
     const h = harness("cart");
-    const holder = new SessionHolder(BASE, { settings: c.settings, makeTransport: c.makeTransport });
+    const holder = new SessionHolder(BASE, { settings: c.settings, makeTransport: c.makeTransport, pendingSales: h.platform.pendingSales });
     const rules = new CustomerPickRules({ ...h.ctx, holder }, false, () => undefined);
     await rules._load("");
     expect(rules.state).toMatchObject({ loading: false, customers: [], creating: false });
@@ -100,7 +100,7 @@ describe.each(BAD)("given %s", (name, reply) => {
     await expect(c.api.createCustomer("Asha", "98", "", "", "", "", false, 0)).resolves.toBeNull();
 
     const h = harness("cart");
-    const holder = new SessionHolder(BASE, { settings: c.settings, makeTransport: c.makeTransport });
+    const holder = new SessionHolder(BASE, { settings: c.settings, makeTransport: c.makeTransport, pendingSales: h.platform.pendingSales });
     const picked: unknown[] = [];
     const rules = new CustomerPickRules({ ...h.ctx, holder }, true, (x) => picked.push(x));
     rules.setField("name", "Asha");

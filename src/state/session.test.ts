@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { createBackoffice, type Backoffice } from "../../backoffice/server";
 import { CookieJar } from "../api/cookie_jar";
 import { FetchTransport } from "../api/transport";
-import { MemoryPreferences, MemorySecretStore } from "../platform/doubles";
+import { MemoryPendingSaleStore, MemoryPreferences, MemorySecretStore } from "../platform/doubles";
 import { bootPayload } from "../testing/screen_harness";
 import { Money } from "../util/money";
 import { Session, SessionHolder } from "./session";
@@ -18,7 +18,7 @@ afterAll(() => bo.close());
 
 function holder() {
   const settings = new Settings(new MemoryPreferences(), new MemorySecretStore(), base);
-  const env = { settings, makeTransport: () => new FetchTransport({ cookies: new CookieJar() }) };
+  const env = { settings, makeTransport: () => new FetchTransport({ cookies: new CookieJar() }), pendingSales: new MemoryPendingSaleStore() };
   return { settings, holder: new SessionHolder(base, env) };
 }
 
@@ -68,7 +68,11 @@ describe("session against the stand-in back office", () => {
 describe("session state", () => {
   function session() {
     const settings = new Settings(new MemoryPreferences(), new MemorySecretStore(), base);
-    return new Session(base, { settings, makeTransport: () => new FetchTransport({ cookies: new CookieJar() }) });
+    return new Session(base, {
+      settings,
+      makeTransport: () => new FetchTransport({ cookies: new CookieJar() }),
+      pendingSales: new MemoryPendingSaleStore(),
+    });
   }
 
   it("logout empties the cart and the shift but keeps the attached member", () => {

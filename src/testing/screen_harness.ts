@@ -3,7 +3,9 @@ import { route, Navigator } from "../app/navigator";
 import type { Routes, ScreenContext } from "../app/screen_context";
 import type { Sheets } from "../app/sheets";
 import { BootPayload } from "../api/models";
+import type { Transport } from "../api/transport";
 import { fakePlatform } from "../platform/doubles";
+import type { PendingSaleStore } from "../platform/types";
 import { DeepLinkService } from "../services/deep_link_service";
 import { SessionHolder } from "../state/session";
 import { Settings } from "../state/settings";
@@ -22,12 +24,30 @@ export const namedRoutes: Routes = {
 
 export const BASE = "https://bo.example";
 
-export function harness(first: Exclude<keyof Routes, "barcodeScan"> = "boot") {
+export interface HarnessOptions {
+  /** The server's base URL; default a scripted server at BASE. */
+  base?: string;
+  /** A transport for each new session, for a real server; default the one scripted server. */
+  makeTransport?: () => Transport;
+  /** The device's storage for a sale being posted, kept across a simulated reload. */
+  pendingSales?: PendingSaleStore;
+  /** The device's settings, kept across a simulated reload; default fresh memory settings. */
+  settings?: Settings;
+  /** Where the screen's transient messages go besides the `snacks` list. */
+  onSnack?: (text: string) => void;
+}
+
+export function harness(first: Exclude<keyof Routes, "barcodeScan"> = "boot", opts: HarnessOptions = {}) {
   const platform = fakePlatform();
-  const settings = new Settings(platform.preferences, platform.secrets, BASE);
+  const base = opts.base ?? BASE;
+  const settings = opts.settings ?? new Settings(platform.preferences, platform.secrets, base);
   // One scripted server for every session; each request records its base URL.
   const server = new ScriptedTransport();
-  const holder = new SessionHolder(BASE, { settings, makeTransport: () => server, pendingSales: platform.pendingSales });
+  const holder = new SessionHolder(base, {
+    settings,
+    makeTransport: opts.makeTransport ?? (() => server),
+    pendingSales: opts.pendingSales ?? platform.pendingSales,
+  });
   const verify = new ScriptedTransport();
   const deepLinks = new DeepLinkService({ settings, links: platform.launchLinks, makeVerifyTransport: () => verify });
   const snacks: string[] = [];
@@ -54,7 +74,7 @@ export function harness(first: Exclude<keyof Routes, "barcodeScan"> = "boot") {
     clipboard: platform.clipboard,
     camera: platform.camera,
     sheets,
-    snack: (text) => (snacks.push(text), () => undefined),
+    snack: (text) => (snacks.push(text), opts.onSnack?.(text), () => undefined),
   };
   return {
     ctx,

@@ -1,8 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { CustomerRec } from "../api/customers";
 import { DEFAULT_BEHAVIOUR } from "../api/models";
-import { _CartLine } from "../cart/cart_line";
+import { newCartLine } from "../cart/cart_line";
 import { wholeQty } from "../cart/quantity";
+import { EMPTY_SALE, setBillDiscount, type Sale } from "../cart/sale";
 import { harness } from "../testing/screen_harness";
 import { Money } from "../util/money";
 import { tenderOpening, TenderSheetRules, type _PayLine } from "./tender_sheet_rules";
@@ -261,15 +262,15 @@ describe("credit on account", () => {
 });
 
 describe("tenderOpening", () => {
-  const priced = (name: string, price: number, override: number | null = null) => {
-    const l = new _CartLine({ name, price, qty: wholeQty(2), taxRate: 0 });
-    l.priceOverride = override;
-    return l;
-  };
+  const priced = (name: string, price: number, override: number | null = null) => ({
+    ...newCartLine({ name, price, qty: wholeQty(2), taxRate: 0 }),
+    priceOverride: override,
+  });
+  const sale = (...lines: ReturnType<typeof priced>[]): Sale => ({ ...EMPTY_SALE, lines });
 
   it("refuses while any line's effective price is not above zero, naming them all", () => {
-    const lines = [priced("Rice", 60), priced("Loose sugar", 0), priced("Bag", 5, 0), priced("Gift", 0, 10), priced("Odd", NaN)];
-    expect(tenderOpening(lines, 0, true, DEFAULT_BEHAVIOUR)).toEqual({
+    const s = sale(priced("Rice", 60), priced("Loose sugar", 0), priced("Bag", 5, 0), priced("Gift", 0, 10), priced("Odd", NaN));
+    expect(tenderOpening(s, DEFAULT_BEHAVIOUR)).toEqual({
       open: false,
       message: "Enter a price for: Loose sugar, Bag, Odd",
     });
@@ -277,10 +278,10 @@ describe("tenderOpening", () => {
 
   it("opens with the rounded bill total", () => {
     // Tax-inclusive prices and binary-exact amounts keep the figures plain: 2 × 49.75, less 0.25.
-    const lines = [priced("Rice", 49.75)];
+    const s = setBillDiscount(sale(priced("Rice", 49.75)), 0.25, false);
     const inclusive = { ...DEFAULT_BEHAVIOUR, defaultPriceIncludesTax: true };
     const rounding = { ...inclusive, roundBillEnabled: true, roundPrecision: 1, roundMethod: "Up" };
-    expect(tenderOpening(lines, 0.25, false, inclusive)).toEqual({ open: true, total: 99.25 });
-    expect(tenderOpening(lines, 0.25, false, rounding)).toEqual({ open: true, total: 100 });
+    expect(tenderOpening(s, inclusive)).toEqual({ open: true, total: 99.25 });
+    expect(tenderOpening(s, rounding)).toEqual({ open: true, total: 100 });
   });
 });

@@ -1,0 +1,137 @@
+// A sale is never lost or booked twice: scans during posting, retries after
+// no answer, and a reload while a bill is being posted.
+import type { Page } from "@playwright/test";
+import { buildCatalogue } from "../backoffice/seed_catalogue";
+import { CASHIER, expect, readyTill, signInCashier, test, type StandIn } from "./fixtures";
+
+const plain = buildCatalogue().items.filter((i) => !i.allowManualPrice && i.price > 20);
+const scanBar = (page: Page) => page.getByRole("textbox", { name: "Scan or type barcode / item name" });
+
+async function scan(page: Page, barcode: string): Promise<void> {
+  await scanBar(page).fill(barcode);
+  await scanBar(page).press("Enter");
+}
+
+async function ring(page: Page, count: number): Promise<string> {
+  for (const item of plain.slice(0, count)) await scan(page, item.barcode);
+  return (await page.getByTestId("total").innerText()).replace("₹", "");
+}
+
+async function payCash(page: Page, total: string): Promise<void> {
+  await page.getByRole("button", { name: /^PAY/ }).click();
+  await page.getByRole("button", { name: `Pay ₹${total} by Cash` }).click();
+}
+
+type Bill = { billNo: string; clientTxnID: string; totals: { billAmount: number }; payments: Array<{ tenderCode: string }> };
+const booked = async (s: StandIn) => (await s.read<{ bills: Bill[] }>("bills")).bills;
+
+/** Waits until the stand-in has booked a bill; fails if it books more than one. */
+async function oneBill(s: StandIn): Promise<Bill> {
+  await expect.poll(async () => (await booked(s)).length, { timeout: 30_000 }).toBeGreaterThan(0);
+  const bills = await booked(s);
+  expect(bills).toHaveLength(1);
+  return bills[0];
+}
+
+/** The delivery sheet names the amount of the bill that was booked. */
+async function expectDelivered(page: Page, bill: Bill): Promise<void> {
+  await expect(page.getByText("Bill posted")).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByText(bill.billNo)).toBeVisible();
+  await expect(page.getByText(`₹${bill.totals.billAmount.toFixed(2)}`)).toBeVisible();
+}
+
+test("a scan while the bill is posting is refused with a message, and the bill posts as it was settled", async ({ page, standIn, shot }) => {
+  await readyTill(page, standIn);
+  const total = await ring(page, 1);
+  await standIn.fault({ handler: "SaveTxn", delayMs: 2000 });
+  await payCash(page, total);
+  await expect(page.getByRole("button", { name: "Posting bill…" })).toBeVisible();
+  await scan(page, plain[5].barcode);
+  await expect(page.getByText("Not added — this bill is being posted. Try again when it is done.")).toBeVisible();
+  await shot(page, "30-scan-while-posting");
+  const bill = await oneBill(standIn);
+  expect(bill.totals.billAmount).toBe(Number(total));
+  await expectDelivered(page, bill);
+  expect(await booked(standIn)).toHaveLength(1);
+});
+
+test("a sale booked but answered 500, then a retry whose re-sign-in answers 503, then a third try: one bill", async ({ page, standIn, shot }) => {
+  await readyTill(page, standIn);
+  const total = await ring(page, 2);
+  await standIn.fault({ handler: "SaveTxn", status: 500, afterProcessing: true });
+  await payCash(page, total);
+  await expect(page.getByText("No answer from the server — this bill may already be posted. Retry sends the same bill.")).toBeVisible();
+  await shot(page, "31-unknown-outcome");
+
+  // The lines cannot change and nothing else can be paid while the outcome is unknown.
+  await scan(page, plain[5].barcode);
+  await expect(page.getByText("Not added — this bill may already be posted. Retry it or void it first.")).toBeVisible();
+  await expect(page.getByRole("button", { name: /^PAY/ })).toHaveCount(0);
+
+  await standIn.control("expire-sessions", {});
+  await standIn.fault({ handler: "Authenticate", status: 503 });
+  await page.getByRole("button", { name: "Retry" }).click();
+  await expect(page.getByText("Post failed: HTTP 401")).toBeVisible();
+  await expect(page.getByRole("button", { name: "Retry" })).toBeVisible();
+
+  await page.getByRole("button", { name: "Retry" }).click();
+  await expectDelivered(page, await oneBill(standIn));
+  const ids = (await standIn.log()).filter((r) => r.handler === "SaveTxn").map((r) => r.clientTxnID);
+  expect(ids.length).toBeGreaterThanOrEqual(3);
+  expect(new Set(ids).size).toBe(1);
+});
+
+test("after no answer the tender cannot be changed: Retry books the bill as it was paid, once", async ({ page, standIn }) => {
+  await readyTill(page, standIn);
+  const total = await ring(page, 2);
+  await standIn.fault({ handler: "SaveTxn", status: 500, afterProcessing: true });
+  await payCash(page, total);
+  await expect(page.getByRole("button", { name: "Retry" })).toBeVisible();
+  // Paying again by Card is not on offer; the only ways on are Retry and Void sale.
+  await expect(page.getByRole("button", { name: /^PAY/ })).toHaveCount(0);
+  await page.getByRole("button", { name: "Retry" }).click();
+  const bill = await oneBill(standIn);
+  expect(bill.payments.map((p) => p.tenderCode)).toEqual(["CASH"]);
+  await expectDelivered(page, bill);
+});
+
+test("voiding a sale whose outcome is unknown warns that a posted bill stays posted", async ({ page, standIn, shot }) => {
+  await readyTill(page, standIn);
+  const total = await ring(page, 1);
+  await standIn.fault({ handler: "SaveTxn", status: 500 });
+  await payCash(page, total);
+  await page.getByRole("button", { name: "Void sale" }).click();
+  await expect(page.getByText(/does not cancel a bill that was posted: it stays posted/)).toBeVisible();
+  await shot(page, "32-void-unknown");
+  await page.getByRole("button", { name: "Keep" }).click();
+  await expect(page.getByRole("button", { name: "Retry" })).toBeVisible();
+  await page.getByRole("button", { name: "Void sale" }).click();
+  await page.getByRole("dialog").getByRole("button", { name: "Void sale" }).click();
+  await expect(page.getByText("Scan an item to start")).toBeVisible();
+  await expect(page.getByRole("button", { name: /^PAY/ })).toBeDisabled();
+});
+
+test("a reload during posting re-sends the stored bill after sign-in: one bill, and the cashier sees it", async ({ page, standIn, shot }) => {
+  await readyTill(page, standIn);
+  const total = await ring(page, 2);
+  // The stand-in books the sale after the page has gone.
+  await standIn.fault({ handler: "SaveTxn", delayMs: 1500 });
+  await payCash(page, total);
+  await expect(page.getByRole("button", { name: "Posting bill…" })).toBeVisible();
+  await page.reload();
+  await signInCashier(page, CASHIER);
+  const bill = await oneBill(standIn);
+  await expectDelivered(page, bill);
+  await shot(page, "33-reposted-after-reload");
+  expect(await booked(standIn)).toHaveLength(1);
+  expect(bill.totals.billAmount).toBe(Number(total));
+});
+
+test("a bill answered after 20 s is taken", async ({ page, standIn }) => {
+  test.setTimeout(90_000);
+  await readyTill(page, standIn);
+  const total = await ring(page, 1);
+  await standIn.fault({ handler: "SaveTxn", delayMs: 20_000, afterProcessing: true });
+  await payCash(page, total);
+  await expectDelivered(page, await oneBill(standIn));
+});

@@ -1,0 +1,300 @@
+// A soak of the till's own posting: the cart screen's rules, the sale desk and
+// the real transport (with its cookie jar) against the stand-in back office on
+// 127.0.0.1, with random faults on the way and a cashier who keeps trying.
+// It ends by comparing the stand-in's books with the sales rung: every sale
+// booked exactly once, at the amount the till charged.
+import { DEFAULT_APPUSER_PASSWORD } from "../../backoffice/seed";
+import { createBackoffice, type Backoffice } from "../../backoffice/server";
+import { CookieJar } from "../api/cookie_jar";
+import { FetchTransport } from "../api/transport";
+import { computeBill } from "../cart/bill";
+import type { _PayLine } from "../cart/pay_line";
+import { MemoryPendingSaleStore, MemoryPreferences, MemorySecretStore } from "../platform/doubles";
+import type { PendingSaleStore } from "../platform/types";
+import { PosCartRules } from "../screens/pos_cart_rules";
+import type { Session } from "../state/session";
+import { Settings } from "../state/settings";
+import { harness } from "./screen_harness";
+
+export interface SoakOptions {
+  readonly sales: number;
+  readonly seed?: number;
+  /** The soak stops after this long even if not all sales were rung. */
+  readonly timeLimitMs?: number;
+  /** Client time-outs; the stand-in's slow answers wait a little longer. */
+  readonly timeoutMs?: number;
+  readonly log?: (line: string) => void;
+}
+
+export interface SoakReport {
+  /** Sales the cashier rang and saw through to a posted bill. */
+  readonly sales: number;
+  readonly lost: number;
+  readonly doubled: number;
+  /** Bills booked at another amount than the till charged, or offered at another amount than booked. */
+  readonly wrongAmount: number;
+  /** Sales still without a definite answer when their attempts ran out. */
+  readonly unfinished: number;
+  readonly requests: number;
+  readonly faults: Readonly<Record<string, number>>;
+}
+
+const FAULTS = [
+  "none",
+  "500 before booking",
+  "500 after booking",
+  "time-out before booking",
+  "time-out after booking",
+  "expired sign-in",
+  "expired sign-in, re-sign-in 503",
+  "refused connection",
+  "reload during posting",
+] as const;
+type FaultName = (typeof FAULTS)[number];
+
+/** A small seeded generator, so a failing soak can be run again as it was. */
+function prng(seed: number): () => number {
+  let s = seed >>> 0 || 1;
+  return () => {
+    s ^= s << 13;
+    s ^= s >>> 17;
+    s ^= s << 5;
+    return (s >>> 0) / 0x1_0000_0000;
+  };
+}
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/** The device's storage as one page sees it: a reloaded page's old code can no longer write. */
+class PageStore implements PendingSaleStore {
+  private alive = true;
+  constructor(private readonly device: PendingSaleStore) {}
+  kill(): void {
+    this.alive = false;
+  }
+  read(): Promise<string | null> {
+    return this.device.read();
+  }
+  async write(text: string): Promise<void> {
+    if (this.alive) await this.device.write(text);
+  }
+  async clear(): Promise<void> {
+    if (this.alive) await this.device.clear();
+  }
+}
+
+/** fetch for one page: can refuse the next sale, and aborts what is in flight when the page goes. */
+class PageFetch {
+  refuseNextSale = false;
+  requests = 0;
+  private readonly inFlight = new Set<AbortController>();
+
+  readonly fetch: typeof fetch = async (input, init) => {
+    const url = String(input);
+    if (this.refuseNextSale && url.includes("handler=SaveTxn")) {
+      this.refuseNextSale = false;
+      throw Object.assign(new TypeError("fetch failed"), { cause: { code: "ECONNREFUSED" } });
+    }
+    this.requests++;
+    const abort = new AbortController();
+    this.inFlight.add(abort);
+    init?.signal?.addEventListener("abort", () => abort.abort(init.signal?.reason));
+    try {
+      return await fetch(input, { ...init, signal: abort.signal });
+    } finally {
+      this.inFlight.delete(abort);
+    }
+  };
+
+  kill(): void {
+    for (const a of this.inFlight) a.abort(new DOMException("The page was unloaded", "AbortError"));
+  }
+}
+
+interface Page {
+  readonly rules: PosCartRules;
+  readonly session: Session;
+  readonly fetch: PageFetch;
+  readonly store: PageStore;
+  readonly snacks: string[];
+  /** The id of the last sale this page sent. */
+  lastID: string | null;
+  /** The amounts the delivery sheet was opened with. */
+  readonly offered: number[];
+}
+
+export async function runSoak(opts: SoakOptions): Promise<SoakReport> {
+  const random = prng(opts.seed ?? 20261220);
+  const pick = <T>(xs: readonly T[]): T => xs[Math.floor(random() * xs.length)];
+  const timeoutMs = opts.timeoutMs ?? 300;
+  const deadline = Date.now() + (opts.timeLimitMs ?? 120_000);
+  const log = opts.log ?? (() => undefined);
+
+  const bo: Backoffice = await createBackoffice({ testMode: true });
+  const base = await bo.listen(0, "127.0.0.1");
+  const deviceStore = new MemoryPendingSaleStore();
+  const settings = new Settings(new MemoryPreferences(), new MemorySecretStore(), base);
+  const faults: Record<string, number> = {};
+  let requests = 0;
+  let payWith: (total: number) => _PayLine[] = (total) => [cash(total, total)];
+
+  async function openPage(): Promise<Page> {
+    const pageFetch = new PageFetch();
+    const store = new PageStore(deviceStore);
+    const h = harness("cart", {
+      base,
+      settings,
+      pendingSales: store,
+      makeTransport: () =>
+        new FetchTransport({ fetch: pageFetch.fetch, cookies: new CookieJar(), timeouts: { connectMs: timeoutMs, receiveMs: timeoutMs } }),
+    });
+    const session = h.holder.current;
+    // A reloaded page starts without cookies: the first call renews the sign-in silently.
+    session.onBoot(await session.api.fetchBoot(null, null));
+    const page: Page = { rules: new PosCartRules(h.ctx), session, fetch: pageFetch, store, snacks: h.snacks, lastID: null, offered: [] };
+    session.desk.subscribe(() => {
+      const id = session.desk.state.pending?.clientTxnID;
+      if (id) page.lastID = id;
+    });
+    h.sheets.tender = async ({ total }) => payWith(total);
+    h.sheets.billDelivery = async ({ amount }) => void page.offered.push(amount);
+    return page;
+  }
+
+  // The device is bound and its terminal signed in once; a cashier opens a shift.
+  {
+    const setup = harness("cart", { base, settings, makeTransport: () => new FetchTransport({ cookies: new CookieJar() }) });
+    const api = setup.holder.current.api;
+    const failed = await api.login("till-03", DEFAULT_APPUSER_PASSWORD);
+    if (failed !== null) throw new Error(`The soak could not sign in: ${failed}`);
+    const boot = await api.fetchBoot(null, null);
+    await api.validateStaff("1357", "13", 13, boot.terminal.terminalID);
+    const shift = await api.openShift(boot.terminal.terminalID, 2000);
+    if (shift.success !== true) throw new Error(`The soak could not open a shift: ${String(shift.error)}`);
+  }
+
+  const items = bo.store.seed.items.filter((i) => !i.allowManualPrice && i.price > 0 && i.barcode !== "");
+  let page = await openPage();
+  const rung: Array<{ id: string; amount: number }> = [];
+  /** Sales given up after their attempts ran out: their bill may or may not exist, but never twice. */
+  const abandoned = new Set<string>();
+  let unfinished = 0;
+
+  const arm = (fault: FaultName) => {
+    faults[fault] = (faults[fault] ?? 0) + 1;
+    const slow = timeoutMs + 150;
+    switch (fault) {
+      case "500 before booking":
+        return bo.faults.arm({ handler: "SaveTxn", status: 500 });
+      case "500 after booking":
+        return bo.faults.arm({ handler: "SaveTxn", status: 500, afterProcessing: true });
+      case "time-out before booking":
+        return bo.faults.arm({ handler: "SaveTxn", status: 503, delayMs: slow });
+      case "time-out after booking":
+        return bo.faults.arm({ handler: "SaveTxn", delayMs: slow, afterProcessing: true });
+      case "expired sign-in":
+        return void bo.store.expireAllSessions();
+      case "expired sign-in, re-sign-in 503":
+        bo.store.expireAllSessions();
+        return bo.faults.arm({ handler: "Authenticate", status: 503 });
+      case "refused connection":
+        page.fetch.refuseNextSale = true;
+        return;
+      case "none":
+      case "reload during posting":
+        return;
+    }
+  };
+
+  /** The page goes at a random moment of the posting; a new one starts and takes the stored sale up. */
+  async function reloadDuring(posting: Promise<unknown>): Promise<void> {
+    await Promise.race([posting, sleep(random() * 40)]);
+    page.fetch.kill();
+    page.store.kill();
+    page.rules.close();
+    requests += page.fetch.requests;
+    // Whatever the old page still does, it does without effect.
+    void posting.catch(() => undefined);
+    page = await openPage();
+    await page.rules.resumeUnfinished();
+  }
+
+  for (let n = 0; n < opts.sales && Date.now() < deadline; n++) {
+    // Ring a few items.
+    const count = 1 + Math.floor(random() * 4);
+    for (let k = 0; k < count; k++) await page.rules.submitScanBar(pick(items).barcode);
+    const amount = computeBill(page.rules.state.sale, page.session.behaviour).total;
+    const before = page.offered.length;
+    payWith = (total) => [pick([cash(total, total), cash(total, 2000 * Math.ceil(total / 2000)), card(total)])];
+
+    const fault = pick(FAULTS);
+    arm(fault);
+    const posting = page.rules._openTender();
+    if (fault === "reload during posting") await reloadDuring(posting);
+    else await posting;
+
+    // After no answer the cashier keeps at it: retries, or tries to pay again some other way (which the till refuses).
+    for (let attempt = 0; page.rules.state.desk.phase === "unknown"; attempt++) {
+      if (attempt >= 30 || Date.now() > deadline) {
+        unfinished++;
+        break;
+      }
+      if (random() < 0.3) arm(pick(FAULTS.filter((f) => f !== "reload during posting")));
+      const move = random();
+      if (move < 0.25) {
+        payWith = (total) => [card(total)];
+        await page.rules._openTender();
+      } else if (move < 0.5) {
+        payWith = (total) => [cash(total, 2000 * Math.ceil(total / 2000))];
+        await page.rules._openTender();
+      } else if (move < 0.6) {
+        await reloadDuring(page.rules.retryPending());
+      } else {
+        await page.rules.retryPending();
+      }
+    }
+    if (page.rules.state.desk.phase === "unknown") {
+      // Left for the stand-in's books to decide: counted as unfinished, not rung.
+      if (page.lastID !== null) abandoned.add(page.lastID);
+      await page.session.desk.abandon();
+      page.rules.clearSale();
+      continue;
+    }
+    if (page.rules.state.sale.lines.length > 0) throw new Error(`Sale ${n} was neither posted nor left unknown: ${page.snacks.at(-1)}`);
+    if (page.lastID === null) {
+      // The page went before the sale was stored or sent: nothing reached the server; the cashier rings it again.
+      faults["reloaded before sending"] = (faults["reloaded before sending"] ?? 0) + 1;
+      n--;
+      continue;
+    }
+    rung.push({ id: page.lastID, amount });
+    if (page.offered.length === before + 1 && page.offered[before] !== amount) faults["offered wrong amount"] = (faults["offered wrong amount"] ?? 0) + 1;
+    if ((n + 1) % 100 === 0) log(`soak: ${n + 1} sales rung`);
+  }
+  requests += page.fetch.requests;
+  // Answers still on their way (slow faults) are booked before the books are read.
+  await sleep(timeoutMs + 300);
+
+  const bills = [...bo.store.bills, ...bo.store.queued];
+  await bo.close();
+  let lost = 0;
+  let wrongAmount = faults["offered wrong amount"] ?? 0;
+  for (const s of rung) {
+    const bill = bills.find((b) => b.clientTxnID === s.id);
+    if (!bill) lost++;
+    else if (bill.totals.billAmount !== s.amount) wrongAmount++;
+  }
+  // Every bill must belong to one sale rung or given up; anything beyond that is a sale booked twice.
+  const known = new Set([...rung.map((s) => s.id), ...abandoned]);
+  const accounted = new Set(bills.filter((b) => known.has(b.clientTxnID)).map((b) => b.clientTxnID));
+  const doubled = bills.length - accounted.size;
+  return { sales: rung.length, lost, doubled, wrongAmount, unfinished, requests, faults };
+}
+
+function cash(total: number, tendered: number): _PayLine {
+  return { tenderCode: "Cash", tenderName: "Cash", amountApplied: total, amountTendered: tendered, change: tendered - total };
+}
+
+function card(total: number): _PayLine {
+  return { tenderCode: "Card", tenderName: "Card", amountApplied: total, amountTendered: total, change: 0 };
+}
