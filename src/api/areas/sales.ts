@@ -1,0 +1,65 @@
+// Sales: posting a sale document and delivering its bill to the customer.
+import { TransactionResult } from "../models";
+import { intOf, isSuccess, mapResult, optionalResult, realOf, textOf, type JsonMap } from "../result_shapes";
+import { isJsonObject } from "../transport";
+import { RETAIL, retailWrite, type RequestContext } from "./request_context";
+
+/** The failure of an answer that cannot be read: the sale may have been booked all the same. */
+export const UNEXPECTED_SHAPE = "Unexpected response shape";
+
+export class SalesArea {
+  constructor(private readonly ctx: RequestContext) {}
+
+  /**
+   * Posts a sale document with its client transaction id. Every answer becomes
+   * a TransactionResult. Without an answer (no connection, time-out, a status
+   * of 500 or more) the TransportError is thrown: the server may or may not
+   * have booked the sale, and only the caller can decide what that means.
+   */
+  async postTransaction(clientTxnID: string, doc: Readonly<Record<string, unknown>>): Promise<TransactionResult> {
+    const body = {
+      ...doc,
+      clientTxnID,
+      staffID: doc.cashierID ?? 0,
+      total: doc.totalPaid ?? doc.billAmount ?? 0,
+      taxAmt: doc.taxAmount ?? 0,
+      discountAmt: (realOf(doc.itemDiscount) ?? 0) + (realOf(doc.invoiceDiscount) ?? 0),
+      // Written again: it keeps its first place when the document has it.
+      terminalID: doc.terminalID ?? 0,
+    };
+    const res = await this.ctx.post(retailWrite("SaveTxn"), body, { "X-Client-Txn-ID": clientTxnID });
+    if (res.status !== 200) return TransactionResult.error(`HTTP ${res.status}`);
+    const answer = res.body;
+    if (!isJsonObject(answer)) return TransactionResult.error(UNEXPECTED_SHAPE);
+    if (answer.success === true) {
+      // Not used here, but a points value of the wrong kind means the answer is not what we think it is.
+      if (answer.pointsEarned != null && typeof answer.pointsEarned !== "number") {
+        return TransactionResult.error(UNEXPECTED_SHAPE);
+      }
+      return TransactionResult.ok(textOf(answer.billNo ?? answer.receiptNo), intOf(answer.transactionID) ?? 0);
+    }
+    const error = textOf(answer.error);
+    return TransactionResult.error(error !== "" ? error : "Sale failed");
+  }
+
+  /** The bill's web link for the customer, or null for every failure. */
+  async getBillLink(transactionID: number): Promise<string | null> {
+    const reply = await optionalResult(
+      () => this.ctx.get(RETAIL, [["handler", "BillLink"], ["txn", String(transactionID)]]),
+      isSuccess,
+    );
+    const url = reply ? textOf(reply.url) : "";
+    return url !== "" ? url : null;
+  }
+
+  /** Asks the server to send the bill to the customer's phone. Map result. */
+  shareBill(name: string, phone: string, transactionID: number): Promise<JsonMap> {
+    const body: JsonMap = { transactionID };
+    const p = phone.trim();
+    if (p !== "") body.phone = p;
+    const n = name.trim();
+    if (n !== "") body.name = n;
+    body.optInForFuture = false;
+    return mapResult(() => this.ctx.post(retailWrite("BillShare"), body));
+  }
+}
