@@ -118,6 +118,7 @@ export class ApiClient {
 
   // ---- sales: posting and bill delivery ----
 
+  /** Never throws; `outcomeKnown` says whether the sale may have been booked all the same. */
   postTransaction(clientTxnID: string, doc: Readonly<Record<string, unknown>>): Promise<TransactionResult> {
     return this.sales.postTransaction(clientTxnID, doc);
   }

@@ -569,13 +569,20 @@ export interface TransactionResult {
   readonly billNo: string;
   /** Absent on success. */
   readonly error?: string;
+  /**
+   * Whether the server's answer says for certain what became of the sale.
+   * False when the sale may have been booked all the same (no answer, an
+   * answer that cannot be read, an expired sign-in that was renewed): a retry
+   * should then carry the same client transaction id.
+   */
+  readonly outcomeKnown: boolean;
 }
 
 export const TransactionResult = {
   ok(billNo: string, transactionID: number): TransactionResult {
-    return { success: true, transactionID, billNo };
+    return { success: true, transactionID, billNo, outcomeKnown: true };
   },
-  error(message: string): TransactionResult {
-    return { success: false, transactionID: 0, billNo: "", error: message };
+  error(message: string, outcomeKnown = true): TransactionResult {
+    return { success: false, transactionID: 0, billNo: "", error: message, outcomeKnown };
   },
 };

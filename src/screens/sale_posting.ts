@@ -1,7 +1,6 @@
 // Posting a settled sale from the cart screen: the payments, the customer, the
 // session cart rebuilt from the screen's lines, the sale document, the send
 // with its client transaction id, and what each outcome does to the cart.
-import { ApiClient } from "../api/api_client";
 import { TransactionResult } from "../api/models";
 import { failureText } from "../api/result_shapes";
 import type { Sheets } from "../app/sheets";
@@ -96,8 +95,7 @@ export class SalePosting {
     let unknown: boolean;
     try {
       result = await session.api.postTransaction(id, doc);
-      // An answer that cannot be read may still stand for a booked sale.
-      unknown = result.error === ApiClient.UNEXPECTED_SHAPE;
+      unknown = !result.outcomeKnown;
     } catch (e) {
       result = TransactionResult.error(failureText(e));
       unknown = true;

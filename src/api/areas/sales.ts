@@ -1,7 +1,8 @@
 // Sales: posting a sale document and delivering its bill to the customer.
 import { TransactionResult } from "../models";
-import { intOf, isSuccess, mapResult, optionalResult, realOf, textOf, type JsonMap } from "../result_shapes";
-import { isJsonObject } from "../transport";
+import { failureText, intOf, isSuccess, mapResult, optionalResult, realOf, textOf, type JsonMap } from "../result_shapes";
+import { isJsonObject, type HttpResponse } from "../transport";
+import { looksExpired } from "./auth";
 import { RETAIL, retailWrite, type RequestContext } from "./request_context";
 
 /** The failure of an answer that cannot be read: the sale may have been booked all the same. */
@@ -11,10 +12,9 @@ export class SalesArea {
   constructor(private readonly ctx: RequestContext) {}
 
   /**
-   * Posts a sale document with its client transaction id. Every answer becomes
-   * a TransactionResult. Without an answer (no connection, time-out, a status
-   * of 500 or more) the TransportError is thrown: the server may or may not
-   * have booked the sale, and only the caller can decide what that means.
+   * Posts a sale document with its client transaction id. Never throws: every
+   * answer and every failure becomes a TransactionResult, and `outcomeKnown`
+   * says whether the server may have booked the sale all the same.
    */
   async postTransaction(clientTxnID: string, doc: Readonly<Record<string, unknown>>): Promise<TransactionResult> {
     const body = {
@@ -27,19 +27,14 @@ export class SalesArea {
       // Written again: it keeps its first place when the document has it.
       terminalID: doc.terminalID ?? 0,
     };
-    const res = await this.ctx.post(retailWrite("SaveTxn"), body, { "X-Client-Txn-ID": clientTxnID });
-    if (res.status !== 200) return TransactionResult.error(`HTTP ${res.status}`);
-    const answer = res.body;
-    if (!isJsonObject(answer)) return TransactionResult.error(UNEXPECTED_SHAPE);
-    if (answer.success === true) {
-      // Not used here, but a points value of the wrong kind means the answer is not what we think it is.
-      if (answer.pointsEarned != null && typeof answer.pointsEarned !== "number") {
-        return TransactionResult.error(UNEXPECTED_SHAPE);
-      }
-      return TransactionResult.ok(textOf(answer.billNo ?? answer.receiptNo), intOf(answer.transactionID) ?? 0);
+    let res: HttpResponse;
+    try {
+      res = await this.ctx.post(retailWrite("SaveTxn"), body, { "X-Client-Txn-ID": clientTxnID });
+    } catch (e) {
+      // No answer: the document may have reached the server before the line went quiet.
+      return TransactionResult.error(failureText(e), false);
     }
-    const error = textOf(answer.error);
-    return TransactionResult.error(error !== "" ? error : "Sale failed");
+    return readSaleAnswer(res);
   }
 
   /** The bill's web link for the customer, or null for every failure. */
@@ -62,4 +57,31 @@ export class SalesArea {
     body.optInForFuture = false;
     return mapResult(() => this.ctx.post(retailWrite("BillShare"), body));
   }
+}
+
+/**
+ * What a SaveTxn answer says. An answer that still looks like an expired
+ * sign-in is the first answer handed back when the sign-in was renewed but
+ * the repeated post got no answer, which may have booked the sale: such an
+ * answer never makes the outcome known.
+ */
+function readSaleAnswer(res: HttpResponse): TransactionResult {
+  const answer = res.body;
+  const renewalInDoubt = looksExpired(res);
+  if (res.status !== 200) {
+    // Only a refusal the server explained is known; a redirect, a page or a bare status is not.
+    const explained = isJsonObject(answer) && typeof answer.error === "string" && answer.error.trim() !== "";
+    const redirect = res.status >= 300 && res.status < 400;
+    return TransactionResult.error(`HTTP ${res.status}`, explained && !redirect && !renewalInDoubt);
+  }
+  if (!isJsonObject(answer)) return TransactionResult.error(UNEXPECTED_SHAPE, false);
+  if (answer.success === true) {
+    // Not used here, but a points value of the wrong kind means the answer is not what we think it is.
+    if (answer.pointsEarned != null && typeof answer.pointsEarned !== "number") {
+      return TransactionResult.error(UNEXPECTED_SHAPE, false);
+    }
+    return TransactionResult.ok(textOf(answer.billNo ?? answer.receiptNo), intOf(answer.transactionID) ?? 0);
+  }
+  const error = textOf(answer.error);
+  return TransactionResult.error(error !== "" ? error : "Sale failed", !renewalInDoubt);
 }
