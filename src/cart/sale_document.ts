@@ -4,9 +4,9 @@
 // of each object is the order the server reads.
 
 import { DEFAULT_BEHAVIOUR, type Tender, type Terminal } from "../api/models";
-import type { _PayLine } from "../widgets/tender_sheet_rules";
 import { _roundBill } from "./bill_totals";
 import { CartLine, type _CartLine } from "./cart_line";
+import type { _PayLine } from "./pay_line";
 
 export type SalePayment = {
   readonly tenderCode: string;

@@ -5,21 +5,10 @@ import type { PosBehaviour } from "../api/models";
 import { ScreenRules, type ScreenContext } from "../app/screen_context";
 import { _total } from "../cart/bill_totals";
 import type { _CartLine } from "../cart/cart_line";
+import type { _PayLine } from "../cart/pay_line";
 import { Money } from "../util/money";
 
-/** One settled payment of a sale. */
-export interface _PayLine {
-  /** The tender tile's label ("Cash", "Card", "UPI" or "Credit"). */
-  readonly tenderCode: string;
-  /** Always the same text as `tenderCode`. */
-  readonly tenderName: string;
-  /** The part of the bill this payment settles; always > 0. */
-  readonly amountApplied: number;
-  /** What the customer handed over. */
-  readonly amountTendered: number;
-  /** Returned to the customer; only cash gives change. */
-  readonly change: number;
-}
+export type { _PayLine } from "../cart/pay_line";
 
 /** What the sheet is opened with. */
 export interface _TenderSheet {

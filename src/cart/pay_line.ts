@@ -1,0 +1,14 @@
+// One settled payment of a sale, as the tender sheet hands it over and the
+// sale document turns it into a posted payment.
+export interface _PayLine {
+  /** The tender tile's label ("Cash", "Card", "UPI" or "Credit"). */
+  readonly tenderCode: string;
+  /** Always the same text as `tenderCode`. */
+  readonly tenderName: string;
+  /** The part of the bill this payment settles; always > 0. */
+  readonly amountApplied: number;
+  /** What the customer handed over. */
+  readonly amountTendered: number;
+  /** Returned to the customer; only cash gives change. */
+  readonly change: number;
+}
