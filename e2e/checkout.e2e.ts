@@ -82,7 +82,8 @@ test("a credit sale creates a new customer and books the bill to them", async ({
 
 for (const [name, fault, message] of [
   ["books the sale but answers 500", { status: 500 }, "Post failed: Server error: HTTP 500"],
-  ["books the sale but answers too late", { delayMs: 16_000 }, "Post failed: Connection timed out"],
+  // Just past the 30 s the till waits for an answer to begin.
+  ["books the sale but answers too late", { delayMs: 31_000 }, "Post failed: Connection timed out"],
 ] as const) {
   test(`a sale the stand-in ${name} is retried with the same payments and books once`, async ({ page, standIn, shot }) => {
     test.setTimeout(90_000);
@@ -93,7 +94,7 @@ for (const [name, fault, message] of [
       await page.getByRole("button", { name: /^PAY/ }).click();
       await page.getByRole("button", { name: `Pay ₹${total} by Cash` }).click();
       if (attempt === 0) {
-        await expect(page.getByText(message)).toBeVisible({ timeout: 30_000 });
+        await expect(page.getByText(message)).toBeVisible({ timeout: 40_000 });
         await shot(page, `26-post-failed-${fault.status ?? "late"}`);
         // The cart is kept for the retry.
         await expect(page.getByRole("list", { name: "Cart" }).getByRole("listitem")).toHaveCount(2);
