@@ -315,12 +315,13 @@ describe("BootPayload.fromJson", () => {
 
 describe("TransactionResult", () => {
   it("ok carries the bill and no error", () => {
-    expect(TransactionResult.ok("B-17", 905)).toStrictEqual({ success: true, transactionID: 905, billNo: "B-17" });
+    expect(TransactionResult.ok("B-17", 905)).toStrictEqual({ success: true, transactionID: 905, billNo: "B-17", outcomeKnown: true });
   });
 
-  it("error has no bill and no transaction", () => {
+  it("error has no bill and no transaction, and a known outcome unless told otherwise", () => {
     expect(TransactionResult.error("Sale failed")).toStrictEqual({
-      success: false, transactionID: 0, billNo: "", error: "Sale failed",
+      success: false, transactionID: 0, billNo: "", error: "Sale failed", outcomeKnown: true,
     });
+    expect(TransactionResult.error("Connection timed out", false).outcomeKnown).toBe(false);
   });
 });

@@ -570,8 +570,10 @@ export interface TransactionResult {
   /** Absent on success. */
   readonly error?: string;
   /**
-   * False when the server gave no definite answer (no connection, a time-out,
-   * a server error, an unreadable reply): the sale may or may not be booked.
+   * Whether the server's answer says for certain what became of the sale.
+   * False when the sale may have been booked all the same (no answer, an
+   * answer that cannot be read, an expired sign-in that was renewed): a retry
+   * should then carry the same client transaction id.
    */
   readonly outcomeKnown: boolean;
 }

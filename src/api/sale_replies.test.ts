@@ -5,7 +5,7 @@ import { MemoryPreferences, MemorySecretStore } from "../platform/doubles";
 import { Keys, Settings } from "../state/settings";
 import { clientWithWrongCredentials, HTML_PAGE, html, js, NOT_FOUND, type Reply } from "../testing/fake_fetch";
 import { BASE } from "../testing/screen_harness";
-import { json, ScriptedTransport } from "../testing/scripted_transport";
+import { json, ScriptedTransport, type Answer } from "../testing/scripted_transport";
 import { ApiClient } from "./api_client";
 import { TransactionResult } from "./models";
 import { TransportError } from "./transport";
@@ -46,29 +46,43 @@ describe("postTransaction", () => {
     expect(seen[0].body).toBe('{"storeID":12,"billAmount":50,"clientTxnID":"M-2-0-0","staffID":0,"total":50,"taxAmt":0,"discountAmt":0,"terminalID":0}');
   });
 
-  const ANSWERED: Array<[string, Reply, TransactionResult]> = [
-    ["a posted bill", js({ success: true, transactionID: 88, billNo: "B-88", pointsEarned: 4 }), TransactionResult.ok("B-88", 88)],
-    ["the bill number as receiptNo", js({ success: true, transactionID: 88, receiptNo: "R-9" }), TransactionResult.ok("R-9", 88)],
-    ["no bill number at all", js({ success: true, transactionID: 88 }), TransactionResult.ok("", 88)],
-    ["a queued bill", js({ success: true, transactionID: 0, billNo: "Q-4" }), TransactionResult.ok("Q-4", 0)],
-    ["a fractional transactionID", js({ success: true, transactionID: 88.9, billNo: "B" }), TransactionResult.ok("B", 88)],
-    ["transactionID as text", js({ success: true, transactionID: "88", billNo: "B" }), TransactionResult.ok("B", 0)],
-    ["pointsEarned null", js({ success: true, transactionID: 5, billNo: "B", pointsEarned: null }), TransactionResult.ok("B", 5)],
-    ["pointsEarned as text", js({ success: true, transactionID: 5, billNo: "B", pointsEarned: "4" }), TransactionResult.error("Unexpected response shape")],
-    ["a refusal", js({ success: false, error: "Shift closed" }), TransactionResult.error("Shift closed")],
-    ["a refusal without error", js({ success: false }), TransactionResult.error("Sale failed")],
-    ["no success key", js({ transactionID: 5, billNo: "B" }), TransactionResult.error("Sale failed")],
-    ["success as text", js({ success: "true", transactionID: 5, billNo: "B" }), TransactionResult.error("Sale failed")],
-    ["an HTML page", HTML_PAGE, TransactionResult.error("Unexpected response shape")],
-    ["an array", js([{ success: true }]), TransactionResult.error("Unexpected response shape")],
-    ["JSON null", js(null), TransactionResult.error("Unexpected response shape")],
-    ["404", NOT_FOUND, TransactionResult.error("HTTP 404")],
-    ["401, and the stored password is refused", js({ success: false, error: "Login expired" }, 401), TransactionResult.error("HTTP 401")],
+  const ok = TransactionResult.ok;
+  const known = (error: string) => TransactionResult.error(error, true);
+  const unknown = (error: string) => TransactionResult.error(error, false);
+  const SHAPE = "Unexpected response shape";
+
+  // The stored password is refused whenever a reply looks like an expired sign-in.
+  const REPLIES: Array<[string, Reply, TransactionResult]> = [
+    ["a posted bill", js({ success: true, transactionID: 88, billNo: "B-88", pointsEarned: 4 }), ok("B-88", 88)],
+    ["the bill number as receiptNo", js({ success: true, transactionID: 88, receiptNo: "R-9" }), ok("R-9", 88)],
+    ["no bill number at all", js({ success: true, transactionID: 88 }), ok("", 88)],
+    ["a queued bill", js({ success: true, transactionID: 0, billNo: "Q-4" }), ok("Q-4", 0)],
+    ["a fractional transactionID", js({ success: true, transactionID: 88.9, billNo: "B" }), ok("B", 88)],
+    ["transactionID as text", js({ success: true, transactionID: "88", billNo: "B" }), ok("B", 0)],
+    ["pointsEarned null", js({ success: true, transactionID: 5, billNo: "B", pointsEarned: null }), ok("B", 5)],
+    ["pointsEarned as text", js({ success: true, transactionID: 5, billNo: "B", pointsEarned: "4" }), unknown(SHAPE)],
+    ["a refusal", js({ success: false, error: "Shift closed" }), known("Shift closed")],
+    ["a refusal without error", js({ success: false }), known("Sale failed")],
+    ["no success key", js({ transactionID: 5, billNo: "B" }), known("Sale failed")],
+    ["success as text", js({ success: "true", transactionID: 5, billNo: "B" }), known("Sale failed")],
+    ["a refusal saying the sign-in expired", js({ success: false, error: "Login expired" }), unknown("Login expired")],
+    ["an HTML page", HTML_PAGE, unknown(SHAPE)],
+    ["an array", js([{ success: true }]), unknown(SHAPE)],
+    ["JSON null", js(null), unknown(SHAPE)],
+    ["422 with the server's reason", js({ success: false, error: "clientTxnID already used" }, 422), known("HTTP 422")],
+    ["400 with an empty reason", js({ success: false, error: " " }, 400), unknown("HTTP 400")],
+    ["404 as text", NOT_FOUND, unknown("HTTP 404")],
+    ["302", { status: 302, body: "" }, unknown("HTTP 302")],
+    ["303 with a reason", js({ error: "See other" }, 303), unknown("HTTP 303")],
+    ["401 with a reason", js({ success: false, error: "Login expired" }, 401), unknown("HTTP 401")],
+    ["500", js({ success: true, transactionID: 5 }, 500), unknown("Server error: HTTP 500")],
+    ["a refused connection", "refused", unknown("Connection failed (ECONNREFUSED)")],
+    ["a time-out", "timeout", unknown("Connection timed out")],
   ];
 
-  it.each(ANSWERED)("reads %s", async (_name, reply, expected) => {
+  it.each(REPLIES)("reads %s, never throwing", async (_name, reply, expected) => {
     const { api } = await client(reply);
-    await expect(api.postTransaction("M-1-3-0", DOC)).resolves.toEqual(expected);
+    await expect(api.postTransaction("M-1-3-0", DOC)).resolves.toStrictEqual(expected);
   });
 
   it("clears the refused credentials on a 401, and does not repeat the post", async () => {
@@ -76,20 +90,6 @@ describe("postTransaction", () => {
     await api.postTransaction("M-1-3-0", DOC);
     expect(seen.map((s) => `${s.method} ${new URL(s.url).pathname}`)).toEqual(["POST /Api/RetailPos", "GET /Login", "POST /Login"]);
     expect(await settings.readText(Keys.credsPass)).toBeNull();
-  });
-
-  it.each<[string, Reply, RegExp]>([
-    ["500", js({ success: true, transactionID: 5 }, 500), /HTTP 500/],
-    ["a refused connection", "refused", /Connection failed/],
-    ["a time-out", "timeout", /timed out/],
-  ])("throws the transport failure on %s: nobody knows whether the sale was booked", async (_name, reply, text) => {
-    const { api } = await client(reply);
-    const err = await api.postTransaction("M-1-3-0", DOC).then(
-      () => null,
-      (e: unknown) => e,
-    );
-    expect(err).toBeInstanceOf(TransportError);
-    expect(String((err as Error).message)).toMatch(text);
   });
 });
 
@@ -148,18 +148,21 @@ describe("shareBill", () => {
 });
 
 describe("an expired sign-in during a post", () => {
-  it("is renewed and the same post, header and body repeated once", async () => {
+  async function clientSignedIn(...answers: Answer[]) {
     const settings = new Settings(new MemoryPreferences(), new MemorySecretStore(), BASE);
     await settings.write(Keys.credsUser, "till-03");
     await settings.write(Keys.credsPass, "s3cret");
-    const transport = new ScriptedTransport().then(
-      json({ success: false, error: "Login expired" }, 401),
-      json(""),
-      json({ success: true }),
-      json({ success: true, transactionID: 7, billNo: "B-7" }),
-    );
-    const api = new ApiClient(BASE, { settings, transport });
-    await expect(api.postTransaction("M-9-3-0", DOC)).resolves.toEqual(TransactionResult.ok("B-7", 7));
+    const transport = new ScriptedTransport().then(...answers);
+    return { transport, api: new ApiClient(BASE, { settings, transport }) };
+  }
+
+  const EXPIRED = json({ success: false, error: "Login expired" }, 401);
+  const SIGNED_IN = [json(""), json({ success: true })];
+  const TIMEOUT = new TransportError("Connection timed out");
+
+  it("is renewed and the same post, header and body repeated once", async () => {
+    const { api, transport } = await clientSignedIn(EXPIRED, ...SIGNED_IN, json({ success: true, transactionID: 7, billNo: "B-7" }));
+    await expect(api.postTransaction("M-9-3-0", DOC)).resolves.toStrictEqual(TransactionResult.ok("B-7", 7));
     const [first, , , repeat] = transport.sent;
     expect(transport.lines).toEqual([
       "POST /Api/RetailPos?handler=SaveTxn",
@@ -169,5 +172,19 @@ describe("an expired sign-in during a post", () => {
     ]);
     expect(repeat.headers).toEqual({ "X-Client-Txn-ID": "M-9-3-0" });
     expect(JSON.stringify(repeat.json)).toBe(JSON.stringify(first.json));
+  });
+
+  // The first answer comes back in each case; whether the sale was booked is not known.
+  it.each<[string, Answer[], TransactionResult]>([
+    ["the sign-in answers 503", [EXPIRED, new TransportError("Server error: HTTP 503", 503)], TransactionResult.error("HTTP 401", false)],
+    ["the repeated post gets no answer", [EXPIRED, ...SIGNED_IN, TIMEOUT], TransactionResult.error("HTTP 401", false)],
+    [
+      "a 200 says the sign-in expired and the repeated post gets no answer",
+      [json({ success: false, error: "Login expired" }), ...SIGNED_IN, TIMEOUT],
+      TransactionResult.error("Login expired", false),
+    ],
+  ])("leaves the outcome unknown when %s", async (_name, answers, expected) => {
+    const { api } = await clientSignedIn(...answers);
+    await expect(api.postTransaction("M-9-3-0", DOC)).resolves.toStrictEqual(expected);
   });
 });

@@ -37,13 +37,16 @@ export interface Transport {
 }
 
 export interface Timeouts {
-  /** Until the response head arrives. */
+  /**
+   * Until the answer head begins. A fetch cannot tell connecting from waiting
+   * for the server, so this one wait covers both.
+   */
   connectMs: number;
-  /** For the body after the head. */
+  /** For the body, once the head is in. */
   receiveMs: number;
 }
 
-export const API_TIMEOUTS: Timeouts = { connectMs: 15_000, receiveMs: 30_000 };
+export const API_TIMEOUTS: Timeouts = { connectMs: 30_000, receiveMs: 30_000 };
 
 export function buildUrl(baseUrl: string, req: HttpRequest): URL {
   const base = baseUrl.replace(/\/+$/, "");

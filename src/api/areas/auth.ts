@@ -1,0 +1,143 @@
+// The terminal's sign-in: signing in, noticing an expired sign-in and
+// renewing it silently from the stored credentials, clearing those
+// credentials, signing out and releasing the terminal.
+import { ALL_CRED_KEYS, CASHIER_CRED_KEYS, Keys } from "../../state/settings";
+import { isSuccess, textOf } from "../result_shapes";
+import { isJsonObject, type HttpRequest, type HttpResponse } from "../transport";
+import { RETAIL, retailWrite, type RequestContext, type ResponseCheck } from "./request_context";
+import { validateStaffQuery } from "./staff_shifts";
+
+const EXPIRED_PHRASES = [
+  "login expired",
+  "session expired",
+  "no cashier signed in",
+  "application login expired",
+  "please sign in",
+];
+
+/** Whether a delivered response means the server no longer knows the terminal's sign-in. */
+export function looksExpired(res: HttpResponse): boolean {
+  if (res.status === 401 || res.status === 302) return true;
+  const body = res.body;
+  if (typeof body === "string") {
+    const text = body.trimStart();
+    if (!text.startsWith("<")) return false;
+    return text.includes("/Login") || text.toLowerCase().includes("sign in");
+  }
+  if (isJsonObject(body)) {
+    const error = textOf(body.error).toLowerCase();
+    return EXPIRED_PHRASES.some((p) => error.includes(p));
+  }
+  return false;
+}
+
+function authenticateRequest(username: string, password: string): HttpRequest {
+  return {
+    method: "POST",
+    path: "/Login?handler=Authenticate",
+    json: { username, password, authType: "SQL", posDevice: true },
+  };
+}
+
+export class AuthArea {
+  /** Set while a silent re-authentication and its repeated request run. */
+  private _reauthing = false;
+
+  constructor(private readonly ctx: RequestContext) {}
+
+  _reauthInterceptor(): ResponseCheck {
+    return async (req, res) => {
+      if (this._reauthing) return res;
+      if (!looksExpired(res)) return res;
+      if (req.path.includes("/Login")) return res;
+      this._reauthing = true;
+      try {
+        if (!(await this._silentReAuth())) return res;
+        // The repeated request is not examined again.
+        return await this.ctx.sendUnchecked(req);
+      } catch {
+        return res;
+      } finally {
+        this._reauthing = false;
+      }
+    };
+  }
+
+  async _silentReAuth(): Promise<boolean> {
+    const { settings } = this.ctx;
+    const [user, pass] = await Promise.all([settings.readText(Keys.credsUser), settings.readText(Keys.credsPass)]);
+    if (!user || !pass) return false;
+    let answer: HttpResponse;
+    try {
+      await this.ctx.sendUnchecked({ method: "GET", path: "/Login" });
+      answer = await this.ctx.sendUnchecked(authenticateRequest(user, pass));
+    } catch {
+      return false;
+    }
+    if (!isSuccess(answer.body)) {
+      await this._clearAllCreds();
+      return false;
+    }
+    const [staffID, staffCode, pin] = await Promise.all([
+      settings.readInt(Keys.staffID),
+      settings.readText(Keys.staffCode),
+      settings.readText(Keys.pin),
+    ]);
+    if (staffID !== null && staffID > 0 && staffCode !== null && pin) {
+      try {
+        const check = await this.ctx.sendUnchecked({ method: "GET", path: RETAIL, query: validateStaffQuery(staffCode, pin) });
+        if (!isSuccess(check.body)) await this._clearCashierCreds();
+      } catch {
+        // A cashier re-check without an answer clears nothing.
+      }
+    }
+    return true;
+  }
+
+  async _clearCashierCreds(): Promise<void> {
+    await this.ctx.settings.removeAll(CASHIER_CRED_KEYS);
+  }
+
+  async _clearAllCreds(): Promise<void> {
+    await this.ctx.settings.removeAll(ALL_CRED_KEYS);
+  }
+
+  async logout(): Promise<void> {
+    this.ctx.clearCookies();
+    await this._clearAllCreds();
+  }
+
+  async releaseTerminal(): Promise<void> {
+    try {
+      await this.ctx.post(retailWrite("ReleaseTerminal"));
+    } catch {
+      // Nothing to report: the server frees the terminal when it can.
+    }
+  }
+
+  /** Null on success, else the message to show. Transport failures throw. */
+  async login(username: string, password: string): Promise<string | null> {
+    try {
+      await this.ctx.get("/Login");
+    } catch {
+      // Only there to let the server set its sign-in cookies.
+    }
+    const res = await this.ctx.send(authenticateRequest(username, password));
+    if (res.status !== 200) return `Login failed: HTTP ${res.status}`;
+    const body = res.body;
+    if (isJsonObject(body)) {
+      if (body.success === true) {
+        await this._rememberLogin(username, password);
+        return null;
+      }
+      if (body.error != null) return String(body.error);
+      if (body.message != null) return String(body.message);
+    }
+    return "Login failed: unexpected response";
+  }
+
+  async _rememberLogin(username: string, password: string): Promise<void> {
+    await this.ctx.settings.write(Keys.credsUser, username);
+    await this.ctx.settings.write(Keys.credsPass, password);
+  }
+}

@@ -1,0 +1,87 @@
+// Sales: posting a sale document and delivering its bill to the customer.
+import { TransactionResult } from "../models";
+import { failureText, intOf, isSuccess, mapResult, optionalResult, realOf, textOf, type JsonMap } from "../result_shapes";
+import { isJsonObject, type HttpResponse } from "../transport";
+import { looksExpired } from "./auth";
+import { RETAIL, retailWrite, type RequestContext } from "./request_context";
+
+/** The failure of an answer that cannot be read: the sale may have been booked all the same. */
+export const UNEXPECTED_SHAPE = "Unexpected response shape";
+
+export class SalesArea {
+  constructor(private readonly ctx: RequestContext) {}
+
+  /**
+   * Posts a sale document with its client transaction id. Never throws: every
+   * answer and every failure becomes a TransactionResult, and `outcomeKnown`
+   * says whether the server may have booked the sale all the same.
+   */
+  async postTransaction(clientTxnID: string, doc: Readonly<Record<string, unknown>>): Promise<TransactionResult> {
+    const body = {
+      ...doc,
+      clientTxnID,
+      staffID: doc.cashierID ?? 0,
+      total: doc.totalPaid ?? doc.billAmount ?? 0,
+      taxAmt: doc.taxAmount ?? 0,
+      discountAmt: (realOf(doc.itemDiscount) ?? 0) + (realOf(doc.invoiceDiscount) ?? 0),
+      // Written again: it keeps its first place when the document has it.
+      terminalID: doc.terminalID ?? 0,
+    };
+    let res: HttpResponse;
+    try {
+      res = await this.ctx.post(retailWrite("SaveTxn"), body, { "X-Client-Txn-ID": clientTxnID });
+    } catch (e) {
+      // No answer: the document may have reached the server before the line went quiet.
+      return TransactionResult.error(failureText(e), false);
+    }
+    return readSaleAnswer(res);
+  }
+
+  /** The bill's web link for the customer, or null for every failure. */
+  async getBillLink(transactionID: number): Promise<string | null> {
+    const reply = await optionalResult(
+      () => this.ctx.get(RETAIL, [["handler", "BillLink"], ["txn", String(transactionID)]]),
+      isSuccess,
+    );
+    const url = reply ? textOf(reply.url) : "";
+    return url !== "" ? url : null;
+  }
+
+  /** Asks the server to send the bill to the customer's phone. Map result. */
+  shareBill(name: string, phone: string, transactionID: number): Promise<JsonMap> {
+    const body: JsonMap = { transactionID };
+    const p = phone.trim();
+    if (p !== "") body.phone = p;
+    const n = name.trim();
+    if (n !== "") body.name = n;
+    body.optInForFuture = false;
+    return mapResult(() => this.ctx.post(retailWrite("BillShare"), body));
+  }
+}
+
+/**
+ * What a SaveTxn answer says. An answer that still looks like an expired
+ * sign-in is the first answer handed back when the sign-in was renewed but
+ * the repeated post got no answer, which may have booked the sale: such an
+ * answer never makes the outcome known.
+ */
+function readSaleAnswer(res: HttpResponse): TransactionResult {
+  const answer = res.body;
+  const renewalInDoubt = looksExpired(res);
+  if (res.status !== 200) {
+    // Only a refusal the server explained is known; a redirect, a page or a bare status is not.
+    const explained = isJsonObject(answer) && typeof answer.error === "string" && answer.error.trim() !== "";
+    const redirect = res.status >= 300 && res.status < 400;
+    return TransactionResult.error(`HTTP ${res.status}`, explained && !redirect && !renewalInDoubt);
+  }
+  if (!isJsonObject(answer)) return TransactionResult.error(UNEXPECTED_SHAPE, false);
+  if (answer.success === true) {
+    // Not used here, but a points value of the wrong kind means the answer is not what we think it is.
+    if (answer.pointsEarned != null && typeof answer.pointsEarned !== "number") {
+      return TransactionResult.error(UNEXPECTED_SHAPE, false);
+    }
+    return TransactionResult.ok(textOf(answer.billNo ?? answer.receiptNo), intOf(answer.transactionID) ?? 0);
+  }
+  const error = textOf(answer.error);
+  return TransactionResult.error(error !== "" ? error : "Sale failed", !renewalInDoubt);
+}
