@@ -149,8 +149,16 @@ export async function runSoak(opts: SoakOptions): Promise<SoakReport> {
         new FetchTransport({ fetch: pageFetch.fetch, cookies: new CookieJar(), timeouts: { connectMs: timeoutMs, receiveMs: timeoutMs } }),
     });
     const session = h.holder.current;
-    // A reloaded page starts without cookies: the first call renews the sign-in silently.
-    session.onBoot(await session.api.fetchBoot(null, null));
+    // A reloaded page starts without cookies: the first call renews the sign-in
+    // silently. A fault armed for the sale may hit the boot instead; the
+    // cashier then taps the boot screen's retry.
+    for (let tries = 1; session.boot === null; tries++) {
+      try {
+        session.onBoot(await session.api.fetchBoot(null, null));
+      } catch (e) {
+        if (tries >= 5) throw e;
+      }
+    }
     const page: Page = { rules: new PosCartRules(h.ctx), session, fetch: pageFetch, store, snacks: h.snacks, lastID: null, offered: [] };
     session.desk.subscribe(() => {
       const id = session.desk.state.pending?.clientTxnID;
@@ -215,7 +223,10 @@ export async function runSoak(opts: SoakOptions): Promise<SoakReport> {
     requests += page.fetch.requests;
     // Whatever the old page still does, it does without effect.
     void posting.catch(() => undefined);
+    // A posting that finished before the page went keeps its id.
+    const lastID = page.lastID;
     page = await openPage();
+    page.lastID = lastID;
     await page.rules.resumeUnfinished();
   }
 
@@ -225,6 +236,7 @@ export async function runSoak(opts: SoakOptions): Promise<SoakReport> {
     for (let k = 0; k < count; k++) await page.rules.submitScanBar(pick(items).barcode);
     const amount = computeBill(page.rules.state.sale, page.session.behaviour).total;
     const before = page.offered.length;
+    page.lastID = null;
     payWith = (total) => [pick([cash(total, total), cash(total, 2000 * Math.ceil(total / 2000)), card(total)])];
 
     const fault = pick(FAULTS);
