@@ -7,6 +7,8 @@ import type { Navigator } from "./navigator";
 export interface OpenOverlay {
   readonly id: number;
   readonly render: () => ReactElement;
+  /** Closes it with no result, as the back key would. */
+  readonly dismiss: () => void;
 }
 
 export class Overlays extends Observable {
@@ -48,7 +50,7 @@ export class Overlays extends Observable {
       };
       const unregister = this.nav.registerOverlay(() => close(undefined));
       this.closers.set(id, () => close(undefined));
-      this._open = [...this._open, { id, render: () => render(close) }];
+      this._open = [...this._open, { id, render: () => render(close), dismiss: () => close(undefined) }];
       this.notify();
     });
   }

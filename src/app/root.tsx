@@ -1,10 +1,11 @@
 import { CssBaseline, Snackbar, ThemeProvider } from "@mui/material";
-import { Fragment, useEffect, useMemo, useState } from "react";
+import { useEffect, useMemo, useState } from "react";
 import type { Platform } from "../platform/types";
 import type { DeepLinkService } from "../services/deep_link_service";
 import { SessionHolder, type SessionEnv } from "../state/session";
 import type { Settings } from "../state/settings";
 import { buildTarvinoRetailTheme } from "../theme";
+import { ErrorBoundary } from "./error_boundary";
 import { bindBrowserBack, Navigator } from "./navigator";
 import { ScreenContextReact, useObservable } from "./react_glue";
 import { appRoutes } from "./routes";
@@ -43,7 +44,9 @@ function OverlayHost({ overlays }: { overlays: Overlays }) {
   return (
     <>
       {overlays.open.map((o) => (
-        <Fragment key={o.id}>{o.render()}</Fragment>
+        <ErrorBoundary key={o.id} onBack={o.dismiss} backLabel="Close">
+          {o.render()}
+        </ErrorBoundary>
       ))}
     </>
   );
@@ -58,7 +61,7 @@ function Stack({ nav }: { nav: Navigator }) {
     <>
       {nav.stack.map((r) => (
         <div key={r.key} style={{ height: "100%", display: r === top ? "block" : "none" }} data-screen={r.name} aria-hidden={r !== top}>
-          {r.render()}
+          <ErrorBoundary onBack={nav.stack.length > 1 ? () => nav.pop() : undefined}>{r.render()}</ErrorBoundary>
         </div>
       ))}
     </>

@@ -198,6 +198,8 @@ interface RowView {
   selected: boolean;
   stepper: boolean;
   step: number;
+  /** The sale is being paid or posted, or its outcome is unknown: no line can change. */
+  locked: boolean;
   rules: PosCartRules;
 }
 
@@ -216,6 +218,7 @@ function rowView(line: CartLine, f: LineFigures, index: number, selected: boolea
     selected,
     stepper: behaviour.showQtyStepper,
     step: behaviour.qtyStep,
+    locked: rules.lockReason !== null,
     rules,
   };
 }
@@ -247,13 +250,13 @@ const CartRow = memo(function CartRow(v: RowView) {
       </Box>
       {v.stepper ? (
         <Box sx={{ display: "flex", alignItems: "center", gap: 0.5 }} onClick={(e) => e.stopPropagation()}>
-          <IconButton aria-label="Decrease quantity" size="small" onClick={() => rules._bumpQty(index, -v.step)} sx={{ border: `1px solid ${Colors.border}` }}>
+          <IconButton aria-label="Decrease quantity" size="small" disabled={v.locked} onClick={() => rules._bumpQty(index, -v.step)} sx={{ border: `1px solid ${Colors.border}` }}>
             <Remove fontSize="small" />
           </IconButton>
           <Typography sx={{ minWidth: 48, textAlign: "center", fontWeight: 600 }} data-testid="line-qty">
             {v.qty}
           </Typography>
-          <IconButton aria-label="Increase quantity" size="small" onClick={() => rules._bumpQty(index, v.step)} sx={{ border: `1px solid ${Colors.border}` }}>
+          <IconButton aria-label="Increase quantity" size="small" disabled={v.locked} onClick={() => rules._bumpQty(index, v.step)} sx={{ border: `1px solid ${Colors.border}` }}>
             <Add fontSize="small" />
           </IconButton>
         </Box>
@@ -266,6 +269,7 @@ const CartRow = memo(function CartRow(v: RowView) {
         <IconButton
           aria-label="Key in price"
           size="small"
+          disabled={v.locked}
           onClick={(e) => {
             e.stopPropagation();
             void rules._keyInLinePrice(index);
@@ -356,7 +360,12 @@ function ActionGrid({ rules, behaviour }: { rules: PosCartRules; behaviour: PosB
   const held = rules.state._heldCount;
   const tiles: Tile[] = [
     { label: "Discount", icon: <LocalOffer />, color: "#7C3AED" },
-    { label: "Void Line", icon: <DeleteOutline />, color: Colors.errorRed, onTap: () => void rules._voidSelectedLine() },
+    {
+      label: "Void Line",
+      icon: <DeleteOutline />,
+      color: Colors.errorRed,
+      onTap: rules.lockReason === null ? () => void rules._voidSelectedLine() : undefined,
+    },
   ];
   if (behaviour.enableBillHold) tiles.push({ label: held >= 1 ? `Hold (${held})` : "Hold", icon: <PauseCircleOutline />, color: "#B45309" });
   if (behaviour.allowReprint) tiles.push({ label: "Reprint", icon: <Print />, color: "#1D4ED8" });

@@ -173,19 +173,25 @@ export class BillDeliveryRules extends Observable {
   }
 }
 
+export const LINK_TOO_LONG = "Link too long for a QR code";
+
 /**
  * The QR code of a bill link as an SVG document: the link exactly as received,
  * error correction L, automatic version, 230 px square on white with a quiet zone.
+ * Null when the link holds more than the largest QR code can.
  */
-export function billQrSvg(link: string): string {
-  let svg = "";
-  QRCode.toString(
-    link,
-    { type: "svg", errorCorrectionLevel: "L", margin: 2, width: QR_SIZE_PX, color: { dark: "#000000ff", light: "#ffffffff" } },
-    (err, out) => {
-      if (err) throw err;
-      svg = out;
-    },
-  );
+export function billQrSvg(link: string): string | null {
+  let svg: string | null = null;
+  try {
+    QRCode.toString(
+      link,
+      { type: "svg", errorCorrectionLevel: "L", margin: 2, width: QR_SIZE_PX, color: { dark: "#000000ff", light: "#ffffffff" } },
+      (err, out) => {
+        svg = err ? null : out;
+      },
+    );
+  } catch {
+    return null;
+  }
   return svg;
 }

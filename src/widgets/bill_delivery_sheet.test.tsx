@@ -68,4 +68,17 @@ describe("BillDeliverySheet", () => {
     expect(h.server.sent[0].json).toEqual({ transactionID: 88, phone: "9812345670", name: "Asha", optInForFuture: false });
     expect(document.body.textContent).toContain("Bill sent via WhatsApp.");
   });
+
+  it("a link too long for any QR code is shown as text, and the sheet keeps working", async () => {
+    const h = harness("cart");
+    const link = `https://bo.example/b/88?k=${"x".repeat(3000)}`;
+    h.server.then(json({ success: true, url: link }));
+    const sheet = await mount(h, { transactionID: 88, receiptNo: "B-88", amount: 50 });
+    await click("Show QR to customer");
+    expect(document.body.textContent).toContain("Link too long for a QR code");
+    expect(document.body.textContent).toContain(link);
+    expect(document.querySelector('img[aria-label="Bill QR code"]')).toBeNull();
+    await click("Done");
+    expect(sheet.closed()).toBe(1);
+  });
 });

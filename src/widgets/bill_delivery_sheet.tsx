@@ -12,7 +12,7 @@ import { useEffect, useMemo, useState, type ReactElement } from "react";
 import { useObservable, useScreenContext } from "../app/react_glue";
 import { Colors } from "../theme";
 import { Money } from "../util/money";
-import { billQrSvg, BillDeliveryRules, QR_SIZE_PX, type BillDeliveryArgs } from "./bill_delivery_rules";
+import { billQrSvg, BillDeliveryRules, LINK_TOO_LONG, QR_SIZE_PX, type BillDeliveryArgs } from "./bill_delivery_rules";
 import { ErrorBox } from "./error_box";
 
 /** How far the on-screen keyboard covers the bottom of the page, so the sheet can rise above it. */
@@ -337,7 +337,15 @@ function QrPanel({ rules }: { rules: BillDeliveryRules }) {
 }
 
 function BillQr({ link }: { link: string }) {
-  const src = useMemo(() => `data:image/svg+xml;charset=utf-8,${encodeURIComponent(billQrSvg(link))}`, [link]);
+  const svg = useMemo(() => billQrSvg(link), [link]);
+  if (svg === null) {
+    return (
+      <Box role="status" sx={{ width: QR_SIZE_PX, height: QR_SIZE_PX, display: "grid", placeItems: "center", textAlign: "center", color: Colors.textSecondary }}>
+        <Typography sx={{ fontWeight: 600 }}>{LINK_TOO_LONG}</Typography>
+      </Box>
+    );
+  }
+  const src = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`;
   return (
     <img
       src={src}
