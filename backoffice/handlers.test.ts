@@ -17,7 +17,7 @@ describe("armed faults", () => {
     const faulted = await save("M-1");
     expect(faulted.status).toBe(503);
     expect(faulted.body).toEqual({ success: false, error: "Down for maintenance" });
-    expect(till.bo.store.bills).toHaveLength(0);
+    expect(till.bo.store.sales.posted()).toHaveLength(0);
 
     expect((await save("M-1")).body).toMatchObject({ success: true, transactionID: 1 });
   });
@@ -26,11 +26,11 @@ describe("armed faults", () => {
     await arm({ handler: "SaveTxn", status: 500, afterProcessing: true });
     const faulted = await save("M-1");
     expect(faulted.status).toBe(500);
-    expect(till.bo.store.bills).toHaveLength(1);
+    expect(till.bo.store.sales.posted()).toHaveLength(1);
 
     const retry = await save("M-1");
     expect(retry.body).toEqual({ success: true, transactionID: 1, billNo: "TFM12-T03-000001" });
-    expect(till.bo.store.bills).toHaveLength(1);
+    expect(till.bo.store.sales.posted()).toHaveLength(1);
   });
 
   it("delays before handling, or before answering a handled request", async () => {

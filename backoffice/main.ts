@@ -31,7 +31,7 @@ const backoffice = await createBackoffice({
 });
 const base = await backoffice.listen(port, host);
 const { store } = backoffice;
-const token = store.mintSetupToken();
+const token = store.setupTokens.mint();
 const user = store.seed.appUsers[0];
 
 const lines = [

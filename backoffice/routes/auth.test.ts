@@ -81,7 +81,7 @@ describe("terminal sign-in", () => {
     const other = new TestTill(till.bo);
     await other.signIn();
 
-    const sessions = [...till.bo.store.sessions.values()];
+    const sessions = till.bo.store.sessions.all();
     expect(sessions.find((s) => s.id === first)?.kickedAt).not.toBeNull();
     expect(sessions.find((s) => s.id === other.cookie)?.kickedAt).toBeNull();
     expect((await till.get("ShiftStatus")).status).toBe(200);
@@ -94,7 +94,7 @@ describe("terminal sign-in", () => {
     await till.signIn();
     expect(till.cookie).not.toBe(old);
     expect((await till.get("ShiftStatus", {}, { cookie: old })).status).toBe(401);
-    expect([...till.bo.store.sessions.values()].map((s) => s.kickedAt)).toEqual([null]);
+    expect(till.bo.store.sessions.all().map((s) => s.kickedAt)).toEqual([null]);
   });
 
   it("ends the session on ReleaseTerminal, also when the post has no body", async () => {

@@ -16,7 +16,7 @@ export const INVALID_LOGIN = "Invalid username or password.";
 export const signInRequired = (): Answer => fail(LOGIN_EXPIRED, 401);
 
 export function sessionOf(store: Store): (req: FastifyRequest) => PosSession | undefined {
-  return (req) => store.liveSession(req.cookies[SESSION_COOKIE]);
+  return (req) => store.sessions.live(req.cookies[SESSION_COOKIE]);
 }
 
 function cookieOptions(req: FastifyRequest) {
@@ -31,7 +31,7 @@ export function sessionTerminal(store: Store, session: PosSession, requested?: n
   if (requested !== undefined && requested > 0 && requested !== session.terminalID) {
     return `Terminal ${requested} is not the terminal of this sign-in (terminal ${session.terminalID}).`;
   }
-  return store.terminal(session.terminalID) ?? `Unknown terminal ${session.terminalID}.`;
+  return store.catalogue.terminal(session.terminalID) ?? `Unknown terminal ${session.terminalID}.`;
 }
 
 const LOGIN_PAGE = htmlPage(
@@ -74,15 +74,15 @@ export function registerAuth(table: HandlerTable, store: Store): void {
     if (!b || typeof b !== "object" || typeof b.username !== "string" || typeof b.password !== "string") {
       return fail("Send a JSON body with \"username\" and \"password\".", 400);
     }
-    const user = store.checkAppUser(b.username, b.password);
+    const user = store.sessions.checkAppUser(b.username, b.password);
     if (!user) return fail(INVALID_LOGIN);
-    const session = store.startSession(user, req.cookies[SESSION_COOKIE]);
+    const session = store.sessions.start(user, req.cookies[SESSION_COOKIE]);
     setSessionCookie(req, reply, session);
     return json({ success: true });
   });
 
   table.signed("POST", "/Api/RetailPos", "ReleaseTerminal", ({ req, reply, session }) => {
-    store.endSession(session.id);
+    store.sessions.end(session.id);
     reply.clearCookie(SESSION_COOKIE, cookieOptions(req));
     return json({ success: true });
   });

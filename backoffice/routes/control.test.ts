@@ -62,7 +62,7 @@ describe("control route", () => {
     expect((await till.request("GET", "/__test/bills")).body).toEqual({ bills: [], queued: [] });
     expect((await till.request("GET", "/__test/outbox")).body.messages).toEqual([]);
     expect((await till.request("GET", "/__test/faults")).body.faults).toEqual([]);
-    expect(till.bo.store.searchCustomers("Ravi")).toEqual([]);
+    expect(till.bo.store.customers.search("Ravi")).toEqual([]);
     // Sessions went with the reset.
     expect((await till.get("ShiftStatus")).status).toBe(401);
   });

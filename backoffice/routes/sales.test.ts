@@ -17,12 +17,12 @@ describe("SaveTxn", () => {
     expect(res.body).toEqual({ success: true, transactionID: 1, billNo: "TFM12-T03-000001" });
     expect((await save(saleDocument(), "M-2-3-0")).body.billNo).toBe("TFM12-T03-000002");
 
-    const [bill] = till.bo.store.bills;
+    const [bill] = till.bo.store.sales.posted();
     expect(bill).toMatchObject({ status: "posted", shiftID: 1, cashier: { staffID: 13 }, clientTxnID: "M-1700000000000-3-0" });
     expect(bill.lines).toMatchObject([{ lineNo: 1, itemID: 1, qty: 2, refundableQty: 2, discountAmount: 20 }]);
-    const shift = till.bo.store.shifts[0];
+    const shift = till.bo.store.shifts.all()[0];
     expect(shift.takenPaise).toEqual({ CASH: 2 * 21200 });
-    expect(till.bo.store.expectedCash(shift)).toBe(1424);
+    expect(till.bo.store.shifts.expectedCash(shift)).toBe(1424);
   });
 
   it("books one bill for the same client transaction id sent twice and answers the first result again", async () => {
@@ -30,22 +30,22 @@ describe("SaveTxn", () => {
     // A retry may even carry a rebuilt document; the id decides.
     const second = await save(saleDocument({ billAmount: 999 }));
     expect(second.body).toEqual(first.body);
-    expect(till.bo.store.bills).toHaveLength(1);
-    expect(till.bo.store.shifts[0].takenPaise.CASH).toBe(21200);
+    expect(till.bo.store.sales.posted()).toHaveLength(1);
+    expect(till.bo.store.shifts.all()[0].takenPaise.CASH).toBe(21200);
   });
 
   it("queues while the queue switch is on, answering transaction id 0, and posts the queue when it goes off", async () => {
-    till.bo.store.setQueueing(true);
+    till.bo.store.sales.setQueueing(true);
     const queued = await save(saleDocument());
     expect(queued.body).toEqual({ success: true, transactionID: 0, billNo: "TFM12-T03-000001" });
     expect((await save(saleDocument())).body).toEqual(queued.body);
-    expect(till.bo.store.bills).toHaveLength(0);
-    expect(till.bo.store.queued).toHaveLength(1);
+    expect(till.bo.store.sales.posted()).toHaveLength(0);
+    expect(till.bo.store.sales.queued()).toHaveLength(1);
 
     const off = await till.request("POST", "/__test/queue", { body: { on: false } });
     expect(off.body).toEqual({ success: true, queueing: false, posted: 1 });
-    expect(till.bo.store.bills.map((b) => [b.transactionID, b.billNo, b.status])).toEqual([[1, "TFM12-T03-000001", "posted"]]);
-    expect(till.bo.store.shifts[0].takenPaise.CASH).toBe(21200);
+    expect(till.bo.store.sales.posted().map((b) => [b.transactionID, b.billNo, b.status])).toEqual([[1, "TFM12-T03-000001", "posted"]]);
+    expect(till.bo.store.shifts.all()[0].takenPaise.CASH).toBe(21200);
   });
 
   const line = (extra: Record<string, unknown>) => [{ ...(saleDocument().lines as object[])[0], ...extra }];
@@ -68,7 +68,7 @@ describe("SaveTxn", () => {
     expect(res.status).toBe(status);
     expect(res.body.success).toBe(false);
     expect(res.body.error).toMatch(message);
-    expect(till.bo.store.bills).toHaveLength(0);
+    expect(till.bo.store.sales.posted()).toHaveLength(0);
     if (txnId) expect((await save(saleDocument(), txnId)).body.success).toBe(true);
   });
 
@@ -89,7 +89,7 @@ describe("SaveTxn", () => {
     });
     const res = await save(credit);
     expect(res.body).toMatchObject({ success: true, pointsEarned: 2 });
-    const anita = till.bo.store.customer(2)!;
+    const anita = till.bo.store.customers.get(2)!;
     expect(anita.balancePaise).toBe(21200);
     expect(anita.loyalty?.points).toBe(512);
   });

@@ -12,7 +12,7 @@ export function registerSetup(table: HandlerTable, store: Store): void {
   table.open("GET", CONNECT_PATH, "Resolve", ({ req, param }) => {
     const token = param("t")?.trim() ?? "";
     if (!token) return fail("The setup link has no token.");
-    const rec = store.redeemSetupToken(token);
+    const rec = store.setupTokens.redeem(token);
     if (rec === "unknown") return fail("This setup link is not valid. Ask your manager for a fresh QR.");
     if (rec === "used") return fail("This setup link was already used. Ask your manager for a fresh QR.");
     return json({
