@@ -1,5 +1,6 @@
 // Posting a sale. A till may send the same sale again (a lost answer, a retry); the
-// client transaction id makes the second send answer what the first one got.
+// client transaction id makes the second send answer what the first one got, and refuses
+// another sale under an id that already booked one.
 import { fail, json, type HandlerTable } from "../handlers";
 import { readSaleDocument } from "../sale_document";
 import type { NewSale, Store } from "../store";
@@ -17,7 +18,8 @@ export function registerSales(table: HandlerTable, store: Store): void {
     const clientTxnID = fromHeader || fromBody;
     if (!clientTxnID) return fail('The sale has no client transaction id (header "X-Client-Txn-ID").', 400);
 
-    const prior = store.sales.priorAnswer(clientTxnID);
+    const prior = store.sales.replay(clientTxnID, body);
+    if (prior === "conflict") return fail(`Client transaction id ${clientTxnID} was already used for a different bill.`, 422);
     if (prior) return json(prior);
     if (typeof doc === "string") return fail(doc, 400);
 

@@ -2,6 +2,7 @@
 // and the answer kept per client transaction id so that a repeat gets the same answer.
 import type { Catalogue } from "./catalogue";
 import type { Customers } from "./customers";
+import { fingerprint } from "./fingerprint";
 import { randomId } from "./secrets";
 import type { CashierRef } from "./sessions";
 import type { Shifts } from "./shifts";
@@ -87,7 +88,8 @@ export interface SalesData {
   /** Bills accepted while queueing is on, waiting for the next sweep. */
   queued: Bill[];
   queueing: boolean;
-  readonly answers: Map<string, SaleAnswer>;
+  /** Per client transaction id: the answer booked and the fingerprint of the document it booked. */
+  readonly answers: Map<string, { readonly answer: SaleAnswer; readonly document: string }>;
   /** Last bill number used, per terminal. */
   readonly billSeq: Map<number, number>;
   lastTransactionID: number;
@@ -131,11 +133,18 @@ export class Sales {
     return this.data.queueing;
   }
 
-  priorAnswer(clientTxnID: string): SaleAnswer | undefined {
-    return this.data.answers.get(clientTxnID);
+  /**
+   * What a sale under an already booked client transaction id gets: the first answer when it
+   * carries the same document (a retry), "conflict" when it carries another one; undefined
+   * when the id has not booked anything yet (a refused sale leaves the id unused).
+   */
+  replay(clientTxnID: string, document: unknown): SaleAnswer | "conflict" | undefined {
+    const prior = this.data.answers.get(clientTxnID);
+    if (!prior) return undefined;
+    return prior.document === fingerprint(document) ? prior.answer : "conflict";
   }
 
-  /** Books the sale, or queues it while queueing is on; the answer is kept for repeats. */
+  /** Books the sale, or queues it while queueing is on; the answer is kept for repeats (see `replay`). */
   record(sale: NewSale): SaleAnswer {
     const terminal = this.catalogue.terminal(sale.terminalID)!;
     const store = this.catalogue.storeRec(terminal.storeID)!;
@@ -160,7 +169,7 @@ export class Sales {
       const pointsEarned = this.post(bill);
       answer = { success: true, transactionID: bill.transactionID, billNo: bill.billNo, ...(pointsEarned === null ? {} : { pointsEarned }) };
     }
-    this.data.answers.set(sale.clientTxnID, answer);
+    this.data.answers.set(sale.clientTxnID, { answer, document: fingerprint(sale.document) });
     return answer;
   }
 
