@@ -55,7 +55,8 @@ describe("control route", () => {
     await till.post("CreateCustomer", { name: "Ravi Kumar", phone: "9000000001" });
     await till.request("POST", "/__test/fault", { body: { handler: "Boot", status: 500 } });
 
-    expect((await till.request("GET", "/__test/bills")).body.bills).toHaveLength(1);
+    const { bills } = (await till.request("GET", "/__test/bills")).body;
+    expect(bills).toMatchObject([{ clientTxnID: "M-1", billAmount: 212, transactionID: 1, billNo: "TFM12-T03-000001" }]);
     expect((await till.request("GET", "/__test/outbox")).body.messages).toHaveLength(1);
 
     await till.request("POST", "/__test/reset");

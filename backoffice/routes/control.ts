@@ -4,7 +4,7 @@ import type { FastifyInstance, FastifyReply } from "fastify";
 import { readFault, type Faults } from "../faults";
 import { originOf } from "../http_helpers";
 import type { RequestLog } from "../request_log";
-import type { Store } from "../store";
+import type { Bill, Store } from "../store";
 import { setupLink } from "./setup";
 
 export const CONTROL_PREFIX = "/__test/";
@@ -67,7 +67,9 @@ export function registerControl(app: FastifyInstance, { store, faults, requests,
     return { success: true };
   });
 
-  app.get(at("bills"), async () => ({ bills: store.sales.posted(), queued: store.sales.queued() }));
+  // The bill amount beside the client transaction id, so a test can count bills per sale.
+  const listed = (bill: Bill) => ({ ...bill, billAmount: bill.totals.billAmount });
+  app.get(at("bills"), async () => ({ bills: store.sales.posted().map(listed), queued: store.sales.queued().map(listed) }));
   app.get(at("shifts"), async () => ({
     shifts: store.shifts.all().map((s) => ({ ...s, expectedCash: store.shifts.expectedCash(s) })),
   }));
