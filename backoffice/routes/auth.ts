@@ -4,6 +4,7 @@ import type { FastifyReply, FastifyRequest } from "fastify";
 import { randomBytes } from "node:crypto";
 import { fail, html, json, type Answer, type HandlerTable } from "../handlers";
 import { htmlPage } from "../http_helpers";
+import { CSP_HEADER, inlineScriptCsp } from "../security_headers";
 import type { PosSession, Store } from "../store";
 import type { TerminalRec } from "../seed";
 
@@ -34,6 +35,19 @@ export function sessionTerminal(store: Store, session: PosSession, requested?: n
   return store.catalogue.terminal(session.terminalID) ?? `Unknown terminal ${session.terminalID}.`;
 }
 
+// The sign-in page's one script, allowed by its hash.
+const LOGIN_SCRIPT = `
+document.getElementById("f").addEventListener("submit", async (e) => {
+  e.preventDefault();
+  const d = new FormData(e.target);
+  const r = await fetch("/Login?handler=Authenticate", { method: "POST", headers: { "Content-Type": "application/json" },
+    body: JSON.stringify({ username: d.get("username"), password: d.get("password"), authType: "SQL", posDevice: false }) });
+  const a = await r.json().catch(() => ({}));
+  document.getElementById("msg").textContent = a.success === true ? "Signed in." : (a.error || "Sign-in failed.");
+});
+`;
+const LOGIN_CSP = inlineScriptCsp(LOGIN_SCRIPT);
+
 const LOGIN_PAGE = htmlPage(
   "Sign in · Tarvino Back Office",
   `<main style="max-width:360px;margin:48px auto;background:#fff;padding:24px;border-radius:12px;box-shadow:0 1px 4px #0002">
@@ -45,16 +59,7 @@ const LOGIN_PAGE = htmlPage(
 <button type="submit">Sign in</button>
 <p id="msg" role="alert" style="color:#b91c1c"></p>
 </form>
-<script>
-document.getElementById("f").addEventListener("submit", async (e) => {
-  e.preventDefault();
-  const d = new FormData(e.target);
-  const r = await fetch("/Login?handler=Authenticate", { method: "POST", headers: { "Content-Type": "application/json" },
-    body: JSON.stringify({ username: d.get("username"), password: d.get("password"), authType: "SQL", posDevice: false }) });
-  const a = await r.json().catch(() => ({}));
-  document.getElementById("msg").textContent = a.success === true ? "Signed in." : (a.error || "Sign-in failed.");
-});
-</script>
+<script>${LOGIN_SCRIPT}</script>
 </main>`,
 );
 
@@ -66,7 +71,7 @@ export function registerAuth(table: HandlerTable, store: Store): void {
   // The sign-in page; its cookie is what a browser would carry into the sign-in post.
   table.page("GET", "/Login", ({ req, reply }) => {
     reply.setCookie(PRELOGIN_COOKIE, randomBytes(12).toString("base64url"), cookieOptions(req));
-    return html(LOGIN_PAGE, 200, { "Cache-Control": "no-store" });
+    return html(LOGIN_PAGE, 200, { "Cache-Control": "no-store", [CSP_HEADER]: LOGIN_CSP });
   });
 
   table.open("POST", "/Login", "Authenticate", ({ req, reply, body }) => {
