@@ -86,8 +86,11 @@ export function registerAuth(table: HandlerTable, store: Store): void {
     return json({ success: true });
   });
 
-  table.signed("POST", "/Api/RetailPos", "ReleaseTerminal", ({ req, reply, session }) => {
-    store.sessions.end(session.id);
+  // Page script cannot delete the HttpOnly cookie, so the release expires it. It needs no live
+  // sign-in: releasing after the session lapsed must not make the till sign in again first.
+  table.open("POST", "/Api/RetailPos", "ReleaseTerminal", ({ req, reply }) => {
+    const id = req.cookies[SESSION_COOKIE];
+    if (id) store.sessions.end(id);
     reply.clearCookie(SESSION_COOKIE, cookieOptions(req));
     return json({ success: true });
   });
