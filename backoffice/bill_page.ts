@@ -3,8 +3,9 @@ import { escapeHtml, htmlPage } from "./http_helpers";
 import type { Bill } from "./store";
 import type { StoreRec } from "./seed";
 
+// Long item names (and unbroken codes) wrap inside the card rather than widen it past a phone's screen.
 const STYLE = `
-.bill{max-width:420px;margin:0 auto;background:#fff;border-radius:12px;padding:16px 18px;box-shadow:0 1px 4px #0002}
+.bill{max-width:420px;margin:0 auto;background:#fff;border-radius:12px;padding:16px 18px;box-shadow:0 1px 4px #0002;overflow-wrap:anywhere}
 h1{font-size:20px;margin:0 0 2px}
 .muted{color:#555;font-size:13px;margin:2px 0}
 table{width:100%;border-collapse:collapse;margin-top:12px;font-size:14px}

@@ -14,6 +14,8 @@ export interface Fault {
   readonly delayMs?: number;
   /** Handle the request for real first (the sale is booked), then wait and/or answer as above. */
   readonly afterProcessing?: boolean;
+  /** Answer nothing: the connection is destroyed (after the wait, and after handling when `afterProcessing`). */
+  readonly drop?: boolean;
 }
 
 /** Reads a fault from a control-route body; gives an error text when it is not one. */
@@ -29,8 +31,10 @@ export function readFault(body: unknown): Fault | string {
     return '"delayMs" must be a number of 0 or more.';
   }
   if (b.afterProcessing !== undefined && typeof b.afterProcessing !== "boolean") return '"afterProcessing" must be true or false.';
-  if (b.status === undefined && b.body === undefined && b.delayMs === undefined) {
-    return 'Give at least one of "status", "body" or "delayMs".';
+  if (b.drop !== undefined && typeof b.drop !== "boolean") return '"drop" must be true or false.';
+  if (b.drop === true && (b.status !== undefined || b.body !== undefined)) return 'A dropped request answers nothing: give no "status" or "body".';
+  if (b.status === undefined && b.body === undefined && b.delayMs === undefined && b.drop !== true) {
+    return 'Give at least one of "status", "body", "delayMs" or "drop".';
   }
   return {
     handler: b.handler,
@@ -39,6 +43,7 @@ export function readFault(body: unknown): Fault | string {
     ...(b.body === undefined ? {} : { body: b.body }),
     ...(b.delayMs === undefined ? {} : { delayMs: b.delayMs as number }),
     ...(b.afterProcessing === undefined ? {} : { afterProcessing: b.afterProcessing as boolean }),
+    ...(b.drop === true ? { drop: true } : {}),
   };
 }
 

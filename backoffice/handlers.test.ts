@@ -17,7 +17,7 @@ describe("armed faults", () => {
     const faulted = await save("M-1");
     expect(faulted.status).toBe(503);
     expect(faulted.body).toEqual({ success: false, error: "Down for maintenance" });
-    expect(till.bo.store.bills).toHaveLength(0);
+    expect(till.bo.store.sales.posted()).toHaveLength(0);
 
     expect((await save("M-1")).body).toMatchObject({ success: true, transactionID: 1 });
   });
@@ -26,11 +26,11 @@ describe("armed faults", () => {
     await arm({ handler: "SaveTxn", status: 500, afterProcessing: true });
     const faulted = await save("M-1");
     expect(faulted.status).toBe(500);
-    expect(till.bo.store.bills).toHaveLength(1);
+    expect(till.bo.store.sales.posted()).toHaveLength(1);
 
     const retry = await save("M-1");
     expect(retry.body).toEqual({ success: true, transactionID: 1, billNo: "TFM12-T03-000001" });
-    expect(till.bo.store.bills).toHaveLength(1);
+    expect(till.bo.store.sales.posted()).toHaveLength(1);
   });
 
   it("delays before handling, or before answering a handled request", async () => {
@@ -58,7 +58,36 @@ describe("armed faults", () => {
     expect((await till.request("GET", "/__test/faults")).body).toEqual({ faults: [] });
   });
 
+  it("drops the connection without an answer, before handling or after booking the sale", async () => {
+    const base = await till.bo.listen(0);
+    const post = () =>
+      fetch(`${base}/Api/RetailPos?handler=SaveTxn`, {
+        method: "POST",
+        headers: { "content-type": "application/json", "x-client-txn-id": "M-1", cookie: `tarvino_bo_session=${till.cookie}` },
+        body: JSON.stringify(saleDocument()),
+      });
+    await arm({ handler: "SaveTxn", drop: true });
+    await expect(post()).rejects.toThrow(/fetch failed/);
+    expect(till.bo.store.sales.posted()).toHaveLength(0);
+
+    await arm({ handler: "SaveTxn", drop: true, afterProcessing: true });
+    await expect(post()).rejects.toThrow(/fetch failed/);
+    expect(till.bo.store.sales.posted()).toHaveLength(1);
+    expect(await (await post()).json()).toEqual({ success: true, transactionID: 1, billNo: "TFM12-T03-000001" });
+    expect(till.bo.store.sales.posted()).toHaveLength(1);
+  });
+
+  it("applies to the terminal sign-in, so a renewal can be refused once", async () => {
+    await arm({ handler: "Authenticate", status: 503 });
+    const refused = await till.signIn();
+    expect(refused.status).toBe(503);
+    expect(refused.setCookie).toEqual([]);
+    expect((await till.signIn()).body).toEqual({ success: true });
+  });
+
   it.each([
+    [{ handler: "SaveTxn", drop: true, status: 500 }, /no "status"/],
+    [{ handler: "SaveTxn", drop: "yes" }, /drop/],
     [{ status: 500 }, /handler/],
     [{ handler: "SaveTxn" }, /at least one/],
     [{ handler: "SaveTxn", status: 42 }, /status/],

@@ -102,16 +102,25 @@ export class HandlerTable {
     const fault = name === null ? undefined : this.opts.faults.take(name, path);
     if (fault && !fault.afterProcessing) {
       if (fault.delayMs) await sleep(fault.delayMs);
+      if (fault.drop) return dropConnection(reply);
       if (fault.status !== undefined || fault.body !== undefined) return sendAnswer(reply, faultAnswer(fault));
     }
     const ctx: PublicContext = { req, reply, body: req.body, param: (key) => queryParam(req, key) };
     let answer = await entry.run(ctx, this.opts.sessionOf(req) ?? null);
     if (fault?.afterProcessing) {
       if (fault.delayMs) await sleep(fault.delayMs);
+      if (fault.drop) return dropConnection(reply);
       if (fault.status !== undefined || fault.body !== undefined) answer = faultAnswer(fault);
     }
     return sendAnswer(reply, answer);
   }
+}
+
+/** Ends the request with no answer at all: the client sees its connection reset. */
+function dropConnection(reply: FastifyReply): FastifyReply {
+  reply.hijack();
+  reply.raw.destroy();
+  return reply;
 }
 
 function faultAnswer(fault: Fault): Answer {

@@ -2,8 +2,10 @@
 //   PORT (8080), HOST (127.0.0.1); --test or BACKOFFICE_TEST=1 adds the control route;
 //   --log (or --dev, or BACKOFFICE_LOG=1) prints one line per request;
 //   BACKOFFICE_SESSION_TTL_MS sets the sign-in idle time (default 8 hours).
+//   In a terminal, Enter prints a fresh setup link.
 import { existsSync } from "node:fs";
 import { join } from "node:path";
+import { printLinkOnEnter } from "./fresh_link_prompt";
 import { createBackoffice, DEFAULT_APP_DIR } from "./server";
 import { setupLink } from "./routes/setup";
 import { CONTROL_PREFIX } from "./routes/control";
@@ -29,17 +31,23 @@ const backoffice = await createBackoffice({
   log,
   ...(ttl ? { sessionTtlMs: Number(ttl) } : {}),
 });
-const base = await backoffice.listen(port, host);
+const base = await backoffice.listen(port, host).catch((e: NodeJS.ErrnoException) => {
+  if (e.code !== "EADDRINUSE") throw e;
+  const other = port < 65535 ? port + 1 : 8080;
+  console.error(`Port ${port} is already in use — set PORT to another port, e.g. PORT=${other} npm start`);
+  process.exit(1);
+});
 const { store } = backoffice;
-const token = store.mintSetupToken();
+const freshLink = () => setupLink(base, store.setupTokens.mint().token);
 const user = store.seed.appUsers[0];
+const stopPrompt = printLinkOnEnter(process.stdin, (line) => console.log(line), freshLink);
 
 const lines = [
   "",
   `Tarvino stand-in back office · ${store.seed.stores[0].storeName}`,
   "",
   `  App:         ${base}/app/`,
-  `  Setup link:  ${setupLink(base, token.token)}   (one use; restart for a fresh one)`,
+  `  Setup link:  ${freshLink()}   (one use; ${stopPrompt ? "press Enter here" : "restart"} for a fresh one)`,
   `  AppUser:     ${user.username} / ${user.password}`,
   "  Staff (ID or code, PIN):",
   ...store.seed.staff.map(
@@ -52,6 +60,7 @@ console.log(lines.join("\n") + "\n");
 
 for (const signal of ["SIGINT", "SIGTERM"] as const) {
   process.once(signal, () => {
+    stopPrompt?.();
     void backoffice.close().finally(() => process.exit(0));
   });
 }

@@ -10,6 +10,7 @@ import { Faults } from "./faults";
 import { HandlerTable } from "./handlers";
 import { queryParam, redactUrl } from "./http_helpers";
 import { RequestLog } from "./request_log";
+import { registerSecurityHeaders } from "./security_headers";
 import { DEFAULT_APPUSER_PASSWORD } from "./seed";
 import { Store } from "./store";
 import { registerAppStatic } from "./routes/app_static";
@@ -93,6 +94,7 @@ export async function createBackoffice(opts: BackofficeOptions = {}): Promise<Ba
   });
   app.setNotFoundHandler((_req, reply) => reply.code(404).send({ success: false, error: "Not found." }));
 
+  registerSecurityHeaders(app);
   registerCors(app, opts.allowedOrigins ?? parseAllowedOrigins(process.env.TARVINO_ALLOWED_ORIGINS));
 
   if (testMode) {

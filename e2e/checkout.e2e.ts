@@ -75,7 +75,7 @@ test("a credit sale creates a new customer and books the bill to them", async ({
   await page.getByRole("button", { name: /by Credit$/ }).click();
   await expect(page.getByText("Bill posted")).toBeVisible();
   const [bill] = (await bills(standIn)).bills;
-  const customers = await standIn.bo.store.searchCustomers("Meera");
+  const customers = await standIn.bo.store.customers.search("Meera");
   expect(customers).toHaveLength(1);
   expect(bill.customerID).toBe(customers[0].customerID);
 });

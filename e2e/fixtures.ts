@@ -36,7 +36,7 @@ export class StandIn {
   }
 
   /** Arms a fault for the next request of a handler. */
-  fault(f: { handler: string; status?: number; body?: unknown; delayMs?: number; afterProcessing?: boolean }) {
+  fault(f: { handler: string; status?: number; body?: unknown; delayMs?: number; afterProcessing?: boolean; drop?: boolean }) {
     return this.control("fault", f);
   }
 

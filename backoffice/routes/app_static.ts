@@ -4,6 +4,7 @@ import { readFile } from "node:fs/promises";
 import { join } from "node:path";
 import { html, sendAnswer, type Answer, type HandlerTable } from "../handlers";
 import { htmlPage } from "../http_helpers";
+import { APP_CSP, CSP_HEADER } from "../security_headers";
 import { CONNECT_PATH } from "./setup";
 
 export const APP_PREFIX = "/app/";
@@ -22,7 +23,7 @@ const NOT_BUILT = htmlPage(
 async function appIndex(appDir: string): Promise<Answer> {
   try {
     const text = await readFile(join(appDir, "index.html"), "utf8");
-    return html(text, 200, { "Cache-Control": NO_CACHE });
+    return html(text, 200, { "Cache-Control": NO_CACHE, [CSP_HEADER]: APP_CSP });
   } catch {
     return html(NOT_BUILT, 503, { "Cache-Control": "no-store" });
   }
@@ -38,7 +39,8 @@ export function registerAppStatic(app: FastifyInstance, table: HandlerTable, app
   app.get<{ Params: { "*": string } }>(`${APP_PREFIX}*`, async (req, reply) => {
     const file = req.params["*"];
     if (file === "" || file === "index.html") return sendAnswer(reply, await appIndex(appDir));
-    reply.header("Cache-Control", file.startsWith("assets/") ? IMMUTABLE : NO_CACHE);
+    // The policy matters for the service worker's script, which runs under the one it came with.
+    reply.header("Cache-Control", file.startsWith("assets/") ? IMMUTABLE : NO_CACHE).header(CSP_HEADER, APP_CSP);
     return reply.sendFile(file, appDir, { cacheControl: false });
   });
 }

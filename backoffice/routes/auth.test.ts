@@ -81,7 +81,7 @@ describe("terminal sign-in", () => {
     const other = new TestTill(till.bo);
     await other.signIn();
 
-    const sessions = [...till.bo.store.sessions.values()];
+    const sessions = till.bo.store.sessions.all();
     expect(sessions.find((s) => s.id === first)?.kickedAt).not.toBeNull();
     expect(sessions.find((s) => s.id === other.cookie)?.kickedAt).toBeNull();
     expect((await till.get("ShiftStatus")).status).toBe(200);
@@ -94,17 +94,28 @@ describe("terminal sign-in", () => {
     await till.signIn();
     expect(till.cookie).not.toBe(old);
     expect((await till.get("ShiftStatus", {}, { cookie: old })).status).toBe(401);
-    expect([...till.bo.store.sessions.values()].map((s) => s.kickedAt)).toEqual([null]);
+    expect(till.bo.store.sessions.all().map((s) => s.kickedAt)).toEqual([null]);
   });
 
-  it("ends the session on ReleaseTerminal, also when the post has no body", async () => {
+  it("ends the session on ReleaseTerminal and expires its cookie, also after the session lapsed", async () => {
     till = await testBackoffice();
     await till.signIn();
-    const res = await till.request("POST", "/Api/RetailPos?handler=ReleaseTerminal", {
-      headers: { "content-type": "application/json" },
-    });
+    const release = () =>
+      till.request("POST", "/Api/RetailPos?handler=ReleaseTerminal", { headers: { "content-type": "application/json" } });
+    const res = await release();
     expect(res.body).toEqual({ success: true });
-    expect(res.setCookie.some((c) => /^tarvino_bo_session=;/.test(c))).toBe(true);
+    const cleared = res.setCookie.find((c) => c.startsWith("tarvino_bo_session="))!;
+    // Same name, path and flags as the sign-in cookie, empty and already expired, so the browser drops it.
+    expect(cleared).toMatch(/^tarvino_bo_session=;/);
+    expect(cleared).toMatch(/; Max-Age=0(;|$)/);
+    expect(Date.parse(/; Expires=([^;]+)/.exec(cleared)![1])).toBeLessThan(Date.now());
+    expect(cleared).toMatch(/; Path=\/(;|$)/);
+    expect(cleared).toMatch(/; HttpOnly/);
     expect((await till.get("ShiftStatus")).status).toBe(401);
+
+    const again = await release();
+    expect(again.status).toBe(200);
+    expect(again.setCookie.some((c) => /^tarvino_bo_session=; Max-Age=0/.test(c))).toBe(true);
+    expect(till.bo.store.sessions.all()).toEqual([]);
   });
 });

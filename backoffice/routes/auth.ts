@@ -4,6 +4,7 @@ import type { FastifyReply, FastifyRequest } from "fastify";
 import { randomBytes } from "node:crypto";
 import { fail, html, json, type Answer, type HandlerTable } from "../handlers";
 import { htmlPage } from "../http_helpers";
+import { CSP_HEADER, inlineScriptCsp } from "../security_headers";
 import type { PosSession, Store } from "../store";
 import type { TerminalRec } from "../seed";
 
@@ -16,7 +17,7 @@ export const INVALID_LOGIN = "Invalid username or password.";
 export const signInRequired = (): Answer => fail(LOGIN_EXPIRED, 401);
 
 export function sessionOf(store: Store): (req: FastifyRequest) => PosSession | undefined {
-  return (req) => store.liveSession(req.cookies[SESSION_COOKIE]);
+  return (req) => store.sessions.live(req.cookies[SESSION_COOKIE]);
 }
 
 function cookieOptions(req: FastifyRequest) {
@@ -31,8 +32,21 @@ export function sessionTerminal(store: Store, session: PosSession, requested?: n
   if (requested !== undefined && requested > 0 && requested !== session.terminalID) {
     return `Terminal ${requested} is not the terminal of this sign-in (terminal ${session.terminalID}).`;
   }
-  return store.terminal(session.terminalID) ?? `Unknown terminal ${session.terminalID}.`;
+  return store.catalogue.terminal(session.terminalID) ?? `Unknown terminal ${session.terminalID}.`;
 }
+
+// The sign-in page's one script, allowed by its hash.
+const LOGIN_SCRIPT = `
+document.getElementById("f").addEventListener("submit", async (e) => {
+  e.preventDefault();
+  const d = new FormData(e.target);
+  const r = await fetch("/Login?handler=Authenticate", { method: "POST", headers: { "Content-Type": "application/json" },
+    body: JSON.stringify({ username: d.get("username"), password: d.get("password"), authType: "SQL", posDevice: false }) });
+  const a = await r.json().catch(() => ({}));
+  document.getElementById("msg").textContent = a.success === true ? "Signed in." : (a.error || "Sign-in failed.");
+});
+`;
+const LOGIN_CSP = inlineScriptCsp(LOGIN_SCRIPT);
 
 const LOGIN_PAGE = htmlPage(
   "Sign in · Tarvino Back Office",
@@ -45,16 +59,7 @@ const LOGIN_PAGE = htmlPage(
 <button type="submit">Sign in</button>
 <p id="msg" role="alert" style="color:#b91c1c"></p>
 </form>
-<script>
-document.getElementById("f").addEventListener("submit", async (e) => {
-  e.preventDefault();
-  const d = new FormData(e.target);
-  const r = await fetch("/Login?handler=Authenticate", { method: "POST", headers: { "Content-Type": "application/json" },
-    body: JSON.stringify({ username: d.get("username"), password: d.get("password"), authType: "SQL", posDevice: false }) });
-  const a = await r.json().catch(() => ({}));
-  document.getElementById("msg").textContent = a.success === true ? "Signed in." : (a.error || "Sign-in failed.");
-});
-</script>
+<script>${LOGIN_SCRIPT}</script>
 </main>`,
 );
 
@@ -66,7 +71,7 @@ export function registerAuth(table: HandlerTable, store: Store): void {
   // The sign-in page; its cookie is what a browser would carry into the sign-in post.
   table.page("GET", "/Login", ({ req, reply }) => {
     reply.setCookie(PRELOGIN_COOKIE, randomBytes(12).toString("base64url"), cookieOptions(req));
-    return html(LOGIN_PAGE, 200, { "Cache-Control": "no-store" });
+    return html(LOGIN_PAGE, 200, { "Cache-Control": "no-store", [CSP_HEADER]: LOGIN_CSP });
   });
 
   table.open("POST", "/Login", "Authenticate", ({ req, reply, body }) => {
@@ -74,15 +79,18 @@ export function registerAuth(table: HandlerTable, store: Store): void {
     if (!b || typeof b !== "object" || typeof b.username !== "string" || typeof b.password !== "string") {
       return fail("Send a JSON body with \"username\" and \"password\".", 400);
     }
-    const user = store.checkAppUser(b.username, b.password);
+    const user = store.sessions.checkAppUser(b.username, b.password);
     if (!user) return fail(INVALID_LOGIN);
-    const session = store.startSession(user, req.cookies[SESSION_COOKIE]);
+    const session = store.sessions.start(user, req.cookies[SESSION_COOKIE]);
     setSessionCookie(req, reply, session);
     return json({ success: true });
   });
 
-  table.signed("POST", "/Api/RetailPos", "ReleaseTerminal", ({ req, reply, session }) => {
-    store.endSession(session.id);
+  // Page script cannot delete the HttpOnly cookie, so the release expires it. It needs no live
+  // sign-in: releasing after the session lapsed must not make the till sign in again first.
+  table.open("POST", "/Api/RetailPos", "ReleaseTerminal", ({ req, reply }) => {
+    const id = req.cookies[SESSION_COOKIE];
+    if (id) store.sessions.end(id);
     reply.clearCookie(SESSION_COOKIE, cookieOptions(req));
     return json({ success: true });
   });

@@ -35,7 +35,7 @@ describe("bill delivery", () => {
   it("puts a shared bill in the outbox and names the channel", async () => {
     const res = await till.post("BillShare", { transactionID: txn, phone: "9812345670", name: "Anita", optInForFuture: false });
     expect(res.body).toEqual({ success: true, channel: "WhatsApp" });
-    const [msg] = till.bo.store.outbox;
+    const [msg] = till.bo.store.outbox.messages();
     expect(msg).toMatchObject({ channel: "WhatsApp", phone: "9812345670", name: "Anita", billNo: "TFM12-T03-000001" });
     expect(msg.text).toContain(msg.url);
   });
@@ -48,6 +48,6 @@ describe("bill delivery", () => {
     const res = await till.post("BillShare", { transactionID: txn, optInForFuture: false, ...body });
     expect(res.body.success).toBe(false);
     expect(res.body.error).toMatch(message);
-    expect(till.bo.store.outbox).toEqual([]);
+    expect(till.bo.store.outbox.messages()).toEqual([]);
   });
 });

@@ -16,15 +16,15 @@ const billUrl = (origin: string, bill: Bill) => `${origin}${BILL_PAGE_PREFIX}${b
 export function registerBills(app: FastifyInstance, table: HandlerTable, store: Store): void {
   // Public on purpose: the customer's phone has no sign-in. The token is unguessable.
   app.get<{ Params: { token: string } }>(`${BILL_PAGE_PREFIX}:token`, async (req, reply) => {
-    const bill = store.billByLinkToken(req.params.token);
-    const shop = bill && store.storeRec(bill.storeID);
+    const bill = store.sales.byLinkToken(req.params.token);
+    const shop = bill && store.catalogue.storeRec(bill.storeID);
     reply.type("text/html; charset=utf-8").header("Cache-Control", "no-store");
     if (!bill || !shop) return reply.code(404).send(htmlPage(BILL_NOT_FOUND, `<p>${escapeHtml(BILL_NOT_FOUND)}</p>`));
     return reply.send(billPage(bill, shop));
   });
 
   table.signed("GET", "/Api/RetailPos", "BillLink", ({ req, param }) => {
-    const bill = store.billByTxn(intParam(param("txn")) ?? 0);
+    const bill = store.sales.byTxn(intParam(param("txn")) ?? 0);
     if (!bill) return fail(BILL_NOT_FOUND);
     return json({ success: true, url: billUrl(originOf(req), bill), billNo: bill.billNo });
   });
@@ -32,14 +32,14 @@ export function registerBills(app: FastifyInstance, table: HandlerTable, store: 
   table.signed("POST", "/Api/RetailPos", "BillShare", ({ req, body }) => {
     const b = body as Record<string, unknown> | undefined;
     if (!b || typeof b !== "object" || Array.isArray(b)) return fail("Send a JSON body with \"transactionID\" and \"phone\".", 400);
-    const bill = Number.isInteger(b.transactionID) ? store.billByTxn(b.transactionID as number) : undefined;
+    const bill = Number.isInteger(b.transactionID) ? store.sales.byTxn(b.transactionID as number) : undefined;
     if (!bill) return fail(BILL_NOT_FOUND);
     const phone = typeof b.phone === "string" ? b.phone.trim() : "";
     if (!/^\d{10,15}$/.test(phone)) return fail("Enter a valid phone number (10 to 15 digits).");
     const name = typeof b.name === "string" ? b.name.trim() : "";
-    const shop = store.storeRec(bill.storeID)!;
+    const shop = store.catalogue.storeRec(bill.storeID)!;
     const url = billUrl(originOf(req), bill);
-    store.sendToOutbox({
+    store.outbox.send({
       channel: MESSAGE_CHANNEL,
       phone,
       name,

@@ -80,7 +80,7 @@ export function registerBoot(table: HandlerTable, store: Store): void {
     if (storeId !== undefined && storeId > 0 && storeId !== terminal.storeID) {
       return fail(`Terminal ${terminal.terminalCode} is not in store ${storeId}.`);
     }
-    const shop = store.storeRec(terminal.storeID)!;
+    const shop = store.catalogue.storeRec(terminal.storeID)!;
     const user = store.seed.appUsers.find((u) => u.username === session.username);
     return json(bootPayload(store, terminal, shop, user));
   });

@@ -55,14 +55,15 @@ describe("control route", () => {
     await till.post("CreateCustomer", { name: "Ravi Kumar", phone: "9000000001" });
     await till.request("POST", "/__test/fault", { body: { handler: "Boot", status: 500 } });
 
-    expect((await till.request("GET", "/__test/bills")).body.bills).toHaveLength(1);
+    const { bills } = (await till.request("GET", "/__test/bills")).body;
+    expect(bills).toMatchObject([{ clientTxnID: "M-1", billAmount: 212, transactionID: 1, billNo: "TFM12-T03-000001" }]);
     expect((await till.request("GET", "/__test/outbox")).body.messages).toHaveLength(1);
 
     await till.request("POST", "/__test/reset");
     expect((await till.request("GET", "/__test/bills")).body).toEqual({ bills: [], queued: [] });
     expect((await till.request("GET", "/__test/outbox")).body.messages).toEqual([]);
     expect((await till.request("GET", "/__test/faults")).body.faults).toEqual([]);
-    expect(till.bo.store.searchCustomers("Ravi")).toEqual([]);
+    expect(till.bo.store.customers.search("Ravi")).toEqual([]);
     // Sessions went with the reset.
     expect((await till.get("ShiftStatus")).status).toBe(401);
   });

@@ -4,7 +4,7 @@ import type { FastifyInstance, FastifyReply } from "fastify";
 import { readFault, type Faults } from "../faults";
 import { originOf } from "../http_helpers";
 import type { RequestLog } from "../request_log";
-import type { Store } from "../store";
+import type { Bill, Store } from "../store";
 import { setupLink } from "./setup";
 
 export const CONTROL_PREFIX = "/__test/";
@@ -26,23 +26,23 @@ export function registerControl(app: FastifyInstance, { store, faults, requests,
 
   app.post(at("setup-token"), async (req, reply) => {
     const { terminalID } = bodyOf(req.body);
-    if (terminalID !== undefined && !(Number.isInteger(terminalID) && store.terminal(terminalID as number))) {
+    if (terminalID !== undefined && !(Number.isInteger(terminalID) && store.catalogue.terminal(terminalID as number))) {
       return bad(reply, '"terminalID" must name a terminal.');
     }
-    const rec = store.mintSetupToken(terminalID as number | undefined);
+    const rec = store.setupTokens.mint(terminalID as number | undefined);
     return { success: true, token: rec.token, link: setupLink(originOf(req), rec.token) };
   });
 
-  app.post(at("expire-sessions"), async () => ({ success: true, expired: store.expireAllSessions() }));
+  app.post(at("expire-sessions"), async () => ({ success: true, expired: store.sessions.expireAll() }));
 
   app.post(at("kick"), async (req, reply) => {
-    const { terminalID = store.seed.terminals[0].terminalID } = bodyOf(req.body);
+    const { terminalID = store.catalogue.defaultTerminal().terminalID } = bodyOf(req.body);
     if (!Number.isInteger(terminalID)) return bad(reply, '"terminalID" must be a whole number.');
-    return { success: true, kicked: store.kickTerminal(terminalID as number) };
+    return { success: true, kicked: store.sessions.kickTerminal(terminalID as number) };
   });
 
   app.get(at("sessions"), async () => ({
-    sessions: [...store.sessions.values()].map(({ id: _id, ...rest }) => rest),
+    sessions: store.sessions.all().map(({ id: _id, ...rest }) => rest),
   }));
 
   app.post(at("fault"), async (req, reply) => {
@@ -67,19 +67,21 @@ export function registerControl(app: FastifyInstance, { store, faults, requests,
     return { success: true };
   });
 
-  app.get(at("bills"), async () => ({ bills: store.bills, queued: store.queued }));
+  // The bill amount beside the client transaction id, so a test can count bills per sale.
+  const listed = (bill: Bill) => ({ ...bill, billAmount: bill.totals.billAmount });
+  app.get(at("bills"), async () => ({ bills: store.sales.posted().map(listed), queued: store.sales.queued().map(listed) }));
   app.get(at("shifts"), async () => ({
-    shifts: store.shifts.map((s) => ({ ...s, expectedCash: store.expectedCash(s) })),
+    shifts: store.shifts.all().map((s) => ({ ...s, expectedCash: store.shifts.expectedCash(s) })),
   }));
 
   app.post(at("queue"), async (req, reply) => {
     const { on } = bodyOf(req.body);
     if (typeof on !== "boolean") return bad(reply, '"on" must be true or false.');
-    const posted = store.setQueueing(on);
-    return { success: true, queueing: store.queueing, posted };
+    const posted = store.sales.setQueueing(on);
+    return { success: true, queueing: store.sales.queueing, posted };
   });
 
-  app.get(at("outbox"), async () => ({ messages: store.outbox }));
+  app.get(at("outbox"), async () => ({ messages: store.outbox.messages() }));
 
   app.post(at("reset"), async () => {
     reset();

@@ -16,7 +16,7 @@ describe("Customers and CreateCustomer", () => {
     expect(await names("sharma")).toEqual(["Sharma Kirana Stores"]);
     expect(await names("98345")).toEqual(["Mohammed Irfan"]);
     expect(await names("CU-0004")).toEqual(["Green Leaf Caterers"]);
-    expect((await names()).length).toBe(till.bo.store.customers.length);
+    expect((await names()).length).toBe(till.bo.store.customers.all().length);
     const [first] = (await till.get("Customers", { q: "Anita" })).body.customers;
     expect(Object.keys(first)).toEqual(["customerID", "customerCode", "customerName", "phone", "gstin"]);
   });

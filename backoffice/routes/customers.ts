@@ -20,7 +20,7 @@ function text(b: Record<string, unknown>, key: string): string | { error: string
 
 export function registerCustomers(table: HandlerTable, store: Store): void {
   table.signed("GET", "/Api/RetailPos", "Customers", ({ param }) => {
-    return json({ success: true, customers: store.searchCustomers(param("q") ?? "").map(listed) });
+    return json({ success: true, customers: store.customers.search(param("q") ?? "").map(listed) });
   });
 
   table.signed("POST", "/Api/RetailPos", "CreateCustomer", ({ body }) => {
@@ -44,10 +44,10 @@ export function registerCustomers(table: HandlerTable, store: Store): void {
     if (fields.email && !/^[^@\s]+@[^@\s]+\.[^@\s]+$/.test(fields.email)) return fail("The email address is not valid.");
     if (fields.gstin && !/^[0-9A-Za-z]{15}$/.test(fields.gstin)) return fail("The GSTIN must be 15 letters and digits.");
     if (fields.pincode && !/^\d{6}$/.test(fields.pincode)) return fail("The pincode must be 6 digits.");
-    const existing = store.customerByPhone(fields.phone);
+    const existing = store.customers.byPhone(fields.phone);
     if (existing) return fail(`Customer ${existing.customerCode} already has the phone number ${fields.phone}.`);
 
-    const c = store.addCustomer({ ...fields, gstin: fields.gstin.toUpperCase(), b2b, creditLimit });
+    const c = store.customers.add({ ...fields, gstin: fields.gstin.toUpperCase(), b2b, creditLimit });
     return json({ success: true, customerID: c.customerID, customerCode: c.customerCode, customerName: c.customerName, phone: c.phone });
   });
 }

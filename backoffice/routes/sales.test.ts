@@ -11,44 +11,73 @@ afterEach(() => till.bo.close());
 const save = (doc: unknown, txnId: string | null = "M-1700000000000-3-0") =>
   till.post("SaveTxn", doc, txnId === null ? {} : { headers: { "x-client-txn-id": txnId } });
 
+const line = (extra: Record<string, unknown>) => [{ ...(saleDocument().lines as object[])[0], ...extra }];
+
 describe("SaveTxn", () => {
   it("books a bill with its number, lines, refundable quantities and the shift's takings", async () => {
     const res = await save(saleDocument());
     expect(res.body).toEqual({ success: true, transactionID: 1, billNo: "TFM12-T03-000001" });
     expect((await save(saleDocument(), "M-2-3-0")).body.billNo).toBe("TFM12-T03-000002");
 
-    const [bill] = till.bo.store.bills;
+    const [bill] = till.bo.store.sales.posted();
     expect(bill).toMatchObject({ status: "posted", shiftID: 1, cashier: { staffID: 13 }, clientTxnID: "M-1700000000000-3-0" });
     expect(bill.lines).toMatchObject([{ lineNo: 1, itemID: 1, qty: 2, refundableQty: 2, discountAmount: 20 }]);
-    const shift = till.bo.store.shifts[0];
+    const shift = till.bo.store.shifts.all()[0];
     expect(shift.takenPaise).toEqual({ CASH: 2 * 21200 });
-    expect(till.bo.store.expectedCash(shift)).toBe(1424);
+    expect(till.bo.store.shifts.expectedCash(shift)).toBe(1424);
   });
 
-  it("books one bill for the same client transaction id sent twice and answers the first result again", async () => {
-    const first = await save(saleDocument());
-    // A retry may even carry a rebuilt document; the id decides.
-    const second = await save(saleDocument({ billAmount: 999 }));
-    expect(second.body).toEqual(first.body);
-    expect(till.bo.store.bills).toHaveLength(1);
-    expect(till.bo.store.shifts[0].takenPaise.CASH).toBe(21200);
+  // The first send books; a repeat under the same id is answered from what it booked.
+  const TXN = "M-1700000000000-3-0";
+  const doc = (overrides: Record<string, unknown> = {}) => saleDocument({ clientTxnID: TXN, ...overrides });
+  const raw = (text: string) =>
+    till.request("POST", "/Api/RetailPos?handler=SaveTxn", {
+      body: text,
+      headers: { "content-type": "application/json", "x-client-txn-id": TXN },
+    });
+  const reordered = Object.fromEntries(Object.entries(doc()).reverse());
+
+  it.each<[string, () => Promise<{ status: number; body: any }>, number, object | "first"]>([
+    ["the same document", () => save(doc()), 200, "first"],
+    ["the same document, written with other white space", () => raw(JSON.stringify(doc(), null, 2)), 200, "first"],
+    ["the same document with its keys in another order", () => save(reordered), 200, "first"],
+    ["the same document carrying the id in its body only", () => save(doc(), null), 200, "first"],
+    ["another total", () => save(doc({ billAmount: 999 })), 422, { success: false, error: `Client transaction id ${TXN} was already used for a different bill.` }],
+    ["another line", () => save(doc({ lines: line({ qty: 3 }) })), 422, { success: false }],
+    ["an invalid document", () => save({}), 422, { success: false }],
+  ])("answers a repeat of the id with %s", async (_case, repeat, status, answer) => {
+    const first = await save(doc());
+    expect(first.body).toMatchObject({ success: true, transactionID: 1 });
+    const res = await repeat();
+    expect(res.status).toBe(status);
+    expect(res.body).toMatchObject(answer === "first" ? first.body : answer);
+    expect(till.bo.store.sales.posted()).toHaveLength(1);
+    expect(till.bo.store.shifts.all()[0].takenPaise.CASH).toBe(21200);
+  });
+
+  it("books a retry whose first send was refused, and answers its repeats from then on", async () => {
+    const refused = await save(saleDocument({ payments: [{ tenderCode: "VOUCHER", amountApplied: 212 }] }));
+    expect(refused.body.success).toBe(false);
+    const fixed = await save(saleDocument());
+    expect(fixed.body).toEqual({ success: true, transactionID: 1, billNo: "TFM12-T03-000001" });
+    expect((await save(saleDocument())).body).toEqual(fixed.body);
+    expect((await save(saleDocument({ payments: [{ tenderCode: "VOUCHER", amountApplied: 212 }] }))).status).toBe(422);
+    expect(till.bo.store.sales.posted()).toHaveLength(1);
   });
 
   it("queues while the queue switch is on, answering transaction id 0, and posts the queue when it goes off", async () => {
-    till.bo.store.setQueueing(true);
+    till.bo.store.sales.setQueueing(true);
     const queued = await save(saleDocument());
     expect(queued.body).toEqual({ success: true, transactionID: 0, billNo: "TFM12-T03-000001" });
     expect((await save(saleDocument())).body).toEqual(queued.body);
-    expect(till.bo.store.bills).toHaveLength(0);
-    expect(till.bo.store.queued).toHaveLength(1);
+    expect(till.bo.store.sales.posted()).toHaveLength(0);
+    expect(till.bo.store.sales.queued()).toHaveLength(1);
 
     const off = await till.request("POST", "/__test/queue", { body: { on: false } });
     expect(off.body).toEqual({ success: true, queueing: false, posted: 1 });
-    expect(till.bo.store.bills.map((b) => [b.transactionID, b.billNo, b.status])).toEqual([[1, "TFM12-T03-000001", "posted"]]);
-    expect(till.bo.store.shifts[0].takenPaise.CASH).toBe(21200);
+    expect(till.bo.store.sales.posted().map((b) => [b.transactionID, b.billNo, b.status])).toEqual([[1, "TFM12-T03-000001", "posted"]]);
+    expect(till.bo.store.shifts.all()[0].takenPaise.CASH).toBe(21200);
   });
-
-  const line = (extra: Record<string, unknown>) => [{ ...(saleDocument().lines as object[])[0], ...extra }];
 
   it.each<[string, unknown, string | null, number, RegExp]>([
     ["no client transaction id", saleDocument({ clientTxnID: undefined }), null, 400, /X-Client-Txn-ID/],
@@ -68,7 +97,7 @@ describe("SaveTxn", () => {
     expect(res.status).toBe(status);
     expect(res.body.success).toBe(false);
     expect(res.body.error).toMatch(message);
-    expect(till.bo.store.bills).toHaveLength(0);
+    expect(till.bo.store.sales.posted()).toHaveLength(0);
     if (txnId) expect((await save(saleDocument(), txnId)).body.success).toBe(true);
   });
 
@@ -89,7 +118,7 @@ describe("SaveTxn", () => {
     });
     const res = await save(credit);
     expect(res.body).toMatchObject({ success: true, pointsEarned: 2 });
-    const anita = till.bo.store.customer(2)!;
+    const anita = till.bo.store.customers.get(2)!;
     expect(anita.balancePaise).toBe(21200);
     expect(anita.loyalty?.points).toBe(512);
   });

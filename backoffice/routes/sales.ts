@@ -1,5 +1,6 @@
 // Posting a sale. A till may send the same sale again (a lost answer, a retry); the
-// client transaction id makes the second send answer what the first one got.
+// client transaction id makes the second send answer what the first one got, and refuses
+// another sale under an id that already booked one.
 import { fail, json, type HandlerTable } from "../handlers";
 import { readSaleDocument } from "../sale_document";
 import type { NewSale, Store } from "../store";
@@ -17,20 +18,21 @@ export function registerSales(table: HandlerTable, store: Store): void {
     const clientTxnID = fromHeader || fromBody;
     if (!clientTxnID) return fail('The sale has no client transaction id (header "X-Client-Txn-ID").', 400);
 
-    const prior = store.priorSaleAnswer(clientTxnID);
+    const prior = store.sales.replay(clientTxnID, body);
+    if (prior === "conflict") return fail(`Client transaction id ${clientTxnID} was already used for a different bill.`, 422);
     if (prior) return json(prior);
     if (typeof doc === "string") return fail(doc, 400);
 
     const terminal = sessionTerminal(store, session, doc.terminalID);
     if (typeof terminal === "string") return fail(terminal);
     if (doc.storeID !== terminal.storeID) return fail(`Terminal ${terminal.terminalCode} is not in store ${doc.storeID}.`);
-    if (terminal.requireShiftOpen && !store.openShiftOn(terminal.terminalID)) {
+    if (terminal.requireShiftOpen && !store.shifts.openOn(terminal.terminalID)) {
       return fail(`No shift is open on ${terminal.terminalName}. Open a shift before selling.`);
     }
 
     const lines: Array<NewSale["lines"][number]> = [];
     for (const [i, l] of doc.lines.entries()) {
-      const item = store.item(l.itemID);
+      const item = store.catalogue.item(l.itemID);
       if (!item) return fail(`Item ${l.itemID} is not in the catalogue.`);
       lines.push({
         lineNo: i + 1,
@@ -52,19 +54,19 @@ export function registerSales(table: HandlerTable, store: Store): void {
 
     const payments: Array<NewSale["payments"][number]> = [];
     for (const p of doc.payments) {
-      const tender = store.tender(p.tenderCode);
+      const tender = store.catalogue.tender(p.tenderCode);
       if (!tender) return fail(`"${p.tenderCode}" is not a tender of this store.`);
       payments.push({ ...p, tenderCode: tender.code, tenderName: p.tenderName || tender.name });
     }
 
-    const customer = doc.customerID === null ? undefined : store.customer(doc.customerID);
+    const customer = doc.customerID === null ? undefined : store.customers.get(doc.customerID);
     if (doc.customerID !== null && !customer) return fail(`Customer ${doc.customerID} is not known.`);
     if (!customer && payments.some((p) => p.tenderCode === "CREDIT")) {
       return fail("A credit sale needs the customer who owes it. Pick a credit customer.");
     }
 
     return json(
-      store.recordSale({
+      store.sales.record({
         clientTxnID,
         terminalID: terminal.terminalID,
         storeID: terminal.storeID,

@@ -3,6 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import { testBackoffice, type TestTill } from "../test_support";
+import { SETUP_LINK_SPENT } from "./setup";
 
 let till: TestTill;
 afterEach(() => till?.bo.close());
@@ -27,15 +28,14 @@ describe("setup tokens", () => {
     });
 
     const again = await resolveToken(minted.body.token);
-    expect(again.body.success).toBe(false);
-    expect(again.body.error).toMatch(/already used/);
+    expect(again.body).toEqual({ success: false, error: SETUP_LINK_SPENT });
   });
 
-  it.each([["an unknown token", "not-a-token"], ["an empty token", ""]])("refuses %s", async (_case, t) => {
+  it("refuses an unknown token as a spent link, and an empty one", async () => {
     till = await testBackoffice();
-    const res = await resolveToken(t);
-    expect(res.body.success).toBe(false);
-    expect(typeof res.body.error).toBe("string");
+    expect((await resolveToken("not-a-token")).body).toEqual({ success: false, error: SETUP_LINK_SPENT });
+    expect((await resolveToken("")).body).toEqual({ success: false, error: "The setup link has no token." });
+    expect(SETUP_LINK_SPENT).toMatch(/^This setup link was already used or has expired\. \S/);
   });
 });
 

@@ -5,6 +5,10 @@ import type { Store } from "../store";
 
 export const CONNECT_PATH = "/app/connect";
 
+/** What the till shows for a setup link that cannot bind any more, and how to get a new one. */
+export const SETUP_LINK_SPENT =
+  "This setup link was already used or has expired. Ask the back office for a new link (on the demo server: press Enter in its terminal, or restart it).";
+
 /** The web setup link a manager prints as a QR code. */
 export const setupLink = (origin: string, token: string): string => `${origin}${CONNECT_PATH}?t=${encodeURIComponent(token)}`;
 
@@ -12,9 +16,9 @@ export function registerSetup(table: HandlerTable, store: Store): void {
   table.open("GET", CONNECT_PATH, "Resolve", ({ req, param }) => {
     const token = param("t")?.trim() ?? "";
     if (!token) return fail("The setup link has no token.");
-    const rec = store.redeemSetupToken(token);
-    if (rec === "unknown") return fail("This setup link is not valid. Ask your manager for a fresh QR.");
-    if (rec === "used") return fail("This setup link was already used. Ask your manager for a fresh QR.");
+    const rec = store.setupTokens.redeem(token);
+    // An unknown token is most often one from before a restart; the till cannot tell the two apart anyway.
+    if (typeof rec === "string") return fail(SETUP_LINK_SPENT);
     return json({
       success: true,
       // The origin the tablet reached us on is the one it can reach us on again.

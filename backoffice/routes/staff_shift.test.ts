@@ -33,7 +33,7 @@ describe("ValidateStaff", () => {
   it("records the cashier on the session, who then opens the shift", async () => {
     await validate("SM-OWNER", "9090");
     await till.post("ShiftOpen", { terminalID: 3, openingFloat: 0 });
-    expect(till.bo.store.shifts[0].openedBy).toEqual({ staffID: 7, staffName: "Rakesh Mehta", roleCode: "MANAGER" });
+    expect(till.bo.store.shifts.all()[0].openedBy).toEqual({ staffID: 7, staffName: "Rakesh Mehta", roleCode: "MANAGER" });
   });
 });
 
@@ -61,6 +61,6 @@ describe("shifts", () => {
   ])("refuses to open with %s", async (_case, body) => {
     const res = await till.post("ShiftOpen", body);
     expect(res.body.success).toBe(false);
-    expect(till.bo.store.shifts).toEqual([]);
+    expect(till.bo.store.shifts.all()).toEqual([]);
   });
 });

@@ -14,7 +14,7 @@ export function registerStaffShift(table: HandlerTable, store: Store): void {
     if (authMode !== undefined && authMode !== "pin") return fail(`Sign-in mode "${authMode}" is not supported.`);
     const terminal = sessionTerminal(store, session, intParam(param("terminalID")));
     if (typeof terminal === "string") return fail(terminal);
-    const staff = loginID.trim() && pin ? store.checkStaffPin(loginID, pin) : undefined;
+    const staff = loginID.trim() && pin ? store.catalogue.checkStaffPin(loginID, pin) : undefined;
     if (!staff) return fail(INVALID_STAFF);
     session.cashier = { staffID: staff.staffID, staffName: staff.staffName, roleCode: staff.roleCode };
     return json({ success: true, staffID: staff.staffID, staffName: staff.staffName, roleCode: staff.roleCode });
@@ -23,7 +23,7 @@ export function registerStaffShift(table: HandlerTable, store: Store): void {
   table.signed("GET", "/Api/RetailPos", "ShiftStatus", ({ session, param }) => {
     const terminal = sessionTerminal(store, session, intParam(param("terminalID")));
     if (typeof terminal === "string") return fail(terminal);
-    const shift = store.openShiftOn(terminal.terminalID);
+    const shift = store.shifts.openOn(terminal.terminalID);
     if (!shift) return json({ success: true, hasOpen: false });
     return json({ success: true, hasOpen: true, shiftID: shift.shiftID, shiftCode: shift.shiftCode, openingFloat: shift.openingFloat });
   });
@@ -38,7 +38,7 @@ export function registerStaffShift(table: HandlerTable, store: Store): void {
     }
     const terminal = sessionTerminal(store, session, b.terminalID as number);
     if (typeof terminal === "string") return fail(terminal);
-    const result = store.openShift(terminal.terminalID, float, session.cashier);
+    const result = store.shifts.open(terminal.terminalID, float, session.cashier);
     if ("alreadyOpen" in result) {
       return fail(`Shift ${result.alreadyOpen.shiftCode} is already open on ${terminal.terminalName}. Close it before opening a new one.`);
     }

@@ -32,7 +32,7 @@ describe("session against the stand-in back office", () => {
     expect(await first.api.validateStaff("1357", "13", 13, 3)).toBeNull();
 
     bo.requests.clear();
-    bo.store.expireAllSessions();
+    bo.store.sessions.expireAll();
     expect((await first.api.getShiftStatus(3))?.success).toBe(true);
     expect(bo.requests.all().map((r) => r.handler ?? r.url.split("?")[0])).toEqual([
       "ShiftStatus",

@@ -1,0 +1,68 @@
+// The stand-in back office's whole state, in memory, as one area per part of the business.
+// Route modules validate requests and shape answers; the state changes happen in the areas,
+// so each rule has one home. A new area is a module with its data, its `fresh…` start and a
+// class over the store context, added to the state and to this façade.
+import type { SeedData } from "../seed";
+import { Catalogue } from "./catalogue";
+import { Customers } from "./customers";
+import { Outbox } from "./outbox";
+import { Sales } from "./sales";
+import { Sessions } from "./sessions";
+import { SetupTokens } from "./setup_tokens";
+import { Shifts } from "./shifts";
+import { freshState, type StoreContext, type StoreState } from "./state";
+
+export type { NewCustomer } from "./customers";
+export type { OutboxMessage } from "./outbox";
+export type { Bill, BillLine, BillPayment, BillTotals, NewSale, SaleAnswer } from "./sales";
+export type { CashierRef, PosSession } from "./sessions";
+export type { SetupToken } from "./setup_tokens";
+export type { Shift } from "./shifts";
+
+export interface StoreOptions {
+  readonly appUserPassword: string;
+  readonly sessionTtlMs: number;
+  readonly now: () => number;
+}
+
+export class Store {
+  readonly now: () => number;
+  readonly sessionTtlMs: number;
+
+  readonly catalogue: Catalogue;
+  readonly setupTokens: SetupTokens;
+  readonly sessions: Sessions;
+  readonly shifts: Shifts;
+  readonly customers: Customers;
+  readonly sales: Sales;
+  readonly outbox: Outbox;
+
+  private readonly appUserPassword: string;
+  private state: StoreState;
+
+  constructor(opts: StoreOptions) {
+    this.appUserPassword = opts.appUserPassword;
+    this.now = opts.now;
+    this.sessionTtlMs = opts.sessionTtlMs;
+    this.state = freshState(this.appUserPassword);
+    const ctx: StoreContext = { state: () => this.state, now: this.now, sessionTtlMs: this.sessionTtlMs };
+
+    this.catalogue = new Catalogue(ctx);
+    this.setupTokens = new SetupTokens(ctx, this.catalogue);
+    this.sessions = new Sessions(ctx, this.catalogue);
+    this.shifts = new Shifts(ctx, this.catalogue);
+    this.customers = new Customers(ctx, this.catalogue);
+    this.sales = new Sales(ctx, this.catalogue, this.shifts, this.customers);
+    this.outbox = new Outbox(ctx);
+  }
+
+  /** The demo store as seeded: company, shops, terminals, staff, tenders, items. */
+  get seed(): SeedData {
+    return this.state.seed;
+  }
+
+  /** Back to the demo seed: catalogue, people and no history. */
+  reset(): void {
+    this.state = freshState(this.appUserPassword);
+  }
+}

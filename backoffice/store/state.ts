@@ -1,0 +1,44 @@
+// The one in-memory state that every store area works on. Each area keeps its data under
+// its own key and says how that data starts; a reset builds a fresh state, so every area
+// returns to the seed at once.
+import { buildSeed, type SeedData } from "../seed";
+import { freshCatalogue, type CatalogueData } from "./catalogue";
+import { freshCustomers, type CustomersData } from "./customers";
+import { freshOutbox, type OutboxData } from "./outbox";
+import { freshSales, type SalesData } from "./sales";
+import { freshSessions, type SessionsData } from "./sessions";
+import { freshSetupTokens, type SetupTokensData } from "./setup_tokens";
+import { freshShifts, type ShiftsData } from "./shifts";
+
+export interface StoreState {
+  /** The demo store as seeded: read-only master data. */
+  readonly seed: SeedData;
+  readonly catalogue: CatalogueData;
+  readonly setupTokens: SetupTokensData;
+  readonly sessions: SessionsData;
+  readonly shifts: ShiftsData;
+  readonly customers: CustomersData;
+  readonly sales: SalesData;
+  readonly outbox: OutboxData;
+}
+
+export function freshState(appUserPassword: string): StoreState {
+  const seed = buildSeed(appUserPassword);
+  return {
+    seed,
+    catalogue: freshCatalogue(seed),
+    setupTokens: freshSetupTokens(),
+    sessions: freshSessions(),
+    shifts: freshShifts(),
+    customers: freshCustomers(seed),
+    sales: freshSales(),
+    outbox: freshOutbox(),
+  };
+}
+
+/** What every area is built over: the current state (replaced on reset) and the clock. */
+export interface StoreContext {
+  readonly state: () => StoreState;
+  readonly now: () => number;
+  readonly sessionTtlMs: number;
+}
