@@ -201,9 +201,9 @@ export async function runSoak(opts: SoakOptions): Promise<SoakReport> {
       case "time-out after booking":
         return bo.faults.arm({ handler: "SaveTxn", delayMs: slow, afterProcessing: true });
       case "expired sign-in":
-        return void bo.store.expireAllSessions();
+        return void bo.store.sessions.expireAll();
       case "expired sign-in, re-sign-in 503":
-        bo.store.expireAllSessions();
+        bo.store.sessions.expireAll();
         return bo.faults.arm({ handler: "Authenticate", status: 503 });
       case "refused connection":
         page.fetch.refuseNextSale = true;
@@ -287,7 +287,7 @@ export async function runSoak(opts: SoakOptions): Promise<SoakReport> {
   // Answers still on their way (slow faults) are booked before the books are read.
   await sleep(timeoutMs + 300);
 
-  const bills = [...bo.store.bills, ...bo.store.queued];
+  const bills = [...bo.store.sales.posted(), ...bo.store.sales.queued()];
   await bo.close();
   let lost = 0;
   let wrongAmount = faults["offered wrong amount"] ?? 0;
