@@ -1,16 +1,31 @@
 import { describe, expect, it } from "vitest";
 import { DEFAULT_BEHAVIOUR, type Item } from "../api/models";
-import { CartLine, _CartLine, _cartKey, addLine, addToCart, clearCart, foldIndex, type NewCartLine } from "./cart_line";
+import {
+  SessionCartLine,
+  _cartKey,
+  addToCart,
+  clearCart,
+  foldIndex,
+  lineDiscount,
+  lineGross,
+  lineNet,
+  lineTaxRate,
+  newCartLine,
+  type CartLine,
+  type NewCartLine,
+} from "./cart_line";
 import { fractionalQty, qtyText } from "./quantity";
+import { addLine, EMPTY_SALE, setPriceOverride, type Sale } from "./sale";
 import { makeItem } from "./test_items";
 
-describe("_CartLine values", () => {
+/** A line as edits leave it: the record of a new line with these fields changed. */
+function edited(init: NewCartLine, edit: Partial<Pick<CartLine, "discVal" | "discIsPct" | "priceOverride">> = {}): CartLine {
+  return { ...newCartLine(init), ...edit };
+}
+
+describe("cart line values", () => {
   function line(price: number, qty: number, discVal: number, discIsPct: boolean, priceOverride: number | null = null) {
-    const l = new _CartLine({ name: "x", price, qty: fractionalQty(qty) });
-    l.discVal = discVal;
-    l.discIsPct = discIsPct;
-    l.priceOverride = priceOverride;
-    return l;
+    return edited({ name: "x", price, qty: fractionalQty(qty) }, { discVal, discIsPct, priceOverride });
   }
 
   it.each([
@@ -26,19 +41,29 @@ describe("_CartLine values", () => {
     ["quantity 0", 40, 0, 10, true, null, 0, 0, 0],
   ] as const)("%s", (_, price, qty, discVal, pct, ovr, gross, disc, net) => {
     const l = line(price, qty, discVal, pct, ovr);
-    expect([l.gross, l.lineDiscount, l.lineNet]).toEqual([gross, disc, net]);
+    expect([lineGross(l), lineDiscount(l), lineNet(l)]).toEqual([gross, disc, net]);
   });
 
   it("restores the base price when the override is removed", () => {
-    const l = line(100, 2, 10, true, 80);
-    l.priceOverride = null;
-    expect([l.gross, l.lineDiscount, l.price]).toEqual([200, 20, 100]);
+    const sale: Sale = { ...EMPTY_SALE, lines: [line(100, 2, 10, true, 80)] };
+    const [l] = setPriceOverride(sale, 0, null).lines;
+    expect([lineGross(l), lineDiscount(l), l.price]).toEqual([200, 20, 100]);
   });
 
   it("starts as a whole 1 of unit no, tax 18, with no discount or override", () => {
-    const l = new _CartLine({ name: "x", price: 5 });
+    const l = newCartLine({ name: "x", price: 5 });
     expect(qtyText(l.qty)).toBe("1");
     expect([l.taxRate, l.unit, l.item, l.discVal, l.discIsPct, l.priceOverride]).toEqual([18, "no", null, 0, true, null]);
+  });
+
+  it.each<[string, Item | null, number, number]>([
+    ["a catalogue item's own rate", makeItem(1, { taxRate: 5 }), 18, 5],
+    ["an exempt catalogue item", makeItem(1, { taxRate: 0 }), 18, 0],
+    ["an item-less line's rate", null, 12, 12],
+    ["an item-less line without a usable rate", null, 0, 18],
+    ["an item-less line with a NaN rate", null, NaN, 18],
+  ])("is taxed at %s", (_, item, taxRate, expected) => {
+    expect(lineTaxRate(newCartLine({ name: "x", price: 10, item, taxRate }))).toBe(expected);
   });
 });
 
@@ -47,16 +72,16 @@ describe("folding cart-screen lines", () => {
   const milkAgain = makeItem(1, { itemName: "Milk 1L", price: 32 });
   const loose = makeItem(2, { itemName: "Loose rice", allowManualPrice: true });
 
-  function cart(): _CartLine[] {
-    const a = new _CartLine({ name: "Milk", price: 30, item: milk, unit: "kg" });
-    a.discVal = 5;
-    a.priceOverride = 25;
-    return [
-      a,
-      new _CartLine({ name: "Bag", price: 0 }),
-      new _CartLine({ name: "Sugar", price: 40, unit: "kg", qty: fractionalQty(0.5) }),
-      new _CartLine({ name: "Loose rice", price: 55, item: loose }),
-    ];
+  function sale(): Sale {
+    return {
+      ...EMPTY_SALE,
+      lines: [
+        edited({ name: "Milk", price: 30, item: milk, unit: "kg" }, { discVal: 5, priceOverride: 25 }),
+        newCartLine({ name: "Bag", price: 0 }),
+        newCartLine({ name: "Sugar", price: 40, unit: "kg", qty: fractionalQty(0.5) }),
+        newCartLine({ name: "Loose rice", price: 55, item: loose }),
+      ],
+    };
   }
 
   it.each<[string, Item | null, string, string, number]>([
@@ -68,30 +93,36 @@ describe("folding cart-screen lines", () => {
     ["a catalogue line never matches an item-less line of its name", makeItem(9, { itemName: "Bag" }), "Bag", "no", -1],
     ["counter-priced item", loose, "Loose rice", "no", -1],
   ])("%s", (_, item, name, unit, expected) => {
-    expect(foldIndex(cart(), item, name, unit, DEFAULT_BEHAVIOUR)).toBe(expected);
+    expect(foldIndex(sale().lines, item, name, unit, DEFAULT_BEHAVIOUR)).toBe(expected);
   });
 
   it("never folds when the store does not compress lines", () => {
     const b = { ...DEFAULT_BEHAVIOUR, compressSalesLines: false };
-    expect(foldIndex(cart(), milk, "Milk", "no", b)).toBe(-1);
-    expect(foldIndex(cart(), null, "Bag", "no", b)).toBe(-1);
+    expect(foldIndex(sale().lines, milk, "Milk", "no", b)).toBe(-1);
+    expect(foldIndex(sale().lines, null, "Bag", "no", b)).toBe(-1);
   });
 
-  it("folds only the quantity, keeping the kind rules", () => {
-    const lines = cart();
-    expect(addLine(lines, { name: "Milk 1L", price: 32, item: milkAgain }, DEFAULT_BEHAVIOUR)).toBe(0);
-    expect(addLine(lines, { name: "Sugar", price: 99, unit: "kg", qty: fractionalQty(0.25) }, DEFAULT_BEHAVIOUR)).toBe(2);
+  it("folds only the quantity, keeping the kind rules, and leaves the earlier sale as it was", () => {
+    const before = sale();
+    const first = addLine(before, { name: "Milk 1L", price: 32, item: milkAgain }, DEFAULT_BEHAVIOUR);
+    const second = addLine(first.sale, { name: "Sugar", price: 99, unit: "kg", qty: fractionalQty(0.25) }, DEFAULT_BEHAVIOUR);
+    expect([first.index, second.index]).toEqual([0, 2]);
+    const lines = second.sale.lines;
     expect(lines).toHaveLength(4);
     const [m, , s] = lines;
     expect([qtyText(m.qty), m.name, m.price, m.unit, m.discVal, m.priceOverride]).toEqual(["2", "Milk", 30, "kg", 5, 25]);
     expect([qtyText(s.qty), s.price]).toEqual(["0.75", 40]);
+    // A snapshot taken before the edits still reads as it did.
+    expect(before).toEqual(sale());
+    expect(first.sale.lines[2]).toBe(before.lines[2]);
   });
 
   it("appends a new line with the given fields when nothing matches", () => {
-    const lines = cart();
+    const before = sale();
     const init: NewCartLine = { name: "Loose rice", price: 60, item: loose, taxRate: 5 };
-    expect(addLine(lines, init, DEFAULT_BEHAVIOUR)).toBe(4);
-    const l = lines[4];
+    const { sale: after, index } = addLine(before, init, DEFAULT_BEHAVIOUR);
+    expect([index, before.lines.length]).toEqual([4, 4]);
+    const l = after.lines[4];
     expect([l.name, l.price, l.item, l.taxRate, qtyText(l.qty), l.discVal, l.priceOverride]).toEqual([
       "Loose rice", 60, loose, 5, "1", 0, null,
     ]);
@@ -111,7 +142,7 @@ describe("session cart", () => {
   });
 
   it("merges the same item and keeps call order for different items", () => {
-    const cart: CartLine[] = [];
+    const cart: SessionCartLine[] = [];
     addToCart(cart, tea, 1);
     addToCart(cart, soap, 2);
     const merged = addToCart(cart, tea, 3);
@@ -120,7 +151,7 @@ describe("session cart", () => {
   });
 
   it("keeps a merged line's override and leaves lines with modifiers alone", () => {
-    const withMods = new CartLine(tea, 1, [{ modifierID: 3, priceDelta: 2.5 }]);
+    const withMods = new SessionCartLine(tea, 1, [{ modifierID: 3, priceDelta: 2.5 }]);
     const cart = [withMods];
     const plain = addToCart(cart, tea, 1);
     plain.priceOverride = 8;
@@ -129,7 +160,7 @@ describe("session cart", () => {
   });
 
   it("clears the cart in place", () => {
-    const cart: CartLine[] = [];
+    const cart: SessionCartLine[] = [];
     addToCart(cart, tea, 1);
     clearCart(cart);
     expect(cart).toEqual([]);

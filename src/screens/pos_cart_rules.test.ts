@@ -1,7 +1,11 @@
 import { describe, expect, it } from "vitest";
-import { _total } from "../cart/bill_totals";
+import type { Transport } from "../api/transport";
+import { TransportError } from "../api/transport";
+import { computeBill } from "../cart/bill";
 import { qtyText } from "../cart/quantity";
-import { bootPayload, harness } from "../testing/screen_harness";
+import { bootPayload, harness, type HarnessOptions } from "../testing/screen_harness";
+import { json, ScriptedTransport } from "../testing/scripted_transport";
+import type { _PayLine } from "../widgets/tender_sheet_rules";
 import { PosCartRules, _shortMemberName, readKeyedPrice } from "./pos_cart_rules";
 
 const ITEMS = [
@@ -12,11 +16,11 @@ const ITEMS = [
   { itemID: 5, itemCode: "GR-0005", itemName: "AAA Milk Bread", price: 45, taxRate: 5, barcode: "8901000000059" },
 ];
 
-function cart(behaviour: Record<string, unknown> = {}) {
-  const h = harness("cart");
+function cart(behaviour: Record<string, unknown> = {}, opts: HarnessOptions = {}) {
+  const h = harness("cart", opts);
   h.holder.current.onBoot(bootPayload({ items: ITEMS, behaviour: { showQtyStepper: true, ...behaviour } }));
   const rules = new PosCartRules(h.ctx);
-  return { h, rules, names: () => rules.state.lines.map((l) => `${l.name} ${qtyText(l.qty)}`) };
+  return { h, rules, names: () => rules.state.sale.lines.map((l) => `${l.name} ${qtyText(l.qty)}`) };
 }
 
 describe("scan bar", () => {
@@ -43,8 +47,8 @@ describe("scan bar", () => {
       rules.setQuery("Gift wrap");
       await rules.submitScanBar("Gift wrap");
     }
-    const [line] = rules.state.lines;
-    expect([rules.state.lines.length, line.name, line.price, line.taxRate, qtyText(line.qty), line.item]).toEqual([1, "Gift wrap", 0, 18, "2", null]);
+    const [line] = rules.state.sale.lines;
+    expect([rules.state.sale.lines.length, line.name, line.price, line.taxRate, qtyText(line.qty), line.item]).toEqual([1, "Gift wrap", 0, 18, "2", null]);
   });
 
   it("does nothing on blank text, and without compressSalesLines every add appends", async () => {
@@ -65,10 +69,10 @@ describe("counter-priced items", () => {
     h.sheets.keyInPrice = async (args) => (asked.push(args), answers.shift());
     const tomato = ITEMS[3] as never;
     await rules.tapResult(tomato);
-    expect(rules.state.lines).toHaveLength(0);
+    expect(rules.state.sale.lines).toHaveLength(0);
     await rules.tapResult(tomato);
     await rules.tapResult(tomato);
-    expect(rules.state.lines.map((l) => l.price)).toEqual([0, 55.5]);
+    expect(rules.state.sale.lines.map((l) => l.price)).toEqual([0, 55.5]);
     expect(asked[0]).toEqual({ name: "Tomatoes (loose)", initial: "40.00" });
   });
 
@@ -78,7 +82,7 @@ describe("counter-priced items", () => {
     await rules._addLine("Tomatoes (loose)", 0, { item: ITEMS[3] as never });
     h.sheets.keyInPrice = async () => "62";
     await rules._keyInLinePrice(0);
-    expect(rules.state.lines[0].price).toBe(62);
+    expect(rules.state.sale.lines[0].price).toBe(62);
     expect(h.snacks).toEqual(["Price set to ₹62.00"]);
   });
 
@@ -133,11 +137,11 @@ describe("line editing", () => {
     const asked: unknown[] = [];
     h.sheets.confirm = async (a) => (asked.push(a), false);
     await rules._voidSelectedLine();
-    expect(rules.state.lines).toHaveLength(1);
+    expect(rules.state.sale.lines).toHaveLength(1);
     expect(asked[0]).toMatchObject({ title: "Void this line?", message: "Basmati Rice 1kg  ×2.0  ₹240", confirm: "Void", cancel: "Keep" });
     h.sheets.confirm = async () => true;
     await rules._voidSelectedLine();
-    expect(rules.state.lines).toHaveLength(0);
+    expect(rules.state.sale.lines).toHaveLength(0);
     expect(rules.state._selectedIndex).toBeNull();
   });
 
@@ -145,9 +149,9 @@ describe("line editing", () => {
     const { h, rules } = cart();
     await rules.tapResult(ITEMS[1] as never);
     const b = h.holder.current.behaviour;
-    expect(_total(rules.state.lines, 0, true, b)).toBe(30);
+    expect(computeBill(rules.state.sale, b).total).toBe(30);
     await rules._addLine("Carry bag", 10);
-    expect(_total(rules.state.lines, 0, true, b)).toBe(41.8);
+    expect(computeBill(rules.state.sale, b).total).toBe(41.8);
   });
 });
 
@@ -170,6 +174,109 @@ describe("camera scan", () => {
     }
     expect(names()).toEqual(["Basmati Rice 1kg 1", "999 1"]);
     expect(h.snacks).toEqual(["Scanned GR-0001 · added to cart", "No item matched barcode 999 — adding as ad-hoc line"]);
+  });
+});
+
+/**
+ * The scripted server, except that a SaveTxn is held until the test releases
+ * it: the bill is then out, and the test can act on the screen meanwhile.
+ */
+function heldPosts(server: ScriptedTransport) {
+  let release: () => void = () => undefined;
+  let arrived: () => void = () => undefined;
+  const out = new Promise<void>((r) => (arrived = r));
+  const transport: Transport = {
+    send: async (base, req) => {
+      if (req.path.endsWith("handler=SaveTxn")) {
+        await new Promise<void>((r) => {
+          release = r;
+          arrived();
+        });
+      }
+      return server.send(base, req);
+    },
+    clearCookies: () => server.clearCookies(),
+  };
+  return { transport, out, release: () => release() };
+}
+
+describe("the sale while it is paid, posted or unanswered", () => {
+  const CASH: _PayLine = { tenderCode: "Cash", tenderName: "Cash", amountApplied: 166, amountTendered: 200, change: 34 };
+
+  /** Rice and a counter-priced tomato line; then the cart is brought into the phase under test. */
+  async function locked(phase: "paying" | "posting" | "unknown") {
+    const server = new ScriptedTransport();
+    const held = heldPosts(server);
+    const t = cart({}, { makeTransport: () => held.transport });
+    t.h.sheets.keyInPrice = async () => "40";
+    await t.rules.tapResult(ITEMS[0] as never);
+    await t.rules.tapResult(ITEMS[3] as never);
+    let closeSheet: (pay: _PayLine[] | undefined) => void = () => undefined;
+    t.h.sheets.tender = () => new Promise((r) => (closeSheet = r));
+    const paid = t.rules._openTender();
+    if (phase !== "paying") {
+      server.then(phase === "unknown" ? new TransportError("Server error: HTTP 500", 500) : json({ success: true, transactionID: 5, billNo: "B-5" }));
+      closeSheet([CASH]);
+      await held.out;
+      if (phase === "unknown") {
+        held.release();
+        await paid;
+      }
+    }
+    return { ...t, server, paid, closeSheet, release: held.release };
+  }
+
+  it.each([
+    ["paying", "finish or cancel the payment first."],
+    ["posting", "this bill is being posted. Try again when it is done."],
+    ["unknown", "this bill may already be posted. Retry it or void it first."],
+  ] as const)("refuses every edit and scan with a message while %s, and leaves the sale as it was", async (phase, reason) => {
+    const { h, rules, names } = await locked(phase);
+    const before = rules.state.sale;
+    rules.tapLine(0);
+    h.snacks.length = 0;
+    const asked: string[] = [];
+    h.sheets.keyInPrice = async (a) => (asked.push(a.name), "99");
+    h.sheets.confirm = async (a) => (asked.push(a.title), true);
+
+    await rules.submitScanBar("8901000000011");
+    await rules.tapResult(ITEMS[1] as never);
+    await rules._addLine("Gift wrap", 0);
+    const scan = rules._openBarcodeScanner();
+    h.finishScan("8901000000028");
+    await scan;
+    rules._bumpQty(0, 1);
+    rules._bumpQty(0, -1);
+    await rules._keyInLinePrice(1);
+    await rules._voidSelectedLine();
+
+    expect(rules.state.sale).toBe(before);
+    expect(names()).toEqual(["Basmati Rice 1kg 1", "Tomatoes (loose) 1"]);
+    // Nothing was asked in vain: no price prompt, no void question.
+    expect(asked).toEqual([]);
+    const added = `Not added — ${reason}`;
+    const changed = `Not changed — ${reason}`;
+    expect(h.snacks).toEqual([added, added, added, added, changed, changed, changed, changed]);
+  });
+
+  it("takes edits again once the payment is cancelled", async () => {
+    const { rules, names, closeSheet, paid } = await locked("paying");
+    closeSheet(undefined);
+    await paid;
+    expect(rules.lockReason).toBeNull();
+    await rules.tapResult(ITEMS[1] as never);
+    expect(names()).toEqual(["Basmati Rice 1kg 1", "Tomatoes (loose) 1", "Amul Milk 500ml 1"]);
+  });
+
+  it("posts the sale as it was settled, and a scan refused meanwhile is in neither that bill nor the next sale", async () => {
+    const { h, rules, server, paid, release } = await locked("posting");
+    await rules.submitScanBar("8901000000028");
+    release();
+    await paid;
+    const [post] = server.sent.filter((r) => r.path.endsWith("handler=SaveTxn"));
+    expect((post.json as { lines: Array<{ itemName: string }> }).lines.map((l) => l.itemName)).toEqual(["Basmati Rice 1kg", "Tomatoes (loose)"]);
+    expect(rules.state.sale.lines).toEqual([]);
+    expect(h.snacks).toContain("Not added — this bill is being posted. Try again when it is done.");
   });
 });
 

@@ -1,26 +1,31 @@
-import { describe, expect, it } from "vitest";
-import { TransportError, type HttpResponse } from "../api/transport";
-import { _CartLine } from "../cart/cart_line";
-import { wholeQty } from "../cart/quantity";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { TransportError, type HttpRequest, type HttpResponse, type Transport } from "../api/transport";
+import { MemoryPendingSaleStore } from "../platform/doubles";
+import { readPendingSale } from "../state/sale_desk";
 import { Keys } from "../state/settings";
-import { bootPayload, harness } from "../testing/screen_harness";
-import { json } from "../testing/scripted_transport";
+import { bootPayload, harness, type HarnessOptions } from "../testing/screen_harness";
+import { json, type Answer, type Sent } from "../testing/scripted_transport";
 import type { BillDeliveryArgs } from "../widgets/bill_delivery_rules";
 import type { _PayLine } from "../widgets/tender_sheet_rules";
-import { SalePosting, type PostingScreen } from "./sale_posting";
+import { PosCartRules } from "./pos_cart_rules";
+import { NO_SCANNABLE_ITEMS } from "./sale_posting";
 
-const CASH: _PayLine = { tenderCode: "Cash", tenderName: "Cash", amountApplied: 126, amountTendered: 200, change: 74 };
-const CARD: _PayLine = { tenderCode: "Card", tenderName: "Card", amountApplied: 126, amountTendered: 126, change: 0 };
+// Rice 2 × 60 at 5 % and an ad-hoc carry bag of 5 at 18 %: 126 + 5.9.
+const TOTAL = 131.9;
+const CASH: _PayLine = { tenderCode: "Cash", tenderName: "Cash", amountApplied: 132, amountTendered: 200, change: 68 };
+const CARD: _PayLine = { tenderCode: "Card", tenderName: "Card", amountApplied: 132, amountTendered: 132, change: 0 };
+const SAVE_TXN = "/Api/RetailPos?handler=SaveTxn";
+const UNKNOWN_500 = new TransportError("Server error: HTTP 500", 500);
 
-interface FakeScreen extends PostingScreen {
-  lines: _CartLine[];
-  billDiscVal: number;
-  closed: boolean;
-  kicked: number;
-}
+// Client ids are made from the clock: each reading is a second after the last.
+beforeEach(() => {
+  let clock = 1718000000000;
+  vi.spyOn(Date, "now").mockImplementation(() => (clock += 1000));
+});
+afterEach(() => vi.restoreAllMocks());
 
-function setup() {
-  const h = harness("cart");
+async function till(opts: HarnessOptions & { pendingSales?: MemoryPendingSaleStore } = {}) {
+  const h = harness("cart", opts);
   const session = h.holder.current;
   session.onBoot(
     bootPayload({
@@ -28,207 +33,311 @@ function setup() {
       tenders: [{ code: "CASH", name: "Cash" }],
     }),
   );
-  const rice = session.boot!.items[0];
   session.memberCustomerID = 41;
   session.memberName = "Asha";
   session.memberPhone = "9812345670";
   session.creditCustomerID = 9;
   session.creditCustomerName = "Ravi Traders";
+  await h.settings.write(Keys.credsUser, "till-03");
+  await h.settings.write(Keys.credsPass, "demo");
 
-  const screen: FakeScreen = {
-    lines: [new _CartLine({ name: "Rice 1kg", price: 60, item: rice, qty: wholeQty(2), taxRate: 5 }), new _CartLine({ name: "Carry bag", price: 5 })],
-    billDiscVal: 0,
-    billDiscIsPct: true,
-    closed: false,
-    kicked: 0,
-    clearSale() {
-      this.lines = [];
-      this.billDiscVal = 0;
-    },
-    _checkKicked() {
-      this.kicked++;
+  const rules = new PosCartRules(h.ctx);
+  const kicked = vi.spyOn(rules, "_checkKicked");
+  const delivered: Array<BillDeliveryArgs & { linesAtOpen: number; memberAtOpen: number | null }> = [];
+  h.sheets.billDelivery = async (args) => {
+    delivered.push({ ...args, linesAtOpen: rules.state.sale.lines.length, memberAtOpen: session.memberCustomerID });
+  };
+  let payment: _PayLine[] = [CASH];
+  h.sheets.tender = async () => payment;
+  const store = opts.pendingSales ?? h.platform.pendingSales;
+  /** The SaveTxn requests, with the stored record as it was when each went out. */
+  const posts: Array<Sent & { storedID: string | null }> = [];
+  const answer = (...answers: Answer[]) =>
+    h.server.then(
+      ...answers.map((a) => (req: Sent) => {
+        if (req.path === SAVE_TXN) posts.push({ ...req, storedID: readStoredID(store) });
+        return typeof a === "function" ? a(req) : a;
+      }),
+    );
+  return {
+    ...h,
+    session,
+    rules,
+    kicked,
+    delivered,
+    posts,
+    store,
+    answer,
+    payWith: (p: _PayLine[]) => (payment = p),
+    ring: async () => {
+      const rice = session.boot!.items[0];
+      await rules.tapResult(rice);
+      await rules.tapResult(rice);
+      await rules._addLine("Carry bag", 5);
     },
   };
-  const delivered: Array<BillDeliveryArgs & { cartAtOpen: number; screenLinesAtOpen: number; memberAtOpen: number | null }> = [];
-  let clock = 1718000000000;
-  const flow = new SalePosting({
-    session: () => h.holder.current,
-    screen,
-    sheets: {
-      billDelivery: async (args) => {
-        delivered.push({
-          ...args,
-          cartAtOpen: session.cart.length,
-          screenLinesAtOpen: screen.lines.length,
-          memberAtOpen: session.memberCustomerID,
-        });
-      },
-    },
-    snack: (text) => void h.snacks.push(text),
-    now: () => clock,
-  });
-  const posts = () => h.server.sent.filter((r) => r.path === "/Api/RetailPos?handler=SaveTxn");
-  return { ...h, session, screen, flow, delivered, posts, tick: (ms: number) => (clock += ms) };
 }
 
-describe("posting a settled sale", () => {
-  it("sends the document with its client id, clears the sale, then offers the bill", async () => {
-    const t = setup();
-    t.server.then(json({ success: true, transactionID: 88, billNo: "B-88" }));
-    await expect(t.flow._postTxnAndOfferDelivery([CASH])).resolves.toBe("posted");
+/** The client id of the record on the device, or null when there is none. */
+function readStoredID(store: MemoryPendingSaleStore): string | null {
+  return store.text === null ? null : (readPendingSale(store.text)?.clientTxnID ?? "unreadable");
+}
 
-    const [post] = t.posts();
-    expect(post.headers).toEqual({ "X-Client-Txn-ID": "M-1718000000000-3-0" });
+const idOf = (r: HttpRequest) => r.headers?.["X-Client-Txn-ID"];
+const bodyOf = (r: HttpRequest) => JSON.stringify(r.json);
+
+describe("posting a settled sale", () => {
+  it("stores the sale, sends the document with its id, clears the sale and offers the posted bill's amount", async () => {
+    const t = await till();
+    await t.ring();
+    // A scan while the bill is out is refused: it can change neither the bill nor its amount.
+    t.answer(() => (void t.rules.tapResult(t.session.boot!.items[0]), json({ success: true, transactionID: 88, billNo: "B-88" })));
+    await t.rules._openTender();
+
+    const [post] = t.posts;
     const body = post.json as Record<string, unknown>;
+    expect(idOf(post)).toMatch(/^M-\d+-3-0$/);
+    expect(post.headers).toEqual({ "X-Client-Txn-ID": body.clientTxnID });
+    expect(post.storedID).toBe(body.clientTxnID);
     expect(Object.keys(body).slice(-5)).toEqual(["clientTxnID", "staffID", "total", "taxAmt", "discountAmt"]);
     expect(body).toMatchObject({
       terminalID: 3,
       storeID: 12,
       customerID: 9,
       customerName: "Ravi Traders",
-      grossAmount: 120,
-      billAmount: 126,
-      clientTxnID: "M-1718000000000-3-0",
-      total: 126,
-      payments: [{ tenderCode: "CASH", tenderName: "Cash", amountApplied: 126, amountTendered: 200, change: 74 }],
+      billAmount: TOTAL,
+      total: 132,
+      payments: [{ tenderCode: "CASH", tenderName: "Cash", amountApplied: 132, amountTendered: 200, change: 68 }],
     });
-    // The ad-hoc carry bag is not posted.
-    expect((body.lines as unknown[]).length).toBe(1);
+    // The ad-hoc carry bag has no line of its own.
+    expect((body.lines as Array<{ itemID: number; qty: number }>).map((l) => [l.itemID, l.qty])).toEqual([[1, 2]]);
 
-    expect(t.snacks).toEqual(["Posting bill…"]);
-    // The amount is the screen's own total (carry bag included), taken before the sale is cleared.
+    expect(t.snacks).toEqual(["Posting bill…", "Not added — this bill is being posted. Try again when it is done."]);
     expect(t.delivered).toEqual([
-      {
-        receiptNo: "B-88",
-        transactionID: 88,
-        amount: 126 + 5 * 1.18,
-        headerLabel: "Bill posted",
-        cartAtOpen: 0,
-        screenLinesAtOpen: 0,
-        memberAtOpen: null,
-      },
+      { receiptNo: "B-88", transactionID: 88, amount: body.billAmount, headerLabel: "Bill posted", linesAtOpen: 0, memberAtOpen: null },
     ]);
     expect(t.delivered[0]).not.toHaveProperty("onPrint");
-    expect(t.session.creditCustomerID).toBeNull();
+    expect([t.rules.state.sale.lines, t.session.creditCustomerID, t.store.text, t.rules.lockReason]).toEqual([[], null, null, null]);
   });
 
-  const EXPIRED_AND_REFUSED: Array<HttpResponse> = [json({ success: false }, 401), json(""), json({ success: false, error: "Bad password" })];
-
-  it.each<[string, Array<HttpResponse | TransportError>, string, "queued" | "failed"]>([
+  const DEFINITE: Array<[string, Answer[], string, "queued" | "refused"]> = [
     ["a queued bill", [json({ success: true, transactionID: 0, billNo: "Q-4" })], "Bill queued (Q-4) — will post on next sweep.", "queued"],
     ["a queued bill without a number", [json({ success: true, transactionID: -1 })], "Bill queued () — will post on next sweep.", "queued"],
-    ["a refusal", [json({ success: false, error: "Shift closed" })], "Post failed: Shift closed", "failed"],
-    ["a refusal without error", [json({ success: false })], "Post failed: Sale failed", "failed"],
-    ["no success key", [json({ transactionID: 88, billNo: "B" })], "Post failed: Sale failed", "failed"],
-    ["success as text", [json({ success: "true", transactionID: 88 })], "Post failed: Sale failed", "failed"],
-    ["pointsEarned as text", [json({ success: true, transactionID: 88, pointsEarned: "3" })], "Post failed: Unexpected response shape", "failed"],
-    ["an HTML page", [json("<html><body>Proxy error</body></html>")], "Post failed: Unexpected response shape", "failed"],
-    ["an array", [json([{ success: true }])], "Post failed: Unexpected response shape", "failed"],
-    ["404", [json("Not Found", 404)], "Post failed: HTTP 404", "failed"],
-    ["401 with a refused stored password", EXPIRED_AND_REFUSED, "Post failed: HTTP 401", "failed"],
-    ["500", [new TransportError("Server error: HTTP 500", 500)], "Post failed: Server error: HTTP 500", "failed"],
-    ["a time-out", [new TransportError("Connection timed out")], "Post failed: Connection timed out", "failed"],
-    ["no connection", [new TransportError("Connection failed (ECONNREFUSED)")], "Post failed: Connection failed (ECONNREFUSED)", "failed"],
-  ])("ends %s with its message", async (_name, answers, message, outcome) => {
-    const t = setup();
-    await t.settings.write(Keys.credsUser, "till-03");
-    await t.settings.write(Keys.credsPass, "old");
-    t.server.then(...answers);
-    await expect(t.flow._postTxnAndOfferDelivery([CASH])).resolves.toBe(outcome);
+    ["a refusal", [json({ success: false, error: "Shift closed" })], "Post failed: Shift closed", "refused"],
+    ["a refusal without error", [json({ success: false })], "Post failed: Sale failed", "refused"],
+    ["no success key", [json({ transactionID: 88, billNo: "B" })], "Post failed: Sale failed", "refused"],
+    ["success as text", [json({ success: "true", transactionID: 88 })], "Post failed: Sale failed", "refused"],
+    [
+      "a reused id refused with the server's reason",
+      [json({ success: false, error: "clientTxnID already used for another bill" }, 422)],
+      "Post failed: HTTP 422",
+      "refused",
+    ],
+  ];
+  const UNKNOWN: Array<[string, Answer[], string, "unknown"]> = [
+    ["500", [UNKNOWN_500], "Post failed: Server error: HTTP 500", "unknown"],
+    ["a time-out", [new TransportError("Connection timed out")], "Post failed: Connection timed out", "unknown"],
+    ["no connection", [new TransportError("Connection failed (ECONNREFUSED)")], "Post failed: Connection failed (ECONNREFUSED)", "unknown"],
+    ["an HTML page", [json("<html><body>Proxy error</body></html>")], "Post failed: Unexpected response shape", "unknown"],
+    ["an array", [json([{ success: true }])], "Post failed: Unexpected response shape", "unknown"],
+    ["a bare 404 page", [json("Not Found", 404)], "Post failed: HTTP 404", "unknown"],
+    ["pointsEarned as text", [json({ success: true, transactionID: 88, pointsEarned: "3" })], "Post failed: Unexpected response shape", "unknown"],
+    [
+      "a 401 whose re-sign-in answers 503",
+      [json({ success: false }, 401), json(""), new TransportError("Server error: HTTP 503", 503)],
+      "Post failed: HTTP 401",
+      "unknown",
+    ],
+    [
+      "a 401 whose stored password is refused",
+      [json({ success: false }, 401), json(""), json({ success: false, error: "Bad password" })],
+      "Post failed: HTTP 401",
+      "unknown",
+    ],
+  ];
+
+  it.each([...DEFINITE, ...UNKNOWN])("ends %s with its message", async (_name, answers, message, outcome) => {
+    const t = await till();
+    await t.ring();
+    const settled = t.rules.state.sale;
+    t.answer(...answers);
+    await t.rules._openTender();
 
     expect(t.snacks).toEqual(["Posting bill…", message]);
     expect(t.delivered).toEqual([]);
+    // The record was on the device before the request went out.
+    expect(t.posts[0].storedID).toBe(idOf(t.posts[0]));
     if (outcome === "queued") {
-      expect(t.screen.lines).toEqual([]);
-      expect(t.session.cart).toEqual([]);
+      expect(t.rules.state.sale.lines).toEqual([]);
       expect([t.session.memberCustomerID, t.session.creditCustomerID]).toEqual([null, null]);
-      expect(t.screen.kicked).toBe(0);
+      expect(t.kicked).not.toHaveBeenCalled();
     } else {
-      // Nothing is lost: the cashier can settle again, for the same customer.
-      expect(t.screen.lines).toHaveLength(2);
-      expect(t.session.cart.map((l) => [l.item.itemID, l.qty])).toEqual([[1, 2]]);
+      // Nothing is lost: the sale and its customer stay for the retry.
+      expect(t.rules.state.sale).toBe(settled);
       expect([t.session.memberCustomerID, t.session.memberName, t.session.memberPhone]).toEqual([41, "Asha", "9812345670"]);
       expect([t.session.creditCustomerID, t.session.creditCustomerName]).toEqual([9, "Ravi Traders"]);
-      expect(t.screen.kicked).toBe(1);
+      expect(t.kicked).toHaveBeenCalledTimes(1);
+    }
+    if (outcome === "unknown") {
+      // It may be a bill already: kept on the device, and the sale locked until it is answered.
+      expect(readStoredID(t.store)).toBe(idOf(t.posts[0]));
+      expect(t.rules.state.desk.phase).toBe("unknown");
+      expect(t.rules.lockReason).toBe("this bill may already be posted. Retry it or void it first.");
+    } else {
+      expect(t.store.text).toBeNull();
+      expect(t.rules.state.desk.phase).toBe("idle");
+      expect(t.rules.lockReason).toBeNull();
     }
   });
 
   it("stops before sending when there is nothing to pay with or nothing to post", async () => {
-    const t = setup();
-    await expect(t.flow._postTxnAndOfferDelivery([])).resolves.toBe("stopped");
-    t.screen.lines = t.screen.lines.filter((l) => l.item === null);
-    await expect(t.flow._postTxnAndOfferDelivery([CASH])).resolves.toBe("stopped");
+    const t = await till();
+    await t.rules._addLine("Carry bag", 5);
+    t.payWith([]);
+    await t.rules._openTender();
+    t.payWith([CASH]);
+    await t.rules._openTender();
 
-    expect(t.snacks).toEqual(["Pick at least one payment.", "No scannable items in the cart — add items from search or scan first."]);
+    expect(t.snacks).toEqual(["Pick at least one payment.", NO_SCANNABLE_ITEMS]);
     expect(t.server.sent).toEqual([]);
-    expect(t.screen.lines).toHaveLength(1);
+    expect([t.rules.state.sale.lines.length, t.store.writes, t.rules.lockReason]).toEqual([1, 0, null]);
     expect([t.session.memberCustomerID, t.session.creditCustomerID]).toEqual([41, 9]);
   });
 
-  it("drops a late answer once the screen has gone, but lets no posted bill's customer follow into the next sale", async () => {
-    for (const [answer, memberAfter] of [
-      [json({ success: true, transactionID: 88, billNo: "B-88" }), null],
-      [json({ success: false, error: "Shift closed" }), 41],
+  it("once the screen has gone, a late answer changes only the session; an unanswered sale stays on the device", async () => {
+    for (const [answer, memberAfter, stored] of [
+      [json({ success: true, transactionID: 88, billNo: "B-88" }), null, false],
+      [json({ success: false, error: "Shift closed" }), 41, false],
+      [UNKNOWN_500, 41, true],
     ] as const) {
-      const t = setup();
-      t.server.then(() => {
-        t.screen.closed = true;
+      const t = await till();
+      await t.ring();
+      t.answer(() => {
+        t.rules.close();
+        if (answer instanceof TransportError) throw answer;
         return answer;
       });
-      await expect(t.flow._postTxnAndOfferDelivery([CASH])).resolves.toBe("stopped");
+      await t.rules._openTender();
       expect(t.snacks).toEqual(["Posting bill…"]);
       expect(t.delivered).toEqual([]);
-      expect(t.screen.kicked).toBe(0);
-      expect(t.screen.lines).toHaveLength(2);
+      expect(t.kicked).not.toHaveBeenCalled();
+      expect(t.rules.state.sale.lines).toHaveLength(2);
       expect(t.session.memberCustomerID).toBe(memberAfter);
+      expect([t.store.text !== null, t.session.desk.state.phase]).toEqual([stored, stored ? "unknown" : "idle"]);
     }
   });
 });
 
-describe("the client transaction id of a retry", () => {
-  it("is reused only for the same sale after an attempt that got no usable answer", async () => {
-    const t = setup();
-    const timeout = new TransportError("Connection timed out");
-    const steps: Array<[string, _PayLine[], HttpResponse | TransportError, number]> = [
-      ["a time-out", [CASH], timeout, 0],
-      ["the same sale again: reused", [CASH], timeout, 0],
-      ["other payments: new", [CARD], json("<html>gateway</html>"), 2],
-      ["the same again after an unreadable answer: reused", [CARD], json({ success: false, error: "Duplicate check failed" }), 2],
-      ["after a refusal: new", [CARD], timeout, 4],
-      ["then posted", [CARD], json({ success: true, transactionID: 0, billNo: "Q-1" }), 4],
-    ];
-    const ids: string[] = [];
-    const bodies: string[] = [];
-    for (const [, pay, answer] of steps) {
-      t.server.then(answer);
-      await t.flow._postTxnAndOfferDelivery(pay);
-      const post = t.posts().at(-1)!;
-      ids.push(post.headers!["X-Client-Txn-ID"]);
-      bodies.push(JSON.stringify(post.json));
-      t.tick(1000);
-    }
-    const expected = steps.map(([, , , attempt]) => `M-${1718000000000 + attempt * 1000}-3-0`);
-    expect(ids).toEqual(expected);
-    expect(bodies[1]).toBe(bodies[0]);
-    expect(JSON.parse(bodies[0]).clientTxnID).toBe(ids[0]);
+describe("the client transaction id", () => {
+  it("is carried by every retry after an unknown outcome, with the same body, until a definite answer", async () => {
+    const t = await till();
+    await t.ring();
+    t.answer(UNKNOWN_500);
+    await t.rules._openTender();
+
+    // The cashier cannot settle it again with other payments: only the same bill goes out.
+    t.payWith([CARD]);
+    await t.rules._openTender();
+    expect(t.snacks.at(-1)).toBe("Not now — this bill may already be posted. Retry it or void it first.");
+    expect(t.posts).toHaveLength(1);
+
+    // An expired sign-in whose re-sign-in gets no answer leaves the outcome unknown too.
+    t.answer(json({ success: false }, 401), json(""), new TransportError("Server error: HTTP 503", 503));
+    await t.rules.retryPending();
+    expect(t.rules.state.desk.phase).toBe("unknown");
+    t.answer(json({ success: true, transactionID: 88, billNo: "B-88" }));
+    await t.rules.retryPending();
+
+    expect(t.posts).toHaveLength(3);
+    expect(new Set(t.posts.map(idOf)).size).toBe(1);
+    expect(new Set(t.posts.map(bodyOf)).size).toBe(1);
+    expect(JSON.parse(bodyOf(t.posts[0])).payments[0].tenderCode).toBe("CASH");
+    expect(t.delivered.map((d) => [d.receiptNo, d.amount])).toEqual([["B-88", TOTAL]]);
+    expect(t.store.text).toBeNull();
   });
 
-  it("is new when the customer or the lines changed after a time-out", async () => {
-    const t = setup();
-    const timeout = new TransportError("Connection timed out");
-    t.server.then(timeout, timeout, timeout);
-    await t.flow._postTxnAndOfferDelivery([CASH]);
-    t.tick(1000);
-    t.session.clearCreditCustomer();
-    await t.flow._postTxnAndOfferDelivery([CASH]);
-    t.tick(1000);
-    t.screen.lines[0].qty = wholeQty(3);
-    await t.flow._postTxnAndOfferDelivery([CASH]);
-    expect(t.posts().map((p) => p.headers!["X-Client-Txn-ID"])).toEqual([
-      "M-1718000000000-3-0",
-      "M-1718000001000-3-0",
-      "M-1718000002000-3-0",
-    ]);
-    expect(t.posts().map((p) => (p.json as { customerID: number }).customerID)).toEqual([9, 41, 41]);
+  it("is new only after a definite answer", async () => {
+    const t = await till();
+    await t.ring();
+    t.answer(UNKNOWN_500, json({ success: false, error: "Shift closed" }));
+    await t.rules._openTender();
+    await t.rules.retryPending();
+    // Refused by a reply the server could read: the sale is unlocked and settles again as a new attempt.
+    expect(t.rules.lockReason).toBeNull();
+    t.payWith([CARD]);
+    t.answer(json({ success: true, transactionID: 88, billNo: "B-88" }));
+    await t.rules._openTender();
+    // The next sale starts afresh too.
+    await t.ring();
+    t.answer(json({ success: true, transactionID: 89, billNo: "B-89" }));
+    await t.rules._openTender();
+
+    const ids = t.posts.map(idOf);
+    expect(ids[1]).toBe(ids[0]);
+    expect(new Set(ids).size).toBe(3);
+    expect(t.posts.map((p) => p.storedID)).toEqual(ids);
+  });
+});
+
+describe("a sale left unanswered by an earlier run", () => {
+  /** A server that never answers: the page is reloaded while the bill is out. */
+  function silentServer() {
+    const sent: Sent[] = [];
+    let arrived: () => void = () => undefined;
+    const out = new Promise<void>((r) => (arrived = r));
+    const transport: Transport = {
+      send: (baseUrl, req) => {
+        sent.push({ baseUrl, ...req });
+        if (req.path === SAVE_TXN) arrived();
+        return new Promise<HttpResponse>(() => undefined);
+      },
+      clearCookies: () => undefined,
+    };
+    return { transport, sent, out };
+  }
+
+  it("is sent again with its own id when the cart screen opens, and its bill is shown", async () => {
+    const device = new MemoryPendingSaleStore();
+    const silent = silentServer();
+    const before = await till({ pendingSales: device, makeTransport: () => silent.transport });
+    await before.ring();
+    void before.rules._openTender();
+    await silent.out;
+    const [lost] = silent.sent;
+
+    const after = await till({ pendingSales: device });
+    after.answer(json({ success: true, transactionID: 88, billNo: "B-88" }));
+    const shown: string[][] = [];
+    after.rules.subscribe(() => shown.push(after.rules.state.sale.lines.map((l) => l.name)));
+    await after.rules.resumeUnfinished();
+
+    expect(after.posts).toHaveLength(1);
+    expect([idOf(after.posts[0]), bodyOf(after.posts[0])]).toEqual([idOf(lost), bodyOf(lost)]);
+    // The stored sale was on the screen while it was re-sent.
+    expect(shown).toContainEqual(["Rice 1kg", "Carry bag"]);
+    expect(after.delivered.map((d) => [d.receiptNo, d.transactionID, d.amount])).toEqual([["B-88", 88, TOTAL]]);
+    expect([device.text, after.rules.state.sale.lines, after.rules.lockReason]).toEqual([null, [], null]);
+  });
+
+  it("is voided only through the warning's Void sale", async () => {
+    const t = await till();
+    await t.ring();
+    t.answer(UNKNOWN_500);
+    await t.rules._openTender();
+    const asked: Array<{ title: string; message: string; confirm: string; cancel: string; destructive?: boolean }> = [];
+    let choice = false;
+    t.sheets.confirm = async (a) => (asked.push(a), choice);
+
+    await t.rules.voidPending();
+    expect([t.rules.state.sale.lines.length, t.rules.state.desk.phase, readStoredID(t.store)]).toEqual([2, "unknown", idOf(t.posts[0])]);
+
+    choice = true;
+    await t.rules.voidPending();
+    expect([t.rules.state.sale.lines, t.rules.state.desk.phase, t.store.text, t.rules.lockReason]).toEqual([[], "idle", null, null]);
+    expect(asked).toHaveLength(2);
+    expect(asked[0]).toMatchObject({ title: "Void this sale?", confirm: "Void sale", cancel: "Keep", destructive: true });
+    expect(asked[0].message).toContain("it stays posted");
+    // Voiding sends nothing.
+    expect(t.posts).toHaveLength(1);
   });
 });

@@ -48,6 +48,8 @@ const FAULTS = [
   "expired sign-in",
   "expired sign-in, re-sign-in 503",
   "refused connection",
+  "connection dropped before booking",
+  "connection dropped after booking",
   "reload during posting",
 ] as const;
 type FaultName = (typeof FAULTS)[number];
@@ -205,6 +207,10 @@ export async function runSoak(opts: SoakOptions): Promise<SoakReport> {
       case "expired sign-in, re-sign-in 503":
         bo.store.sessions.expireAll();
         return bo.faults.arm({ handler: "Authenticate", status: 503 });
+      case "connection dropped before booking":
+        return bo.faults.arm({ handler: "SaveTxn", drop: true });
+      case "connection dropped after booking":
+        return bo.faults.arm({ handler: "SaveTxn", drop: true, afterProcessing: true });
       case "refused connection":
         page.fetch.refuseNextSale = true;
         return;
