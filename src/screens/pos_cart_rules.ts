@@ -276,6 +276,10 @@ export class PosCartRules extends ScreenRules<PosCartState> implements PostingSc
   }
 
   async _openBarcodeScanner(): Promise<void> {
+    if (this.lockReason !== null) {
+      this._snack(`Not added — ${this.lockReason}`);
+      return;
+    }
     const result = await this.ctx.nav.pushForResult<string>((finish) => this.ctx.routes.barcodeScan(finish));
     if (this.closed || !result || result.trim() === "") return;
     const code = result.trim();
