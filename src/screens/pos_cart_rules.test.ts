@@ -5,8 +5,8 @@ import { computeBill } from "../cart/bill";
 import { qtyText } from "../cart/quantity";
 import { bootPayload, harness, type HarnessOptions } from "../testing/screen_harness";
 import { json, ScriptedTransport } from "../testing/scripted_transport";
-import type { _PayLine } from "../widgets/tender_sheet_rules";
-import { PosCartRules, _shortMemberName, readKeyedPrice } from "./pos_cart_rules";
+import type { PayLine } from "../widgets/tender_sheet_rules";
+import { PosCartRules, shortMemberName, readKeyedPrice } from "./pos_cart_rules";
 
 const ITEMS = [
   { itemID: 1, itemCode: "GR-0001", itemName: "Basmati Rice 1kg", price: 120, taxRate: 5, barcode: "8901000000011" },
@@ -201,7 +201,7 @@ function heldPosts(server: ScriptedTransport) {
 }
 
 describe("the sale while it is paid, posted or unanswered", () => {
-  const CASH: _PayLine = { tenderCode: "Cash", tenderName: "Cash", amountApplied: 166, amountTendered: 200, change: 34 };
+  const CASH: PayLine = { tenderCode: "Cash", tenderName: "Cash", amountApplied: 166, amountTendered: 200, change: 34 };
 
   /** Rice and a counter-priced tomato line; then the cart is brought into the phase under test. */
   async function locked(phase: "paying" | "posting" | "unknown") {
@@ -211,7 +211,7 @@ describe("the sale while it is paid, posted or unanswered", () => {
     t.h.sheets.keyInPrice = async () => "40";
     await t.rules.tapResult(ITEMS[0] as never);
     await t.rules.tapResult(ITEMS[3] as never);
-    let closeSheet: (pay: _PayLine[] | undefined) => void = () => undefined;
+    let closeSheet: (pay: PayLine[] | undefined) => void = () => undefined;
     t.h.sheets.tender = () => new Promise((r) => (closeSheet = r));
     const paid = t.rules._openTender();
     if (phase !== "paying") {
@@ -287,6 +287,6 @@ describe("short member name", () => {
     ["Abcd Efgh", "Abcd Efgh"],
     ["  Abcdefghijklmnop   ", "Abcdefghijkl…"],
   ])("%s gives %s", (name, short) => {
-    expect(_shortMemberName(name)).toBe(short);
+    expect(shortMemberName(name)).toBe(short);
   });
 });

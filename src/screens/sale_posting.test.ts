@@ -6,14 +6,14 @@ import { Keys } from "../state/settings";
 import { bootPayload, harness, type HarnessOptions } from "../testing/screen_harness";
 import { json, type Answer, type Sent } from "../testing/scripted_transport";
 import type { BillDeliveryArgs } from "../widgets/bill_delivery_rules";
-import type { _PayLine } from "../widgets/tender_sheet_rules";
+import type { PayLine } from "../widgets/tender_sheet_rules";
 import { PosCartRules } from "./pos_cart_rules";
 import { NO_SCANNABLE_ITEMS } from "./sale_posting";
 
 // Rice 2 × 60 at 5 % and an ad-hoc carry bag of 5 at 18 %: 126 + 5.9.
 const TOTAL = 131.9;
-const CASH: _PayLine = { tenderCode: "Cash", tenderName: "Cash", amountApplied: 132, amountTendered: 200, change: 68 };
-const CARD: _PayLine = { tenderCode: "Card", tenderName: "Card", amountApplied: 132, amountTendered: 132, change: 0 };
+const CASH: PayLine = { tenderCode: "Cash", tenderName: "Cash", amountApplied: 132, amountTendered: 200, change: 68 };
+const CARD: PayLine = { tenderCode: "Card", tenderName: "Card", amountApplied: 132, amountTendered: 132, change: 0 };
 const SAVE_TXN = "/Api/RetailPos?handler=SaveTxn";
 const UNKNOWN_500 = new TransportError("Server error: HTTP 500", 500);
 
@@ -47,7 +47,7 @@ async function till(opts: HarnessOptions & { pendingSales?: MemoryPendingSaleSto
   h.sheets.billDelivery = async (args) => {
     delivered.push({ ...args, linesAtOpen: rules.state.sale.lines.length, memberAtOpen: session.memberCustomerID });
   };
-  let payment: _PayLine[] = [CASH];
+  let payment: PayLine[] = [CASH];
   h.sheets.tender = async () => payment;
   const store = opts.pendingSales ?? h.platform.pendingSales;
   /** The SaveTxn requests, with the stored record as it was when each went out. */
@@ -68,7 +68,7 @@ async function till(opts: HarnessOptions & { pendingSales?: MemoryPendingSaleSto
     posts,
     store,
     answer,
-    payWith: (p: _PayLine[]) => (payment = p),
+    payWith: (p: PayLine[]) => (payment = p),
     ring: async () => {
       const rice = session.boot!.items[0];
       await rules.tapResult(rice);
