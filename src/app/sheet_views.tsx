@@ -6,7 +6,7 @@ import { KeyInPriceDialog } from "../widgets/key_in_price_dialog";
 import type { CustomerRec } from "../api/customers";
 import { CustomerPickSheet } from "../widgets/customer_pick_sheet";
 import { TenderSheet } from "../widgets/tender_sheet";
-import type { PayLine } from "../widgets/tender_sheet_rules";
+import type { PayLine } from "../cart/pay_line";
 import { BillDeliverySheet } from "../widgets/bill_delivery_sheet";
 
 export function webSheets(overlays: Overlays): Sheets {

@@ -1,7 +1,7 @@
 // The sheets and dialogs that screen rules open. The app wires each to its
 // view over the overlay host; tests hand scripted answers.
 import type { CustomerRec } from "../api/customers";
-import type { PayLine } from "../widgets/tender_sheet_rules";
+import type { PayLine } from "../cart/pay_line";
 import type { BillDeliveryArgs } from "../widgets/bill_delivery_rules";
 
 export interface Sheets {

@@ -5,7 +5,7 @@ import { computeBill } from "../cart/bill";
 import { qtyText } from "../cart/quantity";
 import { bootPayload, harness, type HarnessOptions } from "../testing/screen_harness";
 import { json, ScriptedTransport } from "../testing/scripted_transport";
-import type { PayLine } from "../widgets/tender_sheet_rules";
+import type { PayLine } from "../cart/pay_line";
 import { PosCartRules, shortMemberName, readKeyedPrice } from "./pos_cart_rules";
 
 const ITEMS = [

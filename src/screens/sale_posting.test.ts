@@ -6,7 +6,7 @@ import { Keys } from "../state/settings";
 import { bootPayload, harness, type HarnessOptions } from "../testing/screen_harness";
 import { json, type Answer, type Sent } from "../testing/scripted_transport";
 import type { BillDeliveryArgs } from "../widgets/bill_delivery_rules";
-import type { PayLine } from "../widgets/tender_sheet_rules";
+import type { PayLine } from "../cart/pay_line";
 import { PosCartRules } from "./pos_cart_rules";
 import { NO_SCANNABLE_ITEMS } from "./sale_posting";
 

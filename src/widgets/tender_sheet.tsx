@@ -9,6 +9,7 @@ import QrCode2 from "@mui/icons-material/QrCode2";
 import { Box, Button, ButtonBase, Chip, IconButton, Typography } from "@mui/material";
 import type { ReactElement } from "react";
 import { useRules, useSession } from "../app/react_glue";
+import type { PayLine } from "../cart/pay_line";
 import { Colors } from "../theme";
 import { Money } from "../util/money";
 import { BottomSheet } from "./bottom_sheet";
@@ -18,7 +19,6 @@ import {
   QUICK_AMOUNTS,
   TENDER_TILES,
   TenderSheetRules,
-  type PayLine,
   type PayIcon,
   type TenderTile,
 } from "./tender_sheet_rules";

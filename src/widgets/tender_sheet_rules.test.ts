@@ -6,7 +6,8 @@ import { wholeQty } from "../cart/quantity";
 import { EMPTY_SALE, setBillDiscount, type Sale } from "../cart/sale";
 import { harness } from "../testing/screen_harness";
 import { Money } from "../util/money";
-import { tenderOpening, TenderSheetRules, type PayLine } from "./tender_sheet_rules";
+import type { PayLine } from "../cart/pay_line";
+import { tenderOpening, TenderSheetRules } from "./tender_sheet_rules";
 
 beforeEach(() => Money.reset());
 

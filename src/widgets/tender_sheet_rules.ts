@@ -9,8 +9,6 @@ import type { PayLine } from "../cart/pay_line";
 import type { Sale } from "../cart/sale";
 import { Money } from "../util/money";
 
-export type { PayLine };
-
 /** What the sheet is opened with. */
 export interface TenderSheetArgs {
   /** The cart screen's rounded bill total. */
