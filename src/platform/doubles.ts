@@ -1,4 +1,14 @@
-import type { CameraScanner, CameraSession, Clipboard, DetectedBarcode, LaunchLinks, Platform, Preferences, SecretStore } from "./types";
+import type {
+  CameraScanner,
+  CameraSession,
+  Clipboard,
+  DetectedBarcode,
+  LaunchLinks,
+  Platform,
+  Preferences,
+  SecretStore,
+  TillLock,
+} from "./types";
 
 export class MemoryPreferences implements Preferences {
   readonly values = new Map<string, string>();
@@ -86,12 +96,47 @@ export class FakeCamera implements CameraScanner {
   }
 }
 
+/** The tabs of one browser profile: at most one of them holds the till. */
+export class FakeTillProfile {
+  holder: FakeTillLock | null = null;
+  tab(): FakeTillLock {
+    return new FakeTillLock(this);
+  }
+}
+
+export class FakeTillLock implements TillLock {
+  private standDown: () => Promise<void> = async () => undefined;
+  constructor(private readonly profile: FakeTillProfile = new FakeTillProfile()) {}
+
+  get holds(): boolean {
+    return this.profile.holder === this;
+  }
+  async tryHold(): Promise<boolean> {
+    if (this.profile.holder && !this.holds) return false;
+    this.profile.holder = this;
+    return true;
+  }
+  async takeOver(): Promise<void> {
+    const other = this.profile.holder;
+    if (other && other !== this) await other.standDown();
+    this.profile.holder = this;
+  }
+  onStandDown(standDown: () => Promise<void>): void {
+    this.standDown = standDown;
+  }
+  /** The tab closes: the till is free. */
+  close(): void {
+    if (this.holds) this.profile.holder = null;
+  }
+}
+
 export function fakePlatform(overrides: Partial<Platform> = {}): Platform & {
   preferences: MemoryPreferences;
   secrets: MemorySecretStore;
   launchLinks: FakeLaunchLinks;
   clipboard: FakeClipboard;
   camera: FakeCamera;
+  tillLock: FakeTillLock;
 } {
   return {
     preferences: new MemoryPreferences(),
@@ -99,6 +144,7 @@ export function fakePlatform(overrides: Partial<Platform> = {}): Platform & {
     launchLinks: new FakeLaunchLinks(),
     clipboard: new FakeClipboard(),
     camera: new FakeCamera(),
+    tillLock: new FakeTillLock(),
     ...overrides,
   } as never;
 }

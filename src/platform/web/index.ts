@@ -4,6 +4,7 @@ import { BrowserLaunchLinks } from "./browser_launch_links";
 import { CryptoSecretStore } from "./crypto_secret_store";
 import { LocalStoragePreferences } from "./local_preferences";
 import { WebCamera } from "./web_camera";
+import { WebTillLock } from "./web_till_lock";
 
 export function webPlatform(): Platform {
   return {
@@ -12,5 +13,6 @@ export function webPlatform(): Platform {
     launchLinks: new BrowserLaunchLinks(),
     clipboard: new BrowserClipboard(),
     camera: new WebCamera(),
+    tillLock: new WebTillLock(),
   };
 }
