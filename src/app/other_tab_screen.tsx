@@ -8,7 +8,7 @@ export function OtherTabScreen({ busy, onUseThisTab }: { busy: boolean; onUseThi
   return (
     <CenteredScreen maxWidth={480}>
       <Tab sx={{ fontSize: 56, color: Colors.teal, alignSelf: "center" }} />
-      <Typography component="h1" variant="h5" sx={{ fontWeight: 700, textAlign: "center" }}>
+      <Typography component="h1" variant="h5" sx={{ fontWeight: 700, textAlign: "center", textWrap: "balance" }}>
         The till is already open in another tab
       </Typography>
       <Button
