@@ -69,3 +69,22 @@ test("a setup link opened in a second tab waits there, unspent, until that tab t
   await expect(second.getByText("URL verified")).toBeVisible();
   expect(second.url()).not.toContain("t=");
 });
+
+test("a tab that does not answer loses the till all the same", async ({ page, standIn }) => {
+  await setUpDevice(page, standIn);
+  await expect(page.getByText("Staff Login")).toBeVisible();
+  const second = await page.context().newPage();
+  await second.goto(`${standIn.base}/app/`);
+  await expectNotice(second);
+
+  // The first tab hangs for longer than the second one waits for it.
+  const hung = page.evaluate(() => {
+    const until = Date.now() + 8_000;
+    while (Date.now() < until);
+  });
+  await second.getByRole("button", { name: "Use this tab instead" }).click();
+  await expect(second.getByText("Staff Login")).toBeVisible({ timeout: 15_000 });
+  await hung;
+  await expectNotice(page);
+  await expect(page.locator("[data-screen]")).toHaveCount(0);
+});

@@ -53,8 +53,16 @@ describe("one till per browser", () => {
     expect(events.filter((e) => e.startsWith("b"))).toEqual(["b takingOver", "b live"]);
   });
 
-  it("goes back to the notice when taking over fails", async () => {
+  it("a lock that fails runs the till at start, and keeps the notice when taking over fails", async () => {
     const profile = new FakeTillProfile();
+    const broken = profile.tab();
+    broken.tryHold = async () => {
+      throw new Error("locks unavailable");
+    };
+    const alone = new OneTillService(broken);
+    await alone.start();
+    expect(alone.presence).toBe("live");
+
     const lock = profile.tab();
     lock.takeOver = async () => {
       throw new Error("locks unavailable");

@@ -40,8 +40,15 @@ export class OneTillService extends Observable {
   /** At start: live when no other tab runs the till, else the other-tab notice. */
   async start(): Promise<void> {
     if (this._presence !== "checking") return;
-    if (await this.lock.tryHold()) this.goLive();
-    else this.set("elsewhere");
+    let elsewhere: boolean;
+    try {
+      elsewhere = !(await this.lock.tryHold());
+    } catch {
+      // A lock that cannot be asked must not leave the till blank: run it as before.
+      elsewhere = false;
+    }
+    if (elsewhere) this.set("elsewhere");
+    else this.goLive();
   }
 
   /** "Use this tab instead": the tab that runs the till stands down and this one goes live. */

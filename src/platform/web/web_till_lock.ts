@@ -3,28 +3,33 @@ import type { TillLock } from "../types";
 // One live till per browser profile through the Web Locks API: the tab that
 // holds the lock runs the till. A tab taking over asks the holder over a
 // BroadcastChannel to stand down, then waits for the lock; a holder that does
-// not let go in time (a hung tab) has the lock stolen from it.
+// not let go in time (a hung tab) has the lock stolen from it. Where the
+// browser offers no Web Locks (an insecure context, an old browser), every tab
+// runs the till as before.
 const NAME = "tarvino-till";
 const STAND_DOWN = "stand-down";
 const GRACE_MS = 5_000;
 
+const supported = typeof navigator !== "undefined" && "locks" in navigator && typeof BroadcastChannel !== "undefined";
+
 export class WebTillLock implements TillLock {
-  private readonly channel = new BroadcastChannel(NAME);
+  private readonly channel = supported ? new BroadcastChannel(NAME) : null;
   /** Lets go of the lock this tab holds; null while it holds none. */
   private release: (() => void) | null = null;
   private standDown: () => Promise<void> = async () => undefined;
 
   constructor() {
-    this.channel.onmessage = (e: MessageEvent) => {
+    if (this.channel) this.channel.onmessage = (e: MessageEvent) => {
       if (e.data === STAND_DOWN) void this.letGo();
     };
   }
 
-  tryHold(): Promise<boolean> {
-    return this.request({ ifAvailable: true });
+  async tryHold(): Promise<boolean> {
+    return this.channel ? this.request({ ifAvailable: true }) : true;
   }
 
   async takeOver(): Promise<void> {
+    if (!this.channel) return;
     this.channel.postMessage(STAND_DOWN);
     const wait = new AbortController();
     const timer = setTimeout(() => wait.abort(), GRACE_MS);
