@@ -208,13 +208,16 @@ describe("moving a bound till", () => {
     expect(await t.settings.readText(Keys.server)).toBe("https://bo.example");
   });
 
-  it("words the question after the binding it would make", () => {
+  it("words the question after the binding it would make, naming the server by its origin", () => {
     expect(rebindQuestion({ baseUrl: "https://other.example", companyID: 2, storeID: 9 })).toEqual({
       title: "Bind this device to store #9 at https://other.example?",
       message: "The terminal will have to sign in again.",
       confirm: "Bind",
       cancel: "Cancel",
     });
+    expect(rebindQuestion({ baseUrl: "https://bo.example@evil.example/", companyID: 2, storeID: 9 }).title).toBe(
+      "Bind this device to store #9 at https://evil.example?",
+    );
   });
 });
 

@@ -5,6 +5,7 @@ import type { Transport } from "../api/transport";
 import type { LaunchLinks } from "../platform/types";
 import { sameBinding, type Settings } from "../state/settings";
 import { httpUrlOrNull } from "../util/safe_url";
+import { serverOrigin } from "../util/server_origin";
 
 export interface ProvisionResult {
   readonly baseUrl: string;
@@ -30,10 +31,14 @@ export type ConfirmRebinding = (next: ProvisionResult) => Promise<boolean>;
 /** Without someone to ask, a bound till keeps its binding. */
 const keepBinding: ConfirmRebinding = async () => false;
 
-/** The question put before a link moves a bound till, and its two answers. */
+/**
+ * The question put before a link moves a bound till, and its two answers. The
+ * server is named by its origin, so "https://bo.example@evil.example" reads as
+ * the server it is.
+ */
 export function rebindQuestion(next: ProvisionResult): { title: string; message: string; confirm: string; cancel: string } {
   return {
-    title: `Bind this device to store #${next.storeID} at ${next.baseUrl}?`,
+    title: `Bind this device to store #${next.storeID} at ${serverOrigin(next.baseUrl) ?? next.baseUrl}?`,
     message: "The terminal will have to sign in again.",
     confirm: "Bind",
     cancel: "Cancel",
