@@ -3,7 +3,7 @@ import { DEFAULT_BEHAVIOUR, type Item, type PosBehaviour } from "../api/models";
 import {
   _billDiscAmt,
   _lineDiscTotal,
-  _roundBill,
+  roundBill,
   _subNet,
   _subtotal,
   _tax,
@@ -135,6 +135,6 @@ describe("bill rounding", () => {
     ["the product is not rounded again", 0.3, rounding("Nearest", 0.1), 0.30000000000000004],
     ["no negative zero", -0.3, rounding("Up"), 0],
   ])("%s", (_, x, b, want) => {
-    expect(_roundBill(x, b)).toBe(want);
+    expect(roundBill(x, b)).toBe(want);
   });
 });

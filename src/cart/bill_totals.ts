@@ -86,7 +86,7 @@ export function _totalRaw(
 }
 
 /** x rounded by the store's rule. The product with the precision is not rounded again. */
-export function _roundBill(x: number, behaviour: PosBehaviour): number {
+export function roundBill(x: number, behaviour: PosBehaviour): number {
   if (!behaviour.roundBillEnabled) return x;
   const p = behaviour.roundPrecision;
   if (!(p > 0)) return x;
@@ -106,7 +106,7 @@ export function _total(
   billDiscIsPct: boolean,
   behaviour: PosBehaviour,
 ): number {
-  return _roundBill(_totalRaw(lines, billDiscVal, billDiscIsPct, behaviour), behaviour);
+  return roundBill(_totalRaw(lines, billDiscVal, billDiscIsPct, behaviour), behaviour);
 }
 
 export function _qtyStep(behaviour: PosBehaviour): number {

@@ -4,8 +4,8 @@
 // of each object is the order the server reads.
 
 import { DEFAULT_BEHAVIOUR, type Tender, type Terminal } from "../api/models";
-import type { _PayLine } from "../widgets/tender_sheet_rules";
-import { _roundBill } from "./bill_totals";
+import type { PayLine } from "../widgets/tender_sheet_rules";
+import { roundBill } from "./bill_totals";
 import { CartLine, type _CartLine } from "./cart_line";
 
 export type SalePayment = {
@@ -68,7 +68,7 @@ export type SaleDocument = {
  * whose code or name equals its label, ignoring case; without a match the
  * label goes out upper-cased as the code.
  */
-export function salePayments(payLines: readonly _PayLine[], tenders: readonly Tender[]): SalePayment[] {
+export function salePayments(payLines: readonly PayLine[], tenders: readonly Tender[]): SalePayment[] {
   return payLines.map((p) => {
     const key = p.tenderCode.toUpperCase();
     const t = tenders.find((t) => t.code.toUpperCase() === key || t.name.toUpperCase() === key);
@@ -215,7 +215,7 @@ export function buildTransactionPayload(src: SaleSource, a: TransactionArgs): Sa
   // The bill discount reduces the tax in proportion.
   T = S > 0 ? (T * pre) / S : 0;
   if (!a.pricesIncludeTax) pre = pre + T;
-  const bill = _roundBill(pre, {
+  const bill = roundBill(pre, {
     ...DEFAULT_BEHAVIOUR,
     roundBillEnabled: a.roundEnabled,
     roundPrecision: a.roundPrecision,

@@ -9,7 +9,7 @@ import { _billDiscAmt, _total } from "../cart/bill_totals";
 import type { _CartLine } from "../cart/cart_line";
 import { clientTxnID, postedCartFrom, saleCustomer, salePayments } from "../cart/sale_document";
 import type { Session } from "../state/session";
-import type { _PayLine } from "../widgets/tender_sheet_rules";
+import type { PayLine } from "../widgets/tender_sheet_rules";
 
 /** What posting reads from the cart screen and asks of it. */
 export interface PostingScreen {
@@ -53,7 +53,7 @@ export class SalePosting {
   constructor(private readonly deps: SalePostingDeps) {}
 
   /** Posts the sale settled by these payments; resolves when the whole flow, delivery sheet included, is over. */
-  async _postTxnAndOfferDelivery(payLines: readonly _PayLine[]): Promise<PostingOutcome> {
+  async _postTxnAndOfferDelivery(payLines: readonly PayLine[]): Promise<PostingOutcome> {
     const { screen, snack } = this.deps;
     if (payLines.length === 0) {
       snack("Pick at least one payment.");

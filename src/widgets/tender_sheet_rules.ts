@@ -8,7 +8,7 @@ import type { _CartLine } from "../cart/cart_line";
 import { Money } from "../util/money";
 
 /** One settled payment of a sale. */
-export interface _PayLine {
+export interface PayLine {
   /** The tender tile's label ("Cash", "Card", "UPI" or "Credit"). */
   readonly tenderCode: string;
   /** Always the same text as `tenderCode`. */
@@ -22,19 +22,19 @@ export interface _PayLine {
 }
 
 /** What the sheet is opened with. */
-export interface _TenderSheet {
+export interface TenderSheetArgs {
   /** The cart screen's rounded bill total. */
   readonly total: number;
   /** Called once the payments cover the amount due, with a copy the caller owns. */
-  readonly onSettle: (lines: _PayLine[]) => void;
+  readonly onSettle: (lines: PayLine[]) => void;
 }
 
-export interface _TenderSheetState {
+export interface TenderSheetState {
   /** Label of the selected tender tile. */
   readonly _tender: string;
   /** The amount being keyed, always whole. */
   readonly _entry: number;
-  readonly _lines: readonly _PayLine[];
+  readonly _lines: readonly PayLine[];
 }
 
 export const TENDER_TILES = ["Cash", "Card", "UPI", "Credit"] as const;
@@ -98,7 +98,7 @@ export function payIcon(tenderCode: string): PayIcon {
 }
 
 /** The grey note after a payment row, or null when it gave no change. */
-export function changeNote(line: _PayLine): string | null {
+export function changeNote(line: PayLine): string | null {
   return line.change > 0 ? `(chg ${amt(line.change)})` : null;
 }
 
@@ -111,10 +111,10 @@ export interface PrimaryButton {
 
 // ---- the sheet ----
 
-export class TenderSheetRules extends ScreenRules<_TenderSheetState> {
+export class TenderSheetRules extends ScreenRules<TenderSheetState> {
   constructor(
     ctx: ScreenContext,
-    private readonly sheet: _TenderSheet,
+    private readonly sheet: TenderSheetArgs,
   ) {
     super(ctx, { _tender: "Cash", _entry: 0, _lines: [] });
   }
@@ -305,9 +305,9 @@ export class TenderSheetRules extends ScreenRules<_TenderSheetState> {
   }
 
   /** Adds a line on the selected tender and clears the entry. */
-  private append(amounts: Pick<_PayLine, "amountApplied" | "amountTendered" | "change">): void {
+  private append(amounts: Pick<PayLine, "amountApplied" | "amountTendered" | "change">): void {
     const t = this.state._tender;
-    const line: _PayLine = Object.freeze({ tenderCode: t, tenderName: t, ...amounts });
+    const line: PayLine = Object.freeze({ tenderCode: t, tenderName: t, ...amounts });
     this.set({ _lines: [...this.state._lines, line], _entry: 0 });
   }
 }
