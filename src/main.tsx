@@ -1,11 +1,13 @@
-// Entry point: apply a launch link, read the settings, decide whether the
-// tablet is bound, and start the app shell.
+// Entry point: become the one live till of this browser, apply a launch
+// link, read the settings, decide whether the tablet is bound, and start the
+// app shell.
 import { createRoot } from "react-dom/client";
 import { FetchTransport } from "./api/transport";
-import { TarvinoRetailPosApp } from "./app/root";
+import { TillShell, type TillStart } from "./app/till_shell";
 import { BrowserLaunchLinks } from "./platform/web/browser_launch_links";
 import { webPlatform } from "./platform/web";
-import { DeepLinkService } from "./services/deep_link_service";
+import { DeepLinkService, type ConfirmRebinding } from "./services/deep_link_service";
+import { OneTillService } from "./services/one_till_service";
 import { Settings } from "./state/settings";
 
 /** The build setting, else the origin that served the app. */
@@ -28,14 +30,18 @@ async function main(): Promise<void> {
     links: platform.launchLinks,
     makeVerifyTransport: () => new FetchTransport({ cookies: "none", timeouts: { connectMs: 10_000, receiveMs: 10_000 } }),
   });
-  await deepLinks.handleInitialLink();
-  const baseUrl = await settings.serverUrl();
-  const bound = await settings.isBound();
-
   const sessionEnv = { settings, makeTransport: () => new FetchTransport({ cookies: "browser" }), pendingSales: platform.pendingSales };
-  createRoot(document.getElementById("root")!).render(
-    <TarvinoRetailPosApp baseUrl={baseUrl} bound={bound} deps={{ platform, settings, deepLinks, sessionEnv }} />,
-  );
+
+  // Each time this tab goes live: the launch link first, so that the bound test sees what it wrote.
+  const start = async (confirmRebinding: ConfirmRebinding): Promise<TillStart> => {
+    await deepLinks.handleInitialLink(confirmRebinding);
+    const baseUrl = await settings.serverUrl();
+    const bound = await settings.isBound();
+    return { baseUrl, bound, deps: { platform, settings, deepLinks, sessionEnv, confirmRebinding } };
+  };
+  const till = new OneTillService(platform.tillLock);
+  createRoot(document.getElementById("root")!).render(<TillShell till={till} start={start} />);
+  await till.start();
 }
 
 void main();

@@ -104,6 +104,8 @@ describe("getBillLink", () => {
   it.each<[string, Reply]>([
     ["no url", js({ success: true })],
     ["an empty url", js({ success: true, url: "" })],
+    ["a script link", js({ success: true, url: "javascript:alert(1)" })],
+    ["a relative link", js({ success: true, url: "/b/88" })],
     ["a refusal", js({ success: false, url: "https://bo.example/b/88" })],
     ["success as text", js({ success: "true", url: "https://bo.example/b/88" })],
     ["an HTML page", html("<html>link</html>")],

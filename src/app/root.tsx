@@ -1,7 +1,7 @@
 import { CssBaseline, Snackbar, ThemeProvider } from "@mui/material";
 import { useEffect, useMemo, useState } from "react";
 import type { Platform } from "../platform/types";
-import type { DeepLinkService } from "../services/deep_link_service";
+import type { ConfirmRebinding, DeepLinkService } from "../services/deep_link_service";
 import { SessionHolder, type SessionEnv } from "../state/session";
 import type { Settings } from "../state/settings";
 import { buildTarvinoRetailTheme } from "../theme";
@@ -19,6 +19,8 @@ export interface AppDeps {
   settings: Settings;
   deepLinks: DeepLinkService;
   sessionEnv: SessionEnv;
+  /** Asked before a link that arrives while the app runs moves a bound till. */
+  confirmRebinding?: ConfirmRebinding;
 }
 
 function SnackHost({ snacks }: { snacks: Snacks }) {
@@ -102,10 +104,13 @@ export function TarvinoRetailPosApp({ baseUrl, bound, deps }: { baseUrl: string;
   }, [ctx, overlays]);
   useEffect(
     () =>
-      deps.deepLinks.subscribe((r) => {
-        ctx.snack(`Connected · store #${r.storeID} on ${r.baseUrl}`, 3000);
-      }),
-    [ctx, deps.deepLinks],
+      deps.deepLinks.subscribe(
+        (r) => {
+          ctx.snack(`Connected · store #${r.storeID} on ${r.baseUrl}`, 3000);
+        },
+        deps.confirmRebinding,
+      ),
+    [ctx, deps.deepLinks, deps.confirmRebinding],
   );
 
   return (

@@ -8,6 +8,7 @@ import type {
   Platform,
   Preferences,
   SecretStore,
+  TillLock,
 } from "./types";
 
 export class MemoryPreferences implements Preferences {
@@ -112,6 +113,40 @@ export class MemoryPendingSaleStore implements PendingSaleStore {
   }
 }
 
+/** The tabs of one browser profile: at most one of them holds the till. */
+export class FakeTillProfile {
+  holder: FakeTillLock | null = null;
+  tab(): FakeTillLock {
+    return new FakeTillLock(this);
+  }
+}
+
+export class FakeTillLock implements TillLock {
+  private standDown: () => Promise<void> = async () => undefined;
+  constructor(private readonly profile: FakeTillProfile = new FakeTillProfile()) {}
+
+  get holds(): boolean {
+    return this.profile.holder === this;
+  }
+  async tryHold(): Promise<boolean> {
+    if (this.profile.holder && !this.holds) return false;
+    this.profile.holder = this;
+    return true;
+  }
+  async takeOver(): Promise<void> {
+    const other = this.profile.holder;
+    if (other && other !== this) await other.standDown();
+    this.profile.holder = this;
+  }
+  onStandDown(standDown: () => Promise<void>): void {
+    this.standDown = standDown;
+  }
+  /** The tab closes: the till is free. */
+  close(): void {
+    if (this.holds) this.profile.holder = null;
+  }
+}
+
 export function fakePlatform(overrides: Partial<Platform> = {}): Platform & {
   preferences: MemoryPreferences;
   secrets: MemorySecretStore;
@@ -119,6 +154,7 @@ export function fakePlatform(overrides: Partial<Platform> = {}): Platform & {
   clipboard: FakeClipboard;
   camera: FakeCamera;
   pendingSales: MemoryPendingSaleStore;
+  tillLock: FakeTillLock;
 } {
   return {
     preferences: new MemoryPreferences(),
@@ -127,6 +163,7 @@ export function fakePlatform(overrides: Partial<Platform> = {}): Platform & {
     clipboard: new FakeClipboard(),
     camera: new FakeCamera(),
     pendingSales: new MemoryPendingSaleStore(),
+    tillLock: new FakeTillLock(),
     ...overrides,
   } as never;
 }

@@ -64,6 +64,22 @@ export interface PendingSaleStore {
   clear(): Promise<void>;
 }
 
+/**
+ * One live till per browser profile. Tabs share one sign-in cookie and one set
+ * of settings, so only the tab that holds the till runs it.
+ */
+export interface TillLock {
+  /** Takes the till when no other tab holds it; false when another one does. */
+  tryHold(): Promise<boolean>;
+  /** Asks the tab that holds the till to stand down, and resolves once this tab holds it. */
+  takeOver(): Promise<void>;
+  /**
+   * What this tab does when another one takes the till from it; the till
+   * passes on once the returned promise settles.
+   */
+  onStandDown(standDown: () => Promise<void>): void;
+}
+
 export interface Platform {
   preferences: Preferences;
   secrets: SecretStore;
@@ -71,4 +87,5 @@ export interface Platform {
   clipboard: Clipboard;
   camera: CameraScanner;
   pendingSales: PendingSaleStore;
+  tillLock: TillLock;
 }

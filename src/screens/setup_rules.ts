@@ -1,7 +1,8 @@
 import { ScreenRules, type ScreenContext } from "../app/screen_context";
 import { noAnswerText } from "../api/result_shapes";
-import type { ProvisionResult } from "../services/deep_link_service";
+import { rebindQuestion, type ProvisionResult } from "../services/deep_link_service";
 import { Keys } from "../state/settings";
+import { sameServer } from "../util/server_origin";
 
 export interface SetupState {
   url: string;
@@ -61,7 +62,7 @@ export class SetupRules extends ScreenRules<SetupState> {
     }
     this.set({ busy: true, error: null });
     try {
-      const result = await this.ctx.deepLinks.applyUriString(text);
+      const result = await this.ctx.deepLinks.applyUriString(text, (next) => this.ctx.sheets.confirm(rebindQuestion(next)));
       if (this.closed) return;
       if (!result) {
         this.set({ busy: false, error: "That URL didn't verify. Check with your manager for a fresh QR." });
@@ -88,7 +89,7 @@ export class SetupRules extends ScreenRules<SetupState> {
       return;
     }
     this.set({ busy: true, error: null });
-    if (binding.baseUrl !== this.session.baseUrl) this.ctx.holder.swap(binding.baseUrl);
+    if (!sameServer(binding.baseUrl, this.session.baseUrl)) this.ctx.holder.swap(binding.baseUrl);
     const session = this.session;
     let message: string | null;
     try {

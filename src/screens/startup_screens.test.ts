@@ -121,6 +121,20 @@ describe("setup screen", () => {
     expect(h.stackNames()).toEqual(["BootScreen"]);
   });
 
+  it("keeps the session when the binding names the same server written differently", async () => {
+    const h = harness("setup");
+    const rules = new SetupRules(h.ctx);
+    const session = h.holder.current;
+    h.verify.then(json({ success: true, baseUrl: "https://BO.example:443/", companyID: 1, storeID: 12 }));
+    rules.setUrl("abc");
+    await rules._bindUrl();
+    rules.setUser("till-03");
+    rules.setPassword("pw");
+    h.server.then(json(""), json({ success: true }));
+    await rules._completeSetup();
+    expect(h.holder.current).toBe(session);
+  });
+
   it.each([
     ["a refusal", json({ success: false, error: "Invalid username or password." }), "Invalid username or password."],
     ["a 404", json({}, 404), "Login failed: HTTP 404"],

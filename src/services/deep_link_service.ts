@@ -3,7 +3,9 @@
 import { intOf, isSuccess, textOf } from "../api/result_shapes";
 import type { Transport } from "../api/transport";
 import type { LaunchLinks } from "../platform/types";
-import { Keys, type Settings } from "../state/settings";
+import { sameBinding, type Settings } from "../state/settings";
+import { httpUrlOrNull } from "../util/safe_url";
+import { serverOrigin } from "../util/server_origin";
 
 export interface ProvisionResult {
   readonly baseUrl: string;
@@ -20,27 +22,66 @@ export interface DeepLinkDeps {
 
 export const APP_LINK_PREFIX = "tarvinopos://connect?t=";
 
+/**
+ * Asked before a verified link changes the binding of a till that is already
+ * bound; true only when the user chose to bind.
+ */
+export type ConfirmRebinding = (next: ProvisionResult) => Promise<boolean>;
+
+/** Without someone to ask, a bound till keeps its binding. */
+const keepBinding: ConfirmRebinding = async () => false;
+
+/**
+ * The question put before a link moves a bound till, and its two answers. The
+ * server is named by its origin, so "https://bo.example@evil.example" reads as
+ * the server it is.
+ */
+export function rebindQuestion(next: ProvisionResult): { title: string; message: string; confirm: string; cancel: string } {
+  return {
+    title: `Bind this device to store #${next.storeID} at ${serverOrigin(next.baseUrl) ?? next.baseUrl}?`,
+    message: "The terminal will have to sign in again.",
+    confirm: "Bind",
+    cancel: "Cancel",
+  };
+}
+
+const APP_SCHEMES = new Set(["tarvinopos:", "web+tarvinopos:"]);
+
+/**
+ * Whether a link is a setup link: the server's setup URL (a path ending in
+ * "/app/connect") or the app's own "connect" link, with a non-empty token.
+ * Any other link handed to the app binds nothing and sends no request.
+ */
+export function isSetupLink(url: URL): boolean {
+  if (!url.searchParams.get("t")) return false;
+  if (url.protocol === "https:" || url.protocol === "http:") return url.pathname.endsWith("/app/connect");
+  if (!APP_SCHEMES.has(url.protocol)) return false;
+  // "tarvinopos://connect?t=" and, as a browser may deliver it, "web+tarvinopos:connect?t=".
+  const host = url.host.toLowerCase();
+  return (host === "connect" && (url.pathname === "" || url.pathname === "/")) || (host === "" && url.pathname === "connect");
+}
+
 export class DeepLinkService {
   private unsubscribe: (() => void) | null = null;
 
   constructor(private readonly deps: DeepLinkDeps) {}
 
-  async handleInitialLink(): Promise<ProvisionResult | null> {
+  async handleInitialLink(confirm: ConfirmRebinding = keepBinding): Promise<ProvisionResult | null> {
     try {
       const link = await this.deps.links.initialLink();
       if (!link) return null;
       // Applied once: a reload must not spend the one-time token again.
       this.deps.links.consumeInitialLink();
-      return await this._apply(link);
+      return await this._apply(link, confirm);
     } catch {
       return null;
     }
   }
 
-  subscribe(onBound: (result: ProvisionResult) => void): () => void {
+  subscribe(onBound: (result: ProvisionResult) => void, confirm: ConfirmRebinding = keepBinding): () => void {
     this.unsubscribe?.();
     const off = this.deps.links.subscribe((link) => {
-      void this._apply(link).then((r) => {
+      void this._apply(link, confirm).then((r) => {
         if (r) onBound(r);
       });
     });
@@ -53,23 +94,22 @@ export class DeepLinkService {
   }
 
   /** A pasted text: a setup URL, "?t=" or "t=" plus a token, or the bare token. */
-  async applyUriString(text: string): Promise<ProvisionResult | null> {
+  async applyUriString(text: string, confirm: ConfirmRebinding = keepBinding): Promise<ProvisionResult | null> {
     let t = text.trim();
     if (t === "") return null;
     if (t.startsWith("?")) t = t.slice(1);
     const asUrl = parseUrl(t);
-    if (asUrl && asUrl.host !== "") return this._apply(t);
+    if (asUrl && (asUrl.host !== "" || isSetupLink(asUrl))) return this._apply(t, confirm);
     if (t.startsWith("t=")) t = t.slice(2);
     const link = APP_LINK_PREFIX + t;
     if (!parseUrl(link)) throw new Error(`Not a setup link: ${link}`);
-    return this._apply(link);
+    return this._apply(link, confirm);
   }
 
-  async _apply(link: string): Promise<ProvisionResult | null> {
+  async _apply(link: string, confirm: ConfirmRebinding = keepBinding): Promise<ProvisionResult | null> {
     const url = parseUrl(link);
-    if (!url) return null;
-    const token = url.searchParams.get("t");
-    if (!token) return null;
+    if (!url || !isSetupLink(url)) return null;
+    const token = url.searchParams.get("t")!;
     try {
       const server = await this.serverToAsk(url);
       const res = await this.deps.makeVerifyTransport().send(server, {
@@ -83,12 +123,17 @@ export class DeepLinkService {
       if (res.status !== 200 || !isSuccess(res.body)) return null;
       const body = res.body as Record<string, unknown>;
       const baseUrl = body.baseUrl == null ? server : textOf(body.baseUrl);
+      if (isDowngrade(server, baseUrl)) return null;
       const ids = ["tenantID", "companyID", "storeID", "terminalID"].map((k) => readId(body[k]));
       if (ids.some((v) => v === undefined)) return null;
       const [tenantID, companyID, storeID, terminalID] = ids as number[];
       if (companyID < 1 || storeID < 1) return null;
-      await this.deps.settings.storeBinding({ server: baseUrl, tenantID, companyID, storeID, terminalID });
-      return { baseUrl, companyID, storeID };
+      const scope = { server: baseUrl, tenantID, companyID, storeID, terminalID };
+      const result = { baseUrl, companyID, storeID };
+      const current = await this.deps.settings.storedBinding();
+      if (current && !sameBinding(current, scope) && !(await confirm(result))) return null;
+      await this.deps.settings.storeBinding(scope);
+      return result;
     } catch {
       return null;
     }
@@ -99,8 +144,18 @@ export class DeepLinkService {
       // URL.port is empty when the link names no port or the scheme's default one.
       return `${url.protocol}//${url.hostname}${explicitPort(url)}`;
     }
-    return (await this.deps.settings.readText(Keys.server)) ?? this.deps.settings.defaultServerUrl;
+    return this.deps.settings.serverUrl();
   }
+}
+
+/**
+ * A server that is not http(s), or plain http named by an answer that came
+ * over https: the AppUser password would then travel in clear because of a link.
+ */
+function isDowngrade(askedServer: string, baseUrl: string): boolean {
+  const named = httpUrlOrNull(baseUrl);
+  if (named === null) return true;
+  return new URL(askedServer).protocol === "https:" && new URL(named).protocol !== "https:";
 }
 
 /** 0 when absent or null; undefined (a failure) for a value that is not a number. */

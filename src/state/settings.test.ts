@@ -39,19 +39,44 @@ describe("storing a binding", () => {
   const scope = { server: "https://bo.example", tenantID: 1, companyID: 2, storeID: 12, terminalID: 3 };
   const creds = { ...BOUND, [Keys.staffID]: "13", [Keys.staffCode]: "13", [Keys.pin]: "1357" };
 
-  it("keeps the credentials when the server is the same", async () => {
-    const { settings } = make({ ...creds, [Keys.server]: "https://bo.example" });
-    await settings.storeBinding(scope);
-    expect(await settings.readText(Keys.credsPass)).toBe("pw");
-    expect(await settings.readInt(Keys.storeID)).toBe(12);
+  const stored = { ...creds, [Keys.server]: "https://bo.example", [Keys.companyID]: "2", [Keys.terminalID]: "3" };
+
+  it.each<[string, Partial<typeof scope>, boolean]>([
+    ["the same binding", {}, true],
+    ["the same server with a trailing slash", { server: "https://bo.example/" }, true],
+    ["the same server with its default port", { server: "https://BO.example:443" }, true],
+    ["another tenant only", { tenantID: 9 }, true],
+    ["another server", { server: "https://other.example" }, false],
+    ["the same host over plain http", { server: "http://bo.example" }, false],
+    ["another port", { server: "https://bo.example:8443" }, false],
+    ["another company", { companyID: 5 }, false],
+    ["another store", { storeID: 9 }, false],
+    ["another terminal", { terminalID: 4 }, false],
+  ])("%s: credentials kept = %s", async (_n, change, kept) => {
+    const { settings } = make(stored);
+    await settings.storeBinding({ ...scope, ...change });
+    for (const k of ALL_CRED_KEYS) expect(await settings.readText(k) !== null).toBe(kept);
+    expect(await settings.readInt(Keys.storeID)).toBe(change.storeID ?? 12);
   });
 
-  it("removes all five credentials when the binding names another server", async () => {
+  it("writes the whole binding when it moves", async () => {
     const { settings } = make({ ...creds, [Keys.server]: "https://other.example" });
     await settings.storeBinding(scope);
-    for (const k of ALL_CRED_KEYS) expect(await settings.readText(k)).toBeNull();
     expect(await settings.readText(Keys.server)).toBe("https://bo.example");
+    expect(await settings.readInt(Keys.tenantID)).toBe(1);
+    expect(await settings.readInt(Keys.companyID)).toBe(2);
     expect(await settings.readInt(Keys.terminalID)).toBe(3);
+  });
+
+  // No server stored yet: credentials typed in belong to the default server in use.
+  it.each([
+    ["the default server", "https://default.example", true],
+    ["the default server with a trailing slash", "https://default.example/", true],
+    ["another server", "https://bo.example", false],
+  ])("a first binding to %s: credentials kept = %s", async (_n, server, kept) => {
+    const { settings } = make({ [Keys.credsUser]: "till", [Keys.credsPass]: "pw", [Keys.pin]: "1357" });
+    await settings.storeBinding({ ...scope, server });
+    for (const k of [Keys.credsUser, Keys.credsPass, Keys.pin] as const) expect(await settings.readText(k) !== null).toBe(kept);
   });
 
   it("never writes a secret to the plain store", async () => {

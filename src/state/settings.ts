@@ -1,4 +1,5 @@
 import type { Preferences, SecretStore } from "../platform/types";
+import { sameServer } from "../util/server_origin";
 
 // The persisted settings: the only state the tablet keeps between runs.
 export const Keys = {
@@ -30,6 +31,11 @@ export interface BindingScope {
   companyID: number;
   storeID: number;
   terminalID: number;
+}
+
+/** Where a till is bound: the same server, company, store and terminal. The tenant is not compared. */
+export function sameBinding(a: BindingScope, b: BindingScope): boolean {
+  return sameServer(a.server, b.server) && a.companyID === b.companyID && a.storeID === b.storeID && a.terminalID === b.terminalID;
 }
 
 export class Settings {
@@ -86,19 +92,30 @@ export class Settings {
     return (company ?? 0) >= 1 && (store ?? 0) >= 1 && !!user && !!pass;
   }
 
+  /** The stored binding, when company and store scope of 1 or more are stored. */
+  async storedBinding(): Promise<BindingScope | null> {
+    const [server, tenantID, companyID, storeID, terminalID] = await Promise.all([
+      this.serverUrl(),
+      this.readInt(Keys.tenantID),
+      this.readInt(Keys.companyID),
+      this.readInt(Keys.storeID),
+      this.readInt(Keys.terminalID),
+    ]);
+    if ((companyID ?? 0) < 1 || (storeID ?? 0) < 1) return null;
+    return { server, tenantID: tenantID ?? 0, companyID: companyID!, storeID: storeID!, terminalID: terminalID ?? 0 };
+  }
+
   /**
-   * Stores a verified binding. Credentials belong to the server they were
-   * typed for: when the binding names another server than the stored one,
-   * all credentials go in the same step, so no password or PIN is ever
-   * sent to a server it was not entered for.
+   * Stores a verified binding. Credentials belong to the server and terminal
+   * they were typed for: when the binding names another server (the stored
+   * one, else the default server) or moves a stored binding to another
+   * company, store or terminal, all credentials go in the same step, so no
+   * password or PIN is ever sent to a server it was not entered for.
    */
   async storeBinding(scope: BindingScope): Promise<void> {
-    const previous = await this.readText(Keys.server);
-    if (previous !== null && previous !== scope.server) await this.removeAll(ALL_CRED_KEYS);
-    if (previous === null && (await this.readText(Keys.credsUser)) !== null) {
-      // Credentials stored against the default server: the binding may name another one.
-      if (scope.server !== this.defaultServerUrl) await this.removeAll(ALL_CRED_KEYS);
-    }
+    const current = await this.storedBinding();
+    const moved = current ? !sameBinding(current, scope) : !sameServer(await this.serverUrl(), scope.server);
+    if (moved) await this.removeAll(ALL_CRED_KEYS);
     await this.write(Keys.server, scope.server);
     await this.write(Keys.tenantID, scope.tenantID);
     await this.write(Keys.companyID, scope.companyID);

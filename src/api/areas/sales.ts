@@ -4,6 +4,7 @@ import { failureText, intOf, isSuccess, mapResult, optionalResult, realOf, textO
 import { isJsonObject, type HttpResponse } from "../transport";
 import { looksExpired } from "./auth";
 import { RETAIL, retailWrite, type RequestContext } from "./request_context";
+import { httpUrlOrNull } from "../../util/safe_url";
 
 /** The failure of an answer that cannot be read: the sale may have been booked all the same. */
 export const UNEXPECTED_SHAPE = "Unexpected response shape";
@@ -37,14 +38,18 @@ export class SalesArea {
     return readSaleAnswer(res);
   }
 
-  /** The bill's web link for the customer, or null for every failure. */
+  /**
+   * The bill's web link for the customer, exactly as received, or null for
+   * every failure. Only an absolute http or https link is one: the customer's
+   * phone opens whatever the QR code says.
+   */
   async getBillLink(transactionID: number): Promise<string | null> {
     const reply = await optionalResult(
       () => this.ctx.get(RETAIL, [["handler", "BillLink"], ["txn", String(transactionID)]]),
       isSuccess,
     );
     const url = reply ? textOf(reply.url) : "";
-    return url !== "" ? url : null;
+    return httpUrlOrNull(url) !== null ? url : null;
   }
 
   /** Asks the server to send the bill to the customer's phone. Map result. */

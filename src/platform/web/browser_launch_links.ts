@@ -1,3 +1,4 @@
+import { isSetupLink } from "../../services/deep_link_service";
 import type { LaunchLinks } from "../types";
 
 // Binding links in a browser. The back office's setup URL (/app/connect?t=...)
@@ -12,22 +13,19 @@ interface LaunchQueue {
   setConsumer(consumer: (params: LaunchParams) => void): void;
 }
 
-/** A web+tarvinopos: link as the app's own scheme. */
-function fromProtocol(link: string): string {
-  return link.replace(/^web\+tarvinopos:(\/\/)?/i, "tarvinopos://");
-}
-
+/** The link an address carries: a protocol link wrapped in ?link=, or the address itself when it is a setup URL. */
 function linkIn(url: URL): string | null {
   const wrapped = url.searchParams.get(PROTOCOL_PARAM);
-  if (wrapped) return fromProtocol(wrapped);
-  if (url.searchParams.get("t") && /\/connect\/?$/.test(url.pathname)) return url.href;
-  return null;
+  if (wrapped) return wrapped;
+  return isSetupLink(url) ? url.href : null;
 }
 
 export class BrowserLaunchLinks implements LaunchLinks {
   private readonly startUrl = new URL(window.location.href);
   private readonly listeners = new Set<(link: string) => void>();
   private launchQueueSeen = false;
+  /** Set once the launch link is applied: a tab that goes live again must not spend it twice. */
+  private consumed = false;
 
   constructor() {
     const queue = (window as unknown as { launchQueue?: LaunchQueue }).launchQueue;
@@ -43,11 +41,12 @@ export class BrowserLaunchLinks implements LaunchLinks {
   }
 
   async initialLink(): Promise<string | null> {
-    return linkIn(this.startUrl);
+    return this.consumed ? null : linkIn(this.startUrl);
   }
 
   /** Takes the token out of the address bar, keeping the app's own path. */
   consumeInitialLink(): void {
+    this.consumed = true;
     const url = new URL(window.location.href);
     url.searchParams.delete("t");
     url.searchParams.delete(PROTOCOL_PARAM);

@@ -1,0 +1,104 @@
+// The service worker of the built app: what it keeps, that the till still
+// opens without the network, and that a new build takes over from the old one.
+import { expect, test, type Page } from "@playwright/test";
+import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { createBackoffice, DEFAULT_APP_DIR, type Backoffice } from "../backoffice/server";
+
+const CACHE = "tarvino-app-v1";
+
+let appDir: string;
+let bo: Backoffice | null;
+let base: string;
+
+test.beforeEach(async () => {
+  // A copy of the build, so that a test can put a "new build" in its place.
+  appDir = mkdtempSync(join(tmpdir(), "tarvino-app-"));
+  cpSync(DEFAULT_APP_DIR, appDir, { recursive: true });
+  bo = await createBackoffice({ testMode: true, appDir });
+  base = await bo.listen(0, "127.0.0.1");
+});
+
+test.afterEach(async () => {
+  await bo?.close();
+  rmSync(appDir, { recursive: true, force: true });
+});
+
+async function goOffline(): Promise<void> {
+  await bo!.close();
+  bo = null;
+}
+
+/** Opens the app and waits until the service worker controls the page. */
+async function openControlled(page: Page): Promise<void> {
+  await page.goto(`${base}/app/`);
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+}
+
+const cachedPaths = (page: Page) =>
+  page.evaluate(async (name) => {
+    const keys = await (await caches.open(name)).keys();
+    return keys.map((r) => new URL(r.url).pathname + new URL(r.url).search).sort();
+  }, CACHE);
+
+const setupHeading = (page: Page) => page.getByRole("heading", { name: "Set up this device" });
+
+test("keeps the app's page and static files only, and opens the till from them without the network", async ({ page }) => {
+  await openControlled(page);
+  await page.reload();
+  await expect(setupHeading(page)).toBeVisible();
+  // Server calls and setup links pass by: a setup link on the app's own path, and a verification.
+  await page.goto(`${base}/app/connect?t=unknown-token`);
+  await expect(setupHeading(page)).toBeVisible();
+  await page.getByLabel("Or paste setup URL").fill("another-token");
+  await page.getByRole("button", { name: "Verify URL" }).click();
+  await expect(page.getByText("That URL didn't verify. Check with your manager for a fresh QR.")).toBeVisible();
+
+  const bundle = readdirSync(join(appDir, "assets")).find((f) => /^index-.*\.js$/.test(f));
+  const kept = await cachedPaths(page);
+  expect(kept).toEqual(expect.arrayContaining(["/app/", `/app/assets/${bundle}`, "/app/icon.svg"]));
+  // The manifest is kept when the browser fetches it through the page; nothing else is.
+  expect(kept.filter((p) => !["/app/", `/app/assets/${bundle}`, "/app/icon.svg", "/app/manifest.webmanifest"].includes(p))).toEqual([]);
+
+  await goOffline();
+  await page.goto(`${base}/app/`);
+  await expect(setupHeading(page)).toBeVisible();
+});
+
+test("a new build is picked up at the next load and replaces the kept copy", async ({ page }) => {
+  await page.addInitScript(() => {
+    navigator.serviceWorker.addEventListener("controllerchange", () => ((window as unknown as { __swChanged: boolean }).__swChanged = true));
+  });
+  await openControlled(page);
+  await page.reload();
+  await expect(setupHeading(page)).toBeVisible();
+
+  // The new build: a bundle under a new hashed name, and the page that names it.
+  const assets = join(appDir, "assets");
+  const old = readdirSync(assets).find((f) => /^index-.*\.js$/.test(f))!;
+  writeFileSync(join(assets, "index-NEWBUILD.js"), `${readFileSync(join(assets, old), "utf8")}\nwindow.__build = 2;\n`);
+  const index = join(appDir, "index.html");
+  writeFileSync(index, readFileSync(index, "utf8").replace(old, "index-NEWBUILD.js"));
+  // A new build ships a changed worker too: it must take over without waiting for the till's tabs to close.
+  const sw = join(appDir, "sw.js");
+  writeFileSync(sw, `${readFileSync(sw, "utf8")}\n// build 2\n`);
+
+  await page.reload();
+  await expect(setupHeading(page)).toBeVisible();
+  expect(await page.evaluate(() => (window as unknown as { __build?: number }).__build)).toBe(2);
+  // The browser looks for a new worker on navigation; asking again changes nothing once it has one.
+  await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())!.update());
+  await page.waitForFunction(() => (window as unknown as { __swChanged?: boolean }).__swChanged === true);
+  const left = await page.evaluate(async () => {
+    const reg = (await navigator.serviceWorker.getRegistration())!;
+    return { waiting: reg.waiting, installing: reg.installing };
+  });
+  expect(left).toEqual({ waiting: null, installing: null });
+
+  await goOffline();
+  await page.reload();
+  await expect(setupHeading(page)).toBeVisible();
+  expect(await page.evaluate(() => (window as unknown as { __build?: number }).__build)).toBe(2);
+  expect(await cachedPaths(page)).toContain("/app/assets/index-NEWBUILD.js");
+});

@@ -1,0 +1,62 @@
+// What a tab shows: the till while this tab holds it, else the other-tab
+// notice; and above either, the question before a link moves a bound till.
+import { CssBaseline, ThemeProvider } from "@mui/material";
+import { useEffect, useMemo, useState } from "react";
+import { flushSync } from "react-dom";
+import { rebindQuestion, type ConfirmRebinding } from "../services/deep_link_service";
+import type { OneTillService } from "../services/one_till_service";
+import { buildTarvinoRetailTheme } from "../theme";
+import { ConfirmDialog } from "../widgets/confirm_dialog";
+import { OtherTabScreen } from "./other_tab_screen";
+import { useObservable } from "./react_glue";
+import { RebindQuestions } from "./rebind_questions";
+import { TarvinoRetailPosApp, type AppDeps } from "./root";
+
+/** What the root starts with, read afresh each time this tab goes live. */
+export interface TillStart {
+  baseUrl: string;
+  bound: boolean;
+  deps: AppDeps;
+}
+
+export function TillShell({ till, start }: { till: OneTillService; start: (confirm: ConfirmRebinding) => Promise<TillStart> }) {
+  useObservable(till);
+  const theme = useMemo(() => buildTarvinoRetailTheme(), []);
+  const [questions] = useState(() => new RebindQuestions());
+  useObservable(questions);
+  const [app, setApp] = useState<{ generation: number; start: TillStart } | null>(null);
+
+  useEffect(() => {
+    // Unmounted before the till passes on, so no timer or request of this tab outlives it.
+    till.setCloser(() => {
+      flushSync(() => setApp(null));
+      questions.cancelAll();
+    });
+  }, [till, questions]);
+
+  const liveGeneration = till.presence === "live" ? till.generation : 0;
+  useEffect(() => {
+    if (liveGeneration === 0) return;
+    let current = true;
+    void start(questions.ask).then((s) => {
+      if (current) setApp({ generation: liveGeneration, start: s });
+    });
+    return () => {
+      current = false;
+    };
+  }, [liveGeneration, start, questions]);
+
+  const question = questions.current;
+  const showApp = app !== null && app.generation === liveGeneration;
+  return (
+    <ThemeProvider theme={theme}>
+      <CssBaseline />
+      {till.presence === "elsewhere" || till.presence === "takingOver" ? (
+        <OtherTabScreen busy={till.presence === "takingOver"} onUseThisTab={() => void till.useThisTab()} />
+      ) : showApp ? (
+        <TarvinoRetailPosApp key={app.generation} baseUrl={app.start.baseUrl} bound={app.start.bound} deps={app.start.deps} />
+      ) : null}
+      {question && <ConfirmDialog args={rebindQuestion(question)} close={(ok) => questions.answer(ok === true)} />}
+    </ThemeProvider>
+  );
+}
