@@ -103,3 +103,14 @@ test("a wrong PIN is refused and the PIN emptied", async ({ page, standIn, shot 
   await expect(page.getByLabel("Staff ID or Code")).toHaveValue("13");
   await shot(page, "07-wrong-pin");
 });
+
+test("a setup link opened a second time says it was already used", async ({ browser, standIn, shot }) => {
+  const link = await standIn.setupLink();
+  const first = await browser.newPage();
+  await first.goto(link);
+  await expect(first.getByText("URL verified")).toBeVisible();
+  const second = await browser.newPage();
+  await second.goto(link);
+  await expect(second.getByText(/^This setup link was already used or has expired\./)).toBeVisible();
+  await shot(second, "03-setup-link-used");
+});

@@ -44,6 +44,9 @@ export class SetupRules extends ScreenRules<SetupState> {
     if (this.closed) return;
     if ((companyID ?? 0) > 0 && (storeID ?? 0) > 0 && server) {
       this.set({ binding: { baseUrl: server, companyID: companyID!, storeID: storeID! } });
+    } else if (this.ctx.deepLinks.lastRefusal !== null) {
+      // The link that opened the app was refused (used or expired): say why.
+      this.set({ error: this.ctx.deepLinks.lastRefusal });
     }
   }
 
@@ -65,7 +68,7 @@ export class SetupRules extends ScreenRules<SetupState> {
       const result = await this.ctx.deepLinks.applyUriString(text, (next) => this.ctx.sheets.confirm(rebindQuestion(next)));
       if (this.closed) return;
       if (!result) {
-        this.set({ busy: false, error: "That URL didn't verify. Check with your manager for a fresh QR." });
+        this.set({ busy: false, error: this.ctx.deepLinks.lastRefusal ?? "That URL didn't verify. Check with your manager for a fresh QR." });
         return;
       }
       this.set({ busy: false, binding: result });

@@ -94,6 +94,10 @@ describe("setup screen", () => {
     rules.setUrl("abc");
     await rules._bindUrl();
     expect(rules.state).toMatchObject({ busy: false, error: "That URL didn't verify. Check with your manager for a fresh QR." });
+    // A refusal in the server's words is shown as it is: a spent link says so.
+    h.verify.then(json({ success: false, error: "This setup link was already used or has expired." }));
+    await rules._bindUrl();
+    expect(rules.state.error).toBe("This setup link was already used or has expired.");
     h.verify.then(RESOLVED);
     await rules._bindUrl();
     expect(rules.state.binding?.storeID).toBe(12);

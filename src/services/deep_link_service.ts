@@ -1,7 +1,7 @@
 // Binding links: the launch link, links that arrive while the app runs, and
 // pasted setup URLs or tokens. A token is verified only by the server.
 import { intOf, isSuccess, textOf } from "../api/result_shapes";
-import type { Transport } from "../api/transport";
+import { isJsonObject, type Transport } from "../api/transport";
 import type { LaunchLinks } from "../platform/types";
 import { sameBinding, type Settings } from "../state/settings";
 import { httpUrlOrNull } from "../util/safe_url";
@@ -63,6 +63,11 @@ export function isSetupLink(url: URL): boolean {
 
 export class DeepLinkService {
   private unsubscribe: (() => void) | null = null;
+  /**
+   * Why the server refused the last link, in its own words (e.g. a setup link
+   * that was already used), so the setup screen can say so; null otherwise.
+   */
+  lastRefusal: string | null = null;
 
   constructor(private readonly deps: DeepLinkDeps) {}
 
@@ -110,6 +115,7 @@ export class DeepLinkService {
     const url = parseUrl(link);
     if (!url || !isSetupLink(url)) return null;
     const token = url.searchParams.get("t")!;
+    this.lastRefusal = null;
     try {
       const server = await this.serverToAsk(url);
       const res = await this.deps.makeVerifyTransport().send(server, {
@@ -120,7 +126,10 @@ export class DeepLinkService {
           ["t", token],
         ],
       });
-      if (res.status !== 200 || !isSuccess(res.body)) return null;
+      if (res.status !== 200 || !isSuccess(res.body)) {
+        if (isJsonObject(res.body)) this.lastRefusal = textOf(res.body.error) || null;
+        return null;
+      }
       const body = res.body as Record<string, unknown>;
       const baseUrl = body.baseUrl == null ? server : textOf(body.baseUrl);
       if (isDowngrade(server, baseUrl)) return null;
