@@ -33,3 +33,32 @@ test("the rear camera reads a real barcode and adds that item", async ({ page, s
   await expect(page.getByText(`Scanned ${scanned.itemCode} · added to cart`)).toBeVisible({ timeout: 20_000 });
   await expect(page.getByRole("list", { name: "Cart" }).getByRole("listitem").first()).toContainText(scanned.itemName);
 });
+
+test("a whole sale, its bill QR and a camera scan run under the app's content policy without a violation or a page error", async ({ page, standIn }) => {
+  const problems: string[] = [];
+  page.on("pageerror", (e) => problems.push(`page error: ${e.message}`));
+  page.on("console", (m) => {
+    if (m.type() === "error" && /Content Security Policy|Refused to/i.test(m.text())) problems.push(`console: ${m.text()}`);
+  });
+  await page.addInitScript(() => {
+    document.addEventListener("securitypolicyviolation", (e) => {
+      (window as unknown as { __violations: string[] }).__violations ??= [];
+      (window as unknown as { __violations: string[] }).__violations.push(`${e.violatedDirective} ${e.blockedURI}`);
+    });
+  });
+  const app = await fetch(`${standIn.base}/app/`);
+  expect(app.headers.get("content-security-policy")).toContain("script-src 'self' 'wasm-unsafe-eval'");
+
+  await readyTill(page, standIn);
+  await page.getByRole("button", { name: "Scan" }).click();
+  await expect(page.getByText(`Scanned ${scanned.itemCode} · added to cart`)).toBeVisible({ timeout: 20_000 });
+  const total = (await page.getByTestId("total").innerText()).replace("₹", "");
+  await page.getByRole("button", { name: /^PAY/ }).click();
+  await page.getByRole("button", { name: `Pay ₹${total} by Cash` }).click();
+  await expect(page.getByText("Bill posted")).toBeVisible();
+  await page.getByRole("button", { name: /Show QR to customer/ }).click();
+  await expect(page.getByRole("img", { name: "Bill QR code" })).toBeVisible();
+
+  const violations = await page.evaluate(() => (window as unknown as { __violations?: string[] }).__violations ?? []);
+  expect([...problems, ...violations]).toEqual([]);
+});
