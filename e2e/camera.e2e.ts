@@ -62,3 +62,20 @@ test("a whole sale, its bill QR and a camera scan run under the app's content po
   const violations = await page.evaluate(() => (window as unknown as { __violations?: string[] }).__violations ?? []);
   expect([...problems, ...violations]).toEqual([]);
 });
+
+test("a barcode reader that cannot load says so, and Retry starts it once it can", async ({ page, standIn, shot }) => {
+  await readyTill(page, standIn);
+  await page.route("**/*.wasm", (route) => route.abort());
+  await page.getByRole("button", { name: "Scan" }).click();
+  const failure = page.getByRole("alert").filter({ hasText: "Barcode reader could not start: " });
+  await expect(failure).toBeVisible();
+  await expect(page.getByText("Point at the barcode")).toHaveCount(0);
+  await shot(page, "14-scan-reader-failed");
+  await page.setViewportSize({ width: 412, height: 915 });
+  await expect(page.getByRole("button", { name: "Retry" })).toBeInViewport({ ratio: 1 });
+  await shot(page, "14-scan-reader-failed-phone");
+
+  await page.unroute("**/*.wasm");
+  await page.getByRole("button", { name: "Retry" }).click();
+  await expect(page.getByText(`Scanned ${scanned.itemCode} · added to cart`)).toBeVisible({ timeout: 20_000 });
+});

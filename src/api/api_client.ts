@@ -12,7 +12,7 @@ import { SalesArea, UNEXPECTED_SHAPE } from "./areas/sales";
 import { StaffShiftsArea } from "./areas/staff_shifts";
 import type { CustomerRec } from "./customers";
 import type { BootPayload, TransactionResult } from "./models";
-import type { JsonMap } from "./result_shapes";
+import type { JsonMap, Outcome } from "./result_shapes";
 import type { HttpRequest, HttpResponse, Transport } from "./transport";
 
 export interface ApiClientDeps {
@@ -135,12 +135,12 @@ export class ApiClient {
 
   // ---- credit customers ----
 
-  /** Customers matching `search` (all the server lists for ""); an empty list on any failure. */
-  fetchCustomers(search: string): Promise<CustomerRec[]> {
+  /** Customers matching `search` (all the server lists for ""), or why the search failed. */
+  fetchCustomers(search: string): Promise<Outcome<CustomerRec[]>> {
     return this.customers.fetchCustomers(search);
   }
 
-  /** The new customer, or null for any failure. */
+  /** The new customer, or why not: the server's refusal text when it gave one. */
   createCustomer(
     name: string,
     phone: string,
@@ -150,7 +150,7 @@ export class ApiClient {
     pincode: string,
     b2b: boolean,
     creditLimit: number,
-  ): Promise<CustomerRec | null> {
+  ): Promise<Outcome<CustomerRec>> {
     return this.customers.createCustomer(name, phone, email, gstin, city, pincode, b2b, creditLimit);
   }
 }

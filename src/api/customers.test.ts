@@ -31,14 +31,14 @@ describe("requests", () => {
       '{"name":"Ravi K","phone":"98450","email":"r@x.in","gstin":"","city":"Pune","pincode":"411001","b2b":true,"creditLimit":2500.5}',
     );
     // Name and phone fall back to what was sent; the code is read as text; no GSTIN comes back.
-    expect(c).toEqual({ customerID: 77, customerCode: "1077", customerName: "Ravi K", phone: "98450", gstin: "" });
+    expect(c).toEqual({ ok: true, value: { customerID: 77, customerCode: "1077", customerName: "Ravi K", phone: "98450", gstin: "" } });
   });
 
   it("prefers the server's name and phone on a create", async () => {
     const h = harness();
     h.server.then(json({ success: true, customerID: 5, customerName: "RAVI K", phone: "+91 98450" }));
     const c = await h.holder.current.api.createCustomer("Ravi K", "98450", "", "", "", "", false, 0);
-    expect(c).toMatchObject({ customerName: "RAVI K", phone: "+91 98450" });
+    expect(c).toMatchObject({ ok: true, value: { customerName: "RAVI K", phone: "+91 98450" } });
   });
 });
 
@@ -84,20 +84,23 @@ const BAD: Array<[string, Reply]> = [
 const client = (reply: Reply) => clientWithWrongCredentials(reply, { signIn: "page, then refuses" });
 
 describe.each(BAD)("given %s", (name, reply) => {
-  it("fetchCustomers gives an empty list, and the sheet shows No customers found", async () => {
+  it("fetchCustomers fails, and the sheet says it could not load customers", async () => {
     const c = await client(reply);
-    await expect(c.api.fetchCustomers("asha")).resolves.toEqual([]);
+    await expect(c.api.fetchCustomers("asha")).resolves.toMatchObject({ ok: false });
 
     const h = harness("cart");
     const holder = new SessionHolder(BASE, { settings: c.settings, makeTransport: c.makeTransport, pendingSales: h.platform.pendingSales });
     const rules = new CustomerPickRules({ ...h.ctx, holder }, false, () => undefined);
     await rules._load("");
     expect(rules.state).toMatchObject({ loading: false, customers: [], creating: false });
+    expect(rules.state.loadError).toMatch(/^Could not load customers: ./);
   });
 
-  it("createCustomer gives nothing, and the sheet shows the create failure", async () => {
+  it("createCustomer fails, and the sheet shows the server's reason or the create failure", async () => {
     const c = await client(reply);
-    await expect(c.api.createCustomer("Asha", "98", "", "", "", "", false, 0)).resolves.toBeNull();
+    const created = await c.api.createCustomer("Asha", "98", "", "", "", "", false, 0);
+    expect(created.ok).toBe(false);
+    const shown = !created.ok && created.refusal !== null ? created.refusal : CREATE_FAILED;
 
     const h = harness("cart");
     const holder = new SessionHolder(BASE, { settings: c.settings, makeTransport: c.makeTransport, pendingSales: h.platform.pendingSales });
@@ -105,7 +108,7 @@ describe.each(BAD)("given %s", (name, reply) => {
     const rules = new CustomerPickRules({ ...h.ctx, holder }, true, (x) => picked.push(x));
     rules.setField("name", "Asha");
     await rules._saveNew();
-    expect(rules.state).toMatchObject({ saving: false, error: CREATE_FAILED, creating: true });
+    expect(rules.state).toMatchObject({ saving: false, error: shown, creating: true });
     expect(rules.state.form.name).toBe("Asha");
     expect(picked).toEqual([]);
   });

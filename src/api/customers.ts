@@ -1,6 +1,6 @@
 // Credit customers as the server sends them: the record and its lenient
 // readers. A missing or odd field takes its default; it never fails a reply.
-import { intOf, type JsonMap } from "./result_shapes";
+import { intOf, serverText, type JsonMap } from "./result_shapes";
 import { isJsonObject } from "./transport";
 
 /** A customer who can buy on account. */
@@ -12,11 +12,9 @@ export interface CustomerRec {
   readonly gstin: string;
 }
 
-/** A scalar as text; absent, null, lists and objects give the default (never "[object Object]"). */
+/** The value as the screen shows it (see `serverText`), else the default. */
 function textOr(v: unknown, dflt: string): string {
-  if (typeof v === "string") return v;
-  if (typeof v === "number" || typeof v === "boolean") return String(v);
-  return dflt;
+  return serverText(v) ?? dflt;
 }
 
 export const CustomerRec = {

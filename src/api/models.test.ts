@@ -211,9 +211,13 @@ describe("readBootPayload: rejected payloads", () => {
 describe("readBootPayload: server refusals", () => {
   it.each<[unknown, string]>([
     ["Store closed", "Exception: Store closed"],
-    ["", "Exception: "],
     [42, "Exception: 42"],
-    [{ code: 7 }, 'Exception: {"code":7}'],
+    // No text to show: the fixed one.
+    ["", "Exception: Boot failed"],
+    [true, "Exception: Boot failed"],
+    [{ code: 7 }, "Exception: Boot failed"],
+    [JSON.parse('{"toString":1}'), "Exception: Boot failed"],
+    [["Store closed"], "Exception: Boot failed"],
   ])("\"error\" = %j fails before the shape is looked at", (error, shown) => {
     try {
       readBootPayload({ error, terminal: "broken" });

@@ -12,6 +12,7 @@
 // typeof, and the record is built as one object literal of a fixed shape.
 // Error paths are only assembled when something fails.
 
+import { messageOf } from "./result_shapes";
 import { isJsonObject as isObject } from "./transport";
 
 // ---------------------------------------------------------------------------
@@ -49,6 +50,9 @@ export class BootServerError extends Error {
     return `Exception: ${this.message}`;
   }
 }
+
+/** The boot refusal's message when the server's "error" holds no text. */
+export const BOOT_REFUSED = "Boot failed";
 
 // ---------------------------------------------------------------------------
 // Value helpers
@@ -549,11 +553,12 @@ export const BootPayload = {
 /**
  * Turns the decoded body of a 200 boot answer into the payload. An object
  * with a non-null "error" is the server refusing: `BootServerError` with that
- * text. Anything not shaped as a boot payload: `BootFormatError`.
+ * text, or a fixed one when the error is no text. Anything not shaped as a
+ * boot payload: `BootFormatError`.
  */
 export function readBootPayload(body: unknown): BootPayload {
   if (isObject(body) && body.error !== undefined && body.error !== null) {
-    throw new BootServerError(textForm(body.error));
+    throw new BootServerError(messageOf(body.error) ?? BOOT_REFUSED);
   }
   return readBoot(body);
 }

@@ -1,4 +1,5 @@
-// The failure shapes that server operations hand to the screens.
+// The failure shapes that server operations hand to the screens, and the one
+// rule for turning a server's value into text for the screen.
 import { TransportError, isJsonObject, type HttpResponse } from "./transport";
 
 export type JsonMap = Record<string, unknown>;
@@ -14,9 +15,23 @@ export function failureText(e: unknown): string {
   return String(e);
 }
 
-/** What a screen says when a request got no answer at all. */
+/** Nothing was delivered: no connection, a time-out. A status of 500 or more is an answer, if a bad one. */
+export function isNoAnswer(e: unknown): boolean {
+  return e instanceof TransportError && e.status === undefined;
+}
+
+/** What a screen says when a request failed: only a request without any answer "could not reach" the server. */
 export function noAnswerText(e: unknown): string {
-  return `Could not reach the server: ${failureText(e)}`;
+  return isNoAnswer(e) ? `Could not reach the server: ${failureText(e)}` : failureText(e);
+}
+
+// Map results made for a request that got no answer. Kept aside rather than
+// as a key, since any key could also come from the server.
+const unanswered = new WeakSet<JsonMap>();
+
+/** Whether this map result stands for a request that got no answer at all (see `isNoAnswer`). */
+export function wasUnanswered(reply: JsonMap): boolean {
+  return unanswered.has(reply);
 }
 
 /**
@@ -32,7 +47,9 @@ export async function mapResult(
     const obj = okObject(res);
     return obj ? { ...obj } : { success: false, error: `HTTP ${res.status}` };
   } catch (e) {
-    return { success: false, error: describeFailure(e) };
+    const failed: JsonMap = { success: false, error: describeFailure(e) };
+    if (isNoAnswer(e)) unanswered.add(failed);
+    return failed;
   }
 }
 
@@ -49,13 +66,55 @@ export async function optionalResult(
   }
 }
 
+/**
+ * What became of an operation that must tell a failure from an empty answer.
+ * `error` says why for the screen: the server's own message when it refused
+ * with one (`refusal`), else "HTTP <status>", else the failure's text.
+ */
+export type Outcome<T> =
+  | { readonly ok: true; readonly value: T }
+  | { readonly ok: false; readonly error: string; readonly refusal: string | null };
+
+/** Success only for a 200 answer whose "success" is exactly true; never throws. */
+export async function outcomeOf<T>(send: () => Promise<HttpResponse>, read: (obj: JsonMap) => T): Promise<Outcome<T>> {
+  let res: HttpResponse;
+  try {
+    res = await send();
+  } catch (e) {
+    return { ok: false, error: failureText(e), refusal: null };
+  }
+  const obj = okObject(res);
+  if (obj && obj.success === true) return { ok: true, value: read(obj) };
+  const refusal = isJsonObject(res.body) ? messageOf(res.body.error) : null;
+  return { ok: false, error: refusal ?? `HTTP ${res.status}`, refusal };
+}
+
 /** Exactly the boolean true: "true" as text or 1 do not count. */
 export function isSuccess(obj: unknown): boolean {
   return isJsonObject(obj) && obj.success === true;
 }
 
+/**
+ * A server's value as text for the screen: text as sent, a number as its
+ * decimal text; anything else (absent, null, true, a list, an object) is no
+ * text, so that "[object Object]" never reaches the screen and an object
+ * that cannot be turned into text never throws.
+ */
+export function serverText(v: unknown): string | null {
+  if (typeof v === "string") return v;
+  if (typeof v === "number" && Number.isFinite(v)) return String(v);
+  return null;
+}
+
+/** `serverText`, with no text as "". */
 export function textOf(v: unknown): string {
-  return v === undefined || v === null ? "" : String(v);
+  return serverText(v) ?? "";
+}
+
+/** A server's message for the screen; null when it has none worth showing, so the caller's fixed text is used. */
+export function messageOf(v: unknown): string | null {
+  const text = serverText(v);
+  return text !== null && text.trim() !== "" ? text : null;
 }
 
 /** A number truncated to an integer; null when absent or not a number. */

@@ -49,9 +49,19 @@ export interface CameraSession {
 export interface CameraScanner {
   /**
    * Starts the rear camera into `preview` (a video element on the web) and
-   * calls `onDetect` with each report. Fails with the camera's error.
+   * calls `onDetect` with each report. Fails with the camera's error, or with
+   * a `BarcodeReaderError` when the camera would run but nothing can read
+   * barcodes from it (the camera is then released).
    */
   start(preview: unknown, onDetect: (barcodes: DetectedBarcode[]) => void): Promise<CameraSession>;
+}
+
+/** The barcode decoder could not start: its `cause` is the decoder's own error. */
+export class BarcodeReaderError extends Error {
+  constructor(cause: unknown) {
+    super("Barcode reader could not start", { cause });
+    this.name = "BarcodeReaderError";
+  }
 }
 
 /**

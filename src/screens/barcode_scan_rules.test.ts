@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { FakeCamera } from "../platform/doubles";
+import { BarcodeReaderError } from "../platform/types";
 import { BarcodeScanRules, firstValue } from "./barcode_scan_rules";
 
 describe("camera scan screen", () => {
@@ -29,15 +30,34 @@ describe("camera scan screen", () => {
     camera.failWith = Object.assign(new Error(""), { name: "NotAllowedError" });
     const rules = new BarcodeScanRules(camera, () => undefined);
     await rules.start(null);
-    expect(rules.state.error).toBe("NotAllowedError");
+    expect(rules.state).toMatchObject({ error: "NotAllowedError", failed: "camera" });
     await rules.start(null);
     expect(rules.state.error).toBe("NotAllowedError");
     camera.failWith = null;
     await rules.start(null);
-    expect(rules.state).toMatchObject({ error: null, torchAvailable: true, torchOn: false });
+    expect(rules.state).toMatchObject({ error: null, failed: null, torchAvailable: true, torchOn: false });
     await rules.toggleTorch();
     expect(rules.state.torchOn).toBe(true);
     expect(camera.starts).toBe(3);
+  });
+
+  it.each<[string, unknown, string]>([
+    ["its WebAssembly did not load", new Error("Aborted(both async and sync fetching of the wasm failed)"), "Aborted(both async and sync fetching of the wasm failed)"],
+    ["its constructor threw a bare error", Object.assign(new Error(""), { name: "TypeError" }), "TypeError"],
+    ["it failed with a text", "out of memory", "out of memory"],
+  ])("says so when the barcode reader cannot start because %s, and starts on Retry", async (_n, cause, text) => {
+    const camera = new FakeCamera();
+    camera.failWith = new BarcodeReaderError(cause);
+    const results: Array<string | undefined> = [];
+    const rules = new BarcodeScanRules(camera, (c) => results.push(c));
+    await rules.start(null);
+    expect(rules.state).toMatchObject({ error: `Barcode reader could not start: ${text}`, failed: "reader" });
+
+    camera.failWith = null;
+    await rules.start(null);
+    expect(rules.state).toMatchObject({ error: null, failed: null });
+    camera.report([{ rawValue: "8901234567890" }]);
+    expect(results).toEqual(["8901234567890"]);
   });
 
   it("Cancel returns nothing", () => {

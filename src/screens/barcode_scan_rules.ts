@@ -1,11 +1,15 @@
-import type { CameraScanner, CameraSession, DetectedBarcode } from "../platform/types";
+import { BarcodeReaderError, type CameraScanner, type CameraSession, type DetectedBarcode } from "../platform/types";
 import { Observable } from "../util/observable";
+
+export const READER_FAILED = "Barcode reader could not start: ";
 
 export interface BarcodeScanState {
   torchOn: boolean;
   torchAvailable: boolean;
-  /** The camera's failure text while the error view shows. */
+  /** The failure text while the error view shows. */
   error: string | null;
+  /** What failed: the camera itself, or the reader of barcodes from its picture. */
+  failed: "camera" | "reader" | null;
 }
 
 /** The first non-blank value of a report: raw value, else display value. */
@@ -27,7 +31,7 @@ export function cameraErrorText(e: unknown): string {
 
 /** The camera scan screen: returns exactly one scanned code, or nothing. */
 export class BarcodeScanRules extends Observable {
-  state: BarcodeScanState = { torchOn: false, torchAvailable: false, error: null };
+  state: BarcodeScanState = { torchOn: false, torchAvailable: false, error: null, failed: null };
   private session: CameraSession | null = null;
   private done = false;
 
@@ -52,9 +56,11 @@ export class BarcodeScanRules extends Observable {
         return;
       }
       this.session = session;
-      this.set({ error: null, torchAvailable: session.torchAvailable, torchOn: session.torchOn });
+      this.set({ error: null, failed: null, torchAvailable: session.torchAvailable, torchOn: session.torchOn });
     } catch (e) {
-      if (!this.done) this.set({ error: cameraErrorText(e) });
+      if (this.done) return;
+      if (e instanceof BarcodeReaderError) this.set({ error: READER_FAILED + cameraErrorText(e.cause), failed: "reader" });
+      else this.set({ error: cameraErrorText(e), failed: "camera" });
     }
   }
 

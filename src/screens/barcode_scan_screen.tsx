@@ -2,6 +2,7 @@ import ArrowBack from "@mui/icons-material/ArrowBack";
 import FlashlightOff from "@mui/icons-material/FlashlightOff";
 import FlashlightOn from "@mui/icons-material/FlashlightOn";
 import NoPhotography from "@mui/icons-material/NoPhotography";
+import QrCodeScanner from "@mui/icons-material/QrCodeScanner";
 import { AppBar, Box, Button, IconButton, Toolbar, Tooltip, Typography } from "@mui/material";
 import { useEffect, useRef, useState } from "react";
 import { useObservable, useScreenContext } from "../app/react_glue";
@@ -71,11 +72,22 @@ export function BarcodeScanScreen({ finish }: { finish: (code?: string) => void 
             </Box>
           </>
         ) : (
-          <Box sx={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center", gap: 1.5, px: 3, textAlign: "center" }}>
-            <NoPhotography sx={{ fontSize: 56 }} />
-            <Typography variant="h6">Camera didn't start</Typography>
-            <Typography sx={{ color: "#CBD5E1" }}>{s.error}</Typography>
-            <Typography sx={{ color: "#CBD5E1" }}>If you just granted the camera permission, tap Retry.</Typography>
+          <Box role="alert" sx={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center", gap: 1.5, px: 3, textAlign: "center", overflowWrap: "anywhere" }}>
+            {s.failed === "reader" ? (
+              <>
+                <QrCodeScanner sx={{ fontSize: 56 }} />
+                <Typography variant="h6" sx={{ maxWidth: 560 }}>
+                  {s.error}
+                </Typography>
+              </>
+            ) : (
+              <>
+                <NoPhotography sx={{ fontSize: 56 }} />
+                <Typography variant="h6">Camera didn't start</Typography>
+                <Typography sx={{ color: "#CBD5E1" }}>{s.error}</Typography>
+                <Typography sx={{ color: "#CBD5E1" }}>If you just granted the camera permission, tap Retry.</Typography>
+              </>
+            )}
             <Box sx={{ display: "flex", gap: 2, mt: 1 }}>
               <Button variant="contained" onClick={() => void rules.start(video.current)}>
                 Retry

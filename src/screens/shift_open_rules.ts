@@ -1,20 +1,20 @@
 import { ScreenRules, type ScreenContext } from "../app/screen_context";
-import { intOf, textOf } from "../api/result_shapes";
+import { intOf, messageOf, realOf, textOf, wasUnanswered, type JsonMap } from "../api/result_shapes";
+import type { Session } from "../state/session";
+import { filterAmount, parseAmount } from "../util/amount_text";
 import { Money } from "../util/money";
 import { HomeScreen } from "./home_screen";
 
-const AMOUNT_PREFIX = /^\d*\.?\d{0,2}/;
+export const OPEN_SHIFT_FAILED = "Open shift failed";
 
-/** The longest leading part that is a non-negative decimal with at most two decimals. */
-export function filterAmount(text: string): string {
-  return AMOUNT_PREFIX.exec(text)?.[0] ?? "";
-}
-
-/** A decimal amount, or null for empty text or a lone point. */
-export function parseAmount(text: string): number | null {
-  const t = text.trim();
-  if (!/^(\d+\.?\d*|\.\d+)$/.test(t)) return null;
-  return Number(t);
+/**
+ * Takes over the shift that a ShiftStatus answer reports open on the
+ * terminal, as sign-in does; false when it reports none (or no answer).
+ */
+export function adoptOpenShift(session: Session, status: JsonMap | null): boolean {
+  if (!status || status.hasOpen !== true) return false;
+  session.onShiftOpen(textOf(status.shiftCode), intOf(status.shiftID) ?? 0, realOf(status.openingFloat) ?? 0);
+  return true;
 }
 
 export interface ShiftOpenState {
@@ -52,9 +52,28 @@ export class ShiftOpenRules extends ScreenRules<ShiftOpenState> {
     if (this.closed) return;
     if (reply.success === true) {
       session.onShiftOpen(textOf(reply.shiftCode), intOf(reply.shiftID) ?? 0, amount);
-      this.ctx.nav.pushAndRemoveAll(HomeScreen.workRoute(this.ctx));
+      this.toWork();
       return;
     }
-    this.set({ busy: false, error: reply.error != null ? String(reply.error) : "Open shift failed" });
+    const refusal = messageOf(reply.error) ?? OPEN_SHIFT_FAILED;
+    if (!wasUnanswered(reply)) {
+      // The server refused, perhaps because this terminal already has a shift
+      // open (an earlier attempt whose answer was lost, another tab, the home
+      // screen's float button): then work on in that shift, as sign-in would.
+      const status = await session.api.getShiftStatus(terminalID);
+      if (this.closed) return;
+      if (adoptOpenShift(session, status)) {
+        // The amount typed here was not recorded: say why.
+        this.ctx.snack(refusal);
+        this.toWork();
+        return;
+      }
+    }
+    this.set({ busy: false, error: refusal });
+  }
+
+  /** The work screen, with nothing beneath to go back to. */
+  private toWork(): void {
+    this.ctx.nav.pushAndRemoveAll(HomeScreen.workRoute(this.ctx));
   }
 }

@@ -1,6 +1,7 @@
 import { ScreenRules, type ScreenContext } from "../app/screen_context";
-import { intOf, noAnswerText, realOf, textOf } from "../api/result_shapes";
+import { noAnswerText } from "../api/result_shapes";
 import { HomeScreen } from "./home_screen";
+import { adoptOpenShift } from "./shift_open_rules";
 
 export type StaffLoginField = "staff" | "pin";
 
@@ -72,11 +73,10 @@ export class StaffLoginRules extends ScreenRules<StaffLoginState> {
     if (terminal && terminal.requireShiftOpen) {
       const status = await session.api.getShiftStatus(terminal.terminalID);
       if (this.closed) return;
-      if (!status || status.hasOpen !== true) {
+      if (!adoptOpenShift(session, status)) {
         this.ctx.nav.replace(this.ctx.routes.shiftOpen());
         return;
       }
-      session.onShiftOpen(textOf(status.shiftCode), intOf(status.shiftID) ?? 0, realOf(status.openingFloat) ?? 0);
     }
     HomeScreen.enter(this.ctx);
   }

@@ -3,9 +3,10 @@ import { TransportError } from "../api/transport";
 import { Keys } from "../state/settings";
 import { json } from "../testing/scripted_transport";
 import { bootPayload, harness } from "../testing/screen_harness";
+import { filterAmount, parseAmount } from "../util/amount_text";
 import { BootRules } from "./boot_rules";
 import { SetupRules } from "./setup_rules";
-import { ShiftOpenRules, filterAmount, parseAmount } from "./shift_open_rules";
+import { ShiftOpenRules } from "./shift_open_rules";
 import { StaffLoginRules, filterPin } from "./staff_login_rules";
 
 const BOOT_BODY = {
@@ -319,17 +320,52 @@ describe("shift open", () => {
     expect(h.stackNames()).toEqual(["PosCartScreen"]);
   });
 
+  const NO_SHIFT = json({ success: true, hasOpen: false });
   it.each([
-    ["success as text", json({ success: "true" }), "Open shift failed"],
-    ["a refusal", json({ success: false, error: "Shift already open" }), "Shift already open"],
-    ["a 404", json({}, 404), "HTTP 404"],
-    ["no answer", new TransportError("Connection timed out"), "Could not reach the server: Connection timed out"],
-  ])("%s keeps the screen idle with its message", async (_n, answer, message) => {
+    ["success as text", json({ success: "true" }), "Open shift failed", true],
+    ["a refusal", json({ success: false, error: "Shift already open" }), "Shift already open", true],
+    ["a refusal whose reason is an object", json({ success: false, error: { code: 9 } }), "Open shift failed", true],
+    ["a 404", json({}, 404), "HTTP 404", true],
+    ["a 503", new TransportError("Server error: HTTP 503", 503), "Server error: HTTP 503", true],
+    ["no answer", new TransportError("Connection timed out"), "Could not reach the server: Connection timed out", false],
+  ])("%s, with no shift open on the terminal, keeps the screen idle with its message", async (_n, answer, message, asksStatus) => {
     const { h, rules } = shiftScreen();
     rules.setAmount("500");
-    h.server.then(answer);
+    h.server.then(answer, NO_SHIFT);
     await rules._open();
     expect(rules.state).toMatchObject({ busy: false, error: message, amount: "500" });
+    expect(h.holder.current.shiftID).toBeNull();
+    // Without any answer the server is not asked again.
+    expect(h.server.sent.map((r) => r.query?.[0]?.[1] ?? r.path)).toEqual(
+      asksStatus ? ["/Api/RetailPos?handler=ShiftOpen", "ShiftStatus"] : ["/Api/RetailPos?handler=ShiftOpen"],
+    );
+  });
+
+  it.each([
+    ["the cart", {}, ["PosCartScreen"]],
+    ["home", { homeEnabled: true, homeButtons: [{ actionKey: "NEW_SALE", label: "New sale" }] }, ["HomeScreen"]],
+  ])("a refusal because a shift is already open carries on in that shift, to %s", async (_n, extra, stack) => {
+    const { h, rules } = shiftScreen(3, extra);
+    h.nav.pushAndRemoveAll(h.ctx.routes.staffLogin());
+    h.nav.push(h.ctx.routes.shiftOpen());
+    rules.setAmount("2000");
+    const refusal = "Shift S-0004 is already open on T-03. Close it before opening a new one.";
+    h.server.then(json({ success: false, error: refusal }), json({ success: true, hasOpen: true, shiftID: 4, shiftCode: "S-0004", openingFloat: 500 }));
+    await rules._open();
+    expect(h.server.sent[1].query).toEqual([["handler", "ShiftStatus"], ["terminalID", "3"]]);
+    const s = h.holder.current;
+    expect([s.shiftCode, s.shiftID, s.openingFloat]).toEqual(["S-0004", 4, 500]);
+    expect(h.stackNames()).toEqual(stack);
+    // The float typed here was not booked: the cashier is told why.
+    expect(h.snacks).toEqual([refusal]);
+  });
+
+  it("a status check that fails after a refusal shows the refusal", async () => {
+    const { h, rules } = shiftScreen();
+    rules.setAmount("2000");
+    h.server.then(json({ success: false, error: "Shift S-0004 is already open" }), new TransportError("Connection timed out"));
+    await rules._open();
+    expect(rules.state).toMatchObject({ busy: false, error: "Shift S-0004 is already open" });
     expect(h.holder.current.shiftID).toBeNull();
   });
 });

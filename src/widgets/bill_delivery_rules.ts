@@ -3,8 +3,9 @@
 // bill's link, or on the receipt printer when the caller can print.
 import QRCode from "qrcode";
 import type { ApiClient } from "../api/api_client";
-import { textOf } from "../api/result_shapes";
+import { messageOf } from "../api/result_shapes";
 import { Observable } from "../util/observable";
+import { filterPhone, isFullPhone } from "../util/phone_text";
 
 export type DeliveryPanel = "hub" | "whatsapp" | "qr";
 
@@ -41,7 +42,6 @@ export interface BillDeliveryDeps {
 
 /** How long the success banner stays before the sheet closes by itself. */
 export const SENT_CLOSE_MS = 1400;
-export const PHONE_MAX_DIGITS = 15;
 export const QR_SIZE_PX = 230;
 
 const sleepMs = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -133,9 +133,7 @@ export class BillDeliveryRules extends Observable {
 
   /** Digits only, at most 15; a digit past the limit is refused. */
   setPhone(text: string): void {
-    const digits = text.replace(/\D/g, "");
-    if (digits.length > PHONE_MAX_DIGITS && this._state.phone.length >= PHONE_MAX_DIGITS) return;
-    this.set({ phone: digits.slice(0, PHONE_MAX_DIGITS) });
+    this.set({ phone: filterPhone(text, this._state.phone) });
   }
 
   setName(text: string): void {
@@ -145,7 +143,7 @@ export class BillDeliveryRules extends Observable {
   async _sendWhatsApp(): Promise<void> {
     if (this._state._busy) return;
     const phone = this._state.phone.trim();
-    if (phone.length < 10) {
+    if (!isFullPhone(phone)) {
       this.set({ _error: "Enter a valid phone number (10+ digits)." });
       return;
     }
@@ -153,13 +151,13 @@ export class BillDeliveryRules extends Observable {
     const answer = await this.deps.api.shareBill(this._state.name.trim(), phone, this.args.transactionID);
     if (!this.shown) return;
     if (answer.success === true) {
-      const channel = textOf(answer.channel) || "WhatsApp";
+      const channel = messageOf(answer.channel) ?? "WhatsApp";
       this.set({ _busy: false, _success: `Bill sent via ${channel}.` });
       await (this.deps.sleep ?? sleepMs)(SENT_CLOSE_MS);
       if (this.shown) this.close();
       return;
     }
-    this.set({ _busy: false, _error: textOf(answer.error) || "Send failed." });
+    this.set({ _busy: false, _error: messageOf(answer.error) ?? "Send failed." });
   }
 
   // ---- QR ----

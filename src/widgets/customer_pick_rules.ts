@@ -3,10 +3,14 @@
 // created customer; dismissing it answers nothing.
 import type { CustomerRec } from "../api/customers";
 import { ScreenRules, type ScreenContext } from "../app/screen_context";
+import { filterAmount, parseAmount } from "../util/amount_text";
+import { filterPhone, isFullPhone } from "../util/phone_text";
 
 export const SEARCH_DEBOUNCE_MS = 300;
 export const NAME_REQUIRED = "Customer name is required";
+export const PHONE_DIGITS = "Phone must be 10 to 15 digits.";
 export const CREATE_FAILED = "Create failed. Check connection and try again.";
+export const LOAD_FAILED = "Could not load customers: ";
 
 export interface CustomerForm {
   readonly name: string;
@@ -26,6 +30,8 @@ export interface CustomerPickSheetState {
   /** Create mode when true, the list when false. */
   readonly creating: boolean;
   readonly customers: readonly CustomerRec[];
+  /** Why the last search found nothing to show, when it failed; the list is empty then. */
+  readonly loadError: string | null;
   readonly form: CustomerForm;
   readonly b2b: boolean;
   readonly saving: boolean;
@@ -38,12 +44,16 @@ export function customerSubtitle(c: CustomerRec): string | null {
   return parts.length > 0 ? parts.join("  ·  ") : null;
 }
 
-const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)$/;
-
-/** A typed credit limit as sent; empty or unreadable text gives 0. The server judges the value. */
+/** A typed credit limit as sent; empty text or a lone point gives 0. The field takes no sign, so never negative. */
 export function creditLimitOf(text: string): number {
-  const t = text.trim();
-  return DECIMAL.test(t) ? Number(t) : 0;
+  return parseAmount(text) ?? 0;
+}
+
+/** What each form field keeps of an edit. */
+function filterField(field: keyof CustomerForm, next: string, previous: string): string {
+  if (field === "phone") return filterPhone(next, previous);
+  if (field === "creditLimit") return filterAmount(next);
+  return next;
 }
 
 export class CustomerPickRules extends ScreenRules<CustomerPickSheetState> {
@@ -62,6 +72,7 @@ export class CustomerPickRules extends ScreenRules<CustomerPickSheetState> {
       loading: true,
       creating: createOnly,
       customers: [],
+      loadError: null,
       form: EMPTY_FORM,
       b2b: false,
       saving: false,
@@ -93,9 +104,16 @@ export class CustomerPickRules extends ScreenRules<CustomerPickSheetState> {
   async _load(search: string): Promise<void> {
     const seq = ++this.loadSeq;
     this.set({ loading: true });
-    const customers = await this.session.api.fetchCustomers(search);
+    const found = await this.session.api.fetchCustomers(search);
     if (this.closed || seq !== this.loadSeq) return;
-    this.set({ customers, loading: false });
+    if (found.ok) this.set({ customers: found.value, loadError: null, loading: false });
+    else this.set({ customers: [], loadError: LOAD_FAILED + found.error, loading: false });
+  }
+
+  /** Searches again for the text in the field, at once. */
+  retry(): void {
+    this.cancelTimer();
+    void this._load(this.state.search.trim());
   }
 
   pick(customer: CustomerRec): void {
@@ -114,7 +132,8 @@ export class CustomerPickRules extends ScreenRules<CustomerPickSheetState> {
   }
 
   setField(field: keyof CustomerForm, value: string): void {
-    this.set({ form: { ...this.state.form, [field]: value } });
+    const form = this.state.form;
+    this.set({ form: { ...form, [field]: filterField(field, value, form[field]) } });
   }
 
   setB2b(on: boolean): void {
@@ -129,10 +148,16 @@ export class CustomerPickRules extends ScreenRules<CustomerPickSheetState> {
       this.set({ error: NAME_REQUIRED });
       return;
     }
+    // The phone is optional; a phone given is a whole one.
+    const phone = f.phone.trim();
+    if (phone !== "" && !isFullPhone(phone)) {
+      this.set({ error: PHONE_DIGITS });
+      return;
+    }
     this.set({ saving: true, error: null });
     const created = await this.session.api.createCustomer(
       name,
-      f.phone.trim(),
+      phone,
       f.email.trim(),
       f.gstin.trim(),
       f.city.trim(),
@@ -141,11 +166,12 @@ export class CustomerPickRules extends ScreenRules<CustomerPickSheetState> {
       creditLimitOf(f.creditLimit.trim()),
     );
     if (this.closed) return;
-    if (created === null) {
-      this.set({ saving: false, error: CREATE_FAILED });
+    if (!created.ok) {
+      // The server's reason when it gave one (its phone rule, a duplicate); else the fixed advice.
+      this.set({ saving: false, error: created.refusal ?? CREATE_FAILED });
       return;
     }
-    this.finish(created);
+    this.finish(created.value);
   }
 
   private cancelTimer(): void {

@@ -3,6 +3,7 @@
 import ArrowBack from "@mui/icons-material/ArrowBack";
 import ChevronRight from "@mui/icons-material/ChevronRight";
 import PersonAdd from "@mui/icons-material/PersonAdd";
+import Refresh from "@mui/icons-material/Refresh";
 import Search from "@mui/icons-material/Search";
 import {
   Box,
@@ -91,6 +92,15 @@ function ListMode({ rules }: { rules: CustomerPickRules }) {
           <Box sx={{ display: "flex", justifyContent: "center", py: 5 }}>
             <CircularProgress aria-label="Loading customers" />
           </Box>
+        ) : s.loadError !== null ? (
+          <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 1.5, py: 4, textAlign: "center" }}>
+            <Typography role="alert" sx={{ color: Colors.errorRed, overflowWrap: "anywhere" }}>
+              {s.loadError}
+            </Typography>
+            <Button variant="outlined" startIcon={<Refresh />} onClick={() => rules.retry()}>
+              Retry
+            </Button>
+          </Box>
         ) : s.customers.length === 0 ? (
           <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 1.5, py: 4 }}>
             <Typography sx={{ color: Colors.textMuted }}>No customers found</Typography>
@@ -150,7 +160,7 @@ function CreateMode({ rules }: { rules: CustomerPickRules }) {
       </Box>
       <Box sx={{ display: "flex", flexDirection: "column", gap: 1.25, overflowY: "auto" }}>
         {field("name", "Full name *", { autoFocus: true })}
-        {field("phone", "Phone", { type: "tel", inputMode: "tel" })}
+        {field("phone", "Phone", { type: "tel", inputMode: "numeric" })}
         {field("email", "Email", { type: "email", inputMode: "email" })}
         {field("gstin", "GSTIN (for business)")}
         {field("creditLimit", "Credit limit (for CREDIT sales)", { inputMode: "decimal" })}
@@ -163,7 +173,7 @@ function CreateMode({ rules }: { rules: CustomerPickRules }) {
           label="Business (B2B)"
         />
         {s.error !== null && (
-          <Typography role="alert" sx={{ color: Colors.errorRed, fontSize: 14 }}>
+          <Typography role="alert" sx={{ color: Colors.errorRed, fontSize: 14, overflowWrap: "anywhere" }}>
             {s.error}
           </Typography>
         )}

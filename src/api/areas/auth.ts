@@ -2,7 +2,7 @@
 // renewing it silently from the stored credentials, clearing those
 // credentials, signing out and releasing the terminal.
 import { ALL_CRED_KEYS, CASHIER_CRED_KEYS, Keys } from "../../state/settings";
-import { isSuccess, textOf } from "../result_shapes";
+import { isSuccess, messageOf, textOf } from "../result_shapes";
 import { isJsonObject, type HttpRequest, type HttpResponse } from "../transport";
 import { RETAIL, retailWrite, type RequestContext, type ResponseCheck } from "./request_context";
 import { validateStaffQuery } from "./staff_shifts";
@@ -130,8 +130,8 @@ export class AuthArea {
         await this._rememberLogin(username, password);
         return null;
       }
-      if (body.error != null) return String(body.error);
-      if (body.message != null) return String(body.message);
+      const message = messageOf(body.error) ?? messageOf(body.message);
+      if (message !== null) return message;
     }
     return "Login failed: unexpected response";
   }

@@ -1,21 +1,27 @@
 // Credit customers: searching and creating them.
 import { CustomerRec, readCustomerList } from "../customers";
-import { isSuccess, optionalResult } from "../result_shapes";
+import { outcomeOf, type Outcome } from "../result_shapes";
 import { RETAIL, retailWrite, type Query, type RequestContext } from "./request_context";
 
 export class CustomersArea {
   constructor(private readonly ctx: RequestContext) {}
 
-  /** Customers matching `search` (all the server lists for ""); an empty list on any failure. */
-  async fetchCustomers(search: string): Promise<CustomerRec[]> {
+  /**
+   * Customers matching `search` (all the server lists for ""). A failure is
+   * not an empty list: it says why ("HTTP <status>", the server's refusal,
+   * or the failure's text).
+   */
+  fetchCustomers(search: string): Promise<Outcome<CustomerRec[]>> {
     const query: Query = [["handler", "Customers"]];
     if (search !== "") query.push(["q", search]);
-    const reply = await optionalResult(() => this.ctx.get(RETAIL, query), isSuccess);
-    return reply ? readCustomerList(reply.customers) : [];
+    return outcomeOf(
+      () => this.ctx.get(RETAIL, query),
+      (reply) => readCustomerList(reply.customers),
+    );
   }
 
-  /** The new customer, or null for any failure; the server's own error text is not passed on. */
-  async createCustomer(
+  /** The new customer; a failure carries the server's refusal text when it gave one. */
+  createCustomer(
     name: string,
     phone: string,
     email: string,
@@ -24,7 +30,7 @@ export class CustomersArea {
     pincode: string,
     b2b: boolean,
     creditLimit: number,
-  ): Promise<CustomerRec | null> {
+  ): Promise<Outcome<CustomerRec>> {
     const body = {
       name: name.trim(),
       phone: phone.trim(),
@@ -35,7 +41,9 @@ export class CustomersArea {
       b2b,
       creditLimit,
     };
-    const reply = await optionalResult(() => this.ctx.post(retailWrite("CreateCustomer"), body), isSuccess);
-    return reply ? CustomerRec.fromCreateReply(reply, body.name, body.phone) : null;
+    return outcomeOf(
+      () => this.ctx.post(retailWrite("CreateCustomer"), body),
+      (reply) => CustomerRec.fromCreateReply(reply, body.name, body.phone),
+    );
   }
 }

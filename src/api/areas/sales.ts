@@ -1,6 +1,6 @@
 // Sales: posting a sale document and delivering its bill to the customer.
 import { TransactionResult } from "../models";
-import { failureText, intOf, isSuccess, mapResult, optionalResult, realOf, textOf, type JsonMap } from "../result_shapes";
+import { failureText, intOf, isSuccess, mapResult, messageOf, optionalResult, realOf, serverText, textOf, type JsonMap } from "../result_shapes";
 import { isJsonObject, type HttpResponse } from "../transport";
 import { looksExpired } from "./auth";
 import { RETAIL, retailWrite, type RequestContext } from "./request_context";
@@ -85,8 +85,8 @@ function readSaleAnswer(res: HttpResponse): TransactionResult {
     if (answer.pointsEarned != null && typeof answer.pointsEarned !== "number") {
       return TransactionResult.error(UNEXPECTED_SHAPE, false);
     }
-    return TransactionResult.ok(textOf(answer.billNo ?? answer.receiptNo), intOf(answer.transactionID) ?? 0);
+    const billNo = serverText(answer.billNo) ?? serverText(answer.receiptNo) ?? "";
+    return TransactionResult.ok(billNo, intOf(answer.transactionID) ?? 0);
   }
-  const error = textOf(answer.error);
-  return TransactionResult.error(error !== "" ? error : "Sale failed", !renewalInDoubt);
+  return TransactionResult.error(messageOf(answer.error) ?? "Sale failed", !renewalInDoubt);
 }

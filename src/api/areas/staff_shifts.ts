@@ -1,7 +1,7 @@
 // Cashier sign-in and the shift: checking a cashier's PIN, remembering the
 // cashier, asking for and opening the shift.
 import { Keys } from "../../state/settings";
-import { isSuccess, mapResult, noAnswerText, optionalResult, type JsonMap } from "../result_shapes";
+import { isSuccess, mapResult, messageOf, noAnswerText, optionalResult, type JsonMap } from "../result_shapes";
 import { isJsonObject } from "../transport";
 import { RETAIL, retailWrite, type Query, type RequestContext } from "./request_context";
 
@@ -28,8 +28,7 @@ export class StaffShiftsArea {
       await this._rememberCashier(staffID, loginID, pin);
       return null;
     }
-    if (isJsonObject(body) && body.error != null) return String(body.error);
-    return "PIN rejected";
+    return (isJsonObject(body) ? messageOf(body.error) : null) ?? "PIN rejected";
   }
 
   async _rememberCashier(staffID: number, staffCode: string, pin: string): Promise<void> {

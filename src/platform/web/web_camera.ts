@@ -1,4 +1,4 @@
-import type { CameraScanner, CameraSession, DetectedBarcode } from "../types";
+import { BarcodeReaderError, type CameraScanner, type CameraSession, type DetectedBarcode } from "../types";
 
 // Rear camera through getUserMedia; barcodes through the browser's
 // BarcodeDetector, or the ZXing WebAssembly polyfill served from our own build.
@@ -11,31 +11,49 @@ interface Detector {
 
 let detector: Promise<Detector> | null = null;
 
+/** The one detector, made once; after a failure the next start tries again. */
 function loadDetector(): Promise<Detector> {
-  detector ??= (async () => {
-    const Native = (globalThis as { BarcodeDetector?: new (o: { formats: string[] }) => Detector }).BarcodeDetector;
-    if (Native) {
-      try {
-        return new Native({ formats: FORMATS });
-      } catch {
-        // Fall through to the polyfill when the native one refuses the formats.
-      }
-    }
-    const [{ BarcodeDetector, prepareZXingModule }, wasm] = await Promise.all([
-      import("barcode-detector/ponyfill"),
-      import("zxing-wasm/reader/zxing_reader.wasm?url"),
-    ]);
-    prepareZXingModule({
-      overrides: { locateFile: (path: string, prefix: string) => (path.endsWith(".wasm") ? wasm.default : prefix + path) },
-    });
-    return new BarcodeDetector({ formats: FORMATS as never }) as unknown as Detector;
-  })();
+  detector ??= makeDetector().catch((e: unknown) => {
+    detector = null;
+    throw new BarcodeReaderError(e);
+  });
   return detector;
+}
+
+async function makeDetector(): Promise<Detector> {
+  const Native = (globalThis as { BarcodeDetector?: new (o: { formats: string[] }) => Detector }).BarcodeDetector;
+  if (Native) {
+    try {
+      return new Native({ formats: FORMATS });
+    } catch {
+      // Fall through to the polyfill when the native one refuses the formats.
+    }
+  }
+  const [{ BarcodeDetector, prepareZXingModule, purgeZXingModule }, wasm] = await Promise.all([
+    import("barcode-detector/ponyfill"),
+    import("zxing-wasm/reader/zxing_reader.wasm?url"),
+  ]);
+  try {
+    // Load the WebAssembly now rather than at the first frame: a reader that
+    // cannot start must say so, not fail on every frame unseen.
+    await prepareZXingModule({
+      overrides: { locateFile: (path: string, prefix: string) => (path.endsWith(".wasm") ? wasm.default : prefix + path) },
+      fireImmediately: true,
+    });
+  } catch (e) {
+    // Forget the failed module so that the next try loads it afresh.
+    purgeZXingModule();
+    throw e;
+  }
+  return new BarcodeDetector({ formats: FORMATS as never }) as unknown as Detector;
 }
 
 export class WebCamera implements CameraScanner {
   async start(preview: unknown, onDetect: (barcodes: DetectedBarcode[]) => void): Promise<CameraSession> {
     const video = preview as HTMLVideoElement;
+    // The reader loads while the camera starts; a camera failure is still the one reported.
+    const reader = loadDetector();
+    reader.catch(() => undefined);
     const stream = await navigator.mediaDevices.getUserMedia({
       video: { facingMode: { ideal: "environment" }, width: { ideal: 1280 }, height: { ideal: 720 } },
       audio: false,
@@ -52,7 +70,7 @@ export class WebCamera implements CameraScanner {
       video.muted = true;
       video.playsInline = true;
       await video.play();
-      const det = await loadDetector();
+      const det = await reader;
       const loop = async () => {
         if (stopped) return;
         try {

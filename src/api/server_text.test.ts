@@ -1,0 +1,153 @@
+// A server's value reaches the screen as text only when it is text (or a
+// number): fed values of any other kind, each operation whose reply a screen
+// shows falls back to its fixed text, and nothing throws while turning a
+// reply into text.
+import { describe, expect, it } from "vitest";
+import { BootRules } from "../screens/boot_rules";
+import { ShiftOpenRules } from "../screens/shift_open_rules";
+import { StaffLoginRules } from "../screens/staff_login_rules";
+import { bootPayload, harness } from "../testing/screen_harness";
+import { json } from "../testing/scripted_transport";
+import { BillDeliveryRules } from "../widgets/bill_delivery_rules";
+import { CREATE_FAILED, CustomerPickRules } from "../widgets/customer_pick_rules";
+import { looksExpired } from "./areas/auth";
+import { messageOf, serverText } from "./result_shapes";
+
+describe("serverText and messageOf", () => {
+  it.each<[string, unknown, string | null, string | null]>([
+    ["text", "Store closed", "Store closed", "Store closed"],
+    ["blank text", "  ", "  ", null],
+    ["a whole number", 42, "42", "42"],
+    ["a number with decimals", 2.5, "2.5", "2.5"],
+    ["true", true, null, null],
+    ["null", null, null, null],
+    ["absent", undefined, null, null],
+    ["a list", ["Store closed"], null, null],
+    ["an object", { code: 7 }, null, null],
+    ["an object that cannot be turned into text", JSON.parse('{"toString":1}'), null, null],
+  ])("%s gives %j as text and %j as a message", (_n, v, text, message) => {
+    expect(serverText(v)).toBe(text);
+    expect(messageOf(v)).toBe(message);
+  });
+});
+
+// Error values no screen may show as they are.
+const ODD: Array<[string, unknown]> = [
+  ["an object", { code: 7 }],
+  ["an object that cannot be turned into text", JSON.parse('{"toString":1}')],
+  ["a list", ["Shift closed"]],
+  ["true", true],
+  ["blank text", " "],
+];
+
+function signedInTill(extra: Record<string, unknown> = {}) {
+  const h = harness("cart");
+  h.holder.current.onBoot(bootPayload(extra));
+  return { h, api: h.holder.current.api };
+}
+
+describe.each(ODD)('an "error" that is %s', (_n, error) => {
+  const refusal = { success: false, error };
+
+  it("signing the terminal in says the sign-in failed, or gives the server's message", async () => {
+    const { h, api } = signedInTill();
+    h.server.route((r) => (r.path === "/Login" ? json("<html></html>") : json(refusal)));
+    await expect(api.login("till-03", "pw")).resolves.toBe("Login failed: unexpected response");
+    h.server.route((r) => (r.path === "/Login" ? json("<html></html>") : json({ ...refusal, message: "Account locked" })));
+    await expect(api.login("till-03", "pw")).resolves.toBe("Account locked");
+  });
+
+  it("cashier sign-in shows PIN rejected", async () => {
+    const { h } = signedInTill();
+    const rules = new StaffLoginRules(h.ctx);
+    rules.setStaff("13");
+    rules.setPin("1357");
+    h.server.then(json(refusal));
+    await rules._submit();
+    expect(rules.state.error).toBe("PIN rejected");
+  });
+
+  it("shift open shows Open shift failed", async () => {
+    const { h } = signedInTill();
+    const rules = new ShiftOpenRules(h.ctx);
+    rules.setAmount("100");
+    h.server.then(json(refusal), json({ success: true, hasOpen: false }));
+    await rules._open();
+    expect(rules.state.error).toBe("Open shift failed");
+  });
+
+  it("the boot screen shows the fixed refusal", async () => {
+    const h = harness("boot");
+    h.server.then(json({ ...refusal, terminal: { terminalID: 3 } }));
+    const rules = new BootRules(h.ctx);
+    await rules._boot();
+    expect(rules.state.error).toBe("Exception: Boot failed");
+  });
+
+  it("a refused sale reads Sale failed", async () => {
+    const { h, api } = signedInTill();
+    h.server.then(json(refusal));
+    await expect(api.postTransaction("c-1", { terminalID: 3 })).resolves.toMatchObject({ success: false, error: "Sale failed" });
+  });
+
+  it("sending the bill shows Send failed.", async () => {
+    const { h, api } = signedInTill();
+    h.server.then(json(refusal));
+    const rules = new BillDeliveryRules({ transactionID: 88, receiptNo: "B-88", amount: 10 }, { api, member: { memberPhone: null, memberName: null }, close: () => undefined });
+    rules.openWhatsApp();
+    rules.setPhone("9812345670");
+    await rules._sendWhatsApp();
+    expect(rules.state._error).toBe("Send failed.");
+  });
+
+  it("the customer sheet shows its fixed texts", async () => {
+    const { h } = signedInTill();
+    h.server.then(json(refusal), json(refusal));
+    const rules = new CustomerPickRules(h.ctx, false, () => undefined);
+    await rules._load("");
+    expect(rules.state.loadError).toBe("Could not load customers: HTTP 200");
+    rules.setField("name", "Ravi");
+    await rules._saveNew();
+    expect(rules.state.error).toBe(CREATE_FAILED);
+  });
+
+  it("is no expired sign-in", () => {
+    expect(looksExpired({ status: 200, body: refusal })).toBe(false);
+  });
+});
+
+describe("texts of a successful answer", () => {
+  it.each<[string, Record<string, unknown>, string]>([
+    ["a bill number as text", { billNo: "B-88" }, "B-88"],
+    ["a bill number as a number", { billNo: 88 }, "88"],
+    ["a bill number that is an object, with a receipt number", { billNo: {}, receiptNo: "R-88" }, "R-88"],
+    ["a bill number that is an object", { billNo: {} }, ""],
+    ["a bill number that cannot be turned into text", { billNo: JSON.parse('{"toString":1}') }, ""],
+  ])("a posted sale with %s has the bill number %j", async (_n, fields, billNo) => {
+    const { h, api } = signedInTill();
+    h.server.then(json({ success: true, transactionID: 88, ...fields }));
+    await expect(api.postTransaction("c-1", { terminalID: 3 })).resolves.toMatchObject({ success: true, billNo, transactionID: 88 });
+  });
+
+  it("a bill sent through a channel that is no text says WhatsApp", async () => {
+    const { h, api } = signedInTill();
+    h.server.then(json({ success: true, channel: { name: "SMS" } }));
+    const rules = new BillDeliveryRules(
+      { transactionID: 88, receiptNo: "B-88", amount: 10 },
+      { api, member: { memberPhone: null, memberName: null }, close: () => undefined, sleep: async () => undefined },
+    );
+    rules.openWhatsApp();
+    rules.setPhone("9812345670");
+    await rules._sendWhatsApp();
+    expect(rules.state._success).toBe("Bill sent via WhatsApp.");
+  });
+
+  it("a shift opened with a code that is no text has an empty code", async () => {
+    const { h } = signedInTill();
+    const rules = new ShiftOpenRules(h.ctx);
+    rules.setAmount("100");
+    h.server.then(json({ success: true, shiftID: 4, shiftCode: { code: "S-4" } }));
+    await rules._open();
+    expect([h.holder.current.shiftCode, h.holder.current.shiftID]).toEqual(["", 4]);
+  });
+});
