@@ -53,7 +53,7 @@ test("keeps the app's page and static files only, and opens the till from them w
   await expect(setupHeading(page)).toBeVisible();
   await page.getByLabel("Or paste setup URL").fill("another-token");
   await page.getByRole("button", { name: "Verify URL" }).click();
-  await expect(page.getByText("That URL didn't verify. Check with your manager for a fresh QR.")).toBeVisible();
+  await expect(page.getByText(/^This setup link was already used or has expired\./)).toBeVisible();
 
   const bundle = readdirSync(join(appDir, "assets")).find((f) => /^index-.*\.js$/.test(f));
   const kept = await cachedPaths(page);

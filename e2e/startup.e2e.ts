@@ -48,13 +48,13 @@ for (const [name, form] of [
   });
 }
 
-test("a used token does not verify", async ({ page, standIn, shot }) => {
+test("a used token does not verify, and the server's reason is shown", async ({ page, standIn, shot }) => {
   const token = await standIn.setupToken();
   await fetch(`${standIn.base}/app/connect?handler=Resolve&t=${token}`);
   await page.goto(`${standIn.base}/app/`);
   await page.getByLabel("Or paste setup URL").fill(token);
   await page.getByRole("button", { name: "Verify URL" }).click();
-  await expect(page.getByText("That URL didn't verify. Check with your manager for a fresh QR.")).toBeVisible();
+  await expect(page.getByText(/^This setup link was already used or has expired\./)).toBeVisible();
   await shot(page, "05-setup-error");
 });
 
