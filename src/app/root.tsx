@@ -7,7 +7,7 @@ import type { Settings } from "../state/settings";
 import { buildTarvinoRetailTheme } from "../theme";
 import { ErrorBoundary } from "./error_boundary";
 import { bindBrowserBack, Navigator } from "./navigator";
-import { ScreenContextReact, useObservable } from "./react_glue";
+import { OverlaysReact, ScreenContextReact, useObservable } from "./react_glue";
 import { appRoutes } from "./routes";
 import type { ScreenContext } from "./screen_context";
 import { Overlays } from "./overlays";
@@ -112,9 +112,11 @@ export function TarvinoRetailPosApp({ baseUrl, bound, deps }: { baseUrl: string;
     <ThemeProvider theme={theme}>
         <CssBaseline />
         <ScreenContextReact.Provider value={ctx}>
-          <Stack nav={ctx.nav} />
-          <OverlayHost overlays={overlays} />
-          <SnackHost snacks={snacks} />
+          <OverlaysReact.Provider value={overlays}>
+            <Stack nav={ctx.nav} />
+            <OverlayHost overlays={overlays} />
+            <SnackHost snacks={snacks} />
+          </OverlaysReact.Provider>
         </ScreenContextReact.Provider>
     </ThemeProvider>
   );

@@ -19,9 +19,10 @@ import SearchOff from "@mui/icons-material/SearchOff";
 import Settings from "@mui/icons-material/Settings";
 import ShoppingCartOutlined from "@mui/icons-material/ShoppingCartOutlined";
 import { AppBar, Box, Button, Chip, IconButton, InputAdornment, TextField, Toolbar, Tooltip, Typography } from "@mui/material";
-import { memo, useEffect, useMemo, useRef, type ReactNode } from "react";
+import { memo, useEffect, useMemo, useRef, type ReactNode, type RefObject } from "react";
 import type { Item, PosBehaviour } from "../api/models";
 import { useRules, useSession } from "../app/react_glue";
+import { useScanWedge } from "../app/use_scan_wedge";
 import { computeBill, type BillFigures, type LineFigures } from "../cart/bill";
 import type { CartLine } from "../cart/cart_line";
 import { lineQtyText } from "../cart/quantity";
@@ -85,10 +86,10 @@ function HeaderBar() {
 
 }
 
-function ScanBar({ rules }: { rules: PosCartRules }) {
-  const input = useRef<HTMLInputElement>(null);
+function ScanBar({ rules, input, focusBar }: { rules: PosCartRules; input: RefObject<HTMLInputElement | null>; focusBar: () => void }) {
   const query = rules.state._query;
-  useEffect(() => input.current?.focus(), [rules.state.scanFocus]);
+  const { scanFocus } = rules.state;
+  useEffect(() => focusBar(), [scanFocus, focusBar]);
   return (
     <Box sx={{ display: "flex", gap: 1, p: 1.5, alignItems: "center", bgcolor: "#fff", borderBottom: `1px solid ${Colors.border}` }}>
       <TextField
@@ -234,7 +235,7 @@ const CartRow = memo(function CartRow(v: RowView) {
     >
       {v.selected ? <RadioButtonChecked sx={{ color: Colors.teal }} fontSize="small" /> : <RadioButtonUnchecked sx={{ color: Colors.grey }} fontSize="small" />}
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography noWrap sx={{ fontWeight: 500 }}>
+        <Typography noWrap sx={{ fontWeight: 500 }} data-testid="line-name">
           {v.name}
         </Typography>
         {v.discount !== null && (
@@ -441,12 +442,20 @@ export function PosCartScreen({ initialAction = null }: { initialAction?: string
     void rules.resumeUnfinished();
     return () => clearTimeout(t);
   }, [rules]);
+  const root = useRef<HTMLDivElement>(null);
+  const bar = useRef<HTMLInputElement>(null);
+  const focusBar = useScanWedge({
+    root,
+    bar,
+    onScan: (code) => void rules.scan(code),
+    onSubmit: (text) => void rules.submitScanBar(text),
+  });
   return (
-    <Box sx={{ height: "100%", display: "flex", flexDirection: "column", bgcolor: "background.default" }}>
+    <Box ref={root} sx={{ height: "100%", display: "flex", flexDirection: "column", bgcolor: "background.default" }}>
       <HeaderBar />
       <Box sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: { xs: "column", md: "row" } }}>
         <Box sx={{ flex: 1, minWidth: 0, minHeight: 0, display: "flex", flexDirection: "column", borderRight: { md: `1px solid ${Colors.border}` } }}>
-          <ScanBar rules={rules} />
+          <ScanBar rules={rules} input={bar} focusBar={focusBar} />
           {rules.state._query !== "" && <SearchResults rules={rules} />}
           {/* Kept mounted under the results, so a long cart is not rebuilt after every scan. */}
           <Box sx={{ flex: 1, minHeight: 0, display: rules.state._query !== "" ? "none" : "flex", flexDirection: "column" }}>
