@@ -22,6 +22,7 @@ import { AppBar, Box, Button, Chip, IconButton, InputAdornment, TextField, Toolb
 import { memo, useEffect, useMemo, useRef, type ReactNode, type RefObject } from "react";
 import type { Item, PosBehaviour } from "../api/models";
 import { useRules, useSession } from "../app/react_glue";
+import { useLeaveGuard } from "../app/use_leave_guard";
 import { useScanWedge } from "../app/use_scan_wedge";
 import { computeBill, type BillFigures, type LineFigures } from "../cart/bill";
 import type { CartLine } from "../cart/cart_line";
@@ -450,6 +451,7 @@ export function PosCartScreen({ initialAction = null }: { initialAction?: string
     onScan: (code) => void rules.scan(code),
     onSubmit: (text) => void rules.submitScanBar(text),
   });
+  useLeaveGuard(sale.lines.length > 0);
   return (
     <Box ref={root} sx={{ height: "100%", display: "flex", flexDirection: "column", bgcolor: "background.default" }}>
       <HeaderBar />
