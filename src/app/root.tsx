@@ -33,8 +33,10 @@ function SnackHost({ snacks }: { snacks: Snacks }) {
       onClose={(_, reason) => {
         if (reason !== "clickaway" && snack) snacks.dismiss(snack.id);
       }}
-      anchorOrigin={{ vertical: "bottom", horizontal: "center" }}
-      sx={{ bottom: { xs: 24 } }}
+      // Over the middle of the app bar: never over PAY or the pay bar at the bottom.
+      anchorOrigin={{ vertical: "top", horizontal: "center" }}
+      sx={{ top: { xs: 8, sm: 8 } }}
+      slotProps={{ content: { sx: { maxWidth: "min(560px, calc(100vw - 16px))", overflowWrap: "anywhere" } } }}
     />
   );
 }
