@@ -6,14 +6,14 @@ import { KeyInPriceDialog } from "../widgets/key_in_price_dialog";
 import type { CustomerRec } from "../api/customers";
 import { CustomerPickSheet } from "../widgets/customer_pick_sheet";
 import { TenderSheet } from "../widgets/tender_sheet";
-import type { _PayLine } from "../widgets/tender_sheet_rules";
+import type { PayLine } from "../widgets/tender_sheet_rules";
 import { BillDeliverySheet } from "../widgets/bill_delivery_sheet";
 
 export function webSheets(overlays: Overlays): Sheets {
   return {
     confirm: async (args) => (await overlays.show<boolean>((close) => <ConfirmDialog args={args} close={close} />)) === true,
     keyInPrice: (args) => overlays.show<string>((close) => <KeyInPriceDialog name={args.name} initial={args.initial} close={close} />),
-    tender: (args) => overlays.show<_PayLine[]>((close) => <TenderSheet total={args.total} close={close} />),
+    tender: (args) => overlays.show<PayLine[]>((close) => <TenderSheet total={args.total} close={close} />),
     customerPick: (args) =>
       overlays.show<CustomerRec>((close) => <CustomerPickSheet createOnly={args.createOnly ?? false} close={close} />),
     billDelivery: async (args) => {

@@ -1,7 +1,7 @@
 // The sheets and dialogs that screen rules open. The app wires each to its
 // view over the overlay host; tests hand scripted answers.
 import type { CustomerRec } from "../api/customers";
-import type { _PayLine } from "../widgets/tender_sheet_rules";
+import type { PayLine } from "../widgets/tender_sheet_rules";
 import type { BillDeliveryArgs } from "../widgets/bill_delivery_rules";
 
 export interface Sheets {
@@ -10,7 +10,7 @@ export interface Sheets {
   /** The counter-price prompt: the field's text on OK, undefined when cancelled. */
   keyInPrice(args: { name: string; initial: string }): Promise<string | undefined>;
   /** The payment step: the payment lines once they cover the total, undefined when cancelled. */
-  tender(args: { total: number }): Promise<_PayLine[] | undefined>;
+  tender(args: { total: number }): Promise<PayLine[] | undefined>;
   /** Search or create a credit customer; undefined when dismissed. */
   customerPick(args: { createOnly?: boolean }): Promise<CustomerRec | undefined>;
   /** Offers a bill on the server to the customer; completes when the sheet closes. */

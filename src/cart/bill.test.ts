@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { DEFAULT_BEHAVIOUR, type Item, type PosBehaviour } from "../api/models";
-import { _roundBill, computeBill } from "./bill";
+import { roundBill, computeBill } from "./bill";
 import { lineTaxRate, newCartLine, type CartLine } from "./cart_line";
 import { wholeQty } from "./quantity";
 import { EMPTY_SALE, type Sale } from "./sale";
@@ -126,7 +126,7 @@ describe("bill rounding", () => {
     ["a real fraction still rounds down", 100.34, rounding("Down", 0.1), 100.3],
     ["a real fraction still rounds up", 2.241, rounding("Up", 0.01), 2.25],
   ])("%s", (_, x, b, want) => {
-    expect(_roundBill(x, b)).toBe(want);
+    expect(roundBill(x, b)).toBe(want);
   });
 
   it("never moves a total that is already on the step, whatever the method", () => {
@@ -137,7 +137,7 @@ describe("bill rounding", () => {
         const b = rounding(method, p);
         for (let n = 0; n <= 10_000; n++) {
           const x = Number((n * p).toFixed(2));
-          if (_roundBill(x, b) !== x) moved.push(`${x} ${method} ${p}`);
+          if (roundBill(x, b) !== x) moved.push(`${x} ${method} ${p}`);
         }
       }
     }

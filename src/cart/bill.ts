@@ -68,7 +68,7 @@ export function computeBill(sale: Sale, behaviour: PosBehaviour): BillFigures {
   const tax = subNet > 0 ? taxFull * ((subNet - billDiscAmt) / subNet) : 0;
   // With tax-inclusive prices the tax is only shown, never added.
   const totalRaw = incl ? taxableAfter : taxableAfter + tax;
-  const total = _roundBill(totalRaw, behaviour);
+  const total = roundBill(totalRaw, behaviour);
   return {
     lines,
     priceInclTax: incl,
@@ -101,7 +101,7 @@ const SNAP = 1e-9;
  * 1002.9999999999999), and the result carries no float noise past the
  * precision's own decimals.
  */
-export function _roundBill(x: number, behaviour: PosBehaviour): number {
+export function roundBill(x: number, behaviour: PosBehaviour): number {
   if (!behaviour.roundBillEnabled) return x;
   const p = behaviour.roundPrecision;
   if (!(p > 0)) return x;

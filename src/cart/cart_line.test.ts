@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { DEFAULT_BEHAVIOUR, type Item } from "../api/models";
-import { CartLine, _CartLine, _cartKey, addLine, addToCart, clearCart, foldIndex, type NewCartLine } from "./cart_line";
+import { CartLine, _CartLine, cartKey, addLine, addToCart, clearCart, foldIndex, type NewCartLine } from "./cart_line";
 import { fractionalQty, qtyText } from "./quantity";
 import { makeItem } from "./test_items";
 
@@ -107,7 +107,7 @@ describe("session cart", () => {
     [42, [7, 3], "42|3,7"],
     [5, [10, 9, 100], "5|9,10,100"],
   ])("keys item %i with modifiers %o as %s", (id, mods, key) => {
-    expect(_cartKey(id, mods.map((modifierID) => ({ modifierID, priceDelta: 0 })))).toBe(key);
+    expect(cartKey(id, mods.map((modifierID) => ({ modifierID, priceDelta: 0 })))).toBe(key);
   });
 
   it("merges the same item and keeps call order for different items", () => {

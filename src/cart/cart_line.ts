@@ -129,7 +129,7 @@ export class SessionCartLine {
 }
 
 /** Identity of a session line: "42|" without modifiers, "42|3,7" with modifiers 7 and 3. */
-export function _cartKey(itemID: number, modifiers: readonly CartModifier[] = []): string {
+export function cartKey(itemID: number, modifiers: readonly CartModifier[] = []): string {
   const ids = modifiers.map((m) => m.modifierID).sort((a, b) => a - b);
   return `${itemID}|${ids.join(",")}`;
 }
@@ -140,8 +140,8 @@ export function _cartKey(itemID: number, modifiers: readonly CartModifier[] = []
  * so the caller can set its override. The session notifies its listeners.
  */
 export function addToCart(cart: SessionCartLine[], item: Item, qty: number): SessionCartLine {
-  const key = _cartKey(item.itemID);
-  const existing = cart.find((l) => _cartKey(l.item.itemID, l.modifiers) === key);
+  const key = cartKey(item.itemID);
+  const existing = cart.find((l) => cartKey(l.item.itemID, l.modifiers) === key);
   if (existing !== undefined) {
     existing.qty += qty;
     return existing;

@@ -1,6 +1,6 @@
 // One settled payment of a sale, as the tender sheet hands it to posting.
 
-export interface _PayLine {
+export interface PayLine {
   /** The tender tile's label ("Cash", "Card", "UPI" or "Credit"). */
   readonly tenderCode: string;
   /** Always the same text as `tenderCode`. */

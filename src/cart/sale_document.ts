@@ -6,7 +6,7 @@
 import type { PosBehaviour, Tender, Terminal } from "../api/models";
 import { computeBill } from "./bill";
 import { effectivePrice } from "./cart_line";
-import type { _PayLine } from "./pay_line";
+import type { PayLine } from "./pay_line";
 import type { Sale } from "./sale";
 
 export type SalePayment = {
@@ -69,7 +69,7 @@ export type SaleDocument = {
  * whose code or name equals its label, ignoring case; without a match the
  * label goes out upper-cased as the code.
  */
-export function salePayments(payLines: readonly _PayLine[], tenders: readonly Tender[]): SalePayment[] {
+export function salePayments(payLines: readonly PayLine[], tenders: readonly Tender[]): SalePayment[] {
   return payLines.map((p) => {
     const key = p.tenderCode.toUpperCase();
     const t = tenders.find((t) => t.code.toUpperCase() === key || t.name.toUpperCase() === key);

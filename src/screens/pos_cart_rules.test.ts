@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { _total } from "../cart/bill_totals";
 import { qtyText } from "../cart/quantity";
 import { bootPayload, harness } from "../testing/screen_harness";
-import { PosCartRules, _shortMemberName, readKeyedPrice } from "./pos_cart_rules";
+import { PosCartRules, shortMemberName, readKeyedPrice } from "./pos_cart_rules";
 
 const ITEMS = [
   { itemID: 1, itemCode: "GR-0001", itemName: "Basmati Rice 1kg", price: 120, taxRate: 5, barcode: "8901000000011" },
@@ -180,6 +180,6 @@ describe("short member name", () => {
     ["Abcd Efgh", "Abcd Efgh"],
     ["  Abcdefghijklmnop   ", "Abcdefghijkl…"],
   ])("%s gives %s", (name, short) => {
-    expect(_shortMemberName(name)).toBe(short);
+    expect(shortMemberName(name)).toBe(short);
   });
 });

@@ -33,7 +33,7 @@ export interface AddLineOptions {
 }
 
 /** The member name shortened for the header chip. */
-export function _shortMemberName(name: string): string {
+export function shortMemberName(name: string): string {
   const n = name.trim();
   if (n.length < 15) return n;
   const space = n.indexOf(" ");

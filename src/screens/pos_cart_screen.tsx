@@ -29,7 +29,7 @@ import type { CartLine } from "../cart/cart_line";
 import { lineQtyText } from "../cart/quantity";
 import { clampLines, Colors } from "../theme";
 import { Money } from "../util/money";
-import { PosCartRules, _shortMemberName } from "./pos_cart_rules";
+import { PosCartRules, shortMemberName } from "./pos_cart_rules";
 import { UNKNOWN_OUTCOME } from "./sale_posting";
 
 const fmt0 = (v: number) => Money.format(v, 0);
@@ -61,7 +61,7 @@ function HeaderBar() {
             icon={<Person sx={{ color: "#fff !important" }} />}
             label={
               <span>
-                <bdi>{_shortMemberName(session.memberName ?? "Member")}</bdi>
+                <bdi>{shortMemberName(session.memberName ?? "Member")}</bdi>
                 {session.memberTier ? (
                   <Box component="span" sx={{ ml: 1, px: 0.75, borderRadius: 1, bgcolor: "#F59E0B", color: "#111", fontSize: 11, fontWeight: 700 }}>
                     {session.memberTier}

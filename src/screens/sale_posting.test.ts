@@ -6,11 +6,11 @@ import { Keys } from "../state/settings";
 import { bootPayload, harness } from "../testing/screen_harness";
 import { json } from "../testing/scripted_transport";
 import type { BillDeliveryArgs } from "../widgets/bill_delivery_rules";
-import type { _PayLine } from "../widgets/tender_sheet_rules";
+import type { PayLine } from "../widgets/tender_sheet_rules";
 import { SalePosting, type PostingScreen } from "./sale_posting";
 
-const CASH: _PayLine = { tenderCode: "Cash", tenderName: "Cash", amountApplied: 126, amountTendered: 200, change: 74 };
-const CARD: _PayLine = { tenderCode: "Card", tenderName: "Card", amountApplied: 126, amountTendered: 126, change: 0 };
+const CASH: PayLine = { tenderCode: "Cash", tenderName: "Cash", amountApplied: 126, amountTendered: 200, change: 74 };
+const CARD: PayLine = { tenderCode: "Card", tenderName: "Card", amountApplied: 126, amountTendered: 126, change: 0 };
 
 interface FakeScreen extends PostingScreen {
   lines: _CartLine[];
@@ -189,7 +189,7 @@ describe("the client transaction id of a retry", () => {
   it("is reused only for the same sale after an attempt that got no usable answer", async () => {
     const t = setup();
     const timeout = new TransportError("Connection timed out");
-    const steps: Array<[string, _PayLine[], HttpResponse | TransportError, number]> = [
+    const steps: Array<[string, PayLine[], HttpResponse | TransportError, number]> = [
       ["a time-out", [CASH], timeout, 0],
       ["the same sale again: reused", [CASH], timeout, 0],
       ["other payments: new", [CARD], json("<html>gateway</html>"), 2],

@@ -2,7 +2,7 @@
 // sale document built from the sale as the cashier settled it, the send
 // through the session's sale desk, and what each outcome does to the screen.
 import type { Sheets } from "../app/sheets";
-import type { _PayLine } from "../cart/pay_line";
+import type { PayLine } from "../cart/pay_line";
 import { storedSale, type Sale } from "../cart/sale";
 import { buildTransactionPayload, clientTxnID, saleCustomer, salePayments } from "../cart/sale_document";
 import type { PendingSale, PostOutcome } from "../state/sale_desk";
@@ -45,7 +45,7 @@ export class SalePosting {
    * Posts `sale`, the sale as it was when the cashier settled it with these
    * payments; resolves when the whole flow, delivery sheet included, is over.
    */
-  async _postTxnAndOfferDelivery(sale: Sale, payLines: readonly _PayLine[]): Promise<PostingOutcome> {
+  async _postTxnAndOfferDelivery(sale: Sale, payLines: readonly PayLine[]): Promise<PostingOutcome> {
     const { snack } = this.deps;
     if (payLines.length === 0) {
       snack("Pick at least one payment.");

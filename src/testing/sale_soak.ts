@@ -8,7 +8,7 @@ import { createBackoffice, type Backoffice } from "../../backoffice/server";
 import { CookieJar } from "../api/cookie_jar";
 import { FetchTransport } from "../api/transport";
 import { computeBill } from "../cart/bill";
-import type { _PayLine } from "../cart/pay_line";
+import type { PayLine } from "../cart/pay_line";
 import { MemoryPendingSaleStore, MemoryPreferences, MemorySecretStore } from "../platform/doubles";
 import type { PendingSaleStore } from "../platform/types";
 import { PosCartRules } from "../screens/pos_cart_rules";
@@ -136,7 +136,7 @@ export async function runSoak(opts: SoakOptions): Promise<SoakReport> {
   const settings = new Settings(new MemoryPreferences(), new MemorySecretStore(), base);
   const faults: Record<string, number> = {};
   let requests = 0;
-  let payWith: (total: number) => _PayLine[] = (total) => [cash(total, total)];
+  let payWith: (total: number) => PayLine[] = (total) => [cash(total, total)];
 
   async function openPage(): Promise<Page> {
     const pageFetch = new PageFetch();
@@ -303,10 +303,10 @@ export async function runSoak(opts: SoakOptions): Promise<SoakReport> {
   return { sales: rung.length, lost, doubled, wrongAmount, unfinished, requests, faults };
 }
 
-function cash(total: number, tendered: number): _PayLine {
+function cash(total: number, tendered: number): PayLine {
   return { tenderCode: "Cash", tenderName: "Cash", amountApplied: total, amountTendered: tendered, change: tendered - total };
 }
 
-function card(total: number): _PayLine {
+function card(total: number): PayLine {
   return { tenderCode: "Card", tenderName: "Card", amountApplied: total, amountTendered: total, change: 0 };
 }

@@ -6,7 +6,7 @@ import type { ApiClient } from "../api/api_client";
 import { textOf } from "../api/result_shapes";
 import { Observable } from "../util/observable";
 
-export type _Panel = "hub" | "whatsapp" | "qr";
+export type DeliveryPanel = "hub" | "whatsapp" | "qr";
 
 export interface BillDeliveryArgs {
   readonly transactionID: number;
@@ -19,8 +19,8 @@ export interface BillDeliveryArgs {
   readonly onPrint?: (() => Promise<void>) | null;
 }
 
-export interface _BillDeliverySheetState {
-  readonly _panel: _Panel;
+export interface BillDeliverySheetState {
+  readonly _panel: DeliveryPanel;
   readonly phone: string;
   readonly name: string;
   /** A request or the print action is running. */
@@ -47,7 +47,7 @@ export const QR_SIZE_PX = 230;
 const sleepMs = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 export class BillDeliveryRules extends Observable {
-  private _state: _BillDeliverySheetState;
+  private _state: BillDeliverySheetState;
   private _closed = false;
   readonly headerLabel: string;
 
@@ -68,7 +68,7 @@ export class BillDeliveryRules extends Observable {
     };
   }
 
-  get state(): _BillDeliverySheetState {
+  get state(): BillDeliverySheetState {
     return this._state;
   }
 
@@ -85,7 +85,7 @@ export class BillDeliveryRules extends Observable {
     return typeof this.args.onPrint === "function";
   }
 
-  private set(patch: Partial<_BillDeliverySheetState>): void {
+  private set(patch: Partial<BillDeliverySheetState>): void {
     this._state = { ...this._state, ...patch };
     this.notify();
   }

@@ -20,7 +20,7 @@ export interface CustomerForm {
 
 const EMPTY_FORM: CustomerForm = { name: "", phone: "", email: "", gstin: "", city: "", pincode: "", creditLimit: "" };
 
-export interface _CustomerPickSheetState {
+export interface CustomerPickSheetState {
   readonly search: string;
   readonly loading: boolean;
   /** Create mode when true, the list when false. */
@@ -46,7 +46,7 @@ export function creditLimitOf(text: string): number {
   return DECIMAL.test(t) ? Number(t) : 0;
 }
 
-export class CustomerPickRules extends ScreenRules<_CustomerPickSheetState> {
+export class CustomerPickRules extends ScreenRules<CustomerPickSheetState> {
   private timer: ReturnType<typeof setTimeout> | null = null;
   /** Only the latest search may fill the list: an older, slower reply would show results for text no longer typed. */
   private loadSeq = 0;

@@ -18,7 +18,7 @@ import {
   QUICK_AMOUNTS,
   TENDER_TILES,
   TenderSheetRules,
-  type _PayLine,
+  type PayLine,
   type PayIcon,
   type TenderTile,
 } from "./tender_sheet_rules";
@@ -44,7 +44,7 @@ const KEY_ROWS = [
   ["00", "0", "back"],
 ] as const;
 
-export function TenderSheet({ total, close }: { total: number; close: (lines?: _PayLine[]) => void }) {
+export function TenderSheet({ total, close }: { total: number; close: (lines?: PayLine[]) => void }) {
   // Watched so the credit banner follows the session.
   useSession();
   const rules = useRules((c) => new TenderSheetRules(c, { total, onSettle: (lines) => close(lines) }));

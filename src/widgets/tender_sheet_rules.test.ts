@@ -6,13 +6,13 @@ import { wholeQty } from "../cart/quantity";
 import { EMPTY_SALE, setBillDiscount, type Sale } from "../cart/sale";
 import { harness } from "../testing/screen_harness";
 import { Money } from "../util/money";
-import { tenderOpening, TenderSheetRules, type _PayLine } from "./tender_sheet_rules";
+import { tenderOpening, TenderSheetRules, type PayLine } from "./tender_sheet_rules";
 
 beforeEach(() => Money.reset());
 
 function sheet(total = 250) {
   const h = harness("cart");
-  const settled: _PayLine[][] = [];
+  const settled: PayLine[][] = [];
   const rules = new TenderSheetRules(h.ctx, { total, onSettle: (lines) => settled.push(lines) });
   return { h, rules, settled, session: h.holder.current };
 }
@@ -22,7 +22,7 @@ function key(rules: TenderSheetRules, amount: string): void {
   for (const d of amount) rules._typeDigit(Number(d));
 }
 
-const line = (tender: string, applied: number, tendered: number, change: number): _PayLine => ({
+const line = (tender: string, applied: number, tendered: number, change: number): PayLine => ({
   tenderCode: tender,
   tenderName: tender,
   amountApplied: applied,

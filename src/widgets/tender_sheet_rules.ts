@@ -5,26 +5,26 @@ import type { PosBehaviour } from "../api/models";
 import { ScreenRules, type ScreenContext } from "../app/screen_context";
 import { computeBill } from "../cart/bill";
 import { effectivePrice } from "../cart/cart_line";
-import type { _PayLine } from "../cart/pay_line";
+import type { PayLine } from "../cart/pay_line";
 import type { Sale } from "../cart/sale";
 import { Money } from "../util/money";
 
-export type { _PayLine };
+export type { PayLine };
 
 /** What the sheet is opened with. */
-export interface _TenderSheet {
+export interface TenderSheetArgs {
   /** The cart screen's rounded bill total. */
   readonly total: number;
   /** Called once the payments cover the amount due, with a copy the caller owns. */
-  readonly onSettle: (lines: _PayLine[]) => void;
+  readonly onSettle: (lines: PayLine[]) => void;
 }
 
-export interface _TenderSheetState {
+export interface TenderSheetState {
   /** Label of the selected tender tile. */
   readonly _tender: string;
   /** The amount being keyed, always whole. */
   readonly _entry: number;
-  readonly _lines: readonly _PayLine[];
+  readonly _lines: readonly PayLine[];
 }
 
 export const TENDER_TILES = ["Cash", "Card", "UPI", "Credit"] as const;
@@ -83,7 +83,7 @@ export function payIcon(tenderCode: string): PayIcon {
 }
 
 /** The grey note after a payment row, or null when it gave no change. */
-export function changeNote(line: _PayLine): string | null {
+export function changeNote(line: PayLine): string | null {
   return line.change > 0 ? `(chg ${amt(line.change)})` : null;
 }
 
@@ -96,10 +96,10 @@ export interface PrimaryButton {
 
 // ---- the sheet ----
 
-export class TenderSheetRules extends ScreenRules<_TenderSheetState> {
+export class TenderSheetRules extends ScreenRules<TenderSheetState> {
   constructor(
     ctx: ScreenContext,
-    private readonly sheet: _TenderSheet,
+    private readonly sheet: TenderSheetArgs,
   ) {
     super(ctx, { _tender: "Cash", _entry: 0, _lines: [] });
   }
@@ -290,9 +290,9 @@ export class TenderSheetRules extends ScreenRules<_TenderSheetState> {
   }
 
   /** Adds a line on the selected tender and clears the entry. */
-  private append(amounts: Pick<_PayLine, "amountApplied" | "amountTendered" | "change">): void {
+  private append(amounts: Pick<PayLine, "amountApplied" | "amountTendered" | "change">): void {
     const t = this.state._tender;
-    const line: _PayLine = Object.freeze({ tenderCode: t, tenderName: t, ...amounts });
+    const line: PayLine = Object.freeze({ tenderCode: t, tenderName: t, ...amounts });
     this.set({ _lines: [...this.state._lines, line], _entry: 0 });
   }
 }
