@@ -14,6 +14,14 @@ export const Colors = {
   grey: "#94A3B8",
 } as const;
 
+/**
+ * Text that wraps to at most `lines` lines and ends with an ellipsis when it
+ * is cut; a long word breaks rather than running out of its box.
+ */
+export function clampLines(lines: number) {
+  return { display: "-webkit-box", WebkitBoxOrient: "vertical", WebkitLineClamp: lines, overflow: "hidden", overflowWrap: "anywhere" } as const;
+}
+
 // One point is one CSS pixel here.
 export function buildTarvinoRetailTheme(): Theme {
   return createTheme({

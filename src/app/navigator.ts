@@ -120,13 +120,22 @@ export class Navigator extends Observable {
  */
 export function bindBrowserBack(nav: Navigator, win: Window = window): () => void {
   const guard = { tarvinoGuard: true };
-  if (!(win.history.state && (win.history.state as typeof guard).tarvinoGuard)) {
-    win.history.pushState(guard, "");
-  }
+  const armGuard = () => {
+    if (!(win.history.state && (win.history.state as typeof guard).tarvinoGuard)) win.history.pushState(guard, "");
+  };
+  armGuard();
   const onPop = () => {
     if (nav.back()) win.history.pushState(guard, "");
     else win.history.back();
   };
+  // Back past the first screen leaves the page. When the leave prompt keeps
+  // the page instead, the guard is gone: the next touch or key puts it back.
   win.addEventListener("popstate", onPop);
-  return () => win.removeEventListener("popstate", onPop);
+  win.addEventListener("pointerdown", armGuard, true);
+  win.addEventListener("keydown", armGuard, true);
+  return () => {
+    win.removeEventListener("popstate", onPop);
+    win.removeEventListener("pointerdown", armGuard, true);
+    win.removeEventListener("keydown", armGuard, true);
+  };
 }

@@ -2,10 +2,14 @@
 // useSyncExternalStore.
 import { createContext, useContext, useEffect, useState, useSyncExternalStore } from "react";
 import type { Observable } from "../util/observable";
+import type { Overlays } from "./overlays";
 import type { ScreenContext, ScreenRules } from "./screen_context";
 import type { Session } from "../state/session";
 
 export const ScreenContextReact = createContext<ScreenContext | null>(null);
+
+/** The open sheets and dialogs, for views that must know whether one covers them. */
+export const OverlaysReact = createContext<Overlays | null>(null);
 
 export function useScreenContext(): ScreenContext {
   const ctx = useContext(ScreenContextReact);

@@ -7,7 +7,7 @@ import type { Settings } from "../state/settings";
 import { buildTarvinoRetailTheme } from "../theme";
 import { ErrorBoundary } from "./error_boundary";
 import { bindBrowserBack, Navigator } from "./navigator";
-import { ScreenContextReact, useObservable } from "./react_glue";
+import { OverlaysReact, ScreenContextReact, useObservable } from "./react_glue";
 import { appRoutes } from "./routes";
 import type { ScreenContext } from "./screen_context";
 import { Overlays } from "./overlays";
@@ -35,8 +35,10 @@ function SnackHost({ snacks }: { snacks: Snacks }) {
       onClose={(_, reason) => {
         if (reason !== "clickaway" && snack) snacks.dismiss(snack.id);
       }}
-      anchorOrigin={{ vertical: "bottom", horizontal: "center" }}
-      sx={{ bottom: { xs: 24 } }}
+      // Over the middle of the app bar: never over PAY or the pay bar at the bottom.
+      anchorOrigin={{ vertical: "top", horizontal: "center" }}
+      sx={{ top: { xs: 8, sm: 8 } }}
+      slotProps={{ content: { sx: { maxWidth: "min(560px, calc(100vw - 16px))", overflowWrap: "anywhere" } } }}
     />
   );
 }
@@ -117,9 +119,11 @@ export function TarvinoRetailPosApp({ baseUrl, bound, deps }: { baseUrl: string;
     <ThemeProvider theme={theme}>
         <CssBaseline />
         <ScreenContextReact.Provider value={ctx}>
-          <Stack nav={ctx.nav} />
-          <OverlayHost overlays={overlays} />
-          <SnackHost snacks={snacks} />
+          <OverlaysReact.Provider value={overlays}>
+            <Stack nav={ctx.nav} />
+            <OverlayHost overlays={overlays} />
+            <SnackHost snacks={snacks} />
+          </OverlaysReact.Provider>
         </ScreenContextReact.Provider>
     </ThemeProvider>
   );

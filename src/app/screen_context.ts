@@ -29,7 +29,7 @@ export interface ScreenContext {
   camera: CameraScanner;
   /** Sheets and dialogs, each a promise of its result (undefined when dismissed). */
   sheets: Sheets;
-  /** A transient message at the bottom of the screen; 4 s unless given. Returns its early dismissal. */
+  /** A transient message at the top of the screen, clear of PAY; 4 s unless given. Returns its early dismissal. */
   snack(text: string, ms?: number): () => void;
 }
 

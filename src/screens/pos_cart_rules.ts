@@ -224,6 +224,12 @@ export class PosCartRules extends ScreenRules<PosCartState> implements PostingSc
     else await this._addLine(t, 0);
   }
 
+  /** A wedge scanner's code: it replaces the scan bar's text at once and is submitted as Enter on the bar would be. */
+  scan(code: string): Promise<void> {
+    this.setQuery(code);
+    return this.submitScanBar(code);
+  }
+
   async tapResult(item: Item): Promise<void> {
     this.clearQuery();
     await this.addItem(item);

@@ -19,13 +19,15 @@ import SearchOff from "@mui/icons-material/SearchOff";
 import Settings from "@mui/icons-material/Settings";
 import ShoppingCartOutlined from "@mui/icons-material/ShoppingCartOutlined";
 import { AppBar, Box, Button, Chip, IconButton, InputAdornment, TextField, Toolbar, Tooltip, Typography } from "@mui/material";
-import { memo, useEffect, useMemo, useRef, type ReactNode } from "react";
+import { memo, useEffect, useMemo, useRef, type ReactNode, type RefObject } from "react";
 import type { Item, PosBehaviour } from "../api/models";
 import { useRules, useSession } from "../app/react_glue";
+import { useLeaveGuard } from "../app/use_leave_guard";
+import { useScanWedge } from "../app/use_scan_wedge";
 import { computeBill, type BillFigures, type LineFigures } from "../cart/bill";
 import type { CartLine } from "../cart/cart_line";
 import { lineQtyText } from "../cart/quantity";
-import { Colors } from "../theme";
+import { clampLines, Colors } from "../theme";
 import { Money } from "../util/money";
 import { PosCartRules, shortMemberName } from "./pos_cart_rules";
 import { UNKNOWN_OUTCOME } from "./sale_posting";
@@ -33,18 +35,25 @@ import { UNKNOWN_OUTCOME } from "./sale_posting";
 const fmt0 = (v: number) => Money.format(v, 0);
 const fmt2 = (v: number) => Money.format(v, 2);
 
+/** Disabled buttons on the teal bar fade, as they do on white. */
+const barButtonSx = { "&.Mui-disabled": { color: "rgba(255,255,255,0.4)" } } as const;
+
 function HeaderBar() {
   const session = useSession();
   const code = session.boot ? session.boot.terminal.terminalCode : "TERM";
   const member = session.memberCustomerID !== null;
   return (
     <AppBar position="static">
-      <Toolbar sx={{ gap: 1.5 }}>
-        <Typography component="h1" noWrap sx={{ fontSize: 18, fontWeight: 600, minWidth: 0 }}>
+      <Toolbar sx={{ gap: { xs: 1, sm: 1.5 } }}>
+        {/* Wraps between words before it is cut. */}
+        <Typography component="h1" sx={{ fontSize: { xs: 16, sm: 18 }, fontWeight: 600, lineHeight: 1.25, minWidth: 0, ...clampLines(2), overflowWrap: "break-word" }}>
           Tarvino Retail POS
         </Typography>
-        <Box sx={{ px: 1.5, py: 0.25, borderRadius: 99, bgcolor: "rgba(255,255,255,0.18)", fontSize: 13, whiteSpace: "nowrap" }} data-testid="terminal-chip">
-          {code} · Shift Open
+        <Box
+          sx={{ px: { xs: 1, sm: 1.5 }, py: 0.25, borderRadius: 99, bgcolor: "rgba(255,255,255,0.18)", fontSize: { xs: 12, sm: 13 }, whiteSpace: "nowrap", flexShrink: 0 }}
+          data-testid="terminal-chip"
+        >
+          <bdi>{code}</bdi> · Shift Open
         </Box>
         <Box sx={{ flex: 1 }} />
         {member ? (
@@ -52,7 +61,7 @@ function HeaderBar() {
             icon={<Person sx={{ color: "#fff !important" }} />}
             label={
               <span>
-                {shortMemberName(session.memberName ?? "Member")}
+                <bdi>{shortMemberName(session.memberName ?? "Member")}</bdi>
                 {session.memberTier ? (
                   <Box component="span" sx={{ ml: 1, px: 0.75, borderRadius: 1, bgcolor: "#F59E0B", color: "#111", fontSize: 11, fontWeight: 700 }}>
                     {session.memberTier}
@@ -66,7 +75,7 @@ function HeaderBar() {
           <Tooltip title="Attach loyalty member">
             <span>
               {/* The member sheet arrives with loyalty members. */}
-              <IconButton color="inherit" aria-label="Attach loyalty member" disabled>
+              <IconButton color="inherit" aria-label="Attach loyalty member" disabled sx={barButtonSx}>
                 <PersonAdd />
               </IconButton>
             </span>
@@ -74,7 +83,7 @@ function HeaderBar() {
         )}
         <Tooltip title="Settings">
           <span>
-            <IconButton color="inherit" aria-label="Settings" disabled>
+            <IconButton color="inherit" aria-label="Settings" disabled sx={barButtonSx}>
               <Settings />
             </IconButton>
           </span>
@@ -85,18 +94,20 @@ function HeaderBar() {
 
 }
 
-function ScanBar({ rules }: { rules: PosCartRules }) {
-  const input = useRef<HTMLInputElement>(null);
+function ScanBar({ rules, input, focusBar }: { rules: PosCartRules; input: RefObject<HTMLInputElement | null>; focusBar: () => void }) {
   const query = rules.state._query;
-  useEffect(() => input.current?.focus(), [rules.state.scanFocus]);
+  const { scanFocus } = rules.state;
+  useEffect(() => focusBar(), [scanFocus, focusBar]);
   return (
-    <Box sx={{ display: "flex", gap: 1, p: 1.5, alignItems: "center", bgcolor: "#fff", borderBottom: `1px solid ${Colors.border}` }}>
+    <Box sx={{ display: "flex", gap: { xs: 0.5, sm: 1 }, p: 1.5, alignItems: "center", bgcolor: "#fff", borderBottom: `1px solid ${Colors.border}` }}>
       <TextField
         fullWidth
         size="small"
         placeholder="Scan or type barcode / item name"
         value={query}
         inputRef={input}
+        // The whole hint fits a phone's width.
+        sx={{ "& input::placeholder": { fontSize: { xs: 14, sm: 16 } } }}
         autoFocus
         onChange={(e) => rules.setQuery(e.target.value)}
         onKeyDown={(e) => {
@@ -168,15 +179,17 @@ const ResultRow = memo(function ResultRow({ item, onTap }: { item: Item; onTap: 
     <Box
       role="listitem"
       onClick={() => onTap(item)}
-      sx={{ display: "flex", alignItems: "center", px: 2, py: 1.25, borderBottom: `1px solid ${Colors.border}`, cursor: "pointer", "&:hover": { bgcolor: "#F1F5F9" } }}
+      sx={{ display: "flex", alignItems: "center", gap: 1, px: 2, py: 1.25, borderBottom: `1px solid ${Colors.border}`, cursor: "pointer", "&:hover": { bgcolor: "#F1F5F9" } }}
     >
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography noWrap>{item.itemName}</Typography>
-        <Typography variant="caption" sx={{ fontFamily: "monospace", color: Colors.textMuted }}>
-          {item.itemCode}
+        <Typography sx={{ ...clampLines(2), lineHeight: 1.3 }} data-testid="result-name">
+          <bdi>{item.itemName}</bdi>
+        </Typography>
+        <Typography variant="caption" sx={{ fontFamily: "monospace", color: Colors.textMuted, overflowWrap: "anywhere" }}>
+          <bdi>{item.itemCode}</bdi>
         </Typography>
       </Box>
-      <Typography sx={{ fontWeight: 600 }}>{fmt0(item.price)}</Typography>
+      <Typography sx={{ fontWeight: 600, whiteSpace: "nowrap" }}>{fmt0(item.price)}</Typography>
     </Box>
   );
 });
@@ -230,12 +243,24 @@ const CartRow = memo(function CartRow(v: RowView) {
       role="listitem"
       aria-selected={v.selected}
       onClick={() => rules.tapLine(index)}
-      sx={{ display: "flex", alignItems: "center", gap: 1.5, px: 2, py: 1, borderBottom: `1px solid ${Colors.border}`, bgcolor: v.selected ? "#F0FDFA" : "#fff", cursor: "pointer" }}
+      sx={{
+        // One row of the list's grid: its columns line up with every other row's.
+        display: "grid",
+        gridColumn: "1 / -1",
+        gridTemplateColumns: "subgrid",
+        alignItems: "center",
+        columnGap: { xs: 1, sm: 1.5 },
+        px: { xs: 1.5, sm: 2 },
+        py: 1,
+        borderBottom: `1px solid ${Colors.border}`,
+        bgcolor: v.selected ? "#F0FDFA" : "#fff",
+        cursor: "pointer",
+      }}
     >
       {v.selected ? <RadioButtonChecked sx={{ color: Colors.teal }} fontSize="small" /> : <RadioButtonUnchecked sx={{ color: Colors.grey }} fontSize="small" />}
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography noWrap sx={{ fontWeight: 500 }}>
-          {v.name}
+      <Box sx={{ minWidth: 0 }}>
+        <Typography sx={{ fontWeight: 500, lineHeight: 1.3, ...clampLines(2) }} data-testid="line-name">
+          <bdi>{v.name}</bdi>
         </Typography>
         {v.discount !== null && (
           <Typography variant="caption" sx={{ color: Colors.teal, display: "block", whiteSpace: "pre" }}>
@@ -253,7 +278,7 @@ const CartRow = memo(function CartRow(v: RowView) {
           <IconButton aria-label="Decrease quantity" size="small" disabled={v.locked} onClick={() => rules._bumpQty(index, -v.step)} sx={{ border: `1px solid ${Colors.border}` }}>
             <Remove fontSize="small" />
           </IconButton>
-          <Typography sx={{ minWidth: 48, textAlign: "center", fontWeight: 600 }} data-testid="line-qty">
+          <Typography sx={{ minWidth: { xs: 40, sm: 48 }, textAlign: "center", fontWeight: 600 }} data-testid="line-qty">
             {v.qty}
           </Typography>
           <IconButton aria-label="Increase quantity" size="small" disabled={v.locked} onClick={() => rules._bumpQty(index, v.step)} sx={{ border: `1px solid ${Colors.border}` }}>
@@ -265,7 +290,7 @@ const CartRow = memo(function CartRow(v: RowView) {
           {v.qty}
         </Typography>
       )}
-      {v.pencil && (
+      {v.pencil ? (
         <IconButton
           aria-label="Key in price"
           size="small"
@@ -277,8 +302,10 @@ const CartRow = memo(function CartRow(v: RowView) {
         >
           <Edit fontSize="small" />
         </IconButton>
+      ) : (
+        <span />
       )}
-      <Box sx={{ textAlign: "right", minWidth: 90 }}>
+      <Box sx={{ textAlign: "right", minWidth: { xs: 56, sm: 80 }, whiteSpace: "nowrap" }}>
         {v.gross !== null && (
           <Typography variant="caption" sx={{ textDecoration: "line-through", color: Colors.textMuted, display: "block" }}>
             {v.gross}
@@ -302,7 +329,19 @@ function CartList({ rules, behaviour, bill }: { rules: PosCartRules; behaviour: 
     );
   }
   return (
-    <Box role="list" aria-label="Cart" sx={{ flex: 1, overflowY: "auto", bgcolor: "#fff" }}>
+    <Box
+      role="list"
+      aria-label="Cart"
+      sx={{
+        flex: 1,
+        overflowY: "auto",
+        bgcolor: "#fff",
+        // Marker, name, quantity, pencil, amounts: sized by the widest row, so every row's −/+ sit in one column.
+        display: "grid",
+        gridTemplateColumns: "auto minmax(0, 1fr) auto auto auto",
+        alignContent: "start",
+      }}
+    >
       {lines.map((line, i) => (
         <CartRow key={i} {...rowView(line, bill.lines[i], i, _selectedIndex === i, behaviour, rules)} />
       ))}
@@ -441,12 +480,21 @@ export function PosCartScreen({ initialAction = null }: { initialAction?: string
     void rules.resumeUnfinished();
     return () => clearTimeout(t);
   }, [rules]);
+  const root = useRef<HTMLDivElement>(null);
+  const bar = useRef<HTMLInputElement>(null);
+  const focusBar = useScanWedge({
+    root,
+    bar,
+    onScan: (code) => void rules.scan(code),
+    onSubmit: (text) => void rules.submitScanBar(text),
+  });
+  useLeaveGuard(sale.lines.length > 0);
   return (
-    <Box sx={{ height: "100%", display: "flex", flexDirection: "column", bgcolor: "background.default" }}>
+    <Box ref={root} sx={{ height: "100%", display: "flex", flexDirection: "column", bgcolor: "background.default" }}>
       <HeaderBar />
       <Box sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: { xs: "column", md: "row" } }}>
         <Box sx={{ flex: 1, minWidth: 0, minHeight: 0, display: "flex", flexDirection: "column", borderRight: { md: `1px solid ${Colors.border}` } }}>
-          <ScanBar rules={rules} />
+          <ScanBar rules={rules} input={bar} focusBar={focusBar} />
           {rules.state._query !== "" && <SearchResults rules={rules} />}
           {/* Kept mounted under the results, so a long cart is not rebuilt after every scan. */}
           <Box sx={{ flex: 1, minHeight: 0, display: rules.state._query !== "" ? "none" : "flex", flexDirection: "column" }}>

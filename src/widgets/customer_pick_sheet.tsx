@@ -117,7 +117,7 @@ function ListMode({ rules }: { rules: CustomerPickRules }) {
                   {i > 0 && <Divider component="li" />}
                   <ListItemButton onClick={() => rules.pick(c)} sx={{ py: 1.25 }}>
                     <ListItemText
-                      primary={c.customerName}
+                      primary={<bdi>{c.customerName}</bdi>}
                       secondary={sub}
                       slotProps={{ primary: { sx: { fontWeight: 600 } }, secondary: { sx: { fontSize: 13 } } }}
                     />

@@ -7,7 +7,9 @@ export function KeyInPriceDialog({ name, initial, close }: { name: string; initi
   const [text, setText] = useState(initial);
   return (
     <Dialog open onClose={() => close(undefined)} maxWidth="xs" fullWidth>
-      <DialogTitle>Enter price — {name}</DialogTitle>
+      <DialogTitle>
+        Enter price — <bdi>{name}</bdi>
+      </DialogTitle>
       <DialogContent>
         <Typography variant="body2" sx={{ color: "text.secondary", mb: 2 }}>
           This item is priced at the counter. Key in the selling price.

@@ -10,7 +10,7 @@ import { Box, Button, ButtonBase, Chip, IconButton, Typography } from "@mui/mate
 import type { ReactElement } from "react";
 import { useRules, useSession } from "../app/react_glue";
 import type { PayLine } from "../cart/pay_line";
-import { Colors } from "../theme";
+import { clampLines, Colors } from "../theme";
 import { Money } from "../util/money";
 import { BottomSheet } from "./bottom_sheet";
 import {
@@ -61,7 +61,7 @@ export function TenderSheet({ total, close }: { total: number; close: (lines?: P
         <Box sx={{ minWidth: 0 }}>
           <Box sx={{ display: "flex", alignItems: "baseline", justifyContent: "space-between" }}>
             <Typography sx={{ fontSize: 18, color: Colors.textSecondary, fontWeight: 600 }}>{rules.headerCaption}</Typography>
-            <Typography data-testid="tender-header-amount" sx={{ fontSize: 36, fontWeight: 800, color: Colors.textPrimary }}>
+            <Typography data-testid="tender-header-amount" sx={{ fontSize: { xs: 30, sm: 36 }, fontWeight: 800, color: Colors.textPrimary }}>
               {rules.headerAmount}
             </Typography>
           </Box>
@@ -106,7 +106,7 @@ export function TenderSheet({ total, close }: { total: number; close: (lines?: P
                   sx={{
                     flexDirection: "column",
                     gap: 0.5,
-                    py: 1.25,
+                    py: { xs: 0.75, sm: 1.25 },
                     borderRadius: 2.5,
                     border: on ? `2.5px solid ${colour}` : `1px solid ${Colors.border}`,
                     bgcolor: on ? `${colour}1F` : "#FFFFFF",
@@ -135,7 +135,10 @@ export function TenderSheet({ total, close }: { total: number; close: (lines?: P
                 border: `1px solid ${TILE_COLOURS.Credit}55`,
               }}
             >
-              <Typography sx={{ flex: 1, fontWeight: 600 }}>On account: {banner}</Typography>
+              {/* Two lines at most, so a long name cannot push the keypad off a phone's screen. */}
+              <Typography sx={{ flex: 1, minWidth: 0, fontWeight: 600, ...clampLines(2) }}>
+                On account: <bdi>{banner}</bdi>
+              </Typography>
               <Button color="error" onClick={() => rules.removeCredit()}>
                 Remove
               </Button>
@@ -213,7 +216,7 @@ export function TenderSheet({ total, close }: { total: number; close: (lines?: P
 const chipSx = { fontSize: 16, fontWeight: 600, height: 40, px: 0.5, borderRadius: 5 } as const;
 
 const keySx = {
-  height: 68,
+  height: { xs: 56, sm: 68 },
   borderRadius: 2,
   border: `1px solid ${Colors.border}`,
   bgcolor: "#FFFFFF",

@@ -1,0 +1,153 @@
+// The keyboard-wedge scanner on the cart screen. A scanner types into
+// whatever has the focus, so: every typed key that is not aimed at a text
+// field of an open sheet or dialog goes to the scan bar; a scanner's burst is
+// one scan wherever the focus is, and its Enter presses no button; and the
+// scan bar takes the focus back after every action, sheet and dialog.
+import { useCallback, useContext, useEffect, useRef, type RefObject } from "react";
+import { ScanInput } from "../screens/scan_input";
+import { OverlaysReact, useScreenContext } from "./react_glue";
+
+type TextField = HTMLInputElement | HTMLTextAreaElement;
+
+const TEXT_INPUT_TYPES = new Set(["text", "search", "tel", "email", "url", "password", "number"]);
+/** Keys that only change the next key: a scanner sends Shift for capitals. */
+const MODIFIER_KEYS = new Set(["Shift", "Control", "Alt", "AltGraph", "Meta", "CapsLock"]);
+
+function textFieldOf(target: EventTarget | null): TextField | null {
+  if (target instanceof HTMLTextAreaElement) return target.readOnly || target.disabled ? null : target;
+  if (target instanceof HTMLInputElement && TEXT_INPUT_TYPES.has(target.type)) return target.readOnly || target.disabled ? null : target;
+  return null;
+}
+
+/** Sets a field's value so that React's change handler sees it. */
+function setFieldValue(field: TextField, value: string): void {
+  const proto = field instanceof HTMLTextAreaElement ? HTMLTextAreaElement.prototype : HTMLInputElement.prototype;
+  Object.getOwnPropertyDescriptor(proto, "value")?.set?.call(field, value);
+  field.dispatchEvent(new Event("input", { bubbles: true }));
+}
+
+/** Types held-back text into a field as the keys would have: at the caret when it has the focus, else at its end. */
+function typeInto(field: TextField, text: string): void {
+  // insertText keeps the caret and the undo history; it only works on the focused field.
+  if (document.activeElement === field && document.execCommand("insertText", false, text)) return;
+  setFieldValue(field, field.value + text);
+}
+
+/** Takes back text let into a field just before it turned out to be the start of a scan. */
+function untype(field: TextField, text: string): void {
+  const end = field.selectionEnd ?? field.value.length;
+  const start = end - text.length;
+  if (start < 0 || field.value.slice(start, end) !== text) return;
+  if (document.activeElement === field) {
+    field.setSelectionRange(start, end);
+    if (document.execCommand("delete")) return;
+  }
+  setFieldValue(field, field.value.slice(0, start) + field.value.slice(end));
+}
+
+function stop(e: Event): void {
+  e.preventDefault();
+  e.stopPropagation();
+}
+
+export interface ScanWedgeProps {
+  /** The cart screen: keys are taken only while it is shown. */
+  root: RefObject<HTMLElement | null>;
+  bar: RefObject<HTMLInputElement | null>;
+  /** A scanner's code. */
+  onScan: (code: string) => void;
+  /** Enter right after typed text that went to the scan bar while a button had the focus. */
+  onSubmit: (text: string) => void;
+}
+
+/** Wires the wedge scanner; gives the function that puts the focus back on the scan bar when nothing else should hold it. */
+export function useScanWedge({ root, bar, onScan, onSubmit }: ScanWedgeProps): () => void {
+  const { nav } = useScreenContext();
+  const overlays = useContext(OverlaysReact);
+  const callbacks = useRef({ onScan, onSubmit });
+  useEffect(() => {
+    callbacks.current = { onScan, onSubmit };
+  });
+
+  const focusBar = useRef(() => {});
+  useEffect(() => {
+    const shown = () => root.current !== null && root.current.getClientRects().length > 0;
+    const covered = () => (overlays?.open.length ?? 0) > 0;
+    focusBar.current = () => {
+      const input = bar.current;
+      const active = document.activeElement;
+      if (!input || !shown() || covered() || active === input) return;
+      // Focus elsewhere on the page (a sheet on its way in) is left alone.
+      if (active !== null && active !== document.body && !root.current!.contains(active)) return;
+      input.focus({ preventScroll: true });
+      input.setSelectionRange(input.value.length, input.value.length);
+    };
+
+    const keys = new ScanInput<TextField>((text, field) => {
+      typeInto(field, text);
+      if (field === bar.current) focusBar.current();
+    });
+
+    const onKeyDown = (e: KeyboardEvent) => {
+      const barInput = bar.current;
+      if (!barInput || !shown() || MODIFIER_KEYS.has(e.key)) return;
+      const field = textFieldOf(e.target);
+      const aim = field ?? barInput;
+      const plain = !e.ctrlKey && !e.metaKey && !e.altKey && !e.isComposing;
+      if (plain && !e.shiftKey && e.key === "Enter") {
+        const verdict = keys.press("Enter", e.timeStamp, aim);
+        if (verdict.kind === "scan") {
+          stop(e);
+          for (const part of verdict.undo) if (part.target !== barInput) untype(part.target, part.text);
+          callbacks.current.onScan(verdict.code);
+        } else if (verdict.kind === "pass" && verdict.released && field === null) {
+          // This Enter ends text that went to the scan bar, not a press of the focused button.
+          stop(e);
+          callbacks.current.onSubmit(barInput.value);
+        }
+        return;
+      }
+      // A space on a button presses it, unless it comes in the middle of typing.
+      const typed = plain && e.key.length === 1 && !(e.key === " " && field === null && !keys.holding);
+      if (typed) {
+        stop(e);
+        keys.press(e.key, e.timeStamp, aim);
+      } else {
+        keys.interrupt();
+      }
+    };
+
+    // Capture, before the handler: a sheet or dialog the tap opens then gives the focus back to the scan bar when it closes.
+    const onClick = (e: MouseEvent) => {
+      if (root.current?.contains(e.target as Node) && textFieldOf(e.target) === null) focusBar.current();
+    };
+
+    const timers = new Set<ReturnType<typeof setTimeout>>();
+    // After the views have caught up with the change: a screen on top gone, or the last sheet closed.
+    const soon = () => {
+      const t = setTimeout(() => {
+        timers.delete(t);
+        focusBar.current();
+      }, 0);
+      timers.add(t);
+    };
+    const stopNav = nav.subscribe(soon);
+    const stopOverlays = overlays?.subscribe(() => {
+      if (!covered()) soon();
+    });
+
+    window.addEventListener("keydown", onKeyDown, true);
+    window.addEventListener("click", onClick, true);
+    return () => {
+      window.removeEventListener("keydown", onKeyDown, true);
+      window.removeEventListener("click", onClick, true);
+      stopNav();
+      stopOverlays?.();
+      for (const t of timers) clearTimeout(t);
+      keys.dispose();
+      focusBar.current = () => {};
+    };
+  }, [root, bar, nav, overlays]);
+
+  return useCallback(() => focusBar.current(), []);
+}

@@ -1,0 +1,136 @@
+// Telling a keyboard-wedge barcode scanner from a person at the keyboard. A
+// scanner types a whole code and Enter a few milliseconds per key; a person
+// is slower. Typed keys are held back until it is known which it was, so a
+// scan never shows up as a half-typed search, and a person's keys are let
+// through as soon as a pause shows they were typed by hand.
+
+/**
+ * Keys of one scan come less than this far apart. Wedge scanners send a key
+ * every 1–20 ms; people rarely press two keys under ~80 ms apart and never a
+ * whole code. It is also how long a person's key waits before it shows.
+ */
+export const SCAN_KEY_GAP_MS = 50;
+/** A scan has at least this many characters: shelf codes are 8 or more, and a person's rare quick pair of keys is far shorter. */
+export const SCAN_MIN_LENGTH = 6;
+/**
+ * A scanner may stall once in the middle of a code (Bluetooth links do, for
+ * a few hundred milliseconds). A pause up to this long, once, still joins the
+ * two parts into one code, so half a code is never taken for a whole one.
+ */
+export const SCAN_STALL_MS = 300;
+
+/** Timers, injectable so tests run the clock by hand. */
+export interface Timers {
+  set(run: () => void, ms: number): unknown;
+  clear(handle: unknown): void;
+}
+
+/** Text that was let through to a target before it turned out to be part of a scan. */
+export interface Released<T> {
+  text: string;
+  target: T;
+}
+
+export type KeyVerdict<T> =
+  /** A typed key: the caller stops it; it is let through later or becomes part of a scan. */
+  | { kind: "hold" }
+  /** Enter ended a scan: the caller stops the Enter and takes the code; `undo` lists what was already let through of it. */
+  | { kind: "scan"; code: string; undo: Released<T>[] }
+  /** The key acts as usual; `released` tells whether held keys were let through just before it. */
+  | { kind: "pass"; released: boolean };
+
+interface Key<T> {
+  ch: string;
+  time: number;
+  target: T;
+  held: boolean;
+}
+
+/**
+ * Fed the typed keys and Enter with their time stamps (ms) and the target
+ * each was aimed at; lets held keys through by `release(text, target)`.
+ */
+export class ScanInput<T> {
+  /** The keys since the last long pause: the scan in the making. */
+  private stream: Key<T>[] = [];
+  /** The stream has used its one stall. */
+  private stalled = false;
+  private timer: unknown = null;
+
+  constructor(
+    private readonly release: (text: string, target: T) => void,
+    private readonly timers: Timers = { set: (run, ms) => setTimeout(run, ms), clear: (h) => clearTimeout(h as ReturnType<typeof setTimeout>) },
+  ) {}
+
+  /** Whether typed keys are being held back right now. */
+  get holding(): boolean {
+    return this.stream.some((k) => k.held);
+  }
+
+  /** A typed character (`key` of one character) or "Enter", at `time`. */
+  press(key: string, time: number, target: T): KeyVerdict<T> {
+    const last = this.stream[this.stream.length - 1];
+    const gap = last ? time - last.time : 0;
+    if (key === "Enter") {
+      if (last && gap < SCAN_KEY_GAP_MS && this.stream.length >= SCAN_MIN_LENGTH) {
+        const code = this.stream.map((k) => k.ch).join("");
+        const undo = runs(this.stream.filter((k) => !k.held));
+        this.restart();
+        return { kind: "scan", code, undo };
+      }
+      return { kind: "pass", released: this.interrupt() };
+    }
+    if (last && gap >= SCAN_KEY_GAP_MS) {
+      if (gap > SCAN_STALL_MS || this.stalled) this.interrupt();
+      else this.stalled = true;
+    }
+    this.stream.push({ ch: key, time, target, held: true });
+    this.clearTimer();
+    this.timer = this.timers.set(() => {
+      this.timer = null;
+      this.letThrough();
+    }, SCAN_KEY_GAP_MS);
+    return { kind: "hold" };
+  }
+
+  /** Any other key, or the end of typing here: held keys go through at once and no scan spans it. Tells whether any were held. */
+  interrupt(): boolean {
+    const released = this.letThrough();
+    this.restart();
+    return released;
+  }
+
+  /** Drops everything, e.g. when the screen closes. */
+  dispose(): void {
+    this.restart();
+  }
+
+  private letThrough(): boolean {
+    const held = this.stream.filter((k) => k.held);
+    for (const k of held) k.held = false;
+    for (const r of runs(held)) this.release(r.text, r.target);
+    return held.length > 0;
+  }
+
+  private restart(): void {
+    this.clearTimer();
+    this.stream = [];
+    this.stalled = false;
+  }
+
+  private clearTimer(): void {
+    if (this.timer !== null) this.timers.clear(this.timer);
+    this.timer = null;
+  }
+}
+
+/** Consecutive keys aimed at the same target, joined. */
+function runs<T>(keys: readonly Key<T>[]): Released<T>[] {
+  const out: Released<T>[] = [];
+  for (const k of keys) {
+    const prev = out[out.length - 1];
+    if (prev && prev.target === k.target) prev.text += k.ch;
+    else out.push({ text: k.ch, target: k.target });
+  }
+  return out;
+}
