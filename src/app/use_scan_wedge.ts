@@ -28,9 +28,13 @@ function setFieldValue(field: TextField, value: string): void {
 
 /** Types held-back text into a field as the keys would have: at the caret when it has the focus, else at its end. */
 function typeInto(field: TextField, text: string): void {
-  // insertText keeps the caret and the undo history; it only works on the focused field.
-  if (document.activeElement === field && document.execCommand("insertText", false, text)) return;
-  setFieldValue(field, field.value + text);
+  // One key at a time, so a field's input filter judges each key as it would
+  // have when typed ("-1500.759" into an amount field keeps "1500.75").
+  for (const ch of text) {
+    // insertText keeps the caret and the undo history; it only works on the focused field.
+    if (document.activeElement === field && document.execCommand("insertText", false, ch)) continue;
+    setFieldValue(field, field.value + ch);
+  }
 }
 
 /** Takes back text let into a field just before it turned out to be the start of a scan. */
