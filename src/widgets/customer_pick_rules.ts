@@ -3,6 +3,7 @@
 // created customer; dismissing it answers nothing.
 import type { CustomerRec } from "../api/customers";
 import { ScreenRules, type ScreenContext } from "../app/screen_context";
+import { readDecimal } from "../util/decimal_text";
 
 export const SEARCH_DEBOUNCE_MS = 300;
 export const NAME_REQUIRED = "Customer name is required";
@@ -38,12 +39,9 @@ export function customerSubtitle(c: CustomerRec): string | null {
   return parts.length > 0 ? parts.join("  ·  ") : null;
 }
 
-const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)$/;
-
 /** A typed credit limit as sent; empty or unreadable text gives 0. The server judges the value. */
 export function creditLimitOf(text: string): number {
-  const t = text.trim();
-  return DECIMAL.test(t) ? Number(t) : 0;
+  return readDecimal(text) ?? 0;
 }
 
 export class CustomerPickRules extends ScreenRules<CustomerPickSheetState> {
