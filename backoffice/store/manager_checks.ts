@@ -47,7 +47,7 @@ export class ManagerChecks {
   check(terminalID: number, pin: string, staffID: number | null): ManagerCheck {
     const now = this.ctx.now();
     let tries = this.data.get(terminalID);
-    if (tries?.lockedUntil != null) {
+    if (tries !== undefined && tries.lockedUntil !== null) {
       if (now < tries.lockedUntil) return { accepted: false, error: lockedText(tries.lockedUntil - now) };
       tries = undefined;
     }
@@ -75,8 +75,7 @@ export class ManagerChecks {
     }
     const named = all.find((s) => s.staffID === staffID);
     if (!named) return { refusal: `No staff member ${staffID}.` };
-    const pinOk = sameSecret(pin, named.pin);
     if (!isManager(named)) return { refusal: `${named.staffName} is not a manager.` };
-    return pinOk ? { staff: named, refusal: "" } : { refusal: WRONG_PIN };
+    return sameSecret(pin, named.pin) ? { staff: named, refusal: "" } : { refusal: WRONG_PIN };
   }
 }
