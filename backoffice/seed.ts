@@ -171,6 +171,7 @@ export function buildSeed(appUserPassword: string = DEFAULT_APPUSER_PASSWORD): S
       { staffID: 13, staffCode: "C-13", staffName: "Priya Sharma", roleCode: "CASHIER", pin: "1357" },
       { staffID: 14, staffCode: "C-14", staffName: "Arjun Nair", roleCode: "CASHIER", pin: "2468" },
       { staffID: 7, staffCode: "SM-OWNER", staffName: "Rakesh Mehta", roleCode: "MANAGER", pin: "9090" },
+      { staffID: 8, staffCode: "SM-DUTY", staffName: "Deepa Kulkarni", roleCode: "MANAGER", pin: "482916" },
     ],
     tenders: [
       { code: "CASH", name: "Cash", type: "CASH", icon: "payments" },

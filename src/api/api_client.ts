@@ -7,6 +7,7 @@ import type { Settings } from "../state/settings";
 import { AuthArea, looksExpired } from "./areas/auth";
 import { BootArea } from "./areas/boot";
 import { CustomersArea } from "./areas/customers";
+import { ManagerChecksArea, type ManagerCheckResult } from "./areas/manager_checks";
 import { RequestContext, type ResponseCheck } from "./areas/request_context";
 import { SalesArea, UNEXPECTED_SHAPE } from "./areas/sales";
 import { StaffShiftsArea } from "./areas/staff_shifts";
@@ -31,6 +32,7 @@ export class ApiClient {
   private readonly staff: StaffShiftsArea;
   private readonly sales: SalesArea;
   private readonly customers: CustomersArea;
+  private readonly managerChecks: ManagerChecksArea;
 
   constructor(
     readonly baseUrl: string,
@@ -43,6 +45,7 @@ export class ApiClient {
     this.staff = new StaffShiftsArea(this.ctx);
     this.sales = new SalesArea(this.ctx);
     this.customers = new CustomersArea(this.ctx);
+    this.managerChecks = new ManagerChecksArea(this.ctx);
   }
 
   /** Sends a request; delivered responses pass the expired-login check. Failures throw. */
@@ -152,5 +155,12 @@ export class ApiClient {
     creditLimit: number,
   ): Promise<Outcome<CustomerRec>> {
     return this.customers.createCustomer(name, phone, email, gstin, city, pincode, b2b, creditLimit);
+  }
+
+  // ---- manager authorisation ----
+
+  /** Whether `pin` is a manager's (that of `staffID` when given). Never throws. */
+  checkManagerPin(pin: string, staffID: number | null): Promise<ManagerCheckResult> {
+    return this.managerChecks.checkManagerPin(pin, staffID);
   }
 }

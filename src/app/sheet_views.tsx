@@ -8,6 +8,11 @@ import { CustomerPickSheet } from "../widgets/customer_pick_sheet";
 import { TenderSheet } from "../widgets/tender_sheet";
 import type { PayLine } from "../cart/pay_line";
 import { BillDeliverySheet } from "../widgets/bill_delivery_sheet";
+import { DiscountSheet } from "../widgets/discount_sheet";
+import type { DiscountDecision } from "../widgets/discount_sheet_rules";
+import { ManagerPinDialog } from "../widgets/manager_pin_dialog";
+import type { ManagerAuth } from "../widgets/manager_pin_rules";
+import { PriceOverrideDialog } from "../widgets/price_override_dialog";
 
 export function webSheets(overlays: Overlays): Sheets {
   return {
@@ -19,5 +24,8 @@ export function webSheets(overlays: Overlays): Sheets {
     billDelivery: async (args) => {
       await overlays.show<void>((close) => <BillDeliverySheet args={args} close={() => close()} />);
     },
+    discount: (args) => overlays.show<DiscountDecision>((close) => <DiscountSheet args={args} close={close} />),
+    managerPin: (args) => overlays.show<ManagerAuth>((close) => <ManagerPinDialog staff={args.staff} close={close} />),
+    priceOverride: (args) => overlays.show<string>((close) => <PriceOverrideDialog args={args} close={close} />),
   };
 }

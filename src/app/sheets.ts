@@ -2,7 +2,11 @@
 // view over the overlay host; tests hand scripted answers.
 import type { CustomerRec } from "../api/customers";
 import type { PayLine } from "../cart/pay_line";
+import type { Staff } from "../api/models";
+import type { PriceDialogArgs } from "../screens/price_override_rules";
 import type { BillDeliveryArgs } from "../widgets/bill_delivery_rules";
+import type { DiscountDecision, DiscountSheetArgs } from "../widgets/discount_sheet_rules";
+import type { ManagerAuth } from "../widgets/manager_pin_rules";
 
 export interface Sheets {
   /** A yes/no question; true only for the confirming button. */
@@ -15,4 +19,10 @@ export interface Sheets {
   customerPick(args: { createOnly?: boolean }): Promise<CustomerRec | undefined>;
   /** Offers a bill on the server to the customer; completes when the sheet closes. */
   billDelivery(args: BillDeliveryArgs): Promise<void>;
+  /** The discount sheet: a manager-checked discount or a removal; undefined when cancelled. */
+  discount(args: DiscountSheetArgs): Promise<DiscountDecision | undefined>;
+  /** A manager's authorisation, checked by the server; undefined when cancelled or there is no manager. */
+  managerPin(args: { staff: readonly Staff[] }): Promise<ManagerAuth | undefined>;
+  /** The new-price prompt: the field's text on Apply, undefined when cancelled. */
+  priceOverride(args: PriceDialogArgs): Promise<string | undefined>;
 }

@@ -76,17 +76,20 @@ describe("folding cart-screen lines", () => {
     return {
       ...EMPTY_SALE,
       lines: [
-        edited({ name: "Milk", price: 30, item: milk, unit: "kg" }, { discVal: 5, priceOverride: 25 }),
-        newCartLine({ name: "Bag", price: 0 }),
+        // Marked down: never folded into.
+        edited({ name: "Milk", price: 30, item: milk, unit: "kg" }, { priceOverride: 25 }),
+        edited({ name: "Bag", price: 10 }, { priceOverride: 5 }),
         newCartLine({ name: "Sugar", price: 40, unit: "kg", qty: fractionalQty(0.5) }),
         newCartLine({ name: "Loose rice", price: 55, item: loose }),
+        edited({ name: "Milk", price: 30, item: milk, unit: "kg" }, { discVal: 5 }),
+        newCartLine({ name: "Bag", price: 0 }),
       ],
     };
   }
 
   it.each<[string, Item | null, string, string, number]>([
-    ["same item id, whatever the price, discount, override or unit", milkAgain, "Milk 1L", "no", 0],
-    ["item-less line of the same name and unit", null, "Bag", "no", 1],
+    ["same item id, whatever the price, discount or unit, past a marked-down line", milkAgain, "Milk 1L", "no", 4],
+    ["item-less line of the same name and unit, past a marked-down one", null, "Bag", "no", 5],
     ["item-less name is case-sensitive", null, "bag", "no", -1],
     ["item-less unit must match", null, "Sugar", "g", -1],
     ["item-less never matches a catalogue line of that name", null, "Milk", "kg", -1],
@@ -94,6 +97,21 @@ describe("folding cart-screen lines", () => {
     ["counter-priced item", loose, "Loose rice", "no", -1],
   ])("%s", (_, item, name, unit, expected) => {
     expect(foldIndex(sale().lines, item, name, unit, DEFAULT_BEHAVIOUR)).toBe(expected);
+  });
+
+  it("makes a new line rather than fold into a marked-down one, so the markdown stays on its own units", () => {
+    const tin = makeItem(5, { itemName: "Dented tin", price: 100 });
+    let s = addLine(EMPTY_SALE, { name: "Dented tin", price: 100, item: tin }, DEFAULT_BEHAVIOUR).sale;
+    s = setPriceOverride(s, 0, 60);
+    for (let i = 0; i < 5; i++) s = addLine(s, { name: "Dented tin", price: 100, item: tin }, DEFAULT_BEHAVIOUR).sale;
+    s = setPriceOverride(addLine(s, { name: "Gift wrap", price: 20 }, DEFAULT_BEHAVIOUR).sale, 2, 10);
+    s = addLine(s, { name: "Gift wrap", price: 20 }, DEFAULT_BEHAVIOUR).sale;
+    expect(s.lines.map((l) => [l.name, qtyText(l.qty), lineGross(l)])).toEqual([
+      ["Dented tin", "1", 60],
+      ["Dented tin", "5", 500],
+      ["Gift wrap", "1", 10],
+      ["Gift wrap", "1", 20],
+    ]);
   });
 
   it("never folds when the store does not compress lines", () => {
@@ -106,11 +124,11 @@ describe("folding cart-screen lines", () => {
     const before = sale();
     const first = addLine(before, { name: "Milk 1L", price: 32, item: milkAgain }, DEFAULT_BEHAVIOUR);
     const second = addLine(first.sale, { name: "Sugar", price: 99, unit: "kg", qty: fractionalQty(0.25) }, DEFAULT_BEHAVIOUR);
-    expect([first.index, second.index]).toEqual([0, 2]);
+    expect([first.index, second.index]).toEqual([4, 2]);
     const lines = second.sale.lines;
-    expect(lines).toHaveLength(4);
-    const [m, , s] = lines;
-    expect([qtyText(m.qty), m.name, m.price, m.unit, m.discVal, m.priceOverride]).toEqual(["2", "Milk", 30, "kg", 5, 25]);
+    expect(lines).toHaveLength(6);
+    const [, , s, , m] = lines;
+    expect([qtyText(m.qty), m.name, m.price, m.unit, m.discVal, m.priceOverride]).toEqual(["2", "Milk", 30, "kg", 5, null]);
     expect([qtyText(s.qty), s.price]).toEqual(["0.75", 40]);
     // A snapshot taken before the edits still reads as it did.
     expect(before).toEqual(sale());
@@ -121,8 +139,8 @@ describe("folding cart-screen lines", () => {
     const before = sale();
     const init: NewCartLine = { name: "Loose rice", price: 60, item: loose, taxRate: 5 };
     const { sale: after, index } = addLine(before, init, DEFAULT_BEHAVIOUR);
-    expect([index, before.lines.length]).toEqual([4, 4]);
-    const l = after.lines[4];
+    expect([index, before.lines.length]).toEqual([6, 6]);
+    const l = after.lines[6];
     expect([l.name, l.price, l.item, l.taxRate, qtyText(l.qty), l.discVal, l.priceOverride]).toEqual([
       "Loose rice", 60, loose, 5, "1", 0, null,
     ]);

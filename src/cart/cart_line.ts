@@ -84,7 +84,9 @@ export function lineTaxRate(l: CartLine): number {
  * Position of the existing line a new line folds into, or -1 to append.
  * Catalogue lines match by item id, whatever their price, discount or unit;
  * item-less lines match an item-less line of the same name and unit. Lines of
- * counter-priced items carry their own keyed price and never fold.
+ * counter-priced items carry their own keyed price and never fold. A line with
+ * a price override is never folded into: the markdown was approved for the
+ * units on that line, not for the ones scanned after it.
  */
 export function foldIndex(
   lines: readonly CartLine[],
@@ -96,9 +98,9 @@ export function foldIndex(
   if (!behaviour.compressSalesLines) return -1;
   if (item !== null) {
     if (item.allowManualPrice) return -1;
-    return lines.findIndex((l) => l.item !== null && l.item.itemID === item.itemID);
+    return lines.findIndex((l) => l.priceOverride === null && l.item !== null && l.item.itemID === item.itemID);
   }
-  return lines.findIndex((l) => l.item === null && l.name === name && l.unit === unit);
+  return lines.findIndex((l) => l.priceOverride === null && l.item === null && l.name === name && l.unit === unit);
 }
 
 /** A modifier choice on a session line. Nothing creates one yet; the key and unit price cover it. */

@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
-import type { Transport } from "../api/transport";
 import { TransportError } from "../api/transport";
 import { computeBill } from "../cart/bill";
 import { qtyText } from "../cart/quantity";
 import { bootPayload, harness, type HarnessOptions } from "../testing/screen_harness";
+import { heldRequests } from "../testing/held_requests";
 import { json, ScriptedTransport } from "../testing/scripted_transport";
 import type { PayLine } from "../cart/pay_line";
 import { PosCartRules, shortMemberName, readKeyedPrice } from "./pos_cart_rules";
@@ -177,36 +177,13 @@ describe("camera scan", () => {
   });
 });
 
-/**
- * The scripted server, except that a SaveTxn is held until the test releases
- * it: the bill is then out, and the test can act on the screen meanwhile.
- */
-function heldPosts(server: ScriptedTransport) {
-  let release: () => void = () => undefined;
-  let arrived: () => void = () => undefined;
-  const out = new Promise<void>((r) => (arrived = r));
-  const transport: Transport = {
-    send: async (base, req) => {
-      if (req.path.endsWith("handler=SaveTxn")) {
-        await new Promise<void>((r) => {
-          release = r;
-          arrived();
-        });
-      }
-      return server.send(base, req);
-    },
-    clearCookies: () => server.clearCookies(),
-  };
-  return { transport, out, release: () => release() };
-}
-
 describe("the sale while it is paid, posted or unanswered", () => {
   const CASH: PayLine = { tenderCode: "Cash", tenderName: "Cash", amountApplied: 166, amountTendered: 200, change: 34 };
 
   /** Rice and a counter-priced tomato line; then the cart is brought into the phase under test. */
   async function locked(phase: "paying" | "posting" | "unknown") {
     const server = new ScriptedTransport();
-    const held = heldPosts(server);
+    const held = heldRequests(server, "SaveTxn");
     const t = cart({}, { makeTransport: () => held.transport });
     t.h.sheets.keyInPrice = async () => "40";
     await t.rules.tapResult(ITEMS[0] as never);
@@ -238,6 +215,8 @@ describe("the sale while it is paid, posted or unanswered", () => {
     const asked: string[] = [];
     h.sheets.keyInPrice = async (a) => (asked.push(a.name), "99");
     h.sheets.confirm = async (a) => (asked.push(a.title), true);
+    h.sheets.discount = async () => (asked.push("discount"), undefined);
+    h.sheets.managerPin = async () => (asked.push("manager"), undefined);
 
     await rules.submitScanBar("8901000000011");
     await rules.tapResult(ITEMS[1] as never);
@@ -249,14 +228,16 @@ describe("the sale while it is paid, posted or unanswered", () => {
     rules._bumpQty(0, -1);
     await rules._keyInLinePrice(1);
     await rules._voidSelectedLine();
+    await rules._openDiscount();
+    await rules._editLinePrice(0);
 
     expect(rules.state.sale).toBe(before);
     expect(names()).toEqual(["Basmati Rice 1kg 1", "Tomatoes (loose) 1"]);
-    // Nothing was asked in vain: no price prompt, no void question.
+    // Nothing was asked in vain: no price prompt, no void question, no manager.
     expect(asked).toEqual([]);
     const added = `Not added — ${reason}`;
     const changed = `Not changed — ${reason}`;
-    expect(h.snacks).toEqual([added, added, added, added, changed, changed, changed, changed]);
+    expect(h.snacks).toEqual([added, added, added, added, changed, changed, changed, changed, changed, changed]);
   });
 
   it("takes edits again once the payment is cancelled", async () => {

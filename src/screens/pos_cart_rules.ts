@@ -7,8 +7,12 @@ import { buildSearchIndex } from "../cart/item_search";
 import { qtyText, type Quantity } from "../cart/quantity";
 import { addLine, clearedSale, EMPTY_SALE, removeLine, saleFromStored, setLinePrice, stepQty, type Sale } from "../cart/sale";
 import type { DeskState } from "../state/sale_desk";
+import { readDecimal } from "../util/amount_text";
 import { Money } from "../util/money";
 import { tenderOpening } from "../widgets/tender_sheet_rules";
+import { openDiscount } from "./discount_rules";
+import { editLinePrice } from "./price_override_rules";
+import type { SaleEditHost } from "./sale_edit_host";
 import { SalePosting, type PostingScreen } from "./sale_posting";
 
 export interface PosCartState {
@@ -45,8 +49,7 @@ export function shortMemberName(name: string): string {
 
 /** The price the cashier keyed in: unreadable text reads 0, a negative answer is raised to 0. */
 export function readKeyedPrice(text: string): number {
-  const t = text.trim();
-  const v = /^[+-]?(\d+\.?\d*|\.\d+)$/.test(t) ? Number(t) : 0;
+  const v = readDecimal(text) ?? 0;
   return v < 0 ? 0 : v;
 }
 
@@ -337,6 +340,47 @@ export class PosCartRules extends ScreenRules<PosCartState> implements PostingSc
     });
     if (!ok || this.closed || this.state.sale.lines[index] !== line) return;
     this.edit((sale) => removeLine(sale, index), "changed", { _selectedIndex: null });
+  }
+
+  // ---- discounts and price override ----
+
+  /** The discount sheet for the selected line or the bill. */
+  _openDiscount(): Promise<void> {
+    return openDiscount(this.editHost());
+  }
+
+  /** The price override of a line, started by a long press on its row. */
+  _editLinePrice(index: number): Promise<void> {
+    return editLinePrice(this.editHost(), index);
+  }
+
+  private editHost(): SaleEditHost {
+    const rules = this;
+    return {
+      get sale() {
+        return rules.state.sale;
+      },
+      get selectedIndex() {
+        return rules.state._selectedIndex;
+      },
+      get closed() {
+        return rules.closed;
+      },
+      get behaviour() {
+        return rules.session.behaviour;
+      },
+      get staff() {
+        return rules.session.boot?.staff ?? [];
+      },
+      sheets: this.ctx.sheets,
+      refuseIfLocked: () => {
+        const reason = rules.lockReason;
+        if (reason !== null) rules._snack(`Not changed — ${reason}`);
+        return reason !== null;
+      },
+      edit: (next) => rules.edit(next, "changed"),
+      snack: (text) => rules._snack(text),
+    };
   }
 
   /** Back to the home screen when the store uses it, the cart is empty and home is beneath. */

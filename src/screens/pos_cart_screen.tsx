@@ -243,6 +243,11 @@ const CartRow = memo(function CartRow(v: RowView) {
       role="listitem"
       aria-selected={v.selected}
       onClick={() => rules.tapLine(index)}
+      // A long press (or a right click) marks the price down.
+      onContextMenu={(e) => {
+        e.preventDefault();
+        void rules._editLinePrice(index);
+      }}
       sx={{
         // One row of the list's grid: its columns line up with every other row's.
         display: "grid",
@@ -255,6 +260,9 @@ const CartRow = memo(function CartRow(v: RowView) {
         borderBottom: `1px solid ${Colors.border}`,
         bgcolor: v.selected ? "#F0FDFA" : "#fff",
         cursor: "pointer",
+        // A long press opens the price dialog, not the text selection.
+        userSelect: "none",
+        WebkitTouchCallout: "none",
       }}
     >
       {v.selected ? <RadioButtonChecked sx={{ color: Colors.teal }} fontSize="small" /> : <RadioButtonUnchecked sx={{ color: Colors.grey }} fontSize="small" />}
@@ -398,7 +406,12 @@ interface Tile {
 function ActionGrid({ rules, behaviour }: { rules: PosCartRules; behaviour: PosBehaviour }) {
   const held = rules.state._heldCount;
   const tiles: Tile[] = [
-    { label: "Discount", icon: <LocalOffer />, color: "#7C3AED" },
+    {
+      label: "Discount",
+      icon: <LocalOffer />,
+      color: "#7C3AED",
+      onTap: rules.lockReason === null ? () => void rules._openDiscount() : undefined,
+    },
     {
       label: "Void Line",
       icon: <DeleteOutline />,

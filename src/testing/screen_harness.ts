@@ -58,6 +58,9 @@ export function harness(first: Exclude<keyof Routes, "barcodeScan"> = "boot", op
     tender: async () => undefined,
     customerPick: async () => undefined,
     billDelivery: async () => undefined,
+    discount: async () => undefined,
+    managerPin: async () => undefined,
+    priceOverride: async () => undefined,
   };
   const nav = new Navigator(namedRoutes[first]());
   let finishScan: (code?: string) => void = () => undefined;

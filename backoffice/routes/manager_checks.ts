@@ -1,0 +1,22 @@
+// The manager PIN check behind discounts and price markdowns. The PIN travels only in the
+// body of a POST; the answer says accepted (with the manager) or rejected with a reason,
+// and leaves the sign-in, its cashier and every record as they were.
+import { fail, json, type HandlerTable } from "../handlers";
+import { queryParam } from "../http_helpers";
+import type { Store } from "../store";
+
+export function registerManagerChecks(table: HandlerTable, store: Store): void {
+  table.signed("POST", "/Api/RetailPos", "ManagerCheck", ({ session, body, req }) => {
+    if (queryParam(req, "pin") !== undefined) return fail("Send the PIN in the request body, not in the address.", 400);
+    const b = body as Record<string, unknown> | undefined;
+    if (!b || typeof b !== "object" || Array.isArray(b) || typeof b.pin !== "string") {
+      return fail('Send a JSON body with "pin" as text.', 400);
+    }
+    const staffID = b.staffID ?? null;
+    if (staffID !== null && !Number.isInteger(staffID)) return fail('"staffID" must be a whole number.', 400);
+    const result = store.managerChecks.check(session.terminalID, b.pin, staffID as number | null);
+    if (!result.accepted) return fail(result.error);
+    const { staff } = result;
+    return json({ success: true, staffID: staff.staffID, staffName: staff.staffName, roleCode: staff.roleCode });
+  });
+}
