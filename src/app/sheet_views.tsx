@@ -8,6 +8,8 @@ import { CustomerPickSheet } from "../widgets/customer_pick_sheet";
 import { TenderSheet } from "../widgets/tender_sheet";
 import type { PayLine } from "../cart/pay_line";
 import { BillDeliverySheet } from "../widgets/bill_delivery_sheet";
+import { ReprintSheet } from "../widgets/reprint_sheet";
+import { ReceiptDialog } from "../widgets/receipt_dialog";
 
 export function webSheets(overlays: Overlays): Sheets {
   return {
@@ -18,6 +20,10 @@ export function webSheets(overlays: Overlays): Sheets {
       overlays.show<CustomerRec>((close) => <CustomerPickSheet createOnly={args.createOnly ?? false} close={close} />),
     billDelivery: async (args) => {
       await overlays.show<void>((close) => <BillDeliverySheet args={args} close={() => close()} />);
+    },
+    reprint: (args) => overlays.show<number>((close) => <ReprintSheet days={args.days} close={close} />),
+    receipt: async (args) => {
+      await overlays.show<void>((close) => <ReceiptDialog args={args} close={() => close()} />);
     },
   };
 }

@@ -3,6 +3,7 @@
 import type { CustomerRec } from "../api/customers";
 import type { PayLine } from "../cart/pay_line";
 import type { BillDeliveryArgs } from "../widgets/bill_delivery_rules";
+import type { ReceiptDialogArgs } from "../widgets/receipt_dialog_rules";
 
 export interface Sheets {
   /** A yes/no question; true only for the confirming button. */
@@ -15,4 +16,8 @@ export interface Sheets {
   customerPick(args: { createOnly?: boolean }): Promise<CustomerRec | undefined>;
   /** Offers a bill on the server to the customer; completes when the sheet closes. */
   billDelivery(args: BillDeliveryArgs): Promise<void>;
+  /** The recent bills within `days`: the picked bill's transaction id, undefined when closed without a pick. */
+  reprint(args: { days: number }): Promise<number | undefined>;
+  /** A receipt shown on screen; completes when the cashier closes it (or it printed after all). */
+  receipt(args: ReceiptDialogArgs): Promise<void>;
 }

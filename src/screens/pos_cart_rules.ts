@@ -9,6 +9,10 @@ import { addLine, clearedSale, EMPTY_SALE, removeLine, saleFromStored, setLinePr
 import type { DeskState } from "../state/sale_desk";
 import { Money } from "../util/money";
 import { tenderOpening } from "../widgets/tender_sheet_rules";
+import type { BillReceipt } from "../api/bills";
+import { receiptOfDocument } from "../services/receipt_text";
+import { ReceiptPrinting } from "./receipt_printing";
+import { receiptTextFor, ReprintFlow } from "./reprint_flow";
 import { SalePosting, type PostingScreen } from "./sale_posting";
 
 export interface PosCartState {
@@ -53,6 +57,9 @@ export function readKeyedPrice(text: string): number {
 export class PosCartRules extends ScreenRules<PosCartState> implements PostingScreen {
   private resultsFor: { query: string; items: readonly Item[]; results: Item[] } | null = null;
   private readonly posting: SalePosting;
+  private readonly printing: ReceiptPrinting;
+  private readonly reprinting: ReprintFlow;
+  private initialActionRun = false;
   private readonly stopWatchingDesk: () => void;
 
   constructor(
@@ -69,11 +76,25 @@ export class PosCartRules extends ScreenRules<PosCartState> implements PostingSc
       desk: desk.state,
       scanFocus: 0,
     });
+    this.printing = new ReceiptPrinting({ printer: ctx.printer, sheets: ctx.sheets, snack: (text) => ctx.snack(text), screen: this });
+    this.reprinting = new ReprintFlow({
+      session: () => this.session,
+      screen: this,
+      sheets: ctx.sheets,
+      snack: (text) => ctx.snack(text),
+      printing: this.printing,
+    });
     this.posting = new SalePosting({
       session: () => this.session,
       screen: this,
       sheets: ctx.sheets,
       snack: (text, ms) => ctx.snack(text, ms),
+      printAction: (billNo, document) => {
+        const bill = receiptOfDocument(billNo, document);
+        if (bill === null) return null;
+        const text = receiptTextFor(bill, this.session, false);
+        return this.printing.action({ receiptNo: billNo, text, printedLabel: "Printed " });
+      },
     });
     this.stopWatchingDesk = desk.subscribe(() => this.set({ desk: desk.state }));
   }
@@ -331,6 +352,27 @@ export class PosCartRules extends ScreenRules<PosCartState> implements PostingSc
     });
     if (!ok || this.closed || this.state.sale.lines[index] !== line) return;
     this.edit((sale) => removeLine(sale, index), "changed", { _selectedIndex: null });
+  }
+
+  // ---- the initial action, reprint ----
+
+  /** Runs the action the screen was opened with, once, after its first frame. */
+  _runInitialAction(): void {
+    if (this.initialActionRun || this.closed) return;
+    this.initialActionRun = true;
+    if (this.initialAction === "reprint") void this._openReprint();
+  }
+
+  _openReprint(): Promise<void> {
+    return this.reprinting._openReprint();
+  }
+
+  _reprintBill(transactionID: number): Promise<void> {
+    return this.reprinting._reprintBill(transactionID);
+  }
+
+  _formatReceiptText(bill: BillReceipt): string {
+    return receiptTextFor(bill, this.session, true);
   }
 
   /** Back to the home screen when the store uses it, the cart is empty and home is beneath. */

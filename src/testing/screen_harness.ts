@@ -58,6 +58,8 @@ export function harness(first: Exclude<keyof Routes, "barcodeScan"> = "boot", op
     tender: async () => undefined,
     customerPick: async () => undefined,
     billDelivery: async () => undefined,
+    reprint: async () => undefined,
+    receipt: async () => undefined,
   };
   const nav = new Navigator(namedRoutes[first]());
   let finishScan: (code?: string) => void = () => undefined;
@@ -73,6 +75,7 @@ export function harness(first: Exclude<keyof Routes, "barcodeScan"> = "boot", op
     deepLinks,
     clipboard: platform.clipboard,
     camera: platform.camera,
+    printer: platform.printer,
     sheets,
     snack: (text) => (snacks.push(text), opts.onSnack?.(text), () => undefined),
   };
