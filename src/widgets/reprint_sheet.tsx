@@ -5,7 +5,7 @@ import { Fragment, useEffect } from "react";
 import { useRules } from "../app/react_glue";
 import { Colors } from "../theme";
 import { BottomSheet } from "./bottom_sheet";
-import { NO_BILLS, recentBillAmount, recentBillSubtitle, recentBillTitle, reprintTitle, ReprintSheetRules } from "./reprint_sheet_rules";
+import { recentBillAmount, recentBillSubtitle, recentBillTitle, reprintTitle, ReprintSheetRules } from "./reprint_sheet_rules";
 
 export function ReprintSheet({ days, close }: { days: number; close: (transactionID?: number) => void }) {
   const rules = useRules((ctx) => new ReprintSheetRules(ctx, days, (id) => close(id)));
@@ -22,7 +22,7 @@ export function ReprintSheet({ days, close }: { days: number; close: (transactio
             <CircularProgress aria-label="Loading bills" />
           </Box>
         ) : bills.length === 0 ? (
-          <Typography sx={{ py: 5, textAlign: "center", color: Colors.textMuted }}>{NO_BILLS}</Typography>
+          <Typography sx={{ py: 5, textAlign: "center", color: Colors.textMuted }}>No bills in this window.</Typography>
         ) : (
           <List disablePadding aria-label="Recent bills">
             {bills.map((b, i) => (

@@ -10,8 +10,6 @@ export interface ReprintSheetState {
   readonly bills: readonly RecentBill[];
 }
 
-export const NO_BILLS = "No bills in this window.";
-
 export function reprintTitle(days: number): string {
   return `Reprint a bill  ·  last ${days}d`;
 }
