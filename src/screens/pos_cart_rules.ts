@@ -1,5 +1,6 @@
 // The cart screen's rules: the sale being rung up, line editing, the scan
 // bar and its search, the camera scan. The view only renders this state.
+import type { BillReceipt } from "../api/bills";
 import type { Item } from "../api/models";
 import { ScreenRules, type ScreenContext } from "../app/screen_context";
 import { lineNet } from "../cart/cart_line";
@@ -9,10 +10,8 @@ import { addLine, clearedSale, EMPTY_SALE, removeLine, saleFromStored, setLinePr
 import type { DeskState } from "../state/sale_desk";
 import { Money } from "../util/money";
 import { tenderOpening } from "../widgets/tender_sheet_rules";
-import type { BillReceipt } from "../api/bills";
-import { receiptOfDocument } from "../services/receipt_text";
-import { ReceiptPrinting } from "./receipt_printing";
-import { receiptTextFor, ReprintFlow } from "./reprint_flow";
+import { ReceiptPrinting, receiptTextFor } from "./receipt_printing";
+import { ReprintFlow } from "./reprint_flow";
 import { SalePosting, type PostingScreen } from "./sale_posting";
 
 export interface PosCartState {
@@ -89,12 +88,7 @@ export class PosCartRules extends ScreenRules<PosCartState> implements PostingSc
       screen: this,
       sheets: ctx.sheets,
       snack: (text, ms) => ctx.snack(text, ms),
-      printAction: (billNo, document) => {
-        const bill = receiptOfDocument(billNo, document);
-        if (bill === null) return null;
-        const text = receiptTextFor(bill, this.session, false);
-        return this.printing.action({ receiptNo: billNo, text, printedLabel: "Printed " });
-      },
+      printAction: (billNo, document) => this.printing.postedBillAction(billNo, document, this.session),
     });
     this.stopWatchingDesk = desk.subscribe(() => this.set({ desk: desk.state }));
   }

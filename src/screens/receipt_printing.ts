@@ -1,9 +1,13 @@
 // A bill's receipt from the cart screen: printed on the Bluetooth printer, or,
 // when no printer takes it, shown on screen with a way to connect one. A shown
 // receipt stays until the cashier closes it, whatever closes beneath it.
+import type { BillReceipt } from "../api/bills";
 import type { Sheets } from "../app/sheets";
+import type { SaleDocument } from "../cart/sale_document";
 import type { PrinterChannel } from "../platform/types";
 import { BtPrinterService } from "../services/bt_printer_service";
+import { formatReceiptText, receiptOfDocument } from "../services/receipt_text";
+import type { Session } from "../state/session";
 import { NO_PRINTER_CHOSEN, PRINT_FAILED, type ConnectOutcome } from "../widgets/receipt_dialog_rules";
 
 export interface ReceiptPrintingDeps {
@@ -22,6 +26,11 @@ export interface Receipt {
   readonly printedLabel: string;
 }
 
+/** The receipt text of a bill, headed by the session's store. */
+export function receiptTextFor(bill: BillReceipt, session: Session, reprint: boolean): string {
+  return formatReceiptText(bill, { storeName: session.boot ? session.boot.terminal.storeName : null, reprint });
+}
+
 export class ReceiptPrinting {
   private readonly service: BtPrinterService;
   private readonly shown = new Set<Promise<void>>();
@@ -35,7 +44,13 @@ export class ReceiptPrinting {
     return () => this.print(receipt);
   }
 
-  async print(receipt: Receipt): Promise<void> {
+  /** The print action for a bill just posted, its receipt made from the document sent; null when that cannot be read. */
+  postedBillAction(billNo: string, document: SaleDocument, session: Session): (() => Promise<void>) | null {
+    const bill = receiptOfDocument(billNo, document);
+    return bill === null ? null : this.action({ receiptNo: billNo, text: receiptTextFor(bill, session, false), printedLabel: "Printed " });
+  }
+
+  private async print(receipt: Receipt): Promise<void> {
     const printed = await this.service.printText(receipt.text);
     if (this.deps.screen.closed) return;
     if (printed) {

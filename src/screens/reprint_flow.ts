@@ -1,11 +1,10 @@
 // Reprinting a recent bill from the cart screen: the list of recent bills,
 // the picked bill's lines from the server, its receipt text, and the delivery
 // sheet with a print action.
-import type { BillReceipt } from "../api/bills";
 import type { Sheets } from "../app/sheets";
-import { formatReceiptText, receiptTotal } from "../services/receipt_text";
+import { receiptTotal } from "../services/receipt_text";
 import type { Session } from "../state/session";
-import type { ReceiptPrinting } from "./receipt_printing";
+import { receiptTextFor, type ReceiptPrinting } from "./receipt_printing";
 
 export const REPRINT_OFF = "Reprint is turned off for this store.";
 export const LOADING_BILL = "Loading bill…";
@@ -24,11 +23,6 @@ export interface ReprintFlowDeps {
   /** Returns the message's early dismissal, where the host supports it. */
   snack(text: string): (() => void) | void;
   readonly printing: ReceiptPrinting;
-}
-
-/** The receipt text of a bill, headed by the session's store. */
-export function receiptTextFor(bill: BillReceipt, session: Session, reprint: boolean): string {
-  return formatReceiptText(bill, { storeName: session.boot ? session.boot.terminal.storeName : null, reprint });
 }
 
 export class ReprintFlow {
