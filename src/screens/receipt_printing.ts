@@ -69,7 +69,7 @@ export class ReceiptPrinting {
 
   private async show(receipt: Receipt): Promise<void> {
     const printer = this.deps.printer;
-    // A printer that is connected but failed the write gets no chooser: another pairing would not mend it.
+    // A printer that is connected but failed the write gets no chooser: choosing one again would not help.
     const offerConnect = printer.canPair && !(await printer.isConnected().catch(() => false));
     if (this.deps.screen.closed) return;
     await this.deps.sheets.receipt({

@@ -2,21 +2,21 @@
 // recording every write. Self-contained, so that browser tests can install it
 // in the page as source text (see `fakeBluetoothScript`).
 
-export interface FakeCharacteristicSpec {
+export interface FakeCharacteristicInfo {
   readonly uuid: string;
   readonly write?: boolean;
   readonly writeWithoutResponse?: boolean;
 }
 
-export interface FakeDeviceSpec {
+export interface FakeDeviceInfo {
   readonly id: string;
   readonly name: string;
   /** Service UUID (full form) → its characteristics. */
-  readonly services: Readonly<Record<string, readonly FakeCharacteristicSpec[]>>;
+  readonly services: Readonly<Record<string, readonly FakeCharacteristicInfo[]>>;
 }
 
 export interface FakeBluetoothOptions {
-  readonly devices: readonly FakeDeviceSpec[];
+  readonly devices: readonly FakeDeviceInfo[];
   /** The device the chooser picks; null: the cashier closes the chooser. */
   readonly chooses: string | null;
   /** Devices this site was allowed before. */
@@ -49,15 +49,15 @@ export function fakeBluetooth(options: FakeBluetoothOptions) {
 
   class Device extends EventTarget {
     readonly gatt: Server;
-    constructor(readonly spec: FakeDeviceSpec) {
+    constructor(readonly info: FakeDeviceInfo) {
       super();
       this.gatt = new Server(this);
     }
     get id() {
-      return this.spec.id;
+      return this.info.id;
     }
     get name() {
-      return this.spec.name;
+      return this.info.name;
     }
     async watchAdvertisements() {
       setTimeout(() => this.dispatchEvent(new Event("advertisementreceived")), 0);
@@ -79,7 +79,7 @@ export function fakeBluetooth(options: FakeBluetoothOptions) {
     }
     async getPrimaryService(uuid: string) {
       if (!this.connected) throw new DOMException("GATT Server is disconnected.", "NetworkError");
-      const chars = this.device.spec.services[uuid];
+      const chars = this.device.info.services[uuid];
       if (!chars) throw new DOMException("No Services matching UUID found in Device.", "NotFoundError");
       const server = this;
       return { getCharacteristics: async () => chars.map((c) => new Characteristic(server, c)) };
@@ -90,12 +90,12 @@ export function fakeBluetooth(options: FakeBluetoothOptions) {
     readonly properties: { write: boolean; writeWithoutResponse: boolean };
     constructor(
       readonly server: Server,
-      readonly spec: FakeCharacteristicSpec,
+      readonly info: FakeCharacteristicInfo,
     ) {
-      this.properties = { write: spec.write === true, writeWithoutResponse: spec.writeWithoutResponse === true };
+      this.properties = { write: info.write === true, writeWithoutResponse: info.writeWithoutResponse === true };
     }
     get uuid() {
-      return this.spec.uuid;
+      return this.info.uuid;
     }
     writeValueWithResponse(value: ArrayBufferView) {
       return this.record("withResponse", value);
@@ -115,7 +115,7 @@ export function fakeBluetooth(options: FakeBluetoothOptions) {
           throw new DOMException("GATT operation failed for unknown reason.", "NetworkError");
         }
         const bytes = Array.from(new Uint8Array(value.buffer, value.byteOffset, value.byteLength));
-        log.writes.push({ uuid: this.spec.uuid, kind, bytes });
+        log.writes.push({ uuid: this.info.uuid, kind, bytes });
       } finally {
         running--;
       }
@@ -149,7 +149,7 @@ export function fakeBluetoothScript(options: Omit<FakeBluetoothOptions, "storage
 }
 
 /** A printer on the most common ESC/POS service, 0x18F0 with its write characteristic 0x2AF1. */
-export const PRINTER_18F0: FakeDeviceSpec = {
+export const PRINTER_18F0: FakeDeviceInfo = {
   id: "printer-1",
   name: "PT-210",
   services: { "000018f0-0000-1000-8000-00805f9b34fb": [{ uuid: "00002af1-0000-1000-8000-00805f9b34fb", write: true }] },
