@@ -15,6 +15,7 @@ import { DEFAULT_APPUSER_PASSWORD } from "./seed";
 import { Store } from "./store";
 import { registerAppStatic } from "./routes/app_static";
 import { registerAuth, sessionOf, signInRequired } from "./routes/auth";
+import { registerBillHistory } from "./routes/bill_history";
 import { registerBills } from "./routes/bills";
 import { registerBoot } from "./routes/boot";
 import { CONTROL_PREFIX, registerControl } from "./routes/control";
@@ -127,6 +128,7 @@ export async function createBackoffice(opts: BackofficeOptions = {}): Promise<Ba
   registerManagerChecks(table, store);
   registerSales(table, store);
   registerBills(app, table, store);
+  registerBillHistory(table, store);
   registerAppStatic(app, table, appDir);
 
   const reset = () => {

@@ -5,12 +5,14 @@
 // `session.api.<operation>`.
 import type { Settings } from "../state/settings";
 import { AuthArea, looksExpired } from "./areas/auth";
+import { BillHistoryArea } from "./areas/bill_history";
 import { BootArea } from "./areas/boot";
 import { CustomersArea } from "./areas/customers";
 import { ManagerChecksArea, type ManagerCheckResult } from "./areas/manager_checks";
 import { RequestContext, type ResponseCheck } from "./areas/request_context";
 import { SalesArea, UNEXPECTED_SHAPE } from "./areas/sales";
 import { StaffShiftsArea } from "./areas/staff_shifts";
+import type { BillReceipt, RecentBill } from "./bills";
 import type { CustomerRec } from "./customers";
 import type { BootPayload, TransactionResult } from "./models";
 import type { JsonMap, Outcome } from "./result_shapes";
@@ -33,6 +35,7 @@ export class ApiClient {
   private readonly sales: SalesArea;
   private readonly customers: CustomersArea;
   private readonly managerChecks: ManagerChecksArea;
+  private readonly bills: BillHistoryArea;
 
   constructor(
     readonly baseUrl: string,
@@ -46,6 +49,7 @@ export class ApiClient {
     this.sales = new SalesArea(this.ctx);
     this.customers = new CustomersArea(this.ctx);
     this.managerChecks = new ManagerChecksArea(this.ctx);
+    this.bills = new BillHistoryArea(this.ctx);
   }
 
   /** Sends a request; delivered responses pass the expired-login check. Failures throw. */
@@ -134,6 +138,18 @@ export class ApiClient {
   /** Asks the server to send the bill to the customer's phone. Map result. */
   shareBill(name: string, phone: string, transactionID: number): Promise<JsonMap> {
     return this.sales.shareBill(name, phone, transactionID);
+  }
+
+  // ---- bill history: reprinting ----
+
+  /** The recent bills within `days`; an empty list for every failure. */
+  fetchRecentBills(days: number): Promise<RecentBill[]> {
+    return this.bills.fetchRecentBills(days);
+  }
+
+  /** One bill's receipt, or null for every failure. */
+  fetchBillLines(transactionID: number): Promise<BillReceipt | null> {
+    return this.bills.fetchBillLines(transactionID);
   }
 
   // ---- credit customers ----

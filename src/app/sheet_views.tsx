@@ -13,6 +13,8 @@ import type { DiscountDecision } from "../widgets/discount_sheet_rules";
 import { ManagerPinDialog } from "../widgets/manager_pin_dialog";
 import type { ManagerAuth } from "../widgets/manager_pin_rules";
 import { PriceOverrideDialog } from "../widgets/price_override_dialog";
+import { ReprintSheet } from "../widgets/reprint_sheet";
+import { ReceiptDialog } from "../widgets/receipt_dialog";
 
 export function webSheets(overlays: Overlays): Sheets {
   return {
@@ -27,5 +29,9 @@ export function webSheets(overlays: Overlays): Sheets {
     discount: (args) => overlays.show<DiscountDecision>((close) => <DiscountSheet args={args} close={close} />),
     managerPin: (args) => overlays.show<ManagerAuth>((close) => <ManagerPinDialog staff={args.staff} close={close} />),
     priceOverride: (args) => overlays.show<string>((close) => <PriceOverrideDialog args={args} close={close} />),
+    reprint: (args) => overlays.show<number>((close) => <ReprintSheet days={args.days} close={close} />),
+    receipt: async (args) => {
+      await overlays.show<void>((close) => <ReceiptDialog args={args} close={() => close()} />);
+    },
   };
 }

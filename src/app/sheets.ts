@@ -7,6 +7,7 @@ import type { PriceDialogArgs } from "../screens/price_override_rules";
 import type { BillDeliveryArgs } from "../widgets/bill_delivery_rules";
 import type { DiscountDecision, DiscountSheetArgs } from "../widgets/discount_sheet_rules";
 import type { ManagerAuth } from "../widgets/manager_pin_rules";
+import type { ReceiptDialogArgs } from "../widgets/receipt_dialog_rules";
 
 export interface Sheets {
   /** A yes/no question; true only for the confirming button. */
@@ -25,4 +26,8 @@ export interface Sheets {
   managerPin(args: { staff: readonly Staff[] }): Promise<ManagerAuth | undefined>;
   /** The new-price prompt: the field's text on Apply, undefined when cancelled. */
   priceOverride(args: PriceDialogArgs): Promise<string | undefined>;
+  /** The recent bills within `days`: the picked bill's transaction id, undefined when closed without a pick. */
+  reprint(args: { days: number }): Promise<number | undefined>;
+  /** A receipt shown on screen; completes when the cashier closes it (or it printed after all). */
+  receipt(args: ReceiptDialogArgs): Promise<void>;
 }

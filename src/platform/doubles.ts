@@ -7,6 +7,7 @@ import type {
   PendingSaleStore,
   Platform,
   Preferences,
+  PrinterChannel,
   SecretStore,
   TillLock,
 } from "./types";
@@ -147,6 +148,48 @@ export class FakeTillLock implements TillLock {
   }
 }
 
+/** A printer that records what it was sent; a test sets what it answers. */
+export class FakePrinter implements PrinterChannel {
+  canPair = true;
+  connected = false;
+  deviceName: string | null = null;
+  /** What the next pair() gives: the chosen printer's name, or null when the cashier cancels. */
+  pairs: string | null = "Receipt printer";
+  /** Whether reconnect() finds the remembered printer. */
+  reachable = false;
+  /** When set, the printer drops the link after this many bytes of a write. */
+  dropAfterBytes: number | null = null;
+  readonly writes: Uint8Array[] = [];
+  pairCalls = 0;
+  reconnectCalls = 0;
+
+  async isConnected(): Promise<boolean> {
+    return this.connected;
+  }
+  async pair(): Promise<boolean> {
+    this.pairCalls++;
+    if (this.pairs === null) return false;
+    this.deviceName = this.pairs;
+    this.connected = true;
+    return true;
+  }
+  async reconnect(): Promise<boolean> {
+    this.reconnectCalls++;
+    if (this.deviceName !== null && this.reachable) this.connected = true;
+    return this.connected;
+  }
+  async write(bytes: Uint8Array): Promise<boolean> {
+    if (!this.connected) return false;
+    if (this.dropAfterBytes !== null && bytes.length > this.dropAfterBytes) {
+      this.writes.push(bytes.slice(0, this.dropAfterBytes));
+      this.connected = false;
+      return false;
+    }
+    this.writes.push(bytes.slice());
+    return true;
+  }
+}
+
 export function fakePlatform(overrides: Partial<Platform> = {}): Platform & {
   preferences: MemoryPreferences;
   secrets: MemorySecretStore;
@@ -155,6 +198,7 @@ export function fakePlatform(overrides: Partial<Platform> = {}): Platform & {
   camera: FakeCamera;
   pendingSales: MemoryPendingSaleStore;
   tillLock: FakeTillLock;
+  printer: FakePrinter;
 } {
   return {
     preferences: new MemoryPreferences(),
@@ -164,6 +208,7 @@ export function fakePlatform(overrides: Partial<Platform> = {}): Platform & {
     camera: new FakeCamera(),
     pendingSales: new MemoryPendingSaleStore(),
     tillLock: new FakeTillLock(),
+    printer: new FakePrinter(),
     ...overrides,
   } as never;
 }

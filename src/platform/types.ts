@@ -90,6 +90,25 @@ export interface TillLock {
   onStandDown(standDown: () => Promise<void>): void;
 }
 
+/**
+ * The receipt printer, reached over Bluetooth. Choosing a printer needs the
+ * cashier's tap; the chosen one is remembered and reconnected without asking
+ * where the platform allows.
+ */
+export interface PrinterChannel {
+  /** Whether this device can reach a printer at all. */
+  readonly canPair: boolean;
+  /** The name of the printer chosen last, or null when none was. */
+  readonly deviceName: string | null;
+  isConnected(): Promise<boolean>;
+  /** Lets the cashier choose a printer and connects it; call from a tap. True when connected. */
+  pair(): Promise<boolean>;
+  /** Connects the remembered printer again without asking; true when connected. */
+  reconnect(): Promise<boolean>;
+  /** Sends the bytes in pieces the link takes, each awaited; true only when all were written. */
+  write(bytes: Uint8Array): Promise<boolean>;
+}
+
 export interface Platform {
   preferences: Preferences;
   secrets: SecretStore;
@@ -98,4 +117,5 @@ export interface Platform {
   camera: CameraScanner;
   pendingSales: PendingSaleStore;
   tillLock: TillLock;
+  printer: PrinterChannel;
 }

@@ -1,5 +1,6 @@
 // The cart screen's rules: the sale being rung up, line editing, the scan
 // bar and its search, the camera scan. The view only renders this state.
+import type { BillReceipt } from "../api/bills";
 import type { Item } from "../api/models";
 import { ScreenRules, type ScreenContext } from "../app/screen_context";
 import { lineNet } from "../cart/cart_line";
@@ -13,6 +14,8 @@ import { tenderOpening } from "../widgets/tender_sheet_rules";
 import { openDiscount } from "./discount_rules";
 import { editLinePrice } from "./price_override_rules";
 import type { SaleEditHost } from "./sale_edit_host";
+import { ReceiptPrinting, receiptTextFor } from "./receipt_printing";
+import { ReprintFlow } from "./reprint_flow";
 import { SalePosting, type PostingScreen } from "./sale_posting";
 
 export interface PosCartState {
@@ -56,6 +59,9 @@ export function readKeyedPrice(text: string): number {
 export class PosCartRules extends ScreenRules<PosCartState> implements PostingScreen {
   private resultsFor: { query: string; items: readonly Item[]; results: Item[] } | null = null;
   private readonly posting: SalePosting;
+  private readonly printing: ReceiptPrinting;
+  private readonly reprinting: ReprintFlow;
+  private initialActionRun = false;
   private readonly stopWatchingDesk: () => void;
 
   constructor(
@@ -72,11 +78,20 @@ export class PosCartRules extends ScreenRules<PosCartState> implements PostingSc
       desk: desk.state,
       scanFocus: 0,
     });
+    this.printing = new ReceiptPrinting({ printer: ctx.printer, sheets: ctx.sheets, snack: (text) => ctx.snack(text), screen: this });
+    this.reprinting = new ReprintFlow({
+      session: () => this.session,
+      screen: this,
+      sheets: ctx.sheets,
+      snack: (text) => ctx.snack(text),
+      printing: this.printing,
+    });
     this.posting = new SalePosting({
       session: () => this.session,
       screen: this,
       sheets: ctx.sheets,
       snack: (text, ms) => ctx.snack(text, ms),
+      printAction: (billNo, document) => this.printing.postedBillAction(billNo, document, this.session),
     });
     this.stopWatchingDesk = desk.subscribe(() => this.set({ desk: desk.state }));
   }
@@ -381,6 +396,27 @@ export class PosCartRules extends ScreenRules<PosCartState> implements PostingSc
       edit: (next) => rules.edit(next, "changed"),
       snack: (text) => rules._snack(text),
     };
+  }
+
+  // ---- the initial action, reprint ----
+
+  /** Runs the action the screen was opened with, once, after its first frame. */
+  _runInitialAction(): void {
+    if (this.initialActionRun || this.closed) return;
+    this.initialActionRun = true;
+    if (this.initialAction === "reprint") void this._openReprint();
+  }
+
+  _openReprint(): Promise<void> {
+    return this.reprinting._openReprint();
+  }
+
+  _reprintBill(transactionID: number): Promise<void> {
+    return this.reprinting._reprintBill(transactionID);
+  }
+
+  _formatReceiptText(bill: BillReceipt): string {
+    return receiptTextFor(bill, this.session, true);
   }
 
   /** Back to the home screen when the store uses it, the cart is empty and home is beneath. */

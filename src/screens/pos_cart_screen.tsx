@@ -420,7 +420,7 @@ function ActionGrid({ rules, behaviour }: { rules: PosCartRules; behaviour: PosB
     },
   ];
   if (behaviour.enableBillHold) tiles.push({ label: held >= 1 ? `Hold (${held})` : "Hold", icon: <PauseCircleOutline />, color: "#B45309" });
-  if (behaviour.allowReprint) tiles.push({ label: "Reprint", icon: <Print />, color: "#1D4ED8" });
+  if (behaviour.allowReprint) tiles.push({ label: "Reprint", icon: <Print />, color: "#1D4ED8", onTap: () => void rules._openReprint() });
   tiles.push({ label: "Refund", icon: <AssignmentReturn />, color: "#BE185D" });
   return (
     <Box sx={{ display: "grid", gridTemplateColumns: "1fr 1fr", gap: 1 }}>
@@ -491,7 +491,11 @@ export function PosCartScreen({ initialAction = null }: { initialAction?: string
   useEffect(() => {
     const t = setTimeout(() => rules.warmSearch(), 50);
     void rules.resumeUnfinished();
-    return () => clearTimeout(t);
+    const frame = requestAnimationFrame(() => rules._runInitialAction());
+    return () => {
+      clearTimeout(t);
+      cancelAnimationFrame(frame);
+    };
   }, [rules]);
   const root = useRef<HTMLDivElement>(null);
   const bar = useRef<HTMLInputElement>(null);

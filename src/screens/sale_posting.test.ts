@@ -114,9 +114,16 @@ describe("posting a settled sale", () => {
 
     expect(t.snacks).toEqual(["Posting bill…", "Not added — this bill is being posted. Try again when it is done."]);
     expect(t.delivered).toEqual([
-      { receiptNo: "B-88", transactionID: 88, amount: body.billAmount, headerLabel: "Bill posted", linesAtOpen: 0, memberAtOpen: null },
+      {
+        receiptNo: "B-88",
+        transactionID: 88,
+        amount: body.billAmount,
+        headerLabel: "Bill posted",
+        onPrint: expect.any(Function),
+        linesAtOpen: 0,
+        memberAtOpen: null,
+      },
     ]);
-    expect(t.delivered[0]).not.toHaveProperty("onPrint");
     expect([t.rules.state.sale.lines, t.session.creditCustomerID, t.store.text, t.rules.lockReason]).toEqual([[], null, null, null]);
   });
 

@@ -4,7 +4,7 @@
 import type { Sheets } from "../app/sheets";
 import type { PayLine } from "../cart/pay_line";
 import { storedSale, type Sale } from "../cart/sale";
-import { buildTransactionPayload, clientTxnID, saleCustomer, salePayments } from "../cart/sale_document";
+import { buildTransactionPayload, clientTxnID, saleCustomer, salePayments, type SaleDocument } from "../cart/sale_document";
 import type { PendingSale, PostOutcome } from "../state/sale_desk";
 import type { Session } from "../state/session";
 
@@ -30,6 +30,8 @@ export interface SalePostingDeps {
   snack(text: string, ms?: number): (() => void) | void;
   /** Milliseconds since 1970, for the client transaction id. */
   now?(): number;
+  /** The delivery sheet's print action for a bill just posted; without it the sheet cannot print. */
+  printAction?(billNo: string, document: SaleDocument): (() => Promise<void>) | null;
 }
 
 /** How a posting ended; "stopped" covers the early stops and a sale that could not be sent. */
@@ -108,6 +110,7 @@ export class SalePosting {
           transactionID: outcome.transactionID,
           amount: outcome.pending.document.billAmount,
           headerLabel: "Bill posted",
+          onPrint: this.deps.printAction?.(outcome.billNo, outcome.pending.document) ?? null,
         });
         return "posted";
       case "refused":

@@ -61,6 +61,8 @@ export function harness(first: Exclude<keyof Routes, "barcodeScan"> = "boot", op
     discount: async () => undefined,
     managerPin: async () => undefined,
     priceOverride: async () => undefined,
+    reprint: async () => undefined,
+    receipt: async () => undefined,
   };
   const nav = new Navigator(namedRoutes[first]());
   let finishScan: (code?: string) => void = () => undefined;
@@ -76,6 +78,7 @@ export function harness(first: Exclude<keyof Routes, "barcodeScan"> = "boot", op
     deepLinks,
     clipboard: platform.clipboard,
     camera: platform.camera,
+    printer: platform.printer,
     sheets,
     snack: (text) => (snacks.push(text), opts.onSnack?.(text), () => undefined),
   };

@@ -4,17 +4,20 @@ import { BrowserLaunchLinks } from "./browser_launch_links";
 import { CryptoSecretStore } from "./crypto_secret_store";
 import { IndexedDbPendingSaleStore } from "./indexeddb_pending_sale";
 import { LocalStoragePreferences } from "./local_preferences";
+import { WebBluetoothPrinter } from "./web_bluetooth_printer";
 import { WebCamera } from "./web_camera";
 import { WebTillLock } from "./web_till_lock";
 
 export function webPlatform(): Platform {
+  const preferences = new LocalStoragePreferences();
   return {
-    preferences: new LocalStoragePreferences(),
+    preferences,
     secrets: new CryptoSecretStore(),
     launchLinks: new BrowserLaunchLinks(),
     clipboard: new BrowserClipboard(),
     camera: new WebCamera(),
     pendingSales: new IndexedDbPendingSaleStore(),
     tillLock: new WebTillLock(),
+    printer: new WebBluetoothPrinter(preferences),
   };
 }

@@ -1,0 +1,85 @@
+// Reading posted bills back: a terminal's recent bills (for reprints and refunds) and the
+// lines of one bill with what is still refundable and what its receipt prints.
+import { fail, json, type HandlerTable } from "../handlers";
+import { intParam } from "../http_helpers";
+import type { Bill, Store } from "../store";
+import { sessionTerminal } from "./auth";
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+const DEFAULT_DAYS = 7;
+const DEFAULT_LIMIT = 40;
+const MAX_LIMIT = 200;
+const BILL_NOT_FOUND = "Bill not found.";
+
+const pad = (n: number) => String(n).padStart(2, "0");
+
+/** The bill's time as the back office shows it, e.g. "2025-03-14 18:05" (the server's local time). */
+export function billDate(ms: number): string {
+  const d = new Date(ms);
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`;
+}
+
+/** The part of each line's amount that was refunded, from the quantity no longer refundable. */
+function refundedNet(bill: Bill): number {
+  return bill.lines.reduce((sum, l) => sum + (l.qty > 0 ? (l.netAmount * (l.qty - l.refundableQty)) / l.qty : 0), 0);
+}
+
+export function registerBillHistory(table: HandlerTable, store: Store): void {
+  table.signed("GET", "/Api/RetailPos", "RecentBills", ({ session, param }) => {
+    const terminal = sessionTerminal(store, session, intParam(param("terminalID")));
+    if (typeof terminal === "string") return fail(terminal);
+    const days = param("days") === undefined ? DEFAULT_DAYS : intParam(param("days"));
+    if (days === undefined || days < 0) return fail('"days" must be a whole number of 0 or more.', 400);
+    const limit = param("limit") === undefined ? DEFAULT_LIMIT : intParam(param("limit"));
+    if (limit === undefined || limit < 1) return fail('"limit" must be a whole number of 1 or more.', 400);
+
+    const since = store.now() - days * DAY_MS;
+    const bills = store.sales
+      .posted()
+      .filter((b) => b.terminalID === terminal.terminalID && (b.postedAt ?? 0) >= since)
+      .reverse()
+      .slice(0, Math.min(limit, MAX_LIMIT));
+    return json({
+      success: true,
+      bills: bills.map((b) => ({
+        transactionID: b.transactionID,
+        receiptNo: b.billNo,
+        date: billDate(b.postedAt ?? b.receivedAt),
+        net: b.totals.billAmount,
+        lineCount: b.lines.length,
+        staffName: b.cashier?.staffName ?? "",
+        fullyRefunded: b.lines.length > 0 && b.lines.every((l) => l.refundableQty <= 0),
+        refundedNet: refundedNet(b),
+      })),
+    });
+  });
+
+  table.signed("GET", "/Api/RetailPos", "BillLines", ({ session, param }) => {
+    const terminal = sessionTerminal(store, session);
+    if (typeof terminal === "string") return fail(terminal);
+    const transactionID = intParam(param("transactionID"));
+    if (transactionID === undefined) return fail('"transactionID" must be a whole number.', 400);
+    const bill = store.sales.byTxn(transactionID);
+    // Another store's bills are not this terminal's to read.
+    if (!bill || bill.storeID !== terminal.storeID) return fail(BILL_NOT_FOUND);
+    return json({
+      success: true,
+      transactionID: bill.transactionID,
+      receiptNo: bill.billNo,
+      date: billDate(bill.postedAt ?? bill.receivedAt),
+      billAmount: bill.totals.billAmount,
+      invoiceDiscount: bill.totals.invoiceDiscount,
+      roundOff: bill.totals.roundOff,
+      lines: bill.lines.map((l) => ({
+        lineID: l.lineNo,
+        itemID: l.itemID,
+        itemCode: l.itemCode,
+        itemName: l.itemName,
+        quantity: l.qty,
+        unitPrice: l.unitPrice,
+        netAmount: l.netAmount,
+        refundableQty: l.refundableQty,
+      })),
+    });
+  });
+}

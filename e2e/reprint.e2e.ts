@@ -1,0 +1,162 @@
+// Reprinting a recent bill, and printing a bill just posted: the receipt on
+// screen when no printer takes it, and the bytes a Bluetooth printer receives.
+// The printer is a stand-in for navigator.bluetooth installed in the page.
+import type { Page } from "@playwright/test";
+import { DEFAULT_BEHAVIOUR } from "../src/api/models";
+import { wholeQty } from "../src/cart/quantity";
+import { addLine, EMPTY_SALE, setBillDiscount, setLineDiscount } from "../src/cart/sale";
+import { buildTransactionPayload } from "../src/cart/sale_document";
+import { encodeEscPos } from "../src/services/escpos";
+import { fakeBluetoothScript, PRINTER_18F0, type FakeBluetoothLog, type FakeBluetoothOptions } from "../src/testing/fake_bluetooth";
+import { buildCatalogue } from "../backoffice/seed_catalogue";
+import { expect, readyTill, test, type StandIn } from "./fixtures";
+
+const RULE = "-".repeat(32);
+const COFFEE = buildCatalogue().items.find((i) => i.itemName === "Nilgiri Estate Instant Coffee 50 g")!;
+const BILL_NO = "TFM12-T03-000001";
+
+/**
+ * 2 × ₹185 at 18 % on top, 10 % off the line and ₹20 off the bill, rounded to
+ * the rupee as the demo store does: the line comes to ₹392.94, the bill to ₹369.
+ */
+const DISCOUNTED_RECEIPT =
+  `Tarvino Fresh Mart\nBill: ${BILL_NO}\n${RULE}\nNilgiri Estate Instant Coffee 50 g\n  2 x  ₹392.94\n${RULE}\n` +
+  "Bill discount  ₹-20.00\nRound off  ₹-0.34\nTOTAL  ₹369.00\n*** REPRINT ***\n";
+
+/** Books a bill with a bill discount and rounding by posting its sale document over the till's own sign-in. */
+async function postDiscountedBill(page: Page, standIn: StandIn): Promise<void> {
+  const behaviour = { ...DEFAULT_BEHAVIOUR, roundBillEnabled: true, roundPrecision: 1, roundMethod: "Nearest" };
+  let sale = addLine(EMPTY_SALE, { name: COFFEE.itemName, price: COFFEE.price, item: COFFEE, qty: wholeQty(2), taxRate: COFFEE.taxRate }, behaviour).sale;
+  sale = setBillDiscount(setLineDiscount(sale, 0, 10, true), 20, false);
+  const doc = buildTransactionPayload({
+    terminal: { terminalID: 3, storeID: 12 },
+    sale,
+    behaviour,
+    customerID: null,
+    customerName: "",
+    payments: [{ tenderCode: "CASH", tenderName: "Cash", amountApplied: 369, amountTendered: 500, change: 131 }],
+  });
+  const answer = await page.evaluate(async (body) => {
+    const res = await fetch("/Api/RetailPos?handler=SaveTxn", {
+      method: "POST",
+      credentials: "include",
+      headers: { "Content-Type": "application/json", "X-Client-Txn-ID": "M-1-3-0" },
+      body: JSON.stringify({ ...body, clientTxnID: "M-1-3-0" }),
+    });
+    return (await res.json()) as { success: boolean; billNo: string };
+  }, doc);
+  expect(answer).toMatchObject({ success: true, billNo: BILL_NO });
+  const [bill] = (await standIn.read<{ bills: Array<{ totals: { billAmount: number; totalPaid: number } }> }>("bills")).bills;
+  expect([bill.totals.billAmount, bill.totals.totalPaid]).toEqual([369, 369]);
+}
+
+function withPrinter(page: Page, options: Partial<Omit<FakeBluetoothOptions, "storage">> = {}) {
+  return page.addInitScript({ content: fakeBluetoothScript({ devices: [PRINTER_18F0], chooses: PRINTER_18F0.id, ...options }) });
+}
+
+const printerLog = (page: Page) => page.evaluate(() => (navigator as unknown as { bluetooth: { log: FakeBluetoothLog } }).bluetooth.log);
+
+/** Every byte the printer received, after checking that no write was larger than the link takes. */
+async function printed(page: Page): Promise<number[]> {
+  const { writes } = await printerLog(page);
+  expect(writes.every((w) => w.bytes.length <= 20 && w.uuid === "00002af1-0000-1000-8000-00805f9b34fb")).toBe(true);
+  return writes.flatMap((w) => w.bytes);
+}
+
+async function openReprintOf(page: Page, billNo: string): Promise<void> {
+  await page.getByRole("button", { name: "Reprint", exact: true }).click();
+  await expect(page.getByText("Reprint a bill  ·  last 7d")).toBeVisible();
+  await page.getByRole("button", { name: new RegExp(billNo) }).click();
+  await expect(page.getByText(`Reprint · ${billNo}`)).toBeVisible();
+}
+
+/** Once the sheets and dialogs have finished sliding and fading in or out. */
+const transitionsOver = (page: Page) => page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running"));
+
+async function shotAtBothSizes(page: Page, shot: (page: Page, name: string) => Promise<void>, name: string): Promise<void> {
+  await transitionsOver(page);
+  await shot(page, `${name}-1280x800`);
+  await page.setViewportSize({ width: 412, height: 915 });
+  await transitionsOver(page);
+  await shot(page, `${name}-412x915`);
+  await page.setViewportSize({ width: 1280, height: 800 });
+}
+
+test("with no printer, a reprint shows the receipt totalled as the customer paid", async ({ page, standIn, shot }) => {
+  await withPrinter(page, { devices: [], chooses: null });
+  await readyTill(page, standIn);
+  await postDiscountedBill(page, standIn);
+
+  await page.getByRole("button", { name: "Reprint", exact: true }).click();
+  const row = page.getByRole("button", { name: new RegExp(BILL_NO) });
+  await expect(row).toContainText(/\d{4}-\d\d-\d\d \d\d:\d\d  ·  1 item/);
+  await expect(row).toContainText("₹369");
+  await shotAtBothSizes(page, shot, "reprint-sheet");
+  await row.click();
+
+  await expect(page.getByText(`Reprint · ${BILL_NO}`)).toBeVisible();
+  await expect(page.getByText("₹369.00")).toBeVisible();
+  await shotAtBothSizes(page, shot, "reprint-delivery");
+  await page.getByRole("button", { name: "Print receipt" }).click();
+  const dialog = page.getByRole("dialog", { name: `Receipt ${BILL_NO}` });
+  await expect(dialog).toBeVisible();
+  expect(await dialog.getByTestId("receipt-text").textContent()).toBe(DISCOUNTED_RECEIPT);
+  // The delivery sheet closed beneath; the receipt stays.
+  await expect(page.getByText(`Reprint · ${BILL_NO}`)).toBeHidden();
+  await shotAtBothSizes(page, shot, "receipt-dialog");
+
+  // The chooser closed without a printer: the receipt stays, saying so.
+  await dialog.getByRole("button", { name: "Connect printer" }).click();
+  await expect(dialog.getByText("No printer connected.")).toBeVisible();
+  await dialog.getByRole("button", { name: "Close" }).click();
+  await expect(dialog).toBeHidden();
+  expect((await printerLog(page)).writes).toEqual([]);
+});
+
+test("a printer connected from the receipt prints the posted bill, then its reprint without asking again", async ({ page, standIn }) => {
+  await withPrinter(page);
+  await readyTill(page, standIn);
+  const scan = page.getByRole("textbox", { name: "Scan or type barcode / item name" });
+  await scan.fill(COFFEE.barcode);
+  await scan.press("Enter");
+  await page.getByRole("button", { name: /^PAY/ }).click();
+  await page.getByRole("button", { name: "Pay ₹218 by Cash" }).click();
+  await expect(page.getByText(`Bill posted · ${BILL_NO}`)).toBeVisible();
+
+  // No printer yet: the receipt shows, and connecting one there prints it.
+  await page.getByRole("button", { name: "Print receipt" }).click();
+  const dialog = page.getByRole("dialog", { name: `Receipt ${BILL_NO}` });
+  const fresh = `Tarvino Fresh Mart\nBill: ${BILL_NO}\n${RULE}\n${COFFEE.itemName}\n  1 x  ₹218.30\n${RULE}\nRound off  ₹-0.30\nTOTAL  ₹218.00\n`;
+  expect(await dialog.getByTestId("receipt-text").textContent()).toBe(fresh);
+  await dialog.getByRole("button", { name: "Connect printer" }).click();
+  await expect(dialog).toBeHidden();
+  await expect(page.getByText(`Printed ${BILL_NO}`)).toBeVisible();
+  expect(await printed(page)).toEqual([...encodeEscPos(fresh, 2)]);
+  expect(String.fromCharCode(...(await printed(page)))).toContain("TOTAL  Rs.218.00\n");
+
+  await openReprintOf(page, BILL_NO);
+  await page.getByRole("button", { name: "Print receipt" }).click();
+  await expect(page.getByText(`Reprinted ${BILL_NO}`)).toBeVisible();
+  await expect(page.getByRole("dialog", { name: `Receipt ${BILL_NO}` })).toBeHidden();
+  const reprint = `${fresh}*** REPRINT ***\n`;
+  expect(await printed(page)).toEqual([...encodeEscPos(fresh, 2), ...encodeEscPos(reprint, 2)]);
+  const log = await printerLog(page);
+  expect([log.requests.length, log.overlapping]).toEqual([1, 0]);
+});
+
+test("the remembered printer reconnects without the chooser, and a drop mid-write shows the receipt", async ({ page, standIn }) => {
+  await withPrinter(page, { permitted: [PRINTER_18F0.id], chooses: null, dropOnWrite: 3 });
+  await page.addInitScript(() => localStorage.setItem("printer.deviceId", "printer-1"));
+  await readyTill(page, standIn);
+  await postDiscountedBill(page, standIn);
+
+  await openReprintOf(page, BILL_NO);
+  await page.getByRole("button", { name: "Print receipt" }).click();
+  const dialog = page.getByRole("dialog", { name: `Receipt ${BILL_NO}` });
+  await expect(dialog).toBeVisible();
+  expect(await dialog.getByTestId("receipt-text").textContent()).toBe(DISCOUNTED_RECEIPT);
+  await expect(dialog.getByRole("button", { name: "Connect printer" })).toBeVisible();
+  const log = await printerLog(page);
+  expect([log.requests.length, log.connects, log.writes.length]).toEqual([0, 1, 2]);
+  await expect(page.getByText(`Reprinted ${BILL_NO}`)).toBeHidden();
+});

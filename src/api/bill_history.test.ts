@@ -1,0 +1,87 @@
+// Reading bills back for a reprint, through the real fetch transport: what
+// goes out, and what every kind of reply comes back as.
+import { describe, expect, it } from "vitest";
+import { clientWithWrongCredentials, HTML_PAGE, js, NOT_FOUND, type Reply } from "../testing/fake_fetch";
+import { BASE } from "../testing/screen_harness";
+
+const client = (reply: Reply) => clientWithWrongCredentials(reply, { cookies: "none" });
+
+const WRONG_REPLIES: Array<[string, Reply]> = [
+  ["a refusal", js({ success: false, error: "No" })],
+  ["success as text", js({ success: "true", bills: [], lines: [] })],
+  ["an HTML page", HTML_PAGE],
+  ["an array", js([{ success: true }])],
+  ["404", NOT_FOUND],
+  ["401, and the stored password is refused", js({ success: false }, 401)],
+  ["500", js({ success: true, bills: [], lines: [] }, 500)],
+  ["a refused connection", "refused"],
+  ["a time-out", "timeout"],
+];
+
+describe("fetchRecentBills", () => {
+  it("asks for the window's bills, at most 40, and reads each one with its defaults", async () => {
+    const { api, seen } = await client(
+      js({
+        success: true,
+        bills: [
+          { transactionID: 88.9, receiptNo: "B-88", date: "14 Mar 18:05", net: 1234.5, lineCount: 3 },
+          { receiptNo: 1042 },
+          "not a bill",
+        ],
+      }),
+    );
+    await expect(api.fetchRecentBills(3)).resolves.toEqual([
+      { transactionID: 88, receiptNo: "B-88", date: "14 Mar 18:05", net: 1234.5, lineCount: 3 },
+      { transactionID: null, receiptNo: "1042", date: "", net: 0, lineCount: 0 },
+    ]);
+    expect(seen[0].method).toBe("GET");
+    expect(seen[0].url).toBe(`${BASE}/Api/RetailPos?handler=RecentBills&days=3&limit=40`);
+  });
+
+  it.each<[string, Reply]>([...WRONG_REPLIES, ["no bills", js({ success: true })], ["bills that are no list", js({ success: true, bills: {} })]])(
+    "gives an empty list for %s",
+    async (_name, reply) => {
+      await expect((await client(reply)).api.fetchRecentBills(7)).resolves.toEqual([]);
+    },
+  );
+});
+
+describe("fetchBillLines", () => {
+  const LINE = { itemName: "Rice", quantity: 2, netAmount: 240, unitPrice: 120, refundableQty: 2 };
+
+  it("asks for the bill by its transaction id and reads its receipt", async () => {
+    const { api, seen } = await client(
+      js({ success: true, receiptNo: "B-88", billAmount: 189, invoiceDiscount: 20, roundOff: 0.2, lines: [LINE, {}] }),
+    );
+    await expect(api.fetchBillLines(88)).resolves.toEqual({
+      receiptNo: "B-88",
+      billAmount: 189,
+      invoiceDiscount: 20,
+      roundOff: 0.2,
+      lines: [
+        { itemName: "Rice", quantity: 2, netAmount: 240 },
+        { itemName: "", quantity: 0, netAmount: 0 },
+      ],
+    });
+    expect(seen[0].url).toBe(`${BASE}/Api/RetailPos?handler=BillLines&transactionID=88`);
+  });
+
+  it("reads absent values as empty: no bill number, no lines, no bill amount", async () => {
+    const { api } = await client(js({ success: true, receiptNo: null }));
+    await expect(api.fetchBillLines(88)).resolves.toEqual({ receiptNo: "", lines: [], billAmount: null, invoiceDiscount: 0, roundOff: 0 });
+  });
+
+  it.each<[string, Reply]>([
+    ...WRONG_REPLIES,
+    ["lines that are no list", js({ success: true, lines: "Rice" })],
+    ["a line that is no object", js({ success: true, lines: [LINE, 7] })],
+    ["a quantity as text", js({ success: true, lines: [{ ...LINE, quantity: "2" }] })],
+    ["an amount as text", js({ success: true, lines: [{ ...LINE, netAmount: "240" }] })],
+    ["a name that is an object", js({ success: true, lines: [{ ...LINE, itemName: { en: "Rice" } }] })],
+    ["a bill amount as text", js({ success: true, billAmount: "189", lines: [] })],
+    ["a round-off as a flag", js({ success: true, roundOff: true, lines: [] })],
+    ["a bill number that is a list", js({ success: true, receiptNo: ["B"], lines: [] })],
+  ])("gives nothing for %s", async (_name, reply) => {
+    await expect((await client(reply)).api.fetchBillLines(88)).resolves.toBeNull();
+  });
+});
