@@ -5,6 +5,7 @@
 import type { SeedData } from "../seed";
 import { Catalogue } from "./catalogue";
 import { Customers } from "./customers";
+import { HeldSales } from "./held_sales";
 import { Outbox } from "./outbox";
 import { Sales } from "./sales";
 import { Sessions } from "./sessions";
@@ -13,6 +14,7 @@ import { Shifts } from "./shifts";
 import { freshState, type StoreContext, type StoreState } from "./state";
 
 export type { NewCustomer } from "./customers";
+export type { HeldSale, NewHold } from "./held_sales";
 export type { OutboxMessage } from "./outbox";
 export type { Bill, BillLine, BillPayment, BillTotals, NewSale, SaleAnswer } from "./sales";
 export type { CashierRef, PosSession } from "./sessions";
@@ -36,6 +38,7 @@ export class Store {
   readonly customers: Customers;
   readonly sales: Sales;
   readonly outbox: Outbox;
+  readonly heldSales: HeldSales;
 
   private readonly appUserPassword: string;
   private state: StoreState;
@@ -54,6 +57,7 @@ export class Store {
     this.customers = new Customers(ctx, this.catalogue);
     this.sales = new Sales(ctx, this.catalogue, this.shifts, this.customers);
     this.outbox = new Outbox(ctx);
+    this.heldSales = new HeldSales(ctx, this.catalogue);
   }
 
   /** The demo store as seeded: company, shops, terminals, staff, tenders, items. */

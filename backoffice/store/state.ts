@@ -4,6 +4,7 @@
 import { buildSeed, type SeedData } from "../seed";
 import { freshCatalogue, type CatalogueData } from "./catalogue";
 import { freshCustomers, type CustomersData } from "./customers";
+import { freshHeldSales, type HeldSalesData } from "./held_sales";
 import { freshOutbox, type OutboxData } from "./outbox";
 import { freshSales, type SalesData } from "./sales";
 import { freshSessions, type SessionsData } from "./sessions";
@@ -20,6 +21,7 @@ export interface StoreState {
   readonly customers: CustomersData;
   readonly sales: SalesData;
   readonly outbox: OutboxData;
+  readonly heldSales: HeldSalesData;
 }
 
 export function freshState(appUserPassword: string): StoreState {
@@ -33,6 +35,7 @@ export function freshState(appUserPassword: string): StoreState {
     customers: freshCustomers(seed),
     sales: freshSales(),
     outbox: freshOutbox(),
+    heldSales: freshHeldSales(),
   };
 }
 

@@ -7,10 +7,12 @@ import type { Settings } from "../state/settings";
 import { AuthArea, looksExpired } from "./areas/auth";
 import { BootArea } from "./areas/boot";
 import { CustomersArea } from "./areas/customers";
+import { HeldSalesArea } from "./areas/held_sales";
 import { RequestContext, type ResponseCheck } from "./areas/request_context";
 import { SalesArea, UNEXPECTED_SHAPE } from "./areas/sales";
 import { StaffShiftsArea } from "./areas/staff_shifts";
 import type { CustomerRec } from "./customers";
+import type { HeldBill, HoldAnswer, HoldRequest, RecallAnswer } from "./held_sales";
 import type { BootPayload, TransactionResult } from "./models";
 import type { JsonMap } from "./result_shapes";
 import type { HttpRequest, HttpResponse, Transport } from "./transport";
@@ -31,6 +33,7 @@ export class ApiClient {
   private readonly staff: StaffShiftsArea;
   private readonly sales: SalesArea;
   private readonly customers: CustomersArea;
+  private readonly heldSales: HeldSalesArea;
 
   constructor(
     readonly baseUrl: string,
@@ -43,6 +46,7 @@ export class ApiClient {
     this.staff = new StaffShiftsArea(this.ctx);
     this.sales = new SalesArea(this.ctx);
     this.customers = new CustomersArea(this.ctx);
+    this.heldSales = new HeldSalesArea(this.ctx);
   }
 
   /** Sends a request; delivered responses pass the expired-login check. Failures throw. */
@@ -152,5 +156,27 @@ export class ApiClient {
     creditLimit: number,
   ): Promise<CustomerRec | null> {
     return this.customers.createCustomer(name, phone, email, gstin, city, pincode, b2b, creditLimit);
+  }
+
+  // ---- held bills ----
+
+  /** The hold's answer, or null for every failure. */
+  holdSale(req: HoldRequest): Promise<HoldAnswer | null> {
+    return this.heldSales.holdSale(req);
+  }
+
+  /** The terminal's held bills; null when they could not be listed (not the same as none). */
+  listHeld(terminalID: number): Promise<HeldBill[] | null> {
+    return this.heldSales.listHeld(terminalID);
+  }
+
+  /** The recalled bill, or null for every failure. */
+  recallHeld(heldSaleID: number): Promise<RecallAnswer | null> {
+    return this.heldSales.recallHeld(heldSaleID);
+  }
+
+  /** True only when the server voided the bill. */
+  voidHeld(heldSaleID: number): Promise<boolean> {
+    return this.heldSales.voidHeld(heldSaleID);
   }
 }

@@ -8,6 +8,8 @@ import { CustomerPickSheet } from "../widgets/customer_pick_sheet";
 import { TenderSheet } from "../widgets/tender_sheet";
 import type { PayLine } from "../cart/pay_line";
 import { BillDeliverySheet } from "../widgets/bill_delivery_sheet";
+import { HoldSheet } from "../widgets/hold_sheet";
+import type { HoldChoice } from "../widgets/hold_sheet_rules";
 
 export function webSheets(overlays: Overlays): Sheets {
   return {
@@ -19,5 +21,6 @@ export function webSheets(overlays: Overlays): Sheets {
     billDelivery: async (args) => {
       await overlays.show<void>((close) => <BillDeliverySheet args={args} close={() => close()} />);
     },
+    holdSheet: (args) => overlays.show<HoldChoice>((close) => <HoldSheet args={args} close={close} />),
   };
 }

@@ -3,6 +3,7 @@
 import type { CustomerRec } from "../api/customers";
 import type { PayLine } from "../cart/pay_line";
 import type { BillDeliveryArgs } from "../widgets/bill_delivery_rules";
+import type { HoldChoice, HoldSheetArgs } from "../widgets/hold_sheet_rules";
 
 export interface Sheets {
   /** A yes/no question; true only for the confirming button. */
@@ -15,4 +16,6 @@ export interface Sheets {
   customerPick(args: { createOnly?: boolean }): Promise<CustomerRec | undefined>;
   /** Offers a bill on the server to the customer; completes when the sheet closes. */
   billDelivery(args: BillDeliveryArgs): Promise<void>;
+  /** The terminal's held bills: hold the current cart or resume one; undefined when closed. */
+  holdSheet(args: HoldSheetArgs): Promise<HoldChoice | undefined>;
 }

@@ -7,8 +7,11 @@ import { buildSearchIndex } from "../cart/item_search";
 import { qtyText, type Quantity } from "../cart/quantity";
 import { addLine, clearedSale, EMPTY_SALE, removeLine, saleFromStored, setLinePrice, stepQty, type Sale } from "../cart/sale";
 import type { DeskState } from "../state/sale_desk";
+import type { HeldBill } from "../api/held_sales";
+import type { HeldCart } from "../cart/held_cart";
 import { Money } from "../util/money";
 import { tenderOpening } from "../widgets/tender_sheet_rules";
+import { HeldBillsRules, type HoldPhase } from "./held_bills_rules";
 import { SalePosting, type PostingScreen } from "./sale_posting";
 
 export interface PosCartState {
@@ -17,6 +20,8 @@ export interface PosCartState {
   _selectedIndex: number | null;
   _query: string;
   _heldCount: number;
+  /** A hold or a resume is out: the sale is locked until it is answered. */
+  holdPhase: HoldPhase | null;
   /** The tender sheet is open for this sale. */
   paying: boolean;
   /** The session's sale desk: a sale being posted, or one whose outcome is unknown. */
@@ -53,6 +58,7 @@ export function readKeyedPrice(text: string): number {
 export class PosCartRules extends ScreenRules<PosCartState> implements PostingScreen {
   private resultsFor: { query: string; items: readonly Item[]; results: Item[] } | null = null;
   private readonly posting: SalePosting;
+  private readonly held: HeldBillsRules;
   private readonly stopWatchingDesk: () => void;
 
   constructor(
@@ -65,6 +71,7 @@ export class PosCartRules extends ScreenRules<PosCartState> implements PostingSc
       _selectedIndex: null,
       _query: "",
       _heldCount: 0,
+      holdPhase: null,
       paying: false,
       desk: desk.state,
       scanFocus: 0,
@@ -76,6 +83,32 @@ export class PosCartRules extends ScreenRules<PosCartState> implements PostingSc
       snack: (text, ms) => ctx.snack(text, ms),
     });
     this.stopWatchingDesk = desk.subscribe(() => this.set({ desk: desk.state }));
+    const rules = this;
+    this.held = new HeldBillsRules({
+      get closed() {
+        return rules.closed;
+      },
+      get session() {
+        return rules.session;
+      },
+      sheets: ctx.sheets,
+      snack: (text) => rules._snack(text),
+      get sale() {
+        return rules.state.sale;
+      },
+      get lockReason() {
+        return rules.lockReason;
+      },
+      replaceSale: (sale) => rules.set({ sale, _selectedIndex: null }),
+      get holdPhase() {
+        return rules.state.holdPhase;
+      },
+      set holdPhase(holdPhase) {
+        rules.set({ holdPhase });
+      },
+      setHeldCount: (count) => rules.set({ _heldCount: count }),
+      returnToHomeIfIdle: () => rules._returnToHomeIfIdle(),
+    });
   }
 
   override close(): void {
@@ -105,6 +138,8 @@ export class PosCartRules extends ScreenRules<PosCartState> implements PostingSc
     const phase = this.state.desk.phase;
     if (phase === "unknown") return "this bill may already be posted. Retry it or void it first.";
     if (phase === "posting") return "this bill is being posted. Try again when it is done.";
+    if (this.state.holdPhase === "holding") return "this bill is being held. Try again when it is done.";
+    if (this.state.holdPhase === "resuming") return "a held bill is being resumed. Try again when it is done.";
     if (this.state.paying) return "finish or cancel the payment first.";
     return null;
   }
@@ -338,5 +373,46 @@ export class PosCartRules extends ScreenRules<PosCartState> implements PostingSc
     if (this.session.boot?.homeEnabled === true && this.state.sale.lines.length === 0 && this.ctx.nav.stack.length > 1) {
       this.ctx.nav.pop();
     }
+  }
+
+  /** What the screen was opened for, run once its first frame is shown. */
+  _runInitialAction(): void {
+    if (this.closed) return;
+    if (this.initialAction === "recall") void this._openHold();
+  }
+
+  // ---- held bills (held_bills_rules.ts) ----
+
+  _openHold(): Promise<void> {
+    return this.held.openHold();
+  }
+
+  _holdCurrentCart(): Promise<void> {
+    return this.held.holdCurrentCart();
+  }
+
+  _serializeCart(): string {
+    return this.held.serializeCart();
+  }
+
+  /** Replaces the sale with a held-cart text read whole; refused while the sale is locked. */
+  _loadCartFromJson(text: string): HeldCart | null {
+    if (this.lockReason !== null) {
+      this._snack(`Not changed — ${this.lockReason}`);
+      return null;
+    }
+    return this.held.loadCartFromJson(text);
+  }
+
+  _resumeHeld(bill: HeldBill): Promise<void> {
+    return this.held.resumeHeld(bill);
+  }
+
+  _voidHeld(bill: HeldBill): Promise<void> {
+    return this.held.voidHeld(bill);
+  }
+
+  _refreshHeldCount(): Promise<void> {
+    return this.held.refreshHeldCount();
   }
 }

@@ -58,6 +58,7 @@ export function harness(first: Exclude<keyof Routes, "barcodeScan"> = "boot", op
     tender: async () => undefined,
     customerPick: async () => undefined,
     billDelivery: async () => undefined,
+    holdSheet: async () => undefined,
   };
   const nav = new Navigator(namedRoutes[first]());
   let finishScan: (code?: string) => void = () => undefined;
