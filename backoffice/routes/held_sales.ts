@@ -34,7 +34,7 @@ export function registerHeldSales(table: HandlerTable, store: Store): void {
     if (!isObj(body)) return fail("Send the held bill as a JSON object.", 400);
     const b = body;
     if (!absent(b.terminalID) && !Number.isInteger(b.terminalID)) return fail('"terminalID" must be a whole number.', 400);
-    const terminal = sessionTerminal(store, session, (b.terminalID as number | null | undefined) ?? undefined);
+    const terminal = sessionTerminal(store, session, typeof b.terminalID === "number" ? b.terminalID : undefined);
     if (typeof terminal === "string") return fail(terminal);
     if (b.storeID !== terminal.storeID) return fail(`Terminal ${terminal.terminalCode} is not in store ${String(b.storeID)}.`);
     if (typeof b.cartJson !== "string") return fail('"cartJson" must be text.', 400);

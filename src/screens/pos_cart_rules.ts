@@ -1,14 +1,15 @@
 // The cart screen's rules: the sale being rung up, line editing, the scan
-// bar and its search, the camera scan. The view only renders this state.
+// bar and its search, the camera scan; held bills live in held_bills_rules.ts.
+// The view only renders this state.
+import type { HeldBill } from "../api/held_sales";
 import type { Item } from "../api/models";
 import { ScreenRules, type ScreenContext } from "../app/screen_context";
 import { lineNet } from "../cart/cart_line";
+import type { HeldCart } from "../cart/held_cart";
 import { buildSearchIndex } from "../cart/item_search";
 import { qtyText, type Quantity } from "../cart/quantity";
 import { addLine, clearedSale, EMPTY_SALE, removeLine, saleFromStored, setLinePrice, stepQty, type Sale } from "../cart/sale";
 import type { DeskState } from "../state/sale_desk";
-import type { HeldBill } from "../api/held_sales";
-import type { HeldCart } from "../cart/held_cart";
 import { Money } from "../util/money";
 import { tenderOpening } from "../widgets/tender_sheet_rules";
 import { HeldBillsRules, type HoldPhase } from "./held_bills_rules";
