@@ -108,7 +108,7 @@ test("a bill recalled elsewhere meanwhile cannot be resumed, and the cart stays 
   await expect(page.getByText("Scan an item to start")).toBeVisible();
 });
 
-test("a held bill whose text cannot be read stays held; a readable one brings back its bill discount", async ({ page, standIn }) => {
+test("a held bill whose text cannot be read stays held; a readable one brings back its bill discount", async ({ page, standIn, shot }) => {
   seedHeld(standIn, "H-0200", '{"lines":[{"name":"Chai"},{"name":7}]}', 2, 180);
   const item = plain[0];
   seedHeld(standIn, "H-0201", JSON.stringify({ lines: [{ itemID: item.itemID, name: item.itemName, price: item.price, qty: 2, taxRate: item.taxRate }], billDiscVal: 20, billDiscIsPct: false }));
@@ -130,4 +130,6 @@ test("a held bill whose text cannot be read stays held; a readable one brings ba
   await expect(cart(page).first().getByTestId("line-qty")).toHaveText("×2");
   await expect(page.getByText("Bill discount")).toBeVisible();
   await expect(page.getByLabel("Totals")).toContainText("₹-20.00");
+  await expect(page.getByText("Resumed bill H-0201.")).toBeHidden({ timeout: 10_000 });
+  await shot(page, "hold-resumed-1280x800");
 });
