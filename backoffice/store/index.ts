@@ -6,6 +6,7 @@ import type { SeedData } from "../seed";
 import { Catalogue } from "./catalogue";
 import { Customers } from "./customers";
 import { ManagerChecks } from "./manager_checks";
+import { HeldSales } from "./held_sales";
 import { Outbox } from "./outbox";
 import { Sales } from "./sales";
 import { Sessions } from "./sessions";
@@ -15,6 +16,7 @@ import { freshState, type StoreContext, type StoreState } from "./state";
 
 export type { NewCustomer } from "./customers";
 export type { ManagerCheck } from "./manager_checks";
+export type { HeldSale, NewHold } from "./held_sales";
 export type { OutboxMessage } from "./outbox";
 export type { Bill, BillLine, BillPayment, BillTotals, NewSale, SaleAnswer } from "./sales";
 export type { CashierRef, PosSession } from "./sessions";
@@ -39,6 +41,7 @@ export class Store {
   readonly sales: Sales;
   readonly outbox: Outbox;
   readonly managerChecks: ManagerChecks;
+  readonly heldSales: HeldSales;
 
   private readonly appUserPassword: string;
   private state: StoreState;
@@ -58,6 +61,7 @@ export class Store {
     this.sales = new Sales(ctx, this.catalogue, this.shifts, this.customers);
     this.outbox = new Outbox(ctx);
     this.managerChecks = new ManagerChecks(ctx);
+    this.heldSales = new HeldSales(ctx, this.catalogue);
   }
 
   /** The demo store as seeded: company, shops, terminals, staff, tenders, items. */

@@ -5,6 +5,7 @@ import { buildSeed, type SeedData } from "../seed";
 import { freshCatalogue, type CatalogueData } from "./catalogue";
 import { freshCustomers, type CustomersData } from "./customers";
 import { freshManagerChecks, type ManagerChecksData } from "./manager_checks";
+import { freshHeldSales, type HeldSalesData } from "./held_sales";
 import { freshOutbox, type OutboxData } from "./outbox";
 import { freshSales, type SalesData } from "./sales";
 import { freshSessions, type SessionsData } from "./sessions";
@@ -22,6 +23,7 @@ export interface StoreState {
   readonly sales: SalesData;
   readonly outbox: OutboxData;
   readonly managerChecks: ManagerChecksData;
+  readonly heldSales: HeldSalesData;
 }
 
 export function freshState(appUserPassword: string): StoreState {
@@ -36,6 +38,7 @@ export function freshState(appUserPassword: string): StoreState {
     sales: freshSales(),
     outbox: freshOutbox(),
     managerChecks: freshManagerChecks(),
+    heldSales: freshHeldSales(),
   };
 }
 

@@ -9,11 +9,13 @@ import { BillHistoryArea } from "./areas/bill_history";
 import { BootArea } from "./areas/boot";
 import { CustomersArea } from "./areas/customers";
 import { ManagerChecksArea, type ManagerCheckResult } from "./areas/manager_checks";
+import { HeldSalesArea } from "./areas/held_sales";
 import { RequestContext, type ResponseCheck } from "./areas/request_context";
 import { SalesArea, UNEXPECTED_SHAPE } from "./areas/sales";
 import { StaffShiftsArea } from "./areas/staff_shifts";
 import type { BillReceipt, RecentBill } from "./bills";
 import type { CustomerRec } from "./customers";
+import type { HeldBill, HoldAnswer, HoldRequest, RecallAnswer } from "./held_sales";
 import type { BootPayload, TransactionResult } from "./models";
 import type { JsonMap, Outcome } from "./result_shapes";
 import type { HttpRequest, HttpResponse, Transport } from "./transport";
@@ -36,6 +38,7 @@ export class ApiClient {
   private readonly customers: CustomersArea;
   private readonly managerChecks: ManagerChecksArea;
   private readonly bills: BillHistoryArea;
+  private readonly heldSales: HeldSalesArea;
 
   constructor(
     readonly baseUrl: string,
@@ -50,6 +53,7 @@ export class ApiClient {
     this.customers = new CustomersArea(this.ctx);
     this.managerChecks = new ManagerChecksArea(this.ctx);
     this.bills = new BillHistoryArea(this.ctx);
+    this.heldSales = new HeldSalesArea(this.ctx);
   }
 
   /** Sends a request; delivered responses pass the expired-login check. Failures throw. */
@@ -178,5 +182,27 @@ export class ApiClient {
   /** Whether `pin` is a manager's (that of `staffID` when given). Never throws. */
   checkManagerPin(pin: string, staffID: number | null): Promise<ManagerCheckResult> {
     return this.managerChecks.checkManagerPin(pin, staffID);
+  }
+
+  // ---- held bills ----
+
+  /** The hold's answer, or null for every failure. */
+  holdSale(req: HoldRequest): Promise<HoldAnswer | null> {
+    return this.heldSales.holdSale(req);
+  }
+
+  /** The terminal's held bills; null when they could not be listed (not the same as none). */
+  listHeld(terminalID: number): Promise<HeldBill[] | null> {
+    return this.heldSales.listHeld(terminalID);
+  }
+
+  /** The recalled bill, or null for every failure. */
+  recallHeld(heldSaleID: number): Promise<RecallAnswer | null> {
+    return this.heldSales.recallHeld(heldSaleID);
+  }
+
+  /** True only when the server voided the bill. */
+  voidHeld(heldSaleID: number): Promise<boolean> {
+    return this.heldSales.voidHeld(heldSaleID);
   }
 }

@@ -1,6 +1,6 @@
 // Credit customers as the server sends them: the record and its lenient
 // readers. A missing or odd field takes its default; it never fails a reply.
-import { intOf, serverText, type JsonMap } from "./result_shapes";
+import { intOf, textOr, type JsonMap } from "./result_shapes";
 import { isJsonObject } from "./transport";
 
 /** A customer who can buy on account. */
@@ -10,11 +10,6 @@ export interface CustomerRec {
   readonly customerName: string;
   readonly phone: string;
   readonly gstin: string;
-}
-
-/** The value as the screen shows it (see `serverText`), else the default. */
-function textOr(v: unknown, dflt: string): string {
-  return serverText(v) ?? dflt;
 }
 
 export const CustomerRec = {

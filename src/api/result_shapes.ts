@@ -117,6 +117,11 @@ export function messageOf(v: unknown): string | null {
   return text !== null && text.trim() !== "" ? text : null;
 }
 
+/** The value as the screen shows it (see `serverText`), else the default. */
+export function textOr(v: unknown, dflt: string): string {
+  return serverText(v) ?? dflt;
+}
+
 /** A number truncated to an integer; null when absent or not a number. */
 export function intOf(v: unknown): number | null {
   return typeof v === "number" && Number.isFinite(v) ? Math.trunc(v) : null;

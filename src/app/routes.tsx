@@ -15,6 +15,6 @@ export const appRoutes: Routes = {
   staffLogin: () => route("StaffLoginScreen", () => <StaffLoginScreen />),
   shiftOpen: () => route("ShiftOpenScreen", () => <ShiftOpenScreen />),
   home: () => route("HomeScreen", () => <HoldingScreen title="Home" />),
-  cart: () => route("PosCartScreen", () => <PosCartScreen />),
+  cart: (initialAction = null) => route("PosCartScreen", () => <PosCartScreen initialAction={initialAction} />),
   barcodeScan: (finish) => route("BarcodeScanScreen", () => <BarcodeScanScreen finish={finish} />),
 };

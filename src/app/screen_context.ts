@@ -14,7 +14,8 @@ export interface Routes {
   staffLogin(): Route;
   shiftOpen(): Route;
   home(): Route;
-  cart(): Route;
+  /** The cart screen; the home screen opens it with "new", "recall" or "reprint". */
+  cart(initialAction?: string | null): Route;
   /** The camera scan screen; `finish` closes it with the scanned text. */
   barcodeScan(finish: (code?: string) => void): Route;
 }

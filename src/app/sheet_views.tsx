@@ -15,6 +15,8 @@ import type { ManagerAuth } from "../widgets/manager_pin_rules";
 import { PriceOverrideDialog } from "../widgets/price_override_dialog";
 import { ReprintSheet } from "../widgets/reprint_sheet";
 import { ReceiptDialog } from "../widgets/receipt_dialog";
+import { HoldSheet } from "../widgets/hold_sheet";
+import type { HoldChoice } from "../widgets/hold_sheet_rules";
 
 export function webSheets(overlays: Overlays): Sheets {
   return {
@@ -33,5 +35,6 @@ export function webSheets(overlays: Overlays): Sheets {
     receipt: async (args) => {
       await overlays.show<void>((close) => <ReceiptDialog args={args} close={() => close()} />);
     },
+    holdSheet: (args) => overlays.show<HoldChoice>((close) => <HoldSheet args={args} close={close} />),
   };
 }

@@ -8,6 +8,7 @@ import type { BillDeliveryArgs } from "../widgets/bill_delivery_rules";
 import type { DiscountDecision, DiscountSheetArgs } from "../widgets/discount_sheet_rules";
 import type { ManagerAuth } from "../widgets/manager_pin_rules";
 import type { ReceiptDialogArgs } from "../widgets/receipt_dialog_rules";
+import type { HoldChoice, HoldSheetArgs } from "../widgets/hold_sheet_rules";
 
 export interface Sheets {
   /** A yes/no question; true only for the confirming button. */
@@ -30,4 +31,6 @@ export interface Sheets {
   reprint(args: { days: number }): Promise<number | undefined>;
   /** A receipt shown on screen; completes when the cashier closes it (or it printed after all). */
   receipt(args: ReceiptDialogArgs): Promise<void>;
+  /** The terminal's held bills: hold the current cart or resume one; undefined when closed. */
+  holdSheet(args: HoldSheetArgs): Promise<HoldChoice | undefined>;
 }

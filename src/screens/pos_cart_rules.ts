@@ -1,9 +1,12 @@
 // The cart screen's rules: the sale being rung up, line editing, the scan
-// bar and its search, the camera scan. The view only renders this state.
+// bar and its search, the camera scan; held bills live in held_bills_rules.ts.
+// The view only renders this state.
 import type { BillReceipt } from "../api/bills";
+import type { HeldBill } from "../api/held_sales";
 import type { Item } from "../api/models";
 import { ScreenRules, type ScreenContext } from "../app/screen_context";
 import { lineNet } from "../cart/cart_line";
+import type { HeldCart } from "../cart/held_cart";
 import { buildSearchIndex } from "../cart/item_search";
 import { qtyText, type Quantity } from "../cart/quantity";
 import { addLine, clearedSale, EMPTY_SALE, removeLine, saleFromStored, setLinePrice, stepQty, type Sale } from "../cart/sale";
@@ -16,6 +19,7 @@ import { editLinePrice } from "./price_override_rules";
 import type { SaleEditHost } from "./sale_edit_host";
 import { ReceiptPrinting, receiptTextFor } from "./receipt_printing";
 import { ReprintFlow } from "./reprint_flow";
+import { HeldBillsRules, type HoldPhase } from "./held_bills_rules";
 import { SalePosting, type PostingScreen } from "./sale_posting";
 
 export interface PosCartState {
@@ -24,6 +28,8 @@ export interface PosCartState {
   _selectedIndex: number | null;
   _query: string;
   _heldCount: number;
+  /** A hold or a resume is out: the sale is locked until it is answered. */
+  holdPhase: HoldPhase | null;
   /** The tender sheet is open for this sale. */
   paying: boolean;
   /** The session's sale desk: a sale being posted, or one whose outcome is unknown. */
@@ -62,6 +68,7 @@ export class PosCartRules extends ScreenRules<PosCartState> implements PostingSc
   private readonly printing: ReceiptPrinting;
   private readonly reprinting: ReprintFlow;
   private initialActionRun = false;
+  private readonly held: HeldBillsRules;
   private readonly stopWatchingDesk: () => void;
 
   constructor(
@@ -74,6 +81,7 @@ export class PosCartRules extends ScreenRules<PosCartState> implements PostingSc
       _selectedIndex: null,
       _query: "",
       _heldCount: 0,
+      holdPhase: null,
       paying: false,
       desk: desk.state,
       scanFocus: 0,
@@ -94,6 +102,32 @@ export class PosCartRules extends ScreenRules<PosCartState> implements PostingSc
       printAction: (billNo, document) => this.printing.postedBillAction(billNo, document, this.session),
     });
     this.stopWatchingDesk = desk.subscribe(() => this.set({ desk: desk.state }));
+    const rules = this;
+    this.held = new HeldBillsRules({
+      get closed() {
+        return rules.closed;
+      },
+      get session() {
+        return rules.session;
+      },
+      sheets: ctx.sheets,
+      snack: (text) => rules._snack(text),
+      get sale() {
+        return rules.state.sale;
+      },
+      get lockReason() {
+        return rules.lockReason;
+      },
+      replaceSale: (sale) => rules.set({ sale, _selectedIndex: null }),
+      get holdPhase() {
+        return rules.state.holdPhase;
+      },
+      set holdPhase(holdPhase) {
+        rules.set({ holdPhase });
+      },
+      setHeldCount: (count) => rules.set({ _heldCount: count }),
+      returnToHomeIfIdle: () => rules._returnToHomeIfIdle(),
+    });
   }
 
   override close(): void {
@@ -123,6 +157,8 @@ export class PosCartRules extends ScreenRules<PosCartState> implements PostingSc
     const phase = this.state.desk.phase;
     if (phase === "unknown") return "this bill may already be posted. Retry it or void it first.";
     if (phase === "posting") return "this bill is being posted. Try again when it is done.";
+    if (this.state.holdPhase === "holding") return "this bill is being held. Try again when it is done.";
+    if (this.state.holdPhase === "resuming") return "a held bill is being resumed. Try again when it is done.";
     if (this.state.paying) return "finish or cancel the payment first.";
     return null;
   }
@@ -400,11 +436,12 @@ export class PosCartRules extends ScreenRules<PosCartState> implements PostingSc
 
   // ---- the initial action, reprint ----
 
-  /** Runs the action the screen was opened with, once, after its first frame. */
+  /** Runs the action the screen was opened with ("recall", "reprint"), once, after its first frame. */
   _runInitialAction(): void {
     if (this.initialActionRun || this.closed) return;
     this.initialActionRun = true;
     if (this.initialAction === "reprint") void this._openReprint();
+    else if (this.initialAction === "recall") void this._openHold();
   }
 
   _openReprint(): Promise<void> {
@@ -424,5 +461,40 @@ export class PosCartRules extends ScreenRules<PosCartState> implements PostingSc
     if (this.session.boot?.homeEnabled === true && this.state.sale.lines.length === 0 && this.ctx.nav.stack.length > 1) {
       this.ctx.nav.pop();
     }
+  }
+
+  // ---- held bills (held_bills_rules.ts) ----
+
+  _openHold(): Promise<void> {
+    return this.held.openHold();
+  }
+
+  _holdCurrentCart(): Promise<void> {
+    return this.held.holdCurrentCart();
+  }
+
+  _serializeCart(): string {
+    return this.held.serializeCart();
+  }
+
+  /** Replaces the sale with a held-cart text read whole; refused while the sale is locked. */
+  _loadCartFromJson(text: string): HeldCart | null {
+    if (this.lockReason !== null) {
+      this._snack(`Not changed — ${this.lockReason}`);
+      return null;
+    }
+    return this.held.loadCartFromJson(text);
+  }
+
+  _resumeHeld(bill: HeldBill): Promise<void> {
+    return this.held.resumeHeld(bill);
+  }
+
+  _voidHeld(bill: HeldBill): Promise<void> {
+    return this.held.voidHeld(bill);
+  }
+
+  _refreshHeldCount(): Promise<void> {
+    return this.held.refreshHeldCount();
   }
 }

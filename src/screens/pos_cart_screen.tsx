@@ -419,7 +419,9 @@ function ActionGrid({ rules, behaviour }: { rules: PosCartRules; behaviour: PosB
       onTap: rules.lockReason === null ? () => void rules._voidSelectedLine() : undefined,
     },
   ];
-  if (behaviour.enableBillHold) tiles.push({ label: held >= 1 ? `Hold (${held})` : "Hold", icon: <PauseCircleOutline />, color: "#B45309" });
+  if (behaviour.enableBillHold) {
+    tiles.push({ label: held >= 1 ? `Hold (${held})` : "Hold", icon: <PauseCircleOutline />, color: "#B45309", onTap: () => void rules._openHold() });
+  }
   if (behaviour.allowReprint) tiles.push({ label: "Reprint", icon: <Print />, color: "#1D4ED8", onTap: () => void rules._openReprint() });
   tiles.push({ label: "Refund", icon: <AssignmentReturn />, color: "#BE185D" });
   return (
@@ -450,7 +452,7 @@ function PayBar({ rules, bill }: { rules: PosCartRules; bill: BillFigures }) {
       variant="contained"
       size="large"
       fullWidth
-      disabled={!has || paying || posting}
+      disabled={!has || paying || posting || rules.state.holdPhase !== null}
       onClick={() => void rules._openTender()}
       endIcon={has && !posting ? <ArrowForward /> : undefined}
       sx={{ py: 1.75, fontSize: 20, fontWeight: 800, whiteSpace: "pre" }}
@@ -491,6 +493,7 @@ export function PosCartScreen({ initialAction = null }: { initialAction?: string
   useEffect(() => {
     const t = setTimeout(() => rules.warmSearch(), 50);
     void rules.resumeUnfinished();
+    void rules._refreshHeldCount();
     const frame = requestAnimationFrame(() => rules._runInitialAction());
     return () => {
       clearTimeout(t);

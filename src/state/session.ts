@@ -83,6 +83,25 @@ export class Session extends Observable {
     this.notify();
   }
 
+  // ---- loyalty member ----
+
+  /** The member the bill earns points for; the four fields are set together. */
+  attachMember(customerID: number, name: string, phone: string, tier: string | null): void {
+    this.memberCustomerID = customerID;
+    this.memberName = name;
+    this.memberPhone = phone;
+    this.memberTier = tier;
+    this.notify();
+  }
+
+  clearMember(): void {
+    this.memberCustomerID = null;
+    this.memberName = null;
+    this.memberPhone = null;
+    this.memberTier = null;
+    this.notify();
+  }
+
   // ---- credit customer ----
 
   /** The customer a sale on account is booked to; only the id and name are kept. */

@@ -63,6 +63,7 @@ export function harness(first: Exclude<keyof Routes, "barcodeScan"> = "boot", op
     priceOverride: async () => undefined,
     reprint: async () => undefined,
     receipt: async () => undefined,
+    holdSheet: async () => undefined,
   };
   const nav = new Navigator(namedRoutes[first]());
   let finishScan: (code?: string) => void = () => undefined;
