@@ -19,6 +19,7 @@ import { registerBills } from "./routes/bills";
 import { registerBoot } from "./routes/boot";
 import { CONTROL_PREFIX, registerControl } from "./routes/control";
 import { registerCustomers } from "./routes/customers";
+import { registerLoyalty } from "./routes/loyalty";
 import { CLIENT_TXN_HEADER, registerSales } from "./routes/sales";
 import { registerSetup } from "./routes/setup";
 import { registerStaffShift } from "./routes/staff_shift";
@@ -123,6 +124,7 @@ export async function createBackoffice(opts: BackofficeOptions = {}): Promise<Ba
   registerBoot(table, store);
   registerStaffShift(table, store);
   registerCustomers(table, store);
+  registerLoyalty(table, store);
   registerSales(table, store);
   registerBills(app, table, store);
   registerAppStatic(app, table, appDir);

@@ -5,6 +5,7 @@
 import type { SeedData } from "../seed";
 import { Catalogue } from "./catalogue";
 import { Customers } from "./customers";
+import { Loyalty } from "./loyalty";
 import { Outbox } from "./outbox";
 import { Sales } from "./sales";
 import { Sessions } from "./sessions";
@@ -13,6 +14,7 @@ import { Shifts } from "./shifts";
 import { freshState, type StoreContext, type StoreState } from "./state";
 
 export type { NewCustomer } from "./customers";
+export type { Enrolment } from "./loyalty";
 export type { OutboxMessage } from "./outbox";
 export type { Bill, BillLine, BillPayment, BillTotals, NewSale, SaleAnswer } from "./sales";
 export type { CashierRef, PosSession } from "./sessions";
@@ -34,6 +36,7 @@ export class Store {
   readonly sessions: Sessions;
   readonly shifts: Shifts;
   readonly customers: Customers;
+  readonly loyalty: Loyalty;
   readonly sales: Sales;
   readonly outbox: Outbox;
 
@@ -52,6 +55,7 @@ export class Store {
     this.sessions = new Sessions(ctx, this.catalogue);
     this.shifts = new Shifts(ctx, this.catalogue);
     this.customers = new Customers(ctx, this.catalogue);
+    this.loyalty = new Loyalty(this.customers);
     this.sales = new Sales(ctx, this.catalogue, this.shifts, this.customers);
     this.outbox = new Outbox(ctx);
   }

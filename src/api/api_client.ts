@@ -7,10 +7,12 @@ import type { Settings } from "../state/settings";
 import { AuthArea, looksExpired } from "./areas/auth";
 import { BootArea } from "./areas/boot";
 import { CustomersArea } from "./areas/customers";
+import { LoyaltyArea } from "./areas/loyalty";
 import { RequestContext, type ResponseCheck } from "./areas/request_context";
 import { SalesArea, UNEXPECTED_SHAPE } from "./areas/sales";
 import { StaffShiftsArea } from "./areas/staff_shifts";
 import type { CustomerRec } from "./customers";
+import type { LoyaltyMember, MemberLookup } from "./loyalty";
 import type { BootPayload, TransactionResult } from "./models";
 import type { JsonMap } from "./result_shapes";
 import type { HttpRequest, HttpResponse, Transport } from "./transport";
@@ -31,6 +33,7 @@ export class ApiClient {
   private readonly staff: StaffShiftsArea;
   private readonly sales: SalesArea;
   private readonly customers: CustomersArea;
+  private readonly loyalty: LoyaltyArea;
 
   constructor(
     readonly baseUrl: string,
@@ -43,6 +46,7 @@ export class ApiClient {
     this.staff = new StaffShiftsArea(this.ctx);
     this.sales = new SalesArea(this.ctx);
     this.customers = new CustomersArea(this.ctx);
+    this.loyalty = new LoyaltyArea(this.ctx);
   }
 
   /** Sends a request; delivered responses pass the expired-login check. Failures throw. */
@@ -152,5 +156,22 @@ export class ApiClient {
     creditLimit: number,
   ): Promise<CustomerRec | null> {
     return this.customers.createCustomer(name, phone, email, gstin, city, pincode, b2b, creditLimit);
+  }
+
+  // ---- loyalty members ----
+
+  /** Members whose phone matches `partial`; an empty list on any failure. */
+  phonePredict(partial: string): Promise<LoyaltyMember[]> {
+    return this.loyalty.phonePredict(partial);
+  }
+
+  /** Found, not found, or failed; never throws. */
+  loyaltyLookup(phone: string): Promise<MemberLookup> {
+    return this.loyalty.loyaltyLookup(phone);
+  }
+
+  /** The new member, or null for any failure. */
+  enrollMember(name: string, phone: string): Promise<LoyaltyMember | null> {
+    return this.loyalty.enrollMember(name, phone);
   }
 }

@@ -1,6 +1,6 @@
 // Credit customers as the server sends them: the record and its lenient
 // readers. A missing or odd field takes its default; it never fails a reply.
-import { intOf, type JsonMap } from "./result_shapes";
+import { intOf, textOr, type JsonMap } from "./result_shapes";
 import { isJsonObject } from "./transport";
 
 /** A customer who can buy on account. */
@@ -10,13 +10,6 @@ export interface CustomerRec {
   readonly customerName: string;
   readonly phone: string;
   readonly gstin: string;
-}
-
-/** A scalar as text; absent, null, lists and objects give the default (never "[object Object]"). */
-function textOr(v: unknown, dflt: string): string {
-  if (typeof v === "string") return v;
-  if (typeof v === "number" || typeof v === "boolean") return String(v);
-  return dflt;
 }
 
 export const CustomerRec = {

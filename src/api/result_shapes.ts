@@ -58,6 +58,13 @@ export function textOf(v: unknown): string {
   return v === undefined || v === null ? "" : String(v);
 }
 
+/** A scalar as text; absent, null, lists and objects give the default (never "[object Object]"). */
+export function textOr(v: unknown, dflt: string): string {
+  if (typeof v === "string") return v;
+  if (typeof v === "number" || typeof v === "boolean") return String(v);
+  return dflt;
+}
+
 /** A number truncated to an integer; null when absent or not a number. */
 export function intOf(v: unknown): number | null {
   return typeof v === "number" && Number.isFinite(v) ? Math.trunc(v) : null;

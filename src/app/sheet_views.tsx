@@ -8,6 +8,7 @@ import { CustomerPickSheet } from "../widgets/customer_pick_sheet";
 import { TenderSheet } from "../widgets/tender_sheet";
 import type { PayLine } from "../cart/pay_line";
 import { BillDeliverySheet } from "../widgets/bill_delivery_sheet";
+import { AttachMemberSheet } from "../widgets/attach_member_sheet";
 
 export function webSheets(overlays: Overlays): Sheets {
   return {
@@ -16,6 +17,9 @@ export function webSheets(overlays: Overlays): Sheets {
     tender: (args) => overlays.show<PayLine[]>((close) => <TenderSheet total={args.total} close={close} />),
     customerPick: (args) =>
       overlays.show<CustomerRec>((close) => <CustomerPickSheet createOnly={args.createOnly ?? false} close={close} />),
+    attachMember: async () => {
+      await overlays.show<void>((close) => <AttachMemberSheet close={() => close()} />);
+    },
     billDelivery: async (args) => {
       await overlays.show<void>((close) => <BillDeliverySheet args={args} close={() => close()} />);
     },

@@ -21,7 +21,7 @@ import ShoppingCartOutlined from "@mui/icons-material/ShoppingCartOutlined";
 import { AppBar, Box, Button, Chip, IconButton, InputAdornment, TextField, Toolbar, Tooltip, Typography } from "@mui/material";
 import { memo, useEffect, useMemo, useRef, type ReactNode } from "react";
 import type { Item, PosBehaviour } from "../api/models";
-import { useRules, useSession } from "../app/react_glue";
+import { useRules, useScreenContext, useSession } from "../app/react_glue";
 import { computeBill, type BillFigures, type LineFigures } from "../cart/bill";
 import type { CartLine } from "../cart/cart_line";
 import { lineQtyText } from "../cart/quantity";
@@ -35,6 +35,7 @@ const fmt2 = (v: number) => Money.format(v, 2);
 
 function HeaderBar() {
   const session = useSession();
+  const { sheets } = useScreenContext();
   const code = session.boot ? session.boot.terminal.terminalCode : "TERM";
   const member = session.memberCustomerID !== null;
   return (
@@ -50,9 +51,10 @@ function HeaderBar() {
         {member ? (
           <Chip
             icon={<Person sx={{ color: "#fff !important" }} />}
+            onClick={() => void sheets.attachMember()}
             label={
               <span>
-                {shortMemberName(session.memberName ?? "Member")}
+                {shortMemberName(session.memberName ?? "") || "Member"}
                 {session.memberTier ? (
                   <Box component="span" sx={{ ml: 1, px: 0.75, borderRadius: 1, bgcolor: "#F59E0B", color: "#111", fontSize: 11, fontWeight: 700 }}>
                     {session.memberTier}
@@ -60,16 +62,14 @@ function HeaderBar() {
                 ) : null}
               </span>
             }
-            sx={{ bgcolor: "rgba(255,255,255,0.18)", color: "#fff" }}
+            sx={{ bgcolor: "rgba(255,255,255,0.18)", color: "#fff", minWidth: 0, maxWidth: "40vw", "&:hover": { bgcolor: "rgba(255,255,255,0.28)" } }}
+            data-testid="member-chip"
           />
         ) : (
           <Tooltip title="Attach loyalty member">
-            <span>
-              {/* The member sheet arrives with loyalty members. */}
-              <IconButton color="inherit" aria-label="Attach loyalty member" disabled>
-                <PersonAdd />
-              </IconButton>
-            </span>
+            <IconButton color="inherit" aria-label="Attach loyalty member" onClick={() => void sheets.attachMember()}>
+              <PersonAdd />
+            </IconButton>
           </Tooltip>
         )}
         <Tooltip title="Settings">

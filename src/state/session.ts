@@ -1,6 +1,7 @@
 // Session and SessionHolder: the one in-memory state of the running app.
 import { ApiClient } from "../api/api_client";
 import type { CustomerRec } from "../api/customers";
+import type { LoyaltyMember } from "../api/loyalty";
 import type { BootPayload, Item, PosBehaviour } from "../api/models";
 import { DEFAULT_BEHAVIOUR } from "../api/models";
 import type { Transport } from "../api/transport";
@@ -19,6 +20,9 @@ export interface SessionEnv {
   /** Where a sale being posted is kept until the server answers it. */
   pendingSales: PendingSaleStore;
 }
+
+/** What the session keeps of a loyalty member. */
+export type AttachedMember = Pick<LoyaltyMember, "customerID" | "name" | "phone" | "tier">;
 
 export class Session extends Observable {
   readonly api: ApiClient;
@@ -80,6 +84,25 @@ export class Session extends Observable {
     this.shiftCode = null;
     this.shiftID = null;
     this.openingFloat = null;
+    this.notify();
+  }
+
+  // ---- loyalty member ----
+
+  /** The member the bill is for; points are not kept. */
+  attachMember(member: AttachedMember): void {
+    this.memberCustomerID = member.customerID;
+    this.memberName = member.name;
+    this.memberPhone = member.phone;
+    this.memberTier = member.tier;
+    this.notify();
+  }
+
+  clearMember(): void {
+    this.memberCustomerID = null;
+    this.memberName = null;
+    this.memberPhone = null;
+    this.memberTier = null;
     this.notify();
   }
 

@@ -5,6 +5,7 @@ import QRCode from "qrcode";
 import type { ApiClient } from "../api/api_client";
 import { textOf } from "../api/result_shapes";
 import { Observable } from "../util/observable";
+import { phoneFieldText } from "../util/phone_digits";
 
 export type DeliveryPanel = "hub" | "whatsapp" | "qr";
 
@@ -41,7 +42,6 @@ export interface BillDeliveryDeps {
 
 /** How long the success banner stays before the sheet closes by itself. */
 export const SENT_CLOSE_MS = 1400;
-export const PHONE_MAX_DIGITS = 15;
 export const QR_SIZE_PX = 230;
 
 const sleepMs = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -133,9 +133,7 @@ export class BillDeliveryRules extends Observable {
 
   /** Digits only, at most 15; a digit past the limit is refused. */
   setPhone(text: string): void {
-    const digits = text.replace(/\D/g, "");
-    if (digits.length > PHONE_MAX_DIGITS && this._state.phone.length >= PHONE_MAX_DIGITS) return;
-    this.set({ phone: digits.slice(0, PHONE_MAX_DIGITS) });
+    this.set({ phone: phoneFieldText(text, this._state.phone) });
   }
 
   setName(text: string): void {
