@@ -105,6 +105,8 @@ export class AttachMemberRules extends ScreenRules<AttachMemberSheetState> {
   /** One prediction a quarter second after the last change. */
   _onPhoneChanged(): void {
     this.cancelTimer();
+    // No timer outlives the sheet.
+    if (this.closed) return;
     this.timer = setTimeout(() => {
       this.timer = null;
       void this._predict();
