@@ -44,7 +44,10 @@ function HeaderBar() {
         <Typography component="h1" noWrap sx={{ fontSize: 18, fontWeight: 600, minWidth: 0 }}>
           Tarvino Retail POS
         </Typography>
-        <Box sx={{ px: 1.5, py: 0.25, borderRadius: 99, bgcolor: "rgba(255,255,255,0.18)", fontSize: 13, whiteSpace: "nowrap" }} data-testid="terminal-chip">
+        <Box
+          sx={{ px: 1.5, py: 0.25, borderRadius: 99, bgcolor: "rgba(255,255,255,0.18)", fontSize: 13, whiteSpace: "nowrap", ...(member ? { minWidth: 0, overflow: "hidden", textOverflow: "ellipsis" } : {}) }}
+          data-testid="terminal-chip"
+        >
           {code} · Shift Open
         </Box>
         <Box sx={{ flex: 1 }} />
@@ -62,7 +65,8 @@ function HeaderBar() {
                 ) : null}
               </span>
             }
-            sx={{ bgcolor: "rgba(255,255,255,0.18)", color: "#fff", minWidth: 0, maxWidth: "40vw", "&:hover": { bgcolor: "rgba(255,255,255,0.28)" } }}
+            // The member's name stays readable on a phone: the title and the terminal chip give way.
+            sx={{ flexShrink: 0, bgcolor: "rgba(255,255,255,0.18)", color: "#fff", "&:hover": { bgcolor: "rgba(255,255,255,0.28)" } }}
             data-testid="member-chip"
           />
         ) : (
