@@ -22,6 +22,7 @@ import { CONTROL_PREFIX, registerControl } from "./routes/control";
 import { registerCustomers } from "./routes/customers";
 import { registerManagerChecks } from "./routes/manager_checks";
 import { registerHeldSales } from "./routes/held_sales";
+import { registerLoyalty } from "./routes/loyalty";
 import { CLIENT_TXN_HEADER, registerSales } from "./routes/sales";
 import { registerSetup } from "./routes/setup";
 import { registerStaffShift } from "./routes/staff_shift";
@@ -127,6 +128,7 @@ export async function createBackoffice(opts: BackofficeOptions = {}): Promise<Ba
   registerStaffShift(table, store);
   registerCustomers(table, store);
   registerManagerChecks(table, store);
+  registerLoyalty(table, store);
   registerSales(table, store);
   registerHeldSales(table, store);
   registerBills(app, table, store);

@@ -10,12 +10,14 @@ import { BootArea } from "./areas/boot";
 import { CustomersArea } from "./areas/customers";
 import { ManagerChecksArea, type ManagerCheckResult } from "./areas/manager_checks";
 import { HeldSalesArea } from "./areas/held_sales";
+import { LoyaltyArea } from "./areas/loyalty";
 import { RequestContext, type ResponseCheck } from "./areas/request_context";
 import { SalesArea, UNEXPECTED_SHAPE } from "./areas/sales";
 import { StaffShiftsArea } from "./areas/staff_shifts";
 import type { BillReceipt, RecentBill } from "./bills";
 import type { CustomerRec } from "./customers";
 import type { HeldBill, HoldAnswer, HoldRequest, RecallAnswer } from "./held_sales";
+import type { LoyaltyMember, MemberLookup } from "./loyalty";
 import type { BootPayload, TransactionResult } from "./models";
 import type { JsonMap, Outcome } from "./result_shapes";
 import type { HttpRequest, HttpResponse, Transport } from "./transport";
@@ -39,6 +41,7 @@ export class ApiClient {
   private readonly managerChecks: ManagerChecksArea;
   private readonly bills: BillHistoryArea;
   private readonly heldSales: HeldSalesArea;
+  private readonly loyalty: LoyaltyArea;
 
   constructor(
     readonly baseUrl: string,
@@ -54,6 +57,7 @@ export class ApiClient {
     this.managerChecks = new ManagerChecksArea(this.ctx);
     this.bills = new BillHistoryArea(this.ctx);
     this.heldSales = new HeldSalesArea(this.ctx);
+    this.loyalty = new LoyaltyArea(this.ctx);
   }
 
   /** Sends a request; delivered responses pass the expired-login check. Failures throw. */
@@ -204,5 +208,22 @@ export class ApiClient {
   /** True only when the server voided the bill. */
   voidHeld(heldSaleID: number): Promise<boolean> {
     return this.heldSales.voidHeld(heldSaleID);
+  }
+
+  // ---- loyalty members ----
+
+  /** Members whose phone matches `partial`; an empty list on any failure. */
+  phonePredict(partial: string): Promise<LoyaltyMember[]> {
+    return this.loyalty.phonePredict(partial);
+  }
+
+  /** Found, not found, or failed; never throws. */
+  loyaltyLookup(phone: string): Promise<MemberLookup> {
+    return this.loyalty.loyaltyLookup(phone);
+  }
+
+  /** The new member, or null for any failure. */
+  enrollMember(name: string, phone: string): Promise<LoyaltyMember | null> {
+    return this.loyalty.enrollMember(name, phone);
   }
 }

@@ -122,6 +122,7 @@ export function textOr(v: unknown, dflt: string): string {
   return serverText(v) ?? dflt;
 }
 
+
 /** A number truncated to an integer; null when absent or not a number. */
 export function intOf(v: unknown): number | null {
   return typeof v === "number" && Number.isFinite(v) ? Math.trunc(v) : null;

@@ -17,6 +17,7 @@ import { ReprintSheet } from "../widgets/reprint_sheet";
 import { ReceiptDialog } from "../widgets/receipt_dialog";
 import { HoldSheet } from "../widgets/hold_sheet";
 import type { HoldChoice } from "../widgets/hold_sheet_rules";
+import { AttachMemberSheet } from "../widgets/attach_member_sheet";
 
 export function webSheets(overlays: Overlays): Sheets {
   return {
@@ -25,6 +26,9 @@ export function webSheets(overlays: Overlays): Sheets {
     tender: (args) => overlays.show<PayLine[]>((close) => <TenderSheet total={args.total} close={close} />),
     customerPick: (args) =>
       overlays.show<CustomerRec>((close) => <CustomerPickSheet createOnly={args.createOnly ?? false} close={close} />),
+    attachMember: async () => {
+      await overlays.show<void>((close) => <AttachMemberSheet close={() => close()} />);
+    },
     billDelivery: async (args) => {
       await overlays.show<void>((close) => <BillDeliverySheet args={args} close={() => close()} />);
     },

@@ -19,6 +19,8 @@ export interface Sheets {
   tender(args: { total: number }): Promise<PayLine[] | undefined>;
   /** Search or create a credit customer; undefined when dismissed. */
   customerPick(args: { createOnly?: boolean }): Promise<CustomerRec | undefined>;
+  /** The loyalty member sheet; completes when it closes. Its only effect is on the session's member. */
+  attachMember(): Promise<void>;
   /** Offers a bill on the server to the customer; completes when the sheet closes. */
   billDelivery(args: BillDeliveryArgs): Promise<void>;
   /** The discount sheet: a manager-checked discount or a removal; undefined when cancelled. */

@@ -130,7 +130,7 @@ describe("holding the current cart", () => {
     await rules.tapResult(RICE);
     await rules.tapResult(MILK);
     rules.tapLine(1);
-    session.attachMember(KAVITA.customerID, KAVITA.name, KAVITA.phone, KAVITA.tier);
+    session.attachMember(KAVITA);
     session.attachCreditCustomer(ANITA);
     const total = computeBill(rules.state.sale, session.behaviour).total;
     const text = rules._serializeCart();
@@ -225,7 +225,7 @@ describe("resuming a held bill", () => {
   it("brings back the lines, the bill discount, the member and the credit customer, in place of whoever was attached", async () => {
     const { h, server, rules, session, names } = till();
     const bill = heldEarlier(server);
-    session.attachMember(8, "Neha Gupta", "9889012347", null);
+    session.attachMember({ customerID: 8, name: "Neha Gupta", phone: "9889012347", tier: null });
     session.attachCreditCustomer(CustomerRec.named(3, "Mohammed Irfan"));
 
     await rules._resumeHeld(bill);
@@ -268,7 +268,7 @@ describe("resuming a held bill", () => {
   ])("a bill with %s goes back on hold as it came, and the cart and customers are not touched", async (_case, cartJson) => {
     const { h, server, rules, session } = till();
     const bill = server.put({ customerID: 2, customerName: "Anita Desai", lineCount: 2, totalAmount: 239, cartJson }, "H-0009");
-    session.attachMember(KAVITA.customerID, KAVITA.name, KAVITA.phone, KAVITA.tier);
+    session.attachMember(KAVITA);
 
     await rules._resumeHeld(bill);
 

@@ -185,7 +185,7 @@ export class HeldBillsRules {
     // The bill's customers replace whoever was attached.
     session.clearMember();
     session.clearCreditCustomer();
-    if (cart.member !== null) session.attachMember(cart.member.customerID, cart.member.name, cart.member.phone, cart.member.tier);
+    if (cart.member !== null) session.attachMember(cart.member);
     if (answer.customerID !== null && answer.customerID > 0 && answer.customerName !== "") {
       session.attachCreditCustomer(CustomerRec.named(answer.customerID, answer.customerName));
     }

@@ -21,7 +21,7 @@ import ShoppingCartOutlined from "@mui/icons-material/ShoppingCartOutlined";
 import { AppBar, Box, Button, Chip, IconButton, InputAdornment, TextField, Toolbar, Tooltip, Typography } from "@mui/material";
 import { memo, useEffect, useMemo, useRef, type ReactNode, type RefObject } from "react";
 import type { Item, PosBehaviour } from "../api/models";
-import { useRules, useSession } from "../app/react_glue";
+import { useRules, useScreenContext, useSession } from "../app/react_glue";
 import { useLeaveGuard } from "../app/use_leave_guard";
 import { useScanWedge } from "../app/use_scan_wedge";
 import { computeBill, type BillFigures, type LineFigures } from "../cart/bill";
@@ -40,6 +40,7 @@ const barButtonSx = { "&.Mui-disabled": { color: "rgba(255,255,255,0.4)" } } as 
 
 function HeaderBar() {
   const session = useSession();
+  const { sheets } = useScreenContext();
   const code = session.boot ? session.boot.terminal.terminalCode : "TERM";
   const member = session.memberCustomerID !== null;
   return (
@@ -50,7 +51,16 @@ function HeaderBar() {
           Tarvino Retail POS
         </Typography>
         <Box
-          sx={{ px: { xs: 1, sm: 1.5 }, py: 0.25, borderRadius: 99, bgcolor: "rgba(255,255,255,0.18)", fontSize: { xs: 12, sm: 13 }, whiteSpace: "nowrap", flexShrink: 0 }}
+          sx={{
+            px: { xs: 1, sm: 1.5 },
+            py: 0.25,
+            borderRadius: 99,
+            bgcolor: "rgba(255,255,255,0.18)",
+            fontSize: { xs: 12, sm: 13 },
+            whiteSpace: "nowrap",
+            // With a member attached the chip gives way, so the member's name stays readable.
+            ...(member ? { minWidth: 0, overflow: "hidden", textOverflow: "ellipsis" } : { flexShrink: 0 }),
+          }}
           data-testid="terminal-chip"
         >
           <bdi>{code}</bdi> · Shift Open
@@ -59,9 +69,10 @@ function HeaderBar() {
         {member ? (
           <Chip
             icon={<Person sx={{ color: "#fff !important" }} />}
+            onClick={() => void sheets.attachMember()}
             label={
               <span>
-                <bdi>{shortMemberName(session.memberName ?? "Member")}</bdi>
+                <bdi>{shortMemberName(session.memberName ?? "") || "Member"}</bdi>
                 {session.memberTier ? (
                   <Box component="span" sx={{ ml: 1, px: 0.75, borderRadius: 1, bgcolor: "#F59E0B", color: "#111", fontSize: 11, fontWeight: 700 }}>
                     {session.memberTier}
@@ -69,16 +80,15 @@ function HeaderBar() {
                 ) : null}
               </span>
             }
-            sx={{ bgcolor: "rgba(255,255,255,0.18)", color: "#fff" }}
+            // The member's name stays readable on a phone: the title and the terminal chip give way.
+            sx={{ flexShrink: 0, bgcolor: "rgba(255,255,255,0.18)", color: "#fff", "&:hover": { bgcolor: "rgba(255,255,255,0.28)" } }}
+            data-testid="member-chip"
           />
         ) : (
           <Tooltip title="Attach loyalty member">
-            <span>
-              {/* The member sheet arrives with loyalty members. */}
-              <IconButton color="inherit" aria-label="Attach loyalty member" disabled sx={barButtonSx}>
-                <PersonAdd />
-              </IconButton>
-            </span>
+            <IconButton color="inherit" aria-label="Attach loyalty member" onClick={() => void sheets.attachMember()} sx={barButtonSx}>
+              <PersonAdd />
+            </IconButton>
           </Tooltip>
         )}
         <Tooltip title="Settings">

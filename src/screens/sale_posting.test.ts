@@ -286,6 +286,37 @@ describe("the client transaction id", () => {
   });
 });
 
+describe("a member attached while a bill is out", () => {
+  const kavita = { customerID: 6, name: "Kavita Rao", phone: "9867890125", tier: "Gold" };
+  const customerOf = (r: Sent) => [(r.json as { customerID: number }).customerID, (r.json as { customerName: string }).customerName];
+
+  it("changes neither the bill being posted nor one whose outcome is unknown, and goes on the next sale", async () => {
+    for (const attachDuring of ["posting", "unknown"] as const) {
+      const t = await till();
+      await t.ring();
+      if (attachDuring === "posting") {
+        t.answer(() => (t.session.attachMember(kavita), json({ success: true, transactionID: 88, billNo: "B-88" })));
+        await t.rules._openTender();
+      } else {
+        t.answer(UNKNOWN_500, json({ success: true, transactionID: 88, billNo: "B-88" }));
+        await t.rules._openTender();
+        t.session.attachMember(kavita);
+        await t.rules.retryPending();
+        expect(bodyOf(t.posts[1])).toBe(bodyOf(t.posts[0]));
+      }
+      // The bill went out with the customers it was settled with; those are gone, the new member stays.
+      expect(customerOf(t.posts[0])).toEqual([9, "Ravi Traders"]);
+      expect([t.session.creditCustomerID, t.session.memberCustomerID, t.session.memberTier]).toEqual([null, 6, "Gold"]);
+
+      await t.ring();
+      t.answer(json({ success: true, transactionID: 89, billNo: "B-89" }));
+      await t.rules._openTender();
+      expect(customerOf(t.posts.at(-1)!)).toEqual([6, "Kavita Rao"]);
+      expect(t.session.memberCustomerID).toBeNull();
+    }
+  });
+});
+
 describe("a sale left unanswered by an earlier run", () => {
   /** A server that never answers: the page is reloaded while the bill is out. */
   function silentServer() {

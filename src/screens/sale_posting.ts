@@ -5,6 +5,7 @@ import type { Sheets } from "../app/sheets";
 import type { PayLine } from "../cart/pay_line";
 import { storedSale, type Sale } from "../cart/sale";
 import { buildTransactionPayload, clientTxnID, saleCustomer, salePayments, type SaleDocument } from "../cart/sale_document";
+import { billCustomers, closeBill } from "../state/bill_customers";
 import type { PendingSale, PostOutcome } from "../state/sale_desk";
 import type { Session } from "../state/session";
 
@@ -74,6 +75,7 @@ export class SalePosting {
       sale: storedSale(sale),
       baseUrl: session.baseUrl,
       savedAt: (this.deps.now ?? Date.now)(),
+      customers: billCustomers(session),
     };
     return this.send(session, () => session.desk.post(pending));
   }
@@ -97,8 +99,8 @@ export class SalePosting {
         return "stopped";
       case "posted":
       case "queued":
-        // The bill exists on the server: its customer must not follow into the next sale.
-        session.clearCart();
+        // The bill exists on the server: its customers must not follow into the next sale.
+        closeBill(session, outcome.pending.customers);
         if (screen.closed) return outcome.kind;
         screen.clearSale();
         if (outcome.kind === "queued") {

@@ -10,6 +10,7 @@ import type { SaleDocument } from "../cart/sale_document";
 import type { StoredSale } from "../cart/sale";
 import type { PendingSaleStore } from "../platform/types";
 import { Observable } from "../util/observable";
+import type { BillCustomers } from "./bill_customers";
 
 /** A settled sale on its way to the server, exactly as it is (re-)sent. */
 export interface PendingSale {
@@ -20,6 +21,8 @@ export interface PendingSale {
   /** The server it is posted to; a stored sale is only re-sent there. */
   readonly baseUrl: string;
   readonly savedAt: number;
+  /** Who was attached when the document was built; absent in records of earlier builds. */
+  readonly customers?: BillCustomers;
 }
 
 export type DeskPhase = "idle" | "posting" | "unknown";

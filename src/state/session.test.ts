@@ -87,6 +87,22 @@ describe("session state", () => {
     expect([s.cart.length, s.cart === cart, s.memberName, s.shiftID, s.shiftCode, s.openingFloat]).toEqual([0, true, "Asha", null, null, null]);
   });
 
+  it("attaches and clears the member's four fields together; clearing the cart detaches both customers", () => {
+    const s = session();
+    const member = () => [s.memberCustomerID, s.memberName, s.memberPhone, s.memberTier];
+    let notified = 0;
+    s.subscribe(() => notified++);
+    s.attachMember({ customerID: 6, name: "Kavita Rao", phone: "9867890125", tier: "Gold" });
+    expect(member()).toEqual([6, "Kavita Rao", "9867890125", "Gold"]);
+    s.clearMember();
+    expect(member()).toEqual([null, null, null, null]);
+    s.attachMember({ customerID: 8, name: "", phone: "9889012347", tier: null });
+    s.attachCreditCustomer({ customerID: 9, customerCode: "", customerName: "Ravi Traders", phone: "", gstin: "" });
+    s.clearCart();
+    expect([...member(), s.creditCustomerID, s.creditCustomerName]).toEqual([null, null, null, null, null, null]);
+    expect(notified).toBe(5);
+  });
+
   it("notifies listeners synchronously after each operation", () => {
     const s = session();
     const seen: Array<number | null> = [];

@@ -1,6 +1,7 @@
 // Session and SessionHolder: the one in-memory state of the running app.
 import { ApiClient } from "../api/api_client";
 import type { CustomerRec } from "../api/customers";
+import type { LoyaltyMember } from "../api/loyalty";
 import type { BootPayload, Item, PosBehaviour } from "../api/models";
 import { DEFAULT_BEHAVIOUR } from "../api/models";
 import type { Transport } from "../api/transport";
@@ -19,6 +20,9 @@ export interface SessionEnv {
   /** Where a sale being posted is kept until the server answers it. */
   pendingSales: PendingSaleStore;
 }
+
+/** What the session keeps of a loyalty member. */
+export type AttachedMember = Pick<LoyaltyMember, "customerID" | "name" | "phone" | "tier">;
 
 export class Session extends Observable {
   readonly api: ApiClient;
@@ -85,12 +89,12 @@ export class Session extends Observable {
 
   // ---- loyalty member ----
 
-  /** The member the bill earns points for; the four fields are set together. */
-  attachMember(customerID: number, name: string, phone: string, tier: string | null): void {
-    this.memberCustomerID = customerID;
-    this.memberName = name;
-    this.memberPhone = phone;
-    this.memberTier = tier;
+  /** The member the bill is for; points are not kept. */
+  attachMember(member: AttachedMember): void {
+    this.memberCustomerID = member.customerID;
+    this.memberName = member.name;
+    this.memberPhone = member.phone;
+    this.memberTier = member.tier;
     this.notify();
   }
 

@@ -57,6 +57,7 @@ export function harness(first: Exclude<keyof Routes, "barcodeScan"> = "boot", op
     keyInPrice: async () => undefined,
     tender: async () => undefined,
     customerPick: async () => undefined,
+    attachMember: async () => undefined,
     billDelivery: async () => undefined,
     discount: async () => undefined,
     managerPin: async () => undefined,

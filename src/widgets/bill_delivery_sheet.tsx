@@ -14,24 +14,7 @@ import { Colors } from "../theme";
 import { Money } from "../util/money";
 import { billQrSvg, BillDeliveryRules, LINK_TOO_LONG, QR_SIZE_PX, type BillDeliveryArgs } from "./bill_delivery_rules";
 import { ErrorBox } from "./error_box";
-
-/** How far the on-screen keyboard covers the bottom of the page, so the sheet can rise above it. */
-function useKeyboardInset(): number {
-  const [inset, setInset] = useState(0);
-  useEffect(() => {
-    const vv = window.visualViewport;
-    if (!vv) return;
-    const update = () => setInset(Math.max(0, Math.round(window.innerHeight - vv.height - vv.offsetTop)));
-    update();
-    vv.addEventListener("resize", update);
-    vv.addEventListener("scroll", update);
-    return () => {
-      vv.removeEventListener("resize", update);
-      vv.removeEventListener("scroll", update);
-    };
-  }, []);
-  return inset;
-}
+import { useKeyboardInset } from "./keyboard_inset";
 
 export function BillDeliverySheet({ args, close }: { args: BillDeliveryArgs; close: () => void }) {
   const ctx = useScreenContext();

@@ -3,6 +3,7 @@
 import { Box, SwipeableDrawer } from "@mui/material";
 import type { ReactNode } from "react";
 import { Colors } from "../theme";
+import { useKeyboardInset } from "./keyboard_inset";
 
 export function BottomSheet(props: {
   /** The dialog's accessible name. */
@@ -13,9 +14,13 @@ export function BottomSheet(props: {
   maxHeight: string;
   /** Bottom padding, in theme spacing. */
   pb: number;
+  /** Rises above the on-screen keyboard, for a sheet whose field is typed in. */
+  aboveKeyboard?: boolean;
   children: ReactNode;
 }) {
-  const { label, onClose, maxWidth, maxHeight, pb, children } = props;
+  const { label, onClose, maxWidth, maxHeight, pb, aboveKeyboard, children } = props;
+  const keyboard = useKeyboardInset();
+  const inset = aboveKeyboard ? keyboard : 0;
   return (
     <SwipeableDrawer
       anchor="bottom"
@@ -32,7 +37,8 @@ export function BottomSheet(props: {
             width: "100%",
             maxWidth,
             mx: "auto",
-            maxHeight,
+            maxHeight: inset > 0 ? `calc(${maxHeight} - ${inset}px)` : maxHeight,
+            bottom: `${inset}px`,
             borderTopLeftRadius: 20,
             borderTopRightRadius: 20,
             px: 3,

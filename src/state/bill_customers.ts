@@ -1,0 +1,45 @@
+// The customers a bill was built with, and letting go of them once the bill
+// exists on the server.
+import { CustomerRec } from "../api/customers";
+import type { AttachedMember, Session } from "./session";
+
+/** The session's customer slots as they were when a bill's document was built. */
+export interface BillCustomers {
+  readonly member: AttachedMember | null;
+  readonly credit: { readonly customerID: number; readonly customerName: string } | null;
+}
+
+export function billCustomers(session: Session): BillCustomers {
+  return { member: memberOf(session), credit: creditOf(session) };
+}
+
+/**
+ * Clears the session cart after its bill was posted or queued. A customer
+ * attached while the bill was out was never on it (its document was already
+ * built) and stays for the next sale. `onBill` is absent for a bill stored by
+ * an earlier run: everything attached since that start came later.
+ */
+export function closeBill(session: Session, onBill: BillCustomers | undefined): void {
+  const member = memberOf(session);
+  const credit = creditOf(session);
+  const keepMember = member !== null && !same(member, onBill?.member) ? member : null;
+  const keepCredit = credit !== null && !same(credit, onBill?.credit) ? credit : null;
+  session.clearCart();
+  if (keepMember) session.attachMember(keepMember);
+  if (keepCredit) session.attachCreditCustomer(CustomerRec.named(keepCredit.customerID, keepCredit.customerName));
+}
+
+function memberOf(s: Session): AttachedMember | null {
+  return s.memberCustomerID === null
+    ? null
+    : { customerID: s.memberCustomerID, name: s.memberName ?? "", phone: s.memberPhone ?? "", tier: s.memberTier };
+}
+
+function creditOf(s: Session): BillCustomers["credit"] {
+  return s.creditCustomerID === null ? null : { customerID: s.creditCustomerID, customerName: s.creditCustomerName ?? "" };
+}
+
+function same<T extends object>(a: T, b: T | null | undefined): boolean {
+  if (!b) return false;
+  return (Object.keys(a) as Array<keyof T>).every((k) => a[k] === b[k]);
+}
