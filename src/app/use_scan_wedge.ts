@@ -140,10 +140,15 @@ export function useScanWedge({ root, bar, onScan, onSubmit }: ScanWedgeProps): (
       if (!covered()) soon();
     });
 
+    // A tap ends any typing: held keys reach their field before the tapped button acts on it.
+    const onPointerDown = () => void keys.interrupt();
+
     window.addEventListener("keydown", onKeyDown, true);
+    window.addEventListener("pointerdown", onPointerDown, true);
     window.addEventListener("click", onClick, true);
     return () => {
       window.removeEventListener("keydown", onKeyDown, true);
+      window.removeEventListener("pointerdown", onPointerDown, true);
       window.removeEventListener("click", onClick, true);
       stopNav();
       stopOverlays?.();
