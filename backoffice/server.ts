@@ -22,6 +22,7 @@ import { registerCustomers } from "./routes/customers";
 import { CLIENT_TXN_HEADER, registerSales } from "./routes/sales";
 import { registerSetup } from "./routes/setup";
 import { registerStaffShift } from "./routes/staff_shift";
+import { registerVoice } from "./routes/voice";
 
 export interface BackofficeOptions {
   /** Registers the control route under "/__test/" and records the request log. */
@@ -125,6 +126,7 @@ export async function createBackoffice(opts: BackofficeOptions = {}): Promise<Ba
   registerCustomers(table, store);
   registerSales(table, store);
   registerBills(app, table, store);
+  registerVoice(table, store);
   registerAppStatic(app, table, appDir);
 
   const reset = () => {

@@ -10,10 +10,12 @@ import { CustomersArea } from "./areas/customers";
 import { RequestContext, type ResponseCheck } from "./areas/request_context";
 import { SalesArea, UNEXPECTED_SHAPE } from "./areas/sales";
 import { StaffShiftsArea } from "./areas/staff_shifts";
+import { VoiceArea } from "./areas/voice";
 import type { CustomerRec } from "./customers";
 import type { BootPayload, TransactionResult } from "./models";
 import type { JsonMap } from "./result_shapes";
 import type { HttpRequest, HttpResponse, Transport } from "./transport";
+import type { VoiceLookupResult } from "./voice_lookup";
 
 export interface ApiClientDeps {
   settings: Settings;
@@ -31,6 +33,7 @@ export class ApiClient {
   private readonly staff: StaffShiftsArea;
   private readonly sales: SalesArea;
   private readonly customers: CustomersArea;
+  private readonly voice: VoiceArea;
 
   constructor(
     readonly baseUrl: string,
@@ -43,6 +46,7 @@ export class ApiClient {
     this.staff = new StaffShiftsArea(this.ctx);
     this.sales = new SalesArea(this.ctx);
     this.customers = new CustomersArea(this.ctx);
+    this.voice = new VoiceArea(this.ctx);
   }
 
   /** Sends a request; delivered responses pass the expired-login check. Failures throw. */
@@ -152,5 +156,12 @@ export class ApiClient {
     creditLimit: number,
   ): Promise<CustomerRec | null> {
     return this.customers.createCustomer(name, phone, email, gstin, city, pincode, b2b, creditLimit);
+  }
+
+  // ---- voice to cart ----
+
+  /** The items matched to recognised words; null for every failure and an unreadable answer. */
+  voiceLookup(text: string): Promise<VoiceLookupResult | null> {
+    return this.voice.voiceLookup(text);
   }
 }

@@ -85,6 +85,7 @@ export function TarvinoRetailPosApp({ baseUrl, bound, deps }: { baseUrl: string;
       deepLinks: deps.deepLinks,
       clipboard: deps.platform.clipboard,
       camera: deps.platform.camera,
+      speech: deps.platform.speech,
       snack: (text, ms) => {
         const id = snacks.show(text, ms);
         return () => snacks.dismiss(id);

@@ -1,6 +1,6 @@
 // What a screen's rules reach: the session, settings, navigation and the
 // app-wide message area. Framework-free, so the rules run under Node.
-import type { CameraScanner, Clipboard } from "../platform/types";
+import type { CameraScanner, Clipboard, SpeechRecognizer } from "../platform/types";
 import type { DeepLinkService } from "../services/deep_link_service";
 import type { Session, SessionHolder } from "../state/session";
 import type { Settings } from "../state/settings";
@@ -27,6 +27,7 @@ export interface ScreenContext {
   deepLinks: DeepLinkService;
   clipboard: Clipboard;
   camera: CameraScanner;
+  speech: SpeechRecognizer;
   /** Sheets and dialogs, each a promise of its result (undefined when dismissed). */
   sheets: Sheets;
   /** A transient message at the bottom of the screen; 4 s unless given. Returns its early dismissal. */

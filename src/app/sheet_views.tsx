@@ -8,6 +8,8 @@ import { CustomerPickSheet } from "../widgets/customer_pick_sheet";
 import { TenderSheet } from "../widgets/tender_sheet";
 import type { PayLine } from "../cart/pay_line";
 import { BillDeliverySheet } from "../widgets/bill_delivery_sheet";
+import type { VoiceMatch } from "../api/voice_lookup";
+import { VoiceListeningSheet, VoicePickSheet } from "../widgets/voice_sheets";
 
 export function webSheets(overlays: Overlays): Sheets {
   return {
@@ -19,5 +21,9 @@ export function webSheets(overlays: Overlays): Sheets {
     billDelivery: async (args) => {
       await overlays.show<void>((close) => <BillDeliverySheet args={args} close={() => close()} />);
     },
+    voiceListening: async (sheet) => {
+      await overlays.show<void>((close) => <VoiceListeningSheet sheet={sheet} close={close} />);
+    },
+    voicePick: (args) => overlays.show<VoiceMatch>((close) => <VoicePickSheet args={args} close={close} />),
   };
 }

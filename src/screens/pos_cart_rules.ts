@@ -1,5 +1,5 @@
 // The cart screen's rules: the sale being rung up, line editing, the scan
-// bar and its search, the camera scan. The view only renders this state.
+// bar and its search, the camera scan and voice. The view only renders this state.
 import type { Item } from "../api/models";
 import { ScreenRules, type ScreenContext } from "../app/screen_context";
 import { lineNet } from "../cart/cart_line";
@@ -10,6 +10,7 @@ import type { DeskState } from "../state/sale_desk";
 import { Money } from "../util/money";
 import { tenderOpening } from "../widgets/tender_sheet_rules";
 import { SalePosting, type PostingScreen } from "./sale_posting";
+import { VoiceToCart } from "./voice_to_cart_rules";
 
 export interface PosCartState {
   /** The sale being rung up: one immutable value, replaced by every edit. */
@@ -23,6 +24,8 @@ export interface PosCartState {
   desk: DeskState;
   /** Bumped to give the input focus back to the scan bar. */
   scanFocus: number;
+  /** A voice capture is running. */
+  _listening: boolean;
 }
 
 export interface AddLineOptions {
@@ -54,6 +57,7 @@ export class PosCartRules extends ScreenRules<PosCartState> implements PostingSc
   private resultsFor: { query: string; items: readonly Item[]; results: Item[] } | null = null;
   private readonly posting: SalePosting;
   private readonly stopWatchingDesk: () => void;
+  private voice: VoiceToCart | null = null;
 
   constructor(
     ctx: ScreenContext,
@@ -68,6 +72,7 @@ export class PosCartRules extends ScreenRules<PosCartState> implements PostingSc
       paying: false,
       desk: desk.state,
       scanFocus: 0,
+      _listening: false,
     });
     this.posting = new SalePosting({
       session: () => this.session,
@@ -80,6 +85,7 @@ export class PosCartRules extends ScreenRules<PosCartState> implements PostingSc
 
   override close(): void {
     this.stopWatchingDesk();
+    this.voice?.close();
     super.close();
   }
 
@@ -229,30 +235,42 @@ export class PosCartRules extends ScreenRules<PosCartState> implements PostingSc
     await this.addItem(item);
   }
 
-  private addItem(item: Item): Promise<void> {
+  private addItem(item: Item): Promise<boolean> {
     return this._addLine(item.itemName, item.price, { item, taxRate: item.taxRate });
   }
 
   // ---- adding lines ----
 
-  async _addLine(name: string, price: number, opts: AddLineOptions = {}): Promise<void> {
+  /** True when the line was added (or folded into one). */
+  async _addLine(name: string, price: number, opts: AddLineOptions = {}): Promise<boolean> {
     const item = opts.item ?? null;
     // Refused before the price prompt, so the cashier keys nothing in vain.
     if (this.lockReason !== null) {
       this._snack(`Not added — ${this.lockReason}`);
-      return;
+      return false;
     }
     let linePrice = price;
     if (item?.allowManualPrice) {
       const keyed = await this._promptKeyInPrice(name, price);
-      if (keyed === null || this.closed) return;
+      if (keyed === null || this.closed) return false;
       linePrice = keyed;
     }
     const behaviour = this.session.behaviour;
-    this.edit(
+    return this.edit(
       (sale) => addLine(sale, { name, price: linePrice, item, qty: opts.qty, taxRate: opts.taxRate, unit: opts.unit }, behaviour).sale,
       "added",
     );
+  }
+
+  /** The voice button: one utterance, looked up and added, or picked from the matches. */
+  async _openVoiceToCart(): Promise<void> {
+    this.voice ??= new VoiceToCart(this.ctx, this, {
+      catalogue: () => this.items,
+      setListening: (on) => {
+        if (!this.closed && this.state._listening !== on) this.set({ _listening: on });
+      },
+    });
+    await this.voice.open();
   }
 
   async _promptKeyInPrice(name: string, price: number | null): Promise<number | null> {

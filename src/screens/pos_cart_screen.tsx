@@ -5,6 +5,7 @@ import Close from "@mui/icons-material/Close";
 import DeleteOutline from "@mui/icons-material/DeleteOutlineOutlined";
 import Edit from "@mui/icons-material/Edit";
 import LocalOffer from "@mui/icons-material/LocalOffer";
+import Mic from "@mui/icons-material/Mic";
 import MicNone from "@mui/icons-material/MicNone";
 import PauseCircleOutline from "@mui/icons-material/PauseCircleOutlined";
 import Person from "@mui/icons-material/Person";
@@ -88,6 +89,7 @@ function HeaderBar() {
 function ScanBar({ rules }: { rules: PosCartRules }) {
   const input = useRef<HTMLInputElement>(null);
   const query = rules.state._query;
+  const listening = rules.state._listening;
   useEffect(() => input.current?.focus(), [rules.state.scanFocus]);
   return (
     <Box sx={{ display: "flex", gap: 1, p: 1.5, alignItems: "center", bgcolor: "#fff", borderBottom: `1px solid ${Colors.border}` }}>
@@ -126,13 +128,10 @@ function ScanBar({ rules }: { rules: PosCartRules }) {
           },
         }}
       />
-      <Tooltip title="Voice">
-        <span>
-          {/* Voice to cart arrives with its own service. */}
-          <IconButton aria-label="Voice" disabled>
-            <MicNone />
-          </IconButton>
-        </span>
+      <Tooltip title={listening ? "Listening…" : "Voice"}>
+        <IconButton aria-label={listening ? "Listening…" : "Voice"} onClick={() => void rules._openVoiceToCart()} sx={{ color: Colors.teal }}>
+          {listening ? <Mic /> : <MicNone />}
+        </IconButton>
       </Tooltip>
       <Tooltip title="Scan">
         <IconButton aria-label="Scan" onClick={() => void rules._openBarcodeScanner()} sx={{ color: Colors.teal }}>

@@ -58,6 +58,9 @@ export function harness(first: Exclude<keyof Routes, "barcodeScan"> = "boot", op
     tender: async () => undefined,
     customerPick: async () => undefined,
     billDelivery: async () => undefined,
+    // Open until the flow closes it, as the sheet on screen is.
+    voiceListening: (sheet) => new Promise<void>((resolve) => sheet.subscribe(() => !sheet.open && resolve())),
+    voicePick: async () => undefined,
   };
   const nav = new Navigator(namedRoutes[first]());
   let finishScan: (code?: string) => void = () => undefined;
@@ -73,6 +76,7 @@ export function harness(first: Exclude<keyof Routes, "barcodeScan"> = "boot", op
     deepLinks,
     clipboard: platform.clipboard,
     camera: platform.camera,
+    speech: platform.speech,
     sheets,
     snack: (text) => (snacks.push(text), opts.onSnack?.(text), () => undefined),
   };

@@ -5,6 +5,7 @@ import { CryptoSecretStore } from "./crypto_secret_store";
 import { IndexedDbPendingSaleStore } from "./indexeddb_pending_sale";
 import { LocalStoragePreferences } from "./local_preferences";
 import { WebCamera } from "./web_camera";
+import { WebSpeechRecognizer } from "./web_speech";
 import { WebTillLock } from "./web_till_lock";
 
 export function webPlatform(): Platform {
@@ -16,5 +17,6 @@ export function webPlatform(): Platform {
     camera: new WebCamera(),
     pendingSales: new IndexedDbPendingSaleStore(),
     tillLock: new WebTillLock(),
+    speech: new WebSpeechRecognizer(),
   };
 }
