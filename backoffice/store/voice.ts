@@ -109,7 +109,8 @@ export class VoiceMatcher {
 
   /**
    * The items for the spoken words, best first: those whose names hold every
-   * word, else those holding the most of them; shorter names first, then by id.
+   * word, else (for three words or more) those missing only one; shorter
+   * names first, then by id.
    */
   match(phrase: string): VoiceMatchRec[] {
     const spoken = words(phrase).filter((w) => !FILLER.has(w));
@@ -121,6 +122,7 @@ export class VoiceMatcher {
       if (hits > 0) scored.push({ item, hits });
     }
     const best = Math.max(0, ...scored.map((s) => s.hits));
+    if (best < (spoken.length >= 3 ? spoken.length - 1 : spoken.length)) return [];
     return scored
       .filter((s) => s.hits === best)
       .sort((a, b) => a.item.itemName.length - b.item.itemName.length || a.item.itemID - b.item.itemID)
