@@ -88,6 +88,7 @@ async function finishSpeech(page: Page, words: string): Promise<void> {
 
 const voiceButton = (page: Page) => page.getByRole("button", { name: "Voice" });
 const listeningSheet = (page: Page) => page.getByRole("dialog", { name: "Voice" });
+const scanBar = (page: Page) => page.getByRole("textbox", { name: "Scan or type barcode / item name" });
 const cartRows = (page: Page) => page.getByRole("list", { name: "Cart" }).getByRole("listitem");
 
 /** Screenshots of a sheet once it has slid fully in, at a landscape tablet's size and a phone's. */
@@ -99,7 +100,7 @@ async function shotAtBothSizes(page: Page, sheet: Locator, shot: (p: Page, n: st
   await page.setViewportSize({ width: 1280, height: 800 });
 }
 
-test("a clear voice match is added at once and posted in the sale", async ({ page, standIn }) => {
+test("a clear voice match is added at once and posted in the sale", async ({ page, standIn, shot }) => {
   await readyTill(page, standIn);
   await willHear(page, { partial: "three annapurna", final: "three annapurna basmati rice 1 kg" });
   await voiceButton(page).click();
@@ -108,6 +109,10 @@ test("a clear voice match is added at once and posted in the sale", async ({ pag
   await expect(cartRows(page)).toHaveCount(1);
   await expect(cartRows(page).first()).toContainText("Annapurna Basmati Rice 1 kg");
   await expect(cartRows(page).first().getByTestId("line-qty")).toHaveText("×3.0");
+  // Ready for the next scan, and the pay button has finished turning on.
+  await expect(scanBar(page)).toBeFocused();
+  await expect(page.getByRole("button", { name: /^PAY/ })).toHaveCSS("background-color", "rgb(15, 118, 110)");
+  await shot(page, "42-voice-added");
   // The browser's own language and words as they come.
   expect((await speech(page)).starts).toEqual([{ lang: "en-IN", interimResults: true }]);
   const lookups = (await standIn.log()).filter((r) => r.handler === "VoiceLookup");
@@ -145,7 +150,7 @@ test("an unclear voice match goes through the pick sheet", async ({ page, standI
   await expect(cartRows(page)).toHaveCount(1);
   await expect(cartRows(page).first()).toContainText("Kaveri Gold Basmati Rice 5 kg");
   await expect(cartRows(page).first().getByTestId("line-qty")).toHaveText("×2.0");
-  await expect(voiceButton(page)).toBeVisible();
+  await expect(scanBar(page)).toBeFocused();
 });
 
 test("silence: the capture stops at 10 s and 'No speech detected' shows for 1.2 s", async ({ page, standIn }) => {

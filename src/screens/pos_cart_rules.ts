@@ -271,6 +271,8 @@ export class PosCartRules extends ScreenRules<PosCartState> implements PostingSc
       },
     });
     await this.voice.open();
+    // Back to the scan bar, so that a wedge scanner's Enter does not press the voice button again.
+    if (!this.closed) this.set({ scanFocus: this.state.scanFocus + 1 });
   }
 
   async _promptKeyInPrice(name: string, price: number | null): Promise<number | null> {

@@ -34,8 +34,9 @@ function voiceCart(answer?: unknown) {
     sheets.push(seen);
     return showSheet(sheet);
   };
+  // Each change of the voice button's listening state.
   const listening: boolean[] = [];
-  rules.subscribe(() => listening.at(-1) !== rules.state._listening && listening.push(rules.state._listening));
+  rules.subscribe(() => rules.state._listening !== (listening.at(-1) ?? false) && listening.push(rules.state._listening));
   const lookups = () => h.server.sent.filter((r) => r.path === "/POS/POSScreen").map((r) => r.query?.find(([k]) => k === "text")?.[1]);
   const lines = () =>
     rules.state.sale.lines.map((l) => ({ name: l.name, price: l.price, qty: qtyText(l.qty), unit: l.unit, taxRate: l.taxRate, itemID: l.item?.itemID ?? null }));

@@ -21,6 +21,8 @@ export function VoiceListeningSheet({ sheet, close }: { sheet: ListeningSheet; c
     <Drawer
       anchor="bottom"
       open
+      // The cart screen gives the focus back to its scan bar when the flow ends.
+      disableRestoreFocus
       onClose={(_e, reason) => {
         if (reason === "escapeKeyDown") sheet.cancel();
       }}
