@@ -26,6 +26,7 @@ import { registerLoyalty } from "./routes/loyalty";
 import { CLIENT_TXN_HEADER, registerSales } from "./routes/sales";
 import { registerSetup } from "./routes/setup";
 import { registerStaffShift } from "./routes/staff_shift";
+import { registerVoice } from "./routes/voice";
 
 export interface BackofficeOptions {
   /** Registers the control route under "/__test/" and records the request log. */
@@ -133,6 +134,7 @@ export async function createBackoffice(opts: BackofficeOptions = {}): Promise<Ba
   registerHeldSales(table, store);
   registerBills(app, table, store);
   registerBillHistory(table, store);
+  registerVoice(table, store);
   registerAppStatic(app, table, appDir);
 
   const reset = () => {

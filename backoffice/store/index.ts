@@ -13,6 +13,7 @@ import { Sales } from "./sales";
 import { Sessions } from "./sessions";
 import { SetupTokens } from "./setup_tokens";
 import { Shifts } from "./shifts";
+import { VoiceMatcher } from "./voice";
 import { freshState, type StoreContext, type StoreState } from "./state";
 
 export type { NewCustomer } from "./customers";
@@ -24,6 +25,7 @@ export type { Bill, BillLine, BillPayment, BillTotals, NewSale, SaleAnswer } fro
 export type { CashierRef, PosSession } from "./sessions";
 export type { SetupToken } from "./setup_tokens";
 export type { Shift } from "./shifts";
+export type { SpokenOrder, VoiceMatchRec } from "./voice";
 
 export interface StoreOptions {
   readonly appUserPassword: string;
@@ -45,6 +47,7 @@ export class Store {
   readonly outbox: Outbox;
   readonly managerChecks: ManagerChecks;
   readonly heldSales: HeldSales;
+  readonly voice: VoiceMatcher;
 
   private readonly appUserPassword: string;
   private state: StoreState;
@@ -66,6 +69,7 @@ export class Store {
     this.outbox = new Outbox(ctx);
     this.managerChecks = new ManagerChecks(ctx);
     this.heldSales = new HeldSales(ctx, this.catalogue);
+    this.voice = new VoiceMatcher(ctx);
   }
 
   /** The demo store as seeded: company, shops, terminals, staff, tenders, items. */

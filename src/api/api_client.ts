@@ -15,12 +15,14 @@ import { RequestContext, type ResponseCheck } from "./areas/request_context";
 import { SalesArea, UNEXPECTED_SHAPE } from "./areas/sales";
 import { StaffShiftsArea } from "./areas/staff_shifts";
 import type { BillReceipt, RecentBill } from "./bills";
+import { VoiceArea } from "./areas/voice";
 import type { CustomerRec } from "./customers";
 import type { HeldBill, HoldAnswer, HoldRequest, RecallAnswer } from "./held_sales";
 import type { LoyaltyMember, MemberLookup } from "./loyalty";
 import type { BootPayload, TransactionResult } from "./models";
 import type { JsonMap, Outcome } from "./result_shapes";
 import type { HttpRequest, HttpResponse, Transport } from "./transport";
+import type { VoiceLookupResult } from "./voice_lookup";
 
 export interface ApiClientDeps {
   settings: Settings;
@@ -42,6 +44,7 @@ export class ApiClient {
   private readonly bills: BillHistoryArea;
   private readonly heldSales: HeldSalesArea;
   private readonly loyalty: LoyaltyArea;
+  private readonly voice: VoiceArea;
 
   constructor(
     readonly baseUrl: string,
@@ -58,6 +61,7 @@ export class ApiClient {
     this.bills = new BillHistoryArea(this.ctx);
     this.heldSales = new HeldSalesArea(this.ctx);
     this.loyalty = new LoyaltyArea(this.ctx);
+    this.voice = new VoiceArea(this.ctx);
   }
 
   /** Sends a request; delivered responses pass the expired-login check. Failures throw. */
@@ -225,5 +229,12 @@ export class ApiClient {
   /** The new member, or null for any failure. */
   enrollMember(name: string, phone: string): Promise<LoyaltyMember | null> {
     return this.loyalty.enrollMember(name, phone);
+  }
+
+  // ---- voice to cart ----
+
+  /** The items matched to recognised words; null for every failure and an unreadable answer. */
+  voiceLookup(text: string): Promise<VoiceLookupResult | null> {
+    return this.voice.voiceLookup(text);
   }
 }

@@ -88,6 +88,7 @@ export function TarvinoRetailPosApp({ baseUrl, bound, deps }: { baseUrl: string;
       clipboard: deps.platform.clipboard,
       camera: deps.platform.camera,
       printer: deps.platform.printer,
+      speech: deps.platform.speech,
       snack: (text, ms) => {
         const id = snacks.show(text, ms);
         return () => snacks.dismiss(id);

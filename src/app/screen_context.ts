@@ -1,6 +1,6 @@
 // What a screen's rules reach: the session, settings, navigation and the
 // app-wide message area. Framework-free, so the rules run under Node.
-import type { CameraScanner, Clipboard, PrinterChannel } from "../platform/types";
+import type { CameraScanner, Clipboard, PrinterChannel, SpeechRecognizer } from "../platform/types";
 import type { DeepLinkService } from "../services/deep_link_service";
 import type { Session, SessionHolder } from "../state/session";
 import type { Settings } from "../state/settings";
@@ -30,6 +30,7 @@ export interface ScreenContext {
   camera: CameraScanner;
   /** The receipt printer. */
   printer: PrinterChannel;
+  speech: SpeechRecognizer;
   /** Sheets and dialogs, each a promise of its result (undefined when dismissed). */
   sheets: Sheets;
   /** A transient message at the top of the screen, clear of PAY; 4 s unless given. Returns its early dismissal. */

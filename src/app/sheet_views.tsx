@@ -18,6 +18,8 @@ import { ReceiptDialog } from "../widgets/receipt_dialog";
 import { HoldSheet } from "../widgets/hold_sheet";
 import type { HoldChoice } from "../widgets/hold_sheet_rules";
 import { AttachMemberSheet } from "../widgets/attach_member_sheet";
+import type { VoiceMatch } from "../api/voice_lookup";
+import { VoiceListeningSheet, VoicePickSheet } from "../widgets/voice_sheets";
 
 export function webSheets(overlays: Overlays): Sheets {
   return {
@@ -40,5 +42,9 @@ export function webSheets(overlays: Overlays): Sheets {
       await overlays.show<void>((close) => <ReceiptDialog args={args} close={() => close()} />);
     },
     holdSheet: (args) => overlays.show<HoldChoice>((close) => <HoldSheet args={args} close={close} />),
+    voiceListening: async (sheet) => {
+      await overlays.show<void>((close) => <VoiceListeningSheet sheet={sheet} close={close} />);
+    },
+    voicePick: (args) => overlays.show<VoiceMatch>((close) => <VoicePickSheet args={args} close={close} />),
   };
 }

@@ -1,9 +1,11 @@
 // The sheets and dialogs that screen rules open. The app wires each to its
 // view over the overlay host; tests hand scripted answers.
 import type { CustomerRec } from "../api/customers";
+import type { VoiceMatch } from "../api/voice_lookup";
 import type { PayLine } from "../cart/pay_line";
 import type { Staff } from "../api/models";
 import type { PriceDialogArgs } from "../screens/price_override_rules";
+import type { ListeningSheet, VoicePickArgs } from "../screens/voice_to_cart_rules";
 import type { BillDeliveryArgs } from "../widgets/bill_delivery_rules";
 import type { DiscountDecision, DiscountSheetArgs } from "../widgets/discount_sheet_rules";
 import type { ManagerAuth } from "../widgets/manager_pin_rules";
@@ -35,4 +37,8 @@ export interface Sheets {
   receipt(args: ReceiptDialogArgs): Promise<void>;
   /** The terminal's held bills: hold the current cart or resume one; undefined when closed. */
   holdSheet(args: HoldSheetArgs): Promise<HoldChoice | undefined>;
+  /** The voice capture sheet, shown until `sheet` closes; completes once it is gone (closed, or dismissed by the back key). */
+  voiceListening(sheet: ListeningSheet): Promise<void>;
+  /** The voice matches to pick from: the one tapped, undefined when closed otherwise. */
+  voicePick(args: VoicePickArgs): Promise<VoiceMatch | undefined>;
 }

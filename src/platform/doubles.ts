@@ -4,11 +4,14 @@ import type {
   Clipboard,
   DetectedBarcode,
   LaunchLinks,
+  ListenOptions,
   PendingSaleStore,
   Platform,
   Preferences,
   PrinterChannel,
   SecretStore,
+  SpeechCallbacks,
+  SpeechRecognizer,
   TillLock,
 } from "./types";
 
@@ -190,6 +193,65 @@ export class FakePrinter implements PrinterChannel {
   }
 }
 
+/** A speech recogniser that hears what a test says, when it says it. */
+export class ScriptedSpeech implements SpeechRecognizer {
+  /** What the next set-up answers; an Error makes it fail. */
+  setUp: boolean | Error = true;
+  isAvailable = true;
+  /** Makes the next capture fail to start. */
+  startFails: Error | null = null;
+  readonly listens: ListenOptions[] = [];
+  initializations = 0;
+  stops = 0;
+  cancels = 0;
+  private callbacks: SpeechCallbacks | null = null;
+  private onWords: ((words: string, isFinal: boolean) => void) | null = null;
+
+  async initialize(callbacks: SpeechCallbacks): Promise<boolean> {
+    this.initializations++;
+    if (this.setUp instanceof Error) throw this.setUp;
+    this.callbacks = callbacks;
+    return this.setUp;
+  }
+
+  async listen(options: ListenOptions, onWords: (words: string, isFinal: boolean) => void): Promise<void> {
+    if (this.startFails) throw this.startFails;
+    this.listens.push(options);
+    this.onWords = onWords;
+    this.callbacks?.onStatus("listening");
+  }
+
+  get capturing(): boolean {
+    return this.onWords !== null;
+  }
+
+  stop(): void {
+    this.stops++;
+    this.onWords = null;
+  }
+
+  cancel(): void {
+    this.cancels++;
+    this.onWords = null;
+  }
+
+  hear(words: string, isFinal = false): void {
+    this.onWords?.(words, isFinal);
+  }
+
+  /** The recogniser ends the capture by itself (a pause, or after an error). */
+  end(): void {
+    this.onWords = null;
+    this.callbacks?.onStatus("notListening");
+    this.callbacks?.onStatus("done");
+  }
+
+  fail(message: string): void {
+    this.callbacks?.onError(message);
+    this.end();
+  }
+}
+
 export function fakePlatform(overrides: Partial<Platform> = {}): Platform & {
   preferences: MemoryPreferences;
   secrets: MemorySecretStore;
@@ -199,6 +261,7 @@ export function fakePlatform(overrides: Partial<Platform> = {}): Platform & {
   pendingSales: MemoryPendingSaleStore;
   tillLock: FakeTillLock;
   printer: FakePrinter;
+  speech: ScriptedSpeech;
 } {
   return {
     preferences: new MemoryPreferences(),
@@ -209,6 +272,7 @@ export function fakePlatform(overrides: Partial<Platform> = {}): Platform & {
     pendingSales: new MemoryPendingSaleStore(),
     tillLock: new FakeTillLock(),
     printer: new FakePrinter(),
+    speech: new ScriptedSpeech(),
     ...overrides,
   } as never;
 }

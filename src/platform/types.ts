@@ -109,6 +109,35 @@ export interface PrinterChannel {
   write(bytes: Uint8Array): Promise<boolean>;
 }
 
+/** What a speech recogniser reports besides its words. */
+export interface SpeechCallbacks {
+  /** "listening" when a capture starts; "notListening" and then "done" when it ends. */
+  onStatus(status: string): void;
+  /** A capture failed; its end is reported as well. */
+  onError(message: string): void;
+}
+
+export interface ListenOptions {
+  /** Report the words as they are heard, not only the final ones. */
+  readonly partialResults: boolean;
+  /** A language tag; the device's own language when absent. */
+  readonly language?: string;
+}
+
+/** The device's speech recogniser: one capture at a time. */
+export interface SpeechRecognizer {
+  /** Sets the recogniser up with its callbacks; true when it can be used. */
+  initialize(callbacks: SpeechCallbacks): Promise<boolean>;
+  /** Whether voice can be used now (the recogniser exists and the microphone is not refused). */
+  readonly isAvailable: boolean;
+  /** Starts a capture; words arrive through `onWords` until it ends. Fails when it cannot start. */
+  listen(options: ListenOptions, onWords: (words: string, isFinal: boolean) => void): Promise<void>;
+  /** Ends the capture, keeping what was heard. */
+  stop(): void;
+  /** Ends the capture and drops it. */
+  cancel(): void;
+}
+
 export interface Platform {
   preferences: Preferences;
   secrets: SecretStore;
@@ -118,4 +147,5 @@ export interface Platform {
   pendingSales: PendingSaleStore;
   tillLock: TillLock;
   printer: PrinterChannel;
+  speech: SpeechRecognizer;
 }

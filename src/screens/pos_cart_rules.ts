@@ -1,5 +1,5 @@
 // The cart screen's rules: the sale being rung up, line editing, the scan
-// bar and its search, the camera scan; held bills live in held_bills_rules.ts.
+// bar and its search, the camera scan and voice; held bills live in held_bills_rules.ts.
 // The view only renders this state.
 import type { BillReceipt } from "../api/bills";
 import type { HeldBill } from "../api/held_sales";
@@ -21,6 +21,7 @@ import { ReceiptPrinting, receiptTextFor } from "./receipt_printing";
 import { ReprintFlow } from "./reprint_flow";
 import { HeldBillsRules, type HoldPhase } from "./held_bills_rules";
 import { SalePosting, type PostingScreen } from "./sale_posting";
+import { VoiceToCart } from "./voice_to_cart_rules";
 
 export interface PosCartState {
   /** The sale being rung up: one immutable value, replaced by every edit. */
@@ -36,6 +37,8 @@ export interface PosCartState {
   desk: DeskState;
   /** Bumped to give the input focus back to the scan bar. */
   scanFocus: number;
+  /** A voice capture is running. */
+  _listening: boolean;
 }
 
 export interface AddLineOptions {
@@ -70,6 +73,7 @@ export class PosCartRules extends ScreenRules<PosCartState> implements PostingSc
   private initialActionRun = false;
   private readonly held: HeldBillsRules;
   private readonly stopWatchingDesk: () => void;
+  private voice: VoiceToCart | null = null;
 
   constructor(
     ctx: ScreenContext,
@@ -85,6 +89,7 @@ export class PosCartRules extends ScreenRules<PosCartState> implements PostingSc
       paying: false,
       desk: desk.state,
       scanFocus: 0,
+      _listening: false,
     });
     this.printing = new ReceiptPrinting({ printer: ctx.printer, sheets: ctx.sheets, snack: (text) => ctx.snack(text), screen: this });
     this.reprinting = new ReprintFlow({
@@ -132,6 +137,7 @@ export class PosCartRules extends ScreenRules<PosCartState> implements PostingSc
 
   override close(): void {
     this.stopWatchingDesk();
+    this.voice?.close();
     super.close();
   }
 
@@ -289,30 +295,44 @@ export class PosCartRules extends ScreenRules<PosCartState> implements PostingSc
     await this.addItem(item);
   }
 
-  private addItem(item: Item): Promise<void> {
+  private addItem(item: Item): Promise<boolean> {
     return this._addLine(item.itemName, item.price, { item, taxRate: item.taxRate });
   }
 
   // ---- adding lines ----
 
-  async _addLine(name: string, price: number, opts: AddLineOptions = {}): Promise<void> {
+  /** True when the line was added (or folded into one). */
+  async _addLine(name: string, price: number, opts: AddLineOptions = {}): Promise<boolean> {
     const item = opts.item ?? null;
     // Refused before the price prompt, so the cashier keys nothing in vain.
     if (this.lockReason !== null) {
       this._snack(`Not added — ${this.lockReason}`);
-      return;
+      return false;
     }
     let linePrice = price;
     if (item?.allowManualPrice) {
       const keyed = await this._promptKeyInPrice(name, price);
-      if (keyed === null || this.closed) return;
+      if (keyed === null || this.closed) return false;
       linePrice = keyed;
     }
     const behaviour = this.session.behaviour;
-    this.edit(
+    return this.edit(
       (sale) => addLine(sale, { name, price: linePrice, item, qty: opts.qty, taxRate: opts.taxRate, unit: opts.unit }, behaviour).sale,
       "added",
     );
+  }
+
+  /** The voice button: one utterance, looked up and added, or picked from the matches. */
+  async _openVoiceToCart(): Promise<void> {
+    this.voice ??= new VoiceToCart(this.ctx, this, {
+      catalogue: () => this.items,
+      setListening: (on) => {
+        if (!this.closed && this.state._listening !== on) this.set({ _listening: on });
+      },
+    });
+    await this.voice.open();
+    // Back to the scan bar, so that a wedge scanner's Enter does not press the voice button again.
+    if (!this.closed) this.set({ scanFocus: this.state.scanFocus + 1 });
   }
 
   async _promptKeyInPrice(name: string, price: number | null): Promise<number | null> {

@@ -5,6 +5,7 @@ import Close from "@mui/icons-material/Close";
 import DeleteOutline from "@mui/icons-material/DeleteOutlineOutlined";
 import Edit from "@mui/icons-material/Edit";
 import LocalOffer from "@mui/icons-material/LocalOffer";
+import Mic from "@mui/icons-material/Mic";
 import MicNone from "@mui/icons-material/MicNone";
 import PauseCircleOutline from "@mui/icons-material/PauseCircleOutlined";
 import Person from "@mui/icons-material/Person";
@@ -107,6 +108,7 @@ function HeaderBar() {
 function ScanBar({ rules, input, focusBar }: { rules: PosCartRules; input: RefObject<HTMLInputElement | null>; focusBar: () => void }) {
   const query = rules.state._query;
   const { scanFocus } = rules.state;
+  const listening = rules.state._listening;
   useEffect(() => focusBar(), [scanFocus, focusBar]);
   return (
     <Box sx={{ display: "flex", gap: { xs: 0.5, sm: 1 }, p: 1.5, alignItems: "center", bgcolor: "#fff", borderBottom: `1px solid ${Colors.border}` }}>
@@ -147,13 +149,10 @@ function ScanBar({ rules, input, focusBar }: { rules: PosCartRules; input: RefOb
           },
         }}
       />
-      <Tooltip title="Voice">
-        <span>
-          {/* Voice to cart arrives with its own service. */}
-          <IconButton aria-label="Voice" disabled>
-            <MicNone />
-          </IconButton>
-        </span>
+      <Tooltip title={listening ? "Listening…" : "Voice"}>
+        <IconButton aria-label={listening ? "Listening…" : "Voice"} onClick={() => void rules._openVoiceToCart()} sx={{ color: Colors.teal }}>
+          {listening ? <Mic /> : <MicNone />}
+        </IconButton>
       </Tooltip>
       <Tooltip title="Scan">
         <IconButton aria-label="Scan" onClick={() => void rules._openBarcodeScanner()} sx={{ color: Colors.teal }}>

@@ -65,6 +65,9 @@ export function harness(first: Exclude<keyof Routes, "barcodeScan"> = "boot", op
     reprint: async () => undefined,
     receipt: async () => undefined,
     holdSheet: async () => undefined,
+    // Open until the flow closes it, as the sheet on screen is.
+    voiceListening: (sheet) => new Promise<void>((resolve) => sheet.subscribe(() => !sheet.open && resolve())),
+    voicePick: async () => undefined,
   };
   const nav = new Navigator(namedRoutes[first]());
   let finishScan: (code?: string) => void = () => undefined;
@@ -81,6 +84,7 @@ export function harness(first: Exclude<keyof Routes, "barcodeScan"> = "boot", op
     clipboard: platform.clipboard,
     camera: platform.camera,
     printer: platform.printer,
+    speech: platform.speech,
     sheets,
     snack: (text) => (snacks.push(text), opts.onSnack?.(text), () => undefined),
   };

@@ -6,6 +6,7 @@ import { IndexedDbPendingSaleStore } from "./indexeddb_pending_sale";
 import { LocalStoragePreferences } from "./local_preferences";
 import { WebBluetoothPrinter } from "./web_bluetooth_printer";
 import { WebCamera } from "./web_camera";
+import { WebSpeechRecognizer } from "./web_speech";
 import { WebTillLock } from "./web_till_lock";
 
 export function webPlatform(): Platform {
@@ -19,5 +20,6 @@ export function webPlatform(): Platform {
     pendingSales: new IndexedDbPendingSaleStore(),
     tillLock: new WebTillLock(),
     printer: new WebBluetoothPrinter(preferences),
+    speech: new WebSpeechRecognizer(),
   };
 }
