@@ -9,6 +9,7 @@ import { BootArea } from "./areas/boot";
 import { CustomersArea } from "./areas/customers";
 import { RequestContext, type ResponseCheck } from "./areas/request_context";
 import { SalesArea, UNEXPECTED_SHAPE } from "./areas/sales";
+import { SessionPingArea } from "./areas/session_ping";
 import { StaffShiftsArea } from "./areas/staff_shifts";
 import type { CustomerRec } from "./customers";
 import type { BootPayload, TransactionResult } from "./models";
@@ -31,6 +32,7 @@ export class ApiClient {
   private readonly staff: StaffShiftsArea;
   private readonly sales: SalesArea;
   private readonly customers: CustomersArea;
+  private readonly ping: SessionPingArea;
 
   constructor(
     readonly baseUrl: string,
@@ -43,6 +45,7 @@ export class ApiClient {
     this.staff = new StaffShiftsArea(this.ctx);
     this.sales = new SalesArea(this.ctx);
     this.customers = new CustomersArea(this.ctx);
+    this.ping = new SessionPingArea(this.ctx);
   }
 
   /** Sends a request; delivered responses pass the expired-login check. Failures throw. */
@@ -88,6 +91,11 @@ export class ApiClient {
 
   _rememberLogin(username: string, password: string): Promise<void> {
     return this.auth._rememberLogin(username, password);
+  }
+
+  /** Whether another device's sign-in took this terminal over; false for every failure. */
+  sessionKicked(): Promise<boolean> {
+    return this.ping.sessionKicked();
   }
 
   // ---- boot ----

@@ -1,7 +1,8 @@
 // What a screen's rules reach: the session, settings, navigation and the
 // app-wide message area. Framework-free, so the rules run under Node.
-import type { CameraScanner, Clipboard } from "../platform/types";
+import type { AppLifecycle, CameraScanner, Clipboard } from "../platform/types";
 import type { DeepLinkService } from "../services/deep_link_service";
+import type { UpdateService } from "../services/update_service";
 import type { Session, SessionHolder } from "../state/session";
 import type { Settings } from "../state/settings";
 import { Observable } from "../util/observable";
@@ -27,6 +28,10 @@ export interface ScreenContext {
   deepLinks: DeepLinkService;
   clipboard: Clipboard;
   camera: CameraScanner;
+  /** The app returning to the foreground. */
+  lifecycle: AppLifecycle;
+  /** Self-update: the version, the checks, and the open sale an update waits for. */
+  updates: UpdateService;
   /** Sheets and dialogs, each a promise of its result (undefined when dismissed). */
   sheets: Sheets;
   /** A transient message at the bottom of the screen; 4 s unless given. Returns its early dismissal. */

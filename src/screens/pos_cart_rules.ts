@@ -8,7 +8,9 @@ import { qtyText, type Quantity } from "../cart/quantity";
 import { addLine, clearedSale, EMPTY_SALE, removeLine, saleFromStored, setLinePrice, stepQty, type Sale } from "../cart/sale";
 import type { DeskState } from "../state/sale_desk";
 import { Money } from "../util/money";
+import { systemTimers } from "../util/timers";
 import { tenderOpening } from "../widgets/tender_sheet_rules";
+import { KickHeartbeat, leaveAfterTakeover } from "./kick_heartbeat";
 import { SalePosting, type PostingScreen } from "./sale_posting";
 
 export interface PosCartState {
@@ -54,6 +56,7 @@ export class PosCartRules extends ScreenRules<PosCartState> implements PostingSc
   private resultsFor: { query: string; items: readonly Item[]; results: Item[] } | null = null;
   private readonly posting: SalePosting;
   private readonly stopWatchingDesk: () => void;
+  private readonly heartbeat: KickHeartbeat;
 
   constructor(
     ctx: ScreenContext,
@@ -76,11 +79,28 @@ export class PosCartRules extends ScreenRules<PosCartState> implements PostingSc
       snack: (text, ms) => ctx.snack(text, ms),
     });
     this.stopWatchingDesk = desk.subscribe(() => this.set({ desk: desk.state }));
+    const shown = () => !this.closed;
+    this.heartbeat = new KickHeartbeat({
+      sessionKicked: () => this.session.api.sessionKicked(),
+      shown,
+      onKicked: () => leaveAfterTakeover(ctx, shown),
+      timers: systemTimers,
+      lifecycle: ctx.lifecycle,
+    });
+    // An update waits for the sale on this screen to be finished.
+    this.subscribe(() => ctx.updates.setSaleOpen(this, this.saleOpen));
   }
 
   override close(): void {
     this.stopWatchingDesk();
+    this.heartbeat.stop();
+    this.ctx.updates.setSaleOpen(this, false);
     super.close();
+  }
+
+  /** Lines rung up, a payment or its delivery sheet under way, or a bill being posted or unanswered. */
+  get saleOpen(): boolean {
+    return this.state.sale.lines.length > 0 || this.state.paying || this.state.desk.phase !== "idle";
   }
 
   get sale(): Sale {
@@ -91,8 +111,19 @@ export class PosCartRules extends ScreenRules<PosCartState> implements PostingSc
     this.set({ sale: clearedSale(this.state.sale), _selectedIndex: null });
   }
 
-  /** The session-kick check after a failed post; the heartbeat that answers it is not in this build. */
-  _checkKicked(): void {}
+  /** Starts the session-kick heartbeat when the screen is first shown; it stops when the screen closes. */
+  _startKickHeartbeat(): void {
+    if (!this.closed) this.heartbeat.start();
+  }
+
+  /** One session-kick check: a heartbeat tick, and the extra check after a failed post. */
+  _checkKicked(): Promise<void> {
+    return this.heartbeat.check();
+  }
+
+  get _kicked(): boolean {
+    return this.heartbeat.kicked;
+  }
 
   // ---- the lock while a sale is paid or posted ----
 

@@ -439,6 +439,7 @@ export function PosCartScreen({ initialAction = null }: { initialAction?: string
   useEffect(() => {
     const t = setTimeout(() => rules.warmSearch(), 50);
     void rules.resumeUnfinished();
+    rules._startKickHeartbeat();
     return () => clearTimeout(t);
   }, [rules]);
   return (

@@ -4,6 +4,8 @@ import { BrowserLaunchLinks } from "./browser_launch_links";
 import { CryptoSecretStore } from "./crypto_secret_store";
 import { IndexedDbPendingSaleStore } from "./indexeddb_pending_sale";
 import { LocalStoragePreferences } from "./local_preferences";
+import { PageLifecycle } from "./page_lifecycle";
+import { ServiceWorkerInstaller } from "./service_worker_installer";
 import { WebCamera } from "./web_camera";
 import { WebTillLock } from "./web_till_lock";
 
@@ -16,5 +18,7 @@ export function webPlatform(): Platform {
     camera: new WebCamera(),
     pendingSales: new IndexedDbPendingSaleStore(),
     tillLock: new WebTillLock(),
+    lifecycle: new PageLifecycle(),
+    installer: new ServiceWorkerInstaller(),
   };
 }
