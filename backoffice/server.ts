@@ -5,6 +5,7 @@ import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyInstance } from "fastify";
 import { resolve } from "node:path";
 import { fileURLToPath } from "node:url";
+import { AppFileHolds } from "./app_file_holds";
 import { parseAllowedOrigins, registerCors } from "./cors";
 import { Faults } from "./faults";
 import { HandlerTable } from "./handlers";
@@ -19,7 +20,9 @@ import { registerBills } from "./routes/bills";
 import { registerBoot } from "./routes/boot";
 import { CONTROL_PREFIX, registerControl } from "./routes/control";
 import { registerCustomers } from "./routes/customers";
+import { registerDownloads } from "./routes/downloads";
 import { CLIENT_TXN_HEADER, registerSales } from "./routes/sales";
+import { registerSessionPing } from "./routes/session_ping";
 import { registerSetup } from "./routes/setup";
 import { registerStaffShift } from "./routes/staff_shift";
 
@@ -124,15 +127,19 @@ export async function createBackoffice(opts: BackofficeOptions = {}): Promise<Ba
   registerStaffShift(table, store);
   registerCustomers(table, store);
   registerSales(table, store);
+  registerSessionPing(table, store);
   registerBills(app, table, store);
-  registerAppStatic(app, table, appDir);
+  const holds = testMode ? new AppFileHolds() : undefined;
+  registerAppStatic(app, table, appDir, holds);
+  registerDownloads(app, store, appDir);
 
   const reset = () => {
     store.reset();
     faults.clear();
     requests.clear();
+    holds?.release();
   };
-  if (testMode) registerControl(app, { store, faults, requests, reset });
+  if (testMode) registerControl(app, { store, faults, requests, reset, holds: holds! });
 
   await app.ready();
 

@@ -11,6 +11,7 @@ import { Sessions } from "./sessions";
 import { SetupTokens } from "./setup_tokens";
 import { Shifts } from "./shifts";
 import { freshState, type StoreContext, type StoreState } from "./state";
+import { Updates } from "./updates";
 
 export type { NewCustomer } from "./customers";
 export type { OutboxMessage } from "./outbox";
@@ -18,6 +19,7 @@ export type { Bill, BillLine, BillPayment, BillTotals, NewSale, SaleAnswer } fro
 export type { CashierRef, PosSession } from "./sessions";
 export type { SetupToken } from "./setup_tokens";
 export type { Shift } from "./shifts";
+export type { BuildVersion } from "./updates";
 
 export interface StoreOptions {
   readonly appUserPassword: string;
@@ -36,6 +38,7 @@ export class Store {
   readonly customers: Customers;
   readonly sales: Sales;
   readonly outbox: Outbox;
+  readonly updates: Updates;
 
   private readonly appUserPassword: string;
   private state: StoreState;
@@ -54,6 +57,7 @@ export class Store {
     this.customers = new Customers(ctx, this.catalogue);
     this.sales = new Sales(ctx, this.catalogue, this.shifts, this.customers);
     this.outbox = new Outbox(ctx);
+    this.updates = new Updates(ctx);
   }
 
   /** The demo store as seeded: company, shops, terminals, staff, tenders, items. */

@@ -9,6 +9,7 @@ import { freshSales, type SalesData } from "./sales";
 import { freshSessions, type SessionsData } from "./sessions";
 import { freshSetupTokens, type SetupTokensData } from "./setup_tokens";
 import { freshShifts, type ShiftsData } from "./shifts";
+import { freshUpdates, type UpdatesData } from "./updates";
 
 export interface StoreState {
   /** The demo store as seeded: read-only master data. */
@@ -20,6 +21,7 @@ export interface StoreState {
   readonly customers: CustomersData;
   readonly sales: SalesData;
   readonly outbox: OutboxData;
+  readonly updates: UpdatesData;
 }
 
 export function freshState(appUserPassword: string): StoreState {
@@ -33,6 +35,7 @@ export function freshState(appUserPassword: string): StoreState {
     customers: freshCustomers(seed),
     sales: freshSales(),
     outbox: freshOutbox(),
+    updates: freshUpdates(),
   };
 }
 
