@@ -11,7 +11,7 @@ export function updateContextOver(ctx: ScreenContext, shown: () => boolean): Upd
       return shown();
     },
     dialogs: ctx.sheets,
-    snack: (text, ms) => void ctx.snack(text, ms),
+    snack: (text, ms) => ctx.snack(text, ms),
   };
 }
 

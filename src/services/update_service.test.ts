@@ -30,7 +30,10 @@ async function updates(opts: { installed?: InstalledVersion | null; server?: str
       updatePrompt: (args) => (prompts.push(args), answer()),
       updateProgress: () => (dialog.push(null), { show: (p) => dialog.push(p), close: () => dialog.push("closed") }),
     },
-    snack: (text) => void snacks.push(text),
+    snack: (text) => {
+      snacks.push(text);
+      return () => snacks.splice(snacks.indexOf(text), 1);
+    },
   };
   return {
     service,
@@ -138,6 +141,15 @@ describe("how often", () => {
     t.installer.finish();
     await Promise.all([first, second]);
     expect(t.installer.installs).toBe(1);
+  });
+
+  it("takes its earlier message away when the prompt opens", async () => {
+    const t = await updates();
+    t.manifest.route(() => json({ versionCode: 41 }));
+    await t.service.checkForUpdateNow(t.context);
+    t.manifest.route(() => json(OFFER));
+    await t.service.checkForUpdateNow(t.context);
+    expect([t.snacks, t.prompts.length]).toEqual([[], 1]);
   });
 
   it("prompts nothing when what it would be shown over is gone", async () => {

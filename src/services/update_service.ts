@@ -40,7 +40,8 @@ export interface UpdateContext {
   /** Whether it is still on display. */
   readonly shown: boolean;
   readonly dialogs: UpdateDialogs;
-  snack(text: string, ms?: number): void;
+  /** A transient message; may return its early dismissal. */
+  snack(text: string, ms?: number): (() => void) | void;
 }
 
 /** The version the build stamped into this app. */
@@ -83,6 +84,7 @@ export class UpdateService {
   private readonly openSales = new Set<object>();
   private saleWaiters: Array<() => void> = [];
   private abortDownload: (() => void) | null = null;
+  private dismissMessage: (() => void) | null = null;
   private readonly timers: Timers;
 
   constructor(private readonly deps: UpdateServiceDeps) {
@@ -107,7 +109,7 @@ export class UpdateService {
   /** The check the cashier asks for: always checks, and says when there is nothing to install or the check failed. */
   async checkForUpdateNow(context: UpdateContext): Promise<void> {
     if (this.waitingForSale) {
-      if (context.shown) context.snack(AFTER_THIS_SALE);
+      if (context.shown) this.say(context, AFTER_THIS_SALE);
       return;
     }
     let outcome: CheckOutcome;
@@ -119,8 +121,8 @@ export class UpdateService {
       outcome = await this.start(context);
     }
     if (!context.shown) return;
-    if (outcome.kind === "failed") context.snack(`Could not check for updates: ${outcome.reason}`);
-    else if (outcome.kind === "upToDate") context.snack(LATEST_VERSION, 4000);
+    if (outcome.kind === "failed") this.say(context, `Could not check for updates: ${outcome.reason}`);
+    else if (outcome.kind === "upToDate") this.say(context, LATEST_VERSION, 4000);
   }
 
   /**
@@ -166,7 +168,13 @@ export class UpdateService {
     }
   }
 
+  private say(context: UpdateContext, text: string, ms?: number): void {
+    this.dismissMessage = context.snack(text, ms) ?? null;
+  }
+
   private async prompt(context: UpdateContext, m: UpdateManifest): Promise<boolean> {
+    // An earlier "latest version" or failure must not stand beside the offer.
+    this.dismissMessage?.();
     return (await context.dialogs.updatePrompt({ versionName: m.versionName, notes: m.notes, mandatory: m.mandatory })) === true;
   }
 
@@ -208,7 +216,7 @@ export class UpdateService {
         failed,
       ]);
     } catch (e) {
-      if (context.shown) context.snack(`Update failed: ${failureText(e)}`);
+      if (context.shown) this.say(context, `Update failed: ${failureText(e)}`);
       return;
     } finally {
       over = true;
@@ -219,7 +227,7 @@ export class UpdateService {
 
     if (this.openSales.size > 0) {
       this.waitingForSale = true;
-      if (context.shown) context.snack(AFTER_THIS_SALE);
+      if (context.shown) this.say(context, AFTER_THIS_SALE);
       await new Promise<void>((resolve) => this.saleWaiters.push(resolve));
     }
     let result: InstallResult;
@@ -230,6 +238,6 @@ export class UpdateService {
     } finally {
       this.waitingForSale = false;
     }
-    if (!result.ok && context.shown) context.snack(`Could not open installer: ${result.message}`);
+    if (!result.ok && context.shown) this.say(context, `Could not open installer: ${result.message}`);
   }
 }
