@@ -88,7 +88,7 @@ export class PosCartRules extends ScreenRules<PosCartState> implements PostingSc
       lifecycle: ctx.lifecycle,
     });
     // An update waits for the sale on this screen to be finished.
-    this.subscribe(() => ctx.updates.setSaleOpen(this, this.saleOpen));
+    this.subscribe(() => ctx.updates.setSaleOpen(this, !this.closed && this.saleOpen));
   }
 
   override close(): void {
