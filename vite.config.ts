@@ -1,8 +1,10 @@
 import { defineConfig } from "vite";
+import { versionStamp } from "./scripts/version_stamp";
 
 // Relative asset paths so the built app works from any path of any origin.
 export default defineConfig({
   base: "./",
+  plugins: [versionStamp()],
   build: {
     outDir: "dist",
     emptyOutDir: true,

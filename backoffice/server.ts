@@ -5,6 +5,7 @@ import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyInstance } from "fastify";
 import { resolve } from "node:path";
 import { fileURLToPath } from "node:url";
+import { AppFileHolds } from "./app_file_holds";
 import { parseAllowedOrigins, registerCors } from "./cors";
 import { Faults } from "./faults";
 import { HandlerTable } from "./handlers";
@@ -23,7 +24,9 @@ import { registerCustomers } from "./routes/customers";
 import { registerManagerChecks } from "./routes/manager_checks";
 import { registerHeldSales } from "./routes/held_sales";
 import { registerLoyalty } from "./routes/loyalty";
+import { registerDownloads } from "./routes/downloads";
 import { CLIENT_TXN_HEADER, registerSales } from "./routes/sales";
+import { registerSessionPing } from "./routes/session_ping";
 import { registerSetup } from "./routes/setup";
 import { registerStaffShift } from "./routes/staff_shift";
 import { registerVoice } from "./routes/voice";
@@ -135,14 +138,18 @@ export async function createBackoffice(opts: BackofficeOptions = {}): Promise<Ba
   registerBills(app, table, store);
   registerBillHistory(table, store);
   registerVoice(table, store);
-  registerAppStatic(app, table, appDir);
+  registerSessionPing(table, store);
+  const holds = testMode ? new AppFileHolds() : undefined;
+  registerAppStatic(app, table, appDir, holds);
+  registerDownloads(app, store, appDir);
 
   const reset = () => {
     store.reset();
     faults.clear();
     requests.clear();
+    holds?.release();
   };
-  if (testMode) registerControl(app, { store, faults, requests, reset });
+  if (testMode) registerControl(app, { store, faults, requests, reset, holds: holds! });
 
   await app.ready();
 

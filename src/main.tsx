@@ -3,17 +3,26 @@
 // app shell.
 import { createRoot } from "react-dom/client";
 import { FetchTransport } from "./api/transport";
+import { MANIFEST_TIMEOUTS } from "./api/update_manifest";
 import { TillShell, type TillStart } from "./app/till_shell";
 import { BrowserLaunchLinks } from "./platform/web/browser_launch_links";
 import { webPlatform } from "./platform/web";
 import { DeepLinkService, type ConfirmRebinding } from "./services/deep_link_service";
 import { OneTillService } from "./services/one_till_service";
+import type { InstalledVersion } from "./services/update_service";
 import { Settings } from "./state/settings";
 
 /** The build setting, else the origin that served the app. */
 function defaultServerUrl(): string {
   const configured = import.meta.env.VITE_DEFAULT_SERVER_URL as string | undefined;
   return configured ? configured.replace(/\/+$/, "") : window.location.origin;
+}
+
+/** The version name and build number that the build stamped in. */
+function installedVersion(): InstalledVersion | null {
+  const name = import.meta.env.VITE_APP_VERSION_NAME as string | undefined;
+  const build = import.meta.env.VITE_APP_BUILD_NUMBER as string | undefined;
+  return name && build ? { name, build } : null;
 }
 
 async function main(): Promise<void> {
@@ -37,7 +46,19 @@ async function main(): Promise<void> {
     await deepLinks.handleInitialLink(confirmRebinding);
     const baseUrl = await settings.serverUrl();
     const bound = await settings.isBound();
-    return { baseUrl, bound, deps: { platform, settings, deepLinks, sessionEnv, confirmRebinding } };
+    return {
+      baseUrl,
+      bound,
+      deps: {
+        platform,
+        settings,
+        deepLinks,
+        sessionEnv,
+        confirmRebinding,
+        installedVersion: installedVersion(),
+        makeManifestTransport: () => new FetchTransport({ cookies: "none", timeouts: MANIFEST_TIMEOUTS }),
+      },
+    };
   };
   const till = new OneTillService(platform.tillLock);
   createRoot(document.getElementById("root")!).render(<TillShell till={till} start={start} />);

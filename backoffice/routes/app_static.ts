@@ -1,5 +1,6 @@
 // Serving the built till app at "/app/", and its page for setup links.
 import type { FastifyInstance } from "fastify";
+import type { AppFileHolds } from "../app_file_holds";
 import { readFile } from "node:fs/promises";
 import { join } from "node:path";
 import { html, sendAnswer, type Answer, type HandlerTable } from "../handlers";
@@ -29,7 +30,8 @@ async function appIndex(appDir: string): Promise<Answer> {
   }
 }
 
-export function registerAppStatic(app: FastifyInstance, table: HandlerTable, appDir: string): void {
+/** `holds`, in test mode, lets a test keep chosen files from arriving until it lets them go. */
+export function registerAppStatic(app: FastifyInstance, table: HandlerTable, appDir: string, holds?: AppFileHolds): void {
   // A browser opening a setup link gets the app, which reads the token from its own address.
   table.page("GET", CONNECT_PATH, () => appIndex(appDir));
 
@@ -38,6 +40,7 @@ export function registerAppStatic(app: FastifyInstance, table: HandlerTable, app
   app.get(APP_PREFIX, async (_req, reply) => sendAnswer(reply, await appIndex(appDir)));
   app.get<{ Params: { "*": string } }>(`${APP_PREFIX}*`, async (req, reply) => {
     const file = req.params["*"];
+    await holds?.wait(file);
     if (file === "" || file === "index.html") return sendAnswer(reply, await appIndex(appDir));
     // The policy matters for the service worker's script, which runs under the one it came with.
     reply.header("Cache-Control", file.startsWith("assets/") ? IMMUTABLE : NO_CACHE).header(CSP_HEADER, APP_CSP);

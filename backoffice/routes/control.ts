@@ -1,6 +1,7 @@
 // Test-only control route: lets a browser test steer the back office (expire the sign-in,
 // kick the terminal, arm faults) and read back what happened. Registered only in test mode.
 import type { FastifyInstance, FastifyReply } from "fastify";
+import type { AppFileHolds } from "../app_file_holds";
 import { readFault, type Faults } from "../faults";
 import { originOf } from "../http_helpers";
 import type { RequestLog } from "../request_log";
@@ -15,13 +16,14 @@ export interface ControlDeps {
   readonly requests: RequestLog;
   /** Store, faults and request log back to the start. */
   readonly reset: () => void;
+  readonly holds: AppFileHolds;
 }
 
 type Obj = Record<string, unknown>;
 const bodyOf = (body: unknown): Obj => (body !== null && typeof body === "object" && !Array.isArray(body) ? (body as Obj) : {});
 const bad = (reply: FastifyReply, error: string) => reply.code(400).send({ success: false, error });
 
-export function registerControl(app: FastifyInstance, { store, faults, requests, reset }: ControlDeps): void {
+export function registerControl(app: FastifyInstance, { store, faults, requests, reset, holds }: ControlDeps): void {
   const at = (op: string) => `${CONTROL_PREFIX}${op}`;
 
   app.post(at("setup-token"), async (req, reply) => {
@@ -82,6 +84,27 @@ export function registerControl(app: FastifyInstance, { store, faults, requests,
   });
 
   app.get(at("outbox"), async () => ({ messages: store.outbox.messages() }));
+
+  // What the update manifest offers: keys laid over the served build's own; {} to offer that build as it is.
+  app.post(at("update-offer"), async (req, reply) => {
+    if (req.body === null || typeof req.body !== "object" || Array.isArray(req.body)) return bad(reply, "Body must be a JSON object.");
+    store.updates.setOffer(req.body as Obj);
+    return { success: true };
+  });
+
+  // A file of the app (e.g. "assets/x.js") that is not answered until released.
+  app.post(at("hold-app-file"), async (req, reply) => {
+    const { file } = bodyOf(req.body);
+    if (typeof file !== "string" || file === "") return bad(reply, '"file" must name a file of the app.');
+    holds.hold(file);
+    return { success: true, held: holds.list() };
+  });
+  app.post(at("release-app-file"), async (req, reply) => {
+    const { file } = bodyOf(req.body);
+    if (file !== undefined && typeof file !== "string") return bad(reply, '"file" must be text, or absent for every file.');
+    holds.release(file as string | undefined);
+    return { success: true, held: holds.list() };
+  });
 
   app.post(at("reset"), async () => {
     reset();

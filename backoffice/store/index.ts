@@ -15,6 +15,7 @@ import { SetupTokens } from "./setup_tokens";
 import { Shifts } from "./shifts";
 import { VoiceMatcher } from "./voice";
 import { freshState, type StoreContext, type StoreState } from "./state";
+import { Updates } from "./updates";
 
 export type { NewCustomer } from "./customers";
 export type { ManagerCheck } from "./manager_checks";
@@ -26,6 +27,7 @@ export type { CashierRef, PosSession } from "./sessions";
 export type { SetupToken } from "./setup_tokens";
 export type { Shift } from "./shifts";
 export type { SpokenOrder, VoiceMatchRec } from "./voice";
+export type { BuildVersion } from "./updates";
 
 export interface StoreOptions {
   readonly appUserPassword: string;
@@ -48,6 +50,7 @@ export class Store {
   readonly managerChecks: ManagerChecks;
   readonly heldSales: HeldSales;
   readonly voice: VoiceMatcher;
+  readonly updates: Updates;
 
   private readonly appUserPassword: string;
   private state: StoreState;
@@ -70,6 +73,7 @@ export class Store {
     this.managerChecks = new ManagerChecks(ctx);
     this.heldSales = new HeldSales(ctx, this.catalogue);
     this.voice = new VoiceMatcher(ctx);
+    this.updates = new Updates(ctx);
   }
 
   /** The demo store as seeded: company, shops, terminals, staff, tenders, items. */

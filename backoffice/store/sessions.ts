@@ -74,14 +74,17 @@ export class Sessions {
     return session;
   }
 
-  /** The live session for an id, extending it; an idle one past its time is forgotten. */
+  /**
+   * The live session for an id, extending it; an idle one past its time is
+   * forgotten, unless it was taken over: that one is kept for `wasKicked`.
+   */
   live(id: string | undefined): PosSession | undefined {
     if (!id) return undefined;
     const session = this.sessions.get(id);
     if (!session) return undefined;
     const now = this.ctx.now();
     if (this.idle(session, now)) {
-      this.sessions.delete(id);
+      if (session.kickedAt === null) this.sessions.delete(id);
       return undefined;
     }
     session.lastSeenAt = now;
@@ -98,17 +101,26 @@ export class Sessions {
     return n;
   }
 
-  /** Marks every live, not yet kicked session on the terminal as taken over. */
+  /**
+   * Marks every not yet kicked session on the terminal as taken over, idle
+   * ones too: a till that slept past its idle time must learn of the takeover
+   * rather than find its sign-in expired and sign in again.
+   */
   kickTerminal(terminalID: number): number {
     const now = this.ctx.now();
     let n = 0;
     for (const s of this.sessions.values()) {
-      if (s.terminalID === terminalID && s.kickedAt === null && !this.idle(s, now)) {
+      if (s.terminalID === terminalID && s.kickedAt === null) {
         s.kickedAt = now;
         n++;
       }
     }
     return n;
+  }
+
+  /** Whether the sign-in behind this id was taken over by a later one, however long it has been idle. */
+  wasKicked(id: string | undefined): boolean {
+    return id !== undefined && (this.sessions.get(id)?.kickedAt ?? null) !== null;
   }
 
   private idle(session: PosSession, now: number): boolean {

@@ -11,6 +11,7 @@ import { freshSales, type SalesData } from "./sales";
 import { freshSessions, type SessionsData } from "./sessions";
 import { freshSetupTokens, type SetupTokensData } from "./setup_tokens";
 import { freshShifts, type ShiftsData } from "./shifts";
+import { freshUpdates, type UpdatesData } from "./updates";
 
 export interface StoreState {
   /** The demo store as seeded: read-only master data. */
@@ -24,6 +25,7 @@ export interface StoreState {
   readonly outbox: OutboxData;
   readonly managerChecks: ManagerChecksData;
   readonly heldSales: HeldSalesData;
+  readonly updates: UpdatesData;
 }
 
 export function freshState(appUserPassword: string): StoreState {
@@ -39,6 +41,7 @@ export function freshState(appUserPassword: string): StoreState {
     outbox: freshOutbox(),
     managerChecks: freshManagerChecks(),
     heldSales: freshHeldSales(),
+    updates: freshUpdates(),
   };
 }
 

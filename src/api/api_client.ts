@@ -13,6 +13,7 @@ import { HeldSalesArea } from "./areas/held_sales";
 import { LoyaltyArea } from "./areas/loyalty";
 import { RequestContext, type ResponseCheck } from "./areas/request_context";
 import { SalesArea, UNEXPECTED_SHAPE } from "./areas/sales";
+import { SessionPingArea } from "./areas/session_ping";
 import { StaffShiftsArea } from "./areas/staff_shifts";
 import type { BillReceipt, RecentBill } from "./bills";
 import { VoiceArea } from "./areas/voice";
@@ -45,6 +46,7 @@ export class ApiClient {
   private readonly heldSales: HeldSalesArea;
   private readonly loyalty: LoyaltyArea;
   private readonly voice: VoiceArea;
+  private readonly ping: SessionPingArea;
 
   constructor(
     readonly baseUrl: string,
@@ -62,6 +64,7 @@ export class ApiClient {
     this.heldSales = new HeldSalesArea(this.ctx);
     this.loyalty = new LoyaltyArea(this.ctx);
     this.voice = new VoiceArea(this.ctx);
+    this.ping = new SessionPingArea(this.ctx);
   }
 
   /** Sends a request; delivered responses pass the expired-login check. Failures throw. */
@@ -107,6 +110,11 @@ export class ApiClient {
 
   _rememberLogin(username: string, password: string): Promise<void> {
     return this.auth._rememberLogin(username, password);
+  }
+
+  /** Whether another device's sign-in took this terminal over; false for every failure. */
+  sessionKicked(): Promise<boolean> {
+    return this.ping.sessionKicked();
   }
 
   // ---- boot ----

@@ -50,6 +50,10 @@ describe.each(REPLIES)("given %s", (_name, reply) => {
     expect(await settings.readText(Keys.pin)).toBeNull();
   });
 
+  it("sessionKicked is false: a ping that fails never signs the terminal out", async () => {
+    await expect(fakeClient(reply).api.sessionKicked()).resolves.toBe(false);
+  });
+
   it("getShiftStatus gives nothing", async () => {
     await expect(fakeClient(reply).api.getShiftStatus(3)).resolves.toBeNull();
   });

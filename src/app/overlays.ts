@@ -11,6 +11,13 @@ export interface OpenOverlay {
   readonly dismiss: () => void;
 }
 
+export interface OverlayOptions {
+  /** Stays when the screen beneath changes: a dialog about the app rather than the screen. */
+  keepAcrossScreens?: boolean;
+  /** The back key leaves it open: a dialog that cannot be dismissed. */
+  ignoreBack?: boolean;
+}
+
 export class Overlays extends Observable {
   private _open: OpenOverlay[] = [];
   private nextId = 1;
@@ -23,35 +30,46 @@ export class Overlays extends Observable {
     return this._open;
   }
 
+  /** Closes every open overlay with no result, e.g. when the screen beneath is replaced. */
+  dismissAll(): void {
+    for (const [id, close] of [...this.closers]) if (!this.keptAcrossScreens.has(id)) close();
+  }
+
+  private readonly closers = new Map<number, () => void>();
+  private readonly keptAcrossScreens = new Set<number>();
+
   /**
    * Shows an overlay built by `render`, which receives `close(result)`.
    * Resolves with the result, or undefined when dismissed (back key, or the
    * screen beneath going away).
    */
-  /** Closes every open overlay with no result, e.g. when the screen beneath is replaced. */
-  dismissAll(): void {
-    for (const close of [...this.closers.values()]) close();
+  show<T>(render: (close: (result?: T) => void) => ReactElement, opts: OverlayOptions = {}): Promise<T | undefined> {
+    return this.present(render, opts).result;
   }
 
-  private readonly closers = new Map<number, () => void>();
-
-  show<T>(render: (close: (result?: T) => void) => ReactElement): Promise<T | undefined> {
-    return new Promise((resolve) => {
+  /** Like `show`, for an overlay that its opener closes. */
+  present<T>(render: (close: (result?: T) => void) => ReactElement, opts: OverlayOptions = {}): { result: Promise<T | undefined>; close(result?: T): void } {
+    let close: (result?: T) => void = () => undefined;
+    const result = new Promise<T | undefined>((resolve) => {
       const id = this.nextId++;
       let done = false;
-      const close = (result?: T) => {
+      close = (value?: T) => {
         if (done) return;
         done = true;
         unregister();
         this.closers.delete(id);
+        this.keptAcrossScreens.delete(id);
         this._open = this._open.filter((o) => o.id !== id);
         this.notify();
-        resolve(result);
+        resolve(value);
       };
-      const unregister = this.nav.registerOverlay(() => close(undefined));
+      // One that cannot be dismissed still takes the back key, so the screen beneath stays.
+      const unregister = this.nav.registerOverlay(opts.ignoreBack ? () => undefined : () => close(undefined));
       this.closers.set(id, () => close(undefined));
+      if (opts.keepAcrossScreens) this.keptAcrossScreens.add(id);
       this._open = [...this._open, { id, render: () => render(close), dismiss: () => close(undefined) }];
       this.notify();
     });
+    return { result, close: (value?: T) => close(value) };
   }
 }

@@ -1,7 +1,9 @@
 import { CssBaseline, Snackbar, ThemeProvider } from "@mui/material";
 import { useEffect, useMemo, useState } from "react";
 import type { Platform } from "../platform/types";
+import type { Transport } from "../api/transport";
 import type { ConfirmRebinding, DeepLinkService } from "../services/deep_link_service";
+import { UpdateService, type InstalledVersion } from "../services/update_service";
 import { SessionHolder, type SessionEnv } from "../state/session";
 import type { Settings } from "../state/settings";
 import { buildTarvinoRetailTheme } from "../theme";
@@ -13,6 +15,7 @@ import type { ScreenContext } from "./screen_context";
 import { Overlays } from "./overlays";
 import { webSheets } from "./sheet_views";
 import { Snacks } from "./snacks";
+import { startUpdateChecks } from "./update_checks";
 
 export interface AppDeps {
   platform: Platform;
@@ -21,6 +24,10 @@ export interface AppDeps {
   sessionEnv: SessionEnv;
   /** Asked before a link that arrives while the app runs moves a bound till. */
   confirmRebinding?: ConfirmRebinding;
+  /** The version the build stamped in; null when it cannot be read. */
+  installedVersion: InstalledVersion | null;
+  /** The one-off client for the update manifest. */
+  makeManifestTransport(): Transport;
 }
 
 function SnackHost({ snacks }: { snacks: Snacks }) {
@@ -89,6 +96,13 @@ export function TarvinoRetailPosApp({ baseUrl, bound, deps }: { baseUrl: string;
       camera: deps.platform.camera,
       printer: deps.platform.printer,
       speech: deps.platform.speech,
+      lifecycle: deps.platform.lifecycle,
+      updates: new UpdateService({
+        settings: deps.settings,
+        makeManifestTransport: deps.makeManifestTransport,
+        installer: deps.platform.installer,
+        installed: deps.installedVersion,
+      }),
       snack: (text, ms) => {
         const id = snacks.show(text, ms);
         return () => snacks.dismiss(id);
@@ -98,6 +112,7 @@ export function TarvinoRetailPosApp({ baseUrl, bound, deps }: { baseUrl: string;
   });
 
   useEffect(() => bindBrowserBack(ctx.nav), [ctx]);
+  useEffect(() => startUpdateChecks(ctx, deps.platform.lifecycle), [ctx, deps.platform.lifecycle]);
   useEffect(() => {
     // A sheet belongs to the screen it was opened over.
     let top = ctx.nav.top;

@@ -1,7 +1,8 @@
 // What a screen's rules reach: the session, settings, navigation and the
 // app-wide message area. Framework-free, so the rules run under Node.
-import type { CameraScanner, Clipboard, PrinterChannel, SpeechRecognizer } from "../platform/types";
+import type { AppLifecycle, CameraScanner, Clipboard, PrinterChannel, SpeechRecognizer } from "../platform/types";
 import type { DeepLinkService } from "../services/deep_link_service";
+import type { UpdateService } from "../services/update_service";
 import type { Session, SessionHolder } from "../state/session";
 import type { Settings } from "../state/settings";
 import { Observable } from "../util/observable";
@@ -31,6 +32,10 @@ export interface ScreenContext {
   /** The receipt printer. */
   printer: PrinterChannel;
   speech: SpeechRecognizer;
+  /** The app returning to the foreground. */
+  lifecycle: AppLifecycle;
+  /** Self-update: the version, the checks, and the open sale an update waits for. */
+  updates: UpdateService;
   /** Sheets and dialogs, each a promise of its result (undefined when dismissed). */
   sheets: Sheets;
   /** A transient message at the top of the screen, clear of PAY; 4 s unless given. Returns its early dismissal. */

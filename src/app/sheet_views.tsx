@@ -20,9 +20,14 @@ import type { HoldChoice } from "../widgets/hold_sheet_rules";
 import { AttachMemberSheet } from "../widgets/attach_member_sheet";
 import type { VoiceMatch } from "../api/voice_lookup";
 import { VoiceListeningSheet, VoicePickSheet } from "../widgets/voice_sheets";
+import { NoticeDialog } from "../widgets/notice_dialog";
+import { DownloadShare, UpdateProgressDialog, UpdatePromptDialog } from "../widgets/update_dialogs";
 
 export function webSheets(overlays: Overlays): Sheets {
   return {
+    notice: async (args) => {
+      await overlays.show<void>((close) => <NoticeDialog args={args} close={() => close()} />);
+    },
     confirm: async (args) => (await overlays.show<boolean>((close) => <ConfirmDialog args={args} close={close} />)) === true,
     keyInPrice: (args) => overlays.show<string>((close) => <KeyInPriceDialog name={args.name} initial={args.initial} close={close} />),
     tender: (args) => overlays.show<PayLine[]>((close) => <TenderSheet total={args.total} close={close} />),
@@ -46,5 +51,15 @@ export function webSheets(overlays: Overlays): Sheets {
       await overlays.show<void>((close) => <VoiceListeningSheet sheet={sheet} close={close} />);
     },
     voicePick: (args) => overlays.show<VoiceMatch>((close) => <VoicePickSheet args={args} close={close} />),
+    updatePrompt: (args) =>
+      overlays.show<boolean>((close) => <UpdatePromptDialog args={args} close={close} />, {
+        keepAcrossScreens: true,
+        ignoreBack: args.mandatory,
+      }),
+    updateProgress: () => {
+      const share = new DownloadShare();
+      const dialog = overlays.present<void>(() => <UpdateProgressDialog share={share} />, { keepAcrossScreens: true, ignoreBack: true });
+      return { show: (p) => share.set(p), close: () => dialog.close() };
+    },
   };
 }

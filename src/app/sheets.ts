@@ -6,13 +6,23 @@ import type { PayLine } from "../cart/pay_line";
 import type { Staff } from "../api/models";
 import type { PriceDialogArgs } from "../screens/price_override_rules";
 import type { ListeningSheet, VoicePickArgs } from "../screens/voice_to_cart_rules";
+import type { UpdateDialogs } from "../services/update_service";
 import type { BillDeliveryArgs } from "../widgets/bill_delivery_rules";
 import type { DiscountDecision, DiscountSheetArgs } from "../widgets/discount_sheet_rules";
 import type { ManagerAuth } from "../widgets/manager_pin_rules";
 import type { ReceiptDialogArgs } from "../widgets/receipt_dialog_rules";
 import type { HoldChoice, HoldSheetArgs } from "../widgets/hold_sheet_rules";
 
-export interface Sheets {
+export interface NoticeArgs {
+  title: string;
+  message: string;
+  button: string;
+}
+
+/** The update prompt and its download dialog belong to the app, not a screen: they stay when the screen changes. */
+export interface Sheets extends UpdateDialogs {
+  /** A message with one button that a tap outside does not close; completes when it closes. */
+  notice(args: NoticeArgs): Promise<void>;
   /** A yes/no question; true only for the confirming button. */
   confirm(args: { title: string; message: string; confirm: string; cancel: string; destructive?: boolean }): Promise<boolean>;
   /** The counter-price prompt: the field's text on OK, undefined when cancelled. */

@@ -1,10 +1,13 @@
 import type {
+  AppLifecycle,
   CameraScanner,
   CameraSession,
   Clipboard,
   DetectedBarcode,
+  InstallResult,
   LaunchLinks,
   ListenOptions,
+  PackageInstaller,
   PendingSaleStore,
   Platform,
   Preferences,
@@ -13,6 +16,7 @@ import type {
   SpeechCallbacks,
   SpeechRecognizer,
   TillLock,
+  UpdatePackage,
 } from "./types";
 
 export class MemoryPreferences implements Preferences {
@@ -252,6 +256,56 @@ export class ScriptedSpeech implements SpeechRecognizer {
   }
 }
 
+/** The app's foreground changes, as a test makes them. */
+export class FakeLifecycle implements AppLifecycle {
+  private listeners = new Set<() => void>();
+  onResume(onResume: () => void): () => void {
+    this.listeners.add(onResume);
+    return () => this.listeners.delete(onResume);
+  }
+  /** The app comes back to the foreground. */
+  resume(): void {
+    for (const l of [...this.listeners]) l();
+  }
+  get listenerCount(): number {
+    return this.listeners.size;
+  }
+}
+
+/**
+ * An installer whose download runs until the test reports progress, finishes
+ * or fails it. It notes an abort but does not end the download itself, so a
+ * caller must not rely on the installer to give up.
+ */
+export class FakeInstaller implements PackageInstaller {
+  readonly downloads: UpdatePackage[] = [];
+  installs = 0;
+  installResult: InstallResult = { ok: true };
+  aborted = false;
+  private current: { onProgress: (share: number | null) => void; resolve: () => void; reject: (e: Error) => void } | null = null;
+
+  download(pkg: UpdatePackage, onProgress: (share: number | null) => void, signal: AbortSignal): Promise<void> {
+    this.downloads.push(pkg);
+    signal.addEventListener("abort", () => (this.aborted = true));
+    return new Promise((resolve, reject) => {
+      this.current = { onProgress, resolve, reject };
+    });
+  }
+  progress(share: number | null): void {
+    this.current?.onProgress(share);
+  }
+  finish(): void {
+    this.current?.resolve();
+  }
+  fail(error: Error): void {
+    this.current?.reject(error);
+  }
+  async install(): Promise<InstallResult> {
+    this.installs++;
+    return this.installResult;
+  }
+}
+
 export function fakePlatform(overrides: Partial<Platform> = {}): Platform & {
   preferences: MemoryPreferences;
   secrets: MemorySecretStore;
@@ -262,6 +316,8 @@ export function fakePlatform(overrides: Partial<Platform> = {}): Platform & {
   tillLock: FakeTillLock;
   printer: FakePrinter;
   speech: ScriptedSpeech;
+  lifecycle: FakeLifecycle;
+  installer: FakeInstaller;
 } {
   return {
     preferences: new MemoryPreferences(),
@@ -273,6 +329,8 @@ export function fakePlatform(overrides: Partial<Platform> = {}): Platform & {
     tillLock: new FakeTillLock(),
     printer: new FakePrinter(),
     speech: new ScriptedSpeech(),
+    lifecycle: new FakeLifecycle(),
+    installer: new FakeInstaller(),
     ...overrides,
   } as never;
 }

@@ -138,6 +138,37 @@ export interface SpeechRecognizer {
   cancel(): void;
 }
 
+/** The app returning to the foreground: in a browser, the page becoming visible again. */
+export interface AppLifecycle {
+  /** Calls `onResume` each time; returns the unsubscribe. */
+  onResume(onResume: () => void): () => void;
+}
+
+/** The build an update offers and where its package is. */
+export interface UpdatePackage {
+  readonly url: string;
+  readonly versionCode: number;
+}
+
+export type InstallResult = { readonly ok: true } | { readonly ok: false; readonly message: string };
+
+/**
+ * Puts a newer build of the app in place. A packaged till downloads the
+ * package file at `url` and hands it to the system's package installer, which
+ * checks its signature and asks the user. In a browser the new build is the
+ * one served at the app's own address, since a page runs no code from
+ * anywhere else; `url` is not used there.
+ */
+export interface PackageInstaller {
+  /**
+   * Fetches the update, reporting the share done (0 to 1, null while not
+   * known). Rejects with a readable error, and as soon as `signal` aborts.
+   */
+  download(pkg: UpdatePackage, onProgress: (share: number | null) => void, signal: AbortSignal): Promise<void>;
+  /** Hands the downloaded update over: the web till switches to the new build and reloads. */
+  install(): Promise<InstallResult>;
+}
+
 export interface Platform {
   preferences: Preferences;
   secrets: SecretStore;
@@ -148,4 +179,6 @@ export interface Platform {
   tillLock: TillLock;
   printer: PrinterChannel;
   speech: SpeechRecognizer;
+  lifecycle: AppLifecycle;
+  installer: PackageInstaller;
 }

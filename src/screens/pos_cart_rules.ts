@@ -13,6 +13,7 @@ import { addLine, clearedSale, EMPTY_SALE, removeLine, saleFromStored, setLinePr
 import type { DeskState } from "../state/sale_desk";
 import { readDecimal } from "../util/amount_text";
 import { Money } from "../util/money";
+import { systemTimers } from "../util/timers";
 import { tenderOpening } from "../widgets/tender_sheet_rules";
 import { openDiscount } from "./discount_rules";
 import { editLinePrice } from "./price_override_rules";
@@ -20,6 +21,7 @@ import type { SaleEditHost } from "./sale_edit_host";
 import { ReceiptPrinting, receiptTextFor } from "./receipt_printing";
 import { ReprintFlow } from "./reprint_flow";
 import { HeldBillsRules, type HoldPhase } from "./held_bills_rules";
+import { KickHeartbeat, leaveAfterTakeover } from "./kick_heartbeat";
 import { SalePosting, type PostingScreen } from "./sale_posting";
 import { VoiceToCart } from "./voice_to_cart_rules";
 
@@ -74,6 +76,7 @@ export class PosCartRules extends ScreenRules<PosCartState> implements PostingSc
   private readonly held: HeldBillsRules;
   private readonly stopWatchingDesk: () => void;
   private voice: VoiceToCart | null = null;
+  private readonly heartbeat: KickHeartbeat;
 
   constructor(
     ctx: ScreenContext,
@@ -133,12 +136,29 @@ export class PosCartRules extends ScreenRules<PosCartState> implements PostingSc
       setHeldCount: (count) => rules.set({ _heldCount: count }),
       returnToHomeIfIdle: () => rules._returnToHomeIfIdle(),
     });
+    const shown = () => !this.closed;
+    this.heartbeat = new KickHeartbeat({
+      sessionKicked: () => this.session.api.sessionKicked(),
+      shown,
+      onKicked: () => leaveAfterTakeover(ctx, shown),
+      timers: systemTimers,
+      lifecycle: ctx.lifecycle,
+    });
+    // An update waits for the sale on this screen to be finished.
+    this.subscribe(() => ctx.updates.setSaleOpen(this, !this.closed && this.saleOpen));
   }
 
   override close(): void {
     this.stopWatchingDesk();
     this.voice?.close();
+    this.heartbeat.stop();
+    this.ctx.updates.setSaleOpen(this, false);
     super.close();
+  }
+
+  /** Lines rung up, a payment or its delivery sheet under way, or a bill being posted or unanswered. */
+  get saleOpen(): boolean {
+    return this.state.sale.lines.length > 0 || this.state.paying || this.state.desk.phase !== "idle";
   }
 
   get sale(): Sale {
@@ -149,8 +169,19 @@ export class PosCartRules extends ScreenRules<PosCartState> implements PostingSc
     this.set({ sale: clearedSale(this.state.sale), _selectedIndex: null });
   }
 
-  /** The session-kick check after a failed post; the heartbeat that answers it is not in this build. */
-  _checkKicked(): void {}
+  /** Starts the session-kick heartbeat when the screen is first shown; it stops when the screen closes. */
+  _startKickHeartbeat(): void {
+    if (!this.closed) this.heartbeat.start();
+  }
+
+  /** One session-kick check: a heartbeat tick, and the extra check after a failed post. */
+  _checkKicked(): Promise<void> {
+    return this.heartbeat.check();
+  }
+
+  get _kicked(): boolean {
+    return this.heartbeat.kicked;
+  }
 
   // ---- the lock while a sale is paid or posted ----
 

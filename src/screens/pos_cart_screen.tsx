@@ -503,6 +503,7 @@ export function PosCartScreen({ initialAction = null }: { initialAction?: string
     const t = setTimeout(() => rules.warmSearch(), 50);
     void rules.resumeUnfinished();
     void rules._refreshHeldCount();
+    rules._startKickHeartbeat();
     const frame = requestAnimationFrame(() => rules._runInitialAction());
     return () => {
       clearTimeout(t);

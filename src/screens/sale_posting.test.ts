@@ -42,7 +42,8 @@ async function till(opts: HarnessOptions & { pendingSales?: MemoryPendingSaleSto
   await h.settings.write(Keys.credsPass, "demo");
 
   const rules = new PosCartRules(h.ctx);
-  const kicked = vi.spyOn(rules, "_checkKicked");
+  // Only whether the check runs matters here; the check itself has its own tests.
+  const kicked = vi.spyOn(rules, "_checkKicked").mockResolvedValue(undefined);
   const delivered: Array<BillDeliveryArgs & { linesAtOpen: number; memberAtOpen: number | null }> = [];
   h.sheets.billDelivery = async (args) => {
     delivered.push({ ...args, linesAtOpen: rules.state.sale.lines.length, memberAtOpen: session.memberCustomerID });

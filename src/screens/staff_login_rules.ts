@@ -1,5 +1,6 @@
 import { ScreenRules, type ScreenContext } from "../app/screen_context";
-import { noAnswerText } from "../api/result_shapes";
+import { updateContextOver } from "../app/update_checks";
+import { intOf, noAnswerText, realOf, textOf } from "../api/result_shapes";
 import { HomeScreen } from "./home_screen";
 import { adoptOpenShift } from "./shift_open_rules";
 
@@ -27,6 +28,16 @@ export function parseStaffID(staff: string): number {
 export class StaffLoginRules extends ScreenRules<StaffLoginState> {
   constructor(ctx: ScreenContext) {
     super(ctx, { staff: "", pin: "", busy: false, error: null, focus: { field: "staff", n: 0 } });
+  }
+
+  /** The app's version followed by "  ·  Check for updates", or only the latter while there is no version text. */
+  get versionControlText(): string {
+    const version = this.ctx.updates.currentVersion();
+    return version === "" ? "Check for updates" : `${version}  ·  Check for updates`;
+  }
+
+  checkForUpdates(): Promise<void> {
+    return this.ctx.updates.checkForUpdateNow(updateContextOver(this.ctx, () => !this.closed));
   }
 
   setStaff(staff: string): void {

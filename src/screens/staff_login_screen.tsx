@@ -26,6 +26,9 @@ export function StaffLoginScreen() {
           Sign in to the till
         </Typography>
       </Box>
+      <Button size="small" variant="text" onClick={() => void rules.checkForUpdates()} sx={{ alignSelf: "center", whiteSpace: "pre", fontWeight: 500 }}>
+        {rules.versionControlText}
+      </Button>
       <Typography sx={{ color: Colors.textSecondary, textAlign: "center" }}>
         Enter your Staff ID (number) or Staff Code, and your PIN.
       </Typography>

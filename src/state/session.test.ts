@@ -4,6 +4,7 @@ import { CookieJar } from "../api/cookie_jar";
 import { FetchTransport } from "../api/transport";
 import { MemoryPendingSaleStore, MemoryPreferences, MemorySecretStore } from "../platform/doubles";
 import { bootPayload } from "../testing/screen_harness";
+import { ScriptedTransport } from "../testing/scripted_transport";
 import { Money } from "../util/money";
 import { Session, SessionHolder } from "./session";
 import { Keys, Settings } from "./settings";
@@ -63,6 +64,7 @@ describe("session against the stand-in back office", () => {
     expect(await settings.readText(Keys.credsUser)).toBeNull();
     await expect(s.api.fetchBoot(12, 3)).rejects.toThrow("HTTP 401");
   });
+
 });
 
 describe("session state", () => {
@@ -101,6 +103,20 @@ describe("session state", () => {
     s.clearCart();
     expect([...member(), s.creditCustomerID, s.creditCustomerName]).toEqual([null, null, null, null, null, null]);
     expect(notified).toBe(5);
+  });
+
+  it("logout after a takeover sends no release but still forgets the cookies", () => {
+    const transport = new ScriptedTransport();
+    const s = new Session(base, {
+      settings: new Settings(new MemoryPreferences(), new MemorySecretStore(), base),
+      makeTransport: () => transport,
+      pendingSales: new MemoryPendingSaleStore(),
+    });
+    s.onBoot(bootPayload());
+    s.logout({ releaseTerminal: false });
+    expect([transport.lines, transport.cookiesCleared, s.boot]).toEqual([[], 1, null]);
+    s.logout();
+    expect(transport.lines).toEqual(["POST /Api/RetailPos?handler=ReleaseTerminal"]);
   });
 
   it("notifies listeners synchronously after each operation", () => {

@@ -145,10 +145,12 @@ export class Session extends Observable {
 
   /**
    * Signs the terminal out and returns at once. The release goes out first,
-   * with the signed-in cookies; cookie deletion does not affect it.
+   * with the signed-in cookies; cookie deletion does not affect it. A terminal
+   * taken over by another device signs out without it: the server would free
+   * the terminal for the device that now holds it.
    */
-  logout(): void {
-    void this.api.releaseTerminal().catch(() => undefined);
+  logout({ releaseTerminal = true }: { releaseTerminal?: boolean } = {}): void {
+    if (releaseTerminal) void this.api.releaseTerminal().catch(() => undefined);
     void this.api.logout().catch(() => undefined);
     this.appUser = null;
     this.boot = null;

@@ -7,6 +7,7 @@ import type { Transport } from "../api/transport";
 import { fakePlatform } from "../platform/doubles";
 import type { PendingSaleStore } from "../platform/types";
 import { DeepLinkService } from "../services/deep_link_service";
+import { UpdateService, type InstalledVersion } from "../services/update_service";
 import { SessionHolder } from "../state/session";
 import { Settings } from "../state/settings";
 import { ScriptedTransport } from "./scripted_transport";
@@ -35,6 +36,8 @@ export interface HarnessOptions {
   settings?: Settings;
   /** Where the screen's transient messages go besides the `snacks` list. */
   onSnack?: (text: string) => void;
+  /** The version the build stamped in; default v1.0.0 (41). */
+  installed?: InstalledVersion | null;
 }
 
 export function harness(first: Exclude<keyof Routes, "barcodeScan"> = "boot", opts: HarnessOptions = {}) {
@@ -51,8 +54,17 @@ export function harness(first: Exclude<keyof Routes, "barcodeScan"> = "boot", op
   const verify = new ScriptedTransport();
   const deepLinks = new DeepLinkService({ settings, links: platform.launchLinks, makeVerifyTransport: () => verify });
   const snacks: string[] = [];
+  // The update manifest's own one-off server.
+  const manifest = new ScriptedTransport();
+  const updates = new UpdateService({
+    settings,
+    makeManifestTransport: () => manifest,
+    installer: platform.installer,
+    installed: opts.installed === undefined ? { name: "1.0.0", build: "41" } : opts.installed,
+  });
   /** Answers for the sheets the rules open; a test replaces what it needs. */
   const sheets: Sheets & Record<string, unknown> = {
+    notice: async () => undefined,
     confirm: async () => true,
     keyInPrice: async () => undefined,
     tender: async () => undefined,
@@ -68,6 +80,8 @@ export function harness(first: Exclude<keyof Routes, "barcodeScan"> = "boot", op
     // Open until the flow closes it, as the sheet on screen is.
     voiceListening: (sheet) => new Promise<void>((resolve) => sheet.subscribe(() => !sheet.open && resolve())),
     voicePick: async () => undefined,
+    updatePrompt: async () => undefined,
+    updateProgress: () => ({ show: () => undefined, close: () => undefined }),
   };
   const nav = new Navigator(namedRoutes[first]());
   let finishScan: (code?: string) => void = () => undefined;
@@ -85,6 +99,8 @@ export function harness(first: Exclude<keyof Routes, "barcodeScan"> = "boot", op
     camera: platform.camera,
     printer: platform.printer,
     speech: platform.speech,
+    lifecycle: platform.lifecycle,
+    updates,
     sheets,
     snack: (text) => (snacks.push(text), opts.onSnack?.(text), () => undefined),
   };
@@ -96,6 +112,8 @@ export function harness(first: Exclude<keyof Routes, "barcodeScan"> = "boot", op
     nav,
     verify,
     server,
+    manifest,
+    updates,
     snacks,
     sheets,
     /** Closes the open scan screen with this code, as the camera would. */

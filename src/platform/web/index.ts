@@ -5,6 +5,8 @@ import { CryptoSecretStore } from "./crypto_secret_store";
 import { IndexedDbPendingSaleStore } from "./indexeddb_pending_sale";
 import { LocalStoragePreferences } from "./local_preferences";
 import { WebBluetoothPrinter } from "./web_bluetooth_printer";
+import { PageLifecycle } from "./page_lifecycle";
+import { ServiceWorkerInstaller } from "./service_worker_installer";
 import { WebCamera } from "./web_camera";
 import { WebSpeechRecognizer } from "./web_speech";
 import { WebTillLock } from "./web_till_lock";
@@ -21,5 +23,7 @@ export function webPlatform(): Platform {
     tillLock: new WebTillLock(),
     printer: new WebBluetoothPrinter(preferences),
     speech: new WebSpeechRecognizer(),
+    lifecycle: new PageLifecycle(),
+    installer: new ServiceWorkerInstaller(),
   };
 }
