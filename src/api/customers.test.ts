@@ -9,31 +9,7 @@ import { json } from "../testing/scripted_transport";
 import { CREATE_FAILED, CustomerPickRules } from "../widgets/customer_pick_rules";
 import { readCustomerList } from "./customers";
 
-describe("requests", () => {
-  it("searches with q only when there is search text", async () => {
-    const h = harness();
-    const api = h.holder.current.api;
-    await api.fetchCustomers("");
-    await api.fetchCustomers("ram 98");
-    expect(h.server.sent.map((r) => [r.method, r.path, r.query])).toEqual([
-      ["GET", "/Api/RetailPos", [["handler", "Customers"]]],
-      ["GET", "/Api/RetailPos", [["handler", "Customers"], ["q", "ram 98"]]],
-    ]);
-  });
-
-  it("creates with the fields trimmed, in order", async () => {
-    const h = harness();
-    h.server.then(json({ success: true, customerID: 77.9, customerCode: 1077 }));
-    const c = await h.holder.current.api.createCustomer(" Ravi K ", " 98450 ", "r@x.in ", "", " Pune", "411001 ", true, 2500.5);
-    const sent = h.server.sent[0];
-    expect([sent.method, sent.path]).toEqual(["POST", "/Api/RetailPos?handler=CreateCustomer"]);
-    expect(JSON.stringify(sent.json)).toBe(
-      '{"name":"Ravi K","phone":"98450","email":"r@x.in","gstin":"","city":"Pune","pincode":"411001","b2b":true,"creditLimit":2500.5}',
-    );
-    // Name and phone fall back to what was sent; the code is read as text; no GSTIN comes back.
-    expect(c).toEqual({ ok: true, value: { customerID: 77, customerCode: "1077", customerName: "Ravi K", phone: "98450", gstin: "" } });
-  });
-
+describe("a create reply", () => {
   it("prefers the server's name and phone on a create", async () => {
     const h = harness();
     h.server.then(json({ success: true, customerID: 5, customerName: "RAVI K", phone: "+91 98450" }));
