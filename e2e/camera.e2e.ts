@@ -63,19 +63,37 @@ test("a whole sale, its bill QR and a camera scan run under the app's content po
   expect([...problems, ...violations]).toEqual([]);
 });
 
-test("a barcode reader that cannot load says so, and Retry starts it once it can", async ({ page, standIn, shot }) => {
-  await readyTill(page, standIn);
-  await page.route("**/*.wasm", (route) => route.abort());
-  await page.getByRole("button", { name: "Scan" }).click();
-  const failure = page.getByRole("alert").filter({ hasText: "Barcode reader could not start: " });
-  await expect(failure).toBeVisible();
-  await expect(page.getByText("Point at the barcode")).toHaveCount(0);
-  await shot(page, "14-scan-reader-failed");
-  await page.setViewportSize({ width: 412, height: 915 });
-  await expect(page.getByRole("button", { name: "Retry" })).toBeInViewport({ ratio: 1 });
-  await shot(page, "14-scan-reader-failed-phone");
+test.describe(() => {
+  // The service worker would answer the failed request from its cache (see the test below), so the page goes without it here.
+  test.use({ serviceWorkers: "block" });
 
-  await page.unroute("**/*.wasm");
-  await page.getByRole("button", { name: "Retry" }).click();
+  test("a barcode reader that cannot load says so, and Retry starts it once it can", async ({ page, standIn, shot }) => {
+    await readyTill(page, standIn);
+    await page.route("**/*.wasm", (route) => route.abort());
+    await page.getByRole("button", { name: "Scan" }).click();
+    const failure = page.getByRole("alert").filter({ hasText: "Barcode reader could not start: " });
+    await expect(failure).toBeVisible();
+    await expect(page.getByText("Point at the barcode")).toHaveCount(0);
+    await shot(page, "14-scan-reader-failed");
+    await page.setViewportSize({ width: 412, height: 915 });
+    await expect(page.getByRole("button", { name: "Retry" })).toBeInViewport({ ratio: 1 });
+    await shot(page, "14-scan-reader-failed-phone");
+
+    await page.unroute("**/*.wasm");
+    await page.getByRole("button", { name: "Retry" }).click();
+    await expect(page.getByText(`Scanned ${scanned.itemCode} · added to cart`)).toBeVisible({ timeout: 20_000 });
+  });
+});
+
+test("with the network gone the camera still reads a barcode: its reader comes from the app's cache", async ({ page, standIn }) => {
+  await readyTill(page, standIn);
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+  // Only the service worker's cache may answer: not the browser's HTTP cache, which a tablet may have emptied.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Network.enable");
+  await cdp.send("Network.setCacheDisabled", { cacheDisabled: true });
+  await standIn.bo.close();
+  await page.getByRole("button", { name: "Scan" }).click();
   await expect(page.getByText(`Scanned ${scanned.itemCode} · added to cart`)).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByRole("list", { name: "Cart" }).getByRole("listitem").first()).toContainText(scanned.itemName);
 });

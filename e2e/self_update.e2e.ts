@@ -1,13 +1,15 @@
 // Self-update in the browser: the stand-in serves a copy of the build, a real
 // newer build (the same sources built again under the next build number) is
 // put in its place while the till runs, and the till is offered it, fetches it
-// through its service worker and reloads into it.
+// through its service worker and reloads into it; or it simply runs from the
+// next load, and its worker takes over from the old one.
 import { execFileSync } from "node:child_process";
 import { cpSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Page } from "@playwright/test";
 import { createBackoffice, DEFAULT_APP_DIR, type Backoffice } from "../backoffice/server";
+import { buildCache, keptBuilds, pathsOfBuild } from "./app_cache";
 import { expect, readyTill, setUpDevice, StandIn, test } from "./fixtures";
 
 interface BuildVersion {
@@ -98,7 +100,7 @@ test("offers the newer build: Later puts it off, a failed download changes nothi
   await prompt(page).getByRole("button", { name: "Update now" }).click();
   await expect(page.getByText(`Update failed: HTTP 404 for ${bundle}`)).toBeVisible();
   await expect(progress(page)).toHaveCount(0);
-  expect(await cachedPaths(page)).not.toContain(`/app/${bundle}`);
+  expect(await keptBuilds(page)).toEqual({ [buildCache(current.versionCode)]: pathsOfBuild(current.files) });
 
   // With every file there, the last one held back: the dialog shows the share of files fetched.
   deployNewBuild();
@@ -114,7 +116,7 @@ test("offers the newer build: Later puts it off, a failed download changes nothi
   await standIn.control("release-app-file", {});
   await expect(versionControl(page, next)).toBeVisible();
   expect(await sameLoad(page)).toBe(false);
-  expect(await cachedPaths(page)).toContain(`/app/${bundle}`);
+  expect((await keptBuilds(page))[buildCache(next.versionCode)]).toEqual(pathsOfBuild(next.files));
   await versionControl(page, next).click();
   await expect(page.getByText("You are on the latest version.")).toBeVisible();
 });
@@ -155,8 +157,33 @@ test("the mandatory form cannot be put off, and its build waits for the sale on 
   expect(await sameLoad(page)).toBe(false);
 });
 
-const cachedPaths = (page: Page) =>
-  page.evaluate(async () => {
-    const keys = await (await caches.open("tarvino-app-v1")).keys();
-    return keys.map((r) => new URL(r.url).pathname);
+test("a new build served at the app's address runs from the next load, and its worker keeps it in place of the old one", async ({ page }) => {
+  await page.addInitScript(() => {
+    navigator.serviceWorker.addEventListener("controllerchange", () => ((window as unknown as { __swChanged: boolean }).__swChanged = true));
   });
+  await page.goto(`${standIn.base}/app/`);
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+  const bundleOf = (v: BuildVersion) => `./${v.files.find((f) => /^assets\/index-.*\.js$/.test(f))}`;
+  const running = () => page.locator("script[type=module]").getAttribute("src");
+  expect(await running()).toBe(bundleOf(current));
+
+  deployNewBuild();
+  await page.reload();
+  await expect(page.getByRole("heading", { name: "Set up this device" })).toBeVisible();
+  expect(await running()).toBe(bundleOf(next));
+  // The browser looks for a new worker on navigation; asking again changes nothing once it has one.
+  await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())!.update());
+  await page.waitForFunction(() => (window as unknown as { __swChanged?: boolean }).__swChanged === true);
+  const left = await page.evaluate(async () => {
+    const reg = (await navigator.serviceWorker.getRegistration())!;
+    return { waiting: reg.waiting, installing: reg.installing };
+  });
+  expect(left).toEqual({ waiting: null, installing: null });
+  // The old build's cache goes while the new worker activates, which is after the page has it as controller.
+  await expect.poll(() => keptBuilds(page)).toEqual({ [buildCache(next.versionCode)]: pathsOfBuild(next.files) });
+
+  await bo.close();
+  await page.reload();
+  await expect(page.getByRole("heading", { name: "Set up this device" })).toBeVisible();
+  expect(await running()).toBe(bundleOf(next));
+});

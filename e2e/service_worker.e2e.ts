@@ -1,104 +1,88 @@
-// The service worker of the built app: what it keeps, that the till still
-// opens without the network, and that a new build takes over from the old one.
-import { expect, test, type Page } from "@playwright/test";
-import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+// The service worker of the built app: what it keeps, and that the till
+// starts from it when the network is gone, fails or keeps it waiting. That a
+// new build takes over from the old one is in self_update.e2e.ts, which has a
+// real newer build at hand.
+import type { Page } from "@playwright/test";
+import { cpSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { createBackoffice, DEFAULT_APP_DIR, type Backoffice } from "../backoffice/server";
+import { buildCache, keptBuilds, pathsOfBuild } from "./app_cache";
+import { expect, setUpDevice, StandIn, test } from "./fixtures";
 
-const CACHE = "tarvino-app-v1";
+const build = JSON.parse(readFileSync(join(DEFAULT_APP_DIR, "version.json"), "utf8")) as { versionCode: number; files: string[] };
+const bundle = build.files.find((f) => /^assets\/index-.*\.js$/.test(f))!;
 
 let appDir: string;
-let bo: Backoffice | null;
-let base: string;
+let bo: Backoffice;
+let standIn: StandIn;
 
 test.beforeEach(async () => {
-  // A copy of the build, so that a test can put a "new build" in its place.
+  // A copy of the build, so that a test can take files away from the server.
   appDir = mkdtempSync(join(tmpdir(), "tarvino-app-"));
   cpSync(DEFAULT_APP_DIR, appDir, { recursive: true });
   bo = await createBackoffice({ testMode: true, appDir });
-  base = await bo.listen(0, "127.0.0.1");
+  standIn = new StandIn(bo, await bo.listen(0, "127.0.0.1"));
 });
 
 test.afterEach(async () => {
-  await bo?.close();
+  await bo.close();
   rmSync(appDir, { recursive: true, force: true });
 });
 
-async function goOffline(): Promise<void> {
-  await bo!.close();
-  bo = null;
-}
-
-/** Opens the app and waits until the service worker controls the page. */
+/** Opens the app and waits until the service worker, its build kept, controls the page. */
 async function openControlled(page: Page): Promise<void> {
-  await page.goto(`${base}/app/`);
+  await page.goto(`${standIn.base}/app/`);
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
 }
 
-const cachedPaths = (page: Page) =>
-  page.evaluate(async (name) => {
-    const keys = await (await caches.open(name)).keys();
-    return keys.map((r) => new URL(r.url).pathname + new URL(r.url).search).sort();
-  }, CACHE);
-
 const setupHeading = (page: Page) => page.getByRole("heading", { name: "Set up this device" });
 
-test("keeps the app's page and static files only, and opens the till from them without the network", async ({ page }) => {
+test("keeps exactly the build's files, the barcode reader's WebAssembly among them, under the build's own name", async ({ page }) => {
   await openControlled(page);
-  await page.reload();
-  await expect(setupHeading(page)).toBeVisible();
-  // Server calls and setup links pass by: a setup link on the app's own path, and a verification.
-  await page.goto(`${base}/app/connect?t=unknown-token`);
+  // Server calls and setup links on the app's own path pass by.
+  await page.goto(`${standIn.base}/app/connect?t=unknown-token`);
   await expect(setupHeading(page)).toBeVisible();
   await page.getByLabel("Or paste setup URL").fill("another-token");
   await page.getByRole("button", { name: "Verify URL" }).click();
   await expect(page.getByText(/^This setup link was already used or has expired\./)).toBeVisible();
 
-  const bundle = readdirSync(join(appDir, "assets")).find((f) => /^index-.*\.js$/.test(f));
-  const kept = await cachedPaths(page);
-  expect(kept).toEqual(expect.arrayContaining(["/app/", `/app/assets/${bundle}`, "/app/icon.svg"]));
-  // The manifest is kept when the browser fetches it through the page; nothing else is.
-  expect(kept.filter((p) => !["/app/", `/app/assets/${bundle}`, "/app/icon.svg", "/app/manifest.webmanifest"].includes(p))).toEqual([]);
+  expect(build.files).toContainEqual(expect.stringMatching(/^assets\/zxing_reader-.*\.wasm$/));
+  expect(await keptBuilds(page)).toEqual({ [buildCache(build.versionCode)]: pathsOfBuild(build.files) });
+});
 
-  await goOffline();
-  await page.goto(`${base}/app/`);
+test("with the network gone a bound till starts from its cache and says that the server cannot be reached", async ({ page, shot }) => {
+  await setUpDevice(page, standIn);
+  await expect(page.getByText("Staff Login")).toBeVisible();
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+
+  await bo.close();
+  await page.reload();
+  await expect(page.getByTestId("boot-error")).toHaveText(/^Could not reach the server: /);
+  await expect(page.getByRole("button", { name: "Retry" })).toBeVisible();
+  await expect(page.getByRole("button", { name: "Back to login" })).toBeVisible();
+  await shot(page, "boot-offline");
+});
+
+test("the page and the bundle come from the cache when the server fails them with 503 and 404", async ({ page }) => {
+  await openControlled(page);
+  // Without its page the stand-in answers 503 ("not built"), without the bundle 404.
+  rmSync(join(appDir, "index.html"));
+  rmSync(join(appDir, bundle));
+  expect((await fetch(`${standIn.base}/app/`)).status).toBe(503);
+  expect((await fetch(`${standIn.base}/app/${bundle}`)).status).toBe(404);
+  await page.reload();
   await expect(setupHeading(page)).toBeVisible();
 });
 
-test("a new build is picked up at the next load and replaces the kept copy", async ({ page }) => {
-  await page.addInitScript(() => {
-    navigator.serviceWorker.addEventListener("controllerchange", () => ((window as unknown as { __swChanged: boolean }).__swChanged = true));
-  });
+test("a bundle that the server holds back comes from the cache after a short wait", async ({ page }) => {
   await openControlled(page);
-  await page.reload();
-  await expect(setupHeading(page)).toBeVisible();
-
-  // The new build: a bundle under a new hashed name, and the page that names it.
-  const assets = join(appDir, "assets");
-  const old = readdirSync(assets).find((f) => /^index-.*\.js$/.test(f))!;
-  writeFileSync(join(assets, "index-NEWBUILD.js"), `${readFileSync(join(assets, old), "utf8")}\nwindow.__build = 2;\n`);
-  const index = join(appDir, "index.html");
-  writeFileSync(index, readFileSync(index, "utf8").replace(old, "index-NEWBUILD.js"));
-  // A new build ships a changed worker too: it must take over without waiting for the till's tabs to close.
-  const sw = join(appDir, "sw.js");
-  writeFileSync(sw, `${readFileSync(sw, "utf8")}\n// build 2\n`);
-
-  await page.reload();
-  await expect(setupHeading(page)).toBeVisible();
-  expect(await page.evaluate(() => (window as unknown as { __build?: number }).__build)).toBe(2);
-  // The browser looks for a new worker on navigation; asking again changes nothing once it has one.
-  await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())!.update());
-  await page.waitForFunction(() => (window as unknown as { __swChanged?: boolean }).__swChanged === true);
-  const left = await page.evaluate(async () => {
-    const reg = (await navigator.serviceWorker.getRegistration())!;
-    return { waiting: reg.waiting, installing: reg.installing };
-  });
-  expect(left).toEqual({ waiting: null, installing: null });
-
-  await goOffline();
-  await page.reload();
-  await expect(setupHeading(page)).toBeVisible();
-  expect(await page.evaluate(() => (window as unknown as { __build?: number }).__build)).toBe(2);
-  expect(await cachedPaths(page)).toContain("/app/assets/index-NEWBUILD.js");
+  await standIn.control("hold-app-file", { file: bundle });
+  try {
+    await page.reload();
+    // The wait is a few seconds; the bound here only keeps a lost fallback from hanging the test.
+    await expect(setupHeading(page)).toBeVisible({ timeout: 20_000 });
+  } finally {
+    await standIn.control("release-app-file", {});
+  }
 });

@@ -1,5 +1,6 @@
 import { ScreenRules, type ScreenContext } from "../app/screen_context";
 import { BootFormatError, BootServerError } from "../api/models";
+import { noAnswerText } from "../api/result_shapes";
 import { Keys } from "../state/settings";
 
 export interface BootState {
@@ -40,8 +41,11 @@ export class BootRules extends ScreenRules<BootState> {
   }
 }
 
-/** The boot errors' own display forms ("Exception: ..."); the transport's text otherwise. */
+/**
+ * The boot errors' own display forms ("Exception: ..."); otherwise the
+ * transport's text, said plainly when the server was not reached at all.
+ */
 export function bootFailureText(e: unknown): string {
   if (e instanceof BootServerError || e instanceof BootFormatError) return String(e);
-  return e instanceof Error ? e.message : String(e);
+  return noAnswerText(e);
 }

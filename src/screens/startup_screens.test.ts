@@ -30,7 +30,8 @@ describe("boot screen", () => {
   });
 
   it.each([
-    ["a 500", new TransportError("Server error: HTTP 500"), "Server error: HTTP 500"],
+    ["a 500", new TransportError("Server error: HTTP 500", 500), "Server error: HTTP 500"],
+    ["no connection", new TransportError("Connection failed (Failed to fetch)"), "Could not reach the server: Connection failed (Failed to fetch)"],
     ["an error key", json({ error: "Store closed" }), "Exception: Store closed"],
     ["a 404", json({}, 404), "Exception: Boot failed: HTTP 404"],
     ["a bad item", json({ ...BOOT_BODY, items: [{ itemID: 1, price: "12" }] }), /items\[0\]\.price/],
