@@ -36,8 +36,9 @@ test("a second sign-in of the terminal signs the first out once, and the two do 
   for (let i = 0; i < 3; i++) {
     await page.clock.fastForward(30_000);
     await second.clock.fastForward(30_000);
+    // A check still out when the next one is due is not sent twice: wait for each answer.
+    await expect.poll(async () => (await standIn.log()).length).toBe(2 + i);
   }
-  await expect.poll(async () => (await standIn.log()).length).toBe(4);
   expect((await standIn.log()).map((r) => r.handler)).toEqual(["SessionPing", "SessionPing", "SessionPing", "SessionPing"]);
   await onCart(second);
   await expect(signedOut(second)).toHaveCount(0);
