@@ -69,11 +69,19 @@ class Fields {
     return v as number;
   }
 
-  num(key: string, opts: { min?: number; fallback?: number } = {}): number {
+  num(key: string, opts: { min?: number; positive?: boolean; fallback?: number } = {}): number {
     const v = this.o[key];
     if ((v === undefined || v === null) && opts.fallback !== undefined) return opts.fallback;
     if (typeof v !== "number" || !Number.isFinite(v)) throw new ShapeError(`${this.where(key)} must be a number.`);
     if (opts.min !== undefined && v < opts.min) throw new ShapeError(`${this.where(key)} must be ${opts.min} or more.`);
+    if (opts.positive && !(v > 0)) throw new ShapeError(`${this.where(key)} must be more than 0.`);
+    return v;
+  }
+
+  bool(key: string): boolean | undefined {
+    const v = this.o[key];
+    if (v === undefined || v === null) return undefined;
+    if (typeof v !== "boolean") throw new ShapeError(`${this.where(key)} must be true or false.`);
     return v;
   }
 
@@ -100,7 +108,9 @@ class Fields {
 const PAISA_TOLERANCE = 0.005;
 
 function readLine(f: Fields): SaleDocLine {
-  const qty = f.has("qty") ? f.int("qty", 1) : f.int("quantity", 1);
+  // Weighed goods come in any positive quantity (0.4 kg); counted goods in whole units.
+  const qtyKey = f.has("qty") ? "qty" : "quantity";
+  const qty = f.bool("isWeighed") === true ? f.num(qtyKey, { positive: true }) : f.int(qtyKey, 1);
   const grossAmount = f.num("grossAmount", { min: 0 });
   const discountAmount = f.num("discountAmount", { min: 0, fallback: 0 });
   if (discountAmount > grossAmount + PAISA_TOLERANCE) throw f.error("discountAmount", "must not be more than the line's grossAmount.");

@@ -27,6 +27,12 @@ describe("SaveTxn", () => {
     expect(till.bo.store.shifts.expectedCash(shift)).toBe(1424);
   });
 
+  it("books weighed goods at the quantity weighed", async () => {
+    const res = await save(saleDocument({ lines: line({ qty: 0.4, quantity: 0.4, isWeighed: true, uom: "kg" }) }));
+    expect(res.body.success).toBe(true);
+    expect(till.bo.store.sales.posted()[0].lines).toMatchObject([{ qty: 0.4, refundableQty: 0.4 }]);
+  });
+
   // The first send books; a repeat under the same id is answered from what it booked.
   const TXN = "M-1700000000000-3-0";
   const doc = (overrides: Record<string, unknown> = {}) => saleDocument({ clientTxnID: TXN, ...overrides });
@@ -84,6 +90,8 @@ describe("SaveTxn", () => {
     ["a body that is not an object", [1, 2], "M-x", 400, /JSON object/],
     ["no lines", saleDocument({ lines: [] }), "M-x", 400, /no lines/],
     ["a quantity of 0", saleDocument({ lines: line({ qty: 0 }) }), "M-x", 400, /"lines\[0\]\.qty"/],
+    ["a part of a counted unit", saleDocument({ lines: line({ qty: 2.5 }) }), "M-x", 400, /"lines\[0\]\.qty" must be a whole number/],
+    ["a weighed quantity of 0", saleDocument({ lines: line({ qty: 0, isWeighed: true }) }), "M-x", 400, /"lines\[0\]\.qty" must be more than 0/],
     ["a price as text", saleDocument({ lines: line({ unitPrice: "100" }) }), "M-x", 400, /"lines\[0\]\.unitPrice" must be a number/],
     ["a discount above the line", saleDocument({ lines: line({ discountAmount: 250 }) }), "M-x", 400, /discountAmount/],
     ["an item not in the catalogue", saleDocument({ lines: line({ itemID: 99999 }) }), "M-x", 200, /Item 99999/],
