@@ -14,7 +14,7 @@ import { useEffect, type ReactNode } from "react";
 import type { RecentBill } from "../api/bills";
 import { useRules, useScreenContext } from "../app/react_glue";
 import { useLeaveGuard } from "../app/use_leave_guard";
-import { Colors } from "../theme";
+import { clampLines, Colors } from "../theme";
 import { Money } from "../util/money";
 import { PullToRefresh } from "../widgets/pull_to_refresh";
 import { recentBillAmount, recentBillTitle } from "../widgets/reprint_sheet_rules";
@@ -121,10 +121,9 @@ function BillTile({ bill, onTap }: { bill: RecentBill; onTap: () => void }) {
       }}
     >
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Box sx={{ display: "flex", alignItems: "center", gap: 1, minWidth: 0 }}>
-          <Typography noWrap sx={{ fontWeight: 700 }}>
-            {recentBillTitle(bill)}
-          </Typography>
+        {/* The receipt number is never cut: on a narrow screen the badge moves under it. */}
+        <Box sx={{ display: "flex", flexWrap: "wrap", alignItems: "center", columnGap: 1, minWidth: 0 }}>
+          <Typography sx={{ fontWeight: 700, overflowWrap: "anywhere" }}>{recentBillTitle(bill)}</Typography>
           {badge === "REFUNDED" && (
             <Box component="span" sx={{ flexShrink: 0, px: 0.75, py: 0.1, borderRadius: 1, bgcolor: Colors.errorRed, color: "#fff", fontSize: 11, fontWeight: 700 }}>
               REFUNDED
@@ -203,8 +202,8 @@ function LoadedDetail({ rules }: { rules: RefundDetailRules }) {
           />
         </Box>
       </Box>
-      <Box sx={{ bgcolor: "#fff", borderTop: `1px solid ${Colors.border}`, px: 2, pt: 1.5, pb: "calc(12px + env(safe-area-inset-bottom, 0px))" }}>
-        <Box sx={{ maxWidth: COLUMN, mx: "auto", display: "flex", alignItems: "center", gap: 2 }}>
+      <Box sx={{ bgcolor: "#fff", borderTop: `1px solid ${Colors.border}`, pt: 1.5, pb: "calc(12px + env(safe-area-inset-bottom, 0px))" }}>
+        <Box sx={{ maxWidth: COLUMN, mx: "auto", px: 2, display: "flex", alignItems: "center", gap: 2 }}>
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <Typography sx={{ fontSize: 13, color: Colors.textMuted }}>Refund amount</Typography>
             <Typography data-testid="refund-total" sx={{ fontSize: 28, fontWeight: 800, color: Colors.errorRed, lineHeight: 1.2 }}>
@@ -247,9 +246,8 @@ function LineCard({ line, onMinus, onPlus }: { line: RefundLineState; onMinus: (
       }}
     >
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography noWrap sx={{ fontWeight: 700 }}>
-          {line.itemName}
-        </Typography>
+        {/* Two lines before the cut: names that differ only at the end ("1 kg", "5 kg") must stay apart. */}
+        <Typography sx={{ fontWeight: 700, lineHeight: 1.3, ...clampLines(2) }}>{line.itemName}</Typography>
         <Typography sx={{ fontSize: 13, color: open ? Colors.textMuted : Colors.errorRed }}>{lineCaption(line)}</Typography>
       </Box>
       {open && (
