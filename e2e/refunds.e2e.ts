@@ -7,7 +7,7 @@ import { DEFAULT_BEHAVIOUR } from "../src/api/models";
 import { wholeQty } from "../src/cart/quantity";
 import { addLine, EMPTY_SALE, setBillDiscount } from "../src/cart/sale";
 import { buildTransactionPayload } from "../src/cart/sale_document";
-import { expect, readyTill, test, type StandIn } from "./fixtures";
+import { expect, readyTill, shotAtBothSizes, test, type StandIn } from "./fixtures";
 
 const plain = buildCatalogue().items.filter((i) => !i.allowManualPrice && i.price > 20);
 const [FIRST, SECOND] = plain;
@@ -67,18 +67,6 @@ async function openRefunds(page: Page): Promise<void> {
 async function openBill(page: Page, billNo: string): Promise<void> {
   await billTile(page, billNo).click();
   await expect(page.getByRole("heading", { name: `Refund ${billNo}` })).toBeVisible();
-}
-
-/** Once the sheets and dialogs have finished sliding and fading in or out. */
-const transitionsOver = (page: Page) => page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running"));
-
-async function shotAtBothSizes(page: Page, shot: (page: Page, name: string) => Promise<void>, name: string): Promise<void> {
-  await transitionsOver(page);
-  await shot(page, `${name}-1280x800`);
-  await page.setViewportSize({ width: 412, height: 915 });
-  await transitionsOver(page);
-  await shot(page, `${name}-412x915`);
-  await page.setViewportSize({ width: 1280, height: 800 });
 }
 
 test("a bill refunded in part and then in full: the list marks it part-refunded, then REFUNDED", async ({ page, standIn, shot }) => {
