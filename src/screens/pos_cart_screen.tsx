@@ -408,7 +408,7 @@ interface Tile {
   label: string;
   icon: ReactNode;
   color: string;
-  /** Absent while the feature behind the tile is not in this build. */
+  /** Absent while the tile cannot act now (the sale is locked). */
   onTap?: () => void;
 }
 

@@ -26,7 +26,7 @@ export interface RefundLineState extends RefundableLine {
   readonly quantity: number;
 }
 
-export interface RefundDetailState {
+export interface RefundDetailScreenState {
   readonly loading: boolean;
   readonly posting: boolean;
   /** Why the last load failed; null when it did not. */
@@ -85,7 +85,7 @@ export function clientRefundID(nowMs: number, terminalID: number): string {
   return `R-${nowMs}-${terminalID}-${++visits}`;
 }
 
-export class RefundDetailRules extends ScreenRules<RefundDetailState> {
+export class RefundDetailRules extends ScreenRules<RefundDetailScreenState> {
   readonly clientRefundID: string;
   private started = false;
 

@@ -9,7 +9,7 @@ import type { RefundBillRef } from "./refund_detail_rules";
 export const NO_BILLS = "No bills in the last 30 days";
 export const ALREADY_REFUNDED = "This bill is already fully refunded";
 
-export interface RefundListState {
+export interface RefundScreenState {
   readonly loading: boolean;
   readonly bills: readonly RecentBill[];
 }
@@ -29,7 +29,7 @@ export function refundBadge(b: RecentBill): "REFUNDED" | "part-refunded" | null 
 /** A bill without a transaction id cannot be found again on the server. */
 export const canOpen = (b: RecentBill): boolean => b.transactionID !== null;
 
-export class RefundListRules extends ScreenRules<RefundListState> {
+export class RefundListRules extends ScreenRules<RefundScreenState> {
   private started = false;
   private loadingNow = false;
   private opening = false;
