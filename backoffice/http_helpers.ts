@@ -40,7 +40,7 @@ export function htmlPage(title: string, bodyHtml: string, style = ""): string {
 }
 
 // Keys whose values never leave the process in a log line.
-const SECRET_KEYS = new Set(["password", "pin", "pass"]);
+const SECRET_KEYS = new Set(["password", "pin", "pass", "mgrpin"]);
 const REDACTED = "[redacted]";
 
 /** The URL with secret query values replaced, for log lines. */

@@ -25,6 +25,7 @@ import { registerManagerChecks } from "./routes/manager_checks";
 import { registerHeldSales } from "./routes/held_sales";
 import { registerLoyalty } from "./routes/loyalty";
 import { registerDownloads } from "./routes/downloads";
+import { registerRefunds } from "./routes/refunds";
 import { CLIENT_TXN_HEADER, registerSales } from "./routes/sales";
 import { registerSessionPing } from "./routes/session_ping";
 import { registerSetup } from "./routes/setup";
@@ -137,6 +138,7 @@ export async function createBackoffice(opts: BackofficeOptions = {}): Promise<Ba
   registerHeldSales(table, store);
   registerBills(app, table, store);
   registerBillHistory(table, store);
+  registerRefunds(table, store);
   registerVoice(table, store);
   registerSessionPing(table, store);
   const holds = testMode ? new AppFileHolds() : undefined;

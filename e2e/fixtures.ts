@@ -91,3 +91,16 @@ export async function readyTill(page: Page, standIn: StandIn): Promise<void> {
   await openShift(page);
   await expect(page.getByText("Scan an item to start")).toBeVisible();
 }
+
+/** Once the sheets and dialogs have finished sliding and fading in or out. */
+export const transitionsOver = (page: Page) => page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running"));
+
+/** The screen at the tablet's landscape size and a phone's portrait size, named "<name>-1280x800" and "<name>-412x915". */
+export async function shotAtBothSizes(page: Page, shot: (page: Page, name: string) => Promise<void>, name: string): Promise<void> {
+  await transitionsOver(page);
+  await shot(page, `${name}-1280x800`);
+  await page.setViewportSize({ width: 412, height: 915 });
+  await transitionsOver(page);
+  await shot(page, `${name}-412x915`);
+  await page.setViewportSize({ width: 1280, height: 800 });
+}

@@ -9,7 +9,7 @@ import { buildTransactionPayload } from "../src/cart/sale_document";
 import { encodeEscPos } from "../src/services/escpos";
 import { fakeBluetoothScript, PRINTER_18F0, type FakeBluetoothLog, type FakeBluetoothOptions } from "../src/testing/fake_bluetooth";
 import { buildCatalogue } from "../backoffice/seed_catalogue";
-import { expect, readyTill, test, type StandIn } from "./fixtures";
+import { expect, readyTill, shotAtBothSizes, test, type StandIn } from "./fixtures";
 
 const RULE = "-".repeat(32);
 const COFFEE = buildCatalogue().items.find((i) => i.itemName === "Nilgiri Estate Instant Coffee 50 g")!;
@@ -68,18 +68,6 @@ async function openReprintOf(page: Page, billNo: string): Promise<void> {
   await expect(page.getByText("Reprint a bill  ·  last 7d")).toBeVisible();
   await page.getByRole("button", { name: new RegExp(billNo) }).click();
   await expect(page.getByText(`Reprint · ${billNo}`)).toBeVisible();
-}
-
-/** Once the sheets and dialogs have finished sliding and fading in or out. */
-const transitionsOver = (page: Page) => page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running"));
-
-async function shotAtBothSizes(page: Page, shot: (page: Page, name: string) => Promise<void>, name: string): Promise<void> {
-  await transitionsOver(page);
-  await shot(page, `${name}-1280x800`);
-  await page.setViewportSize({ width: 412, height: 915 });
-  await transitionsOver(page);
-  await shot(page, `${name}-412x915`);
-  await page.setViewportSize({ width: 1280, height: 800 });
 }
 
 test("with no printer, a reprint shows the receipt totalled as the customer paid", async ({ page, standIn, shot }) => {

@@ -76,7 +76,8 @@ describe("BillLines", () => {
           itemCode: "GR-0001",
           itemName: "Annapurna Basmati Rice 1 kg",
           quantity: 2,
-          unitPrice: 100,
+          // Paid per unit: 212.40 less its share of the ₹20 bill discount, for two.
+          unitPrice: 94.4,
           netAmount: 212.4,
           refundableQty: 2,
         },

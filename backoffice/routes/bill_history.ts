@@ -2,7 +2,8 @@
 // lines of one bill with what is still refundable and what its receipt prints.
 import { fail, json, type HandlerTable } from "../handlers";
 import { intParam } from "../http_helpers";
-import type { Bill, Store } from "../store";
+import type { Store } from "../store";
+import { isFullyRefunded, refundedNet, unitPaid } from "../store/refunds";
 import { sessionTerminal } from "./auth";
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -17,11 +18,6 @@ const pad = (n: number) => String(n).padStart(2, "0");
 export function billDate(ms: number): string {
   const d = new Date(ms);
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`;
-}
-
-/** The part of each line's amount that was refunded, from the quantity no longer refundable. */
-function refundedNet(bill: Bill): number {
-  return bill.lines.reduce((sum, l) => sum + (l.qty > 0 ? (l.netAmount * (l.qty - l.refundableQty)) / l.qty : 0), 0);
 }
 
 export function registerBillHistory(table: HandlerTable, store: Store): void {
@@ -48,7 +44,7 @@ export function registerBillHistory(table: HandlerTable, store: Store): void {
         net: b.totals.billAmount,
         lineCount: b.lines.length,
         staffName: b.cashier?.staffName ?? "",
-        fullyRefunded: b.lines.length > 0 && b.lines.every((l) => l.refundableQty <= 0),
+        fullyRefunded: isFullyRefunded(b),
         refundedNet: refundedNet(b),
       })),
     });
@@ -76,7 +72,8 @@ export function registerBillHistory(table: HandlerTable, store: Store): void {
         itemCode: l.itemCode,
         itemName: l.itemName,
         quantity: l.qty,
-        unitPrice: l.unitPrice,
+        // What one unit was paid, so that a refund's preview is the money given back.
+        unitPrice: unitPaid(bill, l),
         netAmount: l.netAmount,
         refundableQty: l.refundableQty,
       })),

@@ -9,6 +9,7 @@ import { ManagerChecks } from "./manager_checks";
 import { HeldSales } from "./held_sales";
 import { Loyalty } from "./loyalty";
 import { Outbox } from "./outbox";
+import { Refunds } from "./refunds";
 import { Sales } from "./sales";
 import { Sessions } from "./sessions";
 import { SetupTokens } from "./setup_tokens";
@@ -22,6 +23,7 @@ export type { ManagerCheck } from "./manager_checks";
 export type { HeldSale, NewHold } from "./held_sales";
 export type { Enrolment } from "./loyalty";
 export type { OutboxMessage } from "./outbox";
+export type { NewRefund, Refund, RefundAnswer } from "./refunds";
 export type { Bill, BillLine, BillPayment, BillTotals, NewSale, SaleAnswer } from "./sales";
 export type { CashierRef, PosSession } from "./sessions";
 export type { SetupToken } from "./setup_tokens";
@@ -51,6 +53,7 @@ export class Store {
   readonly heldSales: HeldSales;
   readonly voice: VoiceMatcher;
   readonly updates: Updates;
+  readonly refunds: Refunds;
 
   private readonly appUserPassword: string;
   private state: StoreState;
@@ -74,6 +77,7 @@ export class Store {
     this.heldSales = new HeldSales(ctx, this.catalogue);
     this.voice = new VoiceMatcher(ctx);
     this.updates = new Updates(ctx);
+    this.refunds = new Refunds(ctx, this.catalogue);
   }
 
   /** The demo store as seeded: company, shops, terminals, staff, tenders, items. */

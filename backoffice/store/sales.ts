@@ -105,7 +105,7 @@ export const freshSales = (): SalesData => ({
 });
 
 /** Letters and digits only: "TFM-12" + "T-03" make bill numbers like "TFM12-T03-000123". */
-const compact = (code: string): string => code.replace(/[^A-Za-z0-9]/g, "");
+export const compact = (code: string): string => code.replace(/[^A-Za-z0-9]/g, "");
 
 export class Sales {
   constructor(

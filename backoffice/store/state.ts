@@ -7,6 +7,7 @@ import { freshCustomers, type CustomersData } from "./customers";
 import { freshManagerChecks, type ManagerChecksData } from "./manager_checks";
 import { freshHeldSales, type HeldSalesData } from "./held_sales";
 import { freshOutbox, type OutboxData } from "./outbox";
+import { freshRefunds, type RefundsData } from "./refunds";
 import { freshSales, type SalesData } from "./sales";
 import { freshSessions, type SessionsData } from "./sessions";
 import { freshSetupTokens, type SetupTokensData } from "./setup_tokens";
@@ -26,6 +27,7 @@ export interface StoreState {
   readonly managerChecks: ManagerChecksData;
   readonly heldSales: HeldSalesData;
   readonly updates: UpdatesData;
+  readonly refunds: RefundsData;
 }
 
 export function freshState(appUserPassword: string): StoreState {
@@ -42,6 +44,7 @@ export function freshState(appUserPassword: string): StoreState {
     managerChecks: freshManagerChecks(),
     heldSales: freshHeldSales(),
     updates: freshUpdates(),
+    refunds: freshRefunds(),
   };
 }
 

@@ -11,6 +11,7 @@ import { CustomersArea } from "./areas/customers";
 import { ManagerChecksArea, type ManagerCheckResult } from "./areas/manager_checks";
 import { HeldSalesArea } from "./areas/held_sales";
 import { LoyaltyArea } from "./areas/loyalty";
+import { RefundsArea, type RefundPostResult, type RefundRequestLine } from "./areas/refunds";
 import { RequestContext, type ResponseCheck } from "./areas/request_context";
 import { SalesArea, UNEXPECTED_SHAPE } from "./areas/sales";
 import { SessionPingArea } from "./areas/session_ping";
@@ -47,6 +48,7 @@ export class ApiClient {
   private readonly loyalty: LoyaltyArea;
   private readonly voice: VoiceArea;
   private readonly ping: SessionPingArea;
+  private readonly refunds: RefundsArea;
 
   constructor(
     readonly baseUrl: string,
@@ -65,6 +67,7 @@ export class ApiClient {
     this.loyalty = new LoyaltyArea(this.ctx);
     this.voice = new VoiceArea(this.ctx);
     this.ping = new SessionPingArea(this.ctx);
+    this.refunds = new RefundsArea(this.ctx);
   }
 
   /** Sends a request; delivered responses pass the expired-login check. Failures throw. */
@@ -170,6 +173,29 @@ export class ApiClient {
   /** One bill's receipt, or null for every failure. */
   fetchBillLines(transactionID: number): Promise<BillReceipt | null> {
     return this.bills.fetchBillLines(transactionID);
+  }
+
+  // ---- refunds ----
+
+  /** The terminal's bills of the last 30 days, at most 50; an empty list for every failure. */
+  getRecentBills(terminalID: number): Promise<RecentBill[]> {
+    return this.bills.getRecentBills(terminalID);
+  }
+
+  /** One bill's lines with what is still refundable. Map result. */
+  getBillLines(transactionID: number): Promise<JsonMap> {
+    return this.bills.getBillLines(transactionID);
+  }
+
+  /** Never throws; `outcomeKnown` says whether the refund may have been posted all the same. */
+  postRefund(
+    clientRefundID: string,
+    lines: readonly RefundRequestLine[],
+    mgrPin: string,
+    originalTransactionID: number,
+    reason: string,
+  ): Promise<RefundPostResult> {
+    return this.refunds.postRefund(clientRefundID, lines, mgrPin, originalTransactionID, reason);
   }
 
   // ---- credit customers ----

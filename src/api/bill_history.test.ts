@@ -24,15 +24,15 @@ describe("fetchRecentBills", () => {
       js({
         success: true,
         bills: [
-          { transactionID: 88.9, receiptNo: "B-88", date: "14 Mar 18:05", net: 1234.5, lineCount: 3 },
-          { receiptNo: 1042 },
+          { transactionID: 88.9, receiptNo: "B-88", date: "14 Mar 18:05", net: 1234.5, lineCount: 3, staffName: "Priya", fullyRefunded: true, refundedNet: 200 },
+          { receiptNo: 1042, fullyRefunded: "true", refundedNet: "5", staffName: { name: "Priya" } },
           "not a bill",
         ],
       }),
     );
     await expect(api.fetchRecentBills(3)).resolves.toEqual([
-      { transactionID: 88, receiptNo: "B-88", date: "14 Mar 18:05", net: 1234.5, lineCount: 3 },
-      { transactionID: null, receiptNo: "1042", date: "", net: 0, lineCount: 0 },
+      { transactionID: 88, receiptNo: "B-88", date: "14 Mar 18:05", net: 1234.5, lineCount: 3, staffName: "Priya", fullyRefunded: true, refundedNet: 200 },
+      { transactionID: null, receiptNo: "1042", date: "", net: 0, lineCount: 0, staffName: "", fullyRefunded: false, refundedNet: 0 },
     ]);
     expect(seen[0].method).toBe("GET");
     expect(seen[0].url).toBe(`${BASE}/Api/RetailPos?handler=RecentBills&days=3&limit=40`);
@@ -44,6 +44,39 @@ describe("fetchRecentBills", () => {
       await expect((await client(reply)).api.fetchRecentBills(7)).resolves.toEqual([]);
     },
   );
+});
+
+describe("getRecentBills", () => {
+  it("asks for the terminal's bills of 30 days, at most 50, read as for a reprint", async () => {
+    const { api, seen } = await client(js({ success: true, bills: [{ transactionID: 7, receiptNo: "B-7", net: 10, refundedNet: 4 }] }));
+    await expect(api.getRecentBills(3)).resolves.toEqual([
+      { transactionID: 7, receiptNo: "B-7", date: "", net: 10, lineCount: 0, staffName: "", fullyRefunded: false, refundedNet: 4 },
+    ]);
+    expect(seen[0].url).toBe(`${BASE}/Api/RetailPos?handler=RecentBills&days=30&limit=50&terminalID=3`);
+  });
+
+  it.each<[string, Reply]>([...WRONG_REPLIES, ["bills that are no list", js({ success: true, bills: "B-7" })]])("gives an empty list for %s", async (_name, reply) => {
+    await expect((await client(reply)).api.getRecentBills(3)).resolves.toEqual([]);
+  });
+});
+
+describe("getBillLines", () => {
+  it("asks for the bill's lines and hands back the answer as it came", async () => {
+    const answer = { success: true, receiptNo: "B-88", lines: [{ lineID: 1, refundableQty: 2 }] };
+    const { api, seen } = await client(js(answer));
+    await expect(api.getBillLines(88)).resolves.toEqual(answer);
+    expect(seen[0].url).toBe(`${BASE}/Api/RetailPos?handler=BillLines&transactionID=88`);
+  });
+
+  it.each<[string, Reply, Record<string, unknown>]>([
+    ["a refusal", js({ success: false, error: "Bill not found." }), { success: false, error: "Bill not found." }],
+    ["an HTML page", HTML_PAGE, { success: false, error: "HTTP 200" }],
+    ["404", NOT_FOUND, { success: false, error: "HTTP 404" }],
+    ["500", js({ success: true }, 500), { success: false, error: "Server error: HTTP 500" }],
+    ["a refused connection", "refused", { success: false, error: expect.stringMatching(/./) }],
+  ])("gives a failed map for %s", async (_name, reply, map) => {
+    await expect((await client(reply)).api.getBillLines(88)).resolves.toEqual(map);
+  });
 });
 
 describe("fetchBillLines", () => {

@@ -1,5 +1,6 @@
 // Records of posted bills read back from the server: the recent bills of the
-// reprint list and the lines of one bill, as the receipt reads them.
+// reprint and refund lists, and the lines of one bill as its receipt and a
+// refund read them.
 import { intOf, realOf, textOf, type JsonMap } from "./result_shapes";
 import { isJsonObject } from "./transport";
 
@@ -11,6 +12,12 @@ export interface RecentBill {
   readonly date: string;
   readonly net: number;
   readonly lineCount: number;
+  /** The cashier who rang it; "" when the server did not say. */
+  readonly staffName: string;
+  /** Only when the server says exactly true. */
+  readonly fullyRefunded: boolean;
+  /** Already paid back against the bill; 0 when none. */
+  readonly refundedNet: number;
 }
 
 export interface ReceiptLine {
@@ -45,6 +52,9 @@ export function readRecentBills(answer: JsonMap): RecentBill[] {
       date: plainText(b.date) ?? "",
       net: realOf(b.net) ?? 0,
       lineCount: intOf(b.lineCount) ?? 0,
+      staffName: plainText(b.staffName) ?? "",
+      fullyRefunded: b.fullyRefunded === true,
+      refundedNet: realOf(b.refundedNet) ?? 0,
     });
   }
   return out;
@@ -73,6 +83,38 @@ export function readBillReceipt(answer: JsonMap): BillReceipt | null {
     lines.push({ itemName, quantity: quantity ?? 0, netAmount: netAmount ?? 0 });
   }
   return { receiptNo: receiptNo ?? "", lines, billAmount, invoiceDiscount: invoiceDiscount ?? 0, roundOff: roundOff ?? 0 };
+}
+
+/** A bill line as a refund reads it. */
+export interface RefundableLine {
+  readonly lineID: number;
+  readonly itemName: string;
+  /** What one unit was paid. */
+  readonly unitPrice: number;
+  /** What may still be refunded; 0 or less when nothing is left. */
+  readonly refundableQty: number;
+}
+
+/**
+ * The "lines" of a BillLines answer as a refund reads them, or null when any
+ * of them cannot be read exactly: a bill whose lines or prices are in doubt is
+ * not refunded from. Each line needs its number "lineID"; other absent (or
+ * null) values count as empty text or 0.
+ */
+export function readRefundableLines(answer: JsonMap): RefundableLine[] | null {
+  const raw = answer.lines ?? [];
+  if (!Array.isArray(raw)) return null;
+  const lines: RefundableLine[] = [];
+  for (const l of raw) {
+    if (!isJsonObject(l)) return null;
+    const lineID = intOf(l.lineID);
+    const itemName = plainText(l.itemName);
+    const unitPrice = optionalNumber(l.unitPrice);
+    const refundableQty = optionalNumber(l.refundableQty);
+    if (lineID === null || itemName === undefined || unitPrice === undefined || refundableQty === undefined) return null;
+    lines.push({ lineID, itemName: itemName ?? "", unitPrice: unitPrice ?? 0, refundableQty: refundableQty ?? 0 });
+  }
+  return lines;
 }
 
 /** Text or a number as text; null when absent; undefined when of another kind. */

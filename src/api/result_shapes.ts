@@ -34,6 +34,12 @@ export function wasUnanswered(reply: JsonMap): boolean {
   return unanswered.has(reply);
 }
 
+/** A delivered answer as a map result: the answer object copied, else "HTTP <status>". */
+export function mapAnswer(res: HttpResponse): JsonMap {
+  const obj = okObject(res);
+  return obj ? { ...obj } : { success: false, error: `HTTP ${res.status}` };
+}
+
 /**
  * Map result: the answer copied, "HTTP <status>" for a wrong answer, and
  * without an answer the failure's text (or what `describeFailure` makes of it).
@@ -43,9 +49,7 @@ export async function mapResult(
   describeFailure: (e: unknown) => string = failureText,
 ): Promise<JsonMap> {
   try {
-    const res = await send();
-    const obj = okObject(res);
-    return obj ? { ...obj } : { success: false, error: `HTTP ${res.status}` };
+    return mapAnswer(await send());
   } catch (e) {
     const failed: JsonMap = { success: false, error: describeFailure(e) };
     if (isNoAnswer(e)) unanswered.add(failed);

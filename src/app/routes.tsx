@@ -8,6 +8,7 @@ import { ShiftOpenScreen } from "../screens/shift_open_screen";
 import { HoldingScreen } from "../screens/holding_screen";
 import { PosCartScreen } from "../screens/pos_cart_screen";
 import { BarcodeScanScreen } from "../screens/barcode_scan_screen";
+import { RefundDetailScreen, RefundScreen } from "../screens/refund_screen";
 
 export const appRoutes: Routes = {
   boot: () => route("BootScreen", () => <BootScreen />),
@@ -17,4 +18,6 @@ export const appRoutes: Routes = {
   home: () => route("HomeScreen", () => <HoldingScreen title="Home" />),
   cart: (initialAction = null) => route("PosCartScreen", () => <PosCartScreen initialAction={initialAction} />),
   barcodeScan: (finish) => route("BarcodeScanScreen", () => <BarcodeScanScreen finish={finish} />),
+  refunds: () => route("RefundScreen", () => <RefundScreen />),
+  refundDetail: (bill, finish) => route("RefundDetailScreen", () => <RefundDetailScreen bill={bill} finish={finish} />),
 };

@@ -4,6 +4,7 @@ import type { AppLifecycle, CameraScanner, Clipboard, PrinterChannel, SpeechReco
 import type { DeepLinkService } from "../services/deep_link_service";
 import type { UpdateService } from "../services/update_service";
 import type { Session, SessionHolder } from "../state/session";
+import type { RefundBillRef } from "../screens/refund_detail_rules";
 import type { Settings } from "../state/settings";
 import { Observable } from "../util/observable";
 import type { Navigator, Route } from "./navigator";
@@ -19,6 +20,10 @@ export interface Routes {
   cart(initialAction?: string | null): Route;
   /** The camera scan screen; `finish` closes it with the scanned text. */
   barcodeScan(finish: (code?: string) => void): Route;
+  /** The refund bill list. */
+  refunds(): Route;
+  /** One bill's refund detail; `finish(true)` closes it after a posted refund. */
+  refundDetail(bill: RefundBillRef, finish: (posted?: boolean) => void): Route;
 }
 
 export interface ScreenContext {

@@ -51,4 +51,6 @@ export interface Sheets extends UpdateDialogs {
   voiceListening(sheet: ListeningSheet): Promise<void>;
   /** The voice matches to pick from: the one tapped, undefined when closed otherwise. */
   voicePick(args: VoicePickArgs): Promise<VoiceMatch | undefined>;
+  /** The dialog after a posted refund; completes when it closes. */
+  refundPosted(args: { message: string }): Promise<void>;
 }

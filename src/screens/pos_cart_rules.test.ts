@@ -271,3 +271,20 @@ describe("short member name", () => {
     expect(shortMemberName(name)).toBe(short);
   });
 });
+
+describe("the Refund tile", () => {
+  it.each([
+    [true, ["HomeScreen"]],
+    [false, ["HomeScreen", "PosCartScreen"]],
+  ])("opens the refund list over the cart; once it closes, home when the store uses it (%s)", async (homeEnabled, after) => {
+    const h = harness("home");
+    h.holder.current.onBoot(bootPayload({ homeEnabled }));
+    h.nav.push(h.ctx.routes.cart());
+    const rules = new PosCartRules(h.ctx);
+    const open = rules._openRefund();
+    expect(h.stackNames()).toEqual(["HomeScreen", "PosCartScreen", "RefundScreen"]);
+    h.nav.back();
+    await open;
+    expect(h.stackNames()).toEqual(after);
+  });
+});

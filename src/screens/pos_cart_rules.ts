@@ -507,6 +507,12 @@ export class PosCartRules extends ScreenRules<PosCartState> implements PostingSc
     return receiptTextFor(bill, this.session, true);
   }
 
+  /** The refund bill list over this screen; afterwards, back home when idle. */
+  async _openRefund(): Promise<void> {
+    await this.ctx.nav.pushForResult<void>(() => this.ctx.routes.refunds());
+    if (!this.closed) this._returnToHomeIfIdle();
+  }
+
   /** Back to the home screen when the store uses it, the cart is empty and home is beneath. */
   _returnToHomeIfIdle(): void {
     if (this.session.boot?.homeEnabled === true && this.state.sale.lines.length === 0 && this.ctx.nav.stack.length > 1) {

@@ -408,7 +408,7 @@ interface Tile {
   label: string;
   icon: ReactNode;
   color: string;
-  /** Absent while the feature behind the tile is not in this build. */
+  /** Absent while the tile cannot act now (the sale is locked). */
   onTap?: () => void;
 }
 
@@ -432,7 +432,7 @@ function ActionGrid({ rules, behaviour }: { rules: PosCartRules; behaviour: PosB
     tiles.push({ label: held >= 1 ? `Hold (${held})` : "Hold", icon: <PauseCircleOutline />, color: "#B45309", onTap: () => void rules._openHold() });
   }
   if (behaviour.allowReprint) tiles.push({ label: "Reprint", icon: <Print />, color: "#1D4ED8", onTap: () => void rules._openReprint() });
-  tiles.push({ label: "Refund", icon: <AssignmentReturn />, color: "#BE185D" });
+  tiles.push({ label: "Refund", icon: <AssignmentReturn />, color: "#BE185D", onTap: () => void rules._openRefund() });
   return (
     <Box sx={{ display: "grid", gridTemplateColumns: "1fr 1fr", gap: 1 }}>
       {tiles.map((t) => (

@@ -6,6 +6,7 @@ import { BootPayload } from "../api/models";
 import type { Transport } from "../api/transport";
 import { fakePlatform } from "../platform/doubles";
 import type { PendingSaleStore } from "../platform/types";
+import type { RefundBillRef } from "../screens/refund_detail_rules";
 import { DeepLinkService } from "../services/deep_link_service";
 import { UpdateService, type InstalledVersion } from "../services/update_service";
 import { SessionHolder } from "../state/session";
@@ -21,6 +22,8 @@ export const namedRoutes: Routes = {
   home: () => route("HomeScreen", fakeView),
   cart: () => route("PosCartScreen", fakeView),
   barcodeScan: () => route("BarcodeScanScreen", fakeView),
+  refunds: () => route("RefundScreen", fakeView),
+  refundDetail: () => route("RefundDetailScreen", fakeView),
 };
 
 export const BASE = "https://bo.example";
@@ -40,7 +43,7 @@ export interface HarnessOptions {
   installed?: InstalledVersion | null;
 }
 
-export function harness(first: Exclude<keyof Routes, "barcodeScan"> = "boot", opts: HarnessOptions = {}) {
+export function harness(first: Exclude<keyof Routes, "barcodeScan" | "refundDetail"> = "boot", opts: HarnessOptions = {}) {
   const platform = fakePlatform();
   const base = opts.base ?? BASE;
   const settings = opts.settings ?? new Settings(platform.preferences, platform.secrets, base);
@@ -80,14 +83,17 @@ export function harness(first: Exclude<keyof Routes, "barcodeScan"> = "boot", op
     // Open until the flow closes it, as the sheet on screen is.
     voiceListening: (sheet) => new Promise<void>((resolve) => sheet.subscribe(() => !sheet.open && resolve())),
     voicePick: async () => undefined,
+    refundPosted: async () => undefined,
     updatePrompt: async () => undefined,
     updateProgress: () => ({ show: () => undefined, close: () => undefined }),
   };
   const nav = new Navigator(namedRoutes[first]());
   let finishScan: (code?: string) => void = () => undefined;
+  let refundDetail: { bill: RefundBillRef; finish: (posted?: boolean) => void } | null = null;
   const routes: Routes = {
     ...namedRoutes,
     barcodeScan: (finish) => ((finishScan = finish), namedRoutes.barcodeScan(finish)),
+    refundDetail: (bill, finish) => ((refundDetail = { bill, finish }), namedRoutes.refundDetail(bill, finish)),
   };
   const ctx: ScreenContext = {
     holder,
@@ -118,6 +124,8 @@ export function harness(first: Exclude<keyof Routes, "barcodeScan"> = "boot", op
     sheets,
     /** Closes the open scan screen with this code, as the camera would. */
     finishScan: (code?: string) => finishScan(code),
+    /** The bill of the last refund detail opened, and its close. */
+    refundDetail: () => refundDetail,
     stackNames: () => nav.stack.map((r) => r.name),
   };
 }

@@ -4,7 +4,17 @@ import { harness } from "../testing/screen_harness";
 import { json } from "../testing/scripted_transport";
 import { recentBillAmount, recentBillSubtitle, recentBillTitle, reprintTitle, ReprintSheetRules } from "./reprint_sheet_rules";
 
-const bill = (over: Partial<RecentBill> = {}): RecentBill => ({ transactionID: 88, receiptNo: "B-88", date: "14 Mar 18:05", net: 1234.5, lineCount: 2, ...over });
+const bill = (over: Partial<RecentBill> = {}): RecentBill => ({
+  transactionID: 88,
+  receiptNo: "B-88",
+  date: "14 Mar 18:05",
+  net: 1234.5,
+  lineCount: 2,
+  staffName: "",
+  fullyRefunded: false,
+  refundedNet: 0,
+  ...over,
+});
 
 function sheet(days = 7) {
   const h = harness("cart");

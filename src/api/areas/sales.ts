@@ -2,9 +2,9 @@
 import { TransactionResult } from "../models";
 import { failureText, intOf, isSuccess, mapResult, messageOf, optionalResult, realOf, serverText, textOf, type JsonMap } from "../result_shapes";
 import { isJsonObject, type HttpResponse } from "../transport";
-import { looksExpired } from "./auth";
 import { RETAIL, retailWrite, type RequestContext } from "./request_context";
 import { httpUrlOrNull } from "../../util/safe_url";
+import { answerSettles } from "../write_outcome";
 
 /** The failure of an answer that cannot be read: the sale may have been booked all the same. */
 export const UNEXPECTED_SHAPE = "Unexpected response shape";
@@ -64,21 +64,11 @@ export class SalesArea {
   }
 }
 
-/**
- * What a SaveTxn answer says. An answer that still looks like an expired
- * sign-in is the first answer handed back when the sign-in was renewed but
- * the repeated post got no answer, which may have booked the sale: such an
- * answer never makes the outcome known.
- */
+/** What a SaveTxn answer says; `answerSettles` decides whether the outcome is known. */
 function readSaleAnswer(res: HttpResponse): TransactionResult {
   const answer = res.body;
-  const renewalInDoubt = looksExpired(res);
-  if (res.status !== 200) {
-    // Only a refusal the server explained is known; a redirect, a page or a bare status is not.
-    const explained = isJsonObject(answer) && typeof answer.error === "string" && answer.error.trim() !== "";
-    const redirect = res.status >= 300 && res.status < 400;
-    return TransactionResult.error(`HTTP ${res.status}`, explained && !redirect && !renewalInDoubt);
-  }
+  const known = answerSettles(res);
+  if (res.status !== 200) return TransactionResult.error(`HTTP ${res.status}`, known);
   if (!isJsonObject(answer)) return TransactionResult.error(UNEXPECTED_SHAPE, false);
   if (answer.success === true) {
     // Not used here, but a points value of the wrong kind means the answer is not what we think it is.
@@ -88,5 +78,5 @@ function readSaleAnswer(res: HttpResponse): TransactionResult {
     const billNo = serverText(answer.billNo) ?? serverText(answer.receiptNo) ?? "";
     return TransactionResult.ok(billNo, intOf(answer.transactionID) ?? 0);
   }
-  return TransactionResult.error(messageOf(answer.error) ?? "Sale failed", !renewalInDoubt);
+  return TransactionResult.error(messageOf(answer.error) ?? "Sale failed", known);
 }

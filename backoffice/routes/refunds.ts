@@ -1,0 +1,87 @@
+// Refunding lines of a posted bill under a manager's PIN. The till may send the same refund
+// again when an answer was lost; the client refund id makes the repeat answer what the first
+// one got instead of paying the money back twice.
+import { fail, json, type HandlerTable } from "../handlers";
+import { queryParam } from "../http_helpers";
+import type { Store } from "../store";
+import { sessionTerminal } from "./auth";
+
+export const CLIENT_REFUND_HEADER = "x-client-refund-id";
+
+type Obj = Record<string, unknown>;
+const isObj = (v: unknown): v is Obj => v !== null && typeof v === "object" && !Array.isArray(v);
+
+/** A refusal that asks for the manager PIN again. */
+const authFailed = (error: string) => json({ success: false, error, requiresAuth: true });
+
+interface RefundBody {
+  readonly originalTransactionID: number;
+  readonly lines: Array<{ lineID: number; quantity: number }>;
+  readonly reason: string;
+  readonly mgrLoginID: string;
+  readonly mgrPin: string;
+}
+
+function readBody(body: unknown): RefundBody | string {
+  if (!isObj(body)) return "Send a JSON body with the refund.";
+  if (!Number.isInteger(body.originalTransactionID)) return '"originalTransactionID" must be a whole number.';
+  if (!Array.isArray(body.lines)) return '"lines" must be a list.';
+  const lines: RefundBody["lines"] = [];
+  for (const [i, l] of body.lines.entries()) {
+    if (!isObj(l) || !Number.isInteger(l.lineID)) return `"lines[${i}].lineID" must be a whole number.`;
+    const q = l.quantity;
+    if (typeof q !== "number" || !Number.isFinite(q) || q <= 0) return `"lines[${i}].quantity" must be a number above 0.`;
+    lines.push({ lineID: l.lineID as number, quantity: q });
+  }
+  for (const key of ["reason", "mgrLoginID", "mgrPin"] as const) {
+    if (body[key] !== undefined && body[key] !== null && typeof body[key] !== "string") return `"${key}" must be text.`;
+  }
+  return {
+    originalTransactionID: body.originalTransactionID as number,
+    lines,
+    reason: ((body.reason as string | undefined) ?? "").trim(),
+    mgrLoginID: ((body.mgrLoginID as string | undefined) ?? "").trim(),
+    mgrPin: ((body.mgrPin as string | undefined) ?? "").trim(),
+  };
+}
+
+export function registerRefunds(table: HandlerTable, store: Store): void {
+  table.signed("POST", "/Api/RetailPos", "Refund", ({ req, session, body }) => {
+    if (queryParam(req, "mgrPin") !== undefined) return fail("Send the PIN in the request body, not in the address.", 400);
+    const terminal = sessionTerminal(store, session);
+    if (typeof terminal === "string") return fail(terminal);
+    const header = req.headers[CLIENT_REFUND_HEADER];
+    const clientRefundID = typeof header === "string" ? header.trim() : "";
+    if (!clientRefundID) return fail('The refund has no client refund id (header "X-Client-Refund-ID").', 400);
+
+    const prior = store.refunds.replay(terminal.terminalID, clientRefundID);
+    if (prior) return json(prior);
+
+    const r = readBody(body);
+    if (typeof r === "string") return fail(r, 400);
+    const bill = store.sales.byTxn(r.originalTransactionID);
+    // Another store's bills are not this terminal's to refund.
+    if (!bill || bill.storeID !== terminal.storeID) return fail("Bill not found.");
+
+    if (r.mgrPin === "") return authFailed("Enter the manager PIN.");
+    let managerID: number | null = null;
+    if (r.mgrLoginID !== "") {
+      const named = store.catalogue.staffByLogin(r.mgrLoginID);
+      if (!named) return authFailed(`No staff member ${r.mgrLoginID}.`);
+      managerID = named.staffID;
+    }
+    const check = store.managerChecks.check(terminal.terminalID, r.mgrPin, managerID);
+    if (!check.accepted) return authFailed(check.error);
+
+    const answer = store.refunds.post({
+      clientRefundID,
+      terminalID: terminal.terminalID,
+      bill,
+      lines: r.lines,
+      reason: r.reason,
+      approvedBy: check.staff.staffID,
+      cashier: session.cashier,
+    });
+    return typeof answer === "string" ? fail(answer) : json(answer);
+  });
+}
