@@ -21,6 +21,7 @@ import { AttachMemberSheet } from "../widgets/attach_member_sheet";
 import type { VoiceMatch } from "../api/voice_lookup";
 import { VoiceListeningSheet, VoicePickSheet } from "../widgets/voice_sheets";
 import { NoticeDialog } from "../widgets/notice_dialog";
+import { ShiftClosedDialog } from "../widgets/shift_closed_dialog";
 import { DownloadShare, UpdateProgressDialog, UpdatePromptDialog } from "../widgets/update_dialogs";
 
 export function webSheets(overlays: Overlays): Sheets {
@@ -51,6 +52,9 @@ export function webSheets(overlays: Overlays): Sheets {
       await overlays.show<void>((close) => <VoiceListeningSheet sheet={sheet} close={close} />);
     },
     voicePick: (args) => overlays.show<VoiceMatch>((close) => <VoicePickSheet args={args} close={close} />),
+    shiftClosed: async (args) => {
+      await overlays.show<void>((close) => <ShiftClosedDialog args={args} close={() => close()} />);
+    },
     updatePrompt: (args) =>
       overlays.show<boolean>((close) => <UpdatePromptDialog args={args} close={close} />, {
         keepAcrossScreens: true,

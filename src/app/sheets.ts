@@ -6,6 +6,7 @@ import type { PayLine } from "../cart/pay_line";
 import type { Staff } from "../api/models";
 import type { PriceDialogArgs } from "../screens/price_override_rules";
 import type { ListeningSheet, VoicePickArgs } from "../screens/voice_to_cart_rules";
+import type { ShiftClosedArgs } from "../screens/shift_close_rules";
 import type { UpdateDialogs } from "../services/update_service";
 import type { BillDeliveryArgs } from "../widgets/bill_delivery_rules";
 import type { DiscountDecision, DiscountSheetArgs } from "../widgets/discount_sheet_rules";
@@ -51,4 +52,6 @@ export interface Sheets extends UpdateDialogs {
   voiceListening(sheet: ListeningSheet): Promise<void>;
   /** The voice matches to pick from: the one tapped, undefined when closed otherwise. */
   voicePick(args: VoicePickArgs): Promise<VoiceMatch | undefined>;
+  /** What the server booked for a closed shift; a tap outside does not close it. Completes when it closes. */
+  shiftClosed(args: ShiftClosedArgs): Promise<void>;
 }

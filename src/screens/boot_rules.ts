@@ -1,6 +1,7 @@
 import { ScreenRules, type ScreenContext } from "../app/screen_context";
 import { BootFormatError, BootServerError } from "../api/models";
 import { Keys } from "../state/settings";
+import { deviceSignOut } from "./sign_out";
 
 export interface BootState {
   /** Null while loading. */
@@ -35,8 +36,7 @@ export class BootRules extends ScreenRules<BootState> {
 
   /** Signs out, then asks for the terminal credentials again with the binding kept. */
   backToLogin(): void {
-    this.session.logout();
-    this.ctx.nav.pushAndRemoveAll(this.ctx.routes.setup());
+    deviceSignOut(this.ctx);
   }
 }
 

@@ -21,6 +21,8 @@ export const namedRoutes: Routes = {
   home: () => route("HomeScreen", fakeView),
   cart: () => route("PosCartScreen", fakeView),
   barcodeScan: () => route("BarcodeScanScreen", fakeView),
+  shiftClose: () => route("ShiftCloseScreen", fakeView),
+  settings: () => route("SettingsScreen", fakeView),
 };
 
 export const BASE = "https://bo.example";
@@ -40,7 +42,7 @@ export interface HarnessOptions {
   installed?: InstalledVersion | null;
 }
 
-export function harness(first: Exclude<keyof Routes, "barcodeScan"> = "boot", opts: HarnessOptions = {}) {
+export function harness(first: Exclude<keyof Routes, "barcodeScan" | "settings"> = "boot", opts: HarnessOptions = {}) {
   const platform = fakePlatform();
   const base = opts.base ?? BASE;
   const settings = opts.settings ?? new Settings(platform.preferences, platform.secrets, base);
@@ -80,6 +82,7 @@ export function harness(first: Exclude<keyof Routes, "barcodeScan"> = "boot", op
     // Open until the flow closes it, as the sheet on screen is.
     voiceListening: (sheet) => new Promise<void>((resolve) => sheet.subscribe(() => !sheet.open && resolve())),
     voicePick: async () => undefined,
+    shiftClosed: async () => undefined,
     updatePrompt: async () => undefined,
     updateProgress: () => ({ show: () => undefined, close: () => undefined }),
   };
@@ -99,6 +102,7 @@ export function harness(first: Exclude<keyof Routes, "barcodeScan"> = "boot", op
     camera: platform.camera,
     printer: platform.printer,
     speech: platform.speech,
+    urls: platform.urls,
     lifecycle: platform.lifecycle,
     updates,
     sheets,
