@@ -57,7 +57,8 @@ export const test = base.extend<{ standIn: StandIn; shot: (page: Page, name: str
   shot: async ({}, use) => {
     mkdirSync("screenshots", { recursive: true });
     await use(async (page, name) => {
-      await page.screenshot({ path: `screenshots/${name}.png` });
+      // Transitions finished, so a dialog or a floating label is caught where it comes to rest.
+      await page.screenshot({ path: `screenshots/${name}.png`, animations: "disabled" });
     });
   },
 });
