@@ -111,8 +111,9 @@ test("sign out leaves the terminal signed in: the next cashier needs only an ID 
 });
 
 test("an unknown action key does nothing", async ({ page, standIn }) => {
-  const seed = standIn.bo.store.seed as { homeButtons: unknown[] };
-  seed.homeButtons = [...seed.homeButtons, { actionKey: "new_sale", label: "Lower-case key", color: "zzz", colSpan: 1, icon: "", customUrl: "" }];
+  // A button this till does not know, as another back office might send it.
+  const { seed } = standIn.bo.store;
+  Object.assign(seed, { homeButtons: [...seed.homeButtons, { actionKey: "new_sale", label: "Lower-case key", color: "zzz", colSpan: 1, icon: "", customUrl: "" }] });
   await toHome(page, standIn);
   await expect(tile(page, "Lower-case key")).toHaveCSS("background-color", "rgb(15, 118, 110)");
   await tile(page, "Lower-case key").click();

@@ -2,9 +2,9 @@ import { describe, expect, it } from "vitest";
 import { route } from "../app/navigator";
 import { CustomerRec } from "../api/customers";
 import type { HomeButton } from "../api/models";
-import { Keys } from "../state/settings";
 import { bootPayload, harness } from "../testing/screen_harness";
 import { json } from "../testing/scripted_transport";
+import { storeAllCreds, storedCreds } from "../testing/stored_creds";
 import { HomeRules, parseColor, tileRows } from "./home_rules";
 import { HELD_CHECK_FAILED } from "./shift_close_gate";
 
@@ -98,21 +98,13 @@ describe("what a tile does", () => {
   it("sign-out leaves the terminal signed in for the next cashier, with nothing to go back to", async () => {
     const { h, rules } = home();
     const session = h.holder.current;
-    for (const [k, v] of [
-      [Keys.credsUser, "till-03"],
-      [Keys.credsPass, "pw"],
-      [Keys.staffID, "13"],
-      [Keys.staffCode, "13"],
-      [Keys.pin, "1357"],
-    ] as const)
-      await h.settings.write(k, v);
+    await storeAllCreds(h.settings);
     session.onShiftOpen("S-1", 1, 500);
     session.attachMember({ customerID: 6, name: "Kavita Rao", phone: "9867890125", tier: "Gold" });
     session.attachCreditCustomer(CustomerRec.named(2, "Anita Desai"));
     h.nav.push(route("PosCartScreen", () => null as never));
     await rules._dispatch(button("LOGOUT"));
-    const keys = await Promise.all([Keys.credsUser, Keys.credsPass, Keys.staffID, Keys.staffCode, Keys.pin].map((k) => h.settings.readText(k)));
-    expect(keys).toEqual(["till-03", "pw", null, null, null]);
+    expect(await storedCreds(h.settings)).toEqual(["till-03", "pw", null, null, null]);
     expect([session.shiftID, session.shiftCode, session.openingFloat, session.memberCustomerID, session.creditCustomerID]).toEqual([null, null, null, null, null]);
     expect(session.boot?.terminal.terminalID).toBe(3);
     expect([h.stackNames(), h.nav.back()]).toEqual([["StaffLoginScreen"], false]);

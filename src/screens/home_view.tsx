@@ -16,29 +16,21 @@ import { cssColor, fullWidth, HomeRules, parseColor, tileRows } from "./home_rul
 
 const GAP = 12;
 
-/** The tile's icon by its action key, matched exactly. */
+/** Each action key's icon, matched exactly; any other key gets the tapping finger. */
+const ICONS: Readonly<Record<string, typeof TouchAppOutlined>> = {
+  NEW_SALE: AddShoppingCart,
+  RECALL: History,
+  REPRINT: ReceiptLong,
+  FLOAT: AccountBalanceWalletOutlined,
+  TENDER_DECL: SummarizeOutlined,
+  NEW_CUST: PersonAdd,
+  LOGOUT: Logout,
+  CUSTOM: OpenInNew,
+};
+
 function _iconFor(actionKey: string): ReactElement {
-  const sx = { fontSize: 34, color: "#fff" };
-  switch (actionKey) {
-    case "NEW_SALE":
-      return <AddShoppingCart sx={sx} />;
-    case "RECALL":
-      return <History sx={sx} />;
-    case "REPRINT":
-      return <ReceiptLong sx={sx} />;
-    case "FLOAT":
-      return <AccountBalanceWalletOutlined sx={sx} />;
-    case "TENDER_DECL":
-      return <SummarizeOutlined sx={sx} />;
-    case "NEW_CUST":
-      return <PersonAdd sx={sx} />;
-    case "LOGOUT":
-      return <Logout sx={sx} />;
-    case "CUSTOM":
-      return <OpenInNew sx={sx} />;
-    default:
-      return <TouchAppOutlined sx={sx} />;
-  }
+  const Icon = Object.hasOwn(ICONS, actionKey) ? ICONS[actionKey] : TouchAppOutlined;
+  return <Icon sx={{ fontSize: 34, color: "#fff" }} />;
 }
 
 function _tile(button: HomeButton, index: number, rules: HomeRules): ReactElement {

@@ -3,6 +3,7 @@ import { route } from "../app/navigator";
 import { Keys } from "../state/settings";
 import { bootPayload, harness } from "../testing/screen_harness";
 import { json } from "../testing/scripted_transport";
+import { storeAllCreds, storedCreds } from "../testing/stored_creds";
 import { NO_PRINTER_CHOSEN } from "../widgets/receipt_dialog_rules";
 import { settingsSections, SettingsRules, SIGN_OUT_QUESTION } from "./settings_rules";
 import { HELD_CHECK_FAILED, SALE_IN_PROGRESS } from "./shift_close_gate";
@@ -73,7 +74,7 @@ describe("signing the device out", () => {
   it("asks first; Cancel changes nothing, Sign out clears every credential and shows the setup screen's sign-in", async () => {
     const { h, session, rules } = settings();
     session.onBoot(bootPayload());
-    for (const k of [Keys.credsUser, Keys.credsPass, Keys.staffID, Keys.staffCode, Keys.pin]) await h.settings.write(k, "1");
+    await storeAllCreds(h.settings);
     await h.settings.write(Keys.companyID, 1);
     const asked: unknown[] = [];
     const answers = [false, true];
@@ -84,8 +85,7 @@ describe("signing the device out", () => {
     await new Promise((r) => setTimeout(r, 0));
     expect(asked[0]).toEqual(SIGN_OUT_QUESTION);
     expect([h.stackNames(), h.nav.back(), session.boot]).toEqual([["SetupScreen"], false, null]);
-    const keys = await Promise.all([Keys.credsUser, Keys.credsPass, Keys.staffID, Keys.staffCode, Keys.pin].map((k) => h.settings.readText(k)));
-    expect([keys, await h.settings.readInt(Keys.companyID)]).toEqual([[null, null, null, null, null], 1]);
+    expect([await storedCreds(h.settings), await h.settings.readInt(Keys.companyID)]).toEqual([[null, null, null, null, null], 1]);
     expect(h.server.lines).toContain("POST /Api/RetailPos?handler=ReleaseTerminal");
   });
 });

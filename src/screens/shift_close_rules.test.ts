@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { route } from "../app/navigator";
 import { TransportError } from "../api/transport";
-import { Keys } from "../state/settings";
 import { heldRequests } from "../testing/held_requests";
+import { storeAllCreds, storedCreds } from "../testing/stored_creds";
 import { bootPayload, harness, type HarnessOptions } from "../testing/screen_harness";
 import { json, ScriptedTransport, type Answer } from "../testing/scripted_transport";
 import { CLOSE_SHIFT_FAILED, ENTER_PHYSICAL_CASH, NO_OPEN_SHIFT, ShiftCloseRules, SUMMARY_FAILED, varianceChip, type ShiftClosedArgs } from "./shift_close_rules";
@@ -26,17 +26,10 @@ async function shiftClose(opts: HarnessOptions = {}) {
   const session = h.holder.current;
   session.onBoot(bootPayload());
   session.onShiftOpen("S-7", 7, 500);
-  for (const [k, v] of [
-    [Keys.credsUser, "till-03"],
-    [Keys.credsPass, "pw"],
-    [Keys.staffID, "13"],
-    [Keys.staffCode, "13"],
-    [Keys.pin, "1357"],
-  ] as const)
-    await h.settings.write(k, v);
+  await storeAllCreds(h.settings);
   h.nav.push(route("ShiftCloseScreen", () => null as never));
   const rules = new ShiftCloseRules(h.ctx);
-  const creds = async () => Promise.all([Keys.credsUser, Keys.credsPass, Keys.staffID, Keys.staffCode, Keys.pin].map((k) => h.settings.readText(k)));
+  const creds = () => storedCreds(h.settings);
   return { h, session, rules, creds };
 }
 
