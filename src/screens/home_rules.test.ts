@@ -95,15 +95,17 @@ describe("what a tile does", () => {
     expect(h.snacks).toEqual(['Customer "Meera Iyer" created']);
   });
 
-  it("sign-out leaves the terminal signed in for the next cashier, with nothing to go back to", async () => {
+  it("sign-out leaves the terminal signed in for the next cashier and a stored sale where it is, with nothing to go back to", async () => {
     const { h, rules } = home();
     const session = h.holder.current;
     await storeAllCreds(h.settings);
     session.onShiftOpen("S-1", 1, 500);
     session.attachMember({ customerID: 6, name: "Kavita Rao", phone: "9867890125", tier: "Gold" });
     session.attachCreditCustomer(CustomerRec.named(2, "Anita Desai"));
+    await h.platform.pendingSales.write("a sale awaiting its answer");
     h.nav.push(route("PosCartScreen", () => null as never));
     await rules._dispatch(button("LOGOUT"));
+    expect(await h.platform.pendingSales.read()).toBe("a sale awaiting its answer");
     expect(await storedCreds(h.settings)).toEqual(["till-03", "pw", null, null, null]);
     expect([session.shiftID, session.shiftCode, session.openingFloat, session.memberCustomerID, session.creditCustomerID]).toEqual([null, null, null, null, null]);
     expect(session.boot?.terminal.terminalID).toBe(3);
