@@ -213,6 +213,7 @@ describe("closing", () => {
 
   it.each<[unknown, string, ShiftClosedArgs["varianceTone"]]>([
     [0.004, "Variance · ₹0.00", "balanced"],
+    [-0.004, "Variance · ₹0.00", "balanced"],
     [undefined, "Variance · ₹0.00", "balanced"],
     [3, "Variance · ₹3.00", "off"],
     ["-12.5", "Variance · —", "unknown"],

@@ -50,7 +50,8 @@ export function shiftClosedArgs(closed: ShiftClosed): ShiftClosedArgs {
   const v = closed.variance;
   return {
     docLine: `Doc no · ${closed.closingDocNo}`,
-    varianceLine: `Variance · ${v === null ? "—" : Money.format(v, 2)}`,
+    // To the paisa first, so that a rounding remainder never reads "-0.00".
+    varianceLine: `Variance · ${v === null ? "—" : Money.format(Math.round(v * 100) / 100 + 0, 2)}`,
     varianceTone: v === null ? "unknown" : Math.abs(v) < 0.01 ? "balanced" : "off",
   };
 }
