@@ -1,7 +1,8 @@
 // `npm start`: the stand-in back office with the demo store, serving the built till app.
 //   PORT (8080), HOST (127.0.0.1); --test or BACKOFFICE_TEST=1 adds the control route;
 //   --log (or --dev, or BACKOFFICE_LOG=1) prints one line per request;
-//   BACKOFFICE_SESSION_TTL_MS sets the sign-in idle time (default 8 hours).
+//   BACKOFFICE_SESSION_TTL_MS sets the sign-in idle time (default 8 hours);
+//   --no-home leaves the demo store's home screen off, so sign-in lands on the cart.
 //   In a terminal, Enter prints a fresh setup link.
 import { existsSync } from "node:fs";
 import { join } from "node:path";
@@ -12,6 +13,7 @@ import { CONTROL_PREFIX } from "./routes/control";
 
 const args = new Set(process.argv.slice(2));
 const testMode = args.has("--test") || process.env.BACKOFFICE_TEST === "1";
+const homeScreen = !args.has("--no-home");
 const log = args.has("--log") || args.has("--dev") || process.env.BACKOFFICE_LOG === "1";
 const port = Number(process.env.PORT ?? 8080);
 const host = process.env.HOST ?? "127.0.0.1";
@@ -29,6 +31,7 @@ if (ttl !== undefined && !(Number.isInteger(Number(ttl)) && Number(ttl) > 0)) {
 const backoffice = await createBackoffice({
   testMode,
   log,
+  homeScreen,
   ...(ttl ? { sessionTtlMs: Number(ttl) } : {}),
 });
 const base = await backoffice.listen(port, host).catch((e: NodeJS.ErrnoException) => {
@@ -49,6 +52,7 @@ const lines = [
   `  App:         ${base}/app/`,
   `  Setup link:  ${freshLink()}   (one use; ${stopPrompt ? "press Enter here" : "restart"} for a fresh one)`,
   `  AppUser:     ${user.username} / ${user.password}`,
+  `  Home screen: ${homeScreen ? "on (--no-home to land on the cart after sign-in)" : "off"}`,
   "  Staff (ID or code, PIN):",
   ...store.seed.staff.map(
     (s) => `    ${String(s.staffID).padEnd(3)} ${s.staffCode.padEnd(9)} PIN ${s.pin}   ${s.staffName}${s.roleCode === "MANAGER" ? "  (manager)" : ""}`,

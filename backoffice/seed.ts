@@ -128,7 +128,15 @@ const customer = (
   ...extra,
 });
 
-export function buildSeed(appUserPassword: string = DEFAULT_APPUSER_PASSWORD): SeedData {
+/** Where the demo store's custom home button leads: a page of the stand-in itself. */
+export const PRICE_LIST_PATH = "/store/price-list";
+
+export interface SeedOptions {
+  /** Cashiers land on the home screen's tiles instead of the cart (`npm start` turns it on). */
+  readonly homeScreen?: boolean;
+}
+
+export function buildSeed(appUserPassword: string = DEFAULT_APPUSER_PASSWORD, options: SeedOptions = {}): SeedData {
   const { categories, items } = buildCatalogue();
   return {
     company: { tenantID: 1, companyID: 1, companyName: "Tarvino Retail Pvt Ltd" },
@@ -202,13 +210,16 @@ export function buildSeed(appUserPassword: string = DEFAULT_APPUSER_PASSWORD): S
       promptCustomerAtTender: false,
       enableHomeScreen: false,
     },
-    homeEnabled: false,
+    homeEnabled: options.homeScreen === true,
+    // Every action the till knows; the custom link's path is made absolute on the server's own origin.
     homeButtons: [
       { actionKey: "NEW_SALE", label: "New sale", color: "#0F766E", colSpan: 2, icon: "", customUrl: "" },
       { actionKey: "RECALL", label: "Recall held bill", color: "#1E88E5", colSpan: 1, icon: "", customUrl: "" },
       { actionKey: "REPRINT", label: "Reprint bill", color: "#6D28D9", colSpan: 1, icon: "", customUrl: "" },
+      { actionKey: "FLOAT", label: "Open float", color: "#15803D", colSpan: 1, icon: "", customUrl: "" },
+      { actionKey: "TENDER_DECL", label: "Tender declaration", color: "#B45309", colSpan: 1, icon: "", customUrl: "" },
       { actionKey: "NEW_CUST", label: "New customer", color: "#0891B2", colSpan: 1, icon: "", customUrl: "" },
-      { actionKey: "TENDER_DECL", label: "Close shift", color: "#B45309", colSpan: 1, icon: "", customUrl: "" },
+      { actionKey: "CUSTOM", label: "Price list", color: "#BE185D", colSpan: 1, icon: "", customUrl: PRICE_LIST_PATH },
       { actionKey: "LOGOUT", label: "Sign out", color: "#475569", colSpan: 2, icon: "", customUrl: "" },
     ],
     customers: [

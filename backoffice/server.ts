@@ -24,6 +24,7 @@ import { registerCustomers } from "./routes/customers";
 import { registerManagerChecks } from "./routes/manager_checks";
 import { registerHeldSales } from "./routes/held_sales";
 import { registerLoyalty } from "./routes/loyalty";
+import { registerPriceList } from "./routes/price_list";
 import { registerDownloads } from "./routes/downloads";
 import { registerRefunds } from "./routes/refunds";
 import { CLIENT_TXN_HEADER, registerSales } from "./routes/sales";
@@ -47,6 +48,8 @@ export interface BackofficeOptions {
   readonly allowedOrigins?: readonly string[];
   /** Clock in ms since 1970, for tests of expiry. */
   readonly now?: () => number;
+  /** The demo store's boot payload enables the home screen (off by default, so sign-in lands on the cart). */
+  readonly homeScreen?: boolean;
 }
 
 export interface Backoffice {
@@ -75,6 +78,7 @@ export async function createBackoffice(opts: BackofficeOptions = {}): Promise<Ba
     appUserPassword: opts.appUserPassword ?? process.env.TARVINO_DEMO_APPUSER_PASSWORD ?? DEFAULT_APPUSER_PASSWORD,
     sessionTtlMs: opts.sessionTtlMs ?? DEFAULT_SESSION_TTL_MS,
     now: opts.now ?? Date.now,
+    seed: { homeScreen: opts.homeScreen ?? false },
   });
   const faults = new Faults();
   const requests = new RequestLog();
@@ -137,6 +141,7 @@ export async function createBackoffice(opts: BackofficeOptions = {}): Promise<Ba
   registerSales(table, store);
   registerHeldSales(table, store);
   registerBills(app, table, store);
+  registerPriceList(app, store);
   registerBillHistory(table, store);
   registerRefunds(table, store);
   registerVoice(table, store);

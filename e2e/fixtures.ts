@@ -45,9 +45,11 @@ export class StandIn {
   }
 }
 
-export const test = base.extend<{ standIn: StandIn; shot: (page: Page, name: string) => Promise<void> }>({
-  standIn: async ({}, use) => {
-    const bo = await createBackoffice({ testMode: true });
+export const test = base.extend<{ standIn: StandIn; shot: (page: Page, name: string) => Promise<void>; homeScreen: boolean }>({
+  /** The demo store's home screen (`test.use({ homeScreen: true })`); off, sign-in lands on the cart. */
+  homeScreen: [false, { option: true }],
+  standIn: async ({ homeScreen }, use) => {
+    const bo = await createBackoffice({ testMode: true, homeScreen });
     const url = await bo.listen(0, "127.0.0.1");
     await use(new StandIn(bo, url));
     await bo.close();
@@ -55,7 +57,8 @@ export const test = base.extend<{ standIn: StandIn; shot: (page: Page, name: str
   shot: async ({}, use) => {
     mkdirSync("screenshots", { recursive: true });
     await use(async (page, name) => {
-      await page.screenshot({ path: `screenshots/${name}.png` });
+      // Transitions finished, so a dialog or a floating label is caught where it comes to rest.
+      await page.screenshot({ path: `screenshots/${name}.png`, animations: "disabled" });
     });
   },
 });

@@ -43,3 +43,27 @@ describe("Boot", () => {
     if (!ok) expect(typeof res.body.error).toBe("string");
   });
 });
+
+describe("the demo home screen", () => {
+  it("is enabled by the stand-in's setting, with every action and a custom link on the server's own origin", async () => {
+    const home = await testBackoffice({ homeScreen: true });
+    try {
+      await home.signIn();
+      const res = await home.request("GET", "/Api/RetailPos", { query: { handler: "Boot" }, headers: { host: "till.local:8080" } });
+      const boot = readBootPayload(res.body);
+      expect(boot.homeEnabled).toBe(true);
+      expect(boot.homeButtons.map((b) => b.actionKey).sort()).toEqual(["CUSTOM", "FLOAT", "LOGOUT", "NEW_CUST", "NEW_SALE", "RECALL", "REPRINT", "TENDER_DECL"]);
+      const custom = boot.homeButtons.find((b) => b.actionKey === "CUSTOM")!;
+      expect(custom.customUrl).toBe("http://till.local:8080/store/price-list");
+      const page = await home.request("GET", "/store/price-list");
+      expect([page.status, page.text]).toEqual([200, expect.stringContaining("Price list")]);
+      // A reset keeps the stand-in's setting.
+      home.bo.reset();
+      await home.signIn();
+      expect(readBootPayload((await home.get("Boot")).body).homeEnabled).toBe(true);
+    } finally {
+      await home.bo.close();
+    }
+  });
+});
+

@@ -1,11 +1,20 @@
 // The boot payload: everything the till holds in memory for a signed-in terminal.
 import { fail, json, type HandlerTable } from "../handlers";
-import { intParam } from "../http_helpers";
+import { intParam, originOf } from "../http_helpers";
 import type { Store } from "../store";
 import type { AppUserRec, StoreRec, TerminalRec } from "../seed";
 import { sessionTerminal } from "./auth";
 
-export function bootPayload(store: Store, terminal: TerminalRec, shop: StoreRec, user: AppUserRec | undefined): Record<string, unknown> {
+/** A seeded link to a page of the stand-in itself, made absolute on the origin the till reached it by. */
+const absolute = (url: string, origin: string) => (url.startsWith("/") ? `${origin}${url}` : url);
+
+export function bootPayload(
+  store: Store,
+  terminal: TerminalRec,
+  shop: StoreRec,
+  user: AppUserRec | undefined,
+  origin: string,
+): Record<string, unknown> {
   const { seed } = store;
   return {
     success: true,
@@ -66,13 +75,13 @@ export function bootPayload(store: Store, terminal: TerminalRec, shop: StoreRec,
       color: b.color,
       colSpan: b.colSpan,
       icon: b.icon,
-      customUrl: b.customUrl,
+      customUrl: absolute(b.customUrl, origin),
     })),
   };
 }
 
 export function registerBoot(table: HandlerTable, store: Store): void {
-  table.signed("GET", "/Api/RetailPos", "Boot", ({ session, param }) => {
+  table.signed("GET", "/Api/RetailPos", "Boot", ({ req, session, param }) => {
     const terminal = sessionTerminal(store, session, intParam(param("terminalId")));
     if (typeof terminal === "string") return fail(terminal);
     const storeId = intParam(param("storeId"));
@@ -82,6 +91,6 @@ export function registerBoot(table: HandlerTable, store: Store): void {
     }
     const shop = store.catalogue.storeRec(terminal.storeID)!;
     const user = store.seed.appUsers.find((u) => u.username === session.username);
-    return json(bootPayload(store, terminal, shop, user));
+    return json(bootPayload(store, terminal, shop, user, originOf(req)));
   });
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { testBackoffice, type TestTill } from "../test_support";
+import { saleDocument, testBackoffice, type TestTill } from "../test_support";
 
 let till: TestTill;
 beforeEach(async () => {
@@ -64,3 +64,85 @@ describe("shifts", () => {
     expect(till.bo.store.shifts.all()).toEqual([]);
   });
 });
+
+describe("closing a shift", () => {
+  /** A bill of `amount` paid as `payments`, each [tender, applied, tendered]. */
+  const sell = (n: number, amount: number, payments: Array<[string, number, number]>) =>
+    till.post(
+      "SaveTxn",
+      saleDocument({
+        billAmount: amount,
+        totalPaid: amount,
+        change: payments.reduce((s, [, applied, tendered]) => s + tendered - applied, 0),
+        payments: payments.map(([tenderCode, amountApplied, amountTendered]) => ({
+          tenderCode,
+          amountApplied,
+          amountTendered,
+          change: amountTendered - amountApplied,
+        })),
+      }),
+      { headers: { "x-client-txn-id": `M-${n}-3-0` } },
+    );
+
+  beforeEach(async () => {
+    await till.get("ValidateStaff", { loginID: "13", pin: "1357", authMode: "pin", terminalID: 3 });
+    await till.post("ShiftOpen", { terminalID: 3, openingFloat: 500 });
+  });
+
+  it("sums the shift: expected cash is the float plus cash taken net of change, takings by tender", async () => {
+    await sell(1, 212, [["CASH", 212, 500]]);
+    await sell(2, 388, [["CASH", 388, 400]]);
+    await sell(3, 1130, [["CARD", 1000, 1000], ["cash", 130, 200]]);
+    const res = await till.get("ShiftSummary", { shiftID: 1 });
+    expect(res.body).toEqual({
+      success: true,
+      shiftID: 1,
+      shiftCode: "S-1",
+      closed: false,
+      txnCount: 3,
+      totalSales: 1730,
+      openingFloat: 500,
+      expectedCash: 1230,
+      tenders: [
+        { code: "CASH", name: "Cash", type: "CASH", count: 3, amount: 730 },
+        { code: "CARD", name: "Card", type: "CARD", count: 1, amount: 1000 },
+      ],
+    });
+  });
+
+  it("books the variance against expected cash with a closing document, once", async () => {
+    await sell(1, 212, [["CASH", 212, 500]]);
+    const closed = await till.post("ShiftClose", { shiftID: 1, physicalCash: 699.5, notes: " short " });
+    expect(closed.body).toEqual({ success: true, shiftID: 1, variance: -12.5, expectedCash: 712, closingDocNo: "SC-000001" });
+    const [shift] = till.bo.store.shifts.all();
+    expect(shift.closing).toMatchObject({ notes: "short", closedBy: { staffID: 13 }, physicalCash: 699.5 });
+    expect((await till.get("ShiftStatus", { terminalID: 3 })).body).toEqual({ success: true, hasOpen: false });
+
+    const again = await till.post("ShiftClose", { shiftID: 1, physicalCash: 712, notes: "" });
+    expect(again.body).toEqual({ success: false, error: "Shift S-1 is already closed (SC-000001)." });
+    expect(shift.closing?.variance).toBe(-12.5);
+    // The till cannot sell into it any more.
+    expect((await sell(2, 212, [["CASH", 212, 212]])).body.success).toBe(false);
+  });
+
+  it.each([
+    ["no body", undefined],
+    ["a shift id as text", { shiftID: "1", physicalCash: 500, notes: "" }],
+    ["a negative count", { shiftID: 1, physicalCash: -1, notes: "" }],
+    ["a count as text", { shiftID: 1, physicalCash: "500", notes: "" }],
+    ["notes that are not text", { shiftID: 1, physicalCash: 500, notes: 5 }],
+    ["an unknown shift", { shiftID: 9, physicalCash: 500, notes: "" }],
+  ])("refuses to close with %s", async (_case, body) => {
+    const res = await till.post("ShiftClose", body);
+    expect(res.body.success).toBe(false);
+    expect(till.bo.store.shifts.all()[0].closing).toBeNull();
+  });
+
+  it("shows and closes only this terminal's shifts", async () => {
+    const other = till.bo.store.shifts.all()[0] as { terminalID: number };
+    other.terminalID = 4;
+    expect((await till.get("ShiftSummary", { shiftID: 1 })).body).toEqual({ success: false, error: "Shift not found." });
+    expect((await till.post("ShiftClose", { shiftID: 1, physicalCash: 0, notes: "" })).body.success).toBe(false);
+  });
+});
+

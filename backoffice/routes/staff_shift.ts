@@ -1,7 +1,7 @@
-// Cashier sign-in on a terminal, and opening the terminal's shift.
+// Cashier sign-in on a terminal, and the terminal's shift: opening it, its summary, closing it.
 import { fail, json, type HandlerTable } from "../handlers";
 import { intParam } from "../http_helpers";
-import type { Store } from "../store";
+import type { PosSession, Shift, Store } from "../store";
 import { sessionTerminal } from "./auth";
 
 export const INVALID_STAFF = "Invalid staff ID or PIN.";
@@ -44,4 +44,30 @@ export function registerStaffShift(table: HandlerTable, store: Store): void {
     }
     return json({ success: true, shiftID: result.shiftID, shiftCode: result.shiftCode, openingFloat: result.openingFloat });
   });
+
+  table.signed("GET", "/Api/RetailPos", "ShiftSummary", ({ session, param }) => {
+    const shift = ownShift(store, session, intParam(param("shiftID")));
+    if (typeof shift === "string") return fail(shift);
+    return json({ success: true, shiftID: shift.shiftID, shiftCode: shift.shiftCode, closed: shift.closing !== null, ...store.shifts.summary(shift) });
+  });
+
+  table.signed("POST", "/Api/RetailPos", "ShiftClose", ({ session, body }) => {
+    const b = body as Record<string, unknown> | undefined;
+    if (!b || typeof b !== "object" || Array.isArray(b)) return fail('Send a JSON body with "shiftID", "physicalCash" and "notes".', 400);
+    if (!Number.isInteger(b.shiftID)) return fail('"shiftID" must be a whole number.', 400);
+    const cash = b.physicalCash;
+    if (typeof cash !== "number" || !Number.isFinite(cash) || cash < 0) return fail("The physical cash must be an amount of 0 or more.");
+    if (b.notes !== undefined && typeof b.notes !== "string") return fail('"notes" must be text.', 400);
+    const shift = ownShift(store, session, b.shiftID as number);
+    if (typeof shift === "string") return fail(shift);
+    const result = store.shifts.close(shift, cash, ((b.notes as string | undefined) ?? "").trim(), session.cashier);
+    if ("alreadyClosed" in result) return fail(`Shift ${shift.shiftCode} is already closed (${result.alreadyClosed.closingDocNo}).`);
+    return json({ success: true, shiftID: shift.shiftID, variance: result.variance, expectedCash: result.expectedCash, closingDocNo: result.closingDocNo });
+  });
+}
+
+/** A shift of the signed-in terminal; another terminal's shift is not found either. */
+function ownShift(store: Store, session: PosSession, shiftID: number | undefined): Shift | string {
+  const shift = shiftID === undefined ? undefined : store.shifts.byID(shiftID);
+  return shift && shift.terminalID === session.terminalID ? shift : "Shift not found.";
 }

@@ -2,7 +2,7 @@
 // Route modules validate requests and shape answers; the state changes happen in the areas,
 // so each rule has one home. A new area is a module with its data, its `fresh…` start and a
 // class over the store context, added to the state and to this façade.
-import type { SeedData } from "../seed";
+import type { SeedData, SeedOptions } from "../seed";
 import { Catalogue } from "./catalogue";
 import { Customers } from "./customers";
 import { ManagerChecks } from "./manager_checks";
@@ -27,7 +27,7 @@ export type { NewRefund, Refund, RefundAnswer } from "./refunds";
 export type { Bill, BillLine, BillPayment, BillTotals, NewSale, SaleAnswer } from "./sales";
 export type { CashierRef, PosSession } from "./sessions";
 export type { SetupToken } from "./setup_tokens";
-export type { Shift } from "./shifts";
+export type { Shift, ShiftClosing, ShiftSummary } from "./shifts";
 export type { SpokenOrder, VoiceMatchRec } from "./voice";
 export type { BuildVersion } from "./updates";
 
@@ -35,6 +35,8 @@ export interface StoreOptions {
   readonly appUserPassword: string;
   readonly sessionTtlMs: number;
   readonly now: () => number;
+  /** The demo store's choices kept across resets. */
+  readonly seed?: SeedOptions;
 }
 
 export class Store {
@@ -56,13 +58,15 @@ export class Store {
   readonly refunds: Refunds;
 
   private readonly appUserPassword: string;
+  private readonly seedOptions: SeedOptions;
   private state: StoreState;
 
   constructor(opts: StoreOptions) {
     this.appUserPassword = opts.appUserPassword;
+    this.seedOptions = opts.seed ?? {};
     this.now = opts.now;
     this.sessionTtlMs = opts.sessionTtlMs;
-    this.state = freshState(this.appUserPassword);
+    this.state = freshState(this.appUserPassword, this.seedOptions);
     const ctx: StoreContext = { state: () => this.state, now: this.now, sessionTtlMs: this.sessionTtlMs };
 
     this.catalogue = new Catalogue(ctx);
@@ -87,6 +91,6 @@ export class Store {
 
   /** Back to the demo seed: catalogue, people and no history. */
   reset(): void {
-    this.state = freshState(this.appUserPassword);
+    this.state = freshState(this.appUserPassword, this.seedOptions);
   }
 }

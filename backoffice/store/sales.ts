@@ -197,7 +197,7 @@ export class Sales {
     bill.status = "posted";
     bill.postedAt = this.ctx.now();
     this.data.posted.push(bill);
-    if (bill.shiftID !== null) this.shifts.bookBill(bill.shiftID, bill.payments);
+    if (bill.shiftID !== null) this.shifts.bookBill(bill.shiftID, bill.payments, bill.totals.billAmount);
     return bill.customerID === null ? null : this.customers.bookBill(bill.customerID, bill.payments, bill.totals.billAmount);
   }
 }

@@ -1,7 +1,7 @@
 // The one in-memory state that every store area works on. Each area keeps its data under
 // its own key and says how that data starts; a reset builds a fresh state, so every area
 // returns to the seed at once.
-import { buildSeed, type SeedData } from "../seed";
+import { buildSeed, type SeedData, type SeedOptions } from "../seed";
 import { freshCatalogue, type CatalogueData } from "./catalogue";
 import { freshCustomers, type CustomersData } from "./customers";
 import { freshManagerChecks, type ManagerChecksData } from "./manager_checks";
@@ -30,8 +30,8 @@ export interface StoreState {
   readonly refunds: RefundsData;
 }
 
-export function freshState(appUserPassword: string): StoreState {
-  const seed = buildSeed(appUserPassword);
+export function freshState(appUserPassword: string, seedOptions: SeedOptions = {}): StoreState {
+  const seed = buildSeed(appUserPassword, seedOptions);
   return {
     seed,
     catalogue: freshCatalogue(seed),

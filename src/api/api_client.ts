@@ -146,6 +146,16 @@ export class ApiClient {
     return this.staff.openShift(terminalID, openingFloat);
   }
 
+  /** The shift's summary when the answer says "success" = true; null for everything else. */
+  getShiftSummary(shiftID: number): Promise<JsonMap | null> {
+    return this.staff.getShiftSummary(shiftID);
+  }
+
+  /** Map result: the answer copied, "HTTP <status>", or the failure's text. */
+  closeShift(notes: string, shiftID: number, physicalCash: number): Promise<JsonMap> {
+    return this.staff.closeShift(notes, shiftID, physicalCash);
+  }
+
   // ---- sales: posting and bill delivery ----
 
   /** Never throws; `outcomeKnown` says whether the sale may have been booked all the same. */

@@ -66,6 +66,11 @@ describe.each(REPLIES)("given %s", (_name, reply) => {
       expect(res.error).toBe(`HTTP ${statusOf(reply)}`);
   });
 
+  it("getShiftSummary gives nothing, and closeShift a failure map", async () => {
+    await expect(fakeClient(reply).api.getShiftSummary(7)).resolves.toBeNull();
+    expect((await fakeClient(reply).api.closeShift("", 7, 1500)).success).not.toBe(true);
+  });
+
   it("fetchBoot fails with a readable text", async () => {
     const run = fakeClient(reply).api.fetchBoot(12, 3);
     const err = await run.then(

@@ -96,6 +96,7 @@ export function TarvinoRetailPosApp({ baseUrl, bound, deps }: { baseUrl: string;
       camera: deps.platform.camera,
       printer: deps.platform.printer,
       speech: deps.platform.speech,
+      urls: deps.platform.urls,
       lifecycle: deps.platform.lifecycle,
       updates: new UpdateService({
         settings: deps.settings,

@@ -1,6 +1,6 @@
 // What a screen's rules reach: the session, settings, navigation and the
 // app-wide message area. Framework-free, so the rules run under Node.
-import type { AppLifecycle, CameraScanner, Clipboard, PrinterChannel, SpeechRecognizer } from "../platform/types";
+import type { AppLifecycle, CameraScanner, Clipboard, PrinterChannel, SpeechRecognizer, UrlLauncher } from "../platform/types";
 import type { DeepLinkService } from "../services/deep_link_service";
 import type { UpdateService } from "../services/update_service";
 import type { Session, SessionHolder } from "../state/session";
@@ -24,6 +24,10 @@ export interface Routes {
   refunds(): Route;
   /** One bill's refund detail; `finish(true)` closes it after a posted refund. */
   refundDetail(bill: RefundBillRef, finish: (posted?: boolean) => void): Route;
+  /** The cash declaration that closes the session's shift. */
+  shiftClose(): Route;
+  /** The terminal settings; `saleInProgress` tells whether the screen beneath holds a sale that closing the shift would strand. */
+  settings(saleInProgress: () => boolean): Route;
 }
 
 export interface ScreenContext {
@@ -37,6 +41,8 @@ export interface ScreenContext {
   /** The receipt printer. */
   printer: PrinterChannel;
   speech: SpeechRecognizer;
+  /** Opens links outside the till's own page. */
+  urls: UrlLauncher;
   /** The app returning to the foreground. */
   lifecycle: AppLifecycle;
   /** Self-update: the version, the checks, and the open sale an update waits for. */

@@ -22,6 +22,7 @@ import type { VoiceMatch } from "../api/voice_lookup";
 import { VoiceListeningSheet, VoicePickSheet } from "../widgets/voice_sheets";
 import { NoticeDialog } from "../widgets/notice_dialog";
 import { RefundPostedDialog } from "../widgets/refund_posted_dialog";
+import { ShiftClosedDialog } from "../widgets/shift_closed_dialog";
 import { DownloadShare, UpdateProgressDialog, UpdatePromptDialog } from "../widgets/update_dialogs";
 
 export function webSheets(overlays: Overlays): Sheets {
@@ -54,6 +55,9 @@ export function webSheets(overlays: Overlays): Sheets {
     voicePick: (args) => overlays.show<VoiceMatch>((close) => <VoicePickSheet args={args} close={close} />),
     refundPosted: async (args) => {
       await overlays.show<void>((close) => <RefundPostedDialog message={args.message} close={() => close()} />);
+    },
+    shiftClosed: async (args) => {
+      await overlays.show<void>((close) => <ShiftClosedDialog args={args} close={() => close()} />);
     },
     updatePrompt: (args) =>
       overlays.show<boolean>((close) => <UpdatePromptDialog args={args} close={close} />, {

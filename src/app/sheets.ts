@@ -6,6 +6,7 @@ import type { PayLine } from "../cart/pay_line";
 import type { Staff } from "../api/models";
 import type { PriceDialogArgs } from "../screens/price_override_rules";
 import type { ListeningSheet, VoicePickArgs } from "../screens/voice_to_cart_rules";
+import type { ShiftClosedArgs } from "../screens/shift_close_rules";
 import type { UpdateDialogs } from "../services/update_service";
 import type { BillDeliveryArgs } from "../widgets/bill_delivery_rules";
 import type { DiscountDecision, DiscountSheetArgs } from "../widgets/discount_sheet_rules";
@@ -53,4 +54,6 @@ export interface Sheets extends UpdateDialogs {
   voicePick(args: VoicePickArgs): Promise<VoiceMatch | undefined>;
   /** The dialog after a posted refund; completes when it closes. */
   refundPosted(args: { message: string }): Promise<void>;
+  /** What the server booked for a closed shift; a tap outside does not close it. Completes when it closes. */
+  shiftClosed(args: ShiftClosedArgs): Promise<void>;
 }

@@ -17,6 +17,7 @@ import type {
   SpeechRecognizer,
   TillLock,
   UpdatePackage,
+  UrlLauncher,
 } from "./types";
 
 export class MemoryPreferences implements Preferences {
@@ -185,6 +186,11 @@ export class FakePrinter implements PrinterChannel {
     if (this.deviceName !== null && this.reachable) this.connected = true;
     return this.connected;
   }
+  async forget(): Promise<void> {
+    this.deviceName = null;
+    this.connected = false;
+    this.reachable = false;
+  }
   async write(bytes: Uint8Array): Promise<boolean> {
     if (!this.connected) return false;
     if (this.dropAfterBytes !== null && bytes.length > this.dropAfterBytes) {
@@ -306,6 +312,14 @@ export class FakeInstaller implements PackageInstaller {
   }
 }
 
+/** Records the links it was asked to open. */
+export class FakeUrlLauncher implements UrlLauncher {
+  readonly opened: string[] = [];
+  open(url: string): void {
+    this.opened.push(url);
+  }
+}
+
 export function fakePlatform(overrides: Partial<Platform> = {}): Platform & {
   preferences: MemoryPreferences;
   secrets: MemorySecretStore;
@@ -318,6 +332,7 @@ export function fakePlatform(overrides: Partial<Platform> = {}): Platform & {
   speech: ScriptedSpeech;
   lifecycle: FakeLifecycle;
   installer: FakeInstaller;
+  urls: FakeUrlLauncher;
 } {
   return {
     preferences: new MemoryPreferences(),
@@ -331,6 +346,7 @@ export function fakePlatform(overrides: Partial<Platform> = {}): Platform & {
     speech: new ScriptedSpeech(),
     lifecycle: new FakeLifecycle(),
     installer: new FakeInstaller(),
+    urls: new FakeUrlLauncher(),
     ...overrides,
   } as never;
 }

@@ -107,6 +107,17 @@ export interface PrinterChannel {
   reconnect(): Promise<boolean>;
   /** Sends the bytes in pieces the link takes, each awaited; true only when all were written. */
   write(bytes: Uint8Array): Promise<boolean>;
+  /** Disconnects the remembered printer and forgets it, so nothing reconnects it without a new pairing. */
+  forget(): Promise<void>;
+}
+
+/**
+ * Hands a link to whatever the device opens links with, outside the till:
+ * the till's own page is never navigated and the opened page gets no handle
+ * back to it. Callers pass only absolute http(s) URLs (`httpUrlOrNull`).
+ */
+export interface UrlLauncher {
+  open(url: string): void;
 }
 
 /** What a speech recogniser reports besides its words. */
@@ -181,4 +192,5 @@ export interface Platform {
   speech: SpeechRecognizer;
   lifecycle: AppLifecycle;
   installer: PackageInstaller;
+  urls: UrlLauncher;
 }

@@ -2,6 +2,7 @@ import { ScreenRules, type ScreenContext } from "../app/screen_context";
 import { BootFormatError, BootServerError } from "../api/models";
 import { noAnswerText } from "../api/result_shapes";
 import { Keys } from "../state/settings";
+import { deviceSignOut } from "./sign_out";
 
 export interface BootState {
   /** Null while loading. */
@@ -36,8 +37,7 @@ export class BootRules extends ScreenRules<BootState> {
 
   /** Signs out, then asks for the terminal credentials again with the binding kept. */
   backToLogin(): void {
-    this.session.logout();
-    this.ctx.nav.pushAndRemoveAll(this.ctx.routes.setup());
+    deviceSignOut(this.ctx);
   }
 }
 

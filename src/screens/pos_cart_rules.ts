@@ -513,6 +513,11 @@ export class PosCartRules extends ScreenRules<PosCartState> implements PostingSc
     if (!this.closed) this._returnToHomeIfIdle();
   }
 
+  /** The terminal settings over this screen; closing the shift from there is refused while this sale is open. */
+  _openSettings(): void {
+    this.ctx.nav.push(this.ctx.routes.settings(() => !this.closed && this.saleOpen));
+  }
+
   /** Back to the home screen when the store uses it, the cart is empty and home is beneath. */
   _returnToHomeIfIdle(): void {
     if (this.session.boot?.homeEnabled === true && this.state.sale.lines.length === 0 && this.ctx.nav.stack.length > 1) {

@@ -39,7 +39,7 @@ const fmt2 = (v: number) => Money.format(v, 2);
 /** Disabled buttons on the teal bar fade, as they do on white. */
 const barButtonSx = { "&.Mui-disabled": { color: "rgba(255,255,255,0.4)" } } as const;
 
-function HeaderBar() {
+function HeaderBar({ onSettings }: { onSettings: () => void }) {
   const session = useSession();
   const { sheets } = useScreenContext();
   const code = session.boot ? session.boot.terminal.terminalCode : "TERM";
@@ -93,11 +93,9 @@ function HeaderBar() {
           </Tooltip>
         )}
         <Tooltip title="Settings">
-          <span>
-            <IconButton color="inherit" aria-label="Settings" disabled sx={barButtonSx}>
-              <Settings />
-            </IconButton>
-          </span>
+          <IconButton color="inherit" aria-label="Settings" onClick={onSettings} sx={barButtonSx}>
+            <Settings />
+          </IconButton>
         </Tooltip>
       </Toolbar>
     </AppBar>
@@ -521,7 +519,7 @@ export function PosCartScreen({ initialAction = null }: { initialAction?: string
   useLeaveGuard(sale.lines.length > 0);
   return (
     <Box ref={root} sx={{ height: "100%", display: "flex", flexDirection: "column", bgcolor: "background.default" }}>
-      <HeaderBar />
+      <HeaderBar onSettings={() => rules._openSettings()} />
       <Box sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: { xs: "column", md: "row" } }}>
         <Box sx={{ flex: 1, minWidth: 0, minHeight: 0, display: "flex", flexDirection: "column", borderRight: { md: `1px solid ${Colors.border}` } }}>
           <ScanBar rules={rules} input={bar} focusBar={focusBar} />

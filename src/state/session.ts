@@ -144,6 +144,19 @@ export class Session extends Observable {
   }
 
   /**
+   * The cashier leaves the till: the stored cashier keys, the shift, the cart
+   * and the customers attached to the bill go; the terminal's sign-in, its
+   * credentials and the boot payload stay, so the next cashier needs only an
+   * ID and PIN. A sale still waiting for its answer stays with the desk.
+   * Resolves once the cashier keys are gone; never rejects.
+   */
+  signOutCashier(): Promise<void> {
+    this.onShiftClose();
+    this.clearCart();
+    return this.api._clearCashierCreds().catch(() => undefined);
+  }
+
+  /**
    * Signs the terminal out and returns at once. The release goes out first,
    * with the signed-in cookies; cookie deletion does not affect it. A terminal
    * taken over by another device signs out without it: the server would free

@@ -62,6 +62,11 @@ export function fakeBluetooth(options: FakeBluetoothOptions) {
     async watchAdvertisements() {
       setTimeout(() => this.dispatchEvent(new Event("advertisementreceived")), 0);
     }
+    async forget() {
+      this.gatt.disconnect();
+      permitted.delete(this.id);
+      options.storage?.setItem(PERMITTED_KEY, JSON.stringify([...permitted]));
+    }
   }
 
   class Server {

@@ -24,6 +24,8 @@ export const namedRoutes: Routes = {
   barcodeScan: () => route("BarcodeScanScreen", fakeView),
   refunds: () => route("RefundScreen", fakeView),
   refundDetail: () => route("RefundDetailScreen", fakeView),
+  shiftClose: () => route("ShiftCloseScreen", fakeView),
+  settings: () => route("SettingsScreen", fakeView),
 };
 
 export const BASE = "https://bo.example";
@@ -43,7 +45,7 @@ export interface HarnessOptions {
   installed?: InstalledVersion | null;
 }
 
-export function harness(first: Exclude<keyof Routes, "barcodeScan" | "refundDetail"> = "boot", opts: HarnessOptions = {}) {
+export function harness(first: Exclude<keyof Routes, "barcodeScan" | "refundDetail" | "settings"> = "boot", opts: HarnessOptions = {}) {
   const platform = fakePlatform();
   const base = opts.base ?? BASE;
   const settings = opts.settings ?? new Settings(platform.preferences, platform.secrets, base);
@@ -84,6 +86,7 @@ export function harness(first: Exclude<keyof Routes, "barcodeScan" | "refundDeta
     voiceListening: (sheet) => new Promise<void>((resolve) => sheet.subscribe(() => !sheet.open && resolve())),
     voicePick: async () => undefined,
     refundPosted: async () => undefined,
+    shiftClosed: async () => undefined,
     updatePrompt: async () => undefined,
     updateProgress: () => ({ show: () => undefined, close: () => undefined }),
   };
@@ -105,6 +108,7 @@ export function harness(first: Exclude<keyof Routes, "barcodeScan" | "refundDeta
     camera: platform.camera,
     printer: platform.printer,
     speech: platform.speech,
+    urls: platform.urls,
     lifecycle: platform.lifecycle,
     updates,
     sheets,

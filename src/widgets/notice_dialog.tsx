@@ -1,8 +1,9 @@
 import { Button, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle } from "@mui/material";
+import type { ReactNode } from "react";
 import type { NoticeArgs } from "../app/sheets";
 
-/** A message with one button; a tap outside does not close it, Escape and the back key do. */
-export function NoticeDialog({ args, close }: { args: NoticeArgs; close: () => void }) {
+/** A dialog with one button; a tap outside does not close it, Escape and the back key do. */
+export function NoticeFrame({ title, button, close, children }: { title: string; button: string; close: () => void; children: ReactNode }) {
   return (
     <Dialog
       open
@@ -12,15 +13,22 @@ export function NoticeDialog({ args, close }: { args: NoticeArgs; close: () => v
       maxWidth="xs"
       fullWidth
     >
-      <DialogTitle>{args.title}</DialogTitle>
-      <DialogContent>
-        <DialogContentText>{args.message}</DialogContentText>
-      </DialogContent>
+      <DialogTitle>{title}</DialogTitle>
+      <DialogContent>{children}</DialogContent>
       <DialogActions>
         <Button variant="contained" onClick={() => close()} autoFocus>
-          {args.button}
+          {button}
         </Button>
       </DialogActions>
     </Dialog>
+  );
+}
+
+/** A message with one button. */
+export function NoticeDialog({ args, close }: { args: NoticeArgs; close: () => void }) {
+  return (
+    <NoticeFrame title={args.title} button={args.button} close={close}>
+      <DialogContentText>{args.message}</DialogContentText>
+    </NoticeFrame>
   );
 }

@@ -47,4 +47,14 @@ export class StaffShiftsArea {
     // Without an answer the cashier is told the server was not reached, as at sign-in.
     return mapResult(() => this.ctx.post(retailWrite("ShiftOpen"), { terminalID, openingFloat }), noAnswerText);
   }
+
+  /** The shift's summary when the answer says "success" = true; null for everything else. */
+  getShiftSummary(shiftID: number): Promise<JsonMap | null> {
+    return optionalResult(() => this.ctx.get(RETAIL, [["handler", "ShiftSummary"], ["shiftID", String(shiftID)]]), isSuccess);
+  }
+
+  /** Map result, as for opening: the body's keys go in the order the contract gives. */
+  closeShift(notes: string, shiftID: number, physicalCash: number): Promise<JsonMap> {
+    return mapResult(() => this.ctx.post(retailWrite("ShiftClose"), { shiftID, physicalCash, notes }), noAnswerText);
+  }
 }

@@ -10,6 +10,7 @@ import { ServiceWorkerInstaller } from "./service_worker_installer";
 import { WebCamera } from "./web_camera";
 import { WebSpeechRecognizer } from "./web_speech";
 import { WebTillLock } from "./web_till_lock";
+import { WindowUrlLauncher } from "./window_url_launcher";
 
 export function webPlatform(): Platform {
   const preferences = new LocalStoragePreferences();
@@ -25,5 +26,6 @@ export function webPlatform(): Platform {
     speech: new WebSpeechRecognizer(),
     lifecycle: new PageLifecycle(),
     installer: new ServiceWorkerInstaller(),
+    urls: new WindowUrlLauncher(),
   };
 }

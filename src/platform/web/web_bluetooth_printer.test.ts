@@ -101,3 +101,16 @@ describe("reconnecting", () => {
     expect([bt.log.connects, bt.log.requests.length]).toEqual([0, 0]);
   });
 });
+
+describe("forgetting", () => {
+  it("disconnects the printer, drops its name and the site's permission, so the next load cannot reconnect it", async () => {
+    const first = printer({ permitted: ["printer-1"] });
+    await first.channel.pair();
+    await first.channel.forget();
+    expect([first.channel.deviceName, await first.channel.isConnected(), first.prefs.get(PRINTER_ID_KEY)]).toEqual([null, false, null]);
+    await expect(first.channel.write(bytes(3))).resolves.toBe(false);
+    const next = printer({ chooses: null }, first.prefs);
+    await expect(next.channel.reconnect()).resolves.toBe(false);
+    expect(await first.bt.getDevices!()).toEqual([]);
+  });
+});

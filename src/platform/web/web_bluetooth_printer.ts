@@ -26,6 +26,8 @@ export interface BtDevice extends EventTarget {
   readonly name?: string | null;
   readonly gatt?: BtServer;
   watchAdvertisements?(options?: { signal?: AbortSignal }): Promise<void>;
+  /** Withdraws this site's permission for the device, where the browser offers it. */
+  forget?(): Promise<void>;
 }
 export interface BtApi {
   requestDevice(options: { acceptAllDevices: true; optionalServices: string[] }): Promise<BtDevice>;
@@ -116,6 +118,23 @@ export class WebBluetoothPrinter implements PrinterChannel {
       return await this.attach(device);
     } catch {
       return false;
+    }
+  }
+
+  async forget(): Promise<void> {
+    const id = this.prefs.get(PRINTER_ID_KEY);
+    const link = this.link;
+    this.link = null;
+    link?.device.gatt?.disconnect();
+    this.prefs.remove(PRINTER_ID_KEY);
+    this.prefs.remove(PRINTER_NAME_KEY);
+    // Without withdrawing the permission too, the browser would keep listing
+    // the printer as allowed for this site.
+    try {
+      const device = link?.device ?? (id && this.bt?.getDevices ? (await this.bt.getDevices()).find((d) => d.id === id) : undefined);
+      await device?.forget?.();
+    } catch {
+      // Forgotten here all the same: nothing reconnects it without a new pairing.
     }
   }
 
