@@ -1,18 +1,34 @@
 import { createTheme, type Theme } from "@mui/material/styles";
 
+// Every colour that text or an icon is drawn in reads at 4.5:1 or more on
+// each background below (white, the screen's, #F1F5F9 panels and the light
+// tints of these colours); white on teal, tealDark, green and grey does too.
 export const Colors = {
   teal: "#0F766E",
+  /** Chips on the teal app bar. */
+  tealDark: "#115E59",
   background: "#F8FAFC",
   border: "#E2E8F0",
   textPrimary: "#0F172A",
   textSecondary: "#334155",
-  textMuted: "#64748B",
+  textMuted: "#5B6B80",
   snackBackground: "#0F172A",
   errorRed: "#B91C1C",
   indigo: "#4F46E5",
-  green: "#16A34A",
-  grey: "#94A3B8",
+  /** Fills, borders and icons that mean done or paid. */
+  green: "#15803D",
+  /** Green text, also on a green tint. */
+  greenText: "#166534",
+  grey: "#64748B",
 } as const;
+
+/**
+ * The keyboard's focus ring: teal, with a white ring inside it so that it
+ * also shows on the teal app bar and on dark panels.
+ */
+const FOCUS_RING = { outline: `3px solid ${Colors.teal}`, outlineOffset: 2, boxShadow: "0 0 0 2px #FFFFFF" } as const;
+/** Drawn inside the element: rows of a scrolling list would have a ring outside them cut off. */
+const INSET_FOCUS_RING = { outline: `3px solid ${Colors.teal}`, outlineOffset: -3, boxShadow: "none" } as const;
 
 /**
  * Text that wraps to at most `lines` lines and ends with an ellipsis when it
@@ -35,6 +51,16 @@ export function buildTarvinoRetailTheme(): Theme {
     },
     typography: { fontFamily: '"Noto Sans", Roboto, "Segoe UI", system-ui, sans-serif' },
     components: {
+      MuiCssBaseline: {
+        styleOverrides: {
+          ":focus-visible": FOCUS_RING,
+          // The row that has the focus, and the search result that Enter adds (the focus stays in the scan bar).
+          '[role="row"]:focus-visible, [role="option"].Mui-focusVisible': INSET_FOCUS_RING,
+        },
+      },
+      MuiButtonBase: { styleOverrides: { root: { "&.Mui-focusVisible": FOCUS_RING } } },
+      MuiListItemButton: { styleOverrides: { root: { "&.Mui-focusVisible": INSET_FOCUS_RING } } },
+      MuiMenuItem: { styleOverrides: { root: { "&.Mui-focusVisible": INSET_FOCUS_RING } } },
       MuiAppBar: {
         defaultProps: { elevation: 0, color: "primary" },
         styleOverrides: { root: { backgroundColor: Colors.teal, color: "#FFFFFF" } },
