@@ -60,7 +60,7 @@ async function reprint(page: Page, standIn: StandIn) {
   await delivery(page, standIn);
   await page.getByRole("button", { name: "Skip · No receipt" }).click();
   await page.getByRole("button", { name: "Reprint", exact: true }).click();
-  await expect(page.getByText("Reprint a bill  ·  last 7d")).toBeVisible();
+  await expect(page.getByRole("list", { name: "Recent bills" }).getByRole("button")).toHaveCount(1);
 }
 
 /** A scripted recogniser: the capture hears `partial` and waits until `finish` is called with the final words. */
@@ -280,7 +280,7 @@ const SCREENS: Screen[] = [
     name: "receipt dialog",
     open: async (page, standIn) => {
       await reprint(page, standIn);
-      await page.getByRole("dialog", { name: "Reprint a bill" }).getByRole("button").first().click();
+      await page.getByRole("list", { name: "Recent bills" }).getByRole("button").first().click();
       await page.getByRole("button", { name: "Print receipt" }).click();
       await expect(page.getByTestId("receipt-text")).toBeVisible();
     },

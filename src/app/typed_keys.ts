@@ -3,7 +3,7 @@
 // back until it knows whether a person or a scanner typed them; the keys a
 // person types with the focus in such a part are handed to it, not to the
 // scan bar, and a scanner's burst there is still one scan.
-import { useEffect, type RefObject } from "react";
+import { useCallback, useRef } from "react";
 
 export interface KeyTaker {
   /** Characters a person typed, in order. */
@@ -23,12 +23,19 @@ export function keyTakerOf(target: EventTarget | null): KeyTaker | null {
   return null;
 }
 
-/** Makes the element of `area` a taker of typed keys while it is mounted. */
-export function useKeyTaker(area: RefObject<HTMLElement | null>, taker: KeyTaker): void {
-  useEffect(() => {
-    const el = area.current;
-    if (!el) return;
-    takers.set(el, taker);
-    return () => void takers.delete(el);
-  }, [area, taker]);
+/**
+ * The ref that makes its element a taker of typed keys while it is mounted.
+ * A ref rather than an effect: a sheet's element appears a render after the
+ * sheet, in its portal.
+ */
+export function useKeyTaker(taker: KeyTaker): (el: HTMLElement | null) => void {
+  const current = useRef<HTMLElement | null>(null);
+  return useCallback(
+    (el: HTMLElement | null) => {
+      if (current.current) takers.delete(current.current);
+      current.current = el;
+      if (el) takers.set(el, taker);
+    },
+    [taker],
+  );
 }

@@ -58,11 +58,10 @@ export function TenderSheet({ total, close }: { total: number; close: (lines?: P
   const banner = rules.creditBanner;
   const note = rules.entryNote;
 
-  const sheet = useRef<HTMLDivElement>(null);
   const tiles = useRef<HTMLDivElement>(null);
   const keypad = useRef<HTMLDivElement>(null);
   const taker = useMemo<KeyTaker>(() => ({ type: (text) => rules.typeKeys(text), untype: (text) => rules.untypeKeys(text) }), [rules]);
-  useKeyTaker(sheet, taker);
+  const sheet = useKeyTaker(taker);
 
   const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
     if (e.ctrlKey || e.metaKey || e.altKey) return;
