@@ -5,7 +5,7 @@
 import AxeBuilder from "@axe-core/playwright";
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
-import type { Page } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
 import { buildCatalogue } from "../backoffice/seed_catalogue";
 import { DEFAULT_APP_DIR } from "../backoffice/server";
 import { expect, openShift, readyTill, setUpDevice, signInCashier, test, type StandIn } from "./fixtures";
@@ -99,11 +99,14 @@ interface Screen {
   name: string;
   /** From an empty browser to the state to check. */
   open(page: Page, standIn: StandIn): Promise<void>;
+  /** What has the focus once it is open: its first field or main action. */
+  focus?: (page: Page) => Locator;
 }
 
 const SCREENS: Screen[] = [
   {
     name: "setup, not bound",
+    focus: (page) => page.getByLabel("Or paste setup URL"),
     open: async (page, standIn) => {
       await page.goto(`${standIn.base}/app/`);
       await expect(page.getByText("Set up this device")).toBeVisible();
@@ -111,6 +114,7 @@ const SCREENS: Screen[] = [
   },
   {
     name: "setup, bound",
+    focus: (page) => page.getByLabel("AppUser username"),
     open: async (page, standIn) => {
       await page.goto(await standIn.setupLink());
       await expect(page.getByText("URL verified")).toBeVisible();
@@ -118,6 +122,7 @@ const SCREENS: Screen[] = [
   },
   {
     name: "staff sign-in",
+    focus: (page) => page.getByLabel("Staff ID or Code"),
     open: async (page, standIn) => {
       await setUpDevice(page, standIn);
       await expect(page.getByRole("heading", { name: "Sign in to the till" })).toBeVisible();
@@ -125,6 +130,7 @@ const SCREENS: Screen[] = [
   },
   {
     name: "staff sign-in, rejected",
+    focus: (page) => page.getByLabel("PIN (4–6 digits)"),
     open: async (page, standIn) => {
       await setUpDevice(page, standIn);
       await signInCashier(page, { id: "13", pin: "0000" });
@@ -133,6 +139,7 @@ const SCREENS: Screen[] = [
   },
   {
     name: "shift open",
+    focus: (page) => page.getByLabel(/Opening cash/),
     open: async (page, standIn) => {
       await setUpDevice(page, standIn);
       await signInCashier(page);
@@ -141,6 +148,7 @@ const SCREENS: Screen[] = [
   },
   {
     name: "empty cart",
+    focus: (page) => scanBar(page),
     open: async (page, standIn) => {
       await setUpDevice(page, standIn);
       await signInCashier(page);
@@ -150,6 +158,7 @@ const SCREENS: Screen[] = [
   },
   {
     name: "cart with lines",
+    focus: (page) => scanBar(page),
     open: async (page, standIn) => {
       await cartWithLines(page, standIn);
       await page.getByRole("grid", { name: "Cart" }).getByRole("row").first().getByTestId("line-name").click();
@@ -157,6 +166,7 @@ const SCREENS: Screen[] = [
   },
   {
     name: "search results",
+    focus: (page) => scanBar(page),
     open: async (page, standIn) => {
       await cartWithLines(page, standIn);
       await scanBar(page).fill("rice");
@@ -164,6 +174,7 @@ const SCREENS: Screen[] = [
   },
   {
     name: "no search results",
+    focus: (page) => scanBar(page),
     open: async (page, standIn) => {
       await readyTill(page, standIn);
       await scanBar(page).fill("zzzz");
@@ -180,6 +191,7 @@ const SCREENS: Screen[] = [
   },
   {
     name: "void line dialog",
+    focus: (page) => page.getByRole("button", { name: "Keep" }),
     open: async (page, standIn) => {
       await cartWithLines(page, standIn);
       await page.getByRole("grid", { name: "Cart" }).getByRole("row").first().getByTestId("line-name").click();
@@ -189,13 +201,14 @@ const SCREENS: Screen[] = [
   },
   {
     name: "counter price dialog",
+    focus: (page) => page.getByRole("textbox", { name: "Price" }),
     open: async (page, standIn) => {
       await readyTill(page, standIn);
       await scan(page, counterPriced.barcode);
       await expect(page.getByRole("textbox", { name: "Price" })).toBeVisible();
     },
   },
-  { name: "tender sheet", open: tender },
+  { name: "tender sheet", open: tender, focus: (page) => page.getByRole("button", { name: /^Pay ₹\d+ by Cash$/ }) },
   {
     name: "tender sheet, split with credit",
     open: async (page, standIn) => {
@@ -209,6 +222,7 @@ const SCREENS: Screen[] = [
   },
   {
     name: "customer pick sheet",
+    focus: (page) => page.getByRole("textbox", { name: "Search name / phone / code" }),
     open: async (page, standIn) => {
       await tender(page, standIn);
       await page.getByRole("radio", { name: "Credit" }).click();
@@ -225,7 +239,7 @@ const SCREENS: Screen[] = [
       await expect(page.getByText("Customer name is required")).toBeVisible();
     },
   },
-  { name: "delivery sheet, channels", open: delivery },
+  { name: "delivery sheet, channels", open: delivery, focus: (page) => page.getByRole("button", { name: "WhatsApp" }) },
   {
     name: "delivery sheet, phone",
     open: async (page, standIn) => {
@@ -237,6 +251,7 @@ const SCREENS: Screen[] = [
   },
   {
     name: "delivery sheet, QR",
+    focus: (page) => page.getByRole("button", { name: "Done" }),
     open: async (page, standIn) => {
       await delivery(page, standIn);
       await page.getByRole("button", { name: "Show QR to customer" }).click();
@@ -245,15 +260,17 @@ const SCREENS: Screen[] = [
   },
   {
     name: "discount sheet",
+    focus: (page) => page.getByRole("textbox", { name: "Discount %" }),
     open: async (page, standIn) => {
       await cartWithLines(page, standIn);
       await page.getByRole("button", { name: "Discount" }).click();
       await expect(page.getByRole("dialog", { name: "Add discount" })).toBeVisible();
     },
   },
-  { name: "manager PIN dialog", open: managerPin },
+  { name: "manager PIN dialog", open: managerPin, focus: (page) => page.getByLabel("Manager PIN", { exact: true }) },
   {
     name: "price dialog",
+    focus: (page) => page.getByRole("textbox", { name: "New price" }),
     open: async (page, standIn) => {
       await managerPin(page, standIn);
       const dialog = page.getByRole("dialog", { name: "Price override" });
@@ -266,6 +283,7 @@ const SCREENS: Screen[] = [
   },
   {
     name: "hold sheet",
+    focus: (page) => page.getByRole("button", { name: "Hold current cart" }),
     open: async (page, standIn) => {
       await cartWithLines(page, standIn);
       await page.getByRole("button", { name: "Hold", exact: true }).click();
@@ -275,9 +293,10 @@ const SCREENS: Screen[] = [
       await expect(page.getByRole("dialog", { name: "Held bills" }).getByRole("button", { name: "Resume" })).toBeVisible();
     },
   },
-  { name: "reprint sheet", open: reprint },
+  { name: "reprint sheet", open: reprint, focus: (page) => page.getByRole("list", { name: "Recent bills" }).getByRole("button").first() },
   {
     name: "receipt dialog",
+    focus: (page) => page.getByRole("button", { name: "Close" }),
     open: async (page, standIn) => {
       await reprint(page, standIn);
       await page.getByRole("list", { name: "Recent bills" }).getByRole("button").first().click();
@@ -287,6 +306,7 @@ const SCREENS: Screen[] = [
   },
   {
     name: "member sheet",
+    focus: (page) => page.getByLabel("Phone"),
     open: async (page, standIn) => {
       await readyTill(page, standIn);
       await page.getByRole("button", { name: "Attach loyalty member" }).click();
@@ -306,6 +326,7 @@ const SCREENS: Screen[] = [
   },
   {
     name: "voice listening",
+    focus: (page) => page.getByRole("dialog", { name: "Voice" }).getByRole("button", { name: "Cancel" }),
     open: async (page, standIn) => {
       await scriptedSpeech(page, "two kg basmati");
       await readyTill(page, standIn);
@@ -315,6 +336,7 @@ const SCREENS: Screen[] = [
   },
   {
     name: "voice pick",
+    focus: (page) => page.getByRole("list", { name: "Matches" }).getByRole("button").first(),
     open: async (page, standIn) => {
       await scriptedSpeech(page, "two kg basmati");
       await readyTill(page, standIn);
@@ -326,6 +348,7 @@ const SCREENS: Screen[] = [
   },
   {
     name: "update prompt",
+    focus: (page) => page.getByRole("button", { name: "Update now" }),
     open: async (page, standIn) => {
       await setUpDevice(page, standIn);
       const { versionCode } = JSON.parse(readFileSync(join(DEFAULT_APP_DIR, "version.json"), "utf8")) as { versionCode: number };
@@ -349,6 +372,7 @@ async function seriousViolations(page: Page): Promise<string[]> {
 for (const screen of SCREENS) {
   test(`axe finds nothing serious on ${screen.name}`, async ({ page, standIn }) => {
     await screen.open(page, standIn);
+    if (screen.focus) await expect(screen.focus(page)).toBeFocused();
     for (const size of SIZES) {
       await page.setViewportSize(size);
       await calm(page);

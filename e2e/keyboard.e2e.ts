@@ -45,6 +45,16 @@ class Keys {
   }
 }
 
+test("the setup screen opens on its URL field, Enter verifies it, and the user name takes the focus", async ({ page, standIn }) => {
+  await page.goto(`${standIn.base}/app/`);
+  const url = page.getByLabel("Or paste setup URL");
+  await expect(url).toBeFocused();
+  await page.keyboard.insertText(await standIn.setupLink());
+  await page.keyboard.press("Enter");
+  await expect(page.getByText("URL verified")).toBeVisible();
+  await expect(page.getByLabel("AppUser username")).toBeFocused();
+});
+
 test("a sale from the keyboard alone: sign-in, shift, scans, a result by arrows, a void, cash typed, no receipt", async ({ page, standIn }) => {
   await setUpDevice(page, standIn);
   const keys = new Keys(page);
@@ -212,6 +222,7 @@ for (const size of [
     await shot(page, `focus-line-button-${at}`);
 
     await page.keyboard.press("Escape");
+    await expect(scanBar(page)).toBeFocused();
     await page.keyboard.type("rice", { delay: 90 });
     await page.keyboard.press("ArrowDown");
     await page.keyboard.press("ArrowDown");

@@ -35,6 +35,8 @@ export function BillDeliverySheet({ args, close }: { args: BillDeliveryArgs; clo
     <Drawer
       anchor="bottom"
       open
+      // The cart screen gives the focus back to its scan bar; handing it back here would take it from a receipt opened over the sheet.
+      disableRestoreFocus
       onClose={() => rules.close()}
       slotProps={{
         paper: {
