@@ -48,6 +48,8 @@ export function buildTarvinoRetailTheme(): Theme {
       background: { default: Colors.background, paper: "#FFFFFF" },
       text: { primary: Colors.textPrimary, secondary: Colors.textSecondary },
       divider: Colors.border,
+      // The ring marks the focus; a lighter tint under it keeps muted text at 4.5:1.
+      action: { focus: "rgba(0, 0, 0, 0.06)" },
     },
     typography: { fontFamily: '"Noto Sans", Roboto, "Segoe UI", system-ui, sans-serif' },
     components: {
@@ -101,6 +103,8 @@ export function buildTarvinoRetailTheme(): Theme {
           },
         },
       },
+      // Hints in the muted colour, in full: a faded hint would not read at 4.5:1.
+      MuiInputBase: { styleOverrides: { input: { "&::placeholder": { color: Colors.textMuted, opacity: 1 } } } },
       MuiInputLabel: { styleOverrides: { root: { color: Colors.textSecondary } } },
       MuiSnackbarContent: {
         styleOverrides: {

@@ -4,12 +4,9 @@
 // highlighted result instead of the best match. The cart lines are a grid
 // with one tab stop: the arrow keys move through the lines and into a line's
 // buttons, Space or Enter selects, and Delete asks to void the selected line.
-import { useCallback, useState, type FocusEvent, type KeyboardEvent, type RefObject } from "react";
+import { useCallback, useId, useState, type FocusEvent, type KeyboardEvent, type RefObject } from "react";
 import { listMove } from "../app/list_keys";
 import type { PosCartRules } from "./pos_cart_rules";
-
-export const RESULTS_ID = "cart-search-results";
-export const resultOptionId = (index: number) => `cart-search-result-${index}`;
 
 /** The highlighted result, kept with the text it was highlighted for: a new text highlights nothing. */
 interface Highlight {
@@ -18,6 +15,9 @@ interface Highlight {
 }
 
 export interface CartKeys {
+  /** The results list's element id, which the scan bar names. */
+  resultsId: string;
+  optionId(index: number): string;
   /** The highlighted search result, or null. */
   highlighted: number | null;
   /** The line that holds the grid's tab stop. */
@@ -33,6 +33,7 @@ export interface CartKeys {
 const rowsOf = (grid: HTMLElement | null) => (grid ? [...grid.querySelectorAll<HTMLElement>(':scope > [role="row"]')] : []);
 
 export function useCartKeys(rules: PosCartRules, grid: RefObject<HTMLElement | null>, focusBar: () => void): CartKeys {
+  const resultsId = useId();
   const [highlight, setHighlight] = useState<Highlight | null>(null);
   const [tabLine, setTabLine] = useState(0);
   const lineCount = rules.state.sale.lines.length;
@@ -120,6 +121,8 @@ export function useCartKeys(rules: PosCartRules, grid: RefObject<HTMLElement | n
   };
 
   return {
+    resultsId,
+    optionId: (index) => `${resultsId}-${index}`,
     highlighted: current(),
     tabLine: Math.max(0, Math.min(tabLine, lineCount - 1)),
     onBarKeyDown,

@@ -30,7 +30,7 @@ import type { CartLine } from "../cart/cart_line";
 import { lineQtyText } from "../cart/quantity";
 import { clampLines, Colors } from "../theme";
 import { Money } from "../util/money";
-import { RESULTS_ID, resultOptionId, useCartKeys, type CartKeys } from "./cart_keys";
+import { useCartKeys, type CartKeys } from "./cart_keys";
 import { PosCartRules, shortMemberName } from "./pos_cart_rules";
 import { UNKNOWN_OUTCOME } from "./sale_posting";
 
@@ -135,8 +135,8 @@ function ScanBar({ rules, input, focusBar, keys }: { rules: PosCartRules; input:
             role: "combobox",
             "aria-autocomplete": "list",
             "aria-expanded": expanded,
-            "aria-controls": expanded ? RESULTS_ID : undefined,
-            "aria-activedescendant": keys.highlighted !== null ? resultOptionId(keys.highlighted) : undefined,
+            "aria-controls": expanded ? keys.resultsId : undefined,
+            "aria-activedescendant": keys.highlighted !== null ? keys.optionId(keys.highlighted) : undefined,
           },
           input: {
             startAdornment: (
@@ -171,7 +171,7 @@ function ScanBar({ rules, input, focusBar, keys }: { rules: PosCartRules; input:
   );
 }
 
-function SearchResults({ rules, highlighted }: { rules: PosCartRules; highlighted: number | null }) {
+function SearchResults({ rules, keys }: { rules: PosCartRules; keys: CartKeys }) {
   const results = rules._searchResults;
   if (results.length === 0) {
     return (
@@ -183,15 +183,15 @@ function SearchResults({ rules, highlighted }: { rules: PosCartRules; highlighte
     );
   }
   return (
-    <Box role="listbox" id={RESULTS_ID} aria-label="Search results" sx={{ flex: 1, overflowY: "auto" }}>
+    <Box role="listbox" id={keys.resultsId} aria-label="Search results" sx={{ flex: 1, overflowY: "auto" }}>
       {results.map((item, i) => (
-        <ResultRow key={item.itemID} item={item} index={i} highlighted={i === highlighted} onTap={(i) => void rules.tapResult(i)} />
+        <ResultRow key={item.itemID} item={item} id={keys.optionId(i)} highlighted={i === keys.highlighted} onTap={(i) => void rules.tapResult(i)} />
       ))}
     </Box>
   );
 }
 
-const ResultRow = memo(function ResultRow({ item, index, highlighted, onTap }: { item: Item; index: number; highlighted: boolean; onTap: (item: Item) => void }) {
+const ResultRow = memo(function ResultRow({ item, id, highlighted, onTap }: { item: Item; id: string; highlighted: boolean; onTap: (item: Item) => void }) {
   const row = useRef<HTMLDivElement>(null);
   useEffect(() => {
     if (highlighted) row.current?.scrollIntoView({ block: "nearest" });
@@ -200,7 +200,7 @@ const ResultRow = memo(function ResultRow({ item, index, highlighted, onTap }: {
     <Box
       ref={row}
       role="option"
-      id={resultOptionId(index)}
+      id={id}
       aria-selected={highlighted}
       // The theme draws the focus ring on it: the focus itself stays in the scan bar.
       className={highlighted ? "Mui-focusVisible" : undefined}
@@ -554,7 +554,7 @@ export function PosCartScreen({ initialAction = null }: { initialAction?: string
       <Box component="main" sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: { xs: "column", md: "row" } }}>
         <Box sx={{ flex: 1, minWidth: 0, minHeight: 0, display: "flex", flexDirection: "column", borderRight: { md: `1px solid ${Colors.border}` } }}>
           <ScanBar rules={rules} input={bar} focusBar={focusBar} keys={keys} />
-          {rules.state._query !== "" && <SearchResults rules={rules} highlighted={keys.highlighted} />}
+          {rules.state._query !== "" && <SearchResults rules={rules} keys={keys} />}
           {/* Kept mounted under the results, so a long cart is not rebuilt after every scan. */}
           <Box sx={{ flex: 1, minHeight: 0, display: rules.state._query !== "" ? "none" : "flex", flexDirection: "column" }}>
             <CartList rules={rules} behaviour={behaviour} bill={bill} keys={keys} grid={grid} />
