@@ -162,11 +162,22 @@ test("the tender sheet takes typed digits, Backspace and Enter; its tiles follow
   await expect(scanBar(page)).toBeFocused();
 });
 
-test("with a result highlighted a scan still adds its exact barcode; Escape and ArrowUp give the highlight back", async ({ page, standIn }) => {
+test("the results scroll to the highlighted one on a phone; new text starts unhighlighted; ArrowUp and Escape drop the highlight; a scan still adds its exact barcode", async ({ page, standIn }) => {
+  await page.setViewportSize({ width: 412, height: 915 });
   await readyTill(page, standIn);
+  // On a phone the list scrolls to the highlighted result.
+  await page.keyboard.type("rice", { delay: 90 });
+  for (let i = 0; i < 15; i++) await page.keyboard.press("ArrowDown");
+  await expect(page.getByRole("option").nth(14)).toHaveAttribute("aria-selected", "true");
+  await expect(page.getByRole("option").nth(14)).toBeInViewport();
+  await page.keyboard.press("Control+A");
+  await page.keyboard.press("Backspace");
+
+  // The same text again starts from the top.
   await page.keyboard.type("rice", { delay: 90 });
   await page.keyboard.press("ArrowDown");
   await expect(page.getByRole("option", { selected: true })).toHaveCount(1);
+  await expect(page.getByRole("option").first()).toHaveAttribute("aria-selected", "true");
   await page.keyboard.press("ArrowUp");
   await expect(page.getByRole("option", { selected: true })).toHaveCount(0);
   await page.keyboard.press("ArrowDown");

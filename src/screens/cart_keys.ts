@@ -8,7 +8,7 @@ import { useCallback, useId, useState, type FocusEvent, type KeyboardEvent, type
 import { listMove } from "../app/list_keys";
 import type { PosCartRules } from "./pos_cart_rules";
 
-/** The highlighted result, kept with the text it was highlighted for: a new text highlights nothing. */
+/** The highlighted result, kept with the text it was highlighted for. */
 interface Highlight {
   query: string;
   index: number;
@@ -37,6 +37,8 @@ export function useCartKeys(rules: PosCartRules, grid: RefObject<HTMLElement | n
   const [highlight, setHighlight] = useState<Highlight | null>(null);
   const [tabLine, setTabLine] = useState(0);
   const lineCount = rules.state.sale.lines.length;
+  // Forgotten at the first render with another text, so typing the same text again highlights nothing.
+  if (highlight !== null && highlight.query !== rules.state._query) setHighlight(null);
 
   /** Read from the rules at the key press: held keys the wedge let into the bar just before have changed the text. */
   const current = (): number | null => {
