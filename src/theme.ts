@@ -61,6 +61,7 @@ export function buildTarvinoRetailTheme(): Theme {
         },
       },
       MuiButtonBase: { styleOverrides: { root: { "&.Mui-focusVisible": FOCUS_RING } } },
+      MuiIconButton: { defaultProps: { disableFocusRipple: true } },
       MuiListItemButton: { styleOverrides: { root: { "&.Mui-focusVisible": INSET_FOCUS_RING } } },
       MuiMenuItem: { styleOverrides: { root: { "&.Mui-focusVisible": INSET_FOCUS_RING } } },
       MuiAppBar: {
@@ -73,8 +74,9 @@ export function buildTarvinoRetailTheme(): Theme {
         styleOverrides: { root: { borderRadius: 10, border: `1px solid ${Colors.border}`, backgroundColor: "#FFFFFF" } },
       },
       MuiDivider: { styleOverrides: { root: { borderColor: Colors.border, borderBottomWidth: 1 } } },
+      // The ring is the focus indicator; a pulsing ripple under it would only blur it.
       MuiButton: {
-        defaultProps: { disableElevation: true },
+        defaultProps: { disableElevation: true, disableFocusRipple: true },
         styleOverrides: {
           root: { borderRadius: 8, textTransform: "none" },
           contained: { fontSize: 15, fontWeight: 600, color: "#FFFFFF" },

@@ -53,7 +53,10 @@ export function HoldSheet({ args, close }: { args: HoldSheetArgs; close: (choice
         )}
       </Box>
       <Box sx={{ display: "flex", justifyContent: "flex-end", mt: 1.5 }}>
-        <Button onClick={() => close()}>Close</Button>
+        {/* Until a held bill comes to resume, when there is nothing to hold. */}
+        <Button autoFocus={!args.hasLines} onClick={() => close()}>
+          Close
+        </Button>
       </Box>
     </BottomSheet>
   );

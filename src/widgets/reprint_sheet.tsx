@@ -43,7 +43,8 @@ export function ReprintSheet({ days, close }: { days: number; close: (transactio
           </List>
         )}
       </Box>
-      <Button variant="text" onClick={() => close()} sx={{ alignSelf: "flex-end", mt: 1, minHeight: 44 }}>
+      {/* Until the first bill comes. */}
+      <Button variant="text" autoFocus onClick={() => close()} sx={{ alignSelf: "flex-end", mt: 1, minHeight: 44 }}>
         Close
       </Button>
     </BottomSheet>
