@@ -121,6 +121,15 @@ const SCREENS: Screen[] = [
     },
   },
   {
+    name: "boot screen, failed",
+    focus: (page) => page.getByRole("button", { name: "Retry" }),
+    open: async (page, standIn) => {
+      await standIn.fault({ handler: "Boot", status: 500 });
+      await setUpDevice(page, standIn);
+      await expect(page.getByText("Server error: HTTP 500")).toBeVisible();
+    },
+  },
+  {
     name: "staff sign-in",
     focus: (page) => page.getByLabel("Staff ID or Code"),
     open: async (page, standIn) => {
@@ -344,6 +353,17 @@ const SCREENS: Screen[] = [
       await expect(page.getByRole("dialog", { name: "Voice" })).toBeVisible();
       await page.evaluate(() => (window as unknown as { __finish: (w: string) => void }).__finish("two kg basmati rice"));
       await expect(page.getByRole("dialog", { name: "Pick an item" })).toBeVisible();
+    },
+  },
+  {
+    name: "signed-out notice",
+    focus: (page) => page.getByRole("button", { name: "OK" }),
+    open: async (page, standIn) => {
+      await page.clock.install();
+      await readyTill(page, standIn);
+      await standIn.control("kick", {});
+      await page.clock.fastForward(30_000);
+      await expect(page.getByRole("dialog", { name: "Signed out" })).toBeVisible();
     },
   },
   {

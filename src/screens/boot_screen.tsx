@@ -26,7 +26,7 @@ export function BootScreen() {
           <Typography sx={{ textAlign: "center" }} data-testid="boot-error">
             {error}
           </Typography>
-          <Button variant="contained" onClick={() => rules.retry()}>
+          <Button variant="contained" autoFocus onClick={() => rules.retry()}>
             Retry
           </Button>
           <Button variant="text" onClick={() => rules.backToLogin()}>
