@@ -31,7 +31,7 @@ test("the rear camera reads a real barcode and adds that item", async ({ page, s
   await expect(page.getByText("Point at the barcode")).toBeVisible();
   await shot(page, "13-scan-screen");
   await expect(page.getByText(`Scanned ${scanned.itemCode} · added to cart`)).toBeVisible({ timeout: 20_000 });
-  await expect(page.getByRole("list", { name: "Cart" }).getByRole("listitem").first()).toContainText(scanned.itemName);
+  await expect(page.getByRole("grid", { name: "Cart" }).getByRole("row").first()).toContainText(scanned.itemName);
 });
 
 test("a whole sale, its bill QR and a camera scan run under the app's content policy without a violation or a page error", async ({ page, standIn }) => {

@@ -5,7 +5,7 @@ import { expect, readyTill, test, type StandIn } from "./fixtures";
 
 const plain = buildCatalogue().items.filter((i) => !i.allowManualPrice && i.price > 20);
 
-const scanBar = (page: Page) => page.getByRole("textbox", { name: "Scan or type barcode / item name" });
+const scanBar = (page: Page) => page.getByRole("combobox", { name: "Scan or type barcode / item name" });
 
 async function ring(page: Page, count: number): Promise<string> {
   for (const item of plain.slice(0, count)) {
@@ -46,12 +46,12 @@ test("a split card and cash sale posts both payments", async ({ page, standIn, s
   await readyTill(page, standIn);
   const total = Number(await ring(page, 2));
   await page.getByRole("button", { name: /^PAY/ }).click();
-  await page.getByRole("button", { name: "Card", exact: true }).click();
+  await page.getByRole("radio", { name: "Card" }).click();
   await keypad(page, "500");
   await expect(page.getByRole("button", { name: `Add Card ₹500  ·  ₹${total - 500} left` })).toBeVisible();
   await page.getByRole("button", { name: /^Add Card/ }).click();
   await expect(page.getByText("Remaining")).toBeVisible();
-  await page.getByRole("button", { name: "Cash", exact: true }).click();
+  await page.getByRole("radio", { name: "Cash" }).click();
   await shot(page, "23-tender-split");
   await page.getByRole("button", { name: `Pay ₹${total - 500} by Cash` }).click();
   await expect(page.getByText("Bill posted")).toBeVisible();
@@ -63,7 +63,7 @@ test("a credit sale creates a new customer and books the bill to them", async ({
   await readyTill(page, standIn);
   await ring(page, 1);
   await page.getByRole("button", { name: /^PAY/ }).click();
-  await page.getByRole("button", { name: "Credit", exact: true }).click();
+  await page.getByRole("radio", { name: "Credit" }).click();
   await expect(page.getByText("Select customer")).toBeVisible();
   await page.getByRole("button", { name: "New", exact: true }).click();
   await page.getByLabel("Full name *").fill("Meera Iyer");
@@ -89,7 +89,7 @@ test("a sale the stand-in books but answers 500 is retried with the same id and 
   await expect(page.getByText("Post failed: Server error: HTTP 500")).toBeVisible();
   await shot(page, "26-post-failed-500");
   // The cart is kept for the retry.
-  await expect(page.getByRole("list", { name: "Cart" }).getByRole("listitem")).toHaveCount(2);
+  await expect(page.getByRole("grid", { name: "Cart" }).getByRole("row")).toHaveCount(2);
   await page.getByRole("button", { name: "Retry" }).click();
   await expect(page.getByText("Bill posted")).toBeVisible();
   const { bills: booked } = await bills(standIn);

@@ -8,11 +8,11 @@ import { expect, readyTill, test } from "./fixtures";
 const item = buildCatalogue().items.filter((i) => !i.allowManualPrice && i.price > 20)[0];
 
 async function openCustomerSheet(page: Page) {
-  const scanBar = page.getByRole("textbox", { name: "Scan or type barcode / item name" });
+  const scanBar = page.getByRole("combobox", { name: "Scan or type barcode / item name" });
   await scanBar.fill(item.barcode);
   await scanBar.press("Enter");
   await page.getByRole("button", { name: /^PAY/ }).click();
-  await page.getByRole("button", { name: "Credit", exact: true }).click();
+  await page.getByRole("radio", { name: "Credit" }).click();
 }
 
 test("a failed customer search says why, and a refused create shows the server's reason", async ({ page, standIn, shot }) => {

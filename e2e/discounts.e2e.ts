@@ -7,8 +7,8 @@ const plain = items.filter((i) => !i.allowManualPrice);
 const [first, second] = plain;
 const money = (v: number) => `₹${v.toFixed(2)}`;
 
-const scanBar = (page: Page) => page.getByRole("textbox", { name: "Scan or type barcode / item name" });
-const cart = (page: Page) => page.getByRole("list", { name: "Cart" }).getByRole("listitem");
+const scanBar = (page: Page) => page.getByRole("combobox", { name: "Scan or type barcode / item name" });
+const cart = (page: Page) => page.getByRole("grid", { name: "Cart" }).getByRole("row");
 const sheet = (page: Page) => page.getByRole("dialog", { name: "Add discount" });
 const snack = (page: Page, text: string) => page.locator(".MuiSnackbar-root").getByText(text, { exact: true });
 

@@ -4,8 +4,8 @@ import { expect, readyTill, test, type StandIn } from "./fixtures";
 
 const plain = buildCatalogue().items.filter((i) => !i.allowManualPrice && i.price > 20);
 
-const scanBar = (page: Page) => page.getByRole("textbox", { name: "Scan or type barcode / item name" });
-const cart = (page: Page) => page.getByRole("list", { name: "Cart" }).getByRole("listitem");
+const scanBar = (page: Page) => page.getByRole("combobox", { name: "Scan or type barcode / item name" });
+const cart = (page: Page) => page.getByRole("grid", { name: "Cart" }).getByRole("row");
 const sheet = (page: Page) => page.getByRole("dialog", { name: "Held bills" });
 const card = (page: Page, title: string) => sheet(page).getByRole("listitem", { name: title });
 const holdTile = (page: Page, count = 0) => page.getByRole("button", { name: count > 0 ? `Hold (${count})` : "Hold", exact: true });
@@ -30,7 +30,7 @@ test("hold two bills, void one and resume the other with its lines and customer"
   await scan(page, plain[0], plain[1], plain[1]);
   const total = await page.getByTestId("total").innerText();
   await page.getByRole("button", { name: /^PAY/ }).click();
-  await page.getByRole("button", { name: "Credit", exact: true }).click();
+  await page.getByRole("radio", { name: "Credit" }).click();
   await page.getByRole("button", { name: /Anita Desai/ }).click();
   await expect(page.getByText("On account: Anita Desai")).toBeVisible();
   await page.keyboard.press("Escape");

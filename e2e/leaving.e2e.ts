@@ -5,8 +5,8 @@ import { buildCatalogue } from "../backoffice/seed_catalogue";
 import { expect, readyTill, signInCashier, test } from "./fixtures";
 
 const item = buildCatalogue().items.find((i) => !i.allowManualPrice)!;
-const scanBar = (page: Page) => page.getByRole("textbox", { name: "Scan or type barcode / item name" });
-const rows = (page: Page) => page.getByRole("list", { name: "Cart" }).getByRole("listitem");
+const scanBar = (page: Page) => page.getByRole("combobox", { name: "Scan or type barcode / item name" });
+const rows = (page: Page) => page.getByRole("grid", { name: "Cart" }).getByRole("row");
 
 /** Every dialog the page raises, answered by `answer`. */
 function dialogs(page: Page, answer: (d: Dialog) => Promise<void>): string[] {

@@ -82,7 +82,7 @@ test("a sale posts the attached member as the bill's customer, and the next sale
   await expect(chip(page)).toHaveText("Suresh PatilSilver");
 
   const item = buildCatalogue().items.find((i) => !i.allowManualPrice && i.price > 20)!;
-  const scanBar = page.getByRole("textbox", { name: "Scan or type barcode / item name" });
+  const scanBar = page.getByRole("combobox", { name: "Scan or type barcode / item name" });
   await scanBar.fill(item.barcode);
   await scanBar.press("Enter");
   const total = (await page.getByTestId("total").innerText()).replace("₹", "");

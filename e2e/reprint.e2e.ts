@@ -104,7 +104,7 @@ test("with no printer, a reprint shows the receipt totalled as the customer paid
 test("a printer connected from the receipt prints the posted bill, then its reprint without asking again", async ({ page, standIn }) => {
   await withPrinter(page);
   await readyTill(page, standIn);
-  const scan = page.getByRole("textbox", { name: "Scan or type barcode / item name" });
+  const scan = page.getByRole("combobox", { name: "Scan or type barcode / item name" });
   await scan.fill(COFFEE.barcode);
   await scan.press("Enter");
   await page.getByRole("button", { name: /^PAY/ }).click();

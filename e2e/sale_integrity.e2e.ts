@@ -5,7 +5,7 @@ import { buildCatalogue } from "../backoffice/seed_catalogue";
 import { CASHIER, expect, readyTill, signInCashier, test, type StandIn } from "./fixtures";
 
 const plain = buildCatalogue().items.filter((i) => !i.allowManualPrice && i.price > 20);
-const scanBar = (page: Page) => page.getByRole("textbox", { name: "Scan or type barcode / item name" });
+const scanBar = (page: Page) => page.getByRole("combobox", { name: "Scan or type barcode / item name" });
 
 async function scan(page: Page, barcode: string): Promise<void> {
   await scanBar(page).fill(barcode);

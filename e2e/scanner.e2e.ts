@@ -11,8 +11,8 @@ const first = plain[0];
 const scanned = plain[11];
 const counter = items.find((i) => i.allowManualPrice)!;
 
-const scanBar = (page: Page) => page.getByRole("textbox", { name: "Scan or type barcode / item name" });
-const rows = (page: Page) => page.getByRole("list", { name: "Cart" }).getByRole("listitem");
+const scanBar = (page: Page) => page.getByRole("combobox", { name: "Scan or type barcode / item name" });
+const rows = (page: Page) => page.getByRole("grid", { name: "Cart" }).getByRole("row");
 
 async function ring(page: Page, code: string) {
   await scanBar(page).fill(code);

@@ -20,8 +20,8 @@ const SIZES = [
   [412, 915],
 ] as const;
 
-const scanBar = (page: Page) => page.getByRole("textbox", { name: "Scan or type barcode / item name" });
-const rows = (page: Page) => page.getByRole("list", { name: "Cart" }).getByRole("listitem");
+const scanBar = (page: Page) => page.getByRole("combobox", { name: "Scan or type barcode / item name" });
+const rows = (page: Page) => page.getByRole("grid", { name: "Cart" }).getByRole("row");
 
 async function ring(page: Page, code: string) {
   await scanBar(page).fill(code);
@@ -75,14 +75,14 @@ for (const [w, h] of SIZES) {
     await shot(page, `30-cart-${w}x${h}`);
 
     await scanBar(page).fill("coconut");
-    const results = page.getByRole("list", { name: "Search results" }).getByRole("listitem");
+    const results = page.getByRole("listbox", { name: "Search results" }).getByRole("option");
     await expect(results.first()).toBeVisible();
     await expectWrappedBeforeCut(results.getByTestId("result-name"));
     await shot(page, `31-search-${w}x${h}`);
     await page.getByRole("button", { name: "Clear" }).click();
 
     await page.getByRole("button", { name: /^PAY/ }).click();
-    await page.getByRole("button", { name: "Credit", exact: true }).click();
+    await page.getByRole("radio", { name: "Credit" }).click();
     await page.getByRole("button", { name: "New", exact: true }).click();
     await page.getByLabel("Full name *").fill(LONG_CUSTOMER);
     await page.getByLabel("Phone").fill("9876501234");

@@ -125,9 +125,9 @@ test("the mandatory form cannot be put off, and its build waits for the sale on 
   await page.clock.install();
   await readyTill(page, standIn);
   await workerReady(page);
-  await page.getByRole("textbox", { name: "Scan or type barcode / item name" }).fill("rice");
-  await page.getByRole("list", { name: "Search results" }).getByRole("listitem").first().click();
-  const lines = page.getByRole("list", { name: "Cart" }).getByRole("listitem");
+  await page.getByRole("combobox", { name: "Scan or type barcode / item name" }).fill("rice");
+  await page.getByRole("listbox", { name: "Search results" }).getByRole("option").first().click();
+  const lines = page.getByRole("grid", { name: "Cart" }).getByRole("row");
   await expect(lines).toHaveCount(1);
 
   deployNewBuild();

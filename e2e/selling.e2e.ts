@@ -7,14 +7,14 @@ const rice = plain[0];
 const scanned = plain[7];
 const counter = items.find((i) => i.allowManualPrice)!;
 
-const scanBar = (page: import("@playwright/test").Page) => page.getByRole("textbox", { name: "Scan or type barcode / item name" });
-const cart = (page: import("@playwright/test").Page) => page.getByRole("list", { name: "Cart" }).getByRole("listitem");
+const scanBar = (page: import("@playwright/test").Page) => page.getByRole("combobox", { name: "Scan or type barcode / item name" });
+const cart = (page: import("@playwright/test").Page) => page.getByRole("grid", { name: "Cart" }).getByRole("row");
 
 test("search lists matches live; a tap and Enter add them", async ({ page, standIn, shot }) => {
   await readyTill(page, standIn);
   const word = rice.itemName.split(" ")[0];
   await scanBar(page).fill(word);
-  const results = page.getByRole("list", { name: "Search results" }).getByRole("listitem");
+  const results = page.getByRole("listbox", { name: "Search results" }).getByRole("option");
   await expect(results.first()).toBeVisible();
   await shot(page, "10-search-results");
   const first = (await results.first().innerText()).split("\n")[0];

@@ -5,7 +5,7 @@ import type { Page } from "@playwright/test";
 import { APP_USER, expect, readyTill, setUpDevice, signInCashier, test } from "./fixtures";
 
 const signedOut = (page: Page) => page.getByRole("dialog", { name: "Signed out" });
-const onCart = (page: Page) => expect(page.getByRole("textbox", { name: "Scan or type barcode / item name" })).toBeVisible();
+const onCart = (page: Page) => expect(page.getByRole("combobox", { name: "Scan or type barcode / item name" })).toBeVisible();
 
 test("a second sign-in of the terminal signs the first out once, and the two do not kick each other afterwards", async ({ page, browser, standIn, shot }) => {
   await page.clock.install();

@@ -88,8 +88,8 @@ async function finishSpeech(page: Page, words: string): Promise<void> {
 
 const voiceButton = (page: Page) => page.getByRole("button", { name: "Voice" });
 const listeningSheet = (page: Page) => page.getByRole("dialog", { name: "Voice" });
-const scanBar = (page: Page) => page.getByRole("textbox", { name: "Scan or type barcode / item name" });
-const cartRows = (page: Page) => page.getByRole("list", { name: "Cart" }).getByRole("listitem");
+const scanBar = (page: Page) => page.getByRole("combobox", { name: "Scan or type barcode / item name" });
+const cartRows = (page: Page) => page.getByRole("grid", { name: "Cart" }).getByRole("row");
 
 /** Screenshots of a sheet once it has slid fully in, at a landscape tablet's size and a phone's. */
 async function shotAtBothSizes(page: Page, sheet: Locator, shot: (p: Page, n: string) => Promise<void>, name: string): Promise<void> {

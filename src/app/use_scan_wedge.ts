@@ -1,13 +1,19 @@
 // The keyboard-wedge scanner on the cart screen. A scanner types into
 // whatever has the focus, so: every typed key that is not aimed at a text
-// field of an open sheet or dialog goes to the scan bar; a scanner's burst is
-// one scan wherever the focus is, and its Enter presses no button; and the
-// scan bar takes the focus back after every action, sheet and dialog.
+// field or a keypad of an open sheet or dialog goes to the scan bar; a
+// scanner's burst is one scan wherever the focus is, and its Enter presses no
+// button; and the scan bar takes the focus back after every action, sheet and
+// dialog.
 import { useCallback, useContext, useEffect, useRef, type RefObject } from "react";
 import { ScanInput } from "../screens/scan_input";
 import { OverlaysReact, useScreenContext } from "./react_glue";
+import { keyTakerOf, type KeyTaker } from "./typed_keys";
 
 type TextField = HTMLInputElement | HTMLTextAreaElement;
+/** Where a typed key goes. */
+type Aim = TextField | KeyTaker;
+
+const isTextField = (aim: Aim): aim is TextField => aim instanceof HTMLInputElement || aim instanceof HTMLTextAreaElement;
 
 const TEXT_INPUT_TYPES = new Set(["text", "search", "tel", "email", "url", "password", "number"]);
 /** Keys that only change the next key: a scanner sends Shift for capitals. */
@@ -87,24 +93,30 @@ export function useScanWedge({ root, bar, onScan, onSubmit }: ScanWedgeProps): (
       input.setSelectionRange(input.value.length, input.value.length);
     };
 
-    const keys = new ScanInput<TextField>((text, field) => {
-      typeInto(field, text);
-      if (field === bar.current) focusBar.current();
+    const keys = new ScanInput<Aim>((text, aim) => {
+      if (!isTextField(aim)) return aim.type(text);
+      typeInto(aim, text);
+      if (aim === bar.current) focusBar.current();
     });
 
     const onKeyDown = (e: KeyboardEvent) => {
       const barInput = bar.current;
       if (!barInput || !shown() || MODIFIER_KEYS.has(e.key)) return;
       const field = textFieldOf(e.target);
-      const aim = field ?? barInput;
+      const taker = field === null ? keyTakerOf(e.target) : null;
+      const aim = field ?? taker ?? barInput;
       const plain = !e.ctrlKey && !e.metaKey && !e.altKey && !e.isComposing;
       if (plain && !e.shiftKey && e.key === "Enter") {
         const verdict = keys.press("Enter", e.timeStamp, aim);
         if (verdict.kind === "scan") {
           stop(e);
-          for (const part of verdict.undo) if (part.target !== barInput) untype(part.target, part.text);
+          for (const part of verdict.undo) {
+            if (part.target === barInput) continue;
+            if (isTextField(part.target)) untype(part.target, part.text);
+            else part.target.untype(part.text);
+          }
           callbacks.current.onScan(verdict.code);
-        } else if (verdict.kind === "pass" && verdict.released && field === null) {
+        } else if (verdict.kind === "pass" && verdict.released && field === null && taker === null) {
           // This Enter ends text that went to the scan bar, not a press of the focused button.
           stop(e);
           callbacks.current.onSubmit(barInput.value);

@@ -39,7 +39,7 @@ export function BarcodeScanScreen({ finish }: { finish: (code?: string) => void 
           </Tooltip>
         </Toolbar>
       </AppBar>
-      <Box sx={{ flex: 1, position: "relative", overflow: "hidden" }}>
+      <Box component="main" sx={{ flex: 1, position: "relative", overflow: "hidden" }}>
         <video ref={video} muted playsInline style={{ width: "100%", height: "100%", objectFit: "cover", display: s.error ? "none" : "block" }} />
         {s.error === null ? (
           <>

@@ -46,11 +46,11 @@ it("the cart screen isolates item names in results and rows, the member name and
 
   const bar = document.querySelector<HTMLInputElement>('input[aria-label="Scan or type barcode / item name"]')!;
   await act(async () => typeInto(bar, "rice"));
-  const result = document.querySelector<HTMLElement>('[aria-label="Search results"] [role="listitem"]')!;
+  const result = document.querySelector<HTMLElement>('[aria-label="Search results"] [role="option"]')!;
   expect(result.querySelector("bdi")?.textContent).toBe(ITEM);
 
   await act(async () => result.click());
-  const row = document.querySelector<HTMLElement>('[aria-label="Cart"] [role="listitem"]')!;
+  const row = document.querySelector<HTMLElement>('[aria-label="Cart"] [role="row"]')!;
   expect(row.querySelector("bdi")?.textContent).toBe(ITEM);
 });
 

@@ -14,7 +14,7 @@ export function BootScreen() {
   }, [rules]);
 
   return (
-    <Box sx={{ height: "100%", display: "flex", alignItems: "center", justifyContent: "center", bgcolor: "background.default" }}>
+    <Box component="main" sx={{ height: "100%", display: "flex", alignItems: "center", justifyContent: "center", bgcolor: "background.default" }}>
       {error === null ? (
         <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 2 }}>
           <CircularProgress />
@@ -26,7 +26,7 @@ export function BootScreen() {
           <Typography sx={{ textAlign: "center" }} data-testid="boot-error">
             {error}
           </Typography>
-          <Button variant="contained" onClick={() => rules.retry()}>
+          <Button variant="contained" autoFocus onClick={() => rules.retry()}>
             Retry
           </Button>
           <Button variant="text" onClick={() => rules.backToLogin()}>

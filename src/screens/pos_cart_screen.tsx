@@ -30,6 +30,7 @@ import type { CartLine } from "../cart/cart_line";
 import { lineQtyText } from "../cart/quantity";
 import { clampLines, Colors } from "../theme";
 import { Money } from "../util/money";
+import { useCartKeys, type CartKeys } from "./cart_keys";
 import { PosCartRules, shortMemberName } from "./pos_cart_rules";
 import { UNKNOWN_OUTCOME } from "./sale_posting";
 
@@ -56,7 +57,7 @@ function HeaderBar({ onSettings }: { onSettings: () => void }) {
             px: { xs: 1, sm: 1.5 },
             py: 0.25,
             borderRadius: 99,
-            bgcolor: "rgba(255,255,255,0.18)",
+            bgcolor: Colors.tealDark,
             fontSize: { xs: 12, sm: 13 },
             whiteSpace: "nowrap",
             // With a member attached the chip gives way, so the member's name stays readable.
@@ -82,7 +83,7 @@ function HeaderBar({ onSettings }: { onSettings: () => void }) {
               </span>
             }
             // The member's name stays readable on a phone: the title and the terminal chip give way.
-            sx={{ flexShrink: 0, bgcolor: "rgba(255,255,255,0.18)", color: "#fff", "&:hover": { bgcolor: "rgba(255,255,255,0.28)" } }}
+            sx={{ flexShrink: 0, bgcolor: Colors.tealDark, color: "#fff", "&:hover": { bgcolor: "#134E4A" } }}
             data-testid="member-chip"
           />
         ) : (
@@ -103,8 +104,9 @@ function HeaderBar({ onSettings }: { onSettings: () => void }) {
 
 }
 
-function ScanBar({ rules, input, focusBar }: { rules: PosCartRules; input: RefObject<HTMLInputElement | null>; focusBar: () => void }) {
+function ScanBar({ rules, input, focusBar, keys }: { rules: PosCartRules; input: RefObject<HTMLInputElement | null>; focusBar: () => void; keys: CartKeys }) {
   const query = rules.state._query;
+  const expanded = query !== "" && rules._searchResults.length > 0;
   const { scanFocus } = rules.state;
   const listening = rules.state._listening;
   useEffect(() => focusBar(), [scanFocus, focusBar]);
@@ -120,14 +122,20 @@ function ScanBar({ rules, input, focusBar }: { rules: PosCartRules; input: RefOb
         sx={{ "& input::placeholder": { fontSize: { xs: 14, sm: 16 } } }}
         autoFocus
         onChange={(e) => rules.setQuery(e.target.value)}
-        onKeyDown={(e) => {
-          if (e.key === "Enter") {
-            e.preventDefault();
-            void rules.submitScanBar((e.target as HTMLInputElement).value);
-          }
-        }}
+        onKeyDown={keys.onBarKeyDown}
         slotProps={{
-          htmlInput: { "aria-label": "Scan or type barcode / item name", enterKeyHint: "search", autoComplete: "off", autoCorrect: "off", spellCheck: false },
+          htmlInput: {
+            "aria-label": "Scan or type barcode / item name",
+            enterKeyHint: "search",
+            autoComplete: "off",
+            autoCorrect: "off",
+            spellCheck: false,
+            role: "combobox",
+            "aria-autocomplete": "list",
+            "aria-expanded": expanded,
+            "aria-controls": expanded ? keys.resultsId : undefined,
+            "aria-activedescendant": keys.highlighted !== null ? keys.optionId(keys.highlighted) : undefined,
+          },
           input: {
             startAdornment: (
               <InputAdornment position="start">
@@ -161,7 +169,7 @@ function ScanBar({ rules, input, focusBar }: { rules: PosCartRules; input: RefOb
   );
 }
 
-function SearchResults({ rules }: { rules: PosCartRules }) {
+function SearchResults({ rules, keys }: { rules: PosCartRules; keys: CartKeys }) {
   const results = rules._searchResults;
   if (results.length === 0) {
     return (
@@ -173,18 +181,27 @@ function SearchResults({ rules }: { rules: PosCartRules }) {
     );
   }
   return (
-    <Box role="list" aria-label="Search results" sx={{ flex: 1, overflowY: "auto" }}>
-      {results.map((item) => (
-        <ResultRow key={item.itemID} item={item} onTap={(i) => void rules.tapResult(i)} />
+    <Box role="listbox" id={keys.resultsId} aria-label="Search results" sx={{ flex: 1, overflowY: "auto" }}>
+      {results.map((item, i) => (
+        <ResultRow key={item.itemID} item={item} id={keys.optionId(i)} highlighted={i === keys.highlighted} onTap={(i) => void rules.tapResult(i)} />
       ))}
     </Box>
   );
 }
 
-const ResultRow = memo(function ResultRow({ item, onTap }: { item: Item; onTap: (item: Item) => void }) {
+const ResultRow = memo(function ResultRow({ item, id, highlighted, onTap }: { item: Item; id: string; highlighted: boolean; onTap: (item: Item) => void }) {
+  const row = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (highlighted) row.current?.scrollIntoView({ block: "nearest" });
+  }, [highlighted]);
   return (
     <Box
-      role="listitem"
+      ref={row}
+      role="option"
+      id={id}
+      aria-selected={highlighted}
+      // The theme draws the focus ring on it: the focus itself stays in the scan bar.
+      className={highlighted ? "Mui-focusVisible" : undefined}
       onClick={() => onTap(item)}
       sx={{ display: "flex", alignItems: "center", gap: 1, px: 2, py: 1.25, borderBottom: `1px solid ${Colors.border}`, cursor: "pointer", "&:hover": { bgcolor: "#F1F5F9" } }}
     >
@@ -220,11 +237,13 @@ interface RowView {
   step: number;
   /** The sale is being paid or posted, or its outcome is unknown: no line can change. */
   locked: boolean;
+  /** Holds the list's one tab stop. */
+  tabbable: boolean;
   rules: PosCartRules;
 }
 
 /** A row's displayed values, so unchanged rows skip re-rendering in long carts. */
-function rowView(line: CartLine, f: LineFigures, index: number, selected: boolean, behaviour: PosBehaviour, rules: PosCartRules): RowView {
+function rowView(line: CartLine, f: LineFigures, index: number, selected: boolean, tabbable: boolean, behaviour: PosBehaviour, rules: PosCartRules): RowView {
   const discounted = f.discount > 0;
   return {
     index,
@@ -239,6 +258,7 @@ function rowView(line: CartLine, f: LineFigures, index: number, selected: boolea
     stepper: behaviour.showQtyStepper,
     step: behaviour.qtyStep,
     locked: rules.lockReason !== null,
+    tabbable,
     rules,
   };
 }
@@ -247,8 +267,9 @@ const CartRow = memo(function CartRow(v: RowView) {
   const { rules, index } = v;
   return (
     <Box
-      role="listitem"
+      role="row"
       aria-selected={v.selected}
+      tabIndex={v.tabbable ? 0 : -1}
       onClick={() => rules.tapLine(index)}
       // A long press (or a right click) marks the price down.
       onContextMenu={(e) => {
@@ -272,8 +293,10 @@ const CartRow = memo(function CartRow(v: RowView) {
         WebkitTouchCallout: "none",
       }}
     >
-      {v.selected ? <RadioButtonChecked sx={{ color: Colors.teal }} fontSize="small" /> : <RadioButtonUnchecked sx={{ color: Colors.grey }} fontSize="small" />}
-      <Box sx={{ minWidth: 0 }}>
+      <Box role="gridcell" sx={{ display: "flex" }}>
+        {v.selected ? <RadioButtonChecked sx={{ color: Colors.teal }} fontSize="small" /> : <RadioButtonUnchecked sx={{ color: Colors.grey }} fontSize="small" />}
+      </Box>
+      <Box role="gridcell" sx={{ minWidth: 0 }}>
         <Typography sx={{ fontWeight: 500, lineHeight: 1.3, ...clampLines(2) }} data-testid="line-name">
           <bdi>{v.name}</bdi>
         </Typography>
@@ -289,38 +312,39 @@ const CartRow = memo(function CartRow(v: RowView) {
         )}
       </Box>
       {v.stepper ? (
-        <Box sx={{ display: "flex", alignItems: "center", gap: 0.5 }} onClick={(e) => e.stopPropagation()}>
-          <IconButton aria-label="Decrease quantity" size="small" disabled={v.locked} onClick={() => rules._bumpQty(index, -v.step)} sx={{ border: `1px solid ${Colors.border}` }}>
+        <Box role="gridcell" sx={{ display: "flex", alignItems: "center", gap: 0.5 }} onClick={(e) => e.stopPropagation()}>
+          <IconButton aria-label="Decrease quantity" size="small" tabIndex={-1} disabled={v.locked} onClick={() => rules._bumpQty(index, -v.step)} sx={{ border: `1px solid ${Colors.border}` }}>
             <Remove fontSize="small" />
           </IconButton>
           <Typography sx={{ minWidth: { xs: 40, sm: 48 }, textAlign: "center", fontWeight: 600 }} data-testid="line-qty">
             {v.qty}
           </Typography>
-          <IconButton aria-label="Increase quantity" size="small" disabled={v.locked} onClick={() => rules._bumpQty(index, v.step)} sx={{ border: `1px solid ${Colors.border}` }}>
+          <IconButton aria-label="Increase quantity" size="small" tabIndex={-1} disabled={v.locked} onClick={() => rules._bumpQty(index, v.step)} sx={{ border: `1px solid ${Colors.border}` }}>
             <Add fontSize="small" />
           </IconButton>
         </Box>
       ) : (
-        <Typography sx={{ color: Colors.textMuted, minWidth: 48, textAlign: "center" }} data-testid="line-qty">
+        <Typography role="gridcell" sx={{ color: Colors.textMuted, minWidth: 48, textAlign: "center" }} data-testid="line-qty">
           {v.qty}
         </Typography>
       )}
-      {v.pencil ? (
-        <IconButton
-          aria-label="Key in price"
-          size="small"
-          disabled={v.locked}
-          onClick={(e) => {
-            e.stopPropagation();
-            void rules._keyInLinePrice(index);
-          }}
-        >
-          <Edit fontSize="small" />
-        </IconButton>
-      ) : (
-        <span />
-      )}
-      <Box sx={{ textAlign: "right", minWidth: { xs: 56, sm: 80 }, whiteSpace: "nowrap" }}>
+      <Box role="gridcell">
+        {v.pencil && (
+          <IconButton
+            aria-label="Key in price"
+            size="small"
+            tabIndex={-1}
+            disabled={v.locked}
+            onClick={(e) => {
+              e.stopPropagation();
+              void rules._keyInLinePrice(index);
+            }}
+          >
+            <Edit fontSize="small" />
+          </IconButton>
+        )}
+      </Box>
+      <Box role="gridcell" sx={{ textAlign: "right", minWidth: { xs: 56, sm: 80 }, whiteSpace: "nowrap" }}>
         {v.gross !== null && (
           <Typography variant="caption" sx={{ textDecoration: "line-through", color: Colors.textMuted, display: "block" }}>
             {v.gross}
@@ -332,7 +356,7 @@ const CartRow = memo(function CartRow(v: RowView) {
   );
 });
 
-function CartList({ rules, behaviour, bill }: { rules: PosCartRules; behaviour: PosBehaviour; bill: BillFigures }) {
+function CartList({ rules, behaviour, bill, keys, grid }: { rules: PosCartRules; behaviour: PosBehaviour; bill: BillFigures; keys: CartKeys; grid: RefObject<HTMLDivElement | null> }) {
   const { _selectedIndex } = rules.state;
   const lines = rules.state.sale.lines;
   if (lines.length === 0) {
@@ -345,8 +369,11 @@ function CartList({ rules, behaviour, bill }: { rules: PosCartRules; behaviour: 
   }
   return (
     <Box
-      role="list"
+      ref={grid}
+      role="grid"
       aria-label="Cart"
+      onKeyDown={keys.onGridKeyDown}
+      onFocus={keys.onGridFocus}
       sx={{
         flex: 1,
         overflowY: "auto",
@@ -358,7 +385,7 @@ function CartList({ rules, behaviour, bill }: { rules: PosCartRules; behaviour: 
       }}
     >
       {lines.map((line, i) => (
-        <CartRow key={i} {...rowView(line, bill.lines[i], i, _selectedIndex === i, behaviour, rules)} />
+        <CartRow key={i} {...rowView(line, bill.lines[i], i, _selectedIndex === i, keys.tabLine === i, behaviour, rules)} />
       ))}
     </Box>
   );
@@ -517,16 +544,18 @@ export function PosCartScreen({ initialAction = null }: { initialAction?: string
     onSubmit: (text) => void rules.submitScanBar(text),
   });
   useLeaveGuard(sale.lines.length > 0);
+  const grid = useRef<HTMLDivElement>(null);
+  const keys = useCartKeys(rules, grid, focusBar);
   return (
-    <Box ref={root} sx={{ height: "100%", display: "flex", flexDirection: "column", bgcolor: "background.default" }}>
+    <Box ref={root} onKeyDown={keys.onScreenKeyDown} sx={{ height: "100%", display: "flex", flexDirection: "column", bgcolor: "background.default" }}>
       <HeaderBar onSettings={() => rules._openSettings()} />
-      <Box sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: { xs: "column", md: "row" } }}>
+      <Box component="main" sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: { xs: "column", md: "row" } }}>
         <Box sx={{ flex: 1, minWidth: 0, minHeight: 0, display: "flex", flexDirection: "column", borderRight: { md: `1px solid ${Colors.border}` } }}>
-          <ScanBar rules={rules} input={bar} focusBar={focusBar} />
-          {rules.state._query !== "" && <SearchResults rules={rules} />}
+          <ScanBar rules={rules} input={bar} focusBar={focusBar} keys={keys} />
+          {rules.state._query !== "" && <SearchResults rules={rules} keys={keys} />}
           {/* Kept mounted under the results, so a long cart is not rebuilt after every scan. */}
           <Box sx={{ flex: 1, minHeight: 0, display: rules.state._query !== "" ? "none" : "flex", flexDirection: "column" }}>
-            <CartList rules={rules} behaviour={behaviour} bill={bill} />
+            <CartList rules={rules} behaviour={behaviour} bill={bill} keys={keys} grid={grid} />
           </Box>
         </Box>
         <Box sx={{ width: { xs: "auto", md: 400 }, p: 2, display: "flex", flexDirection: "column", gap: 2 }}>

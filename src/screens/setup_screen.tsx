@@ -7,7 +7,7 @@ import QrCodeScanner from "@mui/icons-material/QrCodeScanner";
 import Visibility from "@mui/icons-material/Visibility";
 import VisibilityOff from "@mui/icons-material/VisibilityOff";
 import { Box, Button, CircularProgress, IconButton, InputAdornment, TextField, Tooltip, Typography } from "@mui/material";
-import { useEffect } from "react";
+import { useEffect, useRef } from "react";
 import { useRules, useScreenContext } from "../app/react_glue";
 import { Colors } from "../theme";
 import { ErrorBox } from "../widgets/error_box";
@@ -45,6 +45,11 @@ export function SetupScreen() {
   const s = rules.state;
   const bound = s.binding !== null;
   useEffect(() => void rules._pickUpDeepLinkBinding(), [rules]);
+  // The first field of the step to do: the URL, or once bound the user name.
+  const userRef = useRef<HTMLInputElement>(null);
+  useEffect(() => {
+    if (bound) userRef.current?.focus();
+  }, [bound]);
 
   return (
     <CenteredScreen maxWidth={480}>
@@ -72,7 +77,14 @@ export function SetupScreen() {
             label="Or paste setup URL"
             placeholder={`${ctx.settings.defaultServerUrl}/app/connect?t=…`}
             value={s.url}
+            autoFocus
             onChange={(e) => rules.setUrl(e.target.value)}
+            onKeyDown={(e) => {
+              if (e.key === "Enter") {
+                e.preventDefault();
+                void rules._bindUrl();
+              }
+            }}
             inputMode="url"
             type="url"
             slotProps={{
@@ -98,7 +110,7 @@ export function SetupScreen() {
         <Box sx={{ display: "flex", gap: 1.5, p: 1.5, borderRadius: 2, bgcolor: "#F0FDF4", border: "1px solid #BBF7D0" }}>
           <CheckCircle sx={{ color: Colors.green }} />
           <Box>
-            <Typography sx={{ fontWeight: 700, color: "#166534" }}>URL verified</Typography>
+            <Typography sx={{ fontWeight: 700, color: Colors.greenText }}>URL verified</Typography>
             <Typography variant="body2">
               Store #{s.binding!.storeID} · Company #{s.binding!.companyID}
             </Typography>
@@ -114,6 +126,7 @@ export function SetupScreen() {
         label="AppUser username"
         placeholder="e.g. till-01 or supermart"
         value={s.user}
+        inputRef={userRef}
         disabled={!bound || s.busy}
         onChange={(e) => rules.setUser(e.target.value)}
         slotProps={{ htmlInput: { autoCapitalize: "off", autoCorrect: "off", spellCheck: false } }}

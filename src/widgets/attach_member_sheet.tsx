@@ -5,8 +5,7 @@ import CheckCircle from "@mui/icons-material/CheckCircle";
 import ChevronRight from "@mui/icons-material/ChevronRight";
 import Person from "@mui/icons-material/Person";
 import PhoneOutlined from "@mui/icons-material/PhoneOutlined";
-import { Box, Button, CircularProgress, Divider, InputAdornment, List, ListItemButton, TextField, Typography } from "@mui/material";
-import { Fragment } from "react";
+import { Box, Button, CircularProgress, InputAdornment, List, ListItem, ListItemButton, TextField, Typography } from "@mui/material";
 import { useRules, useSession } from "../app/react_glue";
 import { Colors } from "../theme";
 import { AttachMemberRules, foundDetail, predictionDetail } from "./attach_member_rules";
@@ -64,8 +63,7 @@ export function AttachMemberSheet({ close }: { close: () => void }) {
         {rules.showPredictions && (
           <List aria-label="Matching members" disablePadding sx={{ border: `1px solid ${Colors.border}`, borderRadius: 2, overflow: "hidden" }}>
             {s.predictions.map((m, i) => (
-              <Fragment key={`${m.customerID}-${i}`}>
-                {i > 0 && <Divider component="li" />}
+              <ListItem key={`${m.customerID}-${i}`} disablePadding divider={i < s.predictions.length - 1}>
                 <ListItemButton onClick={() => rules._pickPrediction(m)} sx={{ gap: 1.5, py: 1 }}>
                   <Person sx={{ color: Colors.teal }} />
                   <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -78,7 +76,7 @@ export function AttachMemberSheet({ close }: { close: () => void }) {
                   </Box>
                   <ChevronRight sx={{ color: Colors.textMuted }} />
                 </ListItemButton>
-              </Fragment>
+              </ListItem>
             ))}
           </List>
         )}

@@ -35,6 +35,8 @@ export function BillDeliverySheet({ args, close }: { args: BillDeliveryArgs; clo
     <Drawer
       anchor="bottom"
       open
+      // The cart screen gives the focus back to its scan bar; handing it back here would take it from a receipt opened over the sheet.
+      disableRestoreFocus
       onClose={() => rules.close()}
       slotProps={{
         paper: {
@@ -65,11 +67,11 @@ export function BillDeliverySheet({ args, close }: { args: BillDeliveryArgs; clo
             py: 0.5,
             borderRadius: 999,
             bgcolor: `${Colors.green}1A`,
-            color: Colors.green,
+            color: Colors.greenText,
           }}
         >
           <CheckCircle sx={{ fontSize: 18 }} />
-          <Typography variant="body2" sx={{ fontWeight: 700, color: Colors.green }}>
+          <Typography variant="body2" sx={{ fontWeight: 700, color: Colors.greenText }}>
             {rules.headerText}
           </Typography>
         </Box>
@@ -110,8 +112,8 @@ function SuccessBox({ text }: { text: string }) {
         backgroundColor: `${Colors.green}12`,
       }}
     >
-      <CheckCircle fontSize="small" sx={{ color: Colors.green }} />
-      <Typography variant="body2" sx={{ color: Colors.green, fontWeight: 600 }}>
+      <CheckCircle fontSize="small" sx={{ color: Colors.greenText }} />
+      <Typography variant="body2" sx={{ color: Colors.greenText, fontWeight: 600 }}>
         {text}
       </Typography>
     </Box>
@@ -127,6 +129,7 @@ function HubPanel({ rules }: { rules: BillDeliveryRules }) {
         tint={Colors.green}
         title="WhatsApp"
         subtitle="Send to phone number"
+        autoFocus
         disabled={busy}
         onClick={() => rules.openWhatsApp()}
       />
@@ -172,12 +175,14 @@ function ChannelTile(props: {
   disabled?: boolean;
   /** Drawn greyed with no chevron; not a control at all. */
   unavailable?: boolean;
+  autoFocus?: boolean;
   onClick?: () => void;
 }) {
-  const { icon, tint, title, subtitle, disabled = false, unavailable = false, onClick } = props;
+  const { icon, tint, title, subtitle, disabled = false, unavailable = false, autoFocus = false, onClick } = props;
   return (
     <ButtonBase
       aria-label={title}
+      autoFocus={autoFocus}
       disabled={disabled || unavailable}
       onClick={onClick}
       sx={{
@@ -291,7 +296,7 @@ function QrPanel({ rules }: { rules: BillDeliveryRules }) {
   }
   if (s._link === null) {
     return (
-      <Button variant="outlined" size="large" fullWidth onClick={() => rules.back()} sx={{ minHeight: 48 }}>
+      <Button variant="outlined" size="large" fullWidth autoFocus onClick={() => rules.back()} sx={{ minHeight: 48 }}>
         Back
       </Button>
     );
@@ -311,7 +316,7 @@ function QrPanel({ rules }: { rules: BillDeliveryRules }) {
         <Button variant="outlined" size="large" fullWidth onClick={() => rules.back()} sx={{ minHeight: 48 }}>
           Back
         </Button>
-        <Button variant="contained" size="large" fullWidth onClick={() => rules.close()} sx={{ minHeight: 48 }}>
+        <Button variant="contained" size="large" fullWidth autoFocus onClick={() => rules.close()} sx={{ minHeight: 48 }}>
           Done
         </Button>
       </Box>

@@ -1,7 +1,7 @@
 // A sheet rising from the bottom edge, centred and capped in width so it
 // does not stretch across a landscape tablet, with a grab handle on top.
 import { Box, SwipeableDrawer } from "@mui/material";
-import type { ReactNode } from "react";
+import type { KeyboardEventHandler, ReactNode, Ref } from "react";
 import { Colors } from "../theme";
 import { useKeyboardInset } from "./keyboard_inset";
 
@@ -16,9 +16,12 @@ export function BottomSheet(props: {
   pb: number;
   /** Rises above the on-screen keyboard, for a sheet whose field is typed in. */
   aboveKeyboard?: boolean;
+  /** Keys pressed anywhere in the sheet, the sheet itself included. */
+  onKeyDown?: KeyboardEventHandler<HTMLDivElement>;
+  sheetRef?: Ref<HTMLDivElement>;
   children: ReactNode;
 }) {
-  const { label, onClose, maxWidth, maxHeight, pb, aboveKeyboard, children } = props;
+  const { label, onClose, maxWidth, maxHeight, pb, aboveKeyboard, onKeyDown, sheetRef, children } = props;
   const keyboard = useKeyboardInset();
   const inset = aboveKeyboard ? keyboard : 0;
   return (
@@ -33,6 +36,8 @@ export function BottomSheet(props: {
         paper: {
           "aria-label": label,
           role: "dialog",
+          ref: sheetRef,
+          onKeyDown,
           sx: {
             width: "100%",
             maxWidth,

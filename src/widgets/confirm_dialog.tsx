@@ -15,9 +15,12 @@ export function ConfirmDialog({ args, close }: { args: ConfirmArgs; close: (ok?:
       <DialogContent>
         <DialogContentText>{args.message}</DialogContentText>
       </DialogContent>
+      {/* Opens on its answer; a destructive one on the answer that keeps things as they are. */}
       <DialogActions>
-        <Button onClick={() => close(false)}>{args.cancel}</Button>
-        <Button variant="contained" color={args.destructive ? "error" : "primary"} onClick={() => close(true)}>
+        <Button autoFocus={args.destructive === true} onClick={() => close(false)}>
+          {args.cancel}
+        </Button>
+        <Button variant="contained" autoFocus={args.destructive !== true} color={args.destructive ? "error" : "primary"} onClick={() => close(true)}>
           {args.confirm}
         </Button>
       </DialogActions>

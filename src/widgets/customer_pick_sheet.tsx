@@ -9,18 +9,18 @@ import {
   Box,
   Button,
   CircularProgress,
-  Divider,
   FormControlLabel,
   IconButton,
   InputAdornment,
   List,
+  ListItem,
   ListItemButton,
   ListItemText,
   Switch,
   TextField,
   Typography,
 } from "@mui/material";
-import { Fragment, useEffect, useRef, type HTMLAttributes } from "react";
+import { useEffect, useRef, type HTMLAttributes } from "react";
 import type { CustomerRec } from "../api/customers";
 import { useRules } from "../app/react_glue";
 import { Colors } from "../theme";
@@ -109,12 +109,11 @@ function ListMode({ rules }: { rules: CustomerPickRules }) {
             </Button>
           </Box>
         ) : (
-          <List disablePadding>
+          <List disablePadding aria-label="Customers">
             {s.customers.map((c, i) => {
               const sub = customerSubtitle(c);
               return (
-                <Fragment key={`${c.customerID}-${i}`}>
-                  {i > 0 && <Divider component="li" />}
+                <ListItem key={`${c.customerID}-${i}`} disablePadding divider={i < s.customers.length - 1}>
                   <ListItemButton onClick={() => rules.pick(c)} sx={{ py: 1.25 }}>
                     <ListItemText
                       primary={<bdi>{c.customerName}</bdi>}
@@ -123,7 +122,7 @@ function ListMode({ rules }: { rules: CustomerPickRules }) {
                     />
                     <ChevronRight sx={{ color: Colors.textMuted }} />
                   </ListItemButton>
-                </Fragment>
+                </ListItem>
               );
             })}
           </List>

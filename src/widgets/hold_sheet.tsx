@@ -27,7 +27,7 @@ export function HoldSheet({ args, close }: { args: HoldSheetArgs; close: (choice
           Held bills
         </Typography>
         {args.hasLines && (
-          <Button variant="contained" startIcon={<PauseCircleOutline />} disabled={s.busy} onClick={() => rules.holdCurrent()}>
+          <Button variant="contained" startIcon={<PauseCircleOutline />} autoFocus disabled={s.busy} onClick={() => rules.holdCurrent()}>
             Hold current cart
           </Button>
         )}
@@ -46,19 +46,23 @@ export function HoldSheet({ args, close }: { args: HoldSheetArgs; close: (choice
         ) : (
           <Box role="list" aria-label="Held bills" sx={{ display: "flex", flexDirection: "column", gap: 1 }}>
             {s.held.map((b, i) => (
-              <HeldCard key={`${b.heldSaleID}-${i}`} bill={b} busy={s.busy} rules={rules} />
+              // With nothing to hold, resuming the first bill is the main action.
+              <HeldCard key={`${b.heldSaleID}-${i}`} bill={b} busy={s.busy} rules={rules} autoFocus={i === 0 && !args.hasLines} />
             ))}
           </Box>
         )}
       </Box>
       <Box sx={{ display: "flex", justifyContent: "flex-end", mt: 1.5 }}>
-        <Button onClick={() => close()}>Close</Button>
+        {/* Until a held bill comes to resume, when there is nothing to hold. */}
+        <Button autoFocus={!args.hasLines} onClick={() => close()}>
+          Close
+        </Button>
       </Box>
     </BottomSheet>
   );
 }
 
-function HeldCard({ bill, busy, rules }: { bill: HeldBill; busy: boolean; rules: HoldSheetRules }) {
+function HeldCard({ bill, busy, rules, autoFocus }: { bill: HeldBill; busy: boolean; rules: HoldSheetRules; autoFocus: boolean }) {
   const title = HeldBill.title(bill);
   return (
     <Paper role="listitem" aria-label={title} variant="outlined" sx={{ display: "flex", alignItems: "center", gap: 1, px: 2, py: 1.25, borderRadius: 2.5 }}>
@@ -70,7 +74,7 @@ function HeldCard({ bill, busy, rules }: { bill: HeldBill; busy: boolean; rules:
           {heldBillLine(bill)}
         </Typography>
       </Box>
-      <Button disabled={busy} onClick={() => rules.resume(bill)} sx={{ fontWeight: 700 }}>
+      <Button disabled={busy} autoFocus={autoFocus} onClick={() => rules.resume(bill)} sx={{ fontWeight: 700 }}>
         Resume
       </Button>
       <Tooltip title="Void">

@@ -39,7 +39,7 @@ export function ReceiptDialog({ args, close }: { args: ReceiptDialogArgs; close:
             Connect printer
           </Button>
         )}
-        <Button variant="contained" onClick={() => close()}>
+        <Button variant="contained" autoFocus onClick={() => close()}>
           Close
         </Button>
       </DialogActions>

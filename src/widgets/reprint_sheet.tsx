@@ -1,7 +1,7 @@
 // The reprint list's view: the recent bills within the window, one row each.
 // Every rule lives in ReprintSheetRules.
-import { Box, Button, CircularProgress, Divider, List, ListItemButton, Typography } from "@mui/material";
-import { Fragment, useEffect } from "react";
+import { Box, Button, CircularProgress, List, ListItem, ListItemButton, Typography } from "@mui/material";
+import { useEffect } from "react";
 import { useRules } from "../app/react_glue";
 import { Colors } from "../theme";
 import { BottomSheet } from "./bottom_sheet";
@@ -26,10 +26,8 @@ export function ReprintSheet({ days, close }: { days: number; close: (transactio
         ) : (
           <List disablePadding aria-label="Recent bills">
             {bills.map((b, i) => (
-              <Fragment key={`${b.transactionID ?? "none"}-${i}`}>
-                {i > 0 && <Divider component="li" />}
-                <li>
-                  <ListItemButton onClick={() => rules.pick(b)} sx={{ px: 1, py: 1.25, gap: 2, minHeight: 56 }}>
+              <ListItem key={`${b.transactionID ?? "none"}-${i}`} disablePadding divider={i < bills.length - 1}>
+                  <ListItemButton autoFocus={i === 0} onClick={() => rules.pick(b)} sx={{ px: 1, py: 1.25, gap: 2, minHeight: 56 }}>
                     <Box sx={{ flex: 1, minWidth: 0 }}>
                       <Typography noWrap sx={{ fontWeight: 600 }}>
                         {recentBillTitle(b)}
@@ -40,13 +38,13 @@ export function ReprintSheet({ days, close }: { days: number; close: (transactio
                     </Box>
                     <Typography sx={{ fontWeight: 700 }}>{recentBillAmount(b)}</Typography>
                   </ListItemButton>
-                </li>
-              </Fragment>
+              </ListItem>
             ))}
           </List>
         )}
       </Box>
-      <Button variant="text" onClick={() => close()} sx={{ alignSelf: "flex-end", mt: 1, minHeight: 44 }}>
+      {/* Until the first bill comes. */}
+      <Button variant="text" autoFocus onClick={() => close()} sx={{ alignSelf: "flex-end", mt: 1, minHeight: 44 }}>
         Close
       </Button>
     </BottomSheet>

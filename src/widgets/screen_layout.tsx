@@ -14,7 +14,7 @@ export function CenteredScreen({ title, maxWidth, children }: { title?: string; 
           </Toolbar>
         </AppBar>
       )}
-      <Box sx={{ flex: 1, overflowY: "auto", display: "flex", justifyContent: "center" }}>
+      <Box component="main" sx={{ flex: 1, overflowY: "auto", display: "flex", justifyContent: "center" }}>
         <Box sx={{ width: "100%", maxWidth, px: 3, py: 4, display: "flex", flexDirection: "column", gap: 2, my: "auto" }}>
           {children}
         </Box>

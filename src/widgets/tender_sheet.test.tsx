@@ -36,6 +36,37 @@ describe("TenderSheet", () => {
     ]);
   });
 
+  it("opens on its primary button and takes the keyboard: digits, 00, Backspace, Enter, and arrows through the tiles", async () => {
+    const h = harness("cart");
+    const closed: unknown[] = [];
+    await mountView(h.ctx, <TenderSheet total={250} close={(r) => closed.push(r)} />);
+    const press = (target: Element, key: string) =>
+      act(async () => void target.dispatchEvent(new KeyboardEvent("keydown", { key, bubbles: true, cancelable: true })));
+    expect(document.activeElement).toBe(button("Pay ₹250 by Cash"));
+
+    for (const k of ["1", "00", "5", "Backspace"]) await press(document.activeElement!, k);
+    expect(button("Add Cash ₹100  ·  ₹150 left")).toBeTruthy();
+    // Enter on a keypad key is the keypad's Enter, not that key.
+    await press(button("7"), "Enter");
+    expect(document.querySelectorAll("[data-testid=pay-line]")).toHaveLength(1);
+    expect(button("Pay ₹150 by Cash")).toBeTruthy();
+
+    const tile = (name: string) => [...document.querySelectorAll<HTMLElement>("[role=radio]")].find((t) => t.textContent === name)!;
+    await press(tile("Cash"), "ArrowLeft");
+    expect(tile("Credit").getAttribute("aria-checked")).toBe("false");
+    expect(document.activeElement).toBe(tile("Credit"));
+    await press(tile("Credit"), "ArrowRight");
+    expect([tile("Cash").getAttribute("aria-checked"), tile("Cash").tabIndex]).toEqual(["true", 0]);
+    await press(tile("Cash"), "ArrowRight");
+    expect([tile("Card").getAttribute("aria-checked"), tile("Cash").tabIndex]).toEqual(["true", -1]);
+
+    // Enter on another button is that button's: here nothing is paid.
+    await press(button("+₹200"), "Enter");
+    await press(button("Cancel"), "Enter");
+    expect(document.querySelectorAll("[data-testid=pay-line]")).toHaveLength(1);
+    expect(closed).toEqual([]);
+  });
+
   it("Credit asks for a customer and shows the banner; Cancel closes with nothing", async () => {
     const h = harness("cart");
     h.sheets.customerPick = async () => CustomerRec.named(41, "Asha Traders");

@@ -1,5 +1,6 @@
 // The tender sheet's view: a bottom sheet sized for a landscape tablet, with
-// a large keypad. Every rule lives in TenderSheetRules.
+// a large keypad that the keyboard's digits, Backspace and Enter work too.
+// Every rule lives in TenderSheetRules.
 import AccountBalance from "@mui/icons-material/AccountBalance";
 import Backspace from "@mui/icons-material/BackspaceOutlined";
 import Close from "@mui/icons-material/Close";
@@ -7,8 +8,10 @@ import CreditCard from "@mui/icons-material/CreditCard";
 import Payments from "@mui/icons-material/Payments";
 import QrCode2 from "@mui/icons-material/QrCode2";
 import { Box, Button, ButtonBase, Chip, IconButton, Typography } from "@mui/material";
-import type { ReactElement } from "react";
+import { useMemo, useRef, type KeyboardEvent, type ReactElement } from "react";
+import { radioMove } from "../app/list_keys";
 import { useRules, useSession } from "../app/react_glue";
+import { useKeyTaker, type KeyTaker } from "../app/typed_keys";
 import type { PayLine } from "../cart/pay_line";
 import { clampLines, Colors } from "../theme";
 import { Money } from "../util/money";
@@ -23,11 +26,12 @@ import {
   type TenderTile,
 } from "./tender_sheet_rules";
 
+/** Each also reads as text on its own tint, as the selected tile shows it. */
 const TILE_COLOURS: Record<TenderTile, string> = {
-  Cash: Colors.green,
+  Cash: Colors.greenText,
   Card: "#475569",
   UPI: Colors.teal,
-  Credit: "#B7791F",
+  Credit: "#92400E",
 };
 
 const ICONS: Record<PayIcon, (size: number, colour: string) => ReactElement> = {
@@ -54,8 +58,37 @@ export function TenderSheet({ total, close }: { total: number; close: (lines?: P
   const banner = rules.creditBanner;
   const note = rules.entryNote;
 
+  const tiles = useRef<HTMLDivElement>(null);
+  const keypad = useRef<HTMLDivElement>(null);
+  const taker = useMemo<KeyTaker>(() => ({ type: (text) => rules.typeKeys(text), untype: (text) => rules.untypeKeys(text) }), [rules]);
+  const sheet = useKeyTaker(taker);
+
+  const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
+    if (e.ctrlKey || e.metaKey || e.altKey) return;
+    if (/^[0-9]$/.test(e.key)) rules.typeKeys(e.key);
+    // A keyboard with a "00" key.
+    else if (e.key === "00") rules._typeDoubleZero();
+    else if (e.key === "Backspace") rules._typeBackspace();
+    else if (e.key === "Enter" && enterPressesPrimary(e.target)) rules.pressPrimary();
+    else return;
+    e.preventDefault();
+  };
+  /** Enter on a chip, a payment's ×, "Remove" or "Cancel" presses that; anywhere else it is the keypad's Enter. */
+  const enterPressesPrimary = (target: EventTarget) => {
+    const control = target instanceof Element ? target.closest("button, [role=button]") : null;
+    return control === null || keypad.current?.contains(control) === true || tiles.current?.contains(control) === true;
+  };
+
+  const onTileKey = (e: KeyboardEvent<HTMLElement>, at: number) => {
+    const to = radioMove(e.key, at, TENDER_TILES.length);
+    if (to === undefined) return;
+    e.preventDefault();
+    tiles.current?.querySelectorAll<HTMLElement>("[role=radio]")[to]?.focus();
+    rules.selectTender(TENDER_TILES[to]);
+  };
+
   return (
-    <BottomSheet label="Tender" onClose={() => close()} maxWidth={1120} maxHeight="92vh" pb={2}>
+    <BottomSheet label="Tender" onClose={() => close()} maxWidth={1120} maxHeight="92vh" pb={2} sheetRef={sheet} onKeyDown={onKeyDown}>
       {/* Landscape tablets get the amounts on the left and the keypad on the right; narrow screens stack them. */}
       <Box sx={{ display: "grid", gridTemplateColumns: { xs: "1fr", md: "1fr 1fr" }, columnGap: 3, alignItems: "start" }}>
         <Box sx={{ minWidth: 0 }}>
@@ -94,15 +127,19 @@ export function TenderSheet({ total, close }: { total: number; close: (lines?: P
             </Box>
           ))}
 
-          <Box sx={{ display: "grid", gridTemplateColumns: "repeat(4, 1fr)", gap: 1.25, mt: 1.5 }}>
-            {TENDER_TILES.map((tile) => {
+          <Box ref={tiles} role="radiogroup" aria-label="Tender" sx={{ display: "grid", gridTemplateColumns: "repeat(4, 1fr)", gap: 1.25, mt: 1.5 }}>
+            {TENDER_TILES.map((tile, i) => {
               const colour = TILE_COLOURS[tile];
               const on = s._tender === tile;
               return (
                 <ButtonBase
                   key={tile}
-                  aria-pressed={on}
+                  role="radio"
+                  aria-checked={on}
+                  // One stop for the group; the arrow keys move within it.
+                  tabIndex={on ? 0 : -1}
                   onClick={() => rules.selectTender(tile)}
+                  onKeyDown={(e) => onTileKey(e, i)}
                   sx={{
                     flexDirection: "column",
                     gap: 0.5,
@@ -160,11 +197,11 @@ export function TenderSheet({ total, close }: { total: number; close: (lines?: P
                 {rules.entryText}
               </Typography>
             </Box>
-            <Box sx={{ display: "flex", justifyContent: "space-between", color: Colors.green }}>
-              <Typography variant="body2" sx={{ color: Colors.green, fontWeight: 600 }}>
+            <Box sx={{ display: "flex", justifyContent: "space-between", color: Colors.greenText }}>
+              <Typography variant="body2" sx={{ color: Colors.greenText, fontWeight: 600 }}>
                 {note.caption}
               </Typography>
-              <Typography variant="body2" sx={{ color: Colors.green, fontWeight: 700 }}>
+              <Typography variant="body2" sx={{ color: Colors.greenText, fontWeight: 700 }}>
                 {note.amount}
               </Typography>
             </Box>
@@ -172,7 +209,7 @@ export function TenderSheet({ total, close }: { total: number; close: (lines?: P
         </Box>
 
         <Box sx={{ minWidth: 0 }}>
-          <Box sx={{ display: "grid", gridTemplateColumns: "repeat(3, 1fr)", gap: 1, mt: { xs: 1.5, md: 0 } }}>
+          <Box ref={keypad} role="group" aria-label="Keypad" sx={{ display: "grid", gridTemplateColumns: "repeat(3, 1fr)", gap: 1, mt: { xs: 1.5, md: 0 } }}>
             {KEY_ROWS.flat().map((key) =>
               key === "back" ? (
                 <ButtonBase
@@ -199,6 +236,7 @@ export function TenderSheet({ total, close }: { total: number; close: (lines?: P
             variant="contained"
             size="large"
             fullWidth
+            autoFocus
             onClick={() => rules.pressPrimary()}
             sx={{ mt: 1.5, minHeight: 56, fontSize: 18, whiteSpace: "pre" }}
           >

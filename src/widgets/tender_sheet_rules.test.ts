@@ -94,6 +94,34 @@ describe("keypad", () => {
   });
 });
 
+describe("typed keys", () => {
+  it("digits act as the keypad's, with its seven-digit limit; other characters key nothing", () => {
+    const { rules } = sheet();
+    rules.typeKeys("1a2 ");
+    expect(rules.state._entry).toBe(12);
+    rules.typeKeys("3456789");
+    expect(rules.state._entry).toBe(1234567);
+  });
+
+  it("keys taken back as the start of a scan restore the entry before them, unless it changed since", () => {
+    const { rules } = sheet();
+    key(rules, "5");
+    rules.typeKeys("89");
+    rules.untypeKeys("89");
+    expect(rules.state._entry).toBe(5);
+
+    rules.typeKeys("89");
+    rules._typeDigit(1);
+    rules.untypeKeys("89");
+    expect(rules.state._entry).toBe(5891);
+    // Only the last keys typed, and only once.
+    rules.typeKeys("2");
+    rules.untypeKeys("9");
+    rules.untypeKeys("2");
+    expect(rules.state._entry).toBe(58912);
+  });
+});
+
 describe("primary button with 250 due", () => {
   it.each([
     ["Cash", "", "Pay ₹250 by Cash", "Applies to bill", "₹0"],

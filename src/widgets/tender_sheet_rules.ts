@@ -224,6 +224,24 @@ export class TenderSheetRules extends ScreenRules<TenderSheetState> {
     this.set({ _entry: Math.trunc(Math.trunc(this.state._entry) / 10) });
   }
 
+  /** The keyboard's last typed keys with the entry before and after them, for taking them back. */
+  private lastTyped: { readonly text: string; readonly before: number; readonly after: number } | null = null;
+
+  /** Keys typed on a keyboard: each digit is that keypad key; nothing else is part of an amount. */
+  typeKeys(text: string): void {
+    const before = this.state._entry;
+    for (const ch of text) if (ch >= "0" && ch <= "9") this._typeDigit(Number(ch));
+    this.lastTyped = { text, before, after: this.state._entry };
+  }
+
+  /** Takes back the last typed keys, which turned out to be the start of a barcode scan, unless the entry changed since. */
+  untypeKeys(text: string): void {
+    const last = this.lastTyped;
+    this.lastTyped = null;
+    if (last === null || last.text !== text || last.after !== this.state._entry) return;
+    this.set({ _entry: last.before });
+  }
+
   // ---- quick picks ----
 
   _quickFull(): void {

@@ -2,8 +2,8 @@
 // the pick list when the match is not clear. Their rules live in
 // screens/voice_to_cart_rules.ts.
 import Mic from "@mui/icons-material/Mic";
-import { Box, Button, Divider, Drawer, List, ListItemButton, ListItemText, Typography } from "@mui/material";
-import { Fragment, useEffect } from "react";
+import { Box, Button, Drawer, List, ListItem, ListItemButton, ListItemText, Typography } from "@mui/material";
+import { useEffect } from "react";
 import type { VoiceMatch } from "../api/voice_lookup";
 import { useObservable } from "../app/react_glue";
 import { matchRow, type ListeningSheet, type VoicePickArgs } from "../screens/voice_to_cart_rules";
@@ -54,7 +54,7 @@ export function VoiceListeningSheet({ sheet, close }: { sheet: ListeningSheet; c
         <Typography role="status" aria-live="polite" sx={{ fontSize: 18, fontWeight: 600, textAlign: "center", minHeight: 27, overflowWrap: "anywhere" }}>
           {sheet.status}
         </Typography>
-        <Button onClick={() => sheet.cancel()} sx={{ color: "#99F6E4", fontWeight: 600 }}>
+        <Button autoFocus onClick={() => sheet.cancel()} sx={{ color: "#99F6E4", fontWeight: 600 }}>
           Cancel
         </Button>
       </Box>
@@ -73,9 +73,8 @@ export function VoicePickSheet({ args, close }: { args: VoicePickArgs; close: (m
         {args.matches.map((m, i) => {
           const row = matchRow(m);
           return (
-            <Fragment key={i}>
-              {i > 0 && <Divider component="li" />}
-              <ListItemButton onClick={() => close(m)} sx={{ py: 1.25, gap: 2 }}>
+            <ListItem key={i} disablePadding divider={i < args.matches.length - 1}>
+              <ListItemButton autoFocus={i === 0} onClick={() => close(m)} sx={{ py: 1.25, gap: 2 }}>
                 <ListItemText
                   primary={m.itemName}
                   secondary={row.detail}
@@ -83,7 +82,7 @@ export function VoicePickSheet({ args, close }: { args: VoicePickArgs; close: (m
                 />
                 <Typography sx={{ fontWeight: 700, whiteSpace: "nowrap" }}>{row.price}</Typography>
               </ListItemButton>
-            </Fragment>
+            </ListItem>
           );
         })}
       </List>
