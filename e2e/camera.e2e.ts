@@ -95,5 +95,5 @@ test("with the network gone the camera still reads a barcode: its reader comes f
   await standIn.bo.close();
   await page.getByRole("button", { name: "Scan" }).click();
   await expect(page.getByText(`Scanned ${scanned.itemCode} · added to cart`)).toBeVisible({ timeout: 20_000 });
-  await expect(page.getByRole("list", { name: "Cart" }).getByRole("listitem").first()).toContainText(scanned.itemName);
+  await expect(page.getByRole("grid", { name: "Cart" }).getByRole("row").first()).toContainText(scanned.itemName);
 });

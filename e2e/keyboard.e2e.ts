@@ -120,7 +120,7 @@ test("a sale from the keyboard alone: sign-in, shift, scans, a result by arrows,
   await expect(lines(page).first()).toContainText(later.itemName);
 
   // The count the README gives; a change in it is a change in how a sale is rung.
-  expect(keys.count).toBe(40);
+  expect(keys.count).toBe(41);
 });
 
 test("the tender sheet takes typed digits, Backspace and Enter; its tiles follow the arrows; a scan there is no amount", async ({ page, standIn }) => {
@@ -219,7 +219,7 @@ for (const size of [
     await wedgeScan(page, third.barcode);
 
     await page.keyboard.press("Shift+Tab");
-    await expectRing(page.getByRole("button", { name: "Attach loyalty member" }));
+    await expectRing(page.getByRole("button", { name: "Settings" }));
     await shot(page, `focus-app-bar-${at}`);
     await page.keyboard.press("Tab");
     await page.keyboard.press("Tab");

@@ -43,12 +43,12 @@ test("the main screens of a sale", async ({ page, standIn, shot }) => {
   await page.getByRole("button", { name: "Log in" }).click();
   await openShift(page);
 
-  const scanBar = page.getByRole("textbox", { name: "Scan or type barcode / item name" });
+  const scanBar = page.getByRole("combobox", { name: "Scan or type barcode / item name" });
   for (const item of items) {
     await scanBar.fill(item.barcode);
     await scanBar.press("Enter");
   }
-  await expect(page.getByRole("list", { name: "Cart" }).getByRole("listitem")).toHaveCount(items.length);
+  await expect(page.getByRole("grid", { name: "Cart" }).getByRole("row")).toHaveCount(items.length);
   await screen("cart");
 
   await page.getByRole("button", { name: /^PAY/ }).click();

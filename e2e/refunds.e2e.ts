@@ -12,7 +12,7 @@ import { expect, readyTill, shotAtBothSizes, test, type StandIn } from "./fixtur
 const plain = buildCatalogue().items.filter((i) => !i.allowManualPrice && i.price > 20);
 const [FIRST, SECOND] = plain;
 const MANAGER_PIN = "9090";
-const scanBar = (page: Page) => page.getByRole("textbox", { name: "Scan or type barcode / item name" });
+const scanBar = (page: Page) => page.getByRole("combobox", { name: "Scan or type barcode / item name" });
 
 async function scan(page: Page, barcode: string): Promise<void> {
   await scanBar(page).fill(barcode);

@@ -6,7 +6,7 @@ import { fakeBluetoothScript, PRINTER_18F0 } from "../src/testing/fake_bluetooth
 import { APP_USER, expect, readyTill, test } from "./fixtures";
 
 const item = buildCatalogue().items.find((i) => !i.allowManualPrice && i.price > 20)!;
-const scanBar = (page: Page) => page.getByRole("textbox", { name: "Scan or type barcode / item name" });
+const scanBar = (page: Page) => page.getByRole("combobox", { name: "Scan or type barcode / item name" });
 const settingsHeading = (page: Page) => page.getByRole("heading", { name: "Settings", exact: true });
 const screens = (page: Page) => page.locator("[data-screen]");
 const row = (page: Page, section: string, label: string) => page.getByRole("region", { name: section }).getByText(label, { exact: true }).locator("..");
@@ -54,7 +54,7 @@ test("closing the shift from settings waits for the sale on the cart", async ({ 
   await expect(settingsHeading(page)).toBeVisible();
 
   await page.goBack();
-  await page.getByRole("list", { name: "Cart" }).getByRole("listitem").first().click();
+  await page.getByRole("grid", { name: "Cart" }).getByRole("row").first().click();
   await page.getByRole("button", { name: "Void Line" }).click();
   await page.getByRole("button", { name: "Void", exact: true }).click();
   await page.getByRole("button", { name: "Settings" }).click();

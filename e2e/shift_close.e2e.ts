@@ -9,7 +9,7 @@ test.use({ homeScreen: true });
 
 const plain = buildCatalogue().items.filter((i) => !i.allowManualPrice && i.price > 20 && i.price < 400);
 
-const scanBar = (page: Page) => page.getByRole("textbox", { name: "Scan or type barcode / item name" });
+const scanBar = (page: Page) => page.getByRole("combobox", { name: "Scan or type barcode / item name" });
 const tile = (page: Page, label: string) => page.getByRole("button", { name: label, exact: true });
 const screens = (page: Page) => page.locator("[data-screen]");
 
@@ -30,7 +30,7 @@ async function sell(page: Page, item: (typeof plain)[number], by: "cash" | "card
     await page.getByRole("button", { name: "+₹2000" }).click();
     await page.getByRole("button", { name: `Complete sale  ₹${total}  ·  Change ₹${2000 - total}` }).click();
   } else {
-    await page.getByRole("button", { name: "Card", exact: true }).click();
+    await page.getByRole("radio", { name: "Card" }).click();
     await page.getByRole("button", { name: `Pay ₹${total} by Card` }).click();
   }
   await expect(page.getByText("Bill posted")).toBeVisible();
