@@ -214,11 +214,11 @@ export function buildSeed(appUserPassword: string = DEFAULT_APPUSER_PASSWORD, op
     // Every action the till knows; the custom link's path is made absolute on the server's own origin.
     homeButtons: [
       { actionKey: "NEW_SALE", label: "New sale", color: "#0F766E", colSpan: 2, icon: "", customUrl: "" },
-      { actionKey: "RECALL", label: "Recall held bill", color: "#1E88E5", colSpan: 1, icon: "", customUrl: "" },
+      { actionKey: "RECALL", label: "Recall held bill", color: "#1565C0", colSpan: 1, icon: "", customUrl: "" },
       { actionKey: "REPRINT", label: "Reprint bill", color: "#6D28D9", colSpan: 1, icon: "", customUrl: "" },
       { actionKey: "FLOAT", label: "Open float", color: "#15803D", colSpan: 1, icon: "", customUrl: "" },
       { actionKey: "TENDER_DECL", label: "Tender declaration", color: "#B45309", colSpan: 1, icon: "", customUrl: "" },
-      { actionKey: "NEW_CUST", label: "New customer", color: "#0891B2", colSpan: 1, icon: "", customUrl: "" },
+      { actionKey: "NEW_CUST", label: "New customer", color: "#0E7490", colSpan: 1, icon: "", customUrl: "" },
       { actionKey: "CUSTOM", label: "Price list", color: "#BE185D", colSpan: 1, icon: "", customUrl: PRICE_LIST_PATH },
       { actionKey: "LOGOUT", label: "Sign out", color: "#475569", colSpan: 2, icon: "", customUrl: "" },
     ],

@@ -377,6 +377,43 @@ const SCREENS: Screen[] = [
       await expect(page.getByRole("dialog", { name: "Update available" })).toBeVisible();
     },
   },
+  {
+    name: "settings screen",
+    open: async (page, standIn) => {
+      await readyTill(page, standIn);
+      await page.getByRole("button", { name: "Settings" }).click();
+      await expect(page.getByRole("heading", { name: "Settings", exact: true })).toBeVisible();
+    },
+  },
+  {
+    name: "shift close, before and after a count",
+    open: async (page, standIn) => {
+      await readyTill(page, standIn);
+      await page.getByRole("button", { name: "Settings" }).click();
+      await page.getByRole("button", { name: "Close shift & reconcile" }).click();
+      await expect(page.getByRole("heading", { name: "Close shift" })).toBeVisible();
+    },
+  },
+  {
+    name: "refund bill list",
+    open: async (page, standIn) => {
+      await delivery(page, standIn);
+      await page.getByRole("button", { name: "Skip · No receipt" }).click();
+      await page.getByRole("button", { name: "Refund", exact: true }).click();
+      await expect(page.getByRole("heading", { name: "Refund a bill" })).toBeVisible();
+    },
+  },
+  {
+    name: "refund detail",
+    open: async (page, standIn) => {
+      await delivery(page, standIn);
+      await page.getByRole("button", { name: "Skip · No receipt" }).click();
+      await page.getByRole("button", { name: "Refund", exact: true }).click();
+      const [bill] = standIn.bo.store.sales.posted();
+      await page.getByRole("button", { name: new RegExp(bill.billNo) }).click();
+      await expect(page.getByRole("heading", { name: `Refund ${bill.billNo}` })).toBeVisible();
+    },
+  },
 ];
 
 /** Rated moderate by axe, but every screen has its one main landmark. */
@@ -400,3 +437,18 @@ for (const screen of SCREENS) {
     }
   });
 }
+
+test.describe("with the store's home screen", () => {
+  test.use({ homeScreen: true });
+  test("axe finds nothing serious on the home screen", async ({ page, standIn }) => {
+    await setUpDevice(page, standIn);
+    await signInCashier(page);
+    await openShift(page);
+    await expect(page.getByRole("heading", { name: "Tarvino Fresh Mart" })).toBeVisible();
+    for (const size of SIZES) {
+      await page.setViewportSize(size);
+      await calm(page);
+      expect(await seriousViolations(page), `at ${size.width}×${size.height}`).toEqual([]);
+    }
+  });
+});

@@ -30,7 +30,7 @@ test("the tiles flow two to a row, the wide ones alone, in the store's colours",
     expect(boxes.every((b) => Math.round(b.height) === 104)).toBe(true);
     await shot(page, `home-${w}x${h}`);
   }
-  await expect(tile(page, "Recall held bill")).toHaveCSS("background-color", "rgb(30, 136, 229)");
+  await expect(tile(page, "Recall held bill")).toHaveCSS("background-color", "rgb(21, 101, 192)");
   await expect(page.getByText("T-03")).toBeVisible();
 });
 

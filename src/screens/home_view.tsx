@@ -76,14 +76,15 @@ export function HomeView() {
             <bdi>{terminal ? terminal.storeName : "Retail POS"}</bdi>
           </Typography>
           {terminal && (
-            <Typography sx={{ fontSize: 13, fontWeight: 300, opacity: 0.85 }}>
+            <Typography sx={{ fontSize: 13, fontWeight: 400 }}>
               <bdi>{terminal.terminalCode}</bdi>
             </Typography>
           )}
         </Toolbar>
       </AppBar>
-      <LinearProgress sx={{ visibility: rules.state.busy ? "visible" : "hidden" }} aria-hidden={!rules.state.busy} />
-      <Box sx={{ flex: 1, overflowY: "auto" }}>
+      {/* Mounted only while busy: a hidden indeterminate bar still animates, all day. */}
+      {rules.state.busy ? <LinearProgress aria-label="Checking held bills" /> : <Box sx={{ height: 4 }} />}
+      <Box component="main" sx={{ flex: 1, overflowY: "auto" }}>
         <Box sx={{ maxWidth: 760, mx: "auto", p: 2, display: "flex", flexDirection: "column", gap: `${GAP}px` }}>
           {tileRows(buttons).map((row, r) => (
             <Box key={r} sx={{ display: "flex", gap: `${GAP}px` }}>

@@ -54,7 +54,7 @@ function WhiteBar({ title, onBack, backDisabled = false, children }: { title: st
 
 function Centred({ children }: { children: ReactNode }) {
   return (
-    <Box sx={{ flex: 1, display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center", gap: 1.5, px: 3, textAlign: "center" }}>
+    <Box component="main" sx={{ flex: 1, display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center", gap: 1.5, px: 3, textAlign: "center" }}>
       {children}
     </Box>
   );
@@ -180,7 +180,7 @@ function LoadedDetail({ rules }: { rules: RefundDetailRules }) {
   const s = rules.state;
   return (
     <>
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
+      <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
         <Box sx={{ maxWidth: COLUMN, mx: "auto", p: 2, display: "flex", flexDirection: "column", gap: 1.25 }}>
           <Box sx={{ display: "flex", alignItems: "center", justifyContent: "space-between", gap: 1 }}>
             <Typography sx={{ color: Colors.textMuted }}>Original bill {Money.format(rules.bill.net, 0)}</Typography>

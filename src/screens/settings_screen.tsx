@@ -74,7 +74,7 @@ export function SettingsScreen({ saleInProgress }: { saleInProgress: () => boole
           </Typography>
         </Toolbar>
       </AppBar>
-      <Box sx={{ flex: 1, overflowY: "auto" }}>
+      <Box component="main" sx={{ flex: 1, overflowY: "auto" }}>
         <Box sx={{ maxWidth: 720, mx: "auto", px: { xs: 2, sm: 3 }, py: 3, display: "flex", flexDirection: "column", gap: 2.5 }}>
           {settingsSections(session).map((s) => (
             <Section key={s.heading} heading={s.heading}>

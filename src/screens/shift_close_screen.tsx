@@ -32,7 +32,11 @@ function Caption({ children }: { children: string }) {
 
 function Tenders({ summary }: { summary: ShiftSummary }) {
   return (
-    <Box sx={{ bgcolor: "#fff", border: `1px solid ${Colors.border}`, borderRadius: 2 }} role="list" aria-label="Tenders taken this shift">
+    <Box
+      sx={{ bgcolor: "#fff", border: `1px solid ${Colors.border}`, borderRadius: 2 }}
+      // A list only when there is something in it: an empty list with a note in it is no list.
+      {...(summary.tenders.length > 0 ? { role: "list", "aria-label": "Tenders taken this shift" } : {})}
+    >
       {summary.tenders.length === 0 ? (
         <Typography sx={{ p: 2, color: Colors.textMuted }}>No completed sales in this shift.</Typography>
       ) : (
@@ -158,17 +162,17 @@ export function ShiftCloseScreen() {
         </Toolbar>
       </AppBar>
       {s.phase === "loading" ? (
-        <Box sx={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
+        <Box component="main" sx={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
           <CircularProgress aria-label="Loading shift summary" />
         </Box>
       ) : s.phase === "failed" || s.summary === null ? (
-        <Box sx={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center", px: 3 }}>
+        <Box component="main" sx={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center", px: 3 }}>
           <Typography sx={{ color: Colors.errorRed, textAlign: "center" }} role="alert">
             {s.error}
           </Typography>
         </Box>
       ) : (
-        <Box sx={{ flex: 1, overflowY: "auto" }}>
+        <Box component="main" sx={{ flex: 1, overflowY: "auto" }}>
           <Box sx={{ maxWidth: 760, mx: "auto", px: { xs: 2, sm: 3 }, py: 3, display: "flex", flexDirection: "column", gap: 1.5 }}>
             <Loaded rules={rules} summary={s.summary} />
           </Box>

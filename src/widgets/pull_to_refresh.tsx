@@ -65,7 +65,7 @@ export function PullToRefresh({ onRefresh, children, label }: { onRefresh: () =>
   }, []);
 
   return (
-    <Box ref={ref} aria-label={label} sx={{ flex: 1, minHeight: 0, overflowY: "auto", overscrollBehaviorY: "contain" }}>
+    <Box ref={ref} component="main" aria-label={label} sx={{ flex: 1, minHeight: 0, overflowY: "auto", overscrollBehaviorY: "contain" }}>
       <Box
         aria-hidden
         sx={{ height: pull, overflow: "hidden", display: "grid", placeItems: "center", transition: pull === 0 ? "height 150ms ease-out" : "none" }}
