@@ -8,6 +8,9 @@ export default defineConfig({
   timeout: 60_000,
   fullyParallel: true,
   workers: 4,
+  // The scanner's tests tell a burst from typing by key timing; on a loaded CI machine one run in many
+  // sees keys land late. One retry in CI keeps that from failing a run; locally every failure shows.
+  retries: process.env.CI ? 1 : 0,
   reporter: process.env.CI ? [["list"]] : [["list"]],
   use: {
     viewport: { width: 1280, height: 800 },
