@@ -1,7 +1,8 @@
 // `npm start`: the stand-in back office with the demo store, serving the built till app.
 //   PORT (8080), HOST (127.0.0.1); --test or BACKOFFICE_TEST=1 adds the control route;
 //   --log (or --dev, or BACKOFFICE_LOG=1) prints one line per request;
-//   BACKOFFICE_SESSION_TTL_MS sets the sign-in idle time (default 8 hours).
+//   BACKOFFICE_SESSION_TTL_MS sets the sign-in idle time (default 8 hours);
+//   BACKOFFICE_CATALOGUE_ITEMS pads the demo catalogue to that many items (a big store).
 //   In a terminal, Enter prints a fresh setup link.
 import { existsSync } from "node:fs";
 import { join } from "node:path";
@@ -16,6 +17,7 @@ const log = args.has("--log") || args.has("--dev") || process.env.BACKOFFICE_LOG
 const port = Number(process.env.PORT ?? 8080);
 const host = process.env.HOST ?? "127.0.0.1";
 const ttl = process.env.BACKOFFICE_SESSION_TTL_MS;
+const catalogueItems = process.env.BACKOFFICE_CATALOGUE_ITEMS;
 
 if (!Number.isInteger(port) || port < 0 || port > 65535) {
   console.error(`PORT must be a port number, not "${process.env.PORT}".`);
@@ -26,10 +28,16 @@ if (ttl !== undefined && !(Number.isInteger(Number(ttl)) && Number(ttl) > 0)) {
   process.exit(2);
 }
 
+if (catalogueItems !== undefined && !(Number.isInteger(Number(catalogueItems)) && Number(catalogueItems) >= 0)) {
+  console.error(`BACKOFFICE_CATALOGUE_ITEMS must be a whole number of items, not "${catalogueItems}".`);
+  process.exit(2);
+}
+
 const backoffice = await createBackoffice({
   testMode,
   log,
   ...(ttl ? { sessionTtlMs: Number(ttl) } : {}),
+  ...(catalogueItems ? { catalogueSize: Number(catalogueItems) } : {}),
 });
 const base = await backoffice.listen(port, host).catch((e: NodeJS.ErrnoException) => {
   if (e.code !== "EADDRINUSE") throw e;

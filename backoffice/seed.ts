@@ -1,5 +1,5 @@
 // The demo store the stand-in back office starts with (and returns to on reset).
-import { buildCatalogue, type CategoryRec, type ItemRec } from "./seed_catalogue";
+import { buildCatalogue, padItems, type CategoryRec, type ItemRec } from "./seed_catalogue";
 
 export type { CategoryRec, ItemRec } from "./seed_catalogue";
 
@@ -128,8 +128,10 @@ const customer = (
   ...extra,
 });
 
-export function buildSeed(appUserPassword: string = DEFAULT_APPUSER_PASSWORD): SeedData {
-  const { categories, items } = buildCatalogue();
+/** `catalogueSize` pads the demo catalogue to that many items; absent, it is the demo's few hundred. */
+export function buildSeed(appUserPassword: string = DEFAULT_APPUSER_PASSWORD, catalogueSize = 0): SeedData {
+  const { categories, items: demoItems } = buildCatalogue();
+  const items = padItems(demoItems, catalogueSize);
   return {
     company: { tenantID: 1, companyID: 1, companyName: "Tarvino Retail Pvt Ltd" },
     stores: [

@@ -1,5 +1,6 @@
 // The stand-in back office: a real HTTP server speaking the till's server contract,
 // seeded with a demo store. `createBackoffice` builds it; `listen` starts it.
+import fastifyCompress from "@fastify/compress";
 import fastifyCookie from "@fastify/cookie";
 import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyInstance } from "fastify";
@@ -46,6 +47,8 @@ export interface BackofficeOptions {
   readonly allowedOrigins?: readonly string[];
   /** Clock in ms since 1970, for tests of expiry. */
   readonly now?: () => number;
+  /** Pads the demo catalogue to this many items, to try the till on a big store; default the demo's few hundred. */
+  readonly catalogueSize?: number;
 }
 
 export interface Backoffice {
@@ -74,12 +77,16 @@ export async function createBackoffice(opts: BackofficeOptions = {}): Promise<Ba
     appUserPassword: opts.appUserPassword ?? process.env.TARVINO_DEMO_APPUSER_PASSWORD ?? DEFAULT_APPUSER_PASSWORD,
     sessionTtlMs: opts.sessionTtlMs ?? DEFAULT_SESSION_TTL_MS,
     now: opts.now ?? Date.now,
+    catalogueSize: opts.catalogueSize,
   });
   const faults = new Faults();
   const requests = new RequestLog();
 
   // Browsers hold keep-alive connections open; closing must not wait for them.
   const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT, forceCloseConnections: true });
+  // The boot payload of a big store is tens of megabytes of JSON; it, the app's files and every other
+  // answer of some size go compressed to a client that asks for it.
+  await app.register(fastifyCompress);
   await app.register(fastifyCookie);
   await app.register(fastifyStatic, { serve: false });
 

@@ -33,6 +33,8 @@ export interface StoreOptions {
   readonly appUserPassword: string;
   readonly sessionTtlMs: number;
   readonly now: () => number;
+  /** Pads the demo catalogue to this many items (0: the demo's own). */
+  readonly catalogueSize?: number;
 }
 
 export class Store {
@@ -53,13 +55,15 @@ export class Store {
   readonly updates: Updates;
 
   private readonly appUserPassword: string;
+  private readonly catalogueSize: number;
   private state: StoreState;
 
   constructor(opts: StoreOptions) {
     this.appUserPassword = opts.appUserPassword;
+    this.catalogueSize = opts.catalogueSize ?? 0;
     this.now = opts.now;
     this.sessionTtlMs = opts.sessionTtlMs;
-    this.state = freshState(this.appUserPassword);
+    this.state = freshState(this.appUserPassword, this.catalogueSize);
     const ctx: StoreContext = { state: () => this.state, now: this.now, sessionTtlMs: this.sessionTtlMs };
 
     this.catalogue = new Catalogue(ctx);
@@ -83,6 +87,6 @@ export class Store {
 
   /** Back to the demo seed: catalogue, people and no history. */
   reset(): void {
-    this.state = freshState(this.appUserPassword);
+    this.state = freshState(this.appUserPassword, this.catalogueSize);
   }
 }

@@ -28,8 +28,8 @@ export interface StoreState {
   readonly updates: UpdatesData;
 }
 
-export function freshState(appUserPassword: string): StoreState {
-  const seed = buildSeed(appUserPassword);
+export function freshState(appUserPassword: string, catalogueSize = 0): StoreState {
+  const seed = buildSeed(appUserPassword, catalogueSize);
   return {
     seed,
     catalogue: freshCatalogue(seed),
