@@ -20,13 +20,15 @@ import SearchOff from "@mui/icons-material/SearchOff";
 import Settings from "@mui/icons-material/Settings";
 import ShoppingCartOutlined from "@mui/icons-material/ShoppingCartOutlined";
 import { AppBar, Box, Button, Chip, IconButton, InputAdornment, TextField, Toolbar, Tooltip, Typography } from "@mui/material";
-import { memo, useEffect, useMemo, useRef, type ReactNode, type RefObject } from "react";
+import { memo, useCallback, useEffect, useMemo, useRef, type ReactNode, type RefObject } from "react";
 import type { Item, PosBehaviour } from "../api/models";
 import { useRules, useScreenContext, useSession } from "../app/react_glue";
 import { useLeaveGuard } from "../app/use_leave_guard";
 import { useScanWedge } from "../app/use_scan_wedge";
 import { computeBill, type BillFigures, type LineFigures } from "../cart/bill";
 import type { CartLine } from "../cart/cart_line";
+import type { Sale } from "../cart/sale";
+import type { DeskState } from "../state/sale_desk";
 import { lineQtyText } from "../cart/quantity";
 import { clampLines, Colors } from "../theme";
 import { Money } from "../util/money";
@@ -39,7 +41,8 @@ const fmt2 = (v: number) => Money.format(v, 2);
 /** Disabled buttons on the teal bar fade, as they do on white. */
 const barButtonSx = { "&.Mui-disabled": { color: "rgba(255,255,255,0.4)" } } as const;
 
-function HeaderBar() {
+/** Watches the session on its own: the scan bar's typing never re-renders it. */
+const HeaderBar = memo(function HeaderBar() {
   const session = useSession();
   const { sheets } = useScreenContext();
   const code = session.boot ? session.boot.terminal.terminalCode : "TERM";
@@ -102,8 +105,7 @@ function HeaderBar() {
       </Toolbar>
     </AppBar>
   );
-
-}
+});
 
 function ScanBar({ rules, input, focusBar }: { rules: PosCartRules; input: RefObject<HTMLInputElement | null>; focusBar: () => void }) {
   const query = rules.state._query;
@@ -163,11 +165,19 @@ function ScanBar({ rules, input, focusBar }: { rules: PosCartRules; input: RefOb
   );
 }
 
+/**
+ * Laid over the cart, which stays as it is beneath: showing and hiding the
+ * results lays out neither a long cart nor anything around it.
+ */
+const overSx = { position: "absolute", inset: 0, zIndex: 1, bgcolor: "background.default", contain: "strict" } as const;
+
 function SearchResults({ rules }: { rules: PosCartRules }) {
   const results = rules._searchResults;
+  // One function for every render, so that unchanged rows skip re-rendering.
+  const onTap = useCallback((item: Item) => void rules.tapResult(item), [rules]);
   if (results.length === 0) {
     return (
-      <Box sx={{ flex: 1, display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center", color: Colors.textMuted, gap: 1 }}>
+      <Box sx={{ ...overSx, display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center", color: Colors.textMuted, gap: 1 }}>
         <SearchOff sx={{ fontSize: 48 }} />
         <Typography sx={{ color: Colors.textSecondary, fontWeight: 600 }}>No items match</Typography>
         <Typography variant="body2">Press Enter to add as an ad-hoc line.</Typography>
@@ -175,9 +185,9 @@ function SearchResults({ rules }: { rules: PosCartRules }) {
     );
   }
   return (
-    <Box role="list" aria-label="Search results" sx={{ flex: 1, overflowY: "auto" }}>
+    <Box role="list" aria-label="Search results" sx={{ ...overSx, overflowY: "auto" }}>
       {results.map((item) => (
-        <ResultRow key={item.itemID} item={item} onTap={(i) => void rules.tapResult(i)} />
+        <ResultRow key={item.itemID} item={item} onTap={onTap} />
       ))}
     </Box>
   );
@@ -226,7 +236,7 @@ interface RowView {
 }
 
 /** A row's displayed values, so unchanged rows skip re-rendering in long carts. */
-function rowView(line: CartLine, f: LineFigures, index: number, selected: boolean, behaviour: PosBehaviour, rules: PosCartRules): RowView {
+function rowView(line: CartLine, f: LineFigures, index: number, selected: boolean, behaviour: PosBehaviour, locked: boolean, rules: PosCartRules): RowView {
   const discounted = f.discount > 0;
   return {
     index,
@@ -240,7 +250,7 @@ function rowView(line: CartLine, f: LineFigures, index: number, selected: boolea
     selected,
     stepper: behaviour.showQtyStepper,
     step: behaviour.qtyStep,
-    locked: rules.lockReason !== null,
+    locked,
     rules,
   };
 }
@@ -334,9 +344,19 @@ const CartRow = memo(function CartRow(v: RowView) {
   );
 });
 
-function CartList({ rules, behaviour, bill }: { rules: PosCartRules; behaviour: PosBehaviour; bill: BillFigures }) {
-  const { _selectedIndex } = rules.state;
-  const lines = rules.state.sale.lines;
+interface CartListProps {
+  lines: readonly CartLine[];
+  bill: BillFigures;
+  selectedIndex: number | null;
+  behaviour: PosBehaviour;
+  locked: boolean;
+  /** Covered by the search results: out of the way of the keyboard and of assistive technology. */
+  covered: boolean;
+  rules: PosCartRules;
+}
+
+/** Re-rendered only when the sale, the selection or the lock changes, never for a keystroke in the scan bar. */
+const CartList = memo(function CartList({ lines, bill, selectedIndex, behaviour, locked, covered, rules }: CartListProps) {
   if (lines.length === 0) {
     return (
       <Box sx={{ flex: 1, display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center", color: Colors.textMuted, gap: 1 }}>
@@ -349,6 +369,7 @@ function CartList({ rules, behaviour, bill }: { rules: PosCartRules; behaviour: 
     <Box
       role="list"
       aria-label="Cart"
+      aria-hidden={covered || undefined}
       sx={{
         flex: 1,
         overflowY: "auto",
@@ -360,11 +381,11 @@ function CartList({ rules, behaviour, bill }: { rules: PosCartRules; behaviour: 
       }}
     >
       {lines.map((line, i) => (
-        <CartRow key={i} {...rowView(line, bill.lines[i], i, _selectedIndex === i, behaviour, rules)} />
+        <CartRow key={i} {...rowView(line, bill.lines[i], i, selectedIndex === i, behaviour, locked, rules)} />
       ))}
     </Box>
   );
-}
+});
 
 function TotalRow({ label, value, testId }: { label: string; value: string; testId?: string }) {
   return (
@@ -375,8 +396,8 @@ function TotalRow({ label, value, testId }: { label: string; value: string; test
   );
 }
 
-function TotalsBlock({ rules, bill }: { rules: PosCartRules; bill: BillFigures }) {
-  const { lines, billDiscVal, billDiscIsPct } = rules.state.sale;
+const TotalsBlock = memo(function TotalsBlock({ sale, bill }: { sale: Sale; bill: BillFigures }) {
+  const { lines, billDiscVal, billDiscIsPct } = sale;
   const lineDisc = bill.lineDiscTotal;
   const billDisc = bill.billDiscAmt;
   return (
@@ -402,7 +423,7 @@ function TotalsBlock({ rules, bill }: { rules: PosCartRules; bill: BillFigures }
       </Box>
     </Box>
   );
-}
+});
 
 interface Tile {
   label: string;
@@ -412,20 +433,19 @@ interface Tile {
   onTap?: () => void;
 }
 
-function ActionGrid({ rules, behaviour }: { rules: PosCartRules; behaviour: PosBehaviour }) {
-  const held = rules.state._heldCount;
+const ActionGrid = memo(function ActionGrid({ rules, behaviour, held, locked }: { rules: PosCartRules; behaviour: PosBehaviour; held: number; locked: boolean }) {
   const tiles: Tile[] = [
     {
       label: "Discount",
       icon: <LocalOffer />,
       color: "#7C3AED",
-      onTap: rules.lockReason === null ? () => void rules._openDiscount() : undefined,
+      onTap: locked ? undefined : () => void rules._openDiscount(),
     },
     {
       label: "Void Line",
       icon: <DeleteOutline />,
       color: Colors.errorRed,
-      onTap: rules.lockReason === null ? () => void rules._voidSelectedLine() : undefined,
+      onTap: locked ? undefined : () => void rules._voidSelectedLine(),
     },
   ];
   if (behaviour.enableBillHold) {
@@ -449,19 +469,26 @@ function ActionGrid({ rules, behaviour }: { rules: PosCartRules; behaviour: PosB
       ))}
     </Box>
   );
+});
+
+interface PayBarProps {
+  rules: PosCartRules;
+  bill: BillFigures;
+  has: boolean;
+  paying: boolean;
+  desk: DeskState;
+  holding: boolean;
 }
 
-function PayBar({ rules, bill }: { rules: PosCartRules; bill: BillFigures }) {
-  const { paying, desk } = rules.state;
-  const has = rules.state.sale.lines.length > 0;
-  if (desk.phase === "unknown") return <UnknownOutcomeBar rules={rules} />;
+const PayBar = memo(function PayBar({ rules, bill, has, paying, desk, holding }: PayBarProps) {
+  if (desk.phase === "unknown") return <UnknownOutcomeBar rules={rules} desk={desk} />;
   const posting = desk.phase === "posting";
   return (
     <Button
       variant="contained"
       size="large"
       fullWidth
-      disabled={!has || paying || posting || rules.state.holdPhase !== null}
+      disabled={!has || paying || posting || holding}
       onClick={() => void rules._openTender()}
       endIcon={has && !posting ? <ArrowForward /> : undefined}
       sx={{ py: 1.75, fontSize: 20, fontWeight: 800, whiteSpace: "pre" }}
@@ -469,16 +496,16 @@ function PayBar({ rules, bill }: { rules: PosCartRules; bill: BillFigures }) {
       {posting ? "Posting bill…" : has ? `PAY  ${fmt0(bill.total)}` : "PAY"}
     </Button>
   );
-}
+});
 
 /** After a post without an answer: the one way on is to send the same bill again. */
-function UnknownOutcomeBar({ rules }: { rules: PosCartRules }) {
+function UnknownOutcomeBar({ rules, desk }: { rules: PosCartRules; desk: DeskState }) {
   return (
     <Box role="alert" sx={{ p: 1.5, borderRadius: 2, border: `1px solid ${Colors.errorRed}`, bgcolor: "#FEF2F2", display: "flex", flexDirection: "column", gap: 1 }}>
       <Typography sx={{ fontWeight: 700, color: "#7F1D1D" }}>{UNKNOWN_OUTCOME}</Typography>
-      {rules.state.desk.error ? (
+      {desk.error ? (
         <Typography variant="body2" sx={{ color: "#7F1D1D" }}>
-          {rules.state.desk.error}
+          {desk.error}
         </Typography>
       ) : null}
       <Box sx={{ display: "flex", gap: 1 }}>
@@ -497,18 +524,17 @@ export function PosCartScreen({ initialAction = null }: { initialAction?: string
   const session = useSession();
   const rules = useRules((ctx) => new PosCartRules(ctx, initialAction));
   const behaviour = session.behaviour;
-  const sale = rules.state.sale;
+  const state = rules.state;
+  const sale = state.sale;
+  const locked = rules.lockReason !== null;
+  const searching = state._query !== "";
   const bill = useMemo(() => computeBill(sale, behaviour), [sale, behaviour]);
   useEffect(() => {
-    const t = setTimeout(() => rules.warmSearch(), 50);
     void rules.resumeUnfinished();
     void rules._refreshHeldCount();
     rules._startKickHeartbeat();
     const frame = requestAnimationFrame(() => rules._runInitialAction());
-    return () => {
-      clearTimeout(t);
-      cancelAnimationFrame(frame);
-    };
+    return () => cancelAnimationFrame(frame);
   }, [rules]);
   const root = useRef<HTMLDivElement>(null);
   const bar = useRef<HTMLInputElement>(null);
@@ -525,17 +551,24 @@ export function PosCartScreen({ initialAction = null }: { initialAction?: string
       <Box sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: { xs: "column", md: "row" } }}>
         <Box sx={{ flex: 1, minWidth: 0, minHeight: 0, display: "flex", flexDirection: "column", borderRight: { md: `1px solid ${Colors.border}` } }}>
           <ScanBar rules={rules} input={bar} focusBar={focusBar} />
-          {rules.state._query !== "" && <SearchResults rules={rules} />}
-          {/* Kept mounted under the results, so a long cart is not rebuilt after every scan. */}
-          <Box sx={{ flex: 1, minHeight: 0, display: rules.state._query !== "" ? "none" : "flex", flexDirection: "column" }}>
-            <CartList rules={rules} behaviour={behaviour} bill={bill} />
+          <Box sx={{ flex: 1, minHeight: 0, position: "relative", display: "flex", flexDirection: "column" }}>
+            <CartList
+              lines={sale.lines}
+              bill={bill}
+              selectedIndex={state._selectedIndex}
+              behaviour={behaviour}
+              locked={locked}
+              covered={searching}
+              rules={rules}
+            />
+            {searching && <SearchResults rules={rules} />}
           </Box>
         </Box>
         <Box sx={{ width: { xs: "auto", md: 400 }, p: 2, display: "flex", flexDirection: "column", gap: 2 }}>
-          <TotalsBlock rules={rules} bill={bill} />
+          <TotalsBlock sale={sale} bill={bill} />
           <Box sx={{ flex: 1 }} />
-          <ActionGrid rules={rules} behaviour={behaviour} />
-          <PayBar rules={rules} bill={bill} />
+          <ActionGrid rules={rules} behaviour={behaviour} held={state._heldCount} locked={locked} />
+          <PayBar rules={rules} bill={bill} has={sale.lines.length > 0} paying={state.paying} desk={state.desk} holding={state.holdPhase !== null} />
         </Box>
       </Box>
     </Box>
