@@ -232,11 +232,41 @@ interface RowView {
   step: number;
   /** The sale is being paid or posted, or its outcome is unknown: no line can change. */
   locked: boolean;
+  /** The row's columns, the same for every row of the cart (see `cartColumns`). */
+  columns: RowColumns;
   rules: PosCartRules;
 }
 
+type RowColumns = { xs: string; sm: string };
+
+/**
+ * Marker, name, quantity, pencil, amounts. Every row is laid out on its own, so
+ * that a long cart is not laid out again for each new line (and rows off the
+ * screen not at all); the columns right of the quantity have the same width on
+ * every row, wide enough for the widest amount, so every row's −/+ sit in one column.
+ */
+function useCartColumns(lines: readonly CartLine[], bill: BillFigures): RowColumns {
+  const pencil = lines.some((l) => l.item?.allowManualPrice === true) ? "34px" : "0px";
+  let longest = 0;
+  for (const f of bill.lines) longest = Math.max(longest, fmt0(f.gross).length);
+  const columns = (min: number) => `auto minmax(0, 1fr) auto ${pencil} max(${min}px, ${longest + 1}ch)`;
+  const xs = columns(56);
+  const sm = columns(80);
+  // The same object while the widths stay, so that unchanged rows skip re-rendering.
+  return useMemo(() => ({ xs, sm }), [xs, sm]);
+}
+
 /** A row's displayed values, so unchanged rows skip re-rendering in long carts. */
-function rowView(line: CartLine, f: LineFigures, index: number, selected: boolean, behaviour: PosBehaviour, locked: boolean, rules: PosCartRules): RowView {
+function rowView(
+  line: CartLine,
+  f: LineFigures,
+  index: number,
+  selected: boolean,
+  behaviour: PosBehaviour,
+  locked: boolean,
+  columns: RowColumns,
+  rules: PosCartRules,
+): RowView {
   const discounted = f.discount > 0;
   return {
     index,
@@ -251,6 +281,7 @@ function rowView(line: CartLine, f: LineFigures, index: number, selected: boolea
     stepper: behaviour.showQtyStepper,
     step: behaviour.qtyStep,
     locked,
+    columns,
     rules,
   };
 }
@@ -268,10 +299,11 @@ const CartRow = memo(function CartRow(v: RowView) {
         void rules._editLinePrice(index);
       }}
       sx={{
-        // One row of the list's grid: its columns line up with every other row's.
         display: "grid",
-        gridColumn: "1 / -1",
-        gridTemplateColumns: "subgrid",
+        gridTemplateColumns: v.columns,
+        // Off the screen a row is neither laid out nor painted; it keeps the height it last had.
+        contentVisibility: "auto",
+        containIntrinsicSize: "auto 57px",
         alignItems: "center",
         columnGap: { xs: 1, sm: 1.5 },
         px: { xs: 1.5, sm: 2 },
@@ -332,7 +364,7 @@ const CartRow = memo(function CartRow(v: RowView) {
       ) : (
         <span />
       )}
-      <Box sx={{ textAlign: "right", minWidth: { xs: 56, sm: 80 }, whiteSpace: "nowrap" }}>
+      <Box sx={{ textAlign: "right", whiteSpace: "nowrap" }}>
         {v.gross !== null && (
           <Typography variant="caption" sx={{ textDecoration: "line-through", color: Colors.textMuted, display: "block" }}>
             {v.gross}
@@ -357,6 +389,7 @@ interface CartListProps {
 
 /** Re-rendered only when the sale, the selection or the lock changes, never for a keystroke in the scan bar. */
 const CartList = memo(function CartList({ lines, bill, selectedIndex, behaviour, locked, covered, rules }: CartListProps) {
+  const columns = useCartColumns(lines, bill);
   if (lines.length === 0) {
     return (
       <Box sx={{ flex: 1, display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center", color: Colors.textMuted, gap: 1 }}>
@@ -374,18 +407,62 @@ const CartList = memo(function CartList({ lines, bill, selectedIndex, behaviour,
         flex: 1,
         overflowY: "auto",
         bgcolor: "#fff",
-        // Marker, name, quantity, pencil, amounts: sized by the widest row, so every row's −/+ sit in one column.
-        display: "grid",
-        gridTemplateColumns: "auto minmax(0, 1fr) auto auto auto",
-        alignContent: "start",
       }}
     >
-      {lines.map((line, i) => (
-        <CartRow key={i} {...rowView(line, bill.lines[i], i, selectedIndex === i, behaviour, locked, rules)} />
+      {Array.from({ length: Math.ceil(lines.length / BLOCK_LINES) }, (_, b) => (
+        <CartBlock
+          key={b}
+          start={b * BLOCK_LINES}
+          lines={lines}
+          figures={bill.lines}
+          selectedIndex={selectedIndex}
+          behaviour={behaviour}
+          locked={locked}
+          columns={columns}
+          rules={rules}
+        />
       ))}
     </Box>
   );
 });
+
+/** Lines per block: a new line re-renders its own block of rows, not the whole cart. */
+const BLOCK_LINES = 32;
+
+interface CartBlockProps {
+  start: number;
+  lines: readonly CartLine[];
+  figures: readonly LineFigures[];
+  selectedIndex: number | null;
+  behaviour: PosBehaviour;
+  locked: boolean;
+  columns: RowColumns;
+  rules: PosCartRules;
+}
+
+const CartBlock = memo(
+  function CartBlock({ start, lines, figures, selectedIndex, behaviour, locked, columns, rules }: CartBlockProps) {
+    const rows: ReactNode[] = [];
+    for (let i = start; i < Math.min(lines.length, start + BLOCK_LINES); i++) {
+      rows.push(<CartRow key={i} {...rowView(lines[i], figures[i], i, selectedIndex === i, behaviour, locked, columns, rules)} />);
+    }
+    return rows;
+  },
+  (a, b) => {
+    if (a.start !== b.start || a.behaviour !== b.behaviour || a.locked !== b.locked || a.columns !== b.columns || a.rules !== b.rules) return false;
+    const end = a.start + BLOCK_LINES;
+    const selectedHere = (p: CartBlockProps) => (p.selectedIndex !== null && p.selectedIndex >= p.start && p.selectedIndex < end ? p.selectedIndex : null);
+    if (selectedHere(a) !== selectedHere(b)) return false;
+    for (let i = a.start; i < end; i++) {
+      // Lines are immutable: an unchanged line is the same object; its figures are compared by value.
+      if (a.lines[i] !== b.lines[i]) return false;
+      const x = a.figures[i];
+      const y = b.figures[i];
+      if (x !== y && (x === undefined || y === undefined || x.gross !== y.gross || x.discount !== y.discount || x.net !== y.net)) return false;
+    }
+    return true;
+  },
+);
 
 function TotalRow({ label, value, testId }: { label: string; value: string; testId?: string }) {
   return (
