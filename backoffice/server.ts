@@ -15,7 +15,7 @@ import { RequestLog } from "./request_log";
 import { registerSecurityHeaders } from "./security_headers";
 import { DEFAULT_APPUSER_PASSWORD } from "./seed";
 import { Store } from "./store";
-import { registerAppStatic } from "./routes/app_static";
+import { APP_PREFIX, registerAppStatic } from "./routes/app_static";
 import { registerAuth, sessionOf, signInRequired } from "./routes/auth";
 import { registerBillHistory } from "./routes/bill_history";
 import { registerBills } from "./routes/bills";
@@ -115,6 +115,8 @@ export async function createBackoffice(opts: BackofficeOptions = {}): Promise<Ba
   if (testMode) {
     app.addHook("preHandler", async (req) => {
       if (req.url.startsWith(CONTROL_PREFIX)) return;
+      // The app's own files are not calls of the server's interface; the till fetches its screens' code as it goes.
+      if (req.url.startsWith(APP_PREFIX) && queryParam(req, "handler") === undefined) return;
       const txn = req.headers[CLIENT_TXN_HEADER];
       requests.record({
         at: store.now(),

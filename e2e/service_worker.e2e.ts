@@ -58,8 +58,10 @@ test("keeps the app's page and static files only, and opens the till from them w
   const bundle = readdirSync(join(appDir, "assets")).find((f) => /^index-.*\.js$/.test(f));
   const kept = await cachedPaths(page);
   expect(kept).toEqual(expect.arrayContaining(["/app/", `/app/assets/${bundle}`, "/app/icon.svg"]));
-  // The manifest is kept when the browser fetches it through the page; nothing else is.
-  expect(kept.filter((p) => !["/app/", `/app/assets/${bundle}`, "/app/icon.svg", "/app/manifest.webmanifest"].includes(p))).toEqual([]);
+  // The build's other files (the screens' code, fetched as the till goes) and the manifest, which the
+  // browser fetches through the page, are kept too; nothing else is.
+  const builtFiles = new Set(readdirSync(join(appDir, "assets")).map((f) => `/app/assets/${f}`));
+  expect(kept.filter((p) => !["/app/", "/app/icon.svg", "/app/manifest.webmanifest"].includes(p) && !builtFiles.has(p))).toEqual([]);
 
   await goOffline();
   await page.goto(`${base}/app/`);
@@ -74,12 +76,25 @@ test("a new build is picked up at the next load and replaces the kept copy", asy
   await page.reload();
   await expect(setupHeading(page)).toBeVisible();
 
-  // The new build: a bundle under a new hashed name, and the page that names it.
+  // The new build: a bundle under a new hashed name, and every file that names a renamed one renamed in
+  // turn (the screens' code names the bundle it shares code with), as a build's content hashes would be.
   const assets = join(appDir, "assets");
   const old = readdirSync(assets).find((f) => /^index-.*\.js$/.test(f))!;
-  writeFileSync(join(assets, "index-NEWBUILD.js"), `${readFileSync(join(assets, old), "utf8")}\nwindow.__build = 2;\n`);
+  const names = new Map<string, string>([[old, "index-NEWBUILD.js"]]);
+  const scripts = readdirSync(assets).filter((f) => f.endsWith(".js"));
+  const text = new Map(scripts.map((f) => [f, readFileSync(join(assets, f), "utf8")]));
+  for (let grew = true; grew; ) {
+    grew = false;
+    for (const f of scripts) {
+      if (names.has(f) || ![...names.keys()].some((n) => text.get(f)!.includes(n))) continue;
+      names.set(f, f.replace(/\.js$/, "-b2.js"));
+      grew = true;
+    }
+  }
+  const renamed = (t: string) => [...names].reduce((acc, [from, to]) => acc.replaceAll(from, to), t);
+  for (const [from, to] of names) writeFileSync(join(assets, to), renamed(text.get(from)!) + (from === old ? "\nwindow.__build = 2;\n" : ""));
   const index = join(appDir, "index.html");
-  writeFileSync(index, readFileSync(index, "utf8").replace(old, "index-NEWBUILD.js"));
+  writeFileSync(index, renamed(readFileSync(index, "utf8")));
   // A new build ships a changed worker too: it must take over without waiting for the till's tabs to close.
   const sw = join(appDir, "sw.js");
   writeFileSync(sw, `${readFileSync(sw, "utf8")}\n// build 2\n`);
