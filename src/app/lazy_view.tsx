@@ -2,7 +2,7 @@
 // or earlier, when the till has nothing else to do. So the first screen comes
 // up on a small download, and a screen or sheet opened later finds its code
 // already there.
-import { Suspense, use, type ComponentType, type ReactNode } from "react";
+import { Suspense, use, useState, type ComponentType, type ReactNode } from "react";
 
 export interface LazyView<P> {
   (props: P): ReactNode;
@@ -29,15 +29,18 @@ export function lazyView<P extends object>(load: () => Promise<ComponentType<P>>
         throw e;
       },
     ));
-  function Arrived(props: P) {
-    const View = loaded ?? use(preload());
+  function Arrived({ attempt, props }: { attempt: Promise<ComponentType<P>> | null; props: P }) {
+    const View = loaded ?? use(attempt!);
     return <View {...props} />;
   }
   // The same tree before and after the code arrives, so a shown view is never mounted afresh.
   function Lazy(props: P) {
+    // One fetch per showing: a failed one stays failed for React's retries (no storm of fetches
+    // while the network is gone), and the error boundary's retry, which shows the view anew, fetches again.
+    const [attempt] = useState(() => (loaded ? null : preload()));
     return (
       <Suspense fallback={fallback}>
-        <Arrived {...props} />
+        <Arrived attempt={attempt} props={props} />
       </Suspense>
     );
   }
