@@ -247,8 +247,10 @@ type RowColumns = { xs: string; sm: string };
  */
 function useCartColumns(lines: readonly CartLine[], bill: BillFigures): RowColumns {
   const pencil = lines.some((l) => l.item?.allowManualPrice === true) ? "34px" : "0px";
-  let longest = 0;
-  for (const f of bill.lines) longest = Math.max(longest, fmt0(f.gross).length);
+  // The gross is the widest amount of a row (a discount only takes away), and the widest of those the widest text.
+  let widest = 0;
+  for (const f of bill.lines) widest = Math.max(widest, f.gross);
+  const longest = fmt0(widest).length;
   const columns = (min: number) => `auto minmax(0, 1fr) auto ${pencil} max(${min}px, ${longest + 1}ch)`;
   const xs = columns(56);
   const sm = columns(80);
@@ -407,20 +409,12 @@ const CartList = memo(function CartList({ lines, bill, selectedIndex, behaviour,
         flex: 1,
         overflowY: "auto",
         bgcolor: "#fff",
+        // Its size comes from the screen, not from its rows: what changes around it does not lay out a long cart.
+        contain: "strict",
       }}
     >
       {Array.from({ length: Math.ceil(lines.length / BLOCK_LINES) }, (_, b) => (
-        <CartBlock
-          key={b}
-          start={b * BLOCK_LINES}
-          lines={lines}
-          figures={bill.lines}
-          selectedIndex={selectedIndex}
-          behaviour={behaviour}
-          locked={locked}
-          columns={columns}
-          rules={rules}
-        />
+        <CartBlock key={b} start={b * BLOCK_LINES} view={{ lines, figures: bill.lines, selectedIndex, behaviour, locked, columns, rules }} />
       ))}
     </Box>
   );
@@ -429,8 +423,8 @@ const CartList = memo(function CartList({ lines, bill, selectedIndex, behaviour,
 /** Lines per block: a new line re-renders its own block of rows, not the whole cart. */
 const BLOCK_LINES = 32;
 
-interface CartBlockProps {
-  start: number;
+/** What every block of rows is drawn from. */
+interface BlockView {
   lines: readonly CartLine[];
   figures: readonly LineFigures[];
   selectedIndex: number | null;
@@ -441,19 +435,20 @@ interface CartBlockProps {
 }
 
 const CartBlock = memo(
-  function CartBlock({ start, lines, figures, selectedIndex, behaviour, locked, columns, rules }: CartBlockProps) {
+  function CartBlock({ start, view }: { start: number; view: BlockView }) {
+    const { lines, figures, selectedIndex, behaviour, locked, columns, rules } = view;
     const rows: ReactNode[] = [];
     for (let i = start; i < Math.min(lines.length, start + BLOCK_LINES); i++) {
       rows.push(<CartRow key={i} {...rowView(lines[i], figures[i], i, selectedIndex === i, behaviour, locked, columns, rules)} />);
     }
     return rows;
   },
-  (a, b) => {
-    if (a.start !== b.start || a.behaviour !== b.behaviour || a.locked !== b.locked || a.columns !== b.columns || a.rules !== b.rules) return false;
-    const end = a.start + BLOCK_LINES;
-    const selectedHere = (p: CartBlockProps) => (p.selectedIndex !== null && p.selectedIndex >= p.start && p.selectedIndex < end ? p.selectedIndex : null);
+  ({ start, view: a }, { start: startB, view: b }) => {
+    if (start !== startB || a.behaviour !== b.behaviour || a.locked !== b.locked || a.columns !== b.columns || a.rules !== b.rules) return false;
+    const end = start + BLOCK_LINES;
+    const selectedHere = (v: BlockView) => (v.selectedIndex !== null && v.selectedIndex >= start && v.selectedIndex < end ? v.selectedIndex : null);
     if (selectedHere(a) !== selectedHere(b)) return false;
-    for (let i = a.start; i < end; i++) {
+    for (let i = start; i < end; i++) {
       // Lines are immutable: an unchanged line is the same object; its figures are compared by value.
       if (a.lines[i] !== b.lines[i]) return false;
       const x = a.figures[i];
