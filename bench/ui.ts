@@ -309,16 +309,16 @@ interface CartFigures {
   burstResults: boolean;
 }
 
-const rowCount = (page: Page) => page.evaluate(() => document.querySelector('[aria-label="Cart"]')?.childElementCount ?? 0);
+const rowCount = (page: Page) => page.evaluate(() => document.querySelectorAll('[aria-label="Cart"] [role=listitem]').length);
 
 async function waitRows(page: Page, n: number): Promise<void> {
-  await page.waitForFunction((want) => (document.querySelector('[aria-label="Cart"]')?.childElementCount ?? 0) === want, n, { timeout: 60_000 });
+  await page.waitForFunction((want) => document.querySelectorAll('[aria-label="Cart"] [role=listitem]').length === want, n, { timeout: 60_000 });
 }
 
 /** Arms the probe for the paint that shows the cart with `n` rows. */
 async function armRows(page: Page, n: number): Promise<void> {
   await page.evaluate((want) => {
-    window.__probe.pending = window.__probe.when(() => (document.querySelector('[aria-label="Cart"]')?.childElementCount ?? 0) >= want);
+    window.__probe.pending = window.__probe.when(() => document.querySelectorAll('[aria-label="Cart"] [role=listitem]').length >= want);
   }, n);
 }
 

@@ -303,9 +303,6 @@ const CartRow = memo(function CartRow(v: RowView) {
       sx={{
         display: "grid",
         gridTemplateColumns: v.columns,
-        // Off the screen a row is neither laid out nor painted; it keeps the height it last had.
-        contentVisibility: "auto",
-        containIntrinsicSize: "auto 57px",
         alignItems: "center",
         columnGap: { xs: 1, sm: 1.5 },
         px: { xs: 1.5, sm: 2 },
@@ -420,7 +417,7 @@ const CartList = memo(function CartList({ lines, bill, selectedIndex, behaviour,
   );
 });
 
-/** Lines per block: a new line re-renders its own block of rows, not the whole cart. */
+/** Lines per block: a new line re-renders and lays out its own block of rows, not the whole cart. */
 const BLOCK_LINES = 32;
 
 /** What every block of rows is drawn from. */
@@ -441,7 +438,8 @@ const CartBlock = memo(
     for (let i = start; i < Math.min(lines.length, start + BLOCK_LINES); i++) {
       rows.push(<CartRow key={i} {...rowView(lines[i], figures[i], i, selectedIndex === i, behaviour, locked, columns, rules)} />);
     }
-    return rows;
+    // Off the screen a block is neither laid out nor painted, and keeps the height it last had.
+    return <Box sx={{ contentVisibility: "auto", containIntrinsicSize: `auto ${BLOCK_LINES * 57}px` }}>{rows}</Box>;
   },
   ({ start, view: a }, { start: startB, view: b }) => {
     if (start !== startB || a.behaviour !== b.behaviour || a.locked !== b.locked || a.columns !== b.columns || a.rules !== b.rules) return false;
