@@ -49,18 +49,19 @@ function race(fast: () => unknown, slow: () => unknown, rounds: number, minMs: n
 }
 
 /** The app's slicing, watched: how long the build ran between two pauses. */
-function watchedSlicing(): Slicing & { longest: number; slices: number; busy: number } {
+function watchedSlicing(): Slicing & { longest: number; slices: number; end(): void } {
   let sliceStart = performance.now();
   const watched = {
     longest: 0,
     slices: 0,
-    busy: 0,
     now: timerSlicing.now,
-    async pause() {
-      const ran = performance.now() - sliceStart;
-      watched.longest = Math.max(watched.longest, ran);
-      watched.busy += ran;
+    /** Counts the slice that ran up to now. */
+    end() {
+      watched.longest = Math.max(watched.longest, performance.now() - sliceStart);
       watched.slices++;
+    },
+    async pause() {
+      watched.end();
       await timerSlicing.pause();
       sliceStart = performance.now();
     },
@@ -74,9 +75,9 @@ export async function run(opts: SearchBenchOptions = FULL): Promise<void> {
   const buildStart = performance.now();
   const index = searchIndexFor(items, slicing);
   await index.whenReady();
+  slicing.end();
   console.log(
-    `search index build: ${(performance.now() - buildStart).toFixed(0)} ms for ${items.length} items in ${slicing.slices + 1} slices ` +
-      `(${slicing.busy.toFixed(0)} ms of work before the last, the longest ${slicing.longest.toFixed(1)} ms)`,
+    `search index build: ${(performance.now() - buildStart).toFixed(0)} ms for ${items.length} items in ${slicing.slices} slices, the longest ${slicing.longest.toFixed(1)} ms`,
   );
   const fair = new FairScan(items);
 

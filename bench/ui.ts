@@ -31,7 +31,7 @@ export interface UiBenchOptions {
   samples: number;
 }
 
-export const FULL: UiBenchOptions = { items: 100_000, cartLines: 300, runs: 5, quietMs: 3000, samples: 7 };
+export const FULL: UiBenchOptions = { items: 100_000, cartLines: 300, runs: 7, quietMs: 3000, samples: 9 };
 export const QUICK: UiBenchOptions = { items: 2_000, cartLines: 8, runs: 1, quietMs: 300, samples: 1 };
 
 const CPU_SLOWDOWN = 4;

@@ -1,20 +1,20 @@
 // Wires each sheet and dialog of the Sheets interface to its view. The views
-// are fetched when first opened, or before, while the till is idle; the two
-// plain dialogs come with the first load.
+// are fetched when first opened, or before, while the till is idle.
 import type { Overlays } from "./overlays";
 import type { Sheets } from "./sheets";
 import { lazyView } from "./lazy_view";
-import { ConfirmDialog } from "../widgets/confirm_dialog";
 import type { CustomerRec } from "../api/customers";
 import type { PayLine } from "../cart/pay_line";
 import type { DiscountDecision } from "../widgets/discount_sheet_rules";
 import type { ManagerAuth } from "../widgets/manager_pin_rules";
 import type { HoldChoice } from "../widgets/hold_sheet_rules";
 import type { VoiceMatch } from "../api/voice_lookup";
-import { NoticeDialog } from "../widgets/notice_dialog";
 import { DownloadShare } from "../widgets/download_share";
 
 // In the order they are fetched when idle: those a sale may need at once first.
+/** Also the shell's, for the question before a link moves a bound till. */
+export const ConfirmDialog = lazyView(() => import("../widgets/confirm_dialog").then((m) => m.ConfirmDialog));
+const NoticeDialog = lazyView(() => import("../widgets/notice_dialog").then((m) => m.NoticeDialog));
 const KeyInPriceDialog = lazyView(() => import("../widgets/key_in_price_dialog").then((m) => m.KeyInPriceDialog));
 const DiscountSheet = lazyView(() => import("../widgets/discount_sheet").then((m) => m.DiscountSheet));
 const ManagerPinDialog = lazyView(() => import("../widgets/manager_pin_dialog").then((m) => m.ManagerPinDialog));

@@ -6,10 +6,10 @@ import { flushSync } from "react-dom";
 import { rebindQuestion, type ConfirmRebinding } from "../services/deep_link_service";
 import type { OneTillService } from "../services/one_till_service";
 import { buildTarvinoRetailTheme } from "../theme";
-import { ConfirmDialog } from "../widgets/confirm_dialog";
 import { lazyView } from "./lazy_view";
 import { useObservable } from "./react_glue";
 import { RebindQuestions } from "./rebind_questions";
+import { ConfirmDialog } from "./sheet_views";
 import { TarvinoRetailPosApp, type AppDeps } from "./root";
 
 // Seldom shown, so not in the first load.
