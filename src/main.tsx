@@ -52,9 +52,7 @@ async function main(): Promise<void> {
   // Mostly in by now: then the shell's first render is already the till's first screen.
   const reads = await firstReads;
   const first = reads && ((confirmRebinding: ConfirmRebinding): TillStart => ({ ...reads, deps: deps(confirmRebinding) }));
-  const root = createRoot(document.getElementById("root")!);
-  // At once rather than in a later task: nothing else is waiting to run.
-  root.render(<TillShell till={till} start={start} first={first} />);
+  createRoot(document.getElementById("root")!).render(<TillShell till={till} start={start} first={first} />);
 }
 
 void main();
