@@ -92,6 +92,9 @@ describe("item search", () => {
       expect(ids(index.search(q)), `building: ${JSON.stringify(q)}`).toEqual(want);
     }
     expect(truncated).toBeGreaterThan(50);
+    // A scan meanwhile finds its item.
+    const scanned = items.find((i) => i.barcode !== "" && items.filter((j) => j.barcode === i.barcode).length === 1)!;
+    expect(index.findExactCode(scanned.barcode)).toBe(scanned);
 
     expect(index.ready).toBe(false);
     let pauses = 0;
