@@ -3,6 +3,7 @@
 //   --log (or --dev, or BACKOFFICE_LOG=1) prints one line per request;
 //   BACKOFFICE_SESSION_TTL_MS sets the sign-in idle time (default 8 hours);
 //   --no-home leaves the demo store's home screen off, so sign-in lands on the cart.
+//   BACKOFFICE_CATALOGUE_ITEMS pads the demo catalogue to that many items (a big store).
 //   In a terminal, Enter prints a fresh setup link.
 import { existsSync } from "node:fs";
 import { join } from "node:path";
@@ -18,6 +19,7 @@ const log = args.has("--log") || args.has("--dev") || process.env.BACKOFFICE_LOG
 const port = Number(process.env.PORT ?? 8080);
 const host = process.env.HOST ?? "127.0.0.1";
 const ttl = process.env.BACKOFFICE_SESSION_TTL_MS;
+const catalogueItems = process.env.BACKOFFICE_CATALOGUE_ITEMS;
 
 if (!Number.isInteger(port) || port < 0 || port > 65535) {
   console.error(`PORT must be a port number, not "${process.env.PORT}".`);
@@ -28,11 +30,17 @@ if (ttl !== undefined && !(Number.isInteger(Number(ttl)) && Number(ttl) > 0)) {
   process.exit(2);
 }
 
+if (catalogueItems !== undefined && !(Number.isInteger(Number(catalogueItems)) && Number(catalogueItems) >= 0)) {
+  console.error(`BACKOFFICE_CATALOGUE_ITEMS must be a whole number of items, not "${catalogueItems}".`);
+  process.exit(2);
+}
+
 const backoffice = await createBackoffice({
   testMode,
   log,
   homeScreen,
   ...(ttl ? { sessionTtlMs: Number(ttl) } : {}),
+  ...(catalogueItems ? { catalogueSize: Number(catalogueItems) } : {}),
 });
 const base = await backoffice.listen(port, host).catch((e: NodeJS.ErrnoException) => {
   if (e.code !== "EADDRINUSE") throw e;

@@ -1,5 +1,5 @@
 // The demo store the stand-in back office starts with (and returns to on reset).
-import { buildCatalogue, type CategoryRec, type ItemRec } from "./seed_catalogue";
+import { buildCatalogue, padItems, type CategoryRec, type ItemRec } from "./seed_catalogue";
 
 export type { CategoryRec, ItemRec } from "./seed_catalogue";
 
@@ -134,10 +134,13 @@ export const PRICE_LIST_PATH = "/store/price-list";
 export interface SeedOptions {
   /** Cashiers land on the home screen's tiles instead of the cart (`npm start` turns it on). */
   readonly homeScreen?: boolean;
+  /** Pads the demo catalogue to that many items (a big store); absent, it is the demo's few hundred. */
+  readonly catalogueSize?: number;
 }
 
 export function buildSeed(appUserPassword: string = DEFAULT_APPUSER_PASSWORD, options: SeedOptions = {}): SeedData {
-  const { categories, items } = buildCatalogue();
+  const { categories, items: demoItems } = buildCatalogue();
+  const items = padItems(demoItems, options.catalogueSize ?? 0);
   return {
     company: { tenantID: 1, companyID: 1, companyName: "Tarvino Retail Pvt Ltd" },
     stores: [

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { buildCatalogue, ean13CheckDigit, isValidEan13 } from "./seed_catalogue";
+import { buildCatalogue, ean13CheckDigit, isValidEan13, padItems } from "./seed_catalogue";
 
 describe("demo catalogue", () => {
   it("computes EAN-13 check digits", () => {
@@ -29,5 +29,16 @@ describe("demo catalogue", () => {
     expect(counter.length).toBeGreaterThanOrEqual(5);
     expect(counter.some((i) => i.price === 0) && counter.some((i) => i.price > 0)).toBe(true);
     expect(new Set(items.map((i) => i.categoryID))).toEqual(new Set(categories.map((c) => c.categoryID)));
+  });
+
+  it("pads to a bigger store after the demo items, which stay as they are, with names and codes of its own", () => {
+    const { items } = buildCatalogue();
+    expect(padItems(items, 0)).toBe(items);
+    expect(padItems(items, items.length)).toBe(items);
+    const big = padItems(items, items.length * 40 + 7);
+    expect(big.slice(0, items.length)).toEqual(items);
+    expect(big.map((i) => i.itemID)).toEqual(big.map((_, k) => k + 1));
+    for (const key of ["itemName", "itemCode", "barcode"] as const) expect(new Set(big.map((i) => i[key])).size).toBe(big.length);
+    expect(big.slice(items.length).every((i) => !i.allowManualPrice && isValidEan13(i.barcode))).toBe(true);
   });
 });

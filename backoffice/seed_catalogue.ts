@@ -343,3 +343,42 @@ export function buildCatalogue(): Catalogue {
   }
   return { categories, items };
 }
+
+// Made-up syllables for the names of padded items: every padding round gets a
+// word of its own, so that no two items share a name.
+const SYLLABLES = ["ka", "ri", "mo", "la", "su", "ven", "di", "to", "pa", "ne", "ju", "ro", "bi", "sha", "go", "li"];
+
+function roundWord(round: number): string {
+  let word = "";
+  let k = round;
+  do {
+    word += SYLLABLES[k % SYLLABLES.length];
+    k = Math.floor(k / SYLLABLES.length);
+  } while (k > 0);
+  return word[0].toUpperCase() + word.slice(1);
+}
+
+/**
+ * The demo items padded to `size` (a big store, for trying the till at scale):
+ * each extra item repeats a shelf item under a name, code and EAN-13 barcode
+ * of its own. The demo items come first, unchanged; a size at or below theirs
+ * gives them as they are.
+ */
+export function padItems(items: readonly ItemRec[], size: number): readonly ItemRec[] {
+  if (size <= items.length) return items;
+  const shelf = items.filter((i) => !i.allowManualPrice);
+  const out = [...items];
+  for (let n = 0; out.length < size; n++) {
+    const base = shelf[n % shelf.length];
+    const itemID = out.length + 1;
+    const body = `891${String(itemID).padStart(9, "0")}`;
+    out.push({
+      ...base,
+      itemID,
+      itemCode: `GR-${String(itemID).padStart(4, "0")}`,
+      itemName: `${base.itemName} ${roundWord(Math.floor(n / shelf.length))}`,
+      barcode: body + ean13CheckDigit(body),
+    });
+  }
+  return out;
+}

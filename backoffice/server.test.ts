@@ -1,3 +1,4 @@
+import { gunzipSync } from "node:zlib";
 import { afterEach, describe, expect, it } from "vitest";
 import { testBackoffice, type TestTill } from "./test_support";
 
@@ -43,5 +44,25 @@ describe("malformed requests", () => {
     });
     expect(res.statusCode).toBe(400);
     expect(JSON.parse(res.body)).toEqual({ success: false, error: "The body is not valid JSON." });
+  });
+});
+
+describe("a big store", () => {
+  it("pads the demo catalogue to the size asked for, and sends the boot payload compressed to a client that takes it", async () => {
+    till = await testBackoffice({ catalogueSize: 3000 });
+    await till.signIn();
+    const plain = await till.get("Boot", { terminalId: 3 });
+    expect(plain.headers["content-encoding"]).toBeUndefined();
+    const items = plain.body.items as unknown[];
+    expect(items).toHaveLength(3000);
+
+    const res = await till.bo.app.inject({
+      method: "GET",
+      url: "/Api/RetailPos?handler=Boot&terminalId=3",
+      headers: { cookie: `tarvino_bo_session=${till.cookie}`, "accept-encoding": "gzip" },
+    });
+    expect(res.headers["content-encoding"]).toBe("gzip");
+    expect(res.rawPayload.length).toBeLessThan(plain.text.length / 4);
+    expect(JSON.parse(gunzipSync(res.rawPayload).toString("utf8")).items).toEqual(items);
   });
 });

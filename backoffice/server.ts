@@ -1,5 +1,6 @@
 // The stand-in back office: a real HTTP server speaking the till's server contract,
 // seeded with a demo store. `createBackoffice` builds it; `listen` starts it.
+import fastifyCompress from "@fastify/compress";
 import fastifyCookie from "@fastify/cookie";
 import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyInstance } from "fastify";
@@ -14,7 +15,7 @@ import { RequestLog } from "./request_log";
 import { registerSecurityHeaders } from "./security_headers";
 import { DEFAULT_APPUSER_PASSWORD } from "./seed";
 import { Store } from "./store";
-import { registerAppStatic } from "./routes/app_static";
+import { APP_PREFIX, registerAppStatic } from "./routes/app_static";
 import { registerAuth, sessionOf, signInRequired } from "./routes/auth";
 import { registerBillHistory } from "./routes/bill_history";
 import { registerBills } from "./routes/bills";
@@ -50,6 +51,8 @@ export interface BackofficeOptions {
   readonly now?: () => number;
   /** The demo store's boot payload enables the home screen (off by default, so sign-in lands on the cart). */
   readonly homeScreen?: boolean;
+  /** Pads the demo catalogue to this many items, to try the till on a big store; default the demo's few hundred. */
+  readonly catalogueSize?: number;
 }
 
 export interface Backoffice {
@@ -78,13 +81,16 @@ export async function createBackoffice(opts: BackofficeOptions = {}): Promise<Ba
     appUserPassword: opts.appUserPassword ?? process.env.TARVINO_DEMO_APPUSER_PASSWORD ?? DEFAULT_APPUSER_PASSWORD,
     sessionTtlMs: opts.sessionTtlMs ?? DEFAULT_SESSION_TTL_MS,
     now: opts.now ?? Date.now,
-    seed: { homeScreen: opts.homeScreen ?? false },
+    seed: { homeScreen: opts.homeScreen ?? false, catalogueSize: opts.catalogueSize ?? 0 },
   });
   const faults = new Faults();
   const requests = new RequestLog();
 
   // Browsers hold keep-alive connections open; closing must not wait for them.
   const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT, forceCloseConnections: true });
+  // The boot payload of a big store is tens of megabytes of JSON; it, the app's files and every other
+  // answer of some size go compressed to a client that asks for it.
+  await app.register(fastifyCompress);
   await app.register(fastifyCookie);
   await app.register(fastifyStatic, { serve: false });
 
@@ -113,6 +119,8 @@ export async function createBackoffice(opts: BackofficeOptions = {}): Promise<Ba
   if (testMode) {
     app.addHook("preHandler", async (req) => {
       if (req.url.startsWith(CONTROL_PREFIX)) return;
+      // The app's own files are not calls of the server's interface; the till fetches its screens' code as it goes.
+      if (req.url.startsWith(APP_PREFIX) && queryParam(req, "handler") === undefined) return;
       const txn = req.headers[CLIENT_TXN_HEADER];
       requests.record({
         at: store.now(),

@@ -4,8 +4,14 @@
 
 import { readBootPayload } from "../src/api/models";
 
-const ITEMS = 100_000;
-const REPS = 9;
+export interface BootBenchOptions {
+  items: number;
+  reps: number;
+}
+
+export const FULL: BootBenchOptions = { items: 100_000, reps: 9 };
+export const QUICK: BootBenchOptions = { items: 2_000, reps: 2 };
+
 const GOAL = 1.5;
 
 /** Small deterministic generator, so every run measures the same text. */
@@ -27,11 +33,11 @@ const HSN = ["1006", "0713", "1101", "1512", "0910", "0902", "1905", "3401", "33
 const TAX = [0, 5, 12, 18, 28];
 const ALLERGENS = ["Nuts", "Gluten", "Dairy", "Soy", "Egg"];
 
-function buildPayload(): unknown {
+function buildPayload(itemCount: number): unknown {
   const r = rng(42);
   const pick = <T>(a: readonly T[]): T => a[Math.floor(r() * a.length)];
   const items: unknown[] = [];
-  for (let i = 0; i < ITEMS; i++) {
+  for (let i = 0; i < itemCount; i++) {
     const food = r() < 0.2;
     const item: Record<string, unknown> = {
       itemID: 100_000 + i,
@@ -108,9 +114,9 @@ function median(xs: number[]): number {
 // Keeps results reachable so that no run is optimised away.
 let sink: unknown;
 
-export async function run(): Promise<void> {
-  const text = JSON.stringify(buildPayload());
-  console.log(`boot: payload ${(text.length / 1e6).toFixed(1)} MB, ${ITEMS} items, ${REPS} runs each`);
+export async function run(opts: BootBenchOptions = FULL): Promise<void> {
+  const text = JSON.stringify(buildPayload(opts.items));
+  console.log(`boot: payload ${(text.length / 1e6).toFixed(1)} MB, ${opts.items} items, ${opts.reps} runs each`);
 
   // Warm up both paths so the reader is optimised before timing.
   for (let i = 0; i < 2; i++) {
@@ -120,7 +126,7 @@ export async function run(): Promise<void> {
 
   const parse: number[] = [];
   const read: number[] = [];
-  for (let i = 0; i < REPS; i++) {
+  for (let i = 0; i < opts.reps; i++) {
     let t = performance.now();
     sink = JSON.parse(text);
     parse.push(performance.now() - t);

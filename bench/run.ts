@@ -3,11 +3,12 @@
 
 export {};
 
-type Bench = () => Promise<{ run(): Promise<void> }>;
+type Bench = () => Promise<{ run(): Promise<unknown> }>;
 
 const BENCHMARKS: Record<string, Bench> = {
   boot: () => import("./boot"),
   search: () => import("./search"),
+  ui: () => import("./ui"),
 };
 
 async function main(): Promise<void> {

@@ -1,41 +1,28 @@
-// Scan-bar search over a large catalogue: the boot-time index against the plain
-// per-pass rule, timed in the same run. Prints the index build time once, then
-// one ratio per query, the slowest ratio last.
+// Scan-bar search over a big catalogue of unique names (the stand-in's demo
+// catalogue padded, as the UI benchmark serves it): the index against a fair
+// scan (texts lower-cased once, best rows kept while scanning), timed in the
+// same run. The plain rule, which lower-cases and sorts on every pass, only
+// checks that both give the same rows. Prints the index build, then one ratio
+// per query, the slowest ratio last.
 
 import { performance } from "node:perf_hooks";
+import { buildCatalogue, padItems } from "../backoffice/seed_catalogue";
 import type { Item } from "../src/api/models";
-import { buildSearchIndex } from "../src/cart/item_search";
+import { searchIndexFor, timerSlicing, type Slicing } from "../src/cart/item_search";
+import { FairScan } from "./search_fair";
 import { literalSearch } from "./search_literal";
 
-const ITEM_COUNT = 100_000;
-
-const BRANDS = ["Amul", "Tata", "Britannia", "Nestle", "Aashirvaad", "Fortune", "Dabur", "Parle", "Haldiram", "Mother Dairy"];
-const PRODUCTS = ["Milk", "Butter", "Atta", "Salt", "Tea", "Biscuits", "Honey", "Rice", "Sunflower Oil", "Paneer", "Curd", "Namkeen"];
-const SIZES = ["100g", "200g", "500g", "1kg", "5kg", "250ml", "500ml", "1L", "Pack of 6"];
-
-function syntheticCatalogue(n: number): Item[] {
-  // Deterministic, so every run times the same catalogue.
-  let seed = 12345;
-  const next = (m: number): number => {
-    seed = (Math.imul(seed, 1103515245) + 12345) >>> 0;
-    return seed % m;
-  };
-  const items: Item[] = [];
-  for (let i = 1; i <= n; i++) {
-    const name = `${BRANDS[next(BRANDS.length)]} ${PRODUCTS[next(PRODUCTS.length)]} ${SIZES[next(SIZES.length)]}`;
-    items.push({
-      itemID: i,
-      itemCode: `ITM${String(i).padStart(6, "0")}`,
-      itemName: next(4) === 0 ? `${name} Special` : name,
-      price: 10 + next(990),
-      hsn: "0401",
-      taxRate: [0, 5, 12, 18][next(4)],
-      barcode: `890${String(next(1e9)).padStart(9, "0")}${next(10)}`,
-      allowManualPrice: next(50) === 0,
-    });
-  }
-  return items;
+export interface SearchBenchOptions {
+  items: number;
+  /** Least time per timing round of one side. */
+  minMs: number;
+  rounds: number;
 }
+
+export const FULL: SearchBenchOptions = { items: 100_000, minMs: 100, rounds: 5 };
+export const QUICK: SearchBenchOptions = { items: 3_000, minMs: 2, rounds: 1 };
+
+const GOAL = 3;
 
 /** Milliseconds per call over at least `minMs` of calls. */
 function msPerCall(fn: () => unknown, minMs: number): number {
@@ -51,7 +38,7 @@ function msPerCall(fn: () => unknown, minMs: number): number {
 }
 
 /** Best per-call times of the two, measured in alternating rounds so that both see the same machine state. */
-function race(fast: () => unknown, slow: () => unknown, rounds = 5, minMs = 100): { fast: number; slow: number } {
+function race(fast: () => unknown, slow: () => unknown, rounds: number, minMs: number): { fast: number; slow: number } {
   fast();
   slow();
   let best = { fast: Infinity, slow: Infinity };
@@ -61,28 +48,59 @@ function race(fast: () => unknown, slow: () => unknown, rounds = 5, minMs = 100)
   return best;
 }
 
-export async function run(): Promise<void> {
-  const items = syntheticCatalogue(ITEM_COUNT);
-  const buildStart = performance.now();
-  const index = buildSearchIndex(items);
-  console.log(`search index build: ${(performance.now() - buildStart).toFixed(1)} ms for ${ITEM_COUNT} items`);
+/** The app's slicing, watched: how long the build ran between two pauses. */
+function watchedSlicing(): Slicing & { longest: number; slices: number; end(): void } {
+  let sliceStart = performance.now();
+  const watched = {
+    longest: 0,
+    slices: 0,
+    now: timerSlicing.now,
+    /** Counts the slice that ran up to now. */
+    end() {
+      watched.longest = Math.max(watched.longest, performance.now() - sliceStart);
+      watched.slices++;
+    },
+    async pause() {
+      watched.end();
+      await timerSlicing.pause();
+      sliceStart = performance.now();
+    },
+  };
+  return watched;
+}
 
-  const queries = ["a", "milk", "amul 500ml", items[Math.floor(ITEM_COUNT / 2)].barcode];
+export async function run(opts: SearchBenchOptions = FULL): Promise<void> {
+  const items: readonly Item[] = padItems(buildCatalogue().items, opts.items);
+  const slicing = watchedSlicing();
+  const buildStart = performance.now();
+  const index = searchIndexFor(items, slicing);
+  await index.whenReady();
+  slicing.end();
+  console.log(
+    `search index build: ${(performance.now() - buildStart).toFixed(0)} ms for ${items.length} items in ${slicing.slices} slices, the longest ${slicing.longest.toFixed(1)} ms`,
+  );
+  const fair = new FairScan(items);
+
+  const queries = ["a", "milk", "kaveri 500", items[Math.floor(items.length / 2)].barcode];
   const rows: { query: string; ratio: number; fast: number; slow: number }[] = [];
   for (const query of queries) {
-    const got = index.search(query).map((i) => i.itemID).join(",");
     const want = literalSearch(items, query).map((i) => i.itemID).join(",");
-    if (got !== want) throw new Error(`search "${query}" differs from the literal rule`);
+    if (index.search(query).map((i) => i.itemID).join(",") !== want) throw new Error(`search "${query}": the index differs from the plain rule`);
+    if (fair.search(query).map((i) => i.itemID).join(",") !== want) throw new Error(`search "${query}": the fair scan differs from the plain rule`);
     const { fast, slow } = race(
       () => index.search(query),
-      () => literalSearch(items, query),
+      () => fair.search(query),
+      opts.rounds,
+      opts.minMs,
     );
     rows.push({ query, ratio: slow / fast, fast, slow });
   }
   rows.sort((a, b) => b.ratio - a.ratio);
   for (const r of rows) {
     console.log(
-      `search "${r.query}": ${r.ratio.toFixed(1)}x faster than literal (${r.fast.toFixed(2)} ms vs ${r.slow.toFixed(2)} ms)`,
+      `search "${r.query}": index ${r.ratio.toFixed(1)}x faster than the fair scan (${r.fast.toFixed(3)} ms vs ${r.slow.toFixed(3)} ms; goal >= ${GOAL}x${r.ratio >= GOAL ? "" : ", NOT MET"})`,
     );
   }
 }
+
+export default run;

@@ -3,13 +3,13 @@
 // amounts beside a scan; and the focus ring on what the keyboard reaches.
 import type { Locator, Page } from "@playwright/test";
 import { buildCatalogue } from "../backoffice/seed_catalogue";
-import { buildSearchIndex } from "../src/cart/item_search";
+import { searchIndexFor } from "../src/cart/item_search";
 import { expect, readyTill, setUpDevice, test } from "./fixtures";
 
 const { items } = buildCatalogue();
 const plain = items.filter((i) => !i.allowManualPrice && i.price > 20);
 const [first, , third] = plain;
-const picked = buildSearchIndex(items).search("rice")[2];
+const picked = searchIndexFor(items).search("rice")[2];
 const later = plain[5];
 
 const scanBar = (page: Page) => page.getByRole("combobox", { name: "Scan or type barcode / item name" });

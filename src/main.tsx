@@ -1,22 +1,16 @@
 // Entry point: become the one live till of this browser, apply a launch
 // link, read the settings, decide whether the tablet is bound, and start the
 // app shell.
+// First, so that the lock and the first reads are under way before the views' code is evaluated.
+import { firstReads, platform, settings, till } from "./start_early";
 import { createRoot } from "react-dom/client";
 import { FetchTransport } from "./api/transport";
 import { MANIFEST_TIMEOUTS } from "./api/update_manifest";
+import type { AppDeps } from "./app/root";
 import { TillShell, type TillStart } from "./app/till_shell";
 import { BrowserLaunchLinks } from "./platform/web/browser_launch_links";
-import { webPlatform } from "./platform/web";
 import { DeepLinkService, type ConfirmRebinding } from "./services/deep_link_service";
-import { OneTillService } from "./services/one_till_service";
 import type { InstalledVersion } from "./services/update_service";
-import { Settings } from "./state/settings";
-
-/** The build setting, else the origin that served the app. */
-function defaultServerUrl(): string {
-  const configured = import.meta.env.VITE_DEFAULT_SERVER_URL as string | undefined;
-  return configured ? configured.replace(/\/+$/, "") : window.location.origin;
-}
 
 /** The version name and build number that the build stamped in. */
 function installedVersion(): InstalledVersion | null {
@@ -26,14 +20,12 @@ function installedVersion(): InstalledVersion | null {
 }
 
 async function main(): Promise<void> {
-  const platform = webPlatform();
   void navigator.storage?.persist?.().catch(() => false);
   BrowserLaunchLinks.registerProtocol();
   if ("serviceWorker" in navigator && import.meta.env.PROD) {
     void navigator.serviceWorker.register("./sw.js").catch(() => undefined);
   }
 
-  const settings = new Settings(platform.preferences, platform.secrets, defaultServerUrl());
   const deepLinks = new DeepLinkService({
     settings,
     links: platform.launchLinks,
@@ -41,28 +33,26 @@ async function main(): Promise<void> {
   });
   const sessionEnv = { settings, makeTransport: () => new FetchTransport({ cookies: "browser" }), pendingSales: platform.pendingSales };
 
+  const deps = (confirmRebinding: ConfirmRebinding): AppDeps => ({
+    platform,
+    settings,
+    deepLinks,
+    sessionEnv,
+    confirmRebinding,
+    installedVersion: installedVersion(),
+    makeManifestTransport: () => new FetchTransport({ cookies: "none", timeouts: MANIFEST_TIMEOUTS }),
+  });
   // Each time this tab goes live: the launch link first, so that the bound test sees what it wrote.
   const start = async (confirmRebinding: ConfirmRebinding): Promise<TillStart> => {
     await deepLinks.handleInitialLink(confirmRebinding);
     const baseUrl = await settings.serverUrl();
     const bound = await settings.isBound();
-    return {
-      baseUrl,
-      bound,
-      deps: {
-        platform,
-        settings,
-        deepLinks,
-        sessionEnv,
-        confirmRebinding,
-        installedVersion: installedVersion(),
-        makeManifestTransport: () => new FetchTransport({ cookies: "none", timeouts: MANIFEST_TIMEOUTS }),
-      },
-    };
+    return { baseUrl, bound, deps: deps(confirmRebinding) };
   };
-  const till = new OneTillService(platform.tillLock);
-  createRoot(document.getElementById("root")!).render(<TillShell till={till} start={start} />);
-  await till.start();
+  // Mostly in by now: then the shell's first render is already the till's first screen.
+  const reads = await firstReads;
+  const first = reads && ((confirmRebinding: ConfirmRebinding): TillStart => ({ ...reads, deps: deps(confirmRebinding) }));
+  createRoot(document.getElementById("root")!).render(<TillShell till={till} start={start} first={first} />);
 }
 
 void main();

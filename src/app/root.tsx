@@ -1,13 +1,12 @@
-import { CssBaseline, Snackbar, ThemeProvider } from "@mui/material";
-import { useEffect, useMemo, useState } from "react";
+import { useEffect, useState } from "react";
 import type { Platform } from "../platform/types";
 import type { Transport } from "../api/transport";
 import type { ConfirmRebinding, DeepLinkService } from "../services/deep_link_service";
 import { UpdateService, type InstalledVersion } from "../services/update_service";
 import { SessionHolder, type SessionEnv } from "../state/session";
 import type { Settings } from "../state/settings";
-import { buildTarvinoRetailTheme } from "../theme";
 import { ErrorBoundary } from "./error_boundary";
+import { lazyView, prefetchViewsWhenIdle } from "./lazy_view";
 import { bindBrowserBack, Navigator } from "./navigator";
 import { OverlaysReact, ScreenContextReact, useObservable } from "./react_glue";
 import { appRoutes } from "./routes";
@@ -30,24 +29,18 @@ export interface AppDeps {
   makeManifestTransport(): Transport;
 }
 
+// Its code is fetched with the first message (or before, while the till is idle), not with the first load.
+const SnackView = lazyView(() => import("./snack_host").then((m) => m.SnackHost));
+
+/** Mounted from the first message on, so that later ones slide in and out as usual. */
 function SnackHost({ snacks }: { snacks: Snacks }) {
   useObservable(snacks);
-  const snack = snacks.current;
-  return (
-    <Snackbar
-      key={snack?.id}
-      open={snack !== null}
-      message={snack?.text}
-      autoHideDuration={snack?.ms}
-      onClose={(_, reason) => {
-        if (reason !== "clickaway" && snack) snacks.dismiss(snack.id);
-      }}
-      // Over the middle of the app bar: never over PAY or the pay bar at the bottom.
-      anchorOrigin={{ vertical: "top", horizontal: "center" }}
-      sx={{ top: { xs: 8, sm: 8 } }}
-      slotProps={{ content: { sx: { maxWidth: "min(560px, calc(100vw - 16px))", overflowWrap: "anywhere" } } }}
-    />
-  );
+  const [used, setUsed] = useState(false);
+  const showing = snacks.current !== null;
+  useEffect(() => {
+    if (showing) setUsed(true);
+  }, [showing]);
+  return used || showing ? <SnackView snacks={snacks} /> : null;
 }
 
 function OverlayHost({ overlays }: { overlays: Overlays }) {
@@ -80,7 +73,6 @@ function Stack({ nav }: { nav: Navigator }) {
 }
 
 export function TarvinoRetailPosApp({ baseUrl, bound, deps }: { baseUrl: string; bound: boolean; deps: AppDeps }) {
-  const theme = useMemo(() => buildTarvinoRetailTheme(), []);
   const [{ ctx, snacks, overlays }] = useState(() => {
     const snacks = new Snacks();
     const nav = new Navigator(bound ? appRoutes.boot() : appRoutes.setup());
@@ -113,6 +105,7 @@ export function TarvinoRetailPosApp({ baseUrl, bound, deps }: { baseUrl: string;
   });
 
   useEffect(() => bindBrowserBack(ctx.nav), [ctx]);
+  useEffect(() => prefetchViewsWhenIdle(), []);
   useEffect(() => startUpdateChecks(ctx, deps.platform.lifecycle), [ctx, deps.platform.lifecycle]);
   useEffect(() => {
     // A sheet belongs to the screen it was opened over.
@@ -133,16 +126,14 @@ export function TarvinoRetailPosApp({ baseUrl, bound, deps }: { baseUrl: string;
     [ctx, deps.deepLinks, deps.confirmRebinding],
   );
 
+  // The theme and the baseline styles come from the shell around it.
   return (
-    <ThemeProvider theme={theme}>
-        <CssBaseline />
-        <ScreenContextReact.Provider value={ctx}>
-          <OverlaysReact.Provider value={overlays}>
-            <Stack nav={ctx.nav} />
-            <OverlayHost overlays={overlays} />
-            <SnackHost snacks={snacks} />
-          </OverlaysReact.Provider>
-        </ScreenContextReact.Provider>
-    </ThemeProvider>
+    <ScreenContextReact.Provider value={ctx}>
+      <OverlaysReact.Provider value={overlays}>
+        <Stack nav={ctx.nav} />
+        <OverlayHost overlays={overlays} />
+        <SnackHost snacks={snacks} />
+      </OverlaysReact.Provider>
+    </ScreenContextReact.Provider>
   );
 }

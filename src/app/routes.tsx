@@ -1,16 +1,29 @@
-// Route factories: one place that knows which view each screen is.
+// Route factories: one place that knows which view each screen is. Only the
+// boot screen comes with the first load; the others are fetched when first
+// shown, or before, while the till is idle.
+import { Box, CircularProgress } from "@mui/material";
 import { route } from "./navigator";
+import { lazyView } from "./lazy_view";
 import type { Routes } from "./screen_context";
 import { BootScreen } from "../screens/boot_screen";
-import { SetupScreen } from "../screens/setup_screen";
-import { StaffLoginScreen } from "../screens/staff_login_screen";
-import { ShiftOpenScreen } from "../screens/shift_open_screen";
-import { HomeView } from "../screens/home_view";
-import { PosCartScreen } from "../screens/pos_cart_screen";
-import { BarcodeScanScreen } from "../screens/barcode_scan_screen";
-import { RefundDetailScreen, RefundScreen } from "../screens/refund_screen";
-import { ShiftCloseScreen } from "../screens/shift_close_screen";
-import { SettingsScreen } from "../screens/settings_screen";
+
+const arriving = (
+  <Box sx={{ height: "100%", display: "flex", alignItems: "center", justifyContent: "center" }}>
+    <CircularProgress aria-label="Loading" />
+  </Box>
+);
+
+// In the order they are fetched when idle: the next screens of a start first.
+const StaffLoginScreen = lazyView(() => import("../screens/staff_login_screen").then((m) => m.StaffLoginScreen), arriving);
+const PosCartScreen = lazyView(() => import("../screens/pos_cart_screen").then((m) => m.PosCartScreen), arriving);
+const HomeView = lazyView(() => import("../screens/home_view").then((m) => m.HomeView), arriving);
+const ShiftOpenScreen = lazyView(() => import("../screens/shift_open_screen").then((m) => m.ShiftOpenScreen), arriving);
+const SetupScreen = lazyView(() => import("../screens/setup_screen").then((m) => m.SetupScreen), arriving);
+const BarcodeScanScreen = lazyView(() => import("../screens/barcode_scan_screen").then((m) => m.BarcodeScanScreen), arriving);
+const RefundScreen = lazyView(() => import("../screens/refund_screen").then((m) => m.RefundScreen), arriving);
+const RefundDetailScreen = lazyView(() => import("../screens/refund_screen").then((m) => m.RefundDetailScreen), arriving);
+const ShiftCloseScreen = lazyView(() => import("../screens/shift_close_screen").then((m) => m.ShiftCloseScreen), arriving);
+const SettingsScreen = lazyView(() => import("../screens/settings_screen").then((m) => m.SettingsScreen), arriving);
 
 export const appRoutes: Routes = {
   boot: () => route("BootScreen", () => <BootScreen />),

@@ -1,29 +1,37 @@
-// Wires each sheet and dialog of the Sheets interface to its view.
+// Wires each sheet and dialog of the Sheets interface to its view. The views
+// are fetched when first opened, or before, while the till is idle.
 import type { Overlays } from "./overlays";
 import type { Sheets } from "./sheets";
-import { ConfirmDialog } from "../widgets/confirm_dialog";
-import { KeyInPriceDialog } from "../widgets/key_in_price_dialog";
+import { lazyView } from "./lazy_view";
 import type { CustomerRec } from "../api/customers";
-import { CustomerPickSheet } from "../widgets/customer_pick_sheet";
-import { TenderSheet } from "../widgets/tender_sheet";
 import type { PayLine } from "../cart/pay_line";
-import { BillDeliverySheet } from "../widgets/bill_delivery_sheet";
-import { DiscountSheet } from "../widgets/discount_sheet";
 import type { DiscountDecision } from "../widgets/discount_sheet_rules";
-import { ManagerPinDialog } from "../widgets/manager_pin_dialog";
 import type { ManagerAuth } from "../widgets/manager_pin_rules";
-import { PriceOverrideDialog } from "../widgets/price_override_dialog";
-import { ReprintSheet } from "../widgets/reprint_sheet";
-import { ReceiptDialog } from "../widgets/receipt_dialog";
-import { HoldSheet } from "../widgets/hold_sheet";
 import type { HoldChoice } from "../widgets/hold_sheet_rules";
-import { AttachMemberSheet } from "../widgets/attach_member_sheet";
 import type { VoiceMatch } from "../api/voice_lookup";
-import { VoiceListeningSheet, VoicePickSheet } from "../widgets/voice_sheets";
-import { NoticeDialog } from "../widgets/notice_dialog";
-import { RefundPostedDialog } from "../widgets/refund_posted_dialog";
-import { ShiftClosedDialog } from "../widgets/shift_closed_dialog";
-import { DownloadShare, UpdateProgressDialog, UpdatePromptDialog } from "../widgets/update_dialogs";
+import { DownloadShare } from "../widgets/download_share";
+
+// In the order they are fetched when idle: those a sale may need at once first.
+/** Also the shell's, for the question before a link moves a bound till. */
+export const ConfirmDialog = lazyView(() => import("../widgets/confirm_dialog").then((m) => m.ConfirmDialog));
+const NoticeDialog = lazyView(() => import("../widgets/notice_dialog").then((m) => m.NoticeDialog));
+const KeyInPriceDialog = lazyView(() => import("../widgets/key_in_price_dialog").then((m) => m.KeyInPriceDialog));
+const DiscountSheet = lazyView(() => import("../widgets/discount_sheet").then((m) => m.DiscountSheet));
+const ManagerPinDialog = lazyView(() => import("../widgets/manager_pin_dialog").then((m) => m.ManagerPinDialog));
+const PriceOverrideDialog = lazyView(() => import("../widgets/price_override_dialog").then((m) => m.PriceOverrideDialog));
+const TenderSheet = lazyView(() => import("../widgets/tender_sheet").then((m) => m.TenderSheet));
+const BillDeliverySheet = lazyView(() => import("../widgets/bill_delivery_sheet").then((m) => m.BillDeliverySheet));
+const HoldSheet = lazyView(() => import("../widgets/hold_sheet").then((m) => m.HoldSheet));
+const AttachMemberSheet = lazyView(() => import("../widgets/attach_member_sheet").then((m) => m.AttachMemberSheet));
+const CustomerPickSheet = lazyView(() => import("../widgets/customer_pick_sheet").then((m) => m.CustomerPickSheet));
+const ReprintSheet = lazyView(() => import("../widgets/reprint_sheet").then((m) => m.ReprintSheet));
+const ReceiptDialog = lazyView(() => import("../widgets/receipt_dialog").then((m) => m.ReceiptDialog));
+const VoiceListeningSheet = lazyView(() => import("../widgets/voice_sheets").then((m) => m.VoiceListeningSheet));
+const VoicePickSheet = lazyView(() => import("../widgets/voice_sheets").then((m) => m.VoicePickSheet));
+const RefundPostedDialog = lazyView(() => import("../widgets/refund_posted_dialog").then((m) => m.RefundPostedDialog));
+const ShiftClosedDialog = lazyView(() => import("../widgets/shift_closed_dialog").then((m) => m.ShiftClosedDialog));
+const UpdatePromptDialog = lazyView(() => import("../widgets/update_dialogs").then((m) => m.UpdatePromptDialog));
+const UpdateProgressDialog = lazyView(() => import("../widgets/update_dialogs").then((m) => m.UpdateProgressDialog));
 
 export function webSheets(overlays: Overlays): Sheets {
   return {

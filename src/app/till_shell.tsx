@@ -6,11 +6,14 @@ import { flushSync } from "react-dom";
 import { rebindQuestion, type ConfirmRebinding } from "../services/deep_link_service";
 import type { OneTillService } from "../services/one_till_service";
 import { buildTarvinoRetailTheme } from "../theme";
-import { ConfirmDialog } from "../widgets/confirm_dialog";
-import { OtherTabScreen } from "./other_tab_screen";
+import { lazyView } from "./lazy_view";
 import { useObservable } from "./react_glue";
 import { RebindQuestions } from "./rebind_questions";
+import { ConfirmDialog } from "./sheet_views";
 import { TarvinoRetailPosApp, type AppDeps } from "./root";
+
+// Seldom shown, so not in the first load.
+const OtherTabScreen = lazyView(() => import("./other_tab_screen").then((m) => m.OtherTabScreen));
 
 /** What the root starts with, read afresh each time this tab goes live. */
 export interface TillStart {
@@ -19,12 +22,20 @@ export interface TillStart {
   deps: AppDeps;
 }
 
-export function TillShell({ till, start }: { till: OneTillService; start: (confirm: ConfirmRebinding) => Promise<TillStart> }) {
+interface TillShellProps {
+  till: OneTillService;
+  start: (confirm: ConfirmRebinding) => Promise<TillStart>;
+  /** The start of this tab's first time live, when it was known before the shell was shown: no wait for `start`. */
+  first?: ((confirm: ConfirmRebinding) => TillStart) | null;
+}
+
+export function TillShell({ till, start, first }: TillShellProps) {
   useObservable(till);
   const theme = useMemo(() => buildTarvinoRetailTheme(), []);
   const [questions] = useState(() => new RebindQuestions());
   useObservable(questions);
-  const [app, setApp] = useState<{ generation: number; start: TillStart } | null>(null);
+  const [initial] = useState(() => (first && till.presence === "live" ? { generation: till.generation, start: first(questions.ask) } : null));
+  const [app, setApp] = useState<{ generation: number; start: TillStart } | null>(initial);
 
   useEffect(() => {
     // Unmounted before the till passes on, so no timer or request of this tab outlives it.
@@ -36,7 +47,7 @@ export function TillShell({ till, start }: { till: OneTillService; start: (confi
 
   const liveGeneration = till.presence === "live" ? till.generation : 0;
   useEffect(() => {
-    if (liveGeneration === 0) return;
+    if (liveGeneration === 0 || liveGeneration === initial?.generation) return;
     let current = true;
     void start(questions.ask).then((s) => {
       if (current) setApp({ generation: liveGeneration, start: s });
@@ -44,7 +55,7 @@ export function TillShell({ till, start }: { till: OneTillService; start: (confi
     return () => {
       current = false;
     };
-  }, [liveGeneration, start, questions]);
+  }, [liveGeneration, start, questions, initial]);
 
   const question = questions.current;
   const showApp = app !== null && app.generation === liveGeneration;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { literalSearch } from "../../bench/search_literal";
 import type { Item } from "../api/models";
-import { MAX_SEARCH_RESULTS, buildSearchIndex } from "./item_search";
+import { MAX_SEARCH_RESULTS, searchIndexFor, type Slicing } from "./item_search";
 import { makeItem } from "./test_items";
 
 // Small seeded generator so a failure replays.
@@ -16,8 +16,9 @@ function mulberry32(seed: number): () => number {
   };
 }
 
-// A tiny vocabulary, so that many items share words, hit counts and whole names.
-const WORDS = ["Milk", "milk", "MILK", "Bread", "Amul", "500ml", "500", "Tea", "tea bag", "Salt", "Rice", "Ç", "zz"];
+// A tiny vocabulary, so that many items share words, hit counts and whole names;
+// long runs of one letter and shared digit prefixes, as in barcodes, for long words.
+const WORDS = ["Milk", "milk", "MILK", "Bread", "Amul", "500ml", "500", "Tea", "tea bag", "Salt", "Rice", "Ç", "zz", "aaaaaaaab"];
 
 function catalogue(rand: () => number, n: number): Item[] {
   const pick = <T,>(xs: readonly T[]): T => xs[Math.floor(rand() * xs.length)];
@@ -28,7 +29,7 @@ function catalogue(rand: () => number, n: number): Item[] {
       makeItem(i, {
         itemName: nameWords.join(" "),
         itemCode: rand() < 0.2 ? "" : `${pick(["MK", "br", "Tea"])}${Math.floor(rand() * 50)}`,
-        barcode: rand() < 0.3 ? "" : String(8900000 + Math.floor(rand() * 300)),
+        barcode: rand() < 0.3 ? "" : `89010${String(Math.floor(rand() * 3000)).padStart(7, "0")}${Math.floor(rand() * 10)}`,
       }),
     );
   }
@@ -39,34 +40,74 @@ function randomQuery(rand: () => number, items: readonly Item[]): string {
   const pick = <T,>(xs: readonly T[]): T => xs[Math.floor(rand() * xs.length)];
   const token = (): string => {
     const r = rand();
-    if (r < 0.4) return pick(WORDS).split(" ")[0];
+    if (r < 0.3) return pick(WORDS).split(" ")[0];
     const item = pick(items);
     const source = pick([item.itemName, item.itemCode, item.barcode]);
+    // Short and long stretches alike: a long word is looked for by a stretch of it first.
     const start = Math.floor(rand() * source.length);
-    return source.slice(start, start + 1 + Math.floor(rand() * 4));
+    return source.slice(start, start + 1 + Math.floor(rand() * (r < 0.6 ? 4 : 14)));
   };
   const words = Array.from({ length: 1 + Math.floor(rand() * 3) }, token);
   return pick(["", " ", "\t"]) + words.join(pick([" ", "  ", " \t"])) + pick(["", " "]);
 }
 
+/** Slices run by hand: every check of the clock finds the slice used up, and each pause waits for `step()`. */
+function handSlicing() {
+  const waiting: Array<() => void> = [];
+  const slicing: Slicing = {
+    now: (() => {
+      let t = 0;
+      return () => (t += 1000);
+    })(),
+    pause: () => new Promise<void>((resolve) => waiting.push(resolve)),
+  };
+  const step = async () => {
+    waiting.shift()?.();
+    await new Promise((r) => setTimeout(r, 0));
+  };
+  return {
+    slicing,
+    step,
+    get paused() {
+      return waiting.length > 0;
+    },
+  };
+}
+
+const ids = (items: readonly Item[]) => items.map((i) => i.itemID);
+
 describe("item search", () => {
-  it("returns exactly the rule's rows on a random catalogue", () => {
+  it("returns exactly the rule's rows on a random catalogue, while the index builds and once it is built", async () => {
     const rand = mulberry32(20240611);
     const items = catalogue(rand, 3000);
-    const index = buildSearchIndex(items);
-    const queries = ["", "   ", "milk", "MILK 500", "milk milk", "m", "zz tea", "ç", "nothing-here", "500 tea salt"];
+    const hand = handSlicing();
+    const index = searchIndexFor(items, hand.slicing);
+    const queries = ["", "   ", "milk", "MILK 500", "milk milk", "m", "zz tea", "ç", "nothing-here", "500 tea salt", "aaaaaaab", "aaaaaaaaab", "8901000"];
     for (let i = 0; i < 400; i++) queries.push(randomQuery(rand, items));
     let truncated = 0;
     for (const q of queries) {
-      const want = literalSearch(items, q);
+      const want = ids(literalSearch(items, q));
       if (want.length === MAX_SEARCH_RESULTS) truncated++;
       // Item ids are unique here, so equal ids mean the same records in the same order.
-      expect(index.search(q).map((i) => i.itemID), JSON.stringify(q)).toEqual(want.map((i) => i.itemID));
+      expect(ids(index.search(q)), `building: ${JSON.stringify(q)}`).toEqual(want);
     }
     expect(truncated).toBeGreaterThan(50);
+    // A scan meanwhile finds its item.
+    const scanned = items.find((i) => i.barcode !== "" && items.filter((j) => j.barcode === i.barcode).length === 1)!;
+    expect(index.findExactCode(scanned.barcode)).toBe(scanned);
+
+    expect(index.ready).toBe(false);
+    let pauses = 0;
+    while (!index.ready) {
+      expect(hand.paused).toBe(true);
+      await hand.step();
+      pauses++;
+    }
+    expect(pauses).toBeGreaterThan(5);
+    for (const q of queries) expect(ids(index.search(q)), `built: ${JSON.stringify(q)}`).toEqual(ids(literalSearch(items, q)));
   });
 
-  it("orders by hits, then name by character code, then catalogue order", () => {
+  it("orders by hits, then name by character code, then catalogue order", async () => {
     const items = [
       makeItem(1, { itemName: "milk", itemCode: "" }),
       makeItem(2, { itemName: "Milk 500", itemCode: "" }),
@@ -74,16 +115,21 @@ describe("item search", () => {
       makeItem(4, { itemName: "Milk", itemCode: "" }),
       makeItem(5, { itemName: "Milk", itemCode: "" }),
     ];
-    const ids = (q: string) => buildSearchIndex(items).search(q).map((i) => i.itemID);
-    expect(ids("milk 500")).toEqual([2, 3, 4, 5, 1]);
-    expect(ids("MILK")).toEqual([4, 5, 2, 1]);
-    expect(ids("   ")).toEqual([]);
+    const index = searchIndexFor(items);
+    const search = (q: string) => ids(index.search(q));
+    for (const built of [false, true]) {
+      expect(index.ready).toBe(built);
+      expect(search("milk 500")).toEqual([2, 3, 4, 5, 1]);
+      expect(search("MILK")).toEqual([4, 5, 2, 1]);
+      expect(search("   ")).toEqual([]);
+      await index.whenReady();
+    }
   });
 
   it("is built once per items array", () => {
     const items = [makeItem(1)];
-    expect(buildSearchIndex(items)).toBe(buildSearchIndex(items));
-    expect(buildSearchIndex([makeItem(1)])).not.toBe(buildSearchIndex(items));
+    expect(searchIndexFor(items)).toBe(searchIndexFor(items));
+    expect(searchIndexFor([makeItem(1)])).not.toBe(searchIndexFor(items));
   });
 });
 
@@ -94,7 +140,6 @@ describe("exact code lookup", () => {
     makeItem(3, { itemCode: "A1", barcode: "8901" }),
     makeItem(4, { itemCode: "b2", barcode: "" }),
   ];
-  const index = buildSearchIndex(items);
 
   it.each<[string, number | undefined]>([
     ["8901", 2], // a barcode beats an earlier item code
@@ -106,6 +151,6 @@ describe("exact code lookup", () => {
     ["", undefined],
     ["   ", undefined],
   ])("finds %j as item %s", (q, id) => {
-    expect(index.findExactCode(q)?.itemID).toBe(id);
+    expect(searchIndexFor(items).findExactCode(q)?.itemID).toBe(id);
   });
 });

@@ -22,6 +22,9 @@ export class BootRules extends ScreenRules<BootState> {
       const payload = await session.api.fetchBoot(storeID, terminalID !== null && terminalID >= 1 ? terminalID : null);
       if (this.closed) return;
       session.onBoot(payload);
+      // Built in slices while the cashier signs in, so the scan bar has it by the first keystroke;
+      // its code comes with the cart's, not with the first load.
+      void import("../cart/item_search").then((m) => m.searchIndexFor(payload.items));
       this.ctx.nav.replace(this.ctx.routes.staffLogin());
     } catch (e) {
       if (this.closed) return;

@@ -4,7 +4,7 @@
 // highlighted result instead of the best match. The cart lines are a grid
 // with one tab stop: the arrow keys move through the lines and into a line's
 // buttons, Space or Enter selects, and Delete asks to void the selected line.
-import { useCallback, useId, useState, type FocusEvent, type KeyboardEvent, type RefObject } from "react";
+import { useCallback, useId, useMemo, useRef, useState, type FocusEvent, type KeyboardEvent, type RefObject } from "react";
 import { listMove } from "../app/list_keys";
 import type { PosCartRules } from "./pos_cart_rules";
 
@@ -26,11 +26,14 @@ export interface CartKeys {
   onBarKeyDown(e: KeyboardEvent<HTMLElement>): void;
   onGridKeyDown(e: KeyboardEvent<HTMLElement>): void;
   onGridFocus(e: FocusEvent<HTMLElement>): void;
+  /** The grid's two handlers, the same functions at every render, so the cart list need not re-render for them. */
+  grid: Pick<CartKeys, "onGridKeyDown" | "onGridFocus">;
   /** Escape anywhere on the screen: back to the scan bar. */
   onScreenKeyDown(e: KeyboardEvent<HTMLElement>): void;
 }
 
-const rowsOf = (grid: HTMLElement | null) => (grid ? [...grid.querySelectorAll<HTMLElement>(':scope > [role="row"]')] : []);
+// Rows sit in row groups of the grid.
+const rowsOf = (grid: HTMLElement | null) => (grid ? [...grid.querySelectorAll<HTMLElement>('[role="row"]')] : []);
 
 export function useCartKeys(rules: PosCartRules, grid: RefObject<HTMLElement | null>, focusBar: () => void): CartKeys {
   const resultsId = useId();
@@ -122,6 +125,16 @@ export function useCartKeys(rules: PosCartRules, grid: RefObject<HTMLElement | n
     focusBar();
   };
 
+  const latest = useRef({ onGridKeyDown, onGridFocus });
+  latest.current = { onGridKeyDown, onGridFocus };
+  const stableGrid = useMemo(
+    () => ({
+      onGridKeyDown: (e: KeyboardEvent<HTMLElement>) => latest.current.onGridKeyDown(e),
+      onGridFocus: (e: FocusEvent<HTMLElement>) => latest.current.onGridFocus(e),
+    }),
+    [],
+  );
+
   return {
     resultsId,
     optionId: (index) => `${resultsId}-${index}`,
@@ -131,5 +144,6 @@ export function useCartKeys(rules: PosCartRules, grid: RefObject<HTMLElement | n
     onGridKeyDown,
     onGridFocus,
     onScreenKeyDown,
+    grid: stableGrid,
   };
 }

@@ -7,7 +7,7 @@ import type { Item } from "../api/models";
 import { ScreenRules, type ScreenContext } from "../app/screen_context";
 import { lineNet } from "../cart/cart_line";
 import type { HeldCart } from "../cart/held_cart";
-import { buildSearchIndex } from "../cart/item_search";
+import { searchIndexFor } from "../cart/item_search";
 import { qtyText, type Quantity } from "../cart/quantity";
 import { addLine, clearedSale, EMPTY_SALE, removeLine, saleFromStored, setLinePrice, stepQty, type Sale } from "../cart/sale";
 import type { DeskState } from "../state/sale_desk";
@@ -282,11 +282,6 @@ export class PosCartRules extends ScreenRules<PosCartState> implements PostingSc
 
   // ---- scan bar and search ----
 
-  /** Builds the catalogue's search index ahead of the first keystroke. */
-  warmSearch(): void {
-    buildSearchIndex(this.items);
-  }
-
   setQuery(text: string): void {
     this.set({ _query: text });
   }
@@ -300,7 +295,7 @@ export class PosCartRules extends ScreenRules<PosCartState> implements PostingSc
     const items = this.items;
     const query = this.state._query;
     if (this.resultsFor?.query !== query || this.resultsFor.items !== items) {
-      this.resultsFor = { query, items, results: query.trim() === "" ? [] : buildSearchIndex(items).search(query) };
+      this.resultsFor = { query, items, results: query.trim() === "" ? [] : searchIndexFor(items).search(query) };
     }
     return this.resultsFor.results;
   }
@@ -309,7 +304,7 @@ export class PosCartRules extends ScreenRules<PosCartState> implements PostingSc
   async submitScanBar(text: string): Promise<void> {
     const t = text.trim();
     if (t === "") return;
-    const item = buildSearchIndex(this.items).findExactCode(t) ?? this._searchResults[0];
+    const item = searchIndexFor(this.items).findExactCode(t) ?? this._searchResults[0];
     this.clearQuery();
     if (item) await this.addItem(item);
     else await this._addLine(t, 0);
@@ -394,7 +389,7 @@ export class PosCartRules extends ScreenRules<PosCartState> implements PostingSc
     const result = await this.ctx.nav.pushForResult<string>((finish) => this.ctx.routes.barcodeScan(finish));
     if (this.closed || !result || result.trim() === "") return;
     const code = result.trim();
-    const item = buildSearchIndex(this.items).findExactCode(code);
+    const item = searchIndexFor(this.items).findExactCode(code);
     if (this.lockReason !== null) {
       this._snack(`Not added — ${this.lockReason}`);
       return;

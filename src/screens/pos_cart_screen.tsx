@@ -20,13 +20,15 @@ import SearchOff from "@mui/icons-material/SearchOff";
 import Settings from "@mui/icons-material/Settings";
 import ShoppingCartOutlined from "@mui/icons-material/ShoppingCartOutlined";
 import { AppBar, Box, Button, Chip, IconButton, InputAdornment, TextField, Toolbar, Tooltip, Typography } from "@mui/material";
-import { memo, useEffect, useMemo, useRef, type ReactNode, type RefObject } from "react";
+import { memo, useCallback, useEffect, useMemo, useRef, type ReactNode, type RefObject } from "react";
 import type { Item, PosBehaviour } from "../api/models";
 import { useRules, useScreenContext, useSession } from "../app/react_glue";
 import { useLeaveGuard } from "../app/use_leave_guard";
 import { useScanWedge } from "../app/use_scan_wedge";
 import { computeBill, type BillFigures, type LineFigures } from "../cart/bill";
 import type { CartLine } from "../cart/cart_line";
+import type { Sale } from "../cart/sale";
+import type { DeskState } from "../state/sale_desk";
 import { lineQtyText } from "../cart/quantity";
 import { clampLines, Colors } from "../theme";
 import { Money } from "../util/money";
@@ -40,7 +42,8 @@ const fmt2 = (v: number) => Money.format(v, 2);
 /** Disabled buttons on the teal bar fade, as they do on white. */
 const barButtonSx = { "&.Mui-disabled": { color: "rgba(255,255,255,0.4)" } } as const;
 
-function HeaderBar({ onSettings }: { onSettings: () => void }) {
+/** Watches the session on its own: the scan bar's typing never re-renders it. */
+const HeaderBar = memo(function HeaderBar({ onSettings }: { onSettings: () => void }) {
   const session = useSession();
   const { sheets } = useScreenContext();
   const code = session.boot ? session.boot.terminal.terminalCode : "TERM";
@@ -101,8 +104,7 @@ function HeaderBar({ onSettings }: { onSettings: () => void }) {
       </Toolbar>
     </AppBar>
   );
-
-}
+});
 
 function ScanBar({ rules, input, focusBar, keys }: { rules: PosCartRules; input: RefObject<HTMLInputElement | null>; focusBar: () => void; keys: CartKeys }) {
   const query = rules.state._query;
@@ -169,11 +171,19 @@ function ScanBar({ rules, input, focusBar, keys }: { rules: PosCartRules; input:
   );
 }
 
+/**
+ * Laid over the cart, which stays as it is beneath: showing and hiding the
+ * results lays out neither a long cart nor anything around it.
+ */
+const overSx = { position: "absolute", inset: 0, zIndex: 1, bgcolor: "background.default", contain: "strict" } as const;
+
 function SearchResults({ rules, keys }: { rules: PosCartRules; keys: CartKeys }) {
   const results = rules._searchResults;
+  // One function for every render, so that unchanged rows skip re-rendering.
+  const onTap = useCallback((item: Item) => void rules.tapResult(item), [rules]);
   if (results.length === 0) {
     return (
-      <Box sx={{ flex: 1, display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center", color: Colors.textMuted, gap: 1 }}>
+      <Box sx={{ ...overSx, display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center", color: Colors.textMuted, gap: 1 }}>
         <SearchOff sx={{ fontSize: 48 }} />
         <Typography sx={{ color: Colors.textSecondary, fontWeight: 600 }}>No items match</Typography>
         <Typography variant="body2">Press Enter to add as an ad-hoc line.</Typography>
@@ -181,9 +191,9 @@ function SearchResults({ rules, keys }: { rules: PosCartRules; keys: CartKeys })
     );
   }
   return (
-    <Box role="listbox" id={keys.resultsId} aria-label="Search results" sx={{ flex: 1, overflowY: "auto" }}>
+    <Box role="listbox" id={keys.resultsId} aria-label="Search results" sx={{ ...overSx, overflowY: "auto" }}>
       {results.map((item, i) => (
-        <ResultRow key={item.itemID} item={item} id={keys.optionId(i)} highlighted={i === keys.highlighted} onTap={(i) => void rules.tapResult(i)} />
+        <ResultRow key={item.itemID} item={item} id={keys.optionId(i)} highlighted={i === keys.highlighted} onTap={onTap} />
       ))}
     </Box>
   );
@@ -237,13 +247,36 @@ interface RowView {
   step: number;
   /** The sale is being paid or posted, or its outcome is unknown: no line can change. */
   locked: boolean;
-  /** Holds the list's one tab stop. */
+  /** Holds the grid's one tab stop. */
   tabbable: boolean;
+  /** The row's columns, the same for every row of the cart (see `useCartColumns`). */
+  columns: RowColumns;
   rules: PosCartRules;
 }
 
+type RowColumns = { xs: string; sm: string };
+
+/**
+ * Marker, name, quantity, pencil, amounts. Every row is laid out on its own, so
+ * that a long cart is not laid out again for each new line (and rows off the
+ * screen not at all); the columns right of the quantity have the same width on
+ * every row, wide enough for the widest amount, so every row's −/+ sit in one column.
+ */
+function useCartColumns(lines: readonly CartLine[], bill: BillFigures): RowColumns {
+  const pencil = lines.some((l) => l.item?.allowManualPrice === true) ? "34px" : "0px";
+  // The gross is the widest amount of a row (a discount only takes away), and the widest of those the widest text.
+  let widest = 0;
+  for (const f of bill.lines) widest = Math.max(widest, f.gross);
+  const longest = fmt0(widest).length;
+  const columns = (min: number) => `auto minmax(0, 1fr) auto ${pencil} max(${min}px, ${longest + 1}ch)`;
+  const xs = columns(56);
+  const sm = columns(80);
+  // The same object while the widths stay, so that unchanged rows skip re-rendering.
+  return useMemo(() => ({ xs, sm }), [xs, sm]);
+}
+
 /** A row's displayed values, so unchanged rows skip re-rendering in long carts. */
-function rowView(line: CartLine, f: LineFigures, index: number, selected: boolean, tabbable: boolean, behaviour: PosBehaviour, rules: PosCartRules): RowView {
+function rowView(line: CartLine, f: LineFigures, index: number, selected: boolean, tabbable: boolean, block: BlockView): RowView {
   const discounted = f.discount > 0;
   return {
     index,
@@ -255,11 +288,12 @@ function rowView(line: CartLine, f: LineFigures, index: number, selected: boolea
     net: fmt0(f.net),
     pencil: line.item?.allowManualPrice === true,
     selected,
-    stepper: behaviour.showQtyStepper,
-    step: behaviour.qtyStep,
-    locked: rules.lockReason !== null,
+    stepper: block.behaviour.showQtyStepper,
+    step: block.behaviour.qtyStep,
+    locked: block.locked,
     tabbable,
-    rules,
+    columns: block.columns,
+    rules: block.rules,
   };
 }
 
@@ -277,10 +311,8 @@ const CartRow = memo(function CartRow(v: RowView) {
         void rules._editLinePrice(index);
       }}
       sx={{
-        // One row of the list's grid: its columns line up with every other row's.
         display: "grid",
-        gridColumn: "1 / -1",
-        gridTemplateColumns: "subgrid",
+        gridTemplateColumns: v.columns,
         alignItems: "center",
         columnGap: { xs: 1, sm: 1.5 },
         px: { xs: 1.5, sm: 2 },
@@ -344,7 +376,7 @@ const CartRow = memo(function CartRow(v: RowView) {
           </IconButton>
         )}
       </Box>
-      <Box role="gridcell" sx={{ textAlign: "right", minWidth: { xs: 56, sm: 80 }, whiteSpace: "nowrap" }}>
+      <Box role="gridcell" sx={{ textAlign: "right", whiteSpace: "nowrap" }}>
         {v.gross !== null && (
           <Typography variant="caption" sx={{ textDecoration: "line-through", color: Colors.textMuted, display: "block" }}>
             {v.gross}
@@ -356,9 +388,26 @@ const CartRow = memo(function CartRow(v: RowView) {
   );
 });
 
-function CartList({ rules, behaviour, bill, keys, grid }: { rules: PosCartRules; behaviour: PosBehaviour; bill: BillFigures; keys: CartKeys; grid: RefObject<HTMLDivElement | null> }) {
-  const { _selectedIndex } = rules.state;
-  const lines = rules.state.sale.lines;
+interface CartListProps {
+  lines: readonly CartLine[];
+  bill: BillFigures;
+  selectedIndex: number | null;
+  /** The line that holds the grid's tab stop. */
+  tabLine: number;
+  behaviour: PosBehaviour;
+  locked: boolean;
+  /** Covered by the search results: out of the way of assistive technology. */
+  covered: boolean;
+  rules: PosCartRules;
+  keys: GridKeys;
+  grid: RefObject<HTMLDivElement | null>;
+}
+
+type GridKeys = Pick<CartKeys, "onGridKeyDown" | "onGridFocus">;
+
+/** Re-rendered only when the sale, the selection, the tab stop or the lock changes, never for a keystroke in the scan bar. */
+const CartList = memo(function CartList({ lines, bill, selectedIndex, tabLine, behaviour, locked, covered, rules, keys, grid }: CartListProps) {
+  const columns = useCartColumns(lines, bill);
   if (lines.length === 0) {
     return (
       <Box sx={{ flex: 1, display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center", color: Colors.textMuted, gap: 1 }}>
@@ -367,29 +416,74 @@ function CartList({ rules, behaviour, bill, keys, grid }: { rules: PosCartRules;
       </Box>
     );
   }
+  const view: BlockView = { lines, figures: bill.lines, selectedIndex, tabLine, behaviour, locked, columns, rules };
   return (
     <Box
       ref={grid}
       role="grid"
       aria-label="Cart"
+      aria-hidden={covered || undefined}
       onKeyDown={keys.onGridKeyDown}
       onFocus={keys.onGridFocus}
       sx={{
         flex: 1,
         overflowY: "auto",
         bgcolor: "#fff",
-        // Marker, name, quantity, pencil, amounts: sized by the widest row, so every row's −/+ sit in one column.
-        display: "grid",
-        gridTemplateColumns: "auto minmax(0, 1fr) auto auto auto",
-        alignContent: "start",
+        // Its size comes from the screen, not from its rows: what changes around it does not lay out a long cart.
+        contain: "strict",
       }}
     >
-      {lines.map((line, i) => (
-        <CartRow key={i} {...rowView(line, bill.lines[i], i, _selectedIndex === i, keys.tabLine === i, behaviour, rules)} />
+      {Array.from({ length: Math.ceil(lines.length / BLOCK_LINES) }, (_, b) => (
+        <CartBlock key={b} start={b * BLOCK_LINES} view={view} />
       ))}
     </Box>
   );
+});
+
+/** Lines per block: a new line re-renders and lays out its own block of rows, not the whole cart. */
+const BLOCK_LINES = 32;
+
+/** What every block of rows is drawn from. */
+interface BlockView {
+  lines: readonly CartLine[];
+  figures: readonly LineFigures[];
+  selectedIndex: number | null;
+  tabLine: number;
+  behaviour: PosBehaviour;
+  locked: boolean;
+  columns: RowColumns;
+  rules: PosCartRules;
 }
+
+const CartBlock = memo(
+  function CartBlock({ start, view }: { start: number; view: BlockView }) {
+    const { lines, figures, selectedIndex, tabLine } = view;
+    const rows: ReactNode[] = [];
+    for (let i = start; i < Math.min(lines.length, start + BLOCK_LINES); i++) {
+      rows.push(<CartRow key={i} {...rowView(lines[i], figures[i], i, selectedIndex === i, tabLine === i, view)} />);
+    }
+    // Off the screen a block is neither laid out nor painted, and keeps the height it last had.
+    return (
+      <Box role="rowgroup" sx={{ contentVisibility: "auto", containIntrinsicSize: `auto ${BLOCK_LINES * 57}px` }}>
+        {rows}
+      </Box>
+    );
+  },
+  ({ start, view: a }, { start: startB, view: b }) => {
+    if (start !== startB || a.behaviour !== b.behaviour || a.locked !== b.locked || a.columns !== b.columns || a.rules !== b.rules) return false;
+    const end = start + BLOCK_LINES;
+    const here = (i: number | null) => (i !== null && i >= start && i < end ? i : null);
+    if (here(a.selectedIndex) !== here(b.selectedIndex) || here(a.tabLine) !== here(b.tabLine)) return false;
+    for (let i = start; i < end; i++) {
+      // Lines are immutable: an unchanged line is the same object; its figures are compared by value.
+      if (a.lines[i] !== b.lines[i]) return false;
+      const x = a.figures[i];
+      const y = b.figures[i];
+      if (x !== y && (x === undefined || y === undefined || x.gross !== y.gross || x.discount !== y.discount || x.net !== y.net)) return false;
+    }
+    return true;
+  },
+);
 
 function TotalRow({ label, value, testId }: { label: string; value: string; testId?: string }) {
   return (
@@ -400,8 +494,8 @@ function TotalRow({ label, value, testId }: { label: string; value: string; test
   );
 }
 
-function TotalsBlock({ rules, bill }: { rules: PosCartRules; bill: BillFigures }) {
-  const { lines, billDiscVal, billDiscIsPct } = rules.state.sale;
+const TotalsBlock = memo(function TotalsBlock({ sale, bill }: { sale: Sale; bill: BillFigures }) {
+  const { lines, billDiscVal, billDiscIsPct } = sale;
   const lineDisc = bill.lineDiscTotal;
   const billDisc = bill.billDiscAmt;
   return (
@@ -427,7 +521,7 @@ function TotalsBlock({ rules, bill }: { rules: PosCartRules; bill: BillFigures }
       </Box>
     </Box>
   );
-}
+});
 
 interface Tile {
   label: string;
@@ -437,20 +531,19 @@ interface Tile {
   onTap?: () => void;
 }
 
-function ActionGrid({ rules, behaviour }: { rules: PosCartRules; behaviour: PosBehaviour }) {
-  const held = rules.state._heldCount;
+const ActionGrid = memo(function ActionGrid({ rules, behaviour, held, locked }: { rules: PosCartRules; behaviour: PosBehaviour; held: number; locked: boolean }) {
   const tiles: Tile[] = [
     {
       label: "Discount",
       icon: <LocalOffer />,
       color: "#7C3AED",
-      onTap: rules.lockReason === null ? () => void rules._openDiscount() : undefined,
+      onTap: locked ? undefined : () => void rules._openDiscount(),
     },
     {
       label: "Void Line",
       icon: <DeleteOutline />,
       color: Colors.errorRed,
-      onTap: rules.lockReason === null ? () => void rules._voidSelectedLine() : undefined,
+      onTap: locked ? undefined : () => void rules._voidSelectedLine(),
     },
   ];
   if (behaviour.enableBillHold) {
@@ -474,19 +567,26 @@ function ActionGrid({ rules, behaviour }: { rules: PosCartRules; behaviour: PosB
       ))}
     </Box>
   );
+});
+
+interface PayBarProps {
+  rules: PosCartRules;
+  bill: BillFigures;
+  has: boolean;
+  paying: boolean;
+  desk: DeskState;
+  holding: boolean;
 }
 
-function PayBar({ rules, bill }: { rules: PosCartRules; bill: BillFigures }) {
-  const { paying, desk } = rules.state;
-  const has = rules.state.sale.lines.length > 0;
-  if (desk.phase === "unknown") return <UnknownOutcomeBar rules={rules} />;
+const PayBar = memo(function PayBar({ rules, bill, has, paying, desk, holding }: PayBarProps) {
+  if (desk.phase === "unknown") return <UnknownOutcomeBar rules={rules} desk={desk} />;
   const posting = desk.phase === "posting";
   return (
     <Button
       variant="contained"
       size="large"
       fullWidth
-      disabled={!has || paying || posting || rules.state.holdPhase !== null}
+      disabled={!has || paying || posting || holding}
       onClick={() => void rules._openTender()}
       endIcon={has && !posting ? <ArrowForward /> : undefined}
       sx={{ py: 1.75, fontSize: 20, fontWeight: 800, whiteSpace: "pre" }}
@@ -494,16 +594,16 @@ function PayBar({ rules, bill }: { rules: PosCartRules; bill: BillFigures }) {
       {posting ? "Posting bill…" : has ? `PAY  ${fmt0(bill.total)}` : "PAY"}
     </Button>
   );
-}
+});
 
 /** After a post without an answer: the one way on is to send the same bill again. */
-function UnknownOutcomeBar({ rules }: { rules: PosCartRules }) {
+function UnknownOutcomeBar({ rules, desk }: { rules: PosCartRules; desk: DeskState }) {
   return (
     <Box role="alert" sx={{ p: 1.5, borderRadius: 2, border: `1px solid ${Colors.errorRed}`, bgcolor: "#FEF2F2", display: "flex", flexDirection: "column", gap: 1 }}>
       <Typography sx={{ fontWeight: 700, color: "#7F1D1D" }}>{UNKNOWN_OUTCOME}</Typography>
-      {rules.state.desk.error ? (
+      {desk.error ? (
         <Typography variant="body2" sx={{ color: "#7F1D1D" }}>
-          {rules.state.desk.error}
+          {desk.error}
         </Typography>
       ) : null}
       <Box sx={{ display: "flex", gap: 1 }}>
@@ -522,18 +622,17 @@ export function PosCartScreen({ initialAction = null }: { initialAction?: string
   const session = useSession();
   const rules = useRules((ctx) => new PosCartRules(ctx, initialAction));
   const behaviour = session.behaviour;
-  const sale = rules.state.sale;
+  const state = rules.state;
+  const sale = state.sale;
+  const locked = rules.lockReason !== null;
+  const searching = state._query !== "";
   const bill = useMemo(() => computeBill(sale, behaviour), [sale, behaviour]);
   useEffect(() => {
-    const t = setTimeout(() => rules.warmSearch(), 50);
     void rules.resumeUnfinished();
     void rules._refreshHeldCount();
     rules._startKickHeartbeat();
     const frame = requestAnimationFrame(() => rules._runInitialAction());
-    return () => {
-      clearTimeout(t);
-      cancelAnimationFrame(frame);
-    };
+    return () => cancelAnimationFrame(frame);
   }, [rules]);
   const root = useRef<HTMLDivElement>(null);
   const bar = useRef<HTMLInputElement>(null);
@@ -546,23 +645,35 @@ export function PosCartScreen({ initialAction = null }: { initialAction?: string
   useLeaveGuard(sale.lines.length > 0);
   const grid = useRef<HTMLDivElement>(null);
   const keys = useCartKeys(rules, grid, focusBar);
+  const openSettings = useCallback(() => rules._openSettings(), [rules]);
   return (
     <Box ref={root} onKeyDown={keys.onScreenKeyDown} sx={{ height: "100%", display: "flex", flexDirection: "column", bgcolor: "background.default" }}>
-      <HeaderBar onSettings={() => rules._openSettings()} />
+      <HeaderBar onSettings={openSettings} />
       <Box component="main" sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: { xs: "column", md: "row" } }}>
         <Box sx={{ flex: 1, minWidth: 0, minHeight: 0, display: "flex", flexDirection: "column", borderRight: { md: `1px solid ${Colors.border}` } }}>
           <ScanBar rules={rules} input={bar} focusBar={focusBar} keys={keys} />
-          {rules.state._query !== "" && <SearchResults rules={rules} keys={keys} />}
-          {/* Kept mounted under the results, so a long cart is not rebuilt after every scan. */}
-          <Box sx={{ flex: 1, minHeight: 0, display: rules.state._query !== "" ? "none" : "flex", flexDirection: "column" }}>
-            <CartList rules={rules} behaviour={behaviour} bill={bill} keys={keys} grid={grid} />
+          <Box sx={{ flex: 1, minHeight: 0, position: "relative", display: "flex", flexDirection: "column" }}>
+            <CartList
+              lines={sale.lines}
+              bill={bill}
+              selectedIndex={state._selectedIndex}
+              // Covered, it has no tab stop: nothing hidden from assistive technology takes the focus.
+              tabLine={searching ? -1 : keys.tabLine}
+              behaviour={behaviour}
+              locked={locked}
+              covered={searching}
+              rules={rules}
+              keys={keys.grid}
+              grid={grid}
+            />
+            {searching && <SearchResults rules={rules} keys={keys} />}
           </Box>
         </Box>
         <Box sx={{ width: { xs: "auto", md: 400 }, p: 2, display: "flex", flexDirection: "column", gap: 2 }}>
-          <TotalsBlock rules={rules} bill={bill} />
+          <TotalsBlock sale={sale} bill={bill} />
           <Box sx={{ flex: 1 }} />
-          <ActionGrid rules={rules} behaviour={behaviour} />
-          <PayBar rules={rules} bill={bill} />
+          <ActionGrid rules={rules} behaviour={behaviour} held={state._heldCount} locked={locked} />
+          <PayBar rules={rules} bill={bill} has={sale.lines.length > 0} paying={state.paying} desk={state.desk} holding={state.holdPhase !== null} />
         </Box>
       </Box>
     </Box>

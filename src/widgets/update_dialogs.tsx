@@ -3,7 +3,7 @@ import { Box, Button, Dialog, DialogActions, DialogContent, DialogTitle, LinearP
 import { useObservable } from "../app/react_glue";
 import type { UpdatePromptArgs } from "../services/update_service";
 import { Colors } from "../theme";
-import { Observable } from "../util/observable";
+import type { DownloadShare } from "./download_share";
 
 /** "Version X is available.", or the plain form when the manifest names no version. */
 export function updateAvailableText(versionName: string): string {
@@ -38,18 +38,6 @@ export function UpdatePromptDialog({ args, close }: { args: UpdatePromptArgs; cl
       </DialogActions>
     </Dialog>
   );
-}
-
-/** The download's share done, which the dialog watches. */
-export class DownloadShare extends Observable {
-  private _value: number | null = null;
-  get value(): number | null {
-    return this._value;
-  }
-  set(value: number | null): void {
-    this._value = value === null ? null : Math.min(1, Math.max(0, value));
-    this.notify();
-  }
 }
 
 /** Cannot be dismissed: its opener closes it. */

@@ -23,6 +23,12 @@ export class CryptoSecretStore implements SecretStore {
   private db: Promise<IDBDatabase> | null = null;
   private key: Promise<CryptoKey> | null = null;
 
+  constructor() {
+    // Opened at once: the till's first screen waits on a secret, and the page has other work meanwhile.
+    // A failure is met again by the first read.
+    this.open().catch(() => undefined);
+  }
+
   private open(): Promise<IDBDatabase> {
     this.db ??= new Promise((resolve, reject) => {
       const req = indexedDB.open(DB_NAME, 1);
