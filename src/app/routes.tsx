@@ -26,7 +26,11 @@ const ShiftCloseScreen = lazyView(() => import("../screens/shift_close_screen").
 const SettingsScreen = lazyView(() => import("../screens/settings_screen").then((m) => m.SettingsScreen), arriving);
 
 export const appRoutes: Routes = {
-  boot: () => route("BootScreen", () => <BootScreen />),
+  boot: () => {
+    // The boot's next screen: fetched alongside the boot request, ahead of the idle prefetch's other views.
+    void StaffLoginScreen.preload().catch(() => undefined);
+    return route("BootScreen", () => <BootScreen />);
+  },
   setup: () => route("SetupScreen", () => <SetupScreen />),
   staffLogin: () => route("StaffLoginScreen", () => <StaffLoginScreen />),
   shiftOpen: () => route("ShiftOpenScreen", () => <ShiftOpenScreen />),

@@ -1,13 +1,15 @@
 import { ScreenRules, type ScreenContext } from "../app/screen_context";
 import { BootFormatError, BootServerError } from "../api/models";
 import { noAnswerText } from "../api/result_shapes";
-import { Keys } from "../state/settings";
 import { deviceSignOut } from "./sign_out";
 
 export interface BootState {
   /** Null while loading. */
   error: string | null;
 }
+
+/** Long enough for the sign-in screen to be drawn first, short against a cashier typing a PIN. */
+const INDEX_BUILD_DELAY_MS = 250;
 
 export class BootRules extends ScreenRules<BootState> {
   constructor(ctx: ScreenContext) {
@@ -17,15 +19,14 @@ export class BootRules extends ScreenRules<BootState> {
   async _boot(): Promise<void> {
     try {
       const session = this.session;
-      const storeID = await this.ctx.settings.readInt(Keys.storeID);
-      const terminalID = await this.ctx.settings.readInt(Keys.terminalID);
-      const payload = await session.api.fetchBoot(storeID, terminalID !== null && terminalID >= 1 ? terminalID : null);
+      const { storeId, terminalId } = await this.ctx.settings.bootScope();
+      const payload = await session.api.fetchBoot(storeId, terminalId);
       if (this.closed) return;
       session.onBoot(payload);
-      // Built in slices while the cashier signs in, so the scan bar has it by the first keystroke;
-      // its code comes with the cart's, not with the first load.
-      void import("../cart/item_search").then((m) => m.searchIndexFor(payload.items));
       this.ctx.nav.replace(this.ctx.routes.staffLogin());
+      // Built in slices while the cashier signs in, so the scan bar has it by the first keystroke; started
+      // once the sign-in screen is up, so as not to hold it back. Its code comes with the cart's, not with the first load.
+      setTimeout(() => void import("../cart/item_search").then((m) => m.searchIndexFor(payload.items)), INDEX_BUILD_DELAY_MS);
     } catch (e) {
       if (this.closed) return;
       this.set({ error: bootFailureText(e) });

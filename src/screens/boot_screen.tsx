@@ -8,9 +8,8 @@ export function BootScreen() {
   const rules = useRules((ctx) => new BootRules(ctx));
   const { error } = rules.state;
   useEffect(() => {
-    // After the first frame.
-    const id = requestAnimationFrame(() => void rules._boot());
-    return () => cancelAnimationFrame(id);
+    // At once: the request is the longest wait of a start; the spinner is drawn while it is out.
+    void rules._boot();
   }, [rules]);
 
   return (

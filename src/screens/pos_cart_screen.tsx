@@ -396,7 +396,7 @@ interface CartListProps {
   tabLine: number;
   behaviour: PosBehaviour;
   locked: boolean;
-  /** Covered by the search results: out of the way of assistive technology. */
+  /** Covered by the search results: out of the way of the keyboard and of assistive technology. */
   covered: boolean;
   rules: PosCartRules;
   keys: GridKeys;
@@ -422,7 +422,8 @@ const CartList = memo(function CartList({ lines, bill, selectedIndex, tabLine, b
       ref={grid}
       role="grid"
       aria-label="Cart"
-      aria-hidden={covered || undefined}
+      // Out of the tab order and of assistive technology in one attribute, without re-rendering a row.
+      inert={covered}
       onKeyDown={keys.onGridKeyDown}
       onFocus={keys.onGridFocus}
       sx={{
@@ -657,8 +658,7 @@ export function PosCartScreen({ initialAction = null }: { initialAction?: string
               lines={sale.lines}
               bill={bill}
               selectedIndex={state._selectedIndex}
-              // Covered, it has no tab stop: nothing hidden from assistive technology takes the focus.
-              tabLine={searching ? -1 : keys.tabLine}
+              tabLine={keys.tabLine}
               behaviour={behaviour}
               locked={locked}
               covered={searching}

@@ -92,6 +92,12 @@ export class Settings {
     return (company ?? 0) >= 1 && (store ?? 0) >= 1 && !!user && !!pass;
   }
 
+  /** What the boot asks for: the stored store, and the terminal when one of 1 or more is stored. */
+  async bootScope(): Promise<{ storeId: number | null; terminalId: number | null }> {
+    const [storeId, terminalId] = await Promise.all([this.readInt(Keys.storeID), this.readInt(Keys.terminalID)]);
+    return { storeId, terminalId: terminalId !== null && terminalId >= 1 ? terminalId : null };
+  }
+
   /** The stored binding, when company and store scope of 1 or more are stored. */
   async storedBinding(): Promise<BindingScope | null> {
     const [server, tenantID, companyID, storeID, terminalID] = await Promise.all([
