@@ -422,8 +422,7 @@ const CartList = memo(function CartList({ lines, bill, selectedIndex, tabLine, b
       ref={grid}
       role="grid"
       aria-label="Cart"
-      // Out of the tab order and of assistive technology in one attribute, without re-rendering a row.
-      inert={covered}
+      aria-hidden={covered || undefined}
       onKeyDown={keys.onGridKeyDown}
       onFocus={keys.onGridFocus}
       sx={{
@@ -658,7 +657,8 @@ export function PosCartScreen({ initialAction = null }: { initialAction?: string
               lines={sale.lines}
               bill={bill}
               selectedIndex={state._selectedIndex}
-              tabLine={keys.tabLine}
+              // Covered, it has no tab stop: nothing hidden from assistive technology takes the focus.
+              tabLine={searching ? -1 : keys.tabLine}
               behaviour={behaviour}
               locked={locked}
               covered={searching}
