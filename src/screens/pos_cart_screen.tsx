@@ -20,7 +20,7 @@ import SearchOff from "@mui/icons-material/SearchOff";
 import Settings from "@mui/icons-material/Settings";
 import ShoppingCartOutlined from "@mui/icons-material/ShoppingCartOutlined";
 import { AppBar, Box, Button, Chip, IconButton, InputAdornment, TextField, Toolbar, Tooltip, Typography } from "@mui/material";
-import { memo, useCallback, useEffect, useMemo, useRef, type ReactNode, type RefObject } from "react";
+import { memo, useCallback, useEffect, useMemo, useRef, type CSSProperties, type ReactNode, type RefObject } from "react";
 import type { Item, PosBehaviour } from "../api/models";
 import { useRules, useScreenContext, useSession } from "../app/react_glue";
 import { useLeaveGuard } from "../app/use_leave_guard";
@@ -249,8 +249,6 @@ interface RowView {
   locked: boolean;
   /** Holds the grid's one tab stop. */
   tabbable: boolean;
-  /** The row's columns, the same for every row of the cart (see `useCartColumns`). */
-  columns: RowColumns;
   rules: PosCartRules;
 }
 
@@ -271,8 +269,7 @@ function useCartColumns(lines: readonly CartLine[], bill: BillFigures): RowColum
   const columns = (min: number) => `auto minmax(0, 1fr) auto ${pencil} max(${min}px, ${longest + 1}ch)`;
   const xs = columns(56);
   const sm = columns(80);
-  // The same object while the widths stay, so that unchanged rows skip re-rendering.
-  return useMemo(() => ({ xs, sm }), [xs, sm]);
+  return { xs, sm };
 }
 
 /** A row's displayed values, so unchanged rows skip re-rendering in long carts. */
@@ -292,10 +289,58 @@ function rowView(line: CartLine, f: LineFigures, index: number, selected: boolea
     step: block.behaviour.qtyStep,
     locked: block.locked,
     tabbable,
-    columns: block.columns,
     rules: block.rules,
   };
 }
+
+/**
+ * One rule set for every row, the same object at every render: a long cart's
+ * rows share its classes, and each row is plain elements under it (no
+ * component per cell), so a row is light to render, lay out and paint.
+ */
+const rowSx = {
+  display: "grid",
+  // Set once on the cart, so that a change of widths restyles the rows without re-rendering one.
+  gridTemplateColumns: { xs: "var(--cart-columns-xs)", sm: "var(--cart-columns-sm)" },
+  alignItems: "center",
+  columnGap: { xs: 1, sm: 1.5 },
+  px: { xs: 1.5, sm: 2 },
+  py: 1,
+  borderBottom: `1px solid ${Colors.border}`,
+  bgcolor: "#fff",
+  cursor: "pointer",
+  // A long press opens the price dialog, not the text selection.
+  userSelect: "none",
+  WebkitTouchCallout: "none",
+  '&[aria-selected="true"]': { bgcolor: "#F0FDFA" },
+  "& .marker": { display: "flex", color: Colors.grey },
+  '&[aria-selected="true"] .marker': { color: Colors.teal },
+  "& .name": { fontWeight: 500, lineHeight: 1.3, ...clampLines(2) },
+  "& .note": { display: "block", fontSize: "0.75rem", lineHeight: 1.66, letterSpacing: "0.03333em" },
+  "& .discount": { color: Colors.teal, whiteSpace: "pre" },
+  "& .override": { color: Colors.textMuted },
+  "& .stepper": { display: "flex", alignItems: "center", gap: 0.5 },
+  "& .qty": { minWidth: { xs: 40, sm: 48 }, textAlign: "center", fontWeight: 600 },
+  "& .qty-plain": { color: Colors.textMuted, minWidth: 48, textAlign: "center" },
+  "& .icon-button": {
+    display: "inline-flex",
+    alignItems: "center",
+    justifyContent: "center",
+    p: "5px",
+    m: 0,
+    border: 0,
+    borderRadius: "50%",
+    bgcolor: "transparent",
+    color: "rgba(0, 0, 0, 0.54)",
+    cursor: "pointer",
+    "&:hover": { bgcolor: "rgba(0, 0, 0, 0.04)" },
+    "&:disabled": { color: "rgba(0, 0, 0, 0.26)", cursor: "default", bgcolor: "transparent" },
+  },
+  "& .stepper .icon-button": { border: `1px solid ${Colors.border}` },
+  "& .amounts": { textAlign: "right", whiteSpace: "nowrap" },
+  "& .gross": { textDecoration: "line-through", color: Colors.textMuted },
+  "& .net": { fontWeight: 700 },
+} as const;
 
 const CartRow = memo(function CartRow(v: RowView) {
   const { rules, index } = v;
@@ -310,61 +355,41 @@ const CartRow = memo(function CartRow(v: RowView) {
         e.preventDefault();
         void rules._editLinePrice(index);
       }}
-      sx={{
-        display: "grid",
-        gridTemplateColumns: v.columns,
-        alignItems: "center",
-        columnGap: { xs: 1, sm: 1.5 },
-        px: { xs: 1.5, sm: 2 },
-        py: 1,
-        borderBottom: `1px solid ${Colors.border}`,
-        bgcolor: v.selected ? "#F0FDFA" : "#fff",
-        cursor: "pointer",
-        // A long press opens the price dialog, not the text selection.
-        userSelect: "none",
-        WebkitTouchCallout: "none",
-      }}
+      sx={rowSx}
     >
-      <Box role="gridcell" sx={{ display: "flex" }}>
-        {v.selected ? <RadioButtonChecked sx={{ color: Colors.teal }} fontSize="small" /> : <RadioButtonUnchecked sx={{ color: Colors.grey }} fontSize="small" />}
-      </Box>
-      <Box role="gridcell" sx={{ minWidth: 0 }}>
-        <Typography sx={{ fontWeight: 500, lineHeight: 1.3, ...clampLines(2) }} data-testid="line-name">
+      <div role="gridcell" className="marker">
+        {v.selected ? <RadioButtonChecked fontSize="small" /> : <RadioButtonUnchecked fontSize="small" />}
+      </div>
+      <div role="gridcell" style={{ minWidth: 0 }}>
+        <div className="name" data-testid="line-name">
           <bdi>{v.name}</bdi>
-        </Typography>
-        {v.discount !== null && (
-          <Typography variant="caption" sx={{ color: Colors.teal, display: "block", whiteSpace: "pre" }}>
-            {v.discount}
-          </Typography>
-        )}
-        {v.override !== null && (
-          <Typography variant="caption" sx={{ color: Colors.textMuted, display: "block" }}>
-            {v.override}
-          </Typography>
-        )}
-      </Box>
+        </div>
+        {v.discount !== null && <span className="note discount">{v.discount}</span>}
+        {v.override !== null && <span className="note override">{v.override}</span>}
+      </div>
       {v.stepper ? (
-        <Box role="gridcell" sx={{ display: "flex", alignItems: "center", gap: 0.5 }} onClick={(e) => e.stopPropagation()}>
-          <IconButton aria-label="Decrease quantity" size="small" tabIndex={-1} disabled={v.locked} onClick={() => rules._bumpQty(index, -v.step)} sx={{ border: `1px solid ${Colors.border}` }}>
+        <div role="gridcell" className="stepper" onClick={(e) => e.stopPropagation()}>
+          <button type="button" className="icon-button" aria-label="Decrease quantity" tabIndex={-1} disabled={v.locked} onClick={() => rules._bumpQty(index, -v.step)}>
             <Remove fontSize="small" />
-          </IconButton>
-          <Typography sx={{ minWidth: { xs: 40, sm: 48 }, textAlign: "center", fontWeight: 600 }} data-testid="line-qty">
+          </button>
+          <span className="qty" data-testid="line-qty">
             {v.qty}
-          </Typography>
-          <IconButton aria-label="Increase quantity" size="small" tabIndex={-1} disabled={v.locked} onClick={() => rules._bumpQty(index, v.step)} sx={{ border: `1px solid ${Colors.border}` }}>
+          </span>
+          <button type="button" className="icon-button" aria-label="Increase quantity" tabIndex={-1} disabled={v.locked} onClick={() => rules._bumpQty(index, v.step)}>
             <Add fontSize="small" />
-          </IconButton>
-        </Box>
+          </button>
+        </div>
       ) : (
-        <Typography role="gridcell" sx={{ color: Colors.textMuted, minWidth: 48, textAlign: "center" }} data-testid="line-qty">
+        <div role="gridcell" className="qty-plain" data-testid="line-qty">
           {v.qty}
-        </Typography>
+        </div>
       )}
-      <Box role="gridcell">
+      <div role="gridcell">
         {v.pencil && (
-          <IconButton
+          <button
+            type="button"
+            className="icon-button"
             aria-label="Key in price"
-            size="small"
             tabIndex={-1}
             disabled={v.locked}
             onClick={(e) => {
@@ -373,17 +398,13 @@ const CartRow = memo(function CartRow(v: RowView) {
             }}
           >
             <Edit fontSize="small" />
-          </IconButton>
+          </button>
         )}
-      </Box>
-      <Box role="gridcell" sx={{ textAlign: "right", whiteSpace: "nowrap" }}>
-        {v.gross !== null && (
-          <Typography variant="caption" sx={{ textDecoration: "line-through", color: Colors.textMuted, display: "block" }}>
-            {v.gross}
-          </Typography>
-        )}
-        <Typography sx={{ fontWeight: 700 }}>{v.net}</Typography>
-      </Box>
+      </div>
+      <div role="gridcell" className="amounts">
+        {v.gross !== null && <span className="note gross">{v.gross}</span>}
+        <div className="net">{v.net}</div>
+      </div>
     </Box>
   );
 });
@@ -416,7 +437,7 @@ const CartList = memo(function CartList({ lines, bill, selectedIndex, tabLine, b
       </Box>
     );
   }
-  const view: BlockView = { lines, figures: bill.lines, selectedIndex, tabLine, behaviour, locked, columns, rules };
+  const view: BlockView = { lines, figures: bill.lines, selectedIndex, tabLine, behaviour, locked, rules };
   return (
     <Box
       ref={grid}
@@ -425,12 +446,15 @@ const CartList = memo(function CartList({ lines, bill, selectedIndex, tabLine, b
       aria-hidden={covered || undefined}
       onKeyDown={keys.onGridKeyDown}
       onFocus={keys.onGridFocus}
+      style={{ "--cart-columns-xs": columns.xs, "--cart-columns-sm": columns.sm } as CSSProperties}
       sx={{
         flex: 1,
         overflowY: "auto",
         bgcolor: "#fff",
         // Its size comes from the screen, not from its rows: what changes around it does not lay out a long cart.
         contain: "strict",
+        // A layer of its own: what changes around it (the totals, PAY) does not paint the rows again.
+        willChange: "transform",
       }}
     >
       {Array.from({ length: Math.ceil(lines.length / BLOCK_LINES) }, (_, b) => (
@@ -451,7 +475,6 @@ interface BlockView {
   tabLine: number;
   behaviour: PosBehaviour;
   locked: boolean;
-  columns: RowColumns;
   rules: PosCartRules;
 }
 
@@ -470,7 +493,7 @@ const CartBlock = memo(
     );
   },
   ({ start, view: a }, { start: startB, view: b }) => {
-    if (start !== startB || a.behaviour !== b.behaviour || a.locked !== b.locked || a.columns !== b.columns || a.rules !== b.rules) return false;
+    if (start !== startB || a.behaviour !== b.behaviour || a.locked !== b.locked || a.rules !== b.rules) return false;
     const end = start + BLOCK_LINES;
     const here = (i: number | null) => (i !== null && i >= start && i < end ? i : null);
     if (here(a.selectedIndex) !== here(b.selectedIndex) || here(a.tabLine) !== here(b.tabLine)) return false;
