@@ -81,7 +81,12 @@ export function useScanWedge({ root, bar, onScan, onSubmit }: ScanWedgeProps): (
 
   const focusBar = useRef(() => {});
   useEffect(() => {
-    const shown = () => root.current !== null && root.current.getClientRects().length > 0;
+    // Not `getClientRects()`: asked on every key, it would lay the page out each time (a long cart included).
+    const shown = () => {
+      const el = root.current;
+      if (el === null || !el.isConnected) return false;
+      return typeof el.checkVisibility === "function" ? el.checkVisibility() : el.getClientRects().length > 0;
+    };
     const covered = () => (overlays?.open.length ?? 0) > 0;
     focusBar.current = () => {
       const input = bar.current;

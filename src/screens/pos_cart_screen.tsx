@@ -175,7 +175,7 @@ function ScanBar({ rules, input, focusBar, keys }: { rules: PosCartRules; input:
  * Laid over the cart, which stays as it is beneath: showing and hiding the
  * results lays out neither a long cart nor anything around it.
  */
-const overSx = { position: "absolute", inset: 0, zIndex: 1, bgcolor: "background.default", contain: "strict" } as const;
+const overSx = { position: "absolute", inset: 0, zIndex: 1, bgcolor: "background.default", contain: "strict", willChange: "transform" } as const;
 
 function SearchResults({ rules, keys }: { rules: PosCartRules; keys: CartKeys }) {
   const results = rules._searchResults;
