@@ -12,8 +12,6 @@ import Person from "@mui/icons-material/Person";
 import PersonAdd from "@mui/icons-material/PersonAdd";
 import Print from "@mui/icons-material/Print";
 import QrCodeScanner from "@mui/icons-material/QrCodeScanner";
-import RadioButtonChecked from "@mui/icons-material/RadioButtonChecked";
-import RadioButtonUnchecked from "@mui/icons-material/RadioButtonUnchecked";
 import Remove from "@mui/icons-material/Remove";
 import Search from "@mui/icons-material/Search";
 import SearchOff from "@mui/icons-material/SearchOff";
@@ -313,8 +311,10 @@ const rowSx = {
   userSelect: "none",
   WebkitTouchCallout: "none",
   '&[aria-selected="true"]': { bgcolor: "#F0FDFA" },
-  "& .marker": { display: "flex", color: Colors.grey },
-  '&[aria-selected="true"] .marker': { color: Colors.teal },
+  // The radio marks are drawn by CSS, not as icons: a long cart paints many of them.
+  "& .marker": { display: "flex", alignItems: "center", justifyContent: "center", width: 20, height: 20 },
+  "& .marker::before": { content: '""', boxSizing: "border-box", width: 16.7, height: 16.7, borderRadius: "50%", border: `2px solid ${Colors.grey}` },
+  '&[aria-selected="true"] .marker::before': { borderColor: Colors.teal, boxShadow: `inset 0 0 0 2.5px #fff, inset 0 0 0 8px ${Colors.teal}` },
   "& .name": { fontWeight: 500, lineHeight: 1.3, ...clampLines(2) },
   "& .note": { display: "block", fontSize: "0.75rem", lineHeight: 1.66, letterSpacing: "0.03333em" },
   "& .discount": { color: Colors.teal, whiteSpace: "pre" },
@@ -358,7 +358,6 @@ const CartRow = memo(function CartRow(v: RowView) {
       sx={rowSx}
     >
       <div role="gridcell" className="marker">
-        {v.selected ? <RadioButtonChecked fontSize="small" /> : <RadioButtonUnchecked fontSize="small" />}
       </div>
       <div role="gridcell" style={{ minWidth: 0 }}>
         <div className="name" data-testid="line-name">
