@@ -1,4 +1,3 @@
-import Add from "@mui/icons-material/Add";
 import ArrowForward from "@mui/icons-material/ArrowForward";
 import AssignmentReturn from "@mui/icons-material/AssignmentReturn";
 import Close from "@mui/icons-material/Close";
@@ -12,7 +11,6 @@ import Person from "@mui/icons-material/Person";
 import PersonAdd from "@mui/icons-material/PersonAdd";
 import Print from "@mui/icons-material/Print";
 import QrCodeScanner from "@mui/icons-material/QrCodeScanner";
-import Remove from "@mui/icons-material/Remove";
 import Search from "@mui/icons-material/Search";
 import SearchOff from "@mui/icons-material/SearchOff";
 import Settings from "@mui/icons-material/Settings";
@@ -336,7 +334,19 @@ const rowSx = {
     "&:hover": { bgcolor: "rgba(0, 0, 0, 0.04)" },
     "&:disabled": { color: "rgba(0, 0, 0, 0.26)", cursor: "default", bgcolor: "transparent" },
   },
-  "& .stepper .icon-button": { border: `1px solid ${Colors.border}` },
+  "& .stepper .icon-button": { border: `1px solid ${Colors.border}`, width: 32, height: 32, position: "relative" },
+  // The − and + drawn by CSS too: two bars, the + with its upright.
+  "& .stepper .icon-button::before, & .stepper .icon-button.plus::after": {
+    content: '""',
+    position: "absolute",
+    left: "50%",
+    top: "50%",
+    width: 11.7,
+    height: 1.7,
+    bgcolor: "currentColor",
+    transform: "translate(-50%, -50%)",
+  },
+  "& .stepper .icon-button.plus::after": { transform: "translate(-50%, -50%) rotate(90deg)" },
   "& .amounts": { textAlign: "right", whiteSpace: "nowrap" },
   "& .gross": { textDecoration: "line-through", color: Colors.textMuted },
   "& .net": { fontWeight: 700 },
@@ -368,15 +378,11 @@ const CartRow = memo(function CartRow(v: RowView) {
       </div>
       {v.stepper ? (
         <div role="gridcell" className="stepper" onClick={(e) => e.stopPropagation()}>
-          <button type="button" className="icon-button" aria-label="Decrease quantity" tabIndex={-1} disabled={v.locked} onClick={() => rules._bumpQty(index, -v.step)}>
-            <Remove fontSize="small" />
-          </button>
+          <button type="button" className="icon-button" aria-label="Decrease quantity" tabIndex={-1} disabled={v.locked} onClick={() => rules._bumpQty(index, -v.step)} />
           <span className="qty" data-testid="line-qty">
             {v.qty}
           </span>
-          <button type="button" className="icon-button" aria-label="Increase quantity" tabIndex={-1} disabled={v.locked} onClick={() => rules._bumpQty(index, v.step)}>
-            <Add fontSize="small" />
-          </button>
+          <button type="button" className="icon-button plus" aria-label="Increase quantity" tabIndex={-1} disabled={v.locked} onClick={() => rules._bumpQty(index, v.step)} />
         </div>
       ) : (
         <div role="gridcell" className="qty-plain" data-testid="line-qty">
