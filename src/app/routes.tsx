@@ -26,11 +26,8 @@ const ShiftCloseScreen = lazyView(() => import("../screens/shift_close_screen").
 const SettingsScreen = lazyView(() => import("../screens/settings_screen").then((m) => m.SettingsScreen), arriving);
 
 export const appRoutes: Routes = {
-  boot: () => {
-    // The boot's next screen: fetched alongside the boot request, ahead of the idle prefetch's other views.
-    void StaffLoginScreen.preload().catch(() => undefined);
-    return route("BootScreen", () => <BootScreen />);
-  },
+  // The sign-in screen is fetched while the boot waits, ahead of the idle prefetch's other views.
+  boot: () => route("BootScreen", () => <BootScreen next={StaffLoginScreen} />),
   setup: () => route("SetupScreen", () => <SetupScreen />),
   staffLogin: () => route("StaffLoginScreen", () => <StaffLoginScreen />),
   shiftOpen: () => route("ShiftOpenScreen", () => <ShiftOpenScreen />),

@@ -1,16 +1,23 @@
 import ErrorOutline from "@mui/icons-material/ErrorOutlineOutlined";
 import { Box, Button, CircularProgress, Typography } from "@mui/material";
-import { useEffect } from "react";
+import { useEffect, useRef } from "react";
 import { useRules } from "../app/react_glue";
 import { BootRules } from "./boot_rules";
 
-export function BootScreen() {
+/** `next`: the screen that follows, whose code is fetched once the spinner is drawn, while the boot waits. */
+export function BootScreen({ next }: { next?: { preload(): Promise<unknown> } }) {
   const rules = useRules((ctx) => new BootRules(ctx));
   const { error } = rules.state;
   useEffect(() => {
     // At once: the request is the longest wait of a start; the spinner is drawn while it is out.
     void rules._boot();
   }, [rules]);
+  const nextScreen = useRef(next);
+  useEffect(() => {
+    // After the first paint, so that it is not part of the first load.
+    const t = setTimeout(() => void nextScreen.current?.preload().catch(() => undefined), 0);
+    return () => clearTimeout(t);
+  }, []);
 
   return (
     <Box component="main" sx={{ height: "100%", display: "flex", alignItems: "center", justifyContent: "center", bgcolor: "background.default" }}>
