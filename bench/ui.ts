@@ -412,30 +412,47 @@ async function cartSamples(tab: Tab, lines: number, codes: () => string, word: s
   }
 }
 
-async function carts(browser: Browser, big: StandIn, opts: UiBenchOptions) {
+/** A signed-in till of its own whose cart holds `lines` lines. */
+async function cartTab(browser: Browser, s: StandIn, lines: number, codes: () => string): Promise<Tab> {
   const tab = await openTab(browser);
-  await bindTill(tab, big);
+  await bindTill(tab, s);
   await signIn(tab.page);
   await quiet(tab.page);
-  const shelf = big.bo.store.seed.items.filter((i) => !i.allowManualPrice);
-  // Every scan is of an item not in the cart yet, so it adds a line.
+  for (let n = await rowCount(tab.page); n < lines; n++) {
+    await wedge(tab, codes());
+    await waitRows(tab.page, n + 1);
+  }
+  return tab;
+}
+
+/** Scans and keystrokes on the short cart before it is timed: about as many as the long cart took to fill. */
+const WARM_UP_ROUNDS = 40;
+
+/**
+ * The short and the long cart, each a till of its own (on stand-ins of their
+ * own, so that neither signs the other out), timed in turns: a slower or
+ * faster spell of the machine falls on both alike. The short cart is warmed
+ * up first, so that the long cart's filling does not make it the faster.
+ */
+async function carts(browser: Browser, bigs: readonly [StandIn, StandIn], opts: UiBenchOptions) {
+  const shelf = bigs[0].bo.store.seed.items.filter((i) => !i.allowManualPrice);
+  // Every scan is of an item not in either cart yet, so it adds a line.
   let next = 0;
   const codes = () => shelf[(next++ * 7919) % shelf.length].barcode;
   const fresh = (): CartFigures => ({ typedScan: [], wedgeScan: [], keyInput: [], keyDown: [], burstInputs: 0, burstResults: false });
   const short = fresh();
   const long = fresh();
 
-  await wedge(tab, codes());
-  await waitRows(tab.page, 1);
-  // Once unmeasured, so that the short cart is not timed on code the long cart's filling has since warmed up.
-  await cartSamples(tab, 1, codes, "rice", 1, fresh());
-  await cartSamples(tab, 1, codes, "rice", opts.samples, short);
-  for (let n = await rowCount(tab.page); n < opts.cartLines; n++) {
-    await wedge(tab, codes());
-    await waitRows(tab.page, n + 1);
+  const shortTab = await cartTab(browser, bigs[0], 1, codes);
+  const longTab = await cartTab(browser, bigs[1], opts.cartLines, codes);
+  await cartSamples(shortTab, 1, codes, "rice", Math.min(WARM_UP_ROUNDS, opts.cartLines), fresh());
+  await cartSamples(longTab, opts.cartLines, codes, "rice", 1, fresh());
+  for (let s = 0; s < opts.samples; s++) {
+    await cartSamples(shortTab, 1, codes, "rice", 1, short);
+    await cartSamples(longTab, opts.cartLines, codes, "rice", 1, long);
   }
-  await cartSamples(tab, opts.cartLines, codes, "rice", opts.samples, long);
-  await tab.context.close();
+  await shortTab.context.close();
+  await longTab.context.close();
   return { short, long };
 }
 
@@ -448,9 +465,10 @@ export async function run(opts: UiBenchOptions = FULL): Promise<Goal[]> {
   try {
     const dirs = await buildBoth(out);
     const big = await standIn(dirs.app, opts.items);
+    const bigToo = await standIn(dirs.app, opts.items);
     const demo = await standIn(dirs.app, 0);
     const bare = await standIn(dirs.bare, 0);
-    stands.push(big, demo, bare);
+    stands.push(big, bigToo, demo, bare);
     console.log(`ui: CPU slowed ${CPU_SLOWDOWN}x; big catalogue ${big.bo.store.seed.items.length} items, demo ${demo.bo.store.seed.items.length}; medians of ${opts.runs} loads (${2 * opts.runs + 1} cold starts), ${opts.samples} samples per cart`);
     browser = await chromium.launch({
       executablePath: CHROMIUM,
@@ -481,7 +499,7 @@ export async function run(opts: UiBenchOptions = FULL): Promise<Goal[]> {
       `ui: Log in to the cart with the main thread free: big ${ms(loginBig)} (cart painted ${ms(median(bigLogin.shown))}), demo ${ms(loginDemo)} (cart painted ${ms(median(demoLogin.shown))})`,
     );
 
-    const cart = await carts(browser, big, opts);
+    const cart = await carts(browser, [big, bigToo], opts);
     const row = (name: string, a: number[], b: number[]) =>
       console.log(`ui: ${name}: 1-line cart ${ms(median(a))}, ${opts.cartLines}-line cart ${ms(median(b))}`);
     row("barcode typed + Enter to the new line painted", cart.short.typedScan, cart.long.typedScan);
