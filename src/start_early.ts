@@ -1,11 +1,7 @@
 // The first thing the entry point imports, and so the first of the app's code
 // to run, before React and MUI are evaluated: the till's lock is asked for,
 // and the settings that decide the first screen are read, while the rest of
-// the code is still being taken in. A bound till's boot request leaves here
-// too, and the boot screen takes its answer.
-import { bootRequest } from "./api/areas/boot";
-import { HeadStart } from "./api/head_start";
-import { FetchTransport } from "./api/transport";
+// the code is still being taken in.
 import { webPlatform } from "./platform/web";
 import { OneTillService } from "./services/one_till_service";
 import { Settings } from "./state/settings";
@@ -19,10 +15,6 @@ export function defaultServerUrl(): string {
 export const platform = webPlatform();
 export const settings = new Settings(platform.preferences, platform.secrets, defaultServerUrl());
 export const till = new OneTillService(platform.tillLock);
-const headStart = new HeadStart();
-
-/** The session's transport: the browser's cookies, and the boot request sent early. */
-export const sessionTransport = (): FetchTransport => new FetchTransport({ cookies: "browser", headStart });
 
 export interface FirstReads {
   baseUrl: string;
@@ -39,10 +31,6 @@ export const firstReads: Promise<FirstReads | null> = till
   .then(async () => {
     if (till.presence !== "live" || (await platform.launchLinks.initialLink()) !== null) return null;
     const [baseUrl, bound] = await Promise.all([settings.serverUrl(), settings.isBound()]);
-    if (bound) {
-      const { storeId, terminalId } = await settings.bootScope();
-      sessionTransport().sendEarly(baseUrl, bootRequest(storeId, terminalId));
-    }
     return { baseUrl, bound };
   })
   .catch(() => null);

@@ -9,8 +9,9 @@ export function BootScreen({ next }: { next?: { preload(): Promise<unknown> } })
   const rules = useRules((ctx) => new BootRules(ctx));
   const { error } = rules.state;
   useEffect(() => {
-    // At once: the request is the longest wait of a start; the spinner is drawn while it is out.
-    void rules._boot();
+    // After the first frame.
+    const id = requestAnimationFrame(() => void rules._boot());
+    return () => cancelAnimationFrame(id);
   }, [rules]);
   const nextScreen = useRef(next);
   useEffect(() => {
