@@ -12,6 +12,12 @@ export default defineConfig({
   // sees keys land late. One retry in CI keeps that from failing a run; locally every failure shows.
   retries: process.env.CI ? 1 : 0,
   reporter: process.env.CI ? [["list"]] : [["list"]],
+  projects: [
+    { name: "till", testIgnore: "**/benchmarks.e2e.ts" },
+    // After the others, alone: the benchmarks build the app and load the machine, which would slow the
+    // service worker's installs in the update tests to a time-out.
+    { name: "benchmarks", testMatch: "**/benchmarks.e2e.ts", dependencies: ["till"] },
+  ],
   use: {
     viewport: { width: 1280, height: 800 },
     launchOptions: {

@@ -158,9 +158,6 @@ test("the mandatory form cannot be put off, and its build waits for the sale on 
 });
 
 test("a new build served at the app's address runs from the next load, and its worker keeps it in place of the old one", async ({ page }) => {
-  await page.addInitScript(() => {
-    navigator.serviceWorker.addEventListener("controllerchange", () => ((window as unknown as { __swChanged: boolean }).__swChanged = true));
-  });
   await page.goto(`${standIn.base}/app/`);
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
   const bundleOf = (v: BuildVersion) => `./${v.files.find((f) => /^assets\/index-.*\.js$/.test(f))}`;
@@ -173,12 +170,11 @@ test("a new build served at the app's address runs from the next load, and its w
   expect(await running()).toBe(bundleOf(next));
   // The browser looks for a new worker on navigation; asking again changes nothing once it has one.
   await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())!.update());
-  await page.waitForFunction(() => (window as unknown as { __swChanged?: boolean }).__swChanged === true);
-  const left = await page.evaluate(async () => {
+  // The new worker may take over during the reload or after it: either way it ends up the page's, with none waiting.
+  await page.waitForFunction(async () => {
     const reg = (await navigator.serviceWorker.getRegistration())!;
-    return { waiting: reg.waiting, installing: reg.installing };
+    return reg.active?.state === "activated" && navigator.serviceWorker.controller === reg.active && !reg.waiting && !reg.installing;
   });
-  expect(left).toEqual({ waiting: null, installing: null });
   // The old build's cache goes while the new worker activates, which is after the page has it as controller.
   await expect.poll(() => keptBuilds(page)).toEqual({ [buildCache(next.versionCode)]: pathsOfBuild(next.files) });
 
