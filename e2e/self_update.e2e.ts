@@ -114,7 +114,8 @@ test("offers the newer build: Later puts it off, a failed download changes nothi
   expect(await sameLoad(page)).toBe(true);
 
   await standIn.control("release-app-file", {});
-  await expect(versionControl(page, next)).toBeVisible();
+  // The last file, the build put in place, a reload and a boot: more than a plain wait on a loaded machine.
+  await expect(versionControl(page, next)).toBeVisible({ timeout: 20_000 });
   expect(await sameLoad(page)).toBe(false);
   expect((await keptBuilds(page))[buildCache(next.versionCode)]).toEqual(pathsOfBuild(next.files));
   await versionControl(page, next).click();
