@@ -14,6 +14,11 @@ interface Highlight {
   index: number;
 }
 
+export interface GridKeys {
+  onKeyDown(e: KeyboardEvent<HTMLElement>): void;
+  onFocus(e: FocusEvent<HTMLElement>): void;
+}
+
 export interface CartKeys {
   /** The results list's element id, which the scan bar names. */
   resultsId: string;
@@ -24,10 +29,8 @@ export interface CartKeys {
   tabLine: number;
   /** On the scan bar's field; the key's target is its input. */
   onBarKeyDown(e: KeyboardEvent<HTMLElement>): void;
-  onGridKeyDown(e: KeyboardEvent<HTMLElement>): void;
-  onGridFocus(e: FocusEvent<HTMLElement>): void;
-  /** The grid's two handlers, the same functions at every render, so the cart list need not re-render for them. */
-  grid: Pick<CartKeys, "onGridKeyDown" | "onGridFocus">;
+  /** The grid's handlers: the same object at every render, so the cart list need not re-render for them. */
+  grid: GridKeys;
   /** Escape anywhere on the screen: back to the scan bar. */
   onScreenKeyDown(e: KeyboardEvent<HTMLElement>): void;
 }
@@ -127,10 +130,10 @@ export function useCartKeys(rules: PosCartRules, grid: RefObject<HTMLElement | n
 
   const latest = useRef({ onGridKeyDown, onGridFocus });
   latest.current = { onGridKeyDown, onGridFocus };
-  const stableGrid = useMemo(
+  const gridKeys = useMemo<GridKeys>(
     () => ({
-      onGridKeyDown: (e: KeyboardEvent<HTMLElement>) => latest.current.onGridKeyDown(e),
-      onGridFocus: (e: FocusEvent<HTMLElement>) => latest.current.onGridFocus(e),
+      onKeyDown: (e) => latest.current.onGridKeyDown(e),
+      onFocus: (e) => latest.current.onGridFocus(e),
     }),
     [],
   );
@@ -141,9 +144,7 @@ export function useCartKeys(rules: PosCartRules, grid: RefObject<HTMLElement | n
     highlighted: current(),
     tabLine: Math.max(0, Math.min(tabLine, lineCount - 1)),
     onBarKeyDown,
-    onGridKeyDown,
-    onGridFocus,
     onScreenKeyDown,
-    grid: stableGrid,
+    grid: gridKeys,
   };
 }

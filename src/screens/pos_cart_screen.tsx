@@ -28,7 +28,7 @@ import type { DeskState } from "../state/sale_desk";
 import { lineQtyText } from "../cart/quantity";
 import { clampLines, Colors } from "../theme";
 import { Money } from "../util/money";
-import { useCartKeys, type CartKeys } from "./cart_keys";
+import { useCartKeys, type CartKeys, type GridKeys } from "./cart_keys";
 import { PosCartRules, shortMemberName } from "./pos_cart_rules";
 import { UNKNOWN_OUTCOME } from "./sale_posting";
 
@@ -171,7 +171,7 @@ function ScanBar({ rules, input, focusBar, keys }: { rules: PosCartRules; input:
  * Laid over the cart, which stays as it is beneath: showing and hiding the
  * results lays out neither a long cart nor anything around it.
  */
-const overSx = { position: "absolute", inset: 0, zIndex: 1, bgcolor: "background.default", contain: "strict", willChange: "transform" } as const;
+const overSx = { position: "absolute", inset: 0, zIndex: 1, bgcolor: "background.default", contain: "strict" } as const;
 
 function SearchResults({ rules, keys }: { rules: PosCartRules; keys: CartKeys }) {
   const results = rules._searchResults;
@@ -256,7 +256,7 @@ type RowColumns = { xs: string; sm: string };
  * screen not at all); the columns right of the quantity have the same width on
  * every row, wide enough for the widest amount, so every row's −/+ sit in one column.
  */
-function useCartColumns(lines: readonly CartLine[], bill: BillFigures): RowColumns {
+function cartColumns(lines: readonly CartLine[], bill: BillFigures): RowColumns {
   const pencil = lines.some((l) => l.item?.allowManualPrice === true) ? "34px" : "0px";
   // The gross is the widest amount of a row (a discount only takes away), and the widest of those the widest text.
   let widest = 0;
@@ -429,11 +429,10 @@ interface CartListProps {
   grid: RefObject<HTMLDivElement | null>;
 }
 
-type GridKeys = Pick<CartKeys, "onGridKeyDown" | "onGridFocus">;
 
 /** Re-rendered only when the sale, the selection, the tab stop or the lock changes, never for a keystroke in the scan bar. */
 const CartList = memo(function CartList({ lines, bill, selectedIndex, tabLine, behaviour, locked, covered, rules, keys, grid }: CartListProps) {
-  const columns = useCartColumns(lines, bill);
+  const columns = cartColumns(lines, bill);
   if (lines.length === 0) {
     return (
       <Box sx={{ flex: 1, display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center", color: Colors.textMuted, gap: 1 }}>
@@ -449,8 +448,8 @@ const CartList = memo(function CartList({ lines, bill, selectedIndex, tabLine, b
       role="grid"
       aria-label="Cart"
       aria-hidden={covered || undefined}
-      onKeyDown={keys.onGridKeyDown}
-      onFocus={keys.onGridFocus}
+      onKeyDown={keys.onKeyDown}
+      onFocus={keys.onFocus}
       style={{ "--cart-columns-xs": columns.xs, "--cart-columns-sm": columns.sm } as CSSProperties}
       sx={{
         flex: 1,
@@ -458,8 +457,6 @@ const CartList = memo(function CartList({ lines, bill, selectedIndex, tabLine, b
         bgcolor: "#fff",
         // Its size comes from the screen, not from its rows: what changes around it does not lay out a long cart.
         contain: "strict",
-        // A layer of its own: what changes around it (the totals, PAY) does not paint the rows again.
-        willChange: "transform",
       }}
     >
       {Array.from({ length: Math.ceil(lines.length / BLOCK_LINES) }, (_, b) => (
