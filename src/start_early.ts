@@ -26,11 +26,17 @@ export interface FirstReads {
  * tab holds the till; null when it does not, or when a launch link waits to
  * change them (the shell applies it first, then reads).
  */
-export const firstReads: Promise<FirstReads | null> = till
-  .start()
-  .then(async () => {
-    if (till.presence !== "live" || (await platform.launchLinks.initialLink()) !== null) return null;
-    const [baseUrl, bound] = await Promise.all([settings.serverUrl(), settings.isBound()]);
-    return { baseUrl, bound };
-  })
-  .catch(() => null);
+export const firstReads: Promise<FirstReads | null> = (() => {
+  const live = till.start();
+  // Asked beside the lock, not after it: the reads only count when this tab
+  // turns out to be live and no link is waiting, and they then wait on nothing.
+  const reads = Promise.all([settings.serverUrl(), settings.isBound()]);
+  reads.catch(() => undefined);
+  return live
+    .then(async () => {
+      if (till.presence !== "live" || (await platform.launchLinks.initialLink()) !== null) return null;
+      const [baseUrl, bound] = await reads;
+      return { baseUrl, bound };
+    })
+    .catch(() => null);
+})();
