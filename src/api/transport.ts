@@ -1,6 +1,7 @@
 // The HTTP transport under ApiClient: fetch with time-outs, the status rule,
 // body decoding, and (outside the browser) an in-memory cookie jar.
 import { CookieJar } from "./cookie_jar";
+import { readJsonStream } from "./json_stream";
 
 export interface HttpRequest {
   method: "GET" | "POST";
@@ -131,15 +132,16 @@ export class FetchTransport implements Transport {
       phase = "receive";
       timer = setTimeout(() => abort.abort(), this.timeouts.receiveMs);
       if (this.jar) this.jar.store(url, setCookieHeaders(res.headers));
-      let text: string;
+      const answered = res.status > 0 && res.status < 500;
+      let decoded: unknown;
       try {
-        text = await res.text();
+        decoded = answered ? await readBody(res) : await res.text();
       } catch (e) {
         throw this.failure(e, phase);
       }
       if (res.status >= 500) throw new TransportError(`Server error: HTTP ${res.status}`, res.status);
       if (!res.status) throw new TransportError("No response status from the server");
-      return { status: res.status, body: decodeBody(text, res.headers.get("content-type")) };
+      return { status: res.status, body: decoded };
     } finally {
       clearTimeout(timer);
     }
@@ -162,6 +164,18 @@ function setCookieHeaders(headers: Headers): string[] {
   if (typeof h.getSetCookie === "function") return h.getSetCookie();
   const one = headers.get("set-cookie");
   return one ? [one] : [];
+}
+
+/**
+ * The body, decoded. A JSON one is parsed as it arrives: a boot's catalogue
+ * runs to tens of megabytes, and reading it whole first would hold the page
+ * and a second copy of it.
+ */
+async function readBody(res: Response): Promise<unknown> {
+  const type = res.headers.get("content-type");
+  if (!res.body || !isJsonContentType(type)) return decodeBody(await res.text(), type);
+  const read = await readJsonStream(res.body);
+  return "value" in read ? read.value : decodeBody(read.text, type);
 }
 
 function decodeBody(text: string, contentType: string | null): unknown {
