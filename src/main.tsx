@@ -2,7 +2,7 @@
 // link, read the settings, decide whether the tablet is bound, and start the
 // app shell.
 // First, so that the lock and the first reads are under way before the views' code is evaluated.
-import { firstReads, platform, settings, till } from "./start_early";
+import { firstReads, platform, sessionTransport, settings, till } from "./start_early";
 import { createRoot } from "react-dom/client";
 import { FetchTransport } from "./api/transport";
 import { MANIFEST_TIMEOUTS } from "./api/update_manifest";
@@ -31,7 +31,7 @@ async function main(): Promise<void> {
     links: platform.launchLinks,
     makeVerifyTransport: () => new FetchTransport({ cookies: "none", timeouts: { connectMs: 10_000, receiveMs: 10_000 } }),
   });
-  const sessionEnv = { settings, makeTransport: () => new FetchTransport({ cookies: "browser" }), pendingSales: platform.pendingSales };
+  const sessionEnv = { settings, makeTransport: sessionTransport, pendingSales: platform.pendingSales };
 
   const deps = (confirmRebinding: ConfirmRebinding): AppDeps => ({
     platform,

@@ -1,7 +1,11 @@
 // The first thing the entry point imports, and so the first of the app's code
 // to run, before React and MUI are evaluated: the till's lock is asked for,
 // and the settings that decide the first screen are read, while the rest of
-// the code is still being taken in.
+// the code is still being taken in. A bound till's boot request leaves here
+// too, and the boot screen takes its answer.
+import { bootRequest } from "./api/areas/boot";
+import { HeadStart } from "./api/head_start";
+import { FetchTransport } from "./api/transport";
 import { webPlatform } from "./platform/web";
 import { OneTillService } from "./services/one_till_service";
 import { Settings } from "./state/settings";
@@ -15,6 +19,10 @@ export function defaultServerUrl(): string {
 export const platform = webPlatform();
 export const settings = new Settings(platform.preferences, platform.secrets, defaultServerUrl());
 export const till = new OneTillService(platform.tillLock);
+const headStart = new HeadStart();
+
+/** The session's transport: the browser's cookies, and the boot request sent early. */
+export const sessionTransport = (): FetchTransport => new FetchTransport({ cookies: "browser", headStart });
 
 export interface FirstReads {
   baseUrl: string;
@@ -30,12 +38,14 @@ export const firstReads: Promise<FirstReads | null> = (() => {
   const live = till.start();
   // Asked beside the lock, not after it: the reads only count when this tab
   // turns out to be live and no link is waiting, and they then wait on nothing.
-  const reads = Promise.all([settings.serverUrl(), settings.isBound()]);
+  const reads = Promise.all([settings.serverUrl(), settings.isBound(), settings.bootScope()]);
   reads.catch(() => undefined);
   return live
     .then(async () => {
       if (till.presence !== "live" || (await platform.launchLinks.initialLink()) !== null) return null;
-      const [baseUrl, bound] = await reads;
+      const [baseUrl, bound, scope] = await reads;
+      // The longest wait of a start: under way before the first screen is drawn.
+      if (bound) sessionTransport().sendEarly(baseUrl, bootRequest(scope.storeId, scope.terminalId));
       return { baseUrl, bound };
     })
     .catch(() => null);

@@ -1,5 +1,6 @@
 // The transport's two waits: for the answer head to begin, then for its body.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { HeadStart } from "./head_start";
 import { API_TIMEOUTS, FetchTransport } from "./transport";
 
 const BASE = "https://bo.example";
@@ -50,5 +51,62 @@ describe("time-outs", () => {
     );
     await vi.advanceTimersByTimeAsync(API_TIMEOUTS.connectMs + API_TIMEOUTS.receiveMs + 1);
     expect(outcome).toBe(expected);
+  });
+});
+describe("a request sent early", () => {
+  const boot = { method: "GET", path: "/Api/RetailPos", query: [["handler", "Boot"]] } as const;
+
+  /** A fetch that answers every request at once with the URL it was asked for, and counts the requests. */
+  function countingFetch() {
+    const asked: string[] = [];
+    const aborted: string[] = [];
+    const fetchFn = ((input: RequestInfo | URL, init?: RequestInit) => {
+      const url = String(input);
+      asked.push(url);
+      init?.signal?.addEventListener("abort", () => aborted.push(url));
+      return Promise.resolve(new Response(JSON.stringify({ url }), { status: 200, headers: { "content-type": "application/json" } }));
+    }) as typeof fetch;
+    return { fetchFn, asked, aborted };
+  }
+
+  it("is answered to the first send of the same request, which asks nothing more; later sends ask again", async () => {
+    const { fetchFn, asked } = countingFetch();
+    const headStart = new HeadStart();
+    new FetchTransport({ fetch: fetchFn, cookies: "browser", headStart }).sendEarly(BASE, boot);
+    expect(asked).toEqual([`${BASE}/Api/RetailPos?handler=Boot`]);
+
+    const session = new FetchTransport({ fetch: fetchFn, cookies: "browser", headStart });
+    expect((await session.send(BASE, boot)).body).toEqual({ url: `${BASE}/Api/RetailPos?handler=Boot` });
+    expect(asked).toHaveLength(1);
+    await session.send(BASE, boot);
+    expect(asked).toHaveLength(2);
+  });
+
+  it("is dropped, and aborted, when the first request is another one; a POST of the same URL never takes it", async () => {
+    const { fetchFn, asked, aborted } = countingFetch();
+    const headStart = new HeadStart();
+    const transport = new FetchTransport({ fetch: fetchFn, cookies: "browser", headStart });
+    transport.sendEarly(BASE, boot);
+    await transport.send(BASE, { method: "POST", path: "/Api/RetailPos", query: boot.query, json: {} });
+    expect(asked).toHaveLength(2);
+    await transport.send(BASE, { method: "GET", path: "/Api/RetailPos", query: [["handler", "Other"]] });
+    expect(aborted).toEqual([`${BASE}/Api/RetailPos?handler=Boot`]);
+    await transport.send(BASE, boot);
+    expect(asked).toHaveLength(4);
+  });
+
+  it("keeps the taker's time-out: a head that never comes is aborted and reported as for any request", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    try {
+      const headStart = new HeadStart();
+      const transport = new FetchTransport({ fetch: slowFetch(null, null), cookies: "browser", headStart, timeouts: API_TIMEOUTS });
+      transport.sendEarly(BASE, boot);
+      let outcome: string | undefined;
+      void transport.send(BASE, boot).catch((e: Error) => (outcome = e.message));
+      await vi.advanceTimersByTimeAsync(API_TIMEOUTS.connectMs + 1);
+      expect(outcome).toBe("Connection timed out");
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

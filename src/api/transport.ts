@@ -1,6 +1,7 @@
 // The HTTP transport under ApiClient: fetch with time-outs, the status rule,
 // body decoding, and (outside the browser) an in-memory cookie jar.
 import { CookieJar } from "./cookie_jar";
+import type { HeadStart } from "./head_start";
 import { readJsonStream } from "./json_stream";
 
 export interface HttpRequest {
@@ -72,6 +73,8 @@ export interface FetchTransportOptions {
   cookies?: CookieJar | "browser" | "none";
   /** Extra default headers. "Accept: application/json" is always sent. */
   headers?: Record<string, string>;
+  /** Where a GET sent early (`sendEarly`) waits for its caller; with the browser's cookies only. */
+  headStart?: HeadStart;
 }
 
 export class FetchTransport implements Transport {
@@ -80,6 +83,7 @@ export class FetchTransport implements Transport {
   private readonly jar?: CookieJar;
   private readonly credentials: RequestCredentials;
   private readonly defaultHeaders: Record<string, string>;
+  private readonly headStart?: HeadStart;
 
   constructor(opts: FetchTransportOptions = {}) {
     this.fetchFn = opts.fetch ?? ((input, init) => globalThis.fetch(input, init));
@@ -88,6 +92,43 @@ export class FetchTransport implements Transport {
     this.jar = cookies instanceof CookieJar ? cookies : undefined;
     this.credentials = cookies === "browser" ? "include" : "omit";
     this.defaultHeaders = { Accept: "application/json", ...opts.headers };
+    this.headStart = this.jar ? undefined : opts.headStart;
+  }
+
+  /**
+   * Sends a GET now, before anyone asks for it: the first `send` of the same
+   * request, on a transport sharing the head start, gets its answer. Without
+   * a head start, or for a bad address, nothing is sent.
+   */
+  sendEarly(baseUrl: string, req: HttpRequest & { method: "GET" }): void {
+    if (!this.headStart) return;
+    let url: string;
+    try {
+      url = buildUrl(baseUrl, req).toString();
+    } catch {
+      return;
+    }
+    const abort = new AbortController();
+    const response = this.fetchFn(url, this.requestInit(req, this.headersFor(req), undefined, abort.signal));
+    // Nobody may come for it; a failure is met by the `send` that takes it.
+    response.catch(() => undefined);
+    this.headStart.hold({ url, response, abort: () => abort.abort() });
+  }
+
+  private headersFor(req: HttpRequest): Record<string, string> {
+    return { ...this.defaultHeaders, ...req.headers };
+  }
+
+  private requestInit(req: HttpRequest, headers: Record<string, string>, body: string | undefined, signal: AbortSignal): RequestInit {
+    return {
+      method: req.method,
+      headers,
+      body,
+      signal,
+      credentials: this.credentials,
+      // With our own jar a 302 must stay visible (and carry its cookies).
+      redirect: this.jar ? "manual" : "follow",
+    };
   }
 
   clearCookies(): void {
@@ -101,7 +142,7 @@ export class FetchTransport implements Transport {
     } catch {
       throw new TransportError(`Invalid server address: ${baseUrl}`);
     }
-    const headers: Record<string, string> = { ...this.defaultHeaders, ...req.headers };
+    const headers = this.headersFor(req);
     let body: string | undefined;
     if (req.json !== undefined) {
       headers["Content-Type"] = "application/json";
@@ -111,20 +152,14 @@ export class FetchTransport implements Transport {
     if (cookie) headers["Cookie"] = cookie;
 
     const abort = new AbortController();
+    const early = req.method === "GET" && req.json === undefined ? (this.headStart?.take(url.toString()) ?? null) : null;
+    if (early) abort.signal.addEventListener("abort", () => early.abort());
     let phase: "connect" | "receive" = "connect";
     let timer = setTimeout(() => abort.abort(), this.timeouts.connectMs);
     try {
       let res: Response;
       try {
-        res = await this.fetchFn(url.toString(), {
-          method: req.method,
-          headers,
-          body,
-          signal: abort.signal,
-          credentials: this.credentials,
-          // With our own jar a 302 must stay visible (and carry its cookies).
-          redirect: this.jar ? "manual" : "follow",
-        });
+        res = await (early ? early.response : this.fetchFn(url.toString(), this.requestInit(req, headers, body, abort.signal)));
       } catch (e) {
         throw this.failure(e, phase);
       }

@@ -1,7 +1,8 @@
-// The shell's automatic update checks: once after the first frame, and each
+// The shell's automatic update checks: once after the first paint, and each
 // time the app returns to the foreground. The service spaces them out itself.
 import type { AppLifecycle } from "../platform/types";
 import type { UpdateContext } from "../services/update_service";
+import { afterNextPaint } from "../util/after_paint";
 import type { ScreenContext } from "./screen_context";
 
 /** Dialogs and messages of a check over the app's sheets, shown while `shown` says so. */
@@ -19,11 +20,11 @@ export function updateContextOver(ctx: ScreenContext, shown: () => boolean): Upd
 export function startUpdateChecks(ctx: ScreenContext, lifecycle: AppLifecycle): () => void {
   let live = true;
   const context = updateContextOver(ctx, () => live);
-  const frame = requestAnimationFrame(() => void ctx.updates.checkAndPrompt(context));
+  const cancelFirst = afterNextPaint(() => void ctx.updates.checkAndPrompt(context));
   const stopResume = lifecycle.onResume(() => void ctx.updates.checkAndPrompt(context));
   return () => {
     live = false;
-    cancelAnimationFrame(frame);
+    cancelFirst();
     stopResume();
     ctx.updates.close();
   };

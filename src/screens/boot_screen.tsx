@@ -2,6 +2,7 @@ import ErrorOutline from "@mui/icons-material/ErrorOutlineOutlined";
 import { Box, Button, CircularProgress, Typography } from "@mui/material";
 import { useEffect, useRef } from "react";
 import { useRules } from "../app/react_glue";
+import { afterNextPaint } from "../util/after_paint";
 import { BootRules } from "./boot_rules";
 
 /** `next`: the screen that follows, whose code is fetched once the spinner is drawn, while the boot waits. */
@@ -9,9 +10,8 @@ export function BootScreen({ next }: { next?: { preload(): Promise<unknown> } })
   const rules = useRules((ctx) => new BootRules(ctx));
   const { error } = rules.state;
   useEffect(() => {
-    // After the first frame.
-    const id = requestAnimationFrame(() => void rules._boot());
-    return () => cancelAnimationFrame(id);
+    // The spinner is on screen first: the boot's answer may already be in, and reading it takes a while.
+    return afterNextPaint(() => void rules._boot());
   }, [rules]);
   const nextScreen = useRef(next);
   useEffect(() => {
