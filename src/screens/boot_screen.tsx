@@ -1,8 +1,10 @@
 import ErrorOutline from "@mui/icons-material/ErrorOutlineOutlined";
-import { Box, Button, CircularProgress, Typography } from "@mui/material";
+import { Box, Button, Typography } from "@mui/material";
 import { useEffect, useRef } from "react";
 import { useRules } from "../app/react_glue";
+import { Colors } from "../theme";
 import { afterNextPaint } from "../util/after_paint";
+import { PlainSpinner } from "../widgets/plain_spinner";
 import { BootRules } from "./boot_rules";
 
 /** `next`: the screen that follows, whose code is fetched once the spinner is drawn, while the boot waits. */
@@ -21,12 +23,13 @@ export function BootScreen({ next }: { next?: { preload(): Promise<unknown> } })
   }, []);
 
   return (
-    <Box component="main" sx={{ height: "100%", display: "flex", alignItems: "center", justifyContent: "center", bgcolor: "background.default" }}>
+    <main style={{ height: "100%", display: "flex", alignItems: "center", justifyContent: "center", backgroundColor: Colors.background }}>
       {error === null ? (
-        <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 2 }}>
-          <CircularProgress />
-          <Typography>Loading menu &amp; tables…</Typography>
-        </Box>
+        // Plain elements: the first screen of every start, drawn before any other styles are worked out.
+        <div style={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 16 }}>
+          <PlainSpinner />
+          <p style={{ margin: 0 }}>Loading menu &amp; tables…</p>
+        </div>
       ) : (
         <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 2, maxWidth: 520, px: 3 }}>
           <ErrorOutline color="error" sx={{ fontSize: 48 }} />
@@ -41,6 +44,6 @@ export function BootScreen({ next }: { next?: { preload(): Promise<unknown> } })
           </Button>
         </Box>
       )}
-    </Box>
+    </main>
   );
 }
