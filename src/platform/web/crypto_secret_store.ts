@@ -58,10 +58,19 @@ export class CryptoSecretStore implements SecretStore {
   }
 
   async get(name: string): Promise<string | null> {
-    const sealed = (await request((await this.store(VALUE_STORE, "readonly")).get(name))) as Sealed | undefined;
+    // The value and the key in one transaction: the till's first screen waits on this read, and on a
+    // slow tablet each round trip to the database costs it a few milliseconds.
+    const tx = (await this.open()).transaction([VALUE_STORE, KEY_STORE], "readonly");
+    const [sealed, key] = await Promise.all([
+      request(tx.objectStore(VALUE_STORE).get(name)) as Promise<Sealed | undefined>,
+      this.key ?? (request(tx.objectStore(KEY_STORE).get(KEY_ID)) as Promise<CryptoKey | undefined>),
+    ]);
     if (!sealed) return null;
+    // No key: the value cannot be read, as when the key is lost.
+    if (!key) return null;
+    this.key ??= Promise.resolve(key);
     try {
-      const plain = await crypto.subtle.decrypt({ name: "AES-GCM", iv: sealed.iv as BufferSource }, await this.masterKey(), sealed.data);
+      const plain = await crypto.subtle.decrypt({ name: "AES-GCM", iv: sealed.iv as BufferSource }, key, sealed.data);
       return new TextDecoder().decode(plain);
     } catch {
       // Unreadable (key lost): treat as absent, like a missing setting.
