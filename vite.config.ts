@@ -1,10 +1,11 @@
 import { defineConfig } from "vite";
+import { earlyEntry } from "./scripts/early_entry";
 import { versionStamp } from "./scripts/version_stamp";
 
 // Relative asset paths so the built app works from any path of any origin.
 export default defineConfig({
   base: "./",
-  plugins: [versionStamp()],
+  plugins: [earlyEntry("src/start.ts"), versionStamp()],
   build: {
     outDir: "dist",
     emptyOutDir: true,

@@ -1,13 +1,15 @@
 // Entry point: become the one live till of this browser, apply a launch
 // link, read the settings, decide whether the tablet is bound, and start the
 // app shell.
-// First, so that the lock and the first reads are under way before the views' code is evaluated.
-import { firstReads, platform, sessionTransport, settings, till } from "./start_early";
+// First, so that the lock and the first reads are under way before the views' code is evaluated
+// (the built page runs it earlier still, from a script of its own: src/start.ts).
+import { early, firstReads, sessionTransport, settings, till } from "./start_early";
 import { createRoot } from "react-dom/client";
 import { FetchTransport } from "./api/transport";
 import { MANIFEST_TIMEOUTS } from "./api/update_manifest";
 import type { AppDeps } from "./app/root";
 import { TillShell, type TillStart } from "./app/till_shell";
+import { webPlatform } from "./platform/web";
 import { BrowserLaunchLinks } from "./platform/web/browser_launch_links";
 import { DeepLinkService, type ConfirmRebinding } from "./services/deep_link_service";
 import type { InstalledVersion } from "./services/update_service";
@@ -18,6 +20,8 @@ function installedVersion(): InstalledVersion | null {
   const build = import.meta.env.VITE_APP_BUILD_NUMBER as string | undefined;
   return name && build ? { name, build } : null;
 }
+
+const platform = webPlatform(early);
 
 async function main(): Promise<void> {
   void navigator.storage?.persist?.().catch(() => false);

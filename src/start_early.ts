@@ -1,12 +1,12 @@
-// The first thing the entry point imports, and so the first of the app's code
-// to run, before React and MUI are evaluated: the till's lock is asked for,
-// and the settings that decide the first screen are read, while the rest of
-// the code is still being taken in. A bound till's boot request leaves here
-// too, and the boot screen takes its answer.
-import { bootRequest } from "./api/areas/boot";
+// The start's first steps, run by the page's first script while the rest of
+// the app's code is still arriving (and, without that script, by the entry
+// point before React and MUI are evaluated): the till's lock is asked for, and
+// the settings that decide the first screen are read. A bound till's boot
+// request leaves here too, and the boot screen takes its answer.
+import { bootRequest } from "./api/areas/boot_request";
 import { HeadStart } from "./api/head_start";
 import { FetchTransport } from "./api/transport";
-import { webPlatform } from "./platform/web";
+import { earlyWebServices } from "./platform/web/early";
 import { OneTillService } from "./services/one_till_service";
 import { Settings } from "./state/settings";
 
@@ -16,9 +16,9 @@ export function defaultServerUrl(): string {
   return configured ? configured.replace(/\/+$/, "") : window.location.origin;
 }
 
-export const platform = webPlatform();
-export const settings = new Settings(platform.preferences, platform.secrets, defaultServerUrl());
-export const till = new OneTillService(platform.tillLock);
+export const early = earlyWebServices();
+export const settings = new Settings(early.preferences, early.secrets, defaultServerUrl());
+export const till = new OneTillService(early.tillLock);
 const headStart = new HeadStart();
 
 /** The session's transport: the browser's cookies, and the boot request sent early. */
@@ -42,7 +42,7 @@ export const firstReads: Promise<FirstReads | null> = (() => {
   reads.catch(() => undefined);
   return live
     .then(async () => {
-      if (till.presence !== "live" || (await platform.launchLinks.initialLink()) !== null) return null;
+      if (till.presence !== "live" || (await early.launchLinks.initialLink()) !== null) return null;
       const [baseUrl, bound, scope] = await reads;
       // The longest wait of a start: under way before the first screen is drawn.
       if (bound) sessionTransport().sendEarly(baseUrl, bootRequest(scope.storeId, scope.terminalId));

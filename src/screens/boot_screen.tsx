@@ -18,8 +18,7 @@ export function BootScreen({ next }: { next?: { preload(): Promise<unknown> } })
   const nextScreen = useRef(next);
   useEffect(() => {
     // After the first paint, so that it is not part of the first load.
-    const t = setTimeout(() => void nextScreen.current?.preload().catch(() => undefined), 0);
-    return () => clearTimeout(t);
+    return afterNextPaint(() => void nextScreen.current?.preload().catch(() => undefined));
   }, []);
 
   return (

@@ -1,15 +1,7 @@
 // The boot payload: everything the till holds in memory until sign-out.
 import { BootServerError, readBootPayload, type BootPayload } from "../models";
-import type { HttpRequest } from "../transport";
-import { RETAIL, type Query, type RequestContext } from "./request_context";
-
-/** The boot request of a store's terminal (either may be unknown yet). */
-export function bootRequest(storeId: number | null, terminalId: number | null): HttpRequest & { method: "GET" } {
-  const query: Query = [["handler", "Boot"]];
-  if (terminalId !== null) query.push(["terminalId", String(terminalId)]);
-  if (storeId !== null) query.push(["storeId", String(storeId)]);
-  return { method: "GET", path: RETAIL, query };
-}
+import { bootRequest } from "./boot_request";
+import type { RequestContext } from "./request_context";
 
 export class BootArea {
   constructor(private readonly ctx: RequestContext) {}
