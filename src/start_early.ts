@@ -40,12 +40,21 @@ export const firstReads: Promise<FirstReads | null> = (() => {
   // turns out to be live and no link is waiting, and they then wait on nothing.
   const reads = Promise.all([settings.serverUrl(), settings.isBound(), settings.bootScope()]);
   reads.catch(() => undefined);
+  // The longest wait of a start, so it does not wait for the lock either: it
+  // is only a read, and it is dropped when another tab turns out to run the till.
+  void reads
+    .then(async ([baseUrl, bound, scope]) => {
+      if (!bound || (await early.launchLinks.initialLink()) !== null || till.presence === "elsewhere") return;
+      sessionTransport().sendEarly(baseUrl, bootRequest(scope.storeId, scope.terminalId));
+    })
+    .catch(() => undefined);
   return live
     .then(async () => {
-      if (till.presence !== "live" || (await early.launchLinks.initialLink()) !== null) return null;
-      const [baseUrl, bound, scope] = await reads;
-      // The longest wait of a start: under way before the first screen is drawn.
-      if (bound) sessionTransport().sendEarly(baseUrl, bootRequest(scope.storeId, scope.terminalId));
+      if (till.presence !== "live" || (await early.launchLinks.initialLink()) !== null) {
+        headStart.drop();
+        return null;
+      }
+      const [baseUrl, bound] = await reads;
       return { baseUrl, bound };
     })
     .catch(() => null);

@@ -18,6 +18,12 @@ export class HeadStart {
     this.pending = request;
   }
 
+  /** Aborts the early request, if any: nobody will come for it. */
+  drop(): void {
+    this.pending?.abort();
+    this.pending = null;
+  }
+
   /**
    * The early request for `url`, once; null when there is none. An early
    * request for another URL is dropped: its caller asked for something else.
