@@ -95,6 +95,17 @@ describe("a request sent early", () => {
     expect(asked).toHaveLength(4);
   });
 
+  it("is aborted when dropped (another tab runs the till), and the next send asks afresh", async () => {
+    const { fetchFn, asked, aborted } = countingFetch();
+    const headStart = new HeadStart();
+    const transport = new FetchTransport({ fetch: fetchFn, cookies: "browser", headStart });
+    transport.sendEarly(BASE, boot);
+    headStart.drop();
+    expect(aborted).toEqual([`${BASE}/Api/RetailPos?handler=Boot`]);
+    await transport.send(BASE, boot);
+    expect(asked).toHaveLength(2);
+  });
+
   it("keeps the taker's time-out: a head that never comes is aborted and reported as for any request", async () => {
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
     try {
