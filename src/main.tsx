@@ -4,6 +4,7 @@
 // First, so that the lock and the first reads are under way before the views' code is evaluated
 // (the built page runs it earlier still, from a script of its own: src/start.ts).
 import { early, firstReads, sessionTransport, settings, till } from "./start_early";
+import { flushSync } from "react-dom";
 import { createRoot } from "react-dom/client";
 import { FetchTransport } from "./api/transport";
 import { MANIFEST_TIMEOUTS } from "./api/update_manifest";
@@ -56,7 +57,10 @@ async function main(): Promise<void> {
   // Mostly in by now: then the shell's first render is already the till's first screen.
   const reads = await firstReads;
   const first = reads && ((confirmRebinding: ConfirmRebinding): TillStart => ({ ...reads, deps: deps(confirmRebinding) }));
-  createRoot(document.getElementById("root")!).render(<TillShell till={till} start={start} first={first} />);
+  const root = createRoot(document.getElementById("root")!);
+  // Drawn in this task rather than the next: on a slow tablet the wait for that task can cost the
+  // first screen a frame. The effects of this render put their work off until after the first paint.
+  flushSync(() => root.render(<TillShell till={till} start={start} first={first} />));
 }
 
 void main();
