@@ -14,6 +14,7 @@ import { webPlatform } from "./platform/web";
 import { BrowserLaunchLinks } from "./platform/web/browser_launch_links";
 import { DeepLinkService, type ConfirmRebinding } from "./services/deep_link_service";
 import type { InstalledVersion } from "./services/update_service";
+import { afterNextPaint } from "./util/after_paint";
 
 /** The version name and build number that the build stamped in. */
 function installedVersion(): InstalledVersion | null {
@@ -61,6 +62,12 @@ async function main(): Promise<void> {
   // Drawn in this task rather than the next: on a slow tablet the wait for that task can cost the
   // first screen a frame. The effects of this render put their work off until after the first paint.
   flushSync(() => root.render(<TillShell till={till} start={start} first={first} />));
+  // The page's icon comes after the first screen: the page fetches and decodes it on its main thread.
+  afterNextPaint(() => {
+    const icon = Object.assign(document.createElement("link"), { rel: "icon", href: "./icons/icon-192.png", type: "image/png" });
+    icon.setAttribute("sizes", "192x192");
+    document.head.append(icon);
+  });
 }
 
 void main();
