@@ -39,18 +39,18 @@ export const firstReads: Promise<FirstReads | null> = (() => {
   // Asked beside the lock, not after it: the reads only count when this tab
   // turns out to be live and no link is waiting, and they then wait on nothing.
   const reads = Promise.all([settings.serverUrl(), settings.isBound(), settings.bootScope()]);
-  reads.catch(() => undefined);
+  const linkWaiting = early.launchLinks.initialLink().then((link) => link !== null);
   // The longest wait of a start, so it does not wait for the lock either: it
   // is only a read, and it is dropped when another tab turns out to run the till.
-  void reads
-    .then(async ([baseUrl, bound, scope]) => {
-      if (!bound || (await early.launchLinks.initialLink()) !== null || till.presence === "elsewhere") return;
+  void Promise.all([reads, linkWaiting])
+    .then(([[baseUrl, bound, scope], waiting]) => {
+      if (!bound || waiting || till.presence === "elsewhere") return;
       sessionTransport().sendEarly(baseUrl, bootRequest(scope.storeId, scope.terminalId));
     })
     .catch(() => undefined);
   return live
     .then(async () => {
-      if (till.presence !== "live" || (await early.launchLinks.initialLink()) !== null) {
+      if (till.presence !== "live" || (await linkWaiting)) {
         headStart.drop();
         return null;
       }

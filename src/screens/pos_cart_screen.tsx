@@ -367,8 +367,7 @@ const CartRow = memo(function CartRow(v: RowView) {
       }}
       sx={rowSx}
     >
-      <div role="gridcell" className="marker">
-      </div>
+      <div role="gridcell" className="marker" />
       <div role="gridcell" style={{ minWidth: 0 }}>
         <div className="name" data-testid="line-name">
           <bdi>{v.name}</bdi>
@@ -428,7 +427,6 @@ interface CartListProps {
   keys: GridKeys;
   grid: RefObject<HTMLDivElement | null>;
 }
-
 
 /** Re-rendered only when the sale, the selection, the tab stop or the lock changes, never for a keystroke in the scan bar. */
 const CartList = memo(function CartList({ lines, bill, selectedIndex, tabLine, behaviour, locked, covered, rules, keys, grid }: CartListProps) {
