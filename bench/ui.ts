@@ -315,11 +315,22 @@ async function waitRows(page: Page, n: number): Promise<void> {
   await page.waitForFunction((want) => document.querySelectorAll('[aria-label="Cart"] [role=row]').length === want, n, { timeout: 60_000 });
 }
 
-/** Arms the probe for the paint that shows the cart with `n` rows. */
-async function armRows(page: Page, n: number): Promise<void> {
-  await page.evaluate((want) => {
-    window.__probe.pending = window.__probe.when(() => document.querySelectorAll('[aria-label="Cart"] [role=row]').length >= want);
-  }, n);
+/**
+ * Arms the probe for the paint that shows a new last line in the cart. The
+ * check runs at every change of the page, so it looks only at the last row:
+ * counting the rows would cost the long cart more than the short one.
+ */
+async function armNewLine(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    // The cart's grid holds its blocks of rows.
+    const grid = document.querySelector('[aria-label="Cart"]');
+    const lastRow = () => grid?.lastElementChild?.lastElementChild ?? null;
+    const before = lastRow();
+    window.__probe.pending = window.__probe.when(() => {
+      const now = lastRow();
+      return now !== null && now !== before;
+    });
+  });
 }
 
 /** Drops the last line again with its "−", so that every scan adds a line to a cart of the same length. */
@@ -355,7 +366,7 @@ async function cartSamples(tab: Tab, lines: number, codes: () => string, word: s
     await page.keyboard.type(typed, { delay: PERSON_KEY_GAP_MS });
     await page.getByRole("listbox", { name: "Search results" }).waitFor();
     await quiet(page);
-    await armRows(page, lines + 1);
+    await armNewLine(page);
     await page.keyboard.press("Enter");
     into.typedScan.push((await probe(page, (p) => p.pending!)) - (await probe(page, (p) => p.events.keydown.at)));
     await slow(tab, false);
@@ -373,7 +384,7 @@ async function cartSamples(tab: Tab, lines: number, codes: () => string, word: s
       watch.observe(document, { subtree: true, childList: true });
       (window as unknown as { __burstWatch: MutationObserver }).__burstWatch = watch;
     });
-    await armRows(page, lines + 1);
+    await armNewLine(page);
     await wedge(tab, scanned);
     into.wedgeScan.push((await probe(page, (p) => p.pending!)) - (await probe(page, (p) => p.events.keydown.at)));
     into.burstInputs += (await probe(page, (p) => p.scanBarInputs.length)) - inputsBefore;

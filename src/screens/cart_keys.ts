@@ -35,6 +35,9 @@ export interface CartKeys {
   onScreenKeyDown(e: KeyboardEvent<HTMLElement>): void;
 }
 
+/** The keys the grid acts on; listMove's among them. */
+const GRID_KEYS = new Set(["Delete", " ", "Enter", "ArrowLeft", "ArrowRight", "ArrowUp", "ArrowDown", "Home", "End"]);
+
 // Rows sit in row groups of the grid.
 const rowsOf = (grid: HTMLElement | null) => (grid ? [...grid.querySelectorAll<HTMLElement>('[role="row"]')] : []);
 
@@ -83,7 +86,8 @@ export function useCartKeys(rules: PosCartRules, grid: RefObject<HTMLElement | n
   };
 
   const onGridKeyDown = (e: KeyboardEvent<HTMLElement>) => {
-    if (e.ctrlKey || e.metaKey || e.altKey) return;
+    // Every other key (a wedge scanner's digits among them) passes without a look at the rows: a long cart has many.
+    if (e.ctrlKey || e.metaKey || e.altKey || !GRID_KEYS.has(e.key)) return;
     const rows = rowsOf(grid.current);
     const row = e.target instanceof Element ? e.target.closest<HTMLElement>('[role="row"]') : null;
     const at = row ? rows.indexOf(row) : -1;

@@ -289,6 +289,10 @@ function rowView(line: CartLine, f: LineFigures, index: number, selected: boolea
   };
 }
 
+/** The stepper's − and + bars, in px. */
+const BAR_LENGTH = 11.7;
+const BAR_WIDTH = 1.7;
+
 /**
  * One rule set for every row, the same object at every render: a long cart's
  * rows share its classes, and each row is plain elements under it (no
@@ -335,18 +339,19 @@ const rowSx = {
     "&:disabled": { color: "rgba(0, 0, 0, 0.26)", cursor: "default", bgcolor: "transparent" },
   },
   "& .stepper .icon-button": { border: `1px solid ${Colors.border}`, width: 32, height: 32, position: "relative" },
-  // The − and + drawn by CSS too: two bars, the + with its upright.
+  // The − and + drawn by CSS too: two bars, the + with its upright. Placed
+  // by offsets, not transforms: every transform is a paint chunk of its own,
+  // and a frame's compositing work grows with the chunks on screen.
   "& .stepper .icon-button::before, & .stepper .icon-button.plus::after": {
     content: '""',
     position: "absolute",
-    left: "50%",
-    top: "50%",
-    width: 11.7,
-    height: 1.7,
+    left: `calc(50% - ${BAR_LENGTH / 2}px)`,
+    top: `calc(50% - ${BAR_WIDTH / 2}px)`,
+    width: BAR_LENGTH,
+    height: BAR_WIDTH,
     bgcolor: "currentColor",
-    transform: "translate(-50%, -50%)",
   },
-  "& .stepper .icon-button.plus::after": { transform: "translate(-50%, -50%) rotate(90deg)" },
+  "& .stepper .icon-button.plus::after": { left: `calc(50% - ${BAR_WIDTH / 2}px)`, top: `calc(50% - ${BAR_LENGTH / 2}px)`, width: BAR_WIDTH, height: BAR_LENGTH },
   "& .amounts": { textAlign: "right", whiteSpace: "nowrap" },
   "& .gross": { textDecoration: "line-through", color: Colors.textMuted },
   "& .net": { fontWeight: 700 },
@@ -455,6 +460,9 @@ const CartList = memo(function CartList({ lines, bill, selectedIndex, tabLine, b
         bgcolor: "#fff",
         // Its size comes from the screen, not from its rows: what changes around it does not lay out a long cart.
         contain: "strict",
+        // A new line at the end moves nothing on screen, yet anchoring scrolled the cart part of a line at
+        // every scan when it was at its end. Blocks above keep their sizes, so there is nothing to anchor against.
+        overflowAnchor: "none",
       }}
     >
       {Array.from({ length: Math.ceil(lines.length / BLOCK_LINES) }, (_, b) => (
@@ -464,8 +472,10 @@ const CartList = memo(function CartList({ lines, bill, selectedIndex, tabLine, b
   );
 });
 
-/** Lines per block: a new line re-renders and lays out its own block of rows, not the whole cart. */
-const BLOCK_LINES = 32;
+/** Lines per block: a new line re-renders, lays out and paints its own block of rows, not the whole cart. */
+const BLOCK_LINES = 8;
+/** A plain row's height, in px, as laid out at tablet widths: the size of a block not yet drawn. */
+const ROW_HEIGHT = 49;
 
 /** What every block of rows is drawn from. */
 interface BlockView {
@@ -487,7 +497,7 @@ const CartBlock = memo(
     }
     // Off the screen a block is neither laid out nor painted, and keeps the height it last had.
     return (
-      <Box role="rowgroup" sx={{ contentVisibility: "auto", containIntrinsicSize: `auto ${BLOCK_LINES * 57}px` }}>
+      <Box role="rowgroup" sx={{ contentVisibility: "auto", containIntrinsicSize: `auto ${BLOCK_LINES * ROW_HEIGHT}px` }}>
         {rows}
       </Box>
     );
