@@ -29,10 +29,16 @@ export interface UiBenchOptions {
   quietMs: number;
   /** Scans and keystrokes per cart size. */
   samples: number;
+  /**
+   * A pause before each timed scan or keystroke: what the step before left
+   * behind (a collection of its garbage, idle work) otherwise lands in the
+   * figure, at random and most often on the long cart's, with its larger page.
+   */
+  settleMs: number;
 }
 
-export const FULL: UiBenchOptions = { items: 100_000, cartLines: 300, runs: 7, quietMs: 3000, samples: 9 };
-export const QUICK: UiBenchOptions = { items: 2_000, cartLines: 8, runs: 1, quietMs: 300, samples: 1 };
+export const FULL: UiBenchOptions = { items: 100_000, cartLines: 300, runs: 7, quietMs: 3000, samples: 15, settleMs: 1000 };
+export const QUICK: UiBenchOptions = { items: 2_000, cartLines: 8, runs: 1, quietMs: 300, samples: 1, settleMs: 0 };
 
 const CPU_SLOWDOWN = 4;
 const CHROMIUM = process.env.CHROMIUM_PATH || "/usr/bin/chromium";
@@ -357,15 +363,20 @@ async function wedge(tab: Tab, code: string): Promise<void> {
   await Promise.all([...code, "\r"].flatMap((ch) => [key("keyDown", ch), key("keyUp", ch)]));
 }
 
-async function cartSamples(tab: Tab, lines: number, codes: () => string, word: string, samples: number, into: CartFigures): Promise<void> {
+async function cartSamples(tab: Tab, lines: number, codes: () => string, word: string, samples: number, into: CartFigures, settleMs: number): Promise<void> {
   const { page } = tab;
+  const settle = async () => {
+    await page.waitForTimeout(settleMs);
+    await quiet(page);
+  };
   for (let s = 0; s < samples; s++) {
     // A code keyed in by hand: the results list shows while it is typed, then Enter adds the first.
     const typed = codes();
+    await settle();
     await slow(tab, true);
     await page.keyboard.type(typed, { delay: PERSON_KEY_GAP_MS });
     await page.getByRole("listbox", { name: "Search results" }).waitFor();
-    await quiet(page);
+    await settle();
     await armNewLine(page);
     await page.keyboard.press("Enter");
     into.typedScan.push((await probe(page, (p) => p.pending!)) - (await probe(page, (p) => p.events.keydown.at)));
@@ -374,7 +385,7 @@ async function cartSamples(tab: Tab, lines: number, codes: () => string, word: s
 
     // A wedge scanner's burst.
     const scanned = codes();
-    await quiet(page);
+    await settle();
     await slow(tab, true);
     const inputsBefore = await probe(page, (p) => p.scanBarInputs.length);
     await page.evaluate(() => {
@@ -397,7 +408,7 @@ async function cartSamples(tab: Tab, lines: number, codes: () => string, word: s
     await dropLastLine(page, lines);
 
     // A person typing a word: each key, from its input into the scan bar (and from its key press) to the results painted.
-    await quiet(page);
+    await settle();
     await slow(tab, true);
     for (const ch of word) {
       await page.evaluate(() => {
@@ -456,11 +467,11 @@ async function carts(browser: Browser, bigs: readonly [StandIn, StandIn], opts: 
 
   const shortTab = await cartTab(browser, bigs[0], 1, codes);
   const longTab = await cartTab(browser, bigs[1], opts.cartLines, codes);
-  await cartSamples(shortTab, 1, codes, "rice", Math.min(WARM_UP_ROUNDS, opts.cartLines), fresh());
-  await cartSamples(longTab, opts.cartLines, codes, "rice", 1, fresh());
+  await cartSamples(shortTab, 1, codes, "rice", Math.min(WARM_UP_ROUNDS, opts.cartLines), fresh(), 0);
+  await cartSamples(longTab, opts.cartLines, codes, "rice", 1, fresh(), 0);
   for (let s = 0; s < opts.samples; s++) {
-    await cartSamples(shortTab, 1, codes, "rice", 1, short);
-    await cartSamples(longTab, opts.cartLines, codes, "rice", 1, long);
+    await cartSamples(shortTab, 1, codes, "rice", 1, short, opts.settleMs);
+    await cartSamples(longTab, opts.cartLines, codes, "rice", 1, long, opts.settleMs);
   }
   await shortTab.context.close();
   await longTab.context.close();
