@@ -460,8 +460,9 @@ const CartList = memo(function CartList({ lines, bill, selectedIndex, tabLine, b
         bgcolor: "#fff",
         // Its size comes from the screen, not from its rows: what changes around it does not lay out a long cart.
         contain: "strict",
-        // A new line at the end moves nothing on screen, yet anchoring scrolled the cart part of a line at
-        // every scan when it was at its end. Blocks above keep their sizes, so there is nothing to anchor against.
+        // No scroll anchoring: at the cart's end it scrolled the cart by most of a line at every scan, though
+        // nothing on screen had moved. A block not yet drawn is sized as plain rows, so one coming into view
+        // seldom changes size.
         overflowAnchor: "none",
       }}
     >
