@@ -41,8 +41,10 @@ export const firstReads: Promise<FirstReads | null> = (() => {
   const reads = Promise.all([settings.serverUrl(), settings.isBound(), settings.bootScope()]);
   const linkWaiting = early.launchLinks.initialLink().then((link) => link !== null);
   // The longest wait of a start, so it does not wait for the lock either: it
-  // is only a read, and it is dropped when another tab turns out to run the till.
-  void Promise.all([reads, linkWaiting])
+  // is only a read, and it is dropped when another tab turns out to run the
+  // till. Unless another tab may already run it: a tab that stands by asks the server nothing.
+  const lockAnswered = early.tillLock.mayBeHeldElsewhere() ? live : null;
+  void Promise.all([reads, linkWaiting, lockAnswered])
     .then(([[baseUrl, bound, scope], waiting]) => {
       if (!bound || waiting || till.presence === "elsewhere") return;
       sessionTransport().sendEarly(baseUrl, bootRequest(scope.storeId, scope.terminalId));

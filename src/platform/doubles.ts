@@ -134,6 +134,9 @@ export class FakeTillLock implements TillLock {
   private standDown: () => Promise<void> = async () => undefined;
   constructor(private readonly profile: FakeTillProfile = new FakeTillProfile()) {}
 
+  mayBeHeldElsewhere(): boolean {
+    return this.profile.holder !== null && this.profile.holder !== this;
+  }
   get holds(): boolean {
     return this.profile.holder === this;
   }

@@ -81,6 +81,12 @@ export interface PendingSaleStore {
 export interface TillLock {
   /** Takes the till when no other tab holds it; false when another one does. */
   tryHold(): Promise<boolean>;
+  /**
+   * At once, before the lock answers: false only when no tab of this profile
+   * is known to hold the till. It may err towards true (a tab that ended
+   * without letting go), never towards false but in a race of two starts.
+   */
+  mayBeHeldElsewhere(): boolean;
   /** Asks the tab that holds the till to stand down, and resolves once this tab holds it. */
   takeOver(): Promise<void>;
   /**

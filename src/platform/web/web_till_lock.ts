@@ -8,6 +8,8 @@ import type { TillLock } from "../types";
 // runs the till as before.
 const NAME = "tarvino-till";
 const STAND_DOWN = "stand-down";
+/** In local storage while a tab holds the till: a starting tab reads it at once, the lock answers later. */
+const HELD_KEY = "tarvino-till-held";
 const GRACE_MS = 5_000;
 
 const supported = typeof navigator !== "undefined" && "locks" in navigator && typeof BroadcastChannel !== "undefined";
@@ -19,13 +21,30 @@ export class WebTillLock implements TillLock {
   private standDown: () => Promise<void> = async () => undefined;
 
   constructor() {
-    if (this.channel) this.channel.onmessage = (e: MessageEvent) => {
+    if (!this.channel) return;
+    this.channel.onmessage = (e: MessageEvent) => {
       if (e.data === STAND_DOWN) void this.letGo();
     };
+    // Closed or left, the tab no longer holds the till; back from the page cache, it may again.
+    window.addEventListener("pagehide", () => {
+      if (this.release) markHeld(false);
+    });
+    window.addEventListener("pageshow", (e) => {
+      if (e.persisted && this.release) markHeld(true);
+    });
   }
 
   async tryHold(): Promise<boolean> {
     return this.channel ? this.request({ ifAvailable: true }) : true;
+  }
+
+  mayBeHeldElsewhere(): boolean {
+    if (!this.channel || this.release) return false;
+    try {
+      return localStorage.getItem(HELD_KEY) !== null;
+    } catch {
+      return true;
+    }
   }
 
   async takeOver(): Promise<void> {
@@ -59,6 +78,7 @@ export class WebTillLock implements TillLock {
           }
           const held = new Promise<void>((r) => (release = r));
           this.release = release;
+          markHeld(true);
           resolve(true);
           return held;
         })
@@ -80,7 +100,17 @@ export class WebTillLock implements TillLock {
     try {
       await this.standDown();
     } finally {
+      markHeld(false);
       release();
     }
+  }
+}
+
+function markHeld(held: boolean): void {
+  try {
+    if (held) localStorage.setItem(HELD_KEY, "1");
+    else localStorage.removeItem(HELD_KEY);
+  } catch {
+    // Without local storage a start waits for the lock's answer, as it always may.
   }
 }
