@@ -69,6 +69,15 @@ describe("a request sent early", () => {
     return { fetchFn, asked, aborted };
   }
 
+  /** A session transport whose boot request has just been sent early. */
+  function sentEarly() {
+    const counting = countingFetch();
+    const headStart = new HeadStart();
+    const transport = new FetchTransport({ fetch: counting.fetchFn, cookies: "browser", headStart });
+    transport.sendEarly(BASE, boot);
+    return { ...counting, headStart, transport };
+  }
+
   it("is answered to the first send of the same request, which asks nothing more; later sends ask again", async () => {
     const { fetchFn, asked } = countingFetch();
     const headStart = new HeadStart();
@@ -83,10 +92,7 @@ describe("a request sent early", () => {
   });
 
   it("is dropped, and aborted, when the first request is another one; a POST of the same URL never takes it", async () => {
-    const { fetchFn, asked, aborted } = countingFetch();
-    const headStart = new HeadStart();
-    const transport = new FetchTransport({ fetch: fetchFn, cookies: "browser", headStart });
-    transport.sendEarly(BASE, boot);
+    const { transport, asked, aborted } = sentEarly();
     await transport.send(BASE, { method: "POST", path: "/Api/RetailPos", query: boot.query, json: {} });
     expect(asked).toHaveLength(2);
     await transport.send(BASE, { method: "GET", path: "/Api/RetailPos", query: [["handler", "Other"]] });
@@ -96,10 +102,7 @@ describe("a request sent early", () => {
   });
 
   it("is aborted when dropped (another tab runs the till), and the next send asks afresh", async () => {
-    const { fetchFn, asked, aborted } = countingFetch();
-    const headStart = new HeadStart();
-    const transport = new FetchTransport({ fetch: fetchFn, cookies: "browser", headStart });
-    transport.sendEarly(BASE, boot);
+    const { transport, headStart, asked, aborted } = sentEarly();
     headStart.drop();
     expect(aborted).toEqual([`${BASE}/Api/RetailPos?handler=Boot`]);
     await transport.send(BASE, boot);

@@ -137,6 +137,7 @@ export class FakeTillLock implements TillLock {
   mayBeHeldElsewhere(): boolean {
     return this.profile.holder !== null && this.profile.holder !== this;
   }
+
   get holds(): boolean {
     return this.profile.holder === this;
   }
