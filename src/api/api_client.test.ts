@@ -90,7 +90,7 @@ describe("silent re-authentication", () => {
     ["an error text saying login expired in any case", json({ success: false, error: "Application LOGIN Expired" })],
     ["no cashier signed in", json({ success: false, error: "No cashier signed in." })],
   ])("treats %s as expired", (_name, answer) => {
-    expect(t.api._looksExpired(answer)).toBe(true);
+    expect(t.api.looksExpired(answer)).toBe(true);
   });
 
   it.each<[string, HttpResponse]>([
@@ -100,7 +100,7 @@ describe("silent re-authentication", () => {
     ["an array", json([{ error: "login expired" }])],
     ["a 404", json({}, 404)],
   ])("does not treat %s as expired", (_name, answer) => {
-    expect(t.api._looksExpired(answer)).toBe(false);
+    expect(t.api.looksExpired(answer)).toBe(false);
   });
 
   it("never re-authenticates a sign-in request itself", async () => {

@@ -56,7 +56,7 @@ export class ApiClient {
   ) {
     this.ctx = new RequestContext(baseUrl, deps.settings, deps.transport);
     this.auth = new AuthArea(this.ctx);
-    this.ctx.installResponseCheck(this.auth._reauthInterceptor());
+    this.ctx.installResponseCheck(this.auth.reauthInterceptor());
     this.boot = new BootArea(this.ctx);
     this.staff = new StaffShiftsArea(this.ctx);
     this.sales = new SalesArea(this.ctx);
@@ -77,25 +77,25 @@ export class ApiClient {
 
   // ---- auth: sign-in, silent re-authentication, credentials, sign-out ----
 
-  _looksExpired(res: HttpResponse): boolean {
+  looksExpired(res: HttpResponse): boolean {
     return looksExpired(res);
   }
 
   /** A fresh check over the same re-authentication state as the installed one. */
-  _reauthInterceptor(): ResponseCheck {
-    return this.auth._reauthInterceptor();
+  private _reauthInterceptor(): ResponseCheck {
+    return this.auth.reauthInterceptor();
   }
 
-  _silentReAuth(): Promise<boolean> {
-    return this.auth._silentReAuth();
+  private _silentReAuth(): Promise<boolean> {
+    return this.auth.silentReAuth();
   }
 
-  _clearCashierCreds(): Promise<void> {
-    return this.auth._clearCashierCreds();
+  clearCashierCreds(): Promise<void> {
+    return this.auth.clearCashierCreds();
   }
 
-  _clearAllCreds(): Promise<void> {
-    return this.auth._clearAllCreds();
+  private _clearAllCreds(): Promise<void> {
+    return this.auth.clearAllCreds();
   }
 
   logout(): Promise<void> {
@@ -111,8 +111,8 @@ export class ApiClient {
     return this.auth.login(username, password);
   }
 
-  _rememberLogin(username: string, password: string): Promise<void> {
-    return this.auth._rememberLogin(username, password);
+  private _rememberLogin(username: string, password: string): Promise<void> {
+    return this.auth.rememberLogin(username, password);
   }
 
   /** Whether another device's sign-in took this terminal over; false for every failure. */
@@ -133,8 +133,8 @@ export class ApiClient {
     return this.staff.validateStaff(pin, loginID, staffID, terminalID);
   }
 
-  _rememberCashier(staffID: number, staffCode: string, pin: string): Promise<void> {
-    return this.staff._rememberCashier(staffID, staffCode, pin);
+  private _rememberCashier(staffID: number, staffCode: string, pin: string): Promise<void> {
+    return this.staff.rememberCashier(staffID, staffCode, pin);
   }
 
   /** The shift status answer when it says "success" = true; null for everything else. */

@@ -67,7 +67,7 @@ describe.each(BAD)("given %s", (name, reply) => {
     const h = harness("cart");
     const holder = new SessionHolder(BASE, { settings: c.settings, makeTransport: c.makeTransport, pendingSales: h.platform.pendingSales });
     const rules = new CustomerPickRules({ ...h.ctx, holder }, false, () => undefined);
-    await rules._load("");
+    await rules.load("");
     expect(rules.state).toMatchObject({ loading: false, customers: [], creating: false });
     expect(rules.state.loadError).toMatch(/^Could not load customers: ./);
   });
@@ -83,7 +83,7 @@ describe.each(BAD)("given %s", (name, reply) => {
     const picked: unknown[] = [];
     const rules = new CustomerPickRules({ ...h.ctx, holder }, true, (x) => picked.push(x));
     rules.setField("name", "Asha");
-    await rules._saveNew();
+    await rules.saveNew();
     expect(rules.state).toMatchObject({ saving: false, error: shown, creating: true });
     expect(rules.state.form.name).toBe("Asha");
     expect(picked).toEqual([]);

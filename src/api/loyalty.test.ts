@@ -116,7 +116,7 @@ describe.each(BAD)("given %s", (_name, reply) => {
     const { api, rules } = await sheetOver(reply);
     await expect(api.phonePredict("981")).resolves.toEqual([]);
     rules.setPhone("981");
-    await rules._predict();
+    await rules.predict();
     expect(rules.state.predictions).toEqual([]);
   });
 
@@ -124,7 +124,7 @@ describe.each(BAD)("given %s", (_name, reply) => {
     const { api, rules } = await sheetOver(reply);
     await expect(api.loyaltyLookup("9812345670")).resolves.toEqual({ kind: "failed" });
     rules.setPhone("9812345670");
-    await rules._lookup();
+    await rules.lookup();
     expect(rules.state).toMatchObject({ busy: false, found: null, enrol: false, message: LOOKUP_FAILED });
     expect(rules.primaryLabel).toBe("Look up");
   });
@@ -136,8 +136,8 @@ describe.each(BAD)("given %s", (_name, reply) => {
     // Into enrol mode through a definite "no member".
     vi.spyOn(c.holder.current.api, "loyaltyLookup").mockResolvedValueOnce({ kind: "notFound" });
     rules.setPhone("9812345670");
-    await rules._lookup();
-    await rules._enrollAndAttach();
+    await rules.lookup();
+    await rules.enrollAndAttach();
     expect(rules.state).toMatchObject({ busy: false, enrol: true, message: ENROL_FAILED });
     expect([c.holder.current.memberCustomerID, c.closed]).toEqual([null, []]);
   });

@@ -63,7 +63,7 @@ describe.each(ODD)('an "error" that is %s', (_n, error) => {
     rules.setStaff("13");
     rules.setPin("1357");
     h.server.then(json(refusal));
-    await rules._submit();
+    await rules.submit();
     expect(rules.state.error).toBe("PIN rejected");
   });
 
@@ -72,7 +72,7 @@ describe.each(ODD)('an "error" that is %s', (_n, error) => {
     const rules = new ShiftOpenRules(h.ctx);
     rules.setAmount("100");
     h.server.then(json(refusal), json({ success: true, hasOpen: false }));
-    await rules._open();
+    await rules.open();
     expect(rules.state.error).toBe("Open shift failed");
   });
 
@@ -80,7 +80,7 @@ describe.each(ODD)('an "error" that is %s', (_n, error) => {
     const h = harness("boot");
     h.server.then(json({ ...refusal, terminal: { terminalID: 3 } }));
     const rules = new BootRules(h.ctx);
-    await rules._boot();
+    await rules.boot();
     expect(rules.state.error).toBe("Exception: Boot failed");
   });
 
@@ -96,18 +96,18 @@ describe.each(ODD)('an "error" that is %s', (_n, error) => {
     const rules = new BillDeliveryRules({ transactionID: 88, receiptNo: "B-88", amount: 10 }, { api, member: { memberPhone: null, memberName: null }, close: () => undefined });
     rules.openWhatsApp();
     rules.setPhone("9812345670");
-    await rules._sendWhatsApp();
-    expect(rules.state._error).toBe("Send failed.");
+    await rules.sendWhatsApp();
+    expect(rules.state.error).toBe("Send failed.");
   });
 
   it("the customer sheet shows its fixed texts", async () => {
     const { h } = signedInTill();
     h.server.then(json(refusal), json(refusal));
     const rules = new CustomerPickRules(h.ctx, false, () => undefined);
-    await rules._load("");
+    await rules.load("");
     expect(rules.state.loadError).toBe("Could not load customers: HTTP 200");
     rules.setField("name", "Ravi");
-    await rules._saveNew();
+    await rules.saveNew();
     expect(rules.state.error).toBe(CREATE_FAILED);
   });
 
@@ -138,8 +138,8 @@ describe("texts of a successful answer", () => {
     );
     rules.openWhatsApp();
     rules.setPhone("9812345670");
-    await rules._sendWhatsApp();
-    expect(rules.state._success).toBe("Bill sent via WhatsApp.");
+    await rules.sendWhatsApp();
+    expect(rules.state.success).toBe("Bill sent via WhatsApp.");
   });
 
   it("a shift opened with a code that is no text has an empty code", async () => {
@@ -147,7 +147,7 @@ describe("texts of a successful answer", () => {
     const rules = new ShiftOpenRules(h.ctx);
     rules.setAmount("100");
     h.server.then(json({ success: true, shiftID: 4, shiftCode: { code: "S-4" } }));
-    await rules._open();
+    await rules.open();
     expect([h.holder.current.shiftCode, h.holder.current.shiftID]).toEqual(["", 4]);
   });
 });

@@ -16,7 +16,7 @@ export class BootRules extends ScreenRules<BootState> {
     super(ctx, { error: null });
   }
 
-  async _boot(): Promise<void> {
+  async boot(): Promise<void> {
     try {
       const session = this.session;
       const { storeId, terminalId } = await this.ctx.settings.bootScope();
@@ -36,7 +36,7 @@ export class BootRules extends ScreenRules<BootState> {
   retry(): void {
     if (this.state.error === null) return;
     this.set({ error: null });
-    void this._boot();
+    void this.boot();
   }
 
   /** Signs out, then asks for the terminal credentials again with the binding kept. */

@@ -13,7 +13,7 @@ export function BootScreen({ next }: { next?: { preload(): Promise<unknown> } })
   const { error } = rules.state;
   useEffect(() => {
     // The spinner is on screen first: the boot's answer may already be in, and reading it takes a while.
-    return afterNextPaint(() => void rules._boot());
+    return afterNextPaint(() => void rules.boot());
   }, [rules]);
   const nextScreen = useRef(next);
   useEffect(() => {

@@ -47,12 +47,12 @@ export function useCartKeys(rules: PosCartRules, grid: RefObject<HTMLElement | n
   const [tabLine, setTabLine] = useState(0);
   const lineCount = rules.state.sale.lines.length;
   // Forgotten at the first render with another text, so typing the same text again highlights nothing.
-  if (highlight !== null && highlight.query !== rules.state._query) setHighlight(null);
+  if (highlight !== null && highlight.query !== rules.state.query) setHighlight(null);
 
   /** Read from the rules at the key press: held keys the wedge let into the bar just before have changed the text. */
   const current = (): number | null => {
-    const results = rules._searchResults;
-    return highlight !== null && highlight.query === rules.state._query && highlight.index < results.length ? highlight.index : null;
+    const results = rules.searchResults;
+    return highlight !== null && highlight.query === rules.state.query && highlight.index < results.length ? highlight.index : null;
   };
 
   const focusLine = useCallback(
@@ -66,21 +66,21 @@ export function useCartKeys(rules: PosCartRules, grid: RefObject<HTMLElement | n
   );
 
   const onBarKeyDown = (e: KeyboardEvent<HTMLElement>) => {
-    const query = rules.state._query;
+    const query = rules.state.query;
     if ((e.key === "ArrowDown" || e.key === "ArrowUp") && !(e.ctrlKey || e.metaKey || e.altKey)) {
       if (query === "") {
         // Nothing searched: down goes to the cart lines.
         if (e.key === "ArrowDown" && focusLine(tabLine)) e.preventDefault();
         return;
       }
-      const to = listMove(e.key, current(), rules._searchResults.length);
+      const to = listMove(e.key, current(), rules.searchResults.length);
       if (to === undefined) return;
       e.preventDefault();
       setHighlight(to === "above" ? null : { query, index: to });
     } else if (e.key === "Enter") {
       e.preventDefault();
       const at = current();
-      if (at !== null) void rules.tapResult(rules._searchResults[at]);
+      if (at !== null) void rules.tapResult(rules.searchResults[at]);
       else void rules.submitScanBar((e.target as HTMLInputElement).value);
     }
   };
@@ -94,7 +94,7 @@ export function useCartKeys(rules: PosCartRules, grid: RefObject<HTMLElement | n
     if (row === null || at < 0) return;
     if (e.key === "Delete") {
       e.preventDefault();
-      void rules._voidSelectedLine();
+      void rules.voidSelectedLine();
       return;
     }
     if ((e.key === " " || e.key === "Enter") && e.target === row) {

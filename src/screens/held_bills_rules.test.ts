@@ -133,9 +133,9 @@ describe("holding the current cart", () => {
     session.attachMember(KAVITA);
     session.attachCreditCustomer(ANITA);
     const total = computeBill(rules.state.sale, session.behaviour).total;
-    const text = rules._serializeCart();
+    const text = rules.serializeCart();
 
-    await rules._holdCurrentCart();
+    await rules.holdCurrentCart();
 
     const [hold] = server.sent;
     expect(hold.json).toEqual({
@@ -151,10 +151,10 @@ describe("holding the current cart", () => {
     });
     expect(JSON.parse(text).member).toEqual(KAVITA);
     expect(rules.state.sale).toEqual(EMPTY_SALE);
-    expect(rules.state._selectedIndex).toBeNull();
+    expect(rules.state.selectedIndex).toBeNull();
     expect(customers(session)).toEqual([null, null, null, null, null, null]);
     expect(h.snacks).toEqual(["Bill held as H-1."]);
-    expect(rules.state._heldCount).toBe(1);
+    expect(rules.state.heldCount).toBe(1);
   });
 
   it.each([
@@ -167,7 +167,7 @@ describe("holding the current cart", () => {
     session.attachCreditCustomer(ANITA);
     const before = rules.state.sale;
     server.faults.set("Hold", answer);
-    await rules._holdCurrentCart();
+    await rules.holdCurrentCart();
     expect(rules.state.sale).toBe(before);
     expect(session.creditCustomerID).toBe(2);
     expect(h.snacks).toEqual([HOLD_FAILED]);
@@ -175,11 +175,11 @@ describe("holding the current cart", () => {
 
   it("refuses an empty cart and a sale being paid, without asking the server", async () => {
     const { h, server, rules } = till();
-    await rules._holdCurrentCart();
+    await rules.holdCurrentCart();
     await rules.tapResult(RICE);
     h.sheets.tender = () => new Promise(() => undefined);
-    void rules._openTender();
-    await rules._holdCurrentCart();
+    void rules.openTender();
+    await rules.holdCurrentCart();
     expect(h.snacks).toEqual([NOTHING_TO_HOLD, "Not held — finish or cancel the payment first."]);
     expect(server.sent).toEqual([]);
   });
@@ -188,16 +188,16 @@ describe("holding the current cart", () => {
     const { h, server, rules, names } = till();
     await rules.tapResult(RICE);
     const release = server.pause("Hold");
-    const holding = rules._holdCurrentCart();
+    const holding = rules.holdCurrentCart();
     let sheets = 0;
     h.sheets.holdSheet = async () => (sheets++, undefined);
     h.sheets.tender = async () => (sheets++, undefined);
 
     await rules.tapResult(MILK);
-    rules._bumpQty(0, 1);
-    await rules._openTender();
-    await rules._holdCurrentCart();
-    await rules._openHold();
+    rules.bumpQty(0, 1);
+    await rules.openTender();
+    await rules.holdCurrentCart();
+    await rules.openHold();
     expect(names()).toEqual(["Basmati Rice 1kg 1"]);
     expect([server.count("Hold"), sheets]).toEqual([1, 0]);
     release();
@@ -212,7 +212,7 @@ describe("holding the current cart", () => {
     await rules.tapResult(RICE);
     session.attachCreditCustomer(ANITA);
     const release = server.pause("Hold");
-    const holding = rules._holdCurrentCart();
+    const holding = rules.holdCurrentCart();
     rules.close();
     release();
     await holding;
@@ -228,17 +228,17 @@ describe("resuming a held bill", () => {
     session.attachMember({ customerID: 8, name: "Neha Gupta", phone: "9889012347", tier: null });
     session.attachCreditCustomer(CustomerRec.named(3, "Mohammed Irfan"));
 
-    await rules._resumeHeld(bill);
+    await rules.resumeHeld(bill);
 
     expect(names()).toEqual(["Basmati Rice 1kg 2", "Amul Milk 500ml 1"]);
     const s = rules.state.sale;
     expect([s.lines[0].discVal, s.lines[0].discIsPct, s.lines[0].item?.itemID, s.billDiscVal, s.billDiscIsPct, s.heldReceiptNo]).toEqual([10, true, 1, 20, false, "H-0007"]);
     expect(customers(session)).toEqual([6, "Kavita Rao", "9867890125", "Gold", 2, "Anita Desai"]);
     expect(h.snacks).toEqual(["Resumed bill H-0007."]);
-    expect(rules.state._heldCount).toBe(0);
+    expect(rules.state.heldCount).toBe(0);
 
     // Held again, it keeps its number and its customers.
-    await rules._holdCurrentCart();
+    await rules.holdCurrentCart();
     expect(server.onHold().map((b) => [b.receiptNo, b.body.customerID, JSON.parse(String(b.body.cartJson)).member.customerID])).toEqual([["H-0007", 2, 6]]);
     expect(server.sent.at(-2)?.json).toMatchObject({ receiptNo: "H-0007" });
   });
@@ -247,7 +247,7 @@ describe("resuming a held bill", () => {
     const { h, server, rules, session } = till();
     const bill = server.put({ customerID: null, customerName: "", lineCount: 0, totalAmount: 0, cartJson: '{"lines":[{"itemID":1,"name":"Basmati Rice 1kg","price":120}]}' }, "");
     session.attachCreditCustomer(ANITA);
-    await rules._resumeHeld(bill);
+    await rules.resumeHeld(bill);
     expect(customers(session)).toEqual([null, null, null, null, null, null]);
     expect([rules.state.sale.heldReceiptNo, h.snacks]).toEqual([null, ["Held bill resumed."]]);
   });
@@ -256,7 +256,7 @@ describe("resuming a held bill", () => {
     const { h, server, rules, names } = till();
     const bill = heldEarlier(server);
     await rules.tapResult(MILK);
-    await rules._resumeHeld(bill);
+    await rules.resumeHeld(bill);
     expect([names(), h.snacks, server.count("Recall")]).toEqual([["Amul Milk 500ml 1"], [FINISH_FIRST], 0]);
   });
 
@@ -270,7 +270,7 @@ describe("resuming a held bill", () => {
     const bill = server.put({ customerID: 2, customerName: "Anita Desai", lineCount: 2, totalAmount: 239, cartJson }, "H-0009");
     session.attachMember(KAVITA);
 
-    await rules._resumeHeld(bill);
+    await rules.resumeHeld(bill);
 
     expect(rules.state.sale).toEqual(EMPTY_SALE);
     expect(customers(session)).toEqual([6, "Kavita Rao", "9867890125", "Gold", null, null]);
@@ -280,14 +280,14 @@ describe("resuming a held bill", () => {
       "H-0009",
       { terminalID: 3, storeID: 12, staffID: 0, customerID: 2, customerName: "Anita Desai", lineCount: 2, totalAmount: 239, cartJson, note: "", receiptNo: "H-0009" },
     ]);
-    expect(rules.state._heldCount).toBe(1);
+    expect(rules.state.heldCount).toBe(1);
   });
 
   it("a bill recalled after the screen has gone goes back on hold", async () => {
     const { h, server, rules } = till();
     const bill = heldEarlier(server);
     const release = server.pause("Recall");
-    const resuming = rules._resumeHeld(bill);
+    const resuming = rules.resumeHeld(bill);
     rules.close();
     release();
     await resuming;
@@ -299,9 +299,9 @@ describe("resuming a held bill", () => {
     const { h, server, rules, names } = till();
     const bill = heldEarlier(server);
     const release = server.pause("Recall");
-    const resuming = rules._resumeHeld(bill);
+    const resuming = rules.resumeHeld(bill);
     await rules.tapResult(MILK);
-    await rules._resumeHeld(bill);
+    await rules.resumeHeld(bill);
     release();
     await resuming;
     expect(server.count("Recall")).toBe(1);
@@ -312,17 +312,17 @@ describe("resuming a held bill", () => {
   it("a bill already recalled or voided says so and changes nothing", async () => {
     const { h, server, rules } = till();
     const bill = heldEarlier(server);
-    await rules._voidHeld(bill);
-    await rules._resumeHeld(bill);
+    await rules.voidHeld(bill);
+    await rules.resumeHeld(bill);
     expect(rules.state.sale).toEqual(EMPTY_SALE);
     expect(h.snacks).toEqual(["Held bill voided.", RECALL_FAILED]);
   });
 
   it("a held-cart text loaded directly replaces the sale only when read whole", () => {
     const { h, rules, names } = till();
-    expect(rules._loadCartFromJson('{"lines":[{"itemID":2,"name":"Amul Milk 500ml","price":30}],"billDiscVal":5}')).not.toBeNull();
+    expect(rules.loadCartFromJson('{"lines":[{"itemID":2,"name":"Amul Milk 500ml","price":30}],"billDiscVal":5}')).not.toBeNull();
     expect(names()).toEqual(["Amul Milk 500ml 1"]);
-    expect(rules._loadCartFromJson('{"lines":[{"name":"Bag"},{"qty":"2"}]}')).toBeNull();
+    expect(rules.loadCartFromJson('{"lines":[{"name":"Bag"},{"qty":"2"}]}')).toBeNull();
     expect([names(), rules.state.sale.billDiscVal, h.snacks]).toEqual([["Amul Milk 500ml 1"], 5, [UNREADABLE]]);
   });
 });
@@ -332,8 +332,8 @@ describe("the hold sheet, void and the count", () => {
     const { h, server, rules } = till({ enableBillHold: false });
     let opened = false;
     h.sheets.holdSheet = async () => ((opened = true), undefined);
-    await rules._openHold();
-    await rules._refreshHeldCount();
+    await rules.openHold();
+    await rules.refreshHeldCount();
     expect([opened, h.snacks, server.sent]).toEqual([false, [HOLD_OFF], []]);
   });
 
@@ -344,7 +344,7 @@ describe("the hold sheet, void and the count", () => {
     await rules.tapResult(RICE);
     let args: HoldSheetArgs | null = null;
     h.sheets.holdSheet = async (a) => ((args = a), { action: "hold" });
-    await rules._openHold();
+    await rules.openHold();
     expect(args).toMatchObject({ hasLines: true, terminalID: 3 });
     expect([server.onHold().length, h.stackNames()]).toEqual([1, ["HomeScreen"]]);
   });
@@ -354,8 +354,8 @@ describe("the hold sheet, void and the count", () => {
     let opened = 0;
     let close: (c?: HoldChoice) => void = () => undefined;
     h.sheets.holdSheet = () => (opened++, new Promise((r) => (close = r)));
-    const first = rules._openHold();
-    await rules._openHold();
+    const first = rules.openHold();
+    await rules.openHold();
     close();
     await first;
     expect(opened).toBe(1);
@@ -366,30 +366,30 @@ describe("the hold sheet, void and the count", () => {
     const [a, b] = [heldEarlier(server), heldEarlier(server)];
     let voids: HoldSheetArgs["onVoid"] = async () => undefined;
     h.sheets.holdSheet = async (args) => ((voids = args.onVoid), undefined);
-    await rules._openHold();
+    await rules.openHold();
     await voids(a);
     await voids(a);
-    expect([h.snacks, rules.state._heldCount, server.onHold().map((x) => x.heldSaleID)]).toEqual([["Held bill voided.", "Void failed."], 1, [b.heldSaleID]]);
+    expect([h.snacks, rules.state.heldCount, server.onHold().map((x) => x.heldSaleID)]).toEqual([["Held bill voided.", "Void failed."], 1, [b.heldSaleID]]);
   });
 
   it("counts the held bills, shows none when the list fails, and only the latest count shows", async () => {
     const { server, rules } = till();
     heldEarlier(server);
     heldEarlier(server);
-    await rules._refreshHeldCount();
-    expect(rules.state._heldCount).toBe(2);
+    await rules.refreshHeldCount();
+    expect(rules.state.heldCount).toBe(2);
     server.faults.set("List", { status: 200, body: { success: false } });
-    await rules._refreshHeldCount();
-    expect(rules.state._heldCount).toBe(0);
+    await rules.refreshHeldCount();
+    expect(rules.state.heldCount).toBe(0);
 
     // An older answer arriving last does not overwrite a newer one.
     const release = server.pause("List");
-    const older = rules._refreshHeldCount();
+    const older = rules.refreshHeldCount();
     heldEarlier(server);
-    await rules._refreshHeldCount();
+    await rules.refreshHeldCount();
     release();
     await older;
-    expect(rules.state._heldCount).toBe(3);
+    expect(rules.state.heldCount).toBe(3);
   });
 
   it("the recall start opens the sheet once the screen is shown", async () => {
@@ -397,9 +397,9 @@ describe("the hold sheet, void and the count", () => {
     const rules = new PosCartRules(h.ctx, "recall");
     let opened = 0;
     h.sheets.holdSheet = async () => (opened++, undefined);
-    rules._runInitialAction();
+    rules.runInitialAction();
     rules.close();
-    rules._runInitialAction();
+    rules.runInitialAction();
     await Promise.resolve();
     expect(opened).toBe(1);
   });

@@ -64,7 +64,7 @@ describe("what a tile does", () => {
     ["", ["HomeScreen"]],
   ])("%j leads to %j", async (key, stack) => {
     const { h, rules } = home();
-    await rules._dispatch(button(key));
+    await rules.dispatch(button(key));
     expect([h.stackNames(), h.server.sent.length, h.platform.urls.opened]).toEqual([stack, 0, []]);
   });
 
@@ -78,7 +78,7 @@ describe("what a tile does", () => {
     ["", null],
   ])("a custom link %j opens %j outside the till", async (customUrl, opened) => {
     const { h, rules } = home();
-    await rules._dispatch(button("CUSTOM", { customUrl }));
+    await rules.dispatch(button("CUSTOM", { customUrl }));
     expect([h.platform.urls.opened, h.stackNames()]).toEqual([opened === null ? [] : [opened], ["HomeScreen"]]);
   });
 
@@ -87,10 +87,10 @@ describe("what a tile does", () => {
     const asked: unknown[] = [];
     const answers = [CustomerRec.named(9, "Meera Iyer"), undefined, CustomerRec.named(10, "Late One")];
     h.sheets.customerPick = async (args) => (asked.push(args), answers.shift());
-    await rules._dispatch(button("NEW_CUST"));
-    await rules._dispatch(button("NEW_CUST"));
+    await rules.dispatch(button("NEW_CUST"));
+    await rules.dispatch(button("NEW_CUST"));
     rules.close();
-    await rules._dispatch(button("NEW_CUST"));
+    await rules.dispatch(button("NEW_CUST"));
     expect(asked[0]).toEqual({ createOnly: true });
     expect(h.snacks).toEqual(['Customer "Meera Iyer" created']);
   });
@@ -104,7 +104,7 @@ describe("what a tile does", () => {
     session.attachCreditCustomer(CustomerRec.named(2, "Anita Desai"));
     await h.platform.pendingSales.write("a sale awaiting its answer");
     h.nav.push(route("PosCartScreen", () => null as never));
-    await rules._dispatch(button("LOGOUT"));
+    await rules.dispatch(button("LOGOUT"));
     expect(await h.platform.pendingSales.read()).toBe("a sale awaiting its answer");
     expect(await storedCreds(h.settings)).toEqual(["till-03", "pw", null, null, null]);
     expect([session.shiftID, session.shiftCode, session.openingFloat, session.memberCustomerID, session.creditCustomerID]).toEqual([null, null, null, null, null]);
@@ -121,9 +121,9 @@ describe("tender declaration", () => {
   it("opens shift close when the terminal holds no bills, and ignores taps while it asks", async () => {
     const { h, rules } = home();
     h.server.then(held(0));
-    const asking = rules._dispatch(button("TENDER_DECL"));
+    const asking = rules.dispatch(button("TENDER_DECL"));
     await Promise.resolve();
-    await rules._dispatch(button("NEW_SALE"));
+    await rules.dispatch(button("NEW_SALE"));
     await asking;
     expect(h.server.sent[0].query).toEqual([
       ["handler", "List"],
@@ -137,7 +137,7 @@ describe("tender declaration", () => {
     const notices: unknown[] = [];
     h.sheets.notice = async (args) => void notices.push(args);
     h.server.then(held(2));
-    await rules._tenderDeclaration(h.holder.current);
+    await rules.tenderDeclaration(h.holder.current);
     expect(notices).toEqual([
       {
         title: "Clear held bills first",
@@ -155,7 +155,7 @@ describe("tender declaration", () => {
   ])("says so when the held bills cannot be checked (%s)", async (_case, answer) => {
     const { h, rules } = home();
     h.server.then(answer);
-    await rules._tenderDeclaration(h.holder.current);
+    await rules.tenderDeclaration(h.holder.current);
     expect([h.snacks, h.stackNames(), rules.state.busy]).toEqual([[HELD_CHECK_FAILED], ["HomeScreen"], false]);
   });
 });

@@ -72,7 +72,7 @@ export class HomeRules extends ScreenRules<HomeState> {
 
   private readonly shown = () => !this.closed;
 
-  async _dispatch(button: HomeButton): Promise<void> {
+  async dispatch(button: HomeButton): Promise<void> {
     if (this.state.busy) return;
     const { nav, routes } = this.ctx;
     switch (button.actionKey) {
@@ -85,7 +85,7 @@ export class HomeRules extends ScreenRules<HomeState> {
       case "FLOAT":
         return nav.push(routes.shiftOpen());
       case "TENDER_DECL":
-        return this._tenderDeclaration(this.session);
+        return this.tenderDeclaration(this.session);
       case "NEW_CUST": {
         const customer = await this.ctx.sheets.customerPick({ createOnly: true });
         if (customer && !this.closed) this.ctx.snack(`Customer "${customer.customerName}" created`);
@@ -105,7 +105,7 @@ export class HomeRules extends ScreenRules<HomeState> {
   }
 
   /** End of shift: refused while bills are held on the terminal (or the check fails), else shift close. */
-  async _tenderDeclaration(session: Session): Promise<void> {
+  async tenderDeclaration(session: Session): Promise<void> {
     this.set({ busy: true });
     // Home lies beneath every sale, so it has none of its own.
     const ok = await mayCloseShift(this.ctx, session, false, this.shown);

@@ -39,7 +39,7 @@ function _tile(button: HomeButton, index: number, rules: HomeRules): ReactElemen
     <ButtonBase
       key={index}
       disabled={busy}
-      onClick={() => void rules._dispatch(button)}
+      onClick={() => void rules.dispatch(button)}
       data-action={button.actionKey}
       sx={{
         width: fullWidth(button) ? "100%" : `calc(50% - ${GAP / 2}px)`,

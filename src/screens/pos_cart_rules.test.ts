@@ -27,10 +27,10 @@ describe("scan bar", () => {
   it("Enter adds the item whose barcode equals the code, not the first match by name", async () => {
     const { rules, names } = cart();
     rules.setQuery("8901000000011");
-    expect(rules._searchResults.map((i) => i.itemID)).toEqual([3, 1]);
+    expect(rules.searchResults.map((i) => i.itemID)).toEqual([3, 1]);
     await rules.submitScanBar(" 8901000000011 ");
     expect(names()).toEqual(["Basmati Rice 1kg 1"]);
-    expect(rules.state._query).toBe("");
+    expect(rules.state.query).toBe("");
   });
 
   it("Enter falls back to the exact item code, then to the best match", async () => {
@@ -79,9 +79,9 @@ describe("counter-priced items", () => {
   it("re-keys a line's price and says so", async () => {
     const { h, rules } = cart();
     h.sheets.keyInPrice = async () => "-3";
-    await rules._addLine("Tomatoes (loose)", 0, { item: ITEMS[3] as never });
+    await rules.addLine("Tomatoes (loose)", 0, { item: ITEMS[3] as never });
     h.sheets.keyInPrice = async () => "62";
-    await rules._keyInLinePrice(0);
+    await rules.keyInLinePrice(0);
     expect(rules.state.sale.lines[0].price).toBe(62);
     expect(h.snacks).toEqual(["Price set to ₹62.00"]);
   });
@@ -101,19 +101,19 @@ describe("line editing", () => {
   it("the stepper makes quantities fractional, removes at zero, or keeps 0 when allowed", async () => {
     const { rules, names } = cart();
     await rules.tapResult(ITEMS[0] as never);
-    rules._bumpQty(0, 1);
+    rules.bumpQty(0, 1);
     expect(names()).toEqual(["Basmati Rice 1kg 2.0"]);
-    rules._bumpQty(0, -1);
-    rules._bumpQty(0, -1);
+    rules.bumpQty(0, -1);
+    rules.bumpQty(0, -1);
     expect(names()).toEqual([]);
 
     const allowZero = cart({ allowZeroViaStepper: true });
     await allowZero.rules.tapResult(ITEMS[0] as never);
-    allowZero.rules._bumpQty(0, -1);
+    allowZero.rules.bumpQty(0, -1);
     expect(allowZero.names()).toEqual(["Basmati Rice 1kg 0.0"]);
-    allowZero.rules._bumpQty(0, -1);
+    allowZero.rules.bumpQty(0, -1);
     expect(allowZero.names()).toEqual(["Basmati Rice 1kg 0"]);
-    allowZero.rules._bumpQty(5, 1);
+    allowZero.rules.bumpQty(5, 1);
   });
 
   it("a stepper removal clears the selection only when it was that line", async () => {
@@ -121,28 +121,28 @@ describe("line editing", () => {
     await rules.tapResult(ITEMS[0] as never);
     await rules.tapResult(ITEMS[1] as never);
     rules.tapLine(1);
-    rules._bumpQty(0, -1);
-    expect(rules.state._selectedIndex).toBe(1);
+    rules.bumpQty(0, -1);
+    expect(rules.state.selectedIndex).toBe(1);
     rules.tapLine(1);
-    expect(rules.state._selectedIndex).toBeNull();
+    expect(rules.state.selectedIndex).toBeNull();
   });
 
   it("void asks first; Keep changes nothing, Void removes the line", async () => {
     const { h, rules } = cart();
-    await rules._voidSelectedLine();
+    await rules.voidSelectedLine();
     expect(h.snacks).toEqual(["Tap a line first, then press Void"]);
     await rules.tapResult(ITEMS[0] as never);
-    rules._bumpQty(0, 1);
+    rules.bumpQty(0, 1);
     rules.tapLine(0);
     const asked: unknown[] = [];
     h.sheets.confirm = async (a) => (asked.push(a), false);
-    await rules._voidSelectedLine();
+    await rules.voidSelectedLine();
     expect(rules.state.sale.lines).toHaveLength(1);
     expect(asked[0]).toMatchObject({ title: "Void this line?", message: "Basmati Rice 1kg  ×2.0  ₹240", confirm: "Void", cancel: "Keep" });
     h.sheets.confirm = async () => true;
-    await rules._voidSelectedLine();
+    await rules.voidSelectedLine();
     expect(rules.state.sale.lines).toHaveLength(0);
-    expect(rules.state._selectedIndex).toBeNull();
+    expect(rules.state.selectedIndex).toBeNull();
   });
 
   it("an exempt catalogue item carries no tax; an ad-hoc line is taxed at 18 %", async () => {
@@ -150,7 +150,7 @@ describe("line editing", () => {
     await rules.tapResult(ITEMS[1] as never);
     const b = h.holder.current.behaviour;
     expect(computeBill(rules.state.sale, b).total).toBe(30);
-    await rules._addLine("Carry bag", 10);
+    await rules.addLine("Carry bag", 10);
     expect(computeBill(rules.state.sale, b).total).toBe(41.8);
   });
 });
@@ -158,7 +158,7 @@ describe("line editing", () => {
 describe("camera scan", () => {
   it("adds nothing when the scan screen is left with back", async () => {
     const { h, rules, names } = cart();
-    const run = rules._openBarcodeScanner();
+    const run = rules.openBarcodeScanner();
     expect(h.nav.top.name).toBe("BarcodeScanScreen");
     h.nav.back();
     await run;
@@ -168,7 +168,7 @@ describe("camera scan", () => {
   it("adds the exact barcode match with a message, else an ad-hoc line named after the code", async () => {
     const { h, rules, names } = cart();
     for (const code of [" 8901000000011 ", "999"]) {
-      const run = rules._openBarcodeScanner();
+      const run = rules.openBarcodeScanner();
       h.finishScan(code);
       await run;
     }
@@ -190,7 +190,7 @@ describe("the sale while it is paid, posted or unanswered", () => {
     await t.rules.tapResult(ITEMS[3] as never);
     let closeSheet: (pay: PayLine[] | undefined) => void = () => undefined;
     t.h.sheets.tender = () => new Promise((r) => (closeSheet = r));
-    const paid = t.rules._openTender();
+    const paid = t.rules.openTender();
     if (phase !== "paying") {
       server.then(phase === "unknown" ? new TransportError("Server error: HTTP 500", 500) : json({ success: true, transactionID: 5, billNo: "B-5" }));
       closeSheet([CASH]);
@@ -220,16 +220,16 @@ describe("the sale while it is paid, posted or unanswered", () => {
 
     await rules.submitScanBar("8901000000011");
     await rules.tapResult(ITEMS[1] as never);
-    await rules._addLine("Gift wrap", 0);
-    const scan = rules._openBarcodeScanner();
+    await rules.addLine("Gift wrap", 0);
+    const scan = rules.openBarcodeScanner();
     h.finishScan("8901000000028");
     await scan;
-    rules._bumpQty(0, 1);
-    rules._bumpQty(0, -1);
-    await rules._keyInLinePrice(1);
-    await rules._voidSelectedLine();
-    await rules._openDiscount();
-    await rules._editLinePrice(0);
+    rules.bumpQty(0, 1);
+    rules.bumpQty(0, -1);
+    await rules.keyInLinePrice(1);
+    await rules.voidSelectedLine();
+    await rules.openDiscount();
+    await rules.editLinePrice(0);
 
     expect(rules.state.sale).toBe(before);
     expect(names()).toEqual(["Basmati Rice 1kg 1", "Tomatoes (loose) 1"]);
@@ -281,7 +281,7 @@ describe("the Refund tile", () => {
     h.holder.current.onBoot(bootPayload({ homeEnabled }));
     h.nav.push(h.ctx.routes.cart());
     const rules = new PosCartRules(h.ctx);
-    const open = rules._openRefund();
+    const open = rules.openRefund();
     expect(h.stackNames()).toEqual(["HomeScreen", "PosCartScreen", "RefundScreen"]);
     h.nav.back();
     await open;

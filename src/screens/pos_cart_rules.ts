@@ -28,9 +28,9 @@ import { VoiceToCart } from "./voice_to_cart_rules";
 export interface PosCartState {
   /** The sale being rung up: one immutable value, replaced by every edit. */
   sale: Sale;
-  _selectedIndex: number | null;
-  _query: string;
-  _heldCount: number;
+  selectedIndex: number | null;
+  query: string;
+  heldCount: number;
   /** A hold or a resume is out: the sale is locked until it is answered. */
   holdPhase: HoldPhase | null;
   /** The tender sheet is open for this sale. */
@@ -40,7 +40,7 @@ export interface PosCartState {
   /** Bumped to give the input focus back to the scan bar. */
   scanFocus: number;
   /** A voice capture is running. */
-  _listening: boolean;
+  listening: boolean;
 }
 
 export interface AddLineOptions {
@@ -85,14 +85,14 @@ export class PosCartRules extends ScreenRules<PosCartState> implements PostingSc
     const desk = ctx.holder.current.desk;
     super(ctx, {
       sale: EMPTY_SALE,
-      _selectedIndex: null,
-      _query: "",
-      _heldCount: 0,
+      selectedIndex: null,
+      query: "",
+      heldCount: 0,
       holdPhase: null,
       paying: false,
       desk: desk.state,
       scanFocus: 0,
-      _listening: false,
+      listening: false,
     });
     this.printing = new ReceiptPrinting({ printer: ctx.printer, sheets: ctx.sheets, snack: (text) => ctx.snack(text), screen: this });
     this.reprinting = new ReprintFlow({
@@ -119,22 +119,22 @@ export class PosCartRules extends ScreenRules<PosCartState> implements PostingSc
         return rules.session;
       },
       sheets: ctx.sheets,
-      snack: (text) => rules._snack(text),
+      snack: (text) => rules.snack(text),
       get sale() {
         return rules.state.sale;
       },
       get lockReason() {
         return rules.lockReason;
       },
-      replaceSale: (sale) => rules.set({ sale, _selectedIndex: null }),
+      replaceSale: (sale) => rules.set({ sale, selectedIndex: null }),
       get holdPhase() {
         return rules.state.holdPhase;
       },
       set holdPhase(holdPhase) {
         rules.set({ holdPhase });
       },
-      setHeldCount: (count) => rules.set({ _heldCount: count }),
-      returnToHomeIfIdle: () => rules._returnToHomeIfIdle(),
+      setHeldCount: (count) => rules.set({ heldCount: count }),
+      returnToHomeIfIdle: () => rules.returnToHomeIfIdle(),
     });
     const shown = () => !this.closed;
     this.heartbeat = new KickHeartbeat({
@@ -166,20 +166,20 @@ export class PosCartRules extends ScreenRules<PosCartState> implements PostingSc
   }
 
   clearSale(): void {
-    this.set({ sale: clearedSale(this.state.sale), _selectedIndex: null });
+    this.set({ sale: clearedSale(this.state.sale), selectedIndex: null });
   }
 
   /** Starts the session-kick heartbeat when the screen is first shown; it stops when the screen closes. */
-  _startKickHeartbeat(): void {
+  startKickHeartbeat(): void {
     if (!this.closed) this.heartbeat.start();
   }
 
   /** One session-kick check: a heartbeat tick, and the extra check after a failed post. */
-  _checkKicked(): Promise<void> {
+  checkKicked(): Promise<void> {
     return this.heartbeat.check();
   }
 
-  get _kicked(): boolean {
+  get kicked(): boolean {
     return this.heartbeat.kicked;
   }
 
@@ -204,7 +204,7 @@ export class PosCartRules extends ScreenRules<PosCartState> implements PostingSc
   private edit(next: (sale: Sale) => Sale, refusal: "added" | "changed", patch: Partial<PosCartState> = {}): boolean {
     const reason = this.lockReason;
     if (reason !== null) {
-      this._snack(`Not ${refusal} — ${reason}`);
+      this.snack(`Not ${refusal} — ${reason}`);
       return false;
     }
     this.set({ sale: next(this.state.sale), ...patch });
@@ -214,23 +214,23 @@ export class PosCartRules extends ScreenRules<PosCartState> implements PostingSc
   // ---- paying and posting ----
 
   /** PAY: refuses unpriced lines, takes the payments, then posts the sale as it was settled. */
-  async _openTender(): Promise<void> {
+  async openTender(): Promise<void> {
     if (this.state.paying) return;
     const reason = this.lockReason;
     if (reason !== null) {
-      this._snack(`Not now — ${reason}`);
+      this.snack(`Not now — ${reason}`);
       return;
     }
     const sale = this.state.sale;
     const opening = tenderOpening(sale, this.session.behaviour);
     if (!opening.open) {
-      this._snack(opening.message);
+      this.snack(opening.message);
       return;
     }
     this.set({ paying: true });
     try {
       const payLines = await this.ctx.sheets.tender({ total: opening.total });
-      if (payLines && !this.closed) await this.posting._postTxnAndOfferDelivery(sale, payLines);
+      if (payLines && !this.closed) await this.posting.postTxnAndOfferDelivery(sale, payLines);
     } finally {
       if (!this.closed) this.set({ paying: false });
     }
@@ -276,24 +276,24 @@ export class PosCartRules extends ScreenRules<PosCartState> implements PostingSc
     return this.session.boot?.items ?? [];
   }
 
-  _snack(text: string): void {
+  snack(text: string): void {
     this.ctx.snack(text);
   }
 
   // ---- scan bar and search ----
 
   setQuery(text: string): void {
-    this.set({ _query: text });
+    this.set({ query: text });
   }
 
   clearQuery(): void {
-    this.set({ _query: "", scanFocus: this.state.scanFocus + 1 });
+    this.set({ query: "", scanFocus: this.state.scanFocus + 1 });
   }
 
   /** At most 30 matches for the current query; computed once per query and catalogue. */
-  get _searchResults(): Item[] {
+  get searchResults(): Item[] {
     const items = this.items;
-    const query = this.state._query;
+    const query = this.state.query;
     if (this.resultsFor?.query !== query || this.resultsFor.items !== items) {
       this.resultsFor = { query, items, results: query.trim() === "" ? [] : searchIndexFor(items).search(query) };
     }
@@ -304,10 +304,10 @@ export class PosCartRules extends ScreenRules<PosCartState> implements PostingSc
   async submitScanBar(text: string): Promise<void> {
     const t = text.trim();
     if (t === "") return;
-    const item = searchIndexFor(this.items).findExactCode(t) ?? this._searchResults[0];
+    const item = searchIndexFor(this.items).findExactCode(t) ?? this.searchResults[0];
     this.clearQuery();
     if (item) await this.addItem(item);
-    else await this._addLine(t, 0);
+    else await this.addLine(t, 0);
   }
 
   /** A wedge scanner's code: it replaces the scan bar's text at once and is submitted as Enter on the bar would be. */
@@ -322,17 +322,17 @@ export class PosCartRules extends ScreenRules<PosCartState> implements PostingSc
   }
 
   private addItem(item: Item): Promise<boolean> {
-    return this._addLine(item.itemName, item.price, { item, taxRate: item.taxRate });
+    return this.addLine(item.itemName, item.price, { item, taxRate: item.taxRate });
   }
 
   // ---- adding lines ----
 
   /** True when the line was added (or folded into one). */
-  async _addLine(name: string, price: number, opts: AddLineOptions = {}): Promise<boolean> {
+  async addLine(name: string, price: number, opts: AddLineOptions = {}): Promise<boolean> {
     const item = opts.item ?? null;
     // Refused before the price prompt, so the cashier keys nothing in vain.
     if (this.lockReason !== null) {
-      this._snack(`Not added — ${this.lockReason}`);
+      this.snack(`Not added — ${this.lockReason}`);
       return false;
     }
     let linePrice = price;
@@ -349,11 +349,11 @@ export class PosCartRules extends ScreenRules<PosCartState> implements PostingSc
   }
 
   /** The voice button: one utterance, looked up and added, or picked from the matches. */
-  async _openVoiceToCart(): Promise<void> {
+  async openVoiceToCart(): Promise<void> {
     this.voice ??= new VoiceToCart(this.ctx, this, {
       catalogue: () => this.items,
       setListening: (on) => {
-        if (!this.closed && this.state._listening !== on) this.set({ _listening: on });
+        if (!this.closed && this.state.listening !== on) this.set({ listening: on });
       },
     });
     await this.voice.open();
@@ -361,29 +361,29 @@ export class PosCartRules extends ScreenRules<PosCartState> implements PostingSc
     if (!this.closed) this.set({ scanFocus: this.state.scanFocus + 1 });
   }
 
-  async _promptKeyInPrice(name: string, price: number | null): Promise<number | null> {
+  private async _promptKeyInPrice(name: string, price: number | null): Promise<number | null> {
     const text = await this.ctx.sheets.keyInPrice({ name, initial: price !== null && price > 0 ? price.toFixed(2) : "" });
     return text === undefined || text === null ? null : readKeyedPrice(text);
   }
 
-  async _keyInLinePrice(index: number): Promise<void> {
+  async keyInLinePrice(index: number): Promise<void> {
     const line = this.state.sale.lines[index];
     if (!line) return;
     if (this.lockReason !== null) {
-      this._snack(`Not changed — ${this.lockReason}`);
+      this.snack(`Not changed — ${this.lockReason}`);
       return;
     }
     const v = await this._promptKeyInPrice(line.name, line.price);
     if (v === null || this.closed) return;
     // The line is found again: the sale may have changed while the prompt was open.
     if (this.edit((sale) => (sale.lines[index] === line ? setLinePrice(sale, index, v) : sale), "changed")) {
-      this._snack(`Price set to ${Money.format(v, 2)}`);
+      this.snack(`Price set to ${Money.format(v, 2)}`);
     }
   }
 
-  async _openBarcodeScanner(): Promise<void> {
+  async openBarcodeScanner(): Promise<void> {
     if (this.lockReason !== null) {
-      this._snack(`Not added — ${this.lockReason}`);
+      this.snack(`Not added — ${this.lockReason}`);
       return;
     }
     const result = await this.ctx.nav.pushForResult<string>((finish) => this.ctx.routes.barcodeScan(finish));
@@ -391,15 +391,15 @@ export class PosCartRules extends ScreenRules<PosCartState> implements PostingSc
     const code = result.trim();
     const item = searchIndexFor(this.items).findExactCode(code);
     if (this.lockReason !== null) {
-      this._snack(`Not added — ${this.lockReason}`);
+      this.snack(`Not added — ${this.lockReason}`);
       return;
     }
     if (item) {
-      this._snack(`Scanned ${item.itemCode} · added to cart`);
+      this.snack(`Scanned ${item.itemCode} · added to cart`);
       await this.addItem(item);
     } else {
-      this._snack(`No item matched barcode ${code} — adding as ad-hoc line`);
-      await this._addLine(code, 0);
+      this.snack(`No item matched barcode ${code} — adding as ad-hoc line`);
+      await this.addLine(code, 0);
     }
   }
 
@@ -407,25 +407,25 @@ export class PosCartRules extends ScreenRules<PosCartState> implements PostingSc
 
   /** Tapping a row selects it, or clears the selection when it was selected. */
   tapLine(index: number): void {
-    this.set({ _selectedIndex: this.state._selectedIndex === index ? null : index });
+    this.set({ selectedIndex: this.state.selectedIndex === index ? null : index });
   }
 
-  _bumpQty(index: number, delta: number): void {
+  bumpQty(index: number, delta: number): void {
     if (!this.state.sale.lines[index]) return;
     const { sale, removed } = stepQty(this.state.sale, index, delta, this.session.behaviour);
-    const selected = this.state._selectedIndex;
-    this.edit(() => sale, "changed", removed && selected === index ? { _selectedIndex: null } : {});
+    const selected = this.state.selectedIndex;
+    this.edit(() => sale, "changed", removed && selected === index ? { selectedIndex: null } : {});
   }
 
-  async _voidSelectedLine(): Promise<void> {
-    const index = this.state._selectedIndex;
+  async voidSelectedLine(): Promise<void> {
+    const index = this.state.selectedIndex;
     const line = index === null ? undefined : this.state.sale.lines[index];
     if (index === null || !line) {
-      this._snack("Tap a line first, then press Void");
+      this.snack("Tap a line first, then press Void");
       return;
     }
     if (this.lockReason !== null) {
-      this._snack(`Not changed — ${this.lockReason}`);
+      this.snack(`Not changed — ${this.lockReason}`);
       return;
     }
     const ok = await this.ctx.sheets.confirm({
@@ -436,18 +436,18 @@ export class PosCartRules extends ScreenRules<PosCartState> implements PostingSc
       destructive: true,
     });
     if (!ok || this.closed || this.state.sale.lines[index] !== line) return;
-    this.edit((sale) => removeLine(sale, index), "changed", { _selectedIndex: null });
+    this.edit((sale) => removeLine(sale, index), "changed", { selectedIndex: null });
   }
 
   // ---- discounts and price override ----
 
   /** The discount sheet for the selected line or the bill. */
-  _openDiscount(): Promise<void> {
+  openDiscount(): Promise<void> {
     return openDiscount(this.editHost());
   }
 
   /** The price override of a line, started by a long press on its row. */
-  _editLinePrice(index: number): Promise<void> {
+  editLinePrice(index: number): Promise<void> {
     return editLinePrice(this.editHost(), index);
   }
 
@@ -458,7 +458,7 @@ export class PosCartRules extends ScreenRules<PosCartState> implements PostingSc
         return rules.state.sale;
       },
       get selectedIndex() {
-        return rules.state._selectedIndex;
+        return rules.state.selectedIndex;
       },
       get closed() {
         return rules.closed;
@@ -472,49 +472,49 @@ export class PosCartRules extends ScreenRules<PosCartState> implements PostingSc
       sheets: this.ctx.sheets,
       refuseIfLocked: () => {
         const reason = rules.lockReason;
-        if (reason !== null) rules._snack(`Not changed — ${reason}`);
+        if (reason !== null) rules.snack(`Not changed — ${reason}`);
         return reason !== null;
       },
       edit: (next) => rules.edit(next, "changed"),
-      snack: (text) => rules._snack(text),
+      snack: (text) => rules.snack(text),
     };
   }
 
   // ---- the initial action, reprint ----
 
   /** Runs the action the screen was opened with ("recall", "reprint"), once, after its first frame. */
-  _runInitialAction(): void {
+  runInitialAction(): void {
     if (this.initialActionRun || this.closed) return;
     this.initialActionRun = true;
-    if (this.initialAction === "reprint") void this._openReprint();
-    else if (this.initialAction === "recall") void this._openHold();
+    if (this.initialAction === "reprint") void this.openReprint();
+    else if (this.initialAction === "recall") void this.openHold();
   }
 
-  _openReprint(): Promise<void> {
-    return this.reprinting._openReprint();
+  openReprint(): Promise<void> {
+    return this.reprinting.openReprint();
   }
 
-  _reprintBill(transactionID: number): Promise<void> {
-    return this.reprinting._reprintBill(transactionID);
+  private _reprintBill(transactionID: number): Promise<void> {
+    return this.reprinting.reprintBill(transactionID);
   }
 
-  _formatReceiptText(bill: BillReceipt): string {
+  private _formatReceiptText(bill: BillReceipt): string {
     return receiptTextFor(bill, this.session, true);
   }
 
   /** The refund bill list over this screen; afterwards, back home when idle. */
-  async _openRefund(): Promise<void> {
+  async openRefund(): Promise<void> {
     await this.ctx.nav.pushForResult<void>(() => this.ctx.routes.refunds());
-    if (!this.closed) this._returnToHomeIfIdle();
+    if (!this.closed) this.returnToHomeIfIdle();
   }
 
   /** The terminal settings over this screen; closing the shift from there is refused while this sale is open. */
-  _openSettings(): void {
+  openSettings(): void {
     this.ctx.nav.push(this.ctx.routes.settings(() => !this.closed && this.saleOpen));
   }
 
   /** Back to the home screen when the store uses it, the cart is empty and home is beneath. */
-  _returnToHomeIfIdle(): void {
+  returnToHomeIfIdle(): void {
     if (this.session.boot?.homeEnabled === true && this.state.sale.lines.length === 0 && this.ctx.nav.stack.length > 1) {
       this.ctx.nav.pop();
     }
@@ -522,36 +522,36 @@ export class PosCartRules extends ScreenRules<PosCartState> implements PostingSc
 
   // ---- held bills (held_bills_rules.ts) ----
 
-  _openHold(): Promise<void> {
+  openHold(): Promise<void> {
     return this.held.openHold();
   }
 
-  _holdCurrentCart(): Promise<void> {
+  holdCurrentCart(): Promise<void> {
     return this.held.holdCurrentCart();
   }
 
-  _serializeCart(): string {
+  serializeCart(): string {
     return this.held.serializeCart();
   }
 
   /** Replaces the sale with a held-cart text read whole; refused while the sale is locked. */
-  _loadCartFromJson(text: string): HeldCart | null {
+  loadCartFromJson(text: string): HeldCart | null {
     if (this.lockReason !== null) {
-      this._snack(`Not changed — ${this.lockReason}`);
+      this.snack(`Not changed — ${this.lockReason}`);
       return null;
     }
     return this.held.loadCartFromJson(text);
   }
 
-  _resumeHeld(bill: HeldBill): Promise<void> {
+  resumeHeld(bill: HeldBill): Promise<void> {
     return this.held.resumeHeld(bill);
   }
 
-  _voidHeld(bill: HeldBill): Promise<void> {
+  voidHeld(bill: HeldBill): Promise<void> {
     return this.held.voidHeld(bill);
   }
 
-  _refreshHeldCount(): Promise<void> {
+  refreshHeldCount(): Promise<void> {
     return this.held.refreshHeldCount();
   }
 }

@@ -103,10 +103,10 @@ const HeaderBar = memo(function HeaderBar({ onSettings }: { onSettings: () => vo
 });
 
 function ScanBar({ rules, input, focusBar, keys }: { rules: PosCartRules; input: RefObject<HTMLInputElement | null>; focusBar: () => void; keys: CartKeys }) {
-  const query = rules.state._query;
-  const expanded = query !== "" && rules._searchResults.length > 0;
+  const query = rules.state.query;
+  const expanded = query !== "" && rules.searchResults.length > 0;
   const { scanFocus } = rules.state;
-  const listening = rules.state._listening;
+  const listening = rules.state.listening;
   useEffect(() => focusBar(), [scanFocus, focusBar]);
   return (
     <Box sx={{ display: "flex", gap: { xs: 0.5, sm: 1 }, p: 1.5, alignItems: "center", bgcolor: "#fff", borderBottom: `1px solid ${Colors.border}` }}>
@@ -154,12 +154,12 @@ function ScanBar({ rules, input, focusBar, keys }: { rules: PosCartRules; input:
         }}
       />
       <Tooltip title={listening ? "Listening…" : "Voice"}>
-        <IconButton aria-label={listening ? "Listening…" : "Voice"} onClick={() => void rules._openVoiceToCart()} sx={{ color: Colors.teal }}>
+        <IconButton aria-label={listening ? "Listening…" : "Voice"} onClick={() => void rules.openVoiceToCart()} sx={{ color: Colors.teal }}>
           {listening ? <Mic /> : <MicNone />}
         </IconButton>
       </Tooltip>
       <Tooltip title="Scan">
-        <IconButton aria-label="Scan" onClick={() => void rules._openBarcodeScanner()} sx={{ color: Colors.teal }}>
+        <IconButton aria-label="Scan" onClick={() => void rules.openBarcodeScanner()} sx={{ color: Colors.teal }}>
           <QrCodeScanner />
         </IconButton>
       </Tooltip>
@@ -174,7 +174,7 @@ function ScanBar({ rules, input, focusBar, keys }: { rules: PosCartRules; input:
 const overSx = { position: "absolute", inset: 0, zIndex: 1, bgcolor: "background.default", contain: "strict" } as const;
 
 function SearchResults({ rules, keys }: { rules: PosCartRules; keys: CartKeys }) {
-  const results = rules._searchResults;
+  const results = rules.searchResults;
   // One function for every render, so that unchanged rows skip re-rendering.
   const onTap = useCallback((item: Item) => void rules.tapResult(item), [rules]);
   if (results.length === 0) {
@@ -368,7 +368,7 @@ const CartRow = memo(function CartRow(v: RowView) {
       // A long press (or a right click) marks the price down.
       onContextMenu={(e) => {
         e.preventDefault();
-        void rules._editLinePrice(index);
+        void rules.editLinePrice(index);
       }}
       sx={rowSx}
     >
@@ -382,11 +382,11 @@ const CartRow = memo(function CartRow(v: RowView) {
       </div>
       {v.stepper ? (
         <div role="gridcell" className="stepper" onClick={(e) => e.stopPropagation()}>
-          <button type="button" className="icon-button" aria-label="Decrease quantity" tabIndex={-1} disabled={v.locked} onClick={() => rules._bumpQty(index, -v.step)} />
+          <button type="button" className="icon-button" aria-label="Decrease quantity" tabIndex={-1} disabled={v.locked} onClick={() => rules.bumpQty(index, -v.step)} />
           <span className="qty" data-testid="line-qty">
             {v.qty}
           </span>
-          <button type="button" className="icon-button plus" aria-label="Increase quantity" tabIndex={-1} disabled={v.locked} onClick={() => rules._bumpQty(index, v.step)} />
+          <button type="button" className="icon-button plus" aria-label="Increase quantity" tabIndex={-1} disabled={v.locked} onClick={() => rules.bumpQty(index, v.step)} />
         </div>
       ) : (
         <div role="gridcell" className="qty-plain" data-testid="line-qty">
@@ -403,7 +403,7 @@ const CartRow = memo(function CartRow(v: RowView) {
             disabled={v.locked}
             onClick={(e) => {
               e.stopPropagation();
-              void rules._keyInLinePrice(index);
+              void rules.keyInLinePrice(index);
             }}
           >
             <Edit fontSize="small" />
@@ -571,20 +571,20 @@ const ActionGrid = memo(function ActionGrid({ rules, behaviour, held, locked }: 
       label: "Discount",
       icon: <LocalOffer />,
       color: "#7C3AED",
-      onTap: locked ? undefined : () => void rules._openDiscount(),
+      onTap: locked ? undefined : () => void rules.openDiscount(),
     },
     {
       label: "Void Line",
       icon: <DeleteOutline />,
       color: Colors.errorRed,
-      onTap: locked ? undefined : () => void rules._voidSelectedLine(),
+      onTap: locked ? undefined : () => void rules.voidSelectedLine(),
     },
   ];
   if (behaviour.enableBillHold) {
-    tiles.push({ label: held >= 1 ? `Hold (${held})` : "Hold", icon: <PauseCircleOutline />, color: "#B45309", onTap: () => void rules._openHold() });
+    tiles.push({ label: held >= 1 ? `Hold (${held})` : "Hold", icon: <PauseCircleOutline />, color: "#B45309", onTap: () => void rules.openHold() });
   }
-  if (behaviour.allowReprint) tiles.push({ label: "Reprint", icon: <Print />, color: "#1D4ED8", onTap: () => void rules._openReprint() });
-  tiles.push({ label: "Refund", icon: <AssignmentReturn />, color: "#BE185D", onTap: () => void rules._openRefund() });
+  if (behaviour.allowReprint) tiles.push({ label: "Reprint", icon: <Print />, color: "#1D4ED8", onTap: () => void rules.openReprint() });
+  tiles.push({ label: "Refund", icon: <AssignmentReturn />, color: "#BE185D", onTap: () => void rules.openRefund() });
   return (
     <Box sx={{ display: "grid", gridTemplateColumns: "1fr 1fr", gap: 1 }}>
       {tiles.map((t) => (
@@ -621,7 +621,7 @@ const PayBar = memo(function PayBar({ rules, bill, has, paying, desk, holding }:
       size="large"
       fullWidth
       disabled={!has || paying || posting || holding}
-      onClick={() => void rules._openTender()}
+      onClick={() => void rules.openTender()}
       endIcon={has && !posting ? <ArrowForward /> : undefined}
       sx={{ py: 1.75, fontSize: 20, fontWeight: 800, whiteSpace: "pre" }}
     >
@@ -659,13 +659,13 @@ export function PosCartScreen({ initialAction = null }: { initialAction?: string
   const state = rules.state;
   const sale = state.sale;
   const locked = rules.lockReason !== null;
-  const searching = state._query !== "";
+  const searching = state.query !== "";
   const bill = useMemo(() => computeBill(sale, behaviour), [sale, behaviour]);
   useEffect(() => {
     void rules.resumeUnfinished();
-    void rules._refreshHeldCount();
-    rules._startKickHeartbeat();
-    const frame = requestAnimationFrame(() => rules._runInitialAction());
+    void rules.refreshHeldCount();
+    rules.startKickHeartbeat();
+    const frame = requestAnimationFrame(() => rules.runInitialAction());
     return () => cancelAnimationFrame(frame);
   }, [rules]);
   const root = useRef<HTMLDivElement>(null);
@@ -679,7 +679,7 @@ export function PosCartScreen({ initialAction = null }: { initialAction?: string
   useLeaveGuard(sale.lines.length > 0);
   const grid = useRef<HTMLDivElement>(null);
   const keys = useCartKeys(rules, grid, focusBar);
-  const openSettings = useCallback(() => rules._openSettings(), [rules]);
+  const openSettings = useCallback(() => rules.openSettings(), [rules]);
   return (
     <Box ref={root} onKeyDown={keys.onScreenKeyDown} sx={{ height: "100%", display: "flex", flexDirection: "column", bgcolor: "background.default" }}>
       <HeaderBar onSettings={openSettings} />
@@ -690,7 +690,7 @@ export function PosCartScreen({ initialAction = null }: { initialAction?: string
             <CartList
               lines={sale.lines}
               bill={bill}
-              selectedIndex={state._selectedIndex}
+              selectedIndex={state.selectedIndex}
               // Covered, it has no tab stop: nothing hidden from assistive technology takes the focus.
               tabLine={searching ? -1 : keys.tabLine}
               behaviour={behaviour}
@@ -706,7 +706,7 @@ export function PosCartScreen({ initialAction = null }: { initialAction?: string
         <Box sx={{ width: { xs: "auto", md: 400 }, p: 2, display: "flex", flexDirection: "column", gap: 2 }}>
           <TotalsBlock sale={sale} bill={bill} />
           <Box sx={{ flex: 1 }} />
-          <ActionGrid rules={rules} behaviour={behaviour} held={state._heldCount} locked={locked} />
+          <ActionGrid rules={rules} behaviour={behaviour} held={state.heldCount} locked={locked} />
           <PayBar rules={rules} bill={bill} has={sale.lines.length > 0} paying={state.paying} desk={state.desk} holding={state.holdPhase !== null} />
         </Box>
       </Box>

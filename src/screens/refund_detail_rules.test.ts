@@ -105,7 +105,7 @@ function detail(server = new RefundServer()) {
 
 async function loaded(server?: RefundServer) {
   const d = detail(server);
-  await d.rules._load();
+  await d.rules.load();
   return d;
 }
 
@@ -118,9 +118,9 @@ describe("the refund detail: lines and quantities", () => {
     expect(rules.state).toMatchObject({ loading: false, error: null });
     expect(rules.state.lines.map(lineCaption)).toEqual(["₹94 each · up to 3", "₹160 each · up to 1.25", "Already refunded"]);
     expect(qty(rules)).toEqual([0, 0, 0]);
-    rules._refundAll();
+    rules.refundAll();
     expect(qty(rules)).toEqual([3, 1.25, 0]);
-    expect(rules._refundTotal).toBeCloseTo(3 * 94.4 + 1.25 * 160);
+    expect(rules.refundTotal).toBeCloseTo(3 * 94.4 + 1.25 * 160);
   });
 
   it("steps a whole quantity one unit within 0 … what is left, and a fractional one all or nothing", async () => {
@@ -152,7 +152,7 @@ describe("the refund detail: lines and quantities", () => {
     const { rules } = await loaded();
     if (choose) rules.plus(0);
     rules.setPin(pin);
-    expect(rules._canPost).toBe(can);
+    expect(rules.canPost).toBe(can);
   });
 
   it("keeps at most 6 PIN characters", async () => {
@@ -163,9 +163,9 @@ describe("the refund detail: lines and quantities", () => {
 
   it("shows a bill without lines with a total of 0 and nothing to post", async () => {
     const { rules } = await loaded(new RefundServer([]));
-    rules._refundAll();
+    rules.refundAll();
     rules.setPin("9090");
-    expect([rules.state.lines, rules._refundTotal, rules._canPost]).toEqual([[], 0, false]);
+    expect([rules.state.lines, rules.refundTotal, rules.canPost]).toEqual([[], 0, false]);
   });
 });
 
@@ -188,11 +188,11 @@ describe("the refund detail: loading", () => {
     const { rules } = await loaded(server);
     rules.plus(0);
     server.nextLines = reply;
-    await rules._load();
+    await rules.load();
     expect(rules.state).toMatchObject({ loading: false, error });
     rules.setPin("9090");
-    expect(rules._canPost).toBe(false);
-    await rules._load();
+    expect(rules.canPost).toBe(false);
+    await rules.load();
     expect([rules.state.error, qty(rules)]).toEqual([null, [0, 0, 0]]);
   });
 
@@ -212,7 +212,7 @@ describe("the refund detail: posting", () => {
     rules.setReason(" damaged ");
     rules.setPin("9090");
     server.refundAnswer = () => ({ success: true, receiptNo: "R-7", refundNet: 250 });
-    await rules._post();
+    await rules.post();
     expect(server.refunds.map((r) => r.body)).toEqual([
       { originalTransactionID: 88, lines: [{ lineID: 1, quantity: 1 }, { lineID: 2, quantity: 1.25 }], reason: "damaged", mgrLoginID: "", mgrPin: "9090" },
     ]);
@@ -231,7 +231,7 @@ describe("the refund detail: posting", () => {
     rules.plus(0);
     rules.setPin("9090");
     server.refundAnswer = () => answer;
-    await rules._post();
+    await rules.post();
     expect(dialogs).toEqual([text]);
   });
 
@@ -246,20 +246,20 @@ describe("the refund detail: posting", () => {
     rules.setReason("damaged");
     rules.setPin("9090");
     server.nextRefund = { answer };
-    await rules._post();
+    await rules.post();
     expect(h.snacks).toEqual([message]);
     expect([qty(rules), rules.state.reason, rules.state.pin, rules.state.posting, finished]).toEqual([[1, 0, 0], "damaged", pinAfter, false, []]);
-    expect(rules._canPost).toBe(pinAfter !== "");
+    expect(rules.canPost).toBe(pinAfter !== "");
   });
 
   it("clears a PIN the server refused, and needs a new one before Refund is enabled", async () => {
     const { rules, h } = await loaded();
     rules.plus(0);
     rules.setPin("1357");
-    await rules._post();
-    expect([h.snacks, rules.state.pin, rules._canPost]).toEqual([["Wrong manager PIN."], "", false]);
+    await rules.post();
+    expect([h.snacks, rules.state.pin, rules.canPost]).toEqual([["Wrong manager PIN."], "", false]);
     rules.setPin("9090");
-    await rules._post();
+    await rules.post();
     expect(h.snacks).toHaveLength(1);
   });
 
@@ -273,14 +273,14 @@ describe("the refund detail: posting", () => {
     rules.plus(0);
     rules.setPin("9090");
     server.nextRefund = { answer: lost, after: true };
-    await rules._post();
+    await rules.post();
     expect(h.snacks).toEqual([inDoubtText(error)]);
     // Loaded again: the two units are gone, nothing is chosen, and the PIN stays.
     expect(rules.state.lines.map((l) => l.refundableQty)).toEqual([1, 1.25, 0]);
-    expect([qty(rules), rules.state.pin, rules._canPost]).toEqual([[0, 0, 0], "9090", false]);
+    expect([qty(rules), rules.state.pin, rules.canPost]).toEqual([[0, 0, 0], "9090", false]);
 
     rules.plus(0);
-    await rules._post();
+    await rules.post();
     expect(server.refunds.map((r) => r.id)).toEqual([rules.clientRefundID, rules.clientRefundID]);
     expect(server.lines[0].refundableQty).toBe(1);
     expect(dialogs).toEqual([refundPostedText(2 * 94.4, "R-1")]);
@@ -296,13 +296,13 @@ describe("the refund detail: posting", () => {
     rules.plus(0);
     rules.setPin("9090");
     const release = server.pause();
-    const posting = rules._post();
+    const posting = rules.post();
     await settle();
-    expect([rules.state.posting, rules._canPost]).toEqual([true, false]);
+    expect([rules.state.posting, rules.canPost]).toEqual([true, false]);
     expect(h.nav.back()).toBe(true);
     rules.back();
     rules.plus(0);
-    rules._refundAll();
+    rules.refundAll();
     expect([h.snacks, h.stackNames().at(-1), finished, qty(rules)]).toEqual([[POSTING_WAIT, POSTING_WAIT], "RefundDetailScreen", [], [1, 0, 0]]);
     release();
     await posting;
@@ -312,7 +312,7 @@ describe("the refund detail: posting", () => {
     late.rules.plus(0);
     late.rules.setPin("9090");
     const lateRelease = late.server.pause();
-    const latePosting = late.rules._post();
+    const latePosting = late.rules.post();
     await settle();
     late.rules.close();
     lateRelease();

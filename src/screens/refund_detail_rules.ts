@@ -104,11 +104,11 @@ export class RefundDetailRules extends ScreenRules<RefundDetailScreenState> {
   start(): void {
     if (this.started) return;
     this.started = true;
-    void this._load();
+    void this.load();
   }
 
   /** The first load and "Retry": every quantity chosen before is dropped. */
-  async _load(): Promise<void> {
+  async load(): Promise<void> {
     this.set({ loading: true, error: null });
     const reply = await this.session.api.getBillLines(this.bill.transactionID);
     if (this.closed) return;
@@ -135,7 +135,7 @@ export class RefundDetailRules extends ScreenRules<RefundDetailScreenState> {
   }
 
   /** Every line with something left, all of it; lines with nothing left stay unselected. */
-  _refundAll(): void {
+  refundAll(): void {
     if (this.state.posting) return;
     this.set({ lines: this.state.lines.map((l) => (refundable(l) ? { ...l, quantity: l.refundableQty } : l)) });
   }
@@ -148,16 +148,16 @@ export class RefundDetailRules extends ScreenRules<RefundDetailScreenState> {
     this.set({ pin: text.slice(0, PIN_MAX) });
   }
 
-  get _refundTotal(): number {
+  get refundTotal(): number {
     return refundTotal(this.state.lines);
   }
 
-  get _anySelected(): boolean {
+  private get _anySelected(): boolean {
     return this.state.lines.some((l) => l.quantity > 0);
   }
 
   /** Lines chosen on a loaded bill, a PIN of at least four characters, and no post out. */
-  get _canPost(): boolean {
+  get canPost(): boolean {
     const s = this.state;
     return !s.loading && s.error === null && !s.posting && this._anySelected && s.pin.trim().length >= PIN_MIN;
   }
@@ -171,11 +171,11 @@ export class RefundDetailRules extends ScreenRules<RefundDetailScreenState> {
     this.finish();
   }
 
-  async _post(): Promise<void> {
-    if (!this._canPost) return;
+  async post(): Promise<void> {
+    if (!this.canPost) return;
     const { lines, pin, reason } = this.state;
     const chosen = lines.filter((l) => l.quantity > 0).map((l) => ({ lineID: l.lineID, quantity: l.quantity }));
-    const ownTotal = this._refundTotal;
+    const ownTotal = this.refundTotal;
     this.set({ posting: true });
     // Until the answer, the system back key stays on this screen too.
     const releaseBack = this.ctx.nav.registerOverlay(() => this.ctx.snack(POSTING_WAIT));
@@ -198,7 +198,7 @@ export class RefundDetailRules extends ScreenRules<RefundDetailScreenState> {
     if (!outcomeKnown) {
       // The server may have paid this one out: what is left of the bill decides what comes next.
       this.ctx.snack(inDoubtText(error));
-      await this._load();
+      await this.load();
       return;
     }
     this.ctx.snack(error);

@@ -61,8 +61,8 @@ describe("the refund bill list", () => {
     const { h, rules } = list();
     rules.start();
     await settle();
-    await rules._openDetail(bill({ fullyRefunded: true }));
-    await rules._openDetail(bill({ transactionID: null }));
+    await rules.openDetail(bill({ fullyRefunded: true }));
+    await rules.openDetail(bill({ transactionID: null }));
     expect(h.snacks).toEqual([ALREADY_REFUNDED]);
     expect(h.stackNames()).toEqual(["PosCartScreen", "RefundScreen"]);
   });
@@ -71,8 +71,8 @@ describe("the refund bill list", () => {
     const { h, rules } = list();
     rules.start();
     await settle();
-    const first = rules._openDetail(bill());
-    const second = rules._openDetail(bill({ transactionID: 89 }));
+    const first = rules.openDetail(bill());
+    const second = rules.openDetail(bill({ transactionID: 89 }));
     await second;
     expect(h.stackNames()).toEqual(["PosCartScreen", "RefundScreen", "RefundDetailScreen"]);
     expect(h.refundDetail()?.bill).toEqual({ transactionID: 88, receiptNo: "B-88", net: 1234.5 });
@@ -81,7 +81,7 @@ describe("the refund bill list", () => {
     await first;
     expect(h.server.sent).toHaveLength(1);
 
-    const again = rules._openDetail(bill());
+    const again = rules.openDetail(bill());
     h.refundDetail()!.finish(true);
     await again;
     expect(h.stackNames()).toEqual(["PosCartScreen", "RefundScreen"]);

@@ -42,11 +42,11 @@ export class RefundListRules extends ScreenRules<RefundScreenState> {
   start(): void {
     if (this.started) return;
     this.started = true;
-    void this._load();
+    void this.load();
   }
 
   /** Reload and pull-down; a load already out is not started twice. */
-  async _load(): Promise<void> {
+  async load(): Promise<void> {
     if (this.loadingNow || this.closed) return;
     this.loadingNow = true;
     this.set({ loading: true });
@@ -59,7 +59,7 @@ export class RefundListRules extends ScreenRules<RefundScreenState> {
   }
 
   /** A tile's tap. Taps while a detail is opening, or open, do nothing. */
-  async _openDetail(bill: RecentBill): Promise<void> {
+  async openDetail(bill: RecentBill): Promise<void> {
     if (this.closed || this.opening || this.state.loading) return;
     if (bill.fullyRefunded) {
       this.ctx.snack(ALREADY_REFUNDED);
@@ -70,7 +70,7 @@ export class RefundListRules extends ScreenRules<RefundScreenState> {
     this.opening = true;
     try {
       const posted = await this.ctx.nav.pushForResult<boolean>((finish) => this.ctx.routes.refundDetail(ref, finish));
-      if (posted === true && !this.closed) await this._load();
+      if (posted === true && !this.closed) await this.load();
     } finally {
       this.opening = false;
     }

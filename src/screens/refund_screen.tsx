@@ -72,7 +72,7 @@ export function RefundScreen() {
       <WhiteBar title="Refund a bill" onBack={() => nav.pop()}>
         <Tooltip title="Reload">
           <span>
-            <IconButton color="inherit" aria-label="Reload" disabled={loading} onClick={() => void rules._load()}>
+            <IconButton color="inherit" aria-label="Reload" disabled={loading} onClick={() => void rules.load()}>
               <Refresh />
             </IconButton>
           </span>
@@ -88,10 +88,10 @@ export function RefundScreen() {
           <Typography sx={{ color: Colors.textMuted }}>{NO_BILLS}</Typography>
         </Centred>
       ) : (
-        <PullToRefresh onRefresh={() => void rules._load()} label="Recent bills">
+        <PullToRefresh onRefresh={() => void rules.load()} label="Recent bills">
           <Box sx={{ maxWidth: COLUMN, mx: "auto", p: 2, display: "flex", flexDirection: "column", gap: 1 }}>
             {bills.map((b, i) => (
-              <BillTile key={`${b.transactionID ?? "none"}-${i}`} bill={b} onTap={() => void rules._openDetail(b)} />
+              <BillTile key={`${b.transactionID ?? "none"}-${i}`} bill={b} onTap={() => void rules.openDetail(b)} />
             ))}
           </Box>
         </PullToRefresh>
@@ -165,7 +165,7 @@ export function RefundDetailScreen({ bill, finish }: { bill: RefundBillRef; fini
           <Typography role="alert" sx={{ maxWidth: 480, overflowWrap: "anywhere" }}>
             {s.error}
           </Typography>
-          <Button variant="outlined" onClick={() => void rules._load()}>
+          <Button variant="outlined" onClick={() => void rules.load()}>
             Retry
           </Button>
         </Centred>
@@ -184,7 +184,7 @@ function LoadedDetail({ rules }: { rules: RefundDetailRules }) {
         <Box sx={{ maxWidth: COLUMN, mx: "auto", p: 2, display: "flex", flexDirection: "column", gap: 1.25 }}>
           <Box sx={{ display: "flex", alignItems: "center", justifyContent: "space-between", gap: 1 }}>
             <Typography sx={{ color: Colors.textMuted }}>Original bill {Money.format(rules.bill.net, 0)}</Typography>
-            <Button variant="text" startIcon={<DoneAll />} onClick={() => rules._refundAll()}>
+            <Button variant="text" startIcon={<DoneAll />} onClick={() => rules.refundAll()}>
               Refund all
             </Button>
           </Box>
@@ -207,15 +207,15 @@ function LoadedDetail({ rules }: { rules: RefundDetailRules }) {
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <Typography sx={{ fontSize: 13, color: Colors.textMuted }}>Refund amount</Typography>
             <Typography data-testid="refund-total" sx={{ fontSize: 28, fontWeight: 800, color: Colors.errorRed, lineHeight: 1.2 }}>
-              {Money.format(rules._refundTotal, 0)}
+              {Money.format(rules.refundTotal, 0)}
             </Typography>
           </Box>
           <Button
             variant="contained"
             color="error"
             size="large"
-            disabled={!rules._canPost}
-            onClick={() => void rules._post()}
+            disabled={!rules.canPost}
+            onClick={() => void rules.post()}
             startIcon={s.posting ? <CircularProgress size={18} sx={{ color: "#fff" }} aria-hidden /> : <Undo />}
             sx={{ px: 3, py: 1.25, minWidth: 140, "&.Mui-disabled": s.posting ? { bgcolor: Colors.errorRed, color: "#fff", opacity: 0.85 } : {} }}
           >

@@ -49,7 +49,7 @@ const billRequests = (t: ReturnType<typeof till>) => t.h.server.sent.filter((r) 
 describe("reprinting a recent bill", () => {
   it("is refused when the store does not allow reprints", async () => {
     const t = till({ allowReprint: false });
-    await t.rules._openReprint();
+    await t.rules.openReprint();
     expect(t.h.snacks).toEqual(["Reprint is turned off for this store."]);
     expect(t.asked).toEqual([]);
   });
@@ -57,7 +57,7 @@ describe("reprinting a recent bill", () => {
   it("loads the picked bill and offers its receipt for the amount charged; with no printer the receipt shows", async () => {
     const t = till();
     t.answer(json(BILL));
-    const flow = t.rules._openReprint();
+    const flow = t.rules.openReprint();
     await new Promise((r) => setTimeout(r, 0));
     expect(t.asked).toEqual([{ days: 3 }]);
     expect(billRequests(t)).toEqual([[["handler", "BillLines"], ["transactionID", "88"]]]);
@@ -79,7 +79,7 @@ describe("reprinting a recent bill", () => {
     const t = till();
     t.printer.connected = true;
     t.answer(json(BILL));
-    await t.rules._openReprint();
+    await t.rules.openReprint();
     expect(t.printer.writes).toEqual([encodeEscPos(RECEIPT, 2)]);
     expect(t.receipts).toEqual([]);
     expect(t.h.snacks).toEqual(["Loading bill…", "Reprinted TFM12-T03-000007"]);
@@ -88,7 +88,7 @@ describe("reprinting a recent bill", () => {
   it("connects a printer from the shown receipt and prints it there; a closed chooser leaves a message", async () => {
     const t = till();
     t.answer(json(BILL));
-    const flow = t.rules._openReprint();
+    const flow = t.rules.openReprint();
     await new Promise((r) => setTimeout(r, 0));
     const connect = t.receipts[0].connect!;
 
@@ -109,7 +109,7 @@ describe("reprinting a recent bill", () => {
     const t = till();
     Object.assign(t.printer, { connected: true, ...printerState });
     t.answer(json(BILL));
-    const flow = t.rules._openReprint();
+    const flow = t.rules.openReprint();
     await new Promise((r) => setTimeout(r, 0));
     expect(t.receipts.map((r) => [r.text, typeof r.connect === "function"])).toEqual([[RECEIPT, offered]]);
     expect(t.h.snacks).not.toContain("Reprinted TFM12-T03-000007");
@@ -123,7 +123,7 @@ describe("reprinting a recent bill", () => {
   ])("says it could not load the bill for %s, and offers nothing", async (_case, answer) => {
     const t = till();
     t.answer(answer);
-    await t.rules._openReprint();
+    await t.rules.openReprint();
     expect(t.h.snacks).toEqual(["Loading bill…", "Could not load the bill."]);
     expect(t.delivered).toEqual([]);
   });
@@ -131,7 +131,7 @@ describe("reprinting a recent bill", () => {
   it("applies nothing when the cart screen closed while the bill was loading", async () => {
     const t = till();
     t.answer(() => (t.rules.close(), json(BILL)));
-    await t.rules._openReprint();
+    await t.rules.openReprint();
     expect(t.delivered).toEqual([]);
     expect(t.h.snacks).toEqual(["Loading bill…"]);
   });
@@ -141,8 +141,8 @@ describe("reprinting a recent bill", () => {
     t.h.nav.push(route("PosCartScreen", () => null as never));
     let pick: (id?: number) => void = () => undefined;
     t.h.sheets.reprint = async (args) => (t.asked.push(args), new Promise<number | undefined>((r) => (pick = r)));
-    const first = t.rules._openReprint();
-    await t.rules._openReprint();
+    const first = t.rules.openReprint();
+    await t.rules.openReprint();
     expect(t.asked).toHaveLength(1);
     pick(undefined);
     await first;
@@ -152,13 +152,13 @@ describe("reprinting a recent bill", () => {
   it("the reprint initial action opens the reprint sheet once; others do not", async () => {
     const t = till(undefined, { initialAction: "reprint" });
     t.h.sheets.reprint = async (args) => (t.asked.push(args), undefined);
-    t.rules._runInitialAction();
-    t.rules._runInitialAction();
+    t.rules.runInitialAction();
+    t.rules.runInitialAction();
     await new Promise((r) => setTimeout(r, 0));
     expect(t.asked).toEqual([{ days: 3 }]);
 
     const other = till(undefined, { initialAction: "new" });
-    other.rules._runInitialAction();
+    other.rules.runInitialAction();
     expect(other.asked).toEqual([]);
   });
 });
@@ -173,7 +173,7 @@ describe("printing a bill just posted", () => {
     const towel = t.h.holder.current.boot!.items[0];
     await t.rules.tapResult(towel);
     await t.rules.tapResult(towel);
-    await t.rules._openTender();
+    await t.rules.openTender();
     expect(t.delivered.map((d) => [d.headerLabel, d.receiptNo, typeof d.onPrint])).toEqual([["Bill posted", "B-9", "function"]]);
     const printed = String.fromCharCode(...t.printer.writes[0]);
     expect(printed).toContain(`Tarvino Fresh Mart\nBill: B-9\n${RULE}\nBath Towel\n  2 x  Rs.236.00\n${RULE}\nTOTAL  Rs.236.00\n`);

@@ -13,7 +13,7 @@ export const BILL_NOT_LOADED = "Could not load the bill.";
 /** What the reprint flow asks of the cart screen. */
 export interface ReprintScreen {
   readonly closed: boolean;
-  _returnToHomeIfIdle(): void;
+  returnToHomeIfIdle(): void;
 }
 
 export interface ReprintFlowDeps {
@@ -31,7 +31,7 @@ export class ReprintFlow {
   constructor(private readonly deps: ReprintFlowDeps) {}
 
   /** The Reprint action; resolves when the whole flow, receipt dialog included, is over. */
-  async _openReprint(): Promise<void> {
+  async openReprint(): Promise<void> {
     if (this.running) return;
     const { screen, snack } = this.deps;
     const behaviour = this.deps.session().behaviour;
@@ -42,15 +42,15 @@ export class ReprintFlow {
     this.running = true;
     try {
       const picked = await this.deps.sheets.reprint({ days: behaviour.reprintWindowDays });
-      if (picked !== undefined && !screen.closed) await this._reprintBill(picked);
-      if (!screen.closed) screen._returnToHomeIfIdle();
+      if (picked !== undefined && !screen.closed) await this.reprintBill(picked);
+      if (!screen.closed) screen.returnToHomeIfIdle();
     } finally {
       this.running = false;
     }
   }
 
   /** Loads the bill, formats its receipt and offers it with a print action. */
-  async _reprintBill(transactionID: number): Promise<void> {
+  async reprintBill(transactionID: number): Promise<void> {
     const { screen, snack, printing } = this.deps;
     const session = this.deps.session();
     const loading = snack(LOADING_BILL);

@@ -19,7 +19,7 @@ export interface PostingScreen {
    */
   clearSale(): void;
   /** The session-kick check run after a failed post. */
-  _checkKicked(): void | Promise<void>;
+  checkKicked(): void | Promise<void>;
 }
 
 export interface SalePostingDeps {
@@ -48,7 +48,7 @@ export class SalePosting {
    * Posts `sale`, the sale as it was when the cashier settled it with these
    * payments; resolves when the whole flow, delivery sheet included, is over.
    */
-  async _postTxnAndOfferDelivery(sale: Sale, payLines: readonly PayLine[]): Promise<PostingOutcome> {
+  async postTxnAndOfferDelivery(sale: Sale, payLines: readonly PayLine[]): Promise<PostingOutcome> {
     const { snack } = this.deps;
     if (payLines.length === 0) {
       snack("Pick at least one payment.");
@@ -119,7 +119,7 @@ export class SalePosting {
       case "unknown":
         if (screen.closed) return outcome.kind;
         snack(`Post failed: ${outcome.error}`);
-        await screen._checkKicked();
+        await screen.checkKicked();
         return outcome.kind;
     }
   }

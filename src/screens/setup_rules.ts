@@ -33,7 +33,7 @@ export class SetupRules extends ScreenRules<SetupState> {
   }
 
   /** A binding stored earlier (a launch link, or a setup whose credentials were cleared). */
-  async _pickUpDeepLinkBinding(): Promise<void> {
+  async pickUpDeepLinkBinding(): Promise<void> {
     const s = this.ctx.settings;
     const [companyID, storeID, server] = await Promise.all([
       s.readInt(Keys.companyID),
@@ -56,7 +56,7 @@ export class SetupRules extends ScreenRules<SetupState> {
     this.set({ url: text.trim() });
   }
 
-  async _bindUrl(): Promise<void> {
+  async bindUrl(): Promise<void> {
     if (this.state.busy) return;
     const text = this.state.url.trim();
     if (text === "") {
@@ -78,7 +78,7 @@ export class SetupRules extends ScreenRules<SetupState> {
     }
   }
 
-  async _completeSetup(): Promise<void> {
+  async completeSetup(): Promise<void> {
     if (this.state.busy) return;
     const binding = this.state.binding;
     if (!binding) {

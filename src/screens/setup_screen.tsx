@@ -44,7 +44,7 @@ export function SetupScreen() {
   const rules = useRules((c) => new SetupRules(c));
   const s = rules.state;
   const bound = s.binding !== null;
-  useEffect(() => void rules._pickUpDeepLinkBinding(), [rules]);
+  useEffect(() => void rules.pickUpDeepLinkBinding(), [rules]);
   // The first field of the step to do: the URL, or once bound the user name.
   const userRef = useRef<HTMLInputElement>(null);
   useEffect(() => {
@@ -82,7 +82,7 @@ export function SetupScreen() {
             onKeyDown={(e) => {
               if (e.key === "Enter") {
                 e.preventDefault();
-                void rules._bindUrl();
+                void rules.bindUrl();
               }
             }}
             inputMode="url"
@@ -102,7 +102,7 @@ export function SetupScreen() {
               },
             }}
           />
-          <Button variant="outlined" startIcon={<LinkIcon />} disabled={s.busy} onClick={() => void rules._bindUrl()}>
+          <Button variant="outlined" startIcon={<LinkIcon />} disabled={s.busy} onClick={() => void rules.bindUrl()}>
             Verify URL
           </Button>
         </>
@@ -138,7 +138,7 @@ export function SetupScreen() {
         disabled={!bound || s.busy}
         onChange={(e) => rules.setPassword(e.target.value)}
         onKeyDown={(e) => {
-          if (e.key === "Enter") void rules._completeSetup();
+          if (e.key === "Enter") void rules.completeSetup();
         }}
         slotProps={{
           htmlInput: { autoCapitalize: "off", autoCorrect: "off", spellCheck: false, autoComplete: "off" },
@@ -166,7 +166,7 @@ export function SetupScreen() {
         fullWidth
         disabled={!bound || s.busy}
         startIcon={s.busy ? <CircularProgress size={18} color="inherit" /> : <Check />}
-        onClick={() => void rules._completeSetup()}
+        onClick={() => void rules.completeSetup()}
       >
         Finish setup
       </Button>

@@ -122,7 +122,7 @@ describe("closing", () => {
   it.each(["", "   ", "."])("refuses %j as a count and sends nothing", async (declared) => {
     const { h, rules } = await loaded();
     rules.setDeclared(declared);
-    await rules._close();
+    await rules.closeShift();
     expect([rules.state.error, rules.state.busy, h.server.sent.length]).toEqual([ENTER_PHYSICAL_CASH, false, 1]);
   });
 
@@ -131,7 +131,7 @@ describe("closing", () => {
     h.server.then(json({ success: false, error: "Try later" }));
     rules.setDeclared("0");
     rules.setNotes("  drawer jammed ");
-    await rules._close();
+    await rules.closeShift();
     const sent = h.server.sent[1];
     expect([sent.method, sent.path, JSON.stringify(sent.json)]).toEqual([
       "POST",
@@ -153,7 +153,7 @@ describe("closing", () => {
     h.server.then(answer);
     rules.setDeclared("1488");
     rules.setNotes("short");
-    await rules._close();
+    await rules.closeShift();
     expect([rules.state.error, rules.state.busy, rules.state.declared, rules.state.notes]).toEqual([error, false, "1488", "short"]);
     expect([session.shiftID, h.stackNames()]).toEqual([7, ["PosCartScreen", "ShiftCloseScreen"]]);
     expect(h.nav.back()).toBe(true);
@@ -173,7 +173,7 @@ describe("closing", () => {
     h.sheets.shiftClosed = (args) => new Promise<void>((resolve) => ((dialog = args), (closeDialog = resolve)));
 
     rules.setDeclared("1487.5");
-    const closing = rules._close();
+    const closing = rules.closeShift();
     await held.out;
     rules.leave();
     expect([h.nav.back(), h.stackNames(), rules.state.busy]).toEqual([true, ["PosCartScreen", "ShiftCloseScreen"], true]);
@@ -202,7 +202,7 @@ describe("closing", () => {
     let dialogs = 0;
     h.sheets.shiftClosed = async () => void dialogs++;
     rules.setDeclared("1500");
-    const closing = rules._close();
+    const closing = rules.closeShift();
     await held.out;
     rules.close();
     h.nav.pushAndRemoveAll(route("SetupScreen", () => null as never));
@@ -223,7 +223,7 @@ describe("closing", () => {
     let dialog: ShiftClosedArgs | null = null;
     h.sheets.shiftClosed = async (args) => void (dialog = args);
     rules.setDeclared("1500");
-    await rules._close();
+    await rules.closeShift();
     expect(dialog).toEqual({ docLine: "Doc no · 42", varianceLine: line, varianceTone: tone });
   });
 });

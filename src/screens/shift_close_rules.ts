@@ -111,7 +111,7 @@ export class ShiftCloseRules extends ScreenRules<ShiftCloseState> {
     if (!this.state.busy) this.ctx.nav.pop();
   }
 
-  async _close(): Promise<void> {
+  async closeShift(): Promise<void> {
     if (this.state.busy || this.state.phase !== "loaded") return;
     // A blank or unreadable count is no count: sending 0 would book the whole expected cash as short.
     const physicalCash = parseAmount(this.state.declared);

@@ -130,7 +130,7 @@ function Loaded({ rules, summary }: { rules: ShiftCloseRules; summary: ShiftSumm
         maxRows={2}
       />
       {s.error !== null && <ErrorBox text={s.error} />}
-      <Button variant="contained" color="error" size="large" fullWidth disabled={s.busy} onClick={() => void rules._close()}>
+      <Button variant="contained" color="error" size="large" fullWidth disabled={s.busy} onClick={() => void rules.closeShift()}>
         {s.busy ? <CircularProgress size={22} sx={{ color: "#fff" }} aria-label="Closing shift" /> : "Close shift & sign out"}
       </Button>
       <Typography variant="body2" sx={{ color: Colors.textMuted, fontStyle: "italic", textAlign: "center" }}>

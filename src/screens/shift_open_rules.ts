@@ -34,7 +34,7 @@ export class ShiftOpenRules extends ScreenRules<ShiftOpenState> {
     this.set({ amount: filterAmount(text) });
   }
 
-  async _open(): Promise<void> {
+  async open(): Promise<void> {
     if (this.state.busy) return;
     const amount = parseAmount(this.state.amount);
     if (amount === null || amount < 0) {

@@ -49,7 +49,7 @@ export function ShiftOpenScreen() {
         inputRef={amountRef}
         onChange={(e) => rules.setAmount(e.target.value)}
         onKeyDown={(e) => {
-          if (e.key === "Enter") void rules._open();
+          if (e.key === "Enter") void rules.open();
         }}
         slotProps={{
           htmlInput: { inputMode: "decimal", enterKeyHint: "done", autoComplete: "off", style: { fontSize: 22, fontWeight: 700 } },
@@ -63,7 +63,7 @@ export function ShiftOpenScreen() {
         }}
       />
       {s.error !== null && <ErrorBox text={s.error} />}
-      <Button variant="contained" size="large" fullWidth disabled={s.busy} onClick={() => void rules._open()}>
+      <Button variant="contained" size="large" fullWidth disabled={s.busy} onClick={() => void rules.open()}>
         {s.busy ? <CircularProgress size={22} sx={{ color: "#fff" }} aria-label="Opening shift" /> : "Open shift"}
       </Button>
     </CenteredScreen>

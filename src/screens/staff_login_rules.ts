@@ -52,7 +52,7 @@ export class StaffLoginRules extends ScreenRules<StaffLoginState> {
     return { field, n: this.state.focus.n + 1 };
   }
 
-  async _submit(): Promise<void> {
+  async submit(): Promise<void> {
     if (this.state.busy) return;
     const staff = this.state.staff.trim();
     const pin = this.state.pin.trim();

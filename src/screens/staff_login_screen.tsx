@@ -63,7 +63,7 @@ export function StaffLoginScreen() {
         inputRef={pinRef}
         onChange={(e) => rules.setPin(e.target.value)}
         onKeyDown={(e) => {
-          if (e.key === "Enter") void rules._submit();
+          if (e.key === "Enter") void rules.submit();
         }}
         slotProps={{
           htmlInput: { inputMode: "numeric", pattern: "[0-9]*", autoComplete: "off", enterKeyHint: "done" },
@@ -77,7 +77,7 @@ export function StaffLoginScreen() {
         }}
       />
       {s.error !== null && <ErrorBox text={s.error} />}
-      <Button variant="contained" size="large" fullWidth disabled={s.busy} onClick={() => void rules._submit()}>
+      <Button variant="contained" size="large" fullWidth disabled={s.busy} onClick={() => void rules.submit()}>
         {s.busy ? <CircularProgress size={22} sx={{ color: "#fff" }} aria-label="Signing in" /> : "Log in"}
       </Button>
       <Typography variant="body2" sx={{ fontStyle: "italic", color: Colors.textMuted, textAlign: "center" }}>

@@ -20,7 +20,7 @@ describe("boot screen", () => {
     await h.settings.write(Keys.storeID, 0);
     await h.settings.write(Keys.terminalID, 0);
     h.server.then(json(BOOT_BODY));
-    await new BootRules(h.ctx)._boot();
+    await new BootRules(h.ctx).boot();
     expect(h.server.sent[0].query).toEqual([
       ["handler", "Boot"],
       ["storeId", "0"],
@@ -39,7 +39,7 @@ describe("boot screen", () => {
     const h = harness("boot");
     h.server.then(answer, json(BOOT_BODY));
     const rules = new BootRules(h.ctx);
-    await rules._boot();
+    await rules.boot();
     expect(rules.state.error).toMatch(text);
     expect(h.stackNames()).toEqual(["BootScreen"]);
     rules.retry();
@@ -52,7 +52,7 @@ describe("boot screen", () => {
     const h = harness("boot");
     h.server.then(json(BOOT_BODY));
     const rules = new BootRules(h.ctx);
-    const run = rules._boot();
+    const run = rules.boot();
     rules.close();
     await run;
     expect(h.holder.current.boot).toBeNull();
@@ -81,31 +81,31 @@ describe("setup screen", () => {
     await h.settings.write(Keys.companyID, 1);
     await h.settings.write(Keys.storeID, 12);
     const rules = new SetupRules(h.ctx);
-    await rules._pickUpDeepLinkBinding();
+    await rules.pickUpDeepLinkBinding();
     expect(rules.state.binding).toEqual({ baseUrl: "https://bo.example", companyID: 1, storeID: 12 });
   });
 
   it("reports each step's messages", async () => {
     const h = harness("setup");
     const rules = new SetupRules(h.ctx);
-    await rules._completeSetup();
+    await rules.completeSetup();
     expect(rules.state.error).toBe("Bind the URL first.");
-    await rules._bindUrl();
+    await rules.bindUrl();
     expect(rules.state.error).toBe("Paste the setup URL or scan the QR.");
     h.verify.then(json({ success: true, companyID: 0, storeID: 12 }));
     rules.setUrl("abc");
-    await rules._bindUrl();
+    await rules.bindUrl();
     expect(rules.state).toMatchObject({ busy: false, error: "That URL didn't verify. Check with your manager for a fresh QR." });
     // A refusal in the server's words is shown as it is: a spent link says so.
     h.verify.then(json({ success: false, error: "This setup link was already used or has expired." }));
-    await rules._bindUrl();
+    await rules.bindUrl();
     expect(rules.state.error).toBe("This setup link was already used or has expired.");
     h.verify.then(RESOLVED);
-    await rules._bindUrl();
+    await rules.bindUrl();
     expect(rules.state.binding?.storeID).toBe(12);
     rules.setUser("   ");
     rules.setPassword("pw");
-    await rules._completeSetup();
+    await rules.completeSetup();
     expect(rules.state.error).toBe("Enter the AppUser username + password.");
   });
 
@@ -114,11 +114,11 @@ describe("setup screen", () => {
     const rules = new SetupRules(h.ctx);
     h.verify.then(RESOLVED);
     rules.setUrl("https://other.example/app/connect?t=abc");
-    await rules._bindUrl();
+    await rules.bindUrl();
     rules.setUser("  till-03 ");
     rules.setPassword(" pw ");
     h.server.then(json("<html/>"), json({ success: true }));
-    await rules._completeSetup();
+    await rules.completeSetup();
     expect(h.holder.current.baseUrl).toBe("https://other.example");
     expect(h.server.sent.map((r) => r.baseUrl)).toEqual(["https://other.example", "https://other.example"]);
     expect(h.server.sent[1].json).toMatchObject({ username: "till-03", password: " pw " });
@@ -133,11 +133,11 @@ describe("setup screen", () => {
     const session = h.holder.current;
     h.verify.then(json({ success: true, baseUrl: "https://BO.example:443/", companyID: 1, storeID: 12 }));
     rules.setUrl("abc");
-    await rules._bindUrl();
+    await rules.bindUrl();
     rules.setUser("till-03");
     rules.setPassword("pw");
     h.server.then(json(""), json({ success: true }));
-    await rules._completeSetup();
+    await rules.completeSetup();
     expect(h.holder.current).toBe(session);
   });
 
@@ -150,11 +150,11 @@ describe("setup screen", () => {
     const rules = new SetupRules(h.ctx);
     h.verify.then(json({ success: true, baseUrl: "https://bo.example", companyID: 1, storeID: 12 }));
     rules.setUrl("abc");
-    await rules._bindUrl();
+    await rules.bindUrl();
     rules.setUser("till-03");
     rules.setPassword("pw");
     h.server.then(json(""), answer);
-    await rules._completeSetup();
+    await rules.completeSetup();
     expect(rules.state).toMatchObject({ busy: false, error: message, user: "till-03", password: "pw" });
     expect(h.stackNames()).toEqual(["SetupScreen"]);
   });
@@ -170,11 +170,11 @@ describe("staff sign-in", () => {
 
   it("checks input locally before asking the server", async () => {
     const { h, rules } = signedIn(false);
-    await rules._submit();
+    await rules.submit();
     expect(rules.state.error).toBe("Enter Staff ID or Code.");
     rules.setStaff("13");
     rules.setPin("135");
-    await rules._submit();
+    await rules.submit();
     expect(rules.state).toMatchObject({ error: "PIN must be 4–6 digits.", focus: { field: "pin" } });
     expect(h.server.sent).toHaveLength(0);
   });
@@ -195,7 +195,7 @@ describe("staff sign-in", () => {
     rules.setStaff(` ${staff} `);
     rules.setPin("1357");
     h.server.then(json({ success: true }));
-    await rules._submit();
+    await rules.submit();
     expect(h.server.sent[0].query).toEqual([
       ["handler", "ValidateStaff"],
       ["loginID", staff],
@@ -213,7 +213,7 @@ describe("staff sign-in", () => {
     rules.setStaff("13");
     rules.setPin("0000");
     h.server.then(json({ success: false }));
-    await rules._submit();
+    await rules.submit();
     expect(rules.state).toMatchObject({ busy: false, error: "PIN rejected", pin: "", staff: "13" });
   });
 
@@ -222,7 +222,7 @@ describe("staff sign-in", () => {
     rules.setStaff("13");
     rules.setPin("1357");
     h.server.then(new TransportError("Connection timed out"));
-    await rules._submit();
+    await rules.submit();
     expect(rules.state).toMatchObject({ busy: false, error: "Could not reach the server: Connection timed out" });
   });
 
@@ -235,7 +235,7 @@ describe("staff sign-in", () => {
     rules.setStaff("13");
     rules.setPin("1357");
     h.server.then(json({ success: true }), status);
-    await rules._submit();
+    await rules.submit();
     expect(h.server.lines[1]).toBe("GET /Api/RetailPos [ShiftStatus]");
     expect(h.stackNames()).toEqual(stack);
     expect(h.holder.current.shiftID).toBe(shiftID);
@@ -251,7 +251,7 @@ describe("staff sign-in", () => {
       rules.setStaff("13");
       rules.setPin("1357");
       h.server.then(json({ success: true }));
-      await rules._submit();
+      await rules.submit();
       expect(h.stackNames()).toEqual([screen]);
     }
   });
@@ -262,7 +262,7 @@ describe("staff sign-in", () => {
     rules.setStaff("13");
     rules.setPin("1357");
     h.server.then(json({ success: true }));
-    await rules._submit();
+    await rules.submit();
     expect(h.server.sent[0].query?.some(([k]) => k === "terminalID")).toBe(false);
   });
 });
@@ -298,11 +298,11 @@ describe("shift open", () => {
 
   it("refuses an empty amount and a terminal that is not set", async () => {
     const { rules } = shiftScreen();
-    await rules._open();
+    await rules.open();
     expect(rules.state.error).toBe("Enter the opening cash amount (₹).");
     const other = shiftScreen(0);
     other.rules.setAmount("10");
-    await other.rules._open();
+    await other.rules.open();
     expect(other.rules.state).toMatchObject({ busy: false, error: "Terminal not set — restart the app." });
     expect(other.h.server.sent).toHaveLength(0);
   });
@@ -313,7 +313,7 @@ describe("shift open", () => {
     h.nav.push(h.ctx.routes.shiftOpen());
     rules.setAmount("0");
     h.server.then(json({ success: true }));
-    await rules._open();
+    await rules.open();
     expect(h.server.sent[0].json).toEqual({ terminalID: 3, openingFloat: 0 });
     expect(JSON.stringify(h.server.sent[0].json)).toBe('{"terminalID":3,"openingFloat":0}');
     const s = h.holder.current;
@@ -333,7 +333,7 @@ describe("shift open", () => {
     const { h, rules } = shiftScreen();
     rules.setAmount("500");
     h.server.then(answer, NO_SHIFT);
-    await rules._open();
+    await rules.open();
     expect(rules.state).toMatchObject({ busy: false, error: message, amount: "500" });
     expect(h.holder.current.shiftID).toBeNull();
     // Without any answer the server is not asked again.
@@ -352,7 +352,7 @@ describe("shift open", () => {
     rules.setAmount("2000");
     const refusal = "Shift S-0004 is already open on T-03. Close it before opening a new one.";
     h.server.then(json({ success: false, error: refusal }), json({ success: true, hasOpen: true, shiftID: 4, shiftCode: "S-0004", openingFloat: 500 }));
-    await rules._open();
+    await rules.open();
     expect(h.server.sent[1].query).toEqual([["handler", "ShiftStatus"], ["terminalID", "3"]]);
     const s = h.holder.current;
     expect([s.shiftCode, s.shiftID, s.openingFloat]).toEqual(["S-0004", 4, 500]);
@@ -365,7 +365,7 @@ describe("shift open", () => {
     const { h, rules } = shiftScreen();
     rules.setAmount("2000");
     h.server.then(json({ success: false, error: "Shift S-0004 is already open" }), new TransportError("Connection timed out"));
-    await rules._open();
+    await rules.open();
     expect(rules.state).toMatchObject({ busy: false, error: "Shift S-0004 is already open" });
     expect(h.holder.current.shiftID).toBeNull();
   });

@@ -37,7 +37,7 @@ describe("an update downloaded during a sale", () => {
     expect(h.platform.installer.installs).toBe(0);
 
     rules.tapLine(0);
-    await rules._voidSelectedLine();
+    await rules.voidSelectedLine();
     await check;
     expect(h.platform.installer.installs).toBe(1);
   });

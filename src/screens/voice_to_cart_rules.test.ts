@@ -36,13 +36,13 @@ function voiceCart(answer?: unknown) {
   };
   // Each change of the voice button's listening state.
   const listening: boolean[] = [];
-  rules.subscribe(() => rules.state._listening !== (listening.at(-1) ?? false) && listening.push(rules.state._listening));
+  rules.subscribe(() => rules.state.listening !== (listening.at(-1) ?? false) && listening.push(rules.state.listening));
   const lookups = () => h.server.sent.filter((r) => r.path === "/POS/POSScreen").map((r) => r.query?.find(([k]) => k === "text")?.[1]);
   const lines = () =>
     rules.state.sale.lines.map((l) => ({ name: l.name, price: l.price, qty: qtyText(l.qty), unit: l.unit, taxRate: l.taxRate, itemID: l.item?.itemID ?? null }));
   /** Presses the voice button and lets the capture start; gives the running flow. */
   const press = async () => {
-    const flow = rules._openVoiceToCart();
+    const flow = rules.openVoiceToCart();
     await vi.advanceTimersByTimeAsync(0);
     return { flow };
   };
@@ -162,7 +162,7 @@ describe("what the cashier is told", () => {
   it("that voice is not available, without opening the sheet", async () => {
     const t = voiceCart();
     t.speech.isAvailable = false;
-    await t.rules._openVoiceToCart();
+    await t.rules.openVoiceToCart();
     expect([t.h.snacks, t.sheets.length, t.listening]).toEqual([[VOICE_UNAVAILABLE], 0, []]);
   });
 
@@ -187,11 +187,11 @@ describe("what the cashier is told", () => {
     t.h.sheets.tender = () => new Promise((r) => (closeTender = r));
     // The payment starts while the capture runs, as a sale left unanswered by a reload can.
     const { flow } = await t.press();
-    const paying = t.rules._openTender();
+    const paying = t.rules.openTender();
     t.speech.hear("rice", true);
     t.speech.end();
     await flow;
-    await t.rules._openVoiceToCart();
+    await t.rules.openVoiceToCart();
     expect(t.speech.listens).toHaveLength(1);
     const refused = "Not added — finish or cancel the payment first.";
     expect([t.lines().map((l) => l.name), t.h.snacks]).toEqual([["Amul Milk 500ml"], [refused, refused]]);

@@ -115,9 +115,9 @@ export interface VoiceCartScreen {
   readonly closed: boolean;
   /** Why the sale cannot be changed now, or null. */
   readonly lockReason: string | null;
-  _snack(text: string): void;
+  snack(text: string): void;
   /** True when a line was added or folded. */
-  _addLine(name: string, price: number, opts?: AddLineOptions): Promise<boolean>;
+  addLine(name: string, price: number, opts?: AddLineOptions): Promise<boolean>;
 }
 
 export interface VoiceCartHooks {
@@ -143,7 +143,7 @@ export class VoiceToCart {
     if (this.running || this.screen.closed) return;
     const reason = this.screen.lockReason;
     if (reason !== null) {
-      this.screen._snack(`Not added — ${reason}`);
+      this.screen.snack(`Not added — ${reason}`);
       return;
     }
     this.running = true;
@@ -167,7 +167,7 @@ export class VoiceToCart {
     });
     if (this.screen.closed) return;
     if (!ok) {
-      this.screen._snack(VOICE_UNAVAILABLE);
+      this.screen.snack(VOICE_UNAVAILABLE);
       return;
     }
     this.hooks.setListening(true);
@@ -190,12 +190,12 @@ export class VoiceToCart {
     if (this.screen.closed || sheet.cancelled) return;
     sheet.close();
     if (result === null) {
-      this.screen._snack(VOICE_LOOKUP_FAILED);
+      this.screen.snack(VOICE_LOOKUP_FAILED);
     } else if (!result.ok || result.matches.length === 0) {
-      this.screen._snack(`No match for "${words}"`);
+      this.screen.snack(`No match for "${words}"`);
     } else if (result.isClearlyBest) {
       const best = result.matches[0];
-      if ((await this.add(best, result.qty)) && !this.screen.closed) this.screen._snack(addedMessage(best, result.qty));
+      if ((await this.add(best, result.qty)) && !this.screen.closed) this.screen.snack(addedMessage(best, result.qty));
     } else {
       const picked = await this.ctx.sheets.voicePick(pickArgs(result, words));
       if (picked && !this.screen.closed) await this.add(picked, result.qty);
@@ -205,7 +205,7 @@ export class VoiceToCart {
   private add(m: VoiceMatch, qty: number): Promise<boolean> {
     const opts = { qty: fractionalQty(qty), unit: m.uom };
     const item = catalogueItemOf(m, this.hooks.catalogue());
-    if (item) return this.screen._addLine(item.itemName, item.price, { ...opts, item, taxRate: item.taxRate });
-    return this.screen._addLine(m.itemName, m.salePrice, { ...opts, taxRate: m.taxPct });
+    if (item) return this.screen.addLine(item.itemName, item.price, { ...opts, item, taxRate: item.taxRate });
+    return this.screen.addLine(m.itemName, m.salePrice, { ...opts, taxRate: m.taxPct });
   }
 }

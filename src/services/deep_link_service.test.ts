@@ -90,7 +90,7 @@ describe("only setup links bind", () => {
     "web+tarvinopos:connect?t=abc",
   ])("%s is verified", async (link) => {
     const t = make();
-    expect(await t.service._apply(link)).not.toBeNull();
+    expect(await t.service.apply(link)).not.toBeNull();
     expect(t.transport.sent.map((r) => r.query?.[1])).toEqual([["t", "abc"]]);
   });
 
@@ -135,7 +135,7 @@ describe("no downgrade by a link", () => {
     ["plain http after the stored https server", "tarvinopos://connect?t=x", "http://bo.example"],
   ])("a baseUrl of %s is refused", async (_n, link, baseUrl) => {
     const t = make(json({ ...OK, baseUrl }), { [Keys.server]: "https://stored.example" });
-    expect(await t.service._apply(link)).toBeNull();
+    expect(await t.service.apply(link)).toBeNull();
     expect(await t.settings.readInt(Keys.storeID)).toBeNull();
   });
 
@@ -144,7 +144,7 @@ describe("no downgrade by a link", () => {
     ["http to https", "http://127.0.0.1:8080/app/connect?t=x", "https://bo.example"],
   ])("%s is accepted", async (_n, link, baseUrl) => {
     const t = make(json({ ...OK, baseUrl }));
-    expect((await t.service._apply(link))?.baseUrl).toBe(baseUrl);
+    expect((await t.service.apply(link))?.baseUrl).toBe(baseUrl);
   });
 });
 
@@ -171,7 +171,7 @@ describe("moving a bound till", () => {
   ])("%s is stored without a question", async (_n, change) => {
     const t = make(json({ ...OK, ...change }), BOUND);
     const q = asked(false);
-    expect(await t.service._apply(LINK, q.confirm)).not.toBeNull();
+    expect(await t.service.apply(LINK, q.confirm)).not.toBeNull();
     expect(q.questions).toEqual([]);
     expect(await t.settings.readText(Keys.credsPass)).toBe("pw");
   });
@@ -184,7 +184,7 @@ describe("moving a bound till", () => {
   ])("%s asks first; Cancel keeps everything as it was", async (_n, change) => {
     const t = make(json({ ...OK, ...change }), BOUND);
     const q = asked(false);
-    expect(await t.service._apply(LINK, q.confirm)).toBeNull();
+    expect(await t.service.apply(LINK, q.confirm)).toBeNull();
     const next = { ...OK, ...change };
     expect(q.questions).toEqual([{ baseUrl: next.baseUrl, companyID: next.companyID, storeID: next.storeID }]);
     for (const [k, v] of Object.entries(BOUND)) expect(await t.settings.readText(k as never)).toBe(v);
@@ -192,7 +192,7 @@ describe("moving a bound till", () => {
 
   it("Bind stores the new binding and the terminal signs in again", async () => {
     const t = make(json({ ...OK, storeID: 9 }), BOUND);
-    expect(await t.service._apply(LINK, asked(true).confirm)).toEqual({ baseUrl: "https://bo.example", companyID: 2, storeID: 9 });
+    expect(await t.service.apply(LINK, asked(true).confirm)).toEqual({ baseUrl: "https://bo.example", companyID: 2, storeID: 9 });
     expect(await t.settings.readInt(Keys.storeID)).toBe(9);
     expect(await t.settings.isBound()).toBe(false);
   });

@@ -77,7 +77,7 @@ export class DeepLinkService {
       if (!link) return null;
       // Applied once: a reload must not spend the one-time token again.
       this.deps.links.consumeInitialLink();
-      return await this._apply(link, confirm);
+      return await this.apply(link, confirm);
     } catch {
       return null;
     }
@@ -86,7 +86,7 @@ export class DeepLinkService {
   subscribe(onBound: (result: ProvisionResult) => void, confirm: ConfirmRebinding = keepBinding): () => void {
     this.unsubscribe?.();
     const off = this.deps.links.subscribe((link) => {
-      void this._apply(link, confirm).then((r) => {
+      void this.apply(link, confirm).then((r) => {
         if (r) onBound(r);
       });
     });
@@ -104,14 +104,14 @@ export class DeepLinkService {
     if (t === "") return null;
     if (t.startsWith("?")) t = t.slice(1);
     const asUrl = parseUrl(t);
-    if (asUrl && (asUrl.host !== "" || isSetupLink(asUrl))) return this._apply(t, confirm);
+    if (asUrl && (asUrl.host !== "" || isSetupLink(asUrl))) return this.apply(t, confirm);
     if (t.startsWith("t=")) t = t.slice(2);
     const link = APP_LINK_PREFIX + t;
     if (!parseUrl(link)) throw new Error(`Not a setup link: ${link}`);
-    return this._apply(link, confirm);
+    return this.apply(link, confirm);
   }
 
-  async _apply(link: string, confirm: ConfirmRebinding = keepBinding): Promise<ProvisionResult | null> {
+  async apply(link: string, confirm: ConfirmRebinding = keepBinding): Promise<ProvisionResult | null> {
     const url = parseUrl(link);
     if (!url || !isSetupLink(url)) return null;
     const token = url.searchParams.get("t")!;

@@ -183,7 +183,7 @@ export class UpdateService {
    * download gives up after 30 s without progress rather than lock the till;
    * then waits until no sale is open before handing it to the installer.
    */
-  async _downloadAndInstall(context: UpdateContext, url: string, versionCode: number): Promise<void> {
+  private async _downloadAndInstall(context: UpdateContext, url: string, versionCode: number): Promise<void> {
     const progress = context.dialogs.updateProgress();
     const abort = new AbortController();
     let over = false;

@@ -153,7 +153,7 @@ export class Session extends Observable {
   signOutCashier(): Promise<void> {
     this.onShiftClose();
     this.clearCart();
-    return this.api._clearCashierCreds().catch(() => undefined);
+    return this.api.clearCashierCreds().catch(() => undefined);
   }
 
   /**

@@ -247,7 +247,7 @@ export async function runSoak(opts: SoakOptions): Promise<SoakReport> {
 
     const fault = pick(FAULTS);
     arm(fault);
-    const posting = page.rules._openTender();
+    const posting = page.rules.openTender();
     if (fault === "reload during posting") await reloadDuring(posting);
     else await posting;
 
@@ -261,10 +261,10 @@ export async function runSoak(opts: SoakOptions): Promise<SoakReport> {
       const move = random();
       if (move < 0.25) {
         payWith = (total) => [card(total)];
-        await page.rules._openTender();
+        await page.rules.openTender();
       } else if (move < 0.5) {
         payWith = (total) => [cash(total, 2000 * Math.ceil(total / 2000))];
-        await page.rules._openTender();
+        await page.rules.openTender();
       } else if (move < 0.6) {
         await reloadDuring(page.rules.retryPending());
       } else {

@@ -77,7 +77,7 @@ describe("predictions", () => {
 
   it("a pick attaches the match as read (no name is an empty name, an empty tier none) and closes", () => {
     const { session, rules, closes } = sheet();
-    rules._pickPrediction({ customerID: 8, name: "", phone: "9889012347", tier: null, points: 45 });
+    rules.pickPrediction({ customerID: 8, name: "", phone: "9889012347", tier: null, points: 45 });
     expect([session.memberCustomerID, session.memberName, session.memberPhone, session.memberTier, closes()]).toEqual([
       8,
       "",
@@ -134,7 +134,7 @@ describe("lookup", () => {
     session.attachMember({ customerID: 2, name: "Anita Desai", phone: "9823456781", tier: "Silver" });
     rules.setPhone("9867890125");
     expect(rules.showRemove).toBe(true);
-    await rules._lookup();
+    await rules.lookup();
     expect([rules.primaryLabel, rules.showRemove, rules.showPredictions, foundDetail(rules.state.found!)]).toEqual([
       "Attach",
       false,
@@ -148,17 +148,17 @@ describe("lookup", () => {
   it("an edit of the number forgets the member found and the enrol offer, so neither applies to another number", async () => {
     const found = answering({ kind: "found", member: kavita });
     found.rules.setPhone("9867890125");
-    await found.rules._lookup();
+    await found.rules.lookup();
     found.rules.setPhone("986789012");
     expect([found.rules.state.found, found.rules.primaryLabel]).toEqual([null, "Look up"]);
 
     const enrol = answering({ kind: "notFound" });
     enrol.rules.setPhone("9000012345");
-    await enrol.rules._lookup();
+    await enrol.rules.lookup();
     enrol.rules.setPhone("90000123456");
     // The lookup's message was for the other number.
     expect([enrol.rules.state.enrol, enrol.rules.shownMessage, enrol.rules.primaryLabel]).toEqual([false, null, "Look up"]);
-    await enrol.rules._enrollAndAttach();
+    await enrol.rules.enrollAndAttach();
     expect(enrol.h.server.sent).toEqual([]);
   });
 
@@ -167,16 +167,16 @@ describe("lookup", () => {
     let answer!: (r: MemberLookup) => void;
     vi.spyOn(api, "loyaltyLookup").mockImplementationOnce(() => new Promise((r) => (answer = r)));
     rules.setPhone("9000012345");
-    const lookup = rules._lookup();
+    const lookup = rules.lookup();
     expect(rules.state.busy).toBe(true);
     rules.setPhone("9867890125");
-    await rules._lookup();
+    await rules.lookup();
     answer({ kind: "notFound" });
     await lookup;
     expect(rules.state).toMatchObject({ phone: "9000012345", enrol: true, busy: false });
 
     vi.spyOn(api, "loyaltyLookup").mockResolvedValueOnce({ kind: "failed" });
-    await rules._lookup();
+    await rules.lookup();
     expect(rules.state).toMatchObject({ enrol: false, message: LOOKUP_FAILED });
   });
 });
@@ -186,7 +186,7 @@ describe("enrolment", () => {
     const t = sheet();
     vi.spyOn(t.api, "loyaltyLookup").mockResolvedValue({ kind: "notFound" });
     t.rules.setPhone("9000012345");
-    await t.rules._lookup();
+    await t.rules.lookup();
     return t;
   }
 
@@ -203,16 +203,16 @@ describe("enrolment", () => {
     const t = await inEnrolMode();
     t.h.server.then(json({ success: false, error: "Already a member" }), json({ success: true, customerID: 32 }));
     t.rules.setName(" Meera Iyer ");
-    await t.rules._enrollAndAttach();
+    await t.rules.enrollAndAttach();
     expect([t.rules.state.enrol, t.rules.state.busy, t.rules.shownMessage, t.closes()]).toEqual([true, false, ENROL_FAILED, 0]);
-    await t.rules._enrollAndAttach();
+    await t.rules.enrollAndAttach();
     expect([t.session.memberCustomerID, t.session.memberName, t.closes()]).toEqual([32, "Meera Iyer", 1]);
   });
 
   it("changes nothing when the sheet closes before the answer", async () => {
     const t = await inEnrolMode();
     t.h.server.route(() => (t.rules.close(), json({ success: true, customerID: 33 })));
-    await t.rules._enrollAndAttach();
+    await t.rules.enrollAndAttach();
     expect([t.session.memberCustomerID, t.closes()]).toEqual([null, 0]);
   });
 });

@@ -103,17 +103,17 @@ export class AttachMemberRules extends ScreenRules<AttachMemberSheetState> {
   }
 
   /** One prediction a quarter second after the last change. */
-  _onPhoneChanged(): void {
+  private _onPhoneChanged(): void {
     this.cancelTimer();
     // No timer outlives the sheet.
     if (this.closed) return;
     this.timer = setTimeout(() => {
       this.timer = null;
-      void this._predict();
+      void this.predict();
     }, PREDICT_DEBOUNCE_MS);
   }
 
-  async _predict(): Promise<void> {
+  async predict(): Promise<void> {
     const text = this.state.phone.trim();
     if (text.length < PREDICT_MIN_DIGITS) {
       if (this.state.predictions.length > 0) this.set({ predictions: [] });
@@ -125,7 +125,7 @@ export class AttachMemberRules extends ScreenRules<AttachMemberSheetState> {
     this.set({ predictions });
   }
 
-  _pickPrediction(match: LoyaltyMember): void {
+  pickPrediction(match: LoyaltyMember): void {
     if (this.closed) return;
     this.session.attachMember(match);
     this.finish();
@@ -139,10 +139,10 @@ export class AttachMemberRules extends ScreenRules<AttachMemberSheetState> {
       this.attachFound();
       return Promise.resolve();
     }
-    return this.state.enrol ? this._enrollAndAttach() : this._lookup();
+    return this.state.enrol ? this.enrollAndAttach() : this.lookup();
   }
 
-  async _lookup(): Promise<void> {
+  async lookup(): Promise<void> {
     if (this.state.busy || this.closed) return;
     const phone = this.state.phone.trim();
     this.set({ busy: true, message: null, found: null, enrol: false });
@@ -168,7 +168,7 @@ export class AttachMemberRules extends ScreenRules<AttachMemberSheetState> {
     this.finish();
   }
 
-  async _enrollAndAttach(): Promise<void> {
+  async enrollAndAttach(): Promise<void> {
     if (!this.state.enrol || this.state.busy || this.closed) return;
     this.set({ busy: true, message: null });
     const name = this.state.name.trim() || WALK_IN_NAME;

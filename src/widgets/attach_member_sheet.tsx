@@ -45,7 +45,7 @@ export function AttachMemberSheet({ close }: { close: () => void }) {
           onKeyDown={(e) => {
             if (e.key === "Enter") {
               e.preventDefault();
-              void rules._lookup();
+              void rules.lookup();
             }
           }}
           slotProps={{
@@ -64,7 +64,7 @@ export function AttachMemberSheet({ close }: { close: () => void }) {
           <List aria-label="Matching members" disablePadding sx={{ border: `1px solid ${Colors.border}`, borderRadius: 2, overflow: "hidden" }}>
             {s.predictions.map((m, i) => (
               <ListItem key={`${m.customerID}-${i}`} disablePadding divider={i < s.predictions.length - 1}>
-                <ListItemButton onClick={() => rules._pickPrediction(m)} sx={{ gap: 1.5, py: 1 }}>
+                <ListItemButton onClick={() => rules.pickPrediction(m)} sx={{ gap: 1.5, py: 1 }}>
                   <Person sx={{ color: Colors.teal }} />
                   <Box sx={{ flex: 1, minWidth: 0 }}>
                     <Typography noWrap sx={{ fontWeight: 700 }}>

@@ -35,7 +35,7 @@ describe("the bill delivery sheet", () => {
   it("opens on the channel list with the header and the member's details ready", () => {
     const posted = sheet();
     expect(posted.rules.headerText).toBe("Bill posted · B-88");
-    expect(posted.rules.state).toEqual({ _panel: "hub", phone: "", name: "", _busy: false, _error: null, _success: null, _link: null });
+    expect(posted.rules.state).toEqual({ panel: "hub", phone: "", name: "", busy: false, error: null, success: null, link: null });
 
     const reprint = sheet({ headerLabel: "Reprint" }, { memberPhone: "9812345670", memberName: "Asha" });
     expect(reprint.rules.headerText).toBe("Reprint · B-88");
@@ -59,16 +59,16 @@ describe("the bill delivery sheet", () => {
     const t = sheet();
     t.rules.openWhatsApp();
     t.rules.setPhone("981234567");
-    await t.rules._sendWhatsApp();
-    expect(t.rules.state._error).toBe("Enter a valid phone number (10+ digits).");
+    await t.rules.sendWhatsApp();
+    expect(t.rules.state.error).toBe("Enter a valid phone number (10+ digits).");
     expect(t.shares).toEqual([]);
 
     t.rules.setPhone("9812345670");
     t.rules.setName("  Asha ");
-    void t.rules._sendWhatsApp();
-    expect(t.rules.state).toMatchObject({ _busy: true, _error: null });
+    void t.rules.sendWhatsApp();
+    expect(t.rules.state).toMatchObject({ busy: true, error: null });
     // A second tap while the first send runs sends nothing more.
-    void t.rules._sendWhatsApp();
+    void t.rules.sendWhatsApp();
     expect(t.shares.map((s) => [s.name, s.phone, s.txn])).toEqual([["Asha", "9812345670", 88]]);
   });
 
@@ -80,10 +80,10 @@ describe("the bill delivery sheet", () => {
     const t = sheet();
     t.rules.openWhatsApp();
     t.rules.setPhone("9812345670");
-    const sending = t.rules._sendWhatsApp();
+    const sending = t.rules.sendWhatsApp();
     t.shares[0].answer(answer);
     await vi.advanceTimersByTimeAsync(0);
-    expect(t.rules.state).toMatchObject({ _busy: false, _success: text, _error: null });
+    expect(t.rules.state).toMatchObject({ busy: false, success: text, error: null });
     await vi.advanceTimersByTimeAsync(SENT_CLOSE_MS - 1);
     expect(t.closes()).toBe(0);
     await vi.advanceTimersByTimeAsync(1);
@@ -103,10 +103,10 @@ describe("the bill delivery sheet", () => {
     t.rules.openWhatsApp();
     t.rules.setPhone("9812345670");
     t.rules.setName("Asha");
-    const sending = t.rules._sendWhatsApp();
+    const sending = t.rules.sendWhatsApp();
     t.shares[0].answer(answer);
     await sending;
-    expect(t.rules.state).toMatchObject({ _panel: "whatsapp", phone: "9812345670", name: "Asha", _busy: false, _error: text, _success: null });
+    expect(t.rules.state).toMatchObject({ panel: "whatsapp", phone: "9812345670", name: "Asha", busy: false, error: text, success: null });
     expect(t.closes()).toBe(0);
   });
 
@@ -115,7 +115,7 @@ describe("the bill delivery sheet", () => {
     const t = sheet();
     t.rules.openWhatsApp();
     t.rules.setPhone("9812345670");
-    void t.rules._sendWhatsApp();
+    void t.rules.sendWhatsApp();
     t.shares[0].answer({ success: true });
     await vi.advanceTimersByTimeAsync(0);
     t.rules.dispose(); // dismissed with the back key during the wait
@@ -123,33 +123,33 @@ describe("the bill delivery sheet", () => {
     expect(t.closes()).toBe(0);
 
     const late = sheet();
-    void late.rules._openQr();
+    void late.rules.openQr();
     late.rules.dispose();
     late.links[0].answer("https://bo.example/b/88");
     await vi.advanceTimersByTimeAsync(0);
-    expect(late.rules.state._link).toBeNull();
+    expect(late.rules.state.link).toBeNull();
   });
 
   it("shows the bill link as a QR code, and back forgets it", async () => {
     const t = sheet();
-    const opening = t.rules._openQr();
-    expect(t.rules.state).toMatchObject({ _panel: "qr", _busy: true });
+    const opening = t.rules.openQr();
+    expect(t.rules.state).toMatchObject({ panel: "qr", busy: true });
     expect(t.links.map((l) => l.txn)).toEqual([88]);
     t.links[0].answer("https://bo.example/b/88?k=Zx");
     await opening;
-    expect(t.rules.state).toMatchObject({ _panel: "qr", _busy: false, _link: "https://bo.example/b/88?k=Zx", _error: null });
+    expect(t.rules.state).toMatchObject({ panel: "qr", busy: false, link: "https://bo.example/b/88?k=Zx", error: null });
     t.rules.back();
-    expect(t.rules.state).toMatchObject({ _panel: "hub", _link: null });
+    expect(t.rules.state).toMatchObject({ panel: "hub", link: null });
   });
 
   it("says so when there is no link", async () => {
     const t = sheet();
-    const opening = t.rules._openQr();
+    const opening = t.rules.openQr();
     t.links[0].answer(null);
     await opening;
-    expect(t.rules.state).toMatchObject({ _panel: "qr", _busy: false, _link: null, _error: "Could not fetch bill link." });
+    expect(t.rules.state).toMatchObject({ panel: "qr", busy: false, link: null, error: "Could not fetch bill link." });
     t.rules.back();
-    expect(t.rules.state).toMatchObject({ _panel: "hub", _error: null });
+    expect(t.rules.state).toMatchObject({ panel: "hub", error: null });
   });
 
   it("prints through the caller's action, then closes; without one the print channel does nothing", async () => {
@@ -158,7 +158,7 @@ describe("the bill delivery sheet", () => {
     const t = sheet({ headerLabel: "Reprint", onPrint: () => printed });
     expect(t.rules.canPrint).toBe(true);
     const printing = t.rules.print();
-    expect(t.rules.state._busy).toBe(true);
+    expect(t.rules.state.busy).toBe(true);
     release();
     await printing;
     expect(t.closes()).toBe(1);
@@ -170,7 +170,7 @@ describe("the bill delivery sheet", () => {
     const posted = sheet();
     expect(posted.rules.canPrint).toBe(false);
     await posted.rules.print();
-    expect(posted.rules.state._busy).toBe(false);
+    expect(posted.rules.state.busy).toBe(false);
     expect(posted.closes()).toBe(0);
   });
 

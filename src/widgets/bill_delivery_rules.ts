@@ -21,14 +21,14 @@ export interface BillDeliveryArgs {
 }
 
 export interface BillDeliverySheetState {
-  readonly _panel: DeliveryPanel;
+  readonly panel: DeliveryPanel;
   readonly phone: string;
   readonly name: string;
   /** A request or the print action is running. */
-  readonly _busy: boolean;
-  readonly _error: string | null;
-  readonly _success: string | null;
-  readonly _link: string | null;
+  readonly busy: boolean;
+  readonly error: string | null;
+  readonly success: string | null;
+  readonly link: string | null;
 }
 
 export interface BillDeliveryDeps {
@@ -58,13 +58,13 @@ export class BillDeliveryRules extends Observable {
     super();
     this.headerLabel = args.headerLabel ?? "Bill posted";
     this._state = {
-      _panel: "hub",
+      panel: "hub",
       phone: deps.member.memberPhone || "",
       name: deps.member.memberName || "",
-      _busy: false,
-      _error: null,
-      _success: null,
-      _link: null,
+      busy: false,
+      error: null,
+      success: null,
+      link: null,
     };
   }
 
@@ -104,27 +104,27 @@ export class BillDeliveryRules extends Observable {
   // ---- hub ----
 
   openWhatsApp(): void {
-    if (this._state._busy) return;
-    this.set({ _panel: "whatsapp" });
+    if (this._state.busy) return;
+    this.set({ panel: "whatsapp" });
   }
 
   /** Back to the channel list; the QR panel's back also forgets the link. */
   back(): void {
-    if (this._state._busy) return;
-    this.set({ _panel: "hub", _error: null, ...(this._state._panel === "qr" ? { _link: null } : {}) });
+    if (this._state.busy) return;
+    this.set({ panel: "hub", error: null, ...(this._state.panel === "qr" ? { link: null } : {}) });
   }
 
   async print(): Promise<void> {
     const onPrint = this.args.onPrint;
-    if (typeof onPrint !== "function" || this._state._busy) return;
-    this.set({ _busy: true, _error: null });
+    if (typeof onPrint !== "function" || this._state.busy) return;
+    this.set({ busy: true, error: null });
     try {
       await onPrint();
     } catch {
       // What was printed, or why not, the caller reports; the sheet only closes.
     }
     if (this.shown) {
-      this.set({ _busy: false });
+      this.set({ busy: false });
       this.close();
     }
   }
@@ -140,34 +140,34 @@ export class BillDeliveryRules extends Observable {
     this.set({ name: text });
   }
 
-  async _sendWhatsApp(): Promise<void> {
-    if (this._state._busy) return;
+  async sendWhatsApp(): Promise<void> {
+    if (this._state.busy) return;
     const phone = this._state.phone.trim();
     if (!isFullPhone(phone)) {
-      this.set({ _error: "Enter a valid phone number (10+ digits)." });
+      this.set({ error: "Enter a valid phone number (10+ digits)." });
       return;
     }
-    this.set({ _busy: true, _error: null });
+    this.set({ busy: true, error: null });
     const answer = await this.deps.api.shareBill(this._state.name.trim(), phone, this.args.transactionID);
     if (!this.shown) return;
     if (answer.success === true) {
       const channel = messageOf(answer.channel) ?? "WhatsApp";
-      this.set({ _busy: false, _success: `Bill sent via ${channel}.` });
+      this.set({ busy: false, success: `Bill sent via ${channel}.` });
       await (this.deps.sleep ?? sleepMs)(SENT_CLOSE_MS);
       if (this.shown) this.close();
       return;
     }
-    this.set({ _busy: false, _error: messageOf(answer.error) ?? "Send failed." });
+    this.set({ busy: false, error: messageOf(answer.error) ?? "Send failed." });
   }
 
   // ---- QR ----
 
-  async _openQr(): Promise<void> {
-    if (this._state._busy) return;
-    this.set({ _busy: true, _error: null, _panel: "qr" });
+  async openQr(): Promise<void> {
+    if (this._state.busy) return;
+    this.set({ busy: true, error: null, panel: "qr" });
     const link = await this.deps.api.getBillLink(this.args.transactionID);
     if (!this.shown) return;
-    this.set({ _busy: false, _link: link, _error: link === null ? "Could not fetch bill link." : null });
+    this.set({ busy: false, link: link, error: link === null ? "Could not fetch bill link." : null });
   }
 }
 

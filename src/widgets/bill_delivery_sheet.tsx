@@ -83,16 +83,16 @@ export function BillDeliverySheet({ args, close }: { args: BillDeliveryArgs; clo
         </Typography>
       </Box>
 
-      {s._success !== null ? (
-        <SuccessBox text={s._success} />
-      ) : s._error !== null ? (
-        <ErrorBox text={s._error} />
+      {s.success !== null ? (
+        <SuccessBox text={s.success} />
+      ) : s.error !== null ? (
+        <ErrorBox text={s.error} />
       ) : null}
 
-      <Box sx={{ mt: s._success !== null || s._error !== null ? 2 : 0 }}>
-        {s._panel === "hub" && <HubPanel rules={rules} />}
-        {s._panel === "whatsapp" && <PhonePanel rules={rules} />}
-        {s._panel === "qr" && <QrPanel rules={rules} />}
+      <Box sx={{ mt: s.success !== null || s.error !== null ? 2 : 0 }}>
+        {s.panel === "hub" && <HubPanel rules={rules} />}
+        {s.panel === "whatsapp" && <PhonePanel rules={rules} />}
+        {s.panel === "qr" && <QrPanel rules={rules} />}
       </Box>
     </Drawer>
   );
@@ -121,7 +121,7 @@ function SuccessBox({ text }: { text: string }) {
 }
 
 function HubPanel({ rules }: { rules: BillDeliveryRules }) {
-  const busy = rules.state._busy;
+  const busy = rules.state.busy;
   return (
     <Box sx={{ display: "flex", flexDirection: "column", gap: 1.25 }}>
       <ChannelTile
@@ -139,7 +139,7 @@ function HubPanel({ rules }: { rules: BillDeliveryRules }) {
         title="Show QR to customer"
         subtitle="Customer scans, downloads to their phone"
         disabled={busy}
-        onClick={() => void rules._openQr()}
+        onClick={() => void rules.openQr()}
       />
       {rules.canPrint ? (
         <ChannelTile
@@ -231,12 +231,12 @@ function PhonePanel({ rules }: { rules: BillDeliveryRules }) {
         label="Phone number (no country code)"
         placeholder="e.g. 9812345670"
         value={s.phone}
-        disabled={s._busy}
+        disabled={s.busy}
         autoFocus
         type="tel"
         onChange={(e) => rules.setPhone(e.target.value)}
         onKeyDown={(e) => {
-          if (e.key === "Enter") void rules._sendWhatsApp();
+          if (e.key === "Enter") void rules.sendWhatsApp();
         }}
         slotProps={{
           htmlInput: { inputMode: "tel", autoComplete: "off", enterKeyHint: "send" },
@@ -252,7 +252,7 @@ function PhonePanel({ rules }: { rules: BillDeliveryRules }) {
       <TextField
         label="Customer name (optional)"
         value={s.name}
-        disabled={s._busy}
+        disabled={s.busy}
         onChange={(e) => rules.setName(e.target.value)}
         slotProps={{
           htmlInput: { autoCapitalize: "words", autoComplete: "off" },
@@ -266,19 +266,19 @@ function PhonePanel({ rules }: { rules: BillDeliveryRules }) {
         }}
       />
       <Box sx={{ display: "flex", gap: 1.5 }}>
-        <Button variant="outlined" size="large" fullWidth disabled={s._busy} onClick={() => rules.back()} sx={{ minHeight: 48 }}>
+        <Button variant="outlined" size="large" fullWidth disabled={s.busy} onClick={() => rules.back()} sx={{ minHeight: 48 }}>
           Back
         </Button>
         <Button
           variant="contained"
           size="large"
           fullWidth
-          disabled={s._busy}
+          disabled={s.busy}
           aria-label="Send"
-          onClick={() => void rules._sendWhatsApp()}
+          onClick={() => void rules.sendWhatsApp()}
           sx={{ minHeight: 48, bgcolor: Colors.green, "&:hover": { bgcolor: Colors.green } }}
         >
-          {s._busy ? <CircularProgress size={22} sx={{ color: "#fff" }} aria-label="Sending" /> : "Send"}
+          {s.busy ? <CircularProgress size={22} sx={{ color: "#fff" }} aria-label="Sending" /> : "Send"}
         </Button>
       </Box>
     </Box>
@@ -287,14 +287,14 @@ function PhonePanel({ rules }: { rules: BillDeliveryRules }) {
 
 function QrPanel({ rules }: { rules: BillDeliveryRules }) {
   const s = rules.state;
-  if (s._busy) {
+  if (s.busy) {
     return (
       <Box sx={{ display: "grid", placeItems: "center", py: 6 }}>
         <CircularProgress aria-label="Fetching bill link" />
       </Box>
     );
   }
-  if (s._link === null) {
+  if (s.link === null) {
     return (
       <Button variant="outlined" size="large" fullWidth autoFocus onClick={() => rules.back()} sx={{ minHeight: 48 }}>
         Back
@@ -305,12 +305,12 @@ function QrPanel({ rules }: { rules: BillDeliveryRules }) {
     <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 1.5 }}>
       <Typography sx={{ fontWeight: 600, color: Colors.textSecondary }}>Ask the customer to scan</Typography>
       <Box sx={{ p: 1.5, bgcolor: "#FFFFFF", border: `1px solid ${Colors.border}`, borderRadius: 3 }}>
-        <BillQr link={s._link} />
+        <BillQr link={s.link} />
       </Box>
       <Typography
         sx={{ fontFamily: "ui-monospace, Menlo, Consolas, monospace", fontSize: 12, color: Colors.textMuted, textAlign: "center", wordBreak: "break-all" }}
       >
-        {s._link}
+        {s.link}
       </Typography>
       <Box sx={{ display: "flex", gap: 1.5, width: "100%" }}>
         <Button variant="outlined" size="large" fullWidth onClick={() => rules.back()} sx={{ minHeight: 48 }}>

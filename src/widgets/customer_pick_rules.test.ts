@@ -45,17 +45,17 @@ describe("list mode", () => {
 
   it("sends one search 300 ms after the last keystroke, trimmed; blanks send no query", async () => {
     const { h, rules } = sheet();
-    rules._onSearch("a");
-    rules._onSearch("as");
+    rules.onSearch("a");
+    rules.onSearch("as");
     await vi.advanceTimersByTimeAsync(299);
-    rules._onSearch(" ash ");
+    rules.onSearch(" ash ");
     await vi.advanceTimersByTimeAsync(299);
     expect(customerRequests(h)).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
     expect(customerRequests(h)).toEqual(["ash"]);
     expect(rules.state.search).toBe(" ash ");
 
-    rules._onSearch("   ");
+    rules.onSearch("   ");
     await vi.advanceTimersByTimeAsync(300);
     expect(customerRequests(h)).toEqual(["ash", "none"]);
   });
@@ -64,8 +64,8 @@ describe("list mode", () => {
     const { rules, api } = sheet();
     const replies: Record<string, (o: Outcome<CustomerRec[]>) => void> = {};
     vi.spyOn(api, "fetchCustomers").mockImplementation((q) => new Promise((r) => (replies[q] = r)));
-    const first = rules._load("as");
-    const second = rules._load("asha");
+    const first = rules.load("as");
+    const second = rules.load("asha");
     replies["asha"](found([asha]));
     await second;
     replies["as"](found([]));
@@ -77,8 +77,8 @@ describe("list mode", () => {
     const { h, rules, api } = sheet();
     let answer!: (o: Outcome<CustomerRec[]>) => void;
     const spy = vi.spyOn(api, "fetchCustomers").mockImplementationOnce(() => new Promise((r) => (answer = r)));
-    const load = rules._load("");
-    rules._onSearch("asha");
+    const load = rules.load("");
+    rules.onSearch("asha");
     rules.close();
     answer(found([asha]));
     await load;
@@ -100,7 +100,7 @@ describe("list mode", () => {
     const { h, rules } = sheet();
     rules.start();
     await vi.runAllTimersAsync();
-    rules._onSearch(" ash ");
+    rules.onSearch(" ash ");
     h.server.then(answer);
     await vi.runAllTimersAsync();
     expect(rules.state).toMatchObject({ loading: false, customers: [], loadError: shown });
@@ -147,7 +147,7 @@ describe("create mode", () => {
   it("refuses a blank name without sending", async () => {
     const { h, rules } = sheet(true);
     fill(rules, { name: "   ", phone: "9845012345" });
-    await rules._saveNew();
+    await rules.saveNew();
     expect(rules.state).toMatchObject({ error: NAME_REQUIRED, saving: false });
     expect(h.server.sent).toEqual([]);
   });
@@ -166,7 +166,7 @@ describe("create mode", () => {
     h.server.then(json({ success: true, customerID: 88 }));
     fill(rules, { name: " Ravi ", creditLimit: typed });
     expect(rules.state.form.creditLimit).toBe(kept);
-    await rules._saveNew();
+    await rules.saveNew();
     expect(h.server.sent[0].json).toMatchObject({ name: "Ravi", creditLimit: limit });
   });
 
@@ -180,14 +180,14 @@ describe("create mode", () => {
     expect(rules.state.form.phone).toBe("123456789012345");
 
     fill(rules, { phone: "984501234" });
-    await rules._saveNew();
+    await rules.saveNew();
     expect(rules.state).toMatchObject({ error: PHONE_DIGITS, saving: false });
     expect(h.server.sent).toEqual([]);
 
     // No phone at all is fine: it is optional.
     h.server.then(json({ success: true, customerID: 5 }));
     fill(rules, { phone: "" });
-    await rules._saveNew();
+    await rules.saveNew();
     expect(h.server.sent.map((r) => r.json)).toMatchObject([{ name: "Ravi", phone: "" }]);
   });
 
@@ -196,7 +196,7 @@ describe("create mode", () => {
     h.server.then(json({ success: true, customerID: 88, customerCode: "C88" }));
     fill(rules, { name: "Ravi K", phone: "9845012345", email: "r@x.in", gstin: "27AB", city: "Pune", pincode: "411001" });
     rules.setB2b(true);
-    await rules._saveNew();
+    await rules.saveNew();
     expect(h.server.sent[0].json).toEqual({
       name: "Ravi K",
       phone: "9845012345",
@@ -214,8 +214,8 @@ describe("create mode", () => {
     const { h, rules, picked } = sheet(true);
     h.server.then(json({ success: false, error: "Phone already registered" }));
     fill(rules, { name: "Ravi", phone: "9845012345" });
-    const a = rules._saveNew();
-    const b = rules._saveNew();
+    const a = rules.saveNew();
+    const b = rules.saveNew();
     expect(rules.state).toMatchObject({ saving: true, error: null });
     await Promise.all([a, b]);
     expect(h.server.sent).toHaveLength(1);
@@ -223,7 +223,7 @@ describe("create mode", () => {
     expect(rules.state.form).toMatchObject({ name: "Ravi", phone: "9845012345" });
 
     h.server.then(json({ success: true, customerID: 3 }));
-    await rules._saveNew();
+    await rules.saveNew();
     expect(picked).toEqual([{ customerID: 3, customerCode: "", customerName: "Ravi", phone: "9845012345", gstin: "" }]);
   });
 
@@ -240,7 +240,7 @@ describe("create mode", () => {
     const { h, rules, picked } = sheet(true);
     h.server.then(answer);
     fill(rules, { name: "Ravi" });
-    await rules._saveNew();
+    await rules.saveNew();
     expect(rules.state).toMatchObject({ saving: false, error: shown, creating: true });
     expect(picked).toEqual([]);
   });
@@ -250,7 +250,7 @@ describe("create mode", () => {
     let answer!: (o: Outcome<CustomerRec>) => void;
     vi.spyOn(api, "createCustomer").mockImplementation(() => new Promise((r) => (answer = r)));
     fill(rules, { name: "Ravi" });
-    const save = rules._saveNew();
+    const save = rules.saveNew();
     rules.close();
     answer({ ok: true, value: asha });
     await save;

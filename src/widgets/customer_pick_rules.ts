@@ -82,7 +82,7 @@ export class CustomerPickRules extends ScreenRules<CustomerPickSheetState> {
 
   /** Call once when the sheet is first shown. */
   start(): void {
-    if (!this.createOnly) void this._load("");
+    if (!this.createOnly) void this.load("");
   }
 
   override close(): void {
@@ -92,16 +92,16 @@ export class CustomerPickRules extends ScreenRules<CustomerPickSheetState> {
 
   // ---- list mode ----
 
-  _onSearch(text: string): void {
+  onSearch(text: string): void {
     this.set({ search: text });
     this.cancelTimer();
     this.timer = setTimeout(() => {
       this.timer = null;
-      void this._load(text.trim());
+      void this.load(text.trim());
     }, SEARCH_DEBOUNCE_MS);
   }
 
-  async _load(search: string): Promise<void> {
+  async load(search: string): Promise<void> {
     const seq = ++this.loadSeq;
     this.set({ loading: true });
     const found = await this.session.api.fetchCustomers(search);
@@ -113,7 +113,7 @@ export class CustomerPickRules extends ScreenRules<CustomerPickSheetState> {
   /** Searches again for the text in the field, at once. */
   retry(): void {
     this.cancelTimer();
-    void this._load(this.state.search.trim());
+    void this.load(this.state.search.trim());
   }
 
   pick(customer: CustomerRec): void {
@@ -140,7 +140,7 @@ export class CustomerPickRules extends ScreenRules<CustomerPickSheetState> {
     this.set({ b2b: on });
   }
 
-  async _saveNew(): Promise<void> {
+  async saveNew(): Promise<void> {
     if (this.state.saving) return;
     const f = this.state.form;
     const name = f.name.trim();

@@ -73,7 +73,7 @@ function ListMode({ rules }: { rules: CustomerPickRules }) {
         hiddenLabel
         placeholder="Search name / phone / code"
         value={s.search}
-        onChange={(e) => rules._onSearch(e.target.value)}
+        onChange={(e) => rules.onSearch(e.target.value)}
         sx={filledSx}
         slotProps={{
           htmlInput: { "aria-label": "Search name / phone / code", autoComplete: "off", enterKeyHint: "search" },
@@ -182,7 +182,7 @@ function CreateMode({ rules }: { rules: CustomerPickRules }) {
           fullWidth
           aria-label="Create customer"
           disabled={s.saving}
-          onClick={() => void rules._saveNew()}
+          onClick={() => void rules.saveNew()}
           sx={{ minHeight: 52, "&.Mui-disabled": { bgcolor: Colors.teal, opacity: 0.7 } }}
         >
           {s.saving ? <CircularProgress size={20} sx={{ color: "#FFFFFF" }} /> : "Create customer"}

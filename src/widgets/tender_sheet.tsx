@@ -53,8 +53,8 @@ export function TenderSheet({ total, close }: { total: number; close: (lines?: P
   useSession();
   const rules = useRules((c) => new TenderSheetRules(c, { total, onSettle: (lines) => close(lines) }));
   const s = rules.state;
-  const hasLines = s._lines.length > 0;
-  const primary = rules._primaryButton;
+  const hasLines = s.lines.length > 0;
+  const primary = rules.primaryButton;
   const banner = rules.creditBanner;
   const note = rules.entryNote;
 
@@ -67,8 +67,8 @@ export function TenderSheet({ total, close }: { total: number; close: (lines?: P
     if (e.ctrlKey || e.metaKey || e.altKey) return;
     if (/^[0-9]$/.test(e.key)) rules.typeKeys(e.key);
     // A keyboard with a "00" key.
-    else if (e.key === "00") rules._typeDoubleZero();
-    else if (e.key === "Backspace") rules._typeBackspace();
+    else if (e.key === "00") rules.typeDoubleZero();
+    else if (e.key === "Backspace") rules.typeBackspace();
     else if (e.key === "Enter" && enterPressesPrimary(e.target)) rules.pressPrimary();
     else return;
     e.preventDefault();
@@ -107,7 +107,7 @@ export function TenderSheet({ total, close }: { total: number; close: (lines?: P
             </Box>
           )}
 
-          {s._lines.map((line, i) => (
+          {s.lines.map((line, i) => (
             <Box
               key={i}
               data-testid="pay-line"
@@ -121,7 +121,7 @@ export function TenderSheet({ total, close }: { total: number; close: (lines?: P
                   {changeNote(line)}
                 </Typography>
               )}
-              <IconButton size="small" aria-label={`Remove payment ${i + 1}`} onClick={() => rules._removeLine(i)}>
+              <IconButton size="small" aria-label={`Remove payment ${i + 1}`} onClick={() => rules.removeLine(i)}>
                 <Close fontSize="small" />
               </IconButton>
             </Box>
@@ -130,7 +130,7 @@ export function TenderSheet({ total, close }: { total: number; close: (lines?: P
           <Box ref={tiles} role="radiogroup" aria-label="Tender" sx={{ display: "grid", gridTemplateColumns: "repeat(4, 1fr)", gap: 1.25, mt: 1.5 }}>
             {TENDER_TILES.map((tile, i) => {
               const colour = TILE_COLOURS[tile];
-              const on = s._tender === tile;
+              const on = s.tender === tile;
               return (
                 <ButtonBase
                   key={tile}
@@ -183,11 +183,11 @@ export function TenderSheet({ total, close }: { total: number; close: (lines?: P
           )}
 
           <Box sx={{ display: "flex", flexWrap: "wrap", gap: 1, mt: 1.5 }}>
-            <Chip label="Full" onClick={() => rules._quickFull()} sx={chipSx} />
+            <Chip label="Full" onClick={() => rules.quickFull()} sx={chipSx} />
             {QUICK_AMOUNTS.map((a) => (
-              <Chip key={a} label={`+${Money.symbol}${a}`} onClick={() => rules._quickChip(a)} sx={chipSx} />
+              <Chip key={a} label={`+${Money.symbol}${a}`} onClick={() => rules.quickChip(a)} sx={chipSx} />
             ))}
-            <Chip label="Clear" variant="outlined" onClick={() => rules._quickClear()} sx={{ ...chipSx, color: Colors.textMuted }} />
+            <Chip label="Clear" variant="outlined" onClick={() => rules.quickClear()} sx={{ ...chipSx, color: Colors.textMuted }} />
           </Box>
 
           <Box sx={{ mt: 1.5, p: 1.5, borderRadius: 2, bgcolor: "#F1F5F9", border: `1px solid ${Colors.border}` }}>
@@ -215,7 +215,7 @@ export function TenderSheet({ total, close }: { total: number; close: (lines?: P
                 <ButtonBase
                   key={key}
                   aria-label="Backspace"
-                  onClick={() => rules._typeBackspace()}
+                  onClick={() => rules.typeBackspace()}
                   sx={{ ...keySx, bgcolor: `${Colors.teal}1A`, color: Colors.teal }}
                 >
                   <Backspace />
@@ -223,7 +223,7 @@ export function TenderSheet({ total, close }: { total: number; close: (lines?: P
               ) : (
                 <ButtonBase
                   key={key}
-                  onClick={() => (key === "00" ? rules._typeDoubleZero() : rules._typeDigit(Number(key)))}
+                  onClick={() => (key === "00" ? rules.typeDoubleZero() : rules.typeDigit(Number(key)))}
                   sx={keySx}
                 >
                   {key}

@@ -20,7 +20,7 @@ function sheet(total = 250) {
 
 /** Types an amount on the keypad, digit by digit. */
 function key(rules: TenderSheetRules, amount: string): void {
-  for (const d of amount) rules._typeDigit(Number(d));
+  for (const d of amount) rules.typeDigit(Number(d));
 }
 
 const line = (tender: string, applied: number, tendered: number, change: number): PayLine => ({
@@ -39,7 +39,7 @@ describe("amount due", () => {
     [0.4, 0],
   ])("a total of %s is due as %s", (total, due) => {
     const { rules } = sheet(total);
-    expect(rules._due).toBe(due);
+    expect(rules.due).toBe(due);
     expect(rules.headerCaption).toBe("Amount due");
     expect(rules.headerAmount).toBe(`₹${due}`);
   });
@@ -49,47 +49,47 @@ describe("keypad", () => {
   it("keeps at most seven digits, ignores 00 past six, and backspaces to zero", () => {
     const { rules } = sheet();
     key(rules, "12345678");
-    expect(rules.state._entry).toBe(1234567);
+    expect(rules.state.entry).toBe(1234567);
 
-    rules._quickClear();
+    rules.quickClear();
     key(rules, "123456");
-    rules._typeDoubleZero();
-    expect(rules.state._entry).toBe(123456);
+    rules.typeDoubleZero();
+    expect(rules.state.entry).toBe(123456);
 
-    rules._quickClear();
+    rules.quickClear();
     key(rules, "12345");
-    rules._typeDoubleZero();
-    expect(rules.state._entry).toBe(1234500);
+    rules.typeDoubleZero();
+    expect(rules.state.entry).toBe(1234500);
 
-    rules._quickClear();
+    rules.quickClear();
     key(rules, "7");
-    rules._typeBackspace();
-    expect(rules.state._entry).toBe(0);
-    rules._typeBackspace();
-    expect(rules.state._entry).toBe(0);
+    rules.typeBackspace();
+    expect(rules.state.entry).toBe(0);
+    rules.typeBackspace();
+    expect(rules.state.entry).toBe(0);
   });
 
   it("quick picks: Full is the remaining amount, chips add past the digit limit, Clear empties", () => {
     const { rules } = sheet();
-    rules._quickFull();
-    expect(rules.state._entry).toBe(250);
-    rules._quickChip(100);
-    rules._quickChip(2000);
-    expect(rules.state._entry).toBe(2350);
+    rules.quickFull();
+    expect(rules.state.entry).toBe(250);
+    rules.quickChip(100);
+    rules.quickChip(2000);
+    expect(rules.state.entry).toBe(2350);
 
-    rules._quickClear();
+    rules.quickClear();
     key(rules, "9999999");
-    rules._quickChip(2000);
-    expect(rules.state._entry).toBe(10_001_999);
-    rules._typeDigit(1);
-    expect(rules.state._entry).toBe(10_001_999);
+    rules.quickChip(2000);
+    expect(rules.state.entry).toBe(10_001_999);
+    rules.typeDigit(1);
+    expect(rules.state.entry).toBe(10_001_999);
   });
 
   it("switching tender keeps the keyed amount", () => {
     const { rules } = sheet();
     key(rules, "40");
     rules.selectTender("UPI");
-    expect(rules.state).toMatchObject({ _tender: "UPI", _entry: 40 });
+    expect(rules.state).toMatchObject({ tender: "UPI", entry: 40 });
     expect(rules.entryCaption).toBe("UPI received");
   });
 });
@@ -98,9 +98,9 @@ describe("typed keys", () => {
   it("digits act as the keypad's, with its seven-digit limit; other characters key nothing", () => {
     const { rules } = sheet();
     rules.typeKeys("1a2 ");
-    expect(rules.state._entry).toBe(12);
+    expect(rules.state.entry).toBe(12);
     rules.typeKeys("3456789");
-    expect(rules.state._entry).toBe(1234567);
+    expect(rules.state.entry).toBe(1234567);
   });
 
   it("keys taken back as the start of a scan restore the entry before them, unless it changed since", () => {
@@ -108,17 +108,17 @@ describe("typed keys", () => {
     key(rules, "5");
     rules.typeKeys("89");
     rules.untypeKeys("89");
-    expect(rules.state._entry).toBe(5);
+    expect(rules.state.entry).toBe(5);
 
     rules.typeKeys("89");
-    rules._typeDigit(1);
+    rules.typeDigit(1);
     rules.untypeKeys("89");
-    expect(rules.state._entry).toBe(5891);
+    expect(rules.state.entry).toBe(5891);
     // Only the last keys typed, and only once.
     rules.typeKeys("2");
     rules.untypeKeys("9");
     rules.untypeKeys("2");
-    expect(rules.state._entry).toBe(58912);
+    expect(rules.state.entry).toBe(58912);
   });
 });
 
@@ -134,7 +134,7 @@ describe("primary button with 250 due", () => {
     const { rules } = sheet();
     rules.selectTender(tender as "Cash" | "Card");
     key(rules, keyed);
-    expect(rules._primaryButton.label).toBe(label);
+    expect(rules.primaryButton.label).toBe(label);
     expect(rules.entryNote).toEqual({ caption: noteCaption, amount: noteAmount });
   });
 
@@ -155,11 +155,11 @@ describe("primary button with 250 due", () => {
     key(rules, "100");
     rules.pressPrimary();
     expect(settled).toEqual([]);
-    expect(rules.state._entry).toBe(0);
+    expect(rules.state.entry).toBe(0);
     expect([rules.headerCaption, rules.headerAmount, rules.billTotalText]).toEqual(["Remaining", "₹150", "₹250  ·  paid ₹100"]);
 
     rules.selectTender("Cash");
-    expect(rules._primaryButton.label).toBe("Pay ₹150 by Cash");
+    expect(rules.primaryButton.label).toBe("Pay ₹150 by Cash");
     rules.pressPrimary();
     expect(settled).toEqual([[line("Card", 100, 100, 0), line("Cash", 150, 150, 0)]]);
   });
@@ -167,7 +167,7 @@ describe("primary button with 250 due", () => {
   it("hands a copy of the lines: later changes on the sheet do not reach the caller", () => {
     const { rules, settled } = sheet();
     rules.pressPrimary();
-    rules._removeLine(0);
+    rules.removeLine(0);
     expect(settled[0]).toEqual([line("Cash", 250, 250, 0)]);
   });
 
@@ -176,7 +176,7 @@ describe("primary button with 250 due", () => {
     key(rules, "300");
     rules.pressPrimary();
     key(rules, "70");
-    expect(rules._primaryButton.label).toBe("Complete sale  ₹250  ·  Change ₹50");
+    expect(rules.primaryButton.label).toBe("Complete sale  ₹250  ·  Change ₹50");
     rules.pressPrimary();
     expect(settled).toHaveLength(2);
     expect(settled[1]).toEqual([line("Cash", 250, 300, 50)]);
@@ -184,17 +184,17 @@ describe("primary button with 250 due", () => {
 
   it("a bill due 0 shows Complete sale ₹0 and pressing it settles nothing", () => {
     const { rules, settled } = sheet(0.3);
-    expect(rules._primaryButton.label).toBe("Complete sale  ₹0");
+    expect(rules.primaryButton.label).toBe("Complete sale  ₹0");
     rules.pressPrimary();
     expect(settled).toEqual([]);
   });
 
   it("settling while payments fall short does nothing", () => {
     const { rules, settled } = sheet();
-    rules._settle();
+    rules.settle();
     key(rules, "100");
-    rules._commitEntry();
-    rules._settle();
+    rules.commitEntry();
+    rules.settle();
     expect(settled).toEqual([]);
   });
 });
@@ -209,10 +209,10 @@ describe("removing a line", () => {
     rules.pressPrimary();
     expect(rules.headerAmount).toBe("₹100");
 
-    rules._removeLine(0);
-    expect(rules.state._lines).toEqual([line("UPI", 50, 50, 0)]);
+    rules.removeLine(0);
+    expect(rules.state.lines).toEqual([line("UPI", 50, 50, 0)]);
     expect([rules.headerCaption, rules.headerAmount]).toEqual(["Remaining", "₹200"]);
-    rules._removeLine(0);
+    rules.removeLine(0);
     expect([rules.headerCaption, rules.headerAmount]).toEqual(["Amount due", "₹250"]);
   });
 });
@@ -224,24 +224,24 @@ describe("credit on account", () => {
     const { h, rules, session } = sheet();
     const pick = vi.fn(async () => asha);
     h.sheets.customerPick = pick;
-    await rules._pickCredit();
+    await rules.pickCredit();
     expect([session.creditCustomerID, session.creditCustomerName]).toEqual([41, "Asha Traders"]);
-    expect(rules.state._tender).toBe("Credit");
+    expect(rules.state.tender).toBe("Credit");
     expect(rules.creditBanner).toBe("Asha Traders");
 
     rules.selectTender("Cash");
-    await rules._pickCredit();
+    await rules.pickCredit();
     expect(pick).toHaveBeenCalledTimes(1);
     expect(pick).toHaveBeenCalledWith({ createOnly: false });
-    expect(rules.state._tender).toBe("Credit");
+    expect(rules.state.tender).toBe("Credit");
   });
 
   it("a cancelled pick keeps the previous tender and attaches nobody", async () => {
     const { h, rules, session } = sheet();
     h.sheets.customerPick = async () => undefined;
     rules.selectTender("Card");
-    await rules._pickCredit();
-    expect(rules.state._tender).toBe("Card");
+    await rules.pickCredit();
+    expect(rules.state.tender).toBe("Card");
     expect(session.creditCustomerID).toBeNull();
     expect(rules.creditBanner).toBeNull();
   });
@@ -250,12 +250,12 @@ describe("credit on account", () => {
     const { h, rules, session } = sheet();
     let answer!: (c: CustomerRec) => void;
     h.sheets.customerPick = () => new Promise((r) => (answer = r));
-    const run = rules._pickCredit();
+    const run = rules.pickCredit();
     rules.close();
     answer(asha);
     await run;
     expect(session.creditCustomerName).toBe("Asha Traders");
-    expect(rules.state._tender).toBe("Cash");
+    expect(rules.state.tender).toBe("Cash");
   });
 
   it("Remove clears the customer and goes back to Cash; credit lines already made stay", () => {
@@ -266,8 +266,8 @@ describe("credit on account", () => {
     rules.pressPrimary();
     rules.removeCredit();
     expect([session.creditCustomerID, session.creditCustomerName]).toEqual([null, null]);
-    expect(rules.state._tender).toBe("Cash");
-    expect(rules.state._lines).toEqual([line("Credit", 100, 100, 0)]);
+    expect(rules.state.tender).toBe("Cash");
+    expect(rules.state.lines).toEqual([line("Credit", 100, 100, 0)]);
     expect(rules.creditBanner).toBeNull();
   });
 
@@ -276,7 +276,7 @@ describe("credit on account", () => {
     session.attachCreditCustomer(asha);
     rules.selectTender("UPI");
     rules.removeCredit();
-    expect(rules.state._tender).toBe("UPI");
+    expect(rules.state.tender).toBe("UPI");
   });
 
   it("credit above the remaining amount gives no change", () => {
@@ -284,7 +284,7 @@ describe("credit on account", () => {
     session.attachCreditCustomer(asha);
     rules.selectTender("Credit");
     key(rules, "400");
-    expect(rules._primaryButton.label).toBe("Complete sale  ₹250");
+    expect(rules.primaryButton.label).toBe("Complete sale  ₹250");
     rules.pressPrimary();
     expect(settled).toEqual([[line("Credit", 250, 400, 0)]]);
   });

@@ -19,10 +19,10 @@ export interface TenderSheetArgs {
 
 export interface TenderSheetState {
   /** Label of the selected tender tile. */
-  readonly _tender: string;
+  readonly tender: string;
   /** The amount being keyed, always whole. */
-  readonly _entry: number;
-  readonly _lines: readonly PayLine[];
+  readonly entry: number;
+  readonly lines: readonly PayLine[];
 }
 
 export const TENDER_TILES = ["Cash", "Card", "UPI", "Credit"] as const;
@@ -99,65 +99,65 @@ export class TenderSheetRules extends ScreenRules<TenderSheetState> {
     ctx: ScreenContext,
     private readonly sheet: TenderSheetArgs,
   ) {
-    super(ctx, { _tender: "Cash", _entry: 0, _lines: [] });
+    super(ctx, { tender: "Cash", entry: 0, lines: [] });
   }
 
-  get _due(): number {
+  get due(): number {
     return wholeUnits(this.sheet.total);
   }
 
-  get _paid(): number {
+  private get _paid(): number {
     let sum = 0;
-    for (const l of this.state._lines) sum += l.amountApplied;
+    for (const l of this.state.lines) sum += l.amountApplied;
     return sum;
   }
 
-  get _remaining(): number {
-    return Math.max(0, this._due - this._paid);
+  private get _remaining(): number {
+    return Math.max(0, this.due - this._paid);
   }
 
-  get _entryApplied(): number {
-    return Math.min(this.state._entry, this._remaining);
+  private get _entryApplied(): number {
+    return Math.min(this.state.entry, this._remaining);
   }
 
-  get _entryChange(): number {
-    const { _tender, _entry } = this.state;
+  private get _entryChange(): number {
+    const { tender, entry } = this.state;
     const remaining = this._remaining;
-    return _tender === "Cash" && _entry > remaining ? _entry - remaining : 0;
+    return tender === "Cash" && entry > remaining ? entry - remaining : 0;
   }
 
-  get _entryCovers(): boolean {
-    const entry = this.state._entry;
+  private get _entryCovers(): boolean {
+    const entry = this.state.entry;
     return entry > 0 && entry + EPS >= this._remaining;
   }
 
-  get _totalChange(): number {
+  private get _totalChange(): number {
     let sum = 0;
-    for (const l of this.state._lines) sum += l.change;
+    for (const l of this.state.lines) sum += l.change;
     return sum;
   }
 
   // ---- texts the view shows ----
 
   get headerCaption(): string {
-    return this.state._lines.length === 0 ? "Amount due" : "Remaining";
+    return this.state.lines.length === 0 ? "Amount due" : "Remaining";
   }
 
   get headerAmount(): string {
-    return amt(this.state._lines.length === 0 ? this._due : this._remaining);
+    return amt(this.state.lines.length === 0 ? this.due : this._remaining);
   }
 
   /** The right side of the "Bill total" row, shown once there are lines. */
   get billTotalText(): string {
-    return `${amt(this._due)}  ·  paid ${amt(this._paid)}`;
+    return `${amt(this.due)}  ·  paid ${amt(this._paid)}`;
   }
 
   get entryCaption(): string {
-    return `${this.state._tender} received`;
+    return `${this.state.tender} received`;
   }
 
   get entryText(): string {
-    return amt(this.state._entry);
+    return amt(this.state.entry);
   }
 
   /** The entry box's second row. */
@@ -174,54 +174,54 @@ export class TenderSheetRules extends ScreenRules<TenderSheetState> {
     return name ? name : null;
   }
 
-  get _primaryButton(): PrimaryButton {
-    const { _tender, _entry } = this.state;
-    const due = this._due;
+  get primaryButton(): PrimaryButton {
+    const { tender, entry } = this.state;
+    const due = this.due;
     if (due - this._paid <= EPS) {
       return { label: completeLabel(due, this._totalChange), action: "settle" };
     }
-    if (_entry <= 0) return { label: `Pay ${amt(this._remaining)} by ${_tender}`, action: "payFullRemaining" };
+    if (entry <= 0) return { label: `Pay ${amt(this._remaining)} by ${tender}`, action: "payFullRemaining" };
     if (this._entryCovers) {
       return { label: completeLabel(due, this._entryChange), action: "commitAndSettle" };
     }
     return {
-      label: `Add ${_tender} ${amt(_entry)}  ·  ${amt(this._remaining - this._entryApplied)} left`,
+      label: `Add ${tender} ${amt(entry)}  ·  ${amt(this._remaining - this._entryApplied)} left`,
       action: "commit",
     };
   }
 
   pressPrimary(): void {
-    switch (this._primaryButton.action) {
+    switch (this.primaryButton.action) {
       case "settle":
-        this._settle();
+        this.settle();
         return;
       case "payFullRemaining":
         this._payFullRemaining();
         return;
       case "commitAndSettle":
-        this._commitEntry();
-        this._settle();
+        this.commitEntry();
+        this.settle();
         return;
       case "commit":
-        this._commitEntry();
+        this.commitEntry();
         return;
     }
   }
 
   // ---- keypad ----
 
-  _typeDigit(d: number): void {
-    const n = Math.trunc(this.state._entry);
-    if (n < DIGIT_LIMIT) this.set({ _entry: n * 10 + d });
+  typeDigit(d: number): void {
+    const n = Math.trunc(this.state.entry);
+    if (n < DIGIT_LIMIT) this.set({ entry: n * 10 + d });
   }
 
-  _typeDoubleZero(): void {
-    const n = Math.trunc(this.state._entry);
-    if (n < DOUBLE_ZERO_LIMIT) this.set({ _entry: n * 100 });
+  typeDoubleZero(): void {
+    const n = Math.trunc(this.state.entry);
+    if (n < DOUBLE_ZERO_LIMIT) this.set({ entry: n * 100 });
   }
 
-  _typeBackspace(): void {
-    this.set({ _entry: Math.trunc(Math.trunc(this.state._entry) / 10) });
+  typeBackspace(): void {
+    this.set({ entry: Math.trunc(Math.trunc(this.state.entry) / 10) });
   }
 
   /** The keyboard's last typed keys with the entry before and after them, for taking them back. */
@@ -229,86 +229,86 @@ export class TenderSheetRules extends ScreenRules<TenderSheetState> {
 
   /** Keys typed on a keyboard: each digit is that keypad key; nothing else is part of an amount. */
   typeKeys(text: string): void {
-    const before = this.state._entry;
-    for (const ch of text) if (ch >= "0" && ch <= "9") this._typeDigit(Number(ch));
-    this.lastTyped = { text, before, after: this.state._entry };
+    const before = this.state.entry;
+    for (const ch of text) if (ch >= "0" && ch <= "9") this.typeDigit(Number(ch));
+    this.lastTyped = { text, before, after: this.state.entry };
   }
 
   /** Takes back the last typed keys, which turned out to be the start of a barcode scan, unless the entry changed since. */
   untypeKeys(text: string): void {
     const last = this.lastTyped;
     this.lastTyped = null;
-    if (last === null || last.text !== text || last.after !== this.state._entry) return;
-    this.set({ _entry: last.before });
+    if (last === null || last.text !== text || last.after !== this.state.entry) return;
+    this.set({ entry: last.before });
   }
 
   // ---- quick picks ----
 
-  _quickFull(): void {
-    this.set({ _entry: this._remaining });
+  quickFull(): void {
+    this.set({ entry: this._remaining });
   }
 
   /** Chips are not held to the keypad's seven digits. */
-  _quickChip(amount: number): void {
-    this.set({ _entry: this.state._entry + amount });
+  quickChip(amount: number): void {
+    this.set({ entry: this.state.entry + amount });
   }
 
-  _quickClear(): void {
-    this.set({ _entry: 0 });
+  quickClear(): void {
+    this.set({ entry: 0 });
   }
 
   // ---- tenders ----
 
   /** Cash, Card and UPI select at once; Credit first needs a customer. */
   selectTender(tile: TenderTile): void {
-    if (tile === "Credit") void this._pickCredit();
-    else this.set({ _tender: tile });
+    if (tile === "Credit") void this.pickCredit();
+    else this.set({ tender: tile });
   }
 
-  async _pickCredit(): Promise<void> {
+  async pickCredit(): Promise<void> {
     if (this.session.creditCustomerID === null) {
       const customer = await this.ctx.sheets.customerPick({ createOnly: false });
       if (!customer) return;
       this.session.attachCreditCustomer(customer);
     }
-    if (!this.closed) this.set({ _tender: "Credit" });
+    if (!this.closed) this.set({ tender: "Credit" });
   }
 
   /** The banner's "Remove": lines already paid on credit stay. */
   removeCredit(): void {
     this.session.clearCreditCustomer();
-    if (this.state._tender === "Credit") this.set({ _tender: "Cash" });
+    if (this.state.tender === "Credit") this.set({ tender: "Cash" });
   }
 
   // ---- payment lines ----
 
-  _commitEntry(): void {
-    const entry = this.state._entry;
+  commitEntry(): void {
+    const entry = this.state.entry;
     if (entry <= 0) return;
     this.append({ amountApplied: this._entryApplied, amountTendered: entry, change: this._entryChange });
   }
 
-  _payFullRemaining(): void {
+  private _payFullRemaining(): void {
     const r = this._remaining;
     if (r > EPS) this.append({ amountApplied: r, amountTendered: r, change: 0 });
-    this._settle();
+    this.settle();
   }
 
-  _settle(): void {
-    const lines = this.state._lines;
+  settle(): void {
+    const lines = this.state.lines;
     if (lines.length === 0) return;
-    if (this._paid + EPS < this._due) return;
+    if (this._paid + EPS < this.due) return;
     this.sheet.onSettle([...lines]);
   }
 
-  _removeLine(index: number): void {
-    this.set({ _lines: this.state._lines.filter((_, i) => i !== index) });
+  removeLine(index: number): void {
+    this.set({ lines: this.state.lines.filter((_, i) => i !== index) });
   }
 
   /** Adds a line on the selected tender and clears the entry. */
   private append(amounts: Pick<PayLine, "amountApplied" | "amountTendered" | "change">): void {
-    const t = this.state._tender;
+    const t = this.state.tender;
     const line: PayLine = Object.freeze({ tenderCode: t, tenderName: t, ...amounts });
-    this.set({ _lines: [...this.state._lines, line], _entry: 0 });
+    this.set({ lines: [...this.state.lines, line], entry: 0 });
   }
 }

@@ -45,14 +45,14 @@ export class AuthArea {
 
   constructor(private readonly ctx: RequestContext) {}
 
-  _reauthInterceptor(): ResponseCheck {
+  reauthInterceptor(): ResponseCheck {
     return async (req, res) => {
       if (this._reauthing) return res;
       if (!looksExpired(res)) return res;
       if (req.path.includes("/Login")) return res;
       this._reauthing = true;
       try {
-        if (!(await this._silentReAuth())) return res;
+        if (!(await this.silentReAuth())) return res;
         // The repeated request is not examined again.
         return await this.ctx.sendUnchecked(req);
       } catch {
@@ -63,7 +63,7 @@ export class AuthArea {
     };
   }
 
-  async _silentReAuth(): Promise<boolean> {
+  async silentReAuth(): Promise<boolean> {
     const { settings } = this.ctx;
     const [user, pass] = await Promise.all([settings.readText(Keys.credsUser), settings.readText(Keys.credsPass)]);
     if (!user || !pass) return false;
@@ -75,7 +75,7 @@ export class AuthArea {
       return false;
     }
     if (!isSuccess(answer.body)) {
-      await this._clearAllCreds();
+      await this.clearAllCreds();
       return false;
     }
     const [staffID, staffCode, pin] = await Promise.all([
@@ -86,7 +86,7 @@ export class AuthArea {
     if (staffID !== null && staffID > 0 && staffCode !== null && pin) {
       try {
         const check = await this.ctx.sendUnchecked({ method: "GET", path: RETAIL, query: validateStaffQuery(staffCode, pin) });
-        if (!isSuccess(check.body)) await this._clearCashierCreds();
+        if (!isSuccess(check.body)) await this.clearCashierCreds();
       } catch {
         // A cashier re-check without an answer clears nothing.
       }
@@ -94,17 +94,17 @@ export class AuthArea {
     return true;
   }
 
-  async _clearCashierCreds(): Promise<void> {
+  async clearCashierCreds(): Promise<void> {
     await this.ctx.settings.removeAll(CASHIER_CRED_KEYS);
   }
 
-  async _clearAllCreds(): Promise<void> {
+  async clearAllCreds(): Promise<void> {
     await this.ctx.settings.removeAll(ALL_CRED_KEYS);
   }
 
   async logout(): Promise<void> {
     this.ctx.clearCookies();
-    await this._clearAllCreds();
+    await this.clearAllCreds();
   }
 
   async releaseTerminal(): Promise<void> {
@@ -127,7 +127,7 @@ export class AuthArea {
     const body = res.body;
     if (isJsonObject(body)) {
       if (body.success === true) {
-        await this._rememberLogin(username, password);
+        await this.rememberLogin(username, password);
         return null;
       }
       const message = messageOf(body.error) ?? messageOf(body.message);
@@ -136,7 +136,7 @@ export class AuthArea {
     return "Login failed: unexpected response";
   }
 
-  async _rememberLogin(username: string, password: string): Promise<void> {
+  async rememberLogin(username: string, password: string): Promise<void> {
     await this.ctx.settings.write(Keys.credsUser, username);
     await this.ctx.settings.write(Keys.credsPass, password);
   }

@@ -25,13 +25,13 @@ export class StaffShiftsArea {
     const res = await this.ctx.get(RETAIL, query);
     const body = res.body;
     if (isSuccess(body)) {
-      await this._rememberCashier(staffID, loginID, pin);
+      await this.rememberCashier(staffID, loginID, pin);
       return null;
     }
     return (isJsonObject(body) ? messageOf(body.error) : null) ?? "PIN rejected";
   }
 
-  async _rememberCashier(staffID: number, staffCode: string, pin: string): Promise<void> {
+  async rememberCashier(staffID: number, staffCode: string, pin: string): Promise<void> {
     const { settings } = this.ctx;
     await settings.write(Keys.staffID, staffID);
     await settings.write(Keys.staffCode, staffCode);
