@@ -12,7 +12,7 @@ import { ManagerChecksArea, type ManagerCheckResult } from "./areas/manager_chec
 import { HeldSalesArea } from "./areas/held_sales";
 import { LoyaltyArea } from "./areas/loyalty";
 import { RefundsArea, type RefundPostResult, type RefundRequestLine } from "./areas/refunds";
-import { RequestContext, type ResponseCheck } from "./areas/request_context";
+import { RequestContext } from "./areas/request_context";
 import { SalesArea, UNEXPECTED_SHAPE } from "./areas/sales";
 import { SessionPingArea } from "./areas/session_ping";
 import { StaffShiftsArea } from "./areas/staff_shifts";
@@ -81,22 +81,12 @@ export class ApiClient {
     return looksExpired(res);
   }
 
-  /** A fresh check over the same re-authentication state as the installed one. */
-  private _reauthInterceptor(): ResponseCheck {
-    return this.auth.reauthInterceptor();
-  }
 
-  private _silentReAuth(): Promise<boolean> {
-    return this.auth.silentReAuth();
-  }
 
   clearCashierCreds(): Promise<void> {
     return this.auth.clearCashierCreds();
   }
 
-  private _clearAllCreds(): Promise<void> {
-    return this.auth.clearAllCreds();
-  }
 
   logout(): Promise<void> {
     return this.auth.logout();
@@ -111,9 +101,6 @@ export class ApiClient {
     return this.auth.login(username, password);
   }
 
-  private _rememberLogin(username: string, password: string): Promise<void> {
-    return this.auth.rememberLogin(username, password);
-  }
 
   /** Whether another device's sign-in took this terminal over; false for every failure. */
   sessionKicked(): Promise<boolean> {
@@ -133,9 +120,6 @@ export class ApiClient {
     return this.staff.validateStaff(pin, loginID, staffID, terminalID);
   }
 
-  private _rememberCashier(staffID: number, staffCode: string, pin: string): Promise<void> {
-    return this.staff.rememberCashier(staffID, staffCode, pin);
-  }
 
   /** The shift status answer when it says "success" = true; null for everything else. */
   getShiftStatus(terminalID: number): Promise<JsonMap | null> {

@@ -6,7 +6,7 @@ import { Keys } from "../state/settings";
 import { clientWithWrongCredentials, HTML_PAGE, html, js, NOT_FOUND, requestLines, type Reply } from "../testing/fake_fetch";
 import { BASE, harness } from "../testing/screen_harness";
 import { json } from "../testing/scripted_transport";
-import { CREATE_FAILED, CustomerPickRules } from "../widgets/customer_pick_rules";
+import { CREATE_FAILED, CustomerPickRules } from "../sheets/customer_pick/customer_pick_rules";
 import { readCustomerList } from "./customers";
 
 describe("a create reply", () => {

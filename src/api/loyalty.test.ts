@@ -6,7 +6,7 @@ import { SessionHolder } from "../state/session";
 import { clientWithWrongCredentials, HTML_PAGE, html, js, NOT_FOUND, type Reply } from "../testing/fake_fetch";
 import { BASE, harness } from "../testing/screen_harness";
 import { json } from "../testing/scripted_transport";
-import { AttachMemberRules, ENROL_FAILED, LOOKUP_FAILED } from "../widgets/attach_member_rules";
+import { AttachMemberRules, ENROL_FAILED, LOOKUP_FAILED } from "../sheets/attach_member/attach_member_rules";
 import { readLookup, readPhoneMatches } from "./loyalty";
 
 describe("requests", () => {

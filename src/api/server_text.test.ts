@@ -3,13 +3,13 @@
 // shows falls back to its fixed text, and nothing throws while turning a
 // reply into text.
 import { describe, expect, it } from "vitest";
-import { BootRules } from "../screens/boot_rules";
-import { ShiftOpenRules } from "../screens/shift_open_rules";
-import { StaffLoginRules } from "../screens/staff_login_rules";
+import { BootRules } from "../screens/boot/boot_rules";
+import { ShiftOpenRules } from "../screens/shift_open/shift_open_rules";
+import { StaffLoginRules } from "../screens/staff_login/staff_login_rules";
 import { bootPayload, harness } from "../testing/screen_harness";
 import { json } from "../testing/scripted_transport";
-import { BillDeliveryRules } from "../widgets/bill_delivery_rules";
-import { CREATE_FAILED, CustomerPickRules } from "../widgets/customer_pick_rules";
+import { BillDeliveryRules } from "../sheets/bill_delivery/bill_delivery_rules";
+import { CREATE_FAILED, CustomerPickRules } from "../sheets/customer_pick/customer_pick_rules";
 import { looksExpired } from "./areas/auth";
 import { messageOf, serverText } from "./result_shapes";
 

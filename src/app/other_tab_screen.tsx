@@ -1,7 +1,7 @@
 import Tab from "@mui/icons-material/Tab";
 import { Button, CircularProgress, Typography } from "@mui/material";
 import { Colors } from "../theme";
-import { CenteredScreen } from "../widgets/screen_layout";
+import { CenteredScreen } from "../ui/screen_layout";
 
 /** Shown in a tab while another tab of the same browser runs the till. */
 export function OtherTabScreen({ busy, onUseThisTab }: { busy: boolean; onUseThisTab: () => void }) {

@@ -1,4 +1,4 @@
-import { useEffect, useState } from "react";
+import { useEffect, useState, type ReactElement } from "react";
 import type { Platform } from "../platform/types";
 import type { Transport } from "../api/transport";
 import type { ConfirmRebinding, DeepLinkService } from "../services/deep_link_service";
@@ -7,14 +7,15 @@ import { SessionHolder, type SessionEnv } from "../state/session";
 import type { Settings } from "../state/settings";
 import { ErrorBoundary } from "./error_boundary";
 import { lazyView, prefetchViewsWhenIdle } from "./lazy_view";
-import { bindBrowserBack, Navigator } from "./navigator";
-import { OverlaysReact, ScreenContextReact, useObservable } from "./react_glue";
+import { Navigator } from "../ui/navigator";
+import { bindBrowserBack } from "./browser_back";
+import { OverlaysReact, ScreenContextReact, useObservable } from "../ui/react_glue";
 import { appRoutes } from "./routes";
-import type { ScreenContext } from "./screen_context";
-import { Overlays } from "./overlays";
+import type { ScreenContext } from "../ui/screen_context";
+import { Overlays } from "../ui/overlays";
 import { webSheets } from "./sheet_views";
-import { Snacks } from "./snacks";
-import { startUpdateChecks } from "./update_checks";
+import { Snacks } from "../ui/snacks";
+import { startUpdateChecks } from "../ui/update_checks";
 
 export interface AppDeps {
   platform: Platform;
@@ -65,7 +66,7 @@ function Stack({ nav }: { nav: Navigator }) {
     <>
       {nav.stack.map((r) => (
         <div key={r.key} style={{ height: "100%", display: r === top ? "block" : "none" }} data-screen={r.name} aria-hidden={r !== top}>
-          <ErrorBoundary onBack={nav.stack.length > 1 ? () => nav.pop() : undefined}>{r.render()}</ErrorBoundary>
+          <ErrorBoundary onBack={nav.stack.length > 1 ? () => nav.pop() : undefined}>{r.render() as ReactElement}</ErrorBoundary>
         </div>
       ))}
     </>

@@ -2,10 +2,10 @@
 // boot screen comes with the first load; the others are fetched when first
 // shown, or before, while the till is idle.
 import { Box, CircularProgress } from "@mui/material";
-import { route } from "./navigator";
+import { route } from "../ui/navigator";
 import { lazyView } from "./lazy_view";
-import type { Routes } from "./screen_context";
-import { BootScreen } from "../screens/boot_screen";
+import type { Routes } from "../ui/screen_context";
+import { BootScreen } from "../screens/boot/boot_screen";
 
 const arriving = (
   <Box sx={{ height: "100%", display: "flex", alignItems: "center", justifyContent: "center" }}>
@@ -14,16 +14,16 @@ const arriving = (
 );
 
 // In the order they are fetched when idle: the next screens of a start first.
-const StaffLoginScreen = lazyView(() => import("../screens/staff_login_screen").then((m) => m.StaffLoginScreen), arriving);
-const PosCartScreen = lazyView(() => import("../screens/pos_cart_screen").then((m) => m.PosCartScreen), arriving);
-const HomeView = lazyView(() => import("../screens/home_view").then((m) => m.HomeView), arriving);
-const ShiftOpenScreen = lazyView(() => import("../screens/shift_open_screen").then((m) => m.ShiftOpenScreen), arriving);
-const SetupScreen = lazyView(() => import("../screens/setup_screen").then((m) => m.SetupScreen), arriving);
-const BarcodeScanScreen = lazyView(() => import("../screens/barcode_scan_screen").then((m) => m.BarcodeScanScreen), arriving);
-const RefundScreen = lazyView(() => import("../screens/refund_screen").then((m) => m.RefundScreen), arriving);
-const RefundDetailScreen = lazyView(() => import("../screens/refund_screen").then((m) => m.RefundDetailScreen), arriving);
-const ShiftCloseScreen = lazyView(() => import("../screens/shift_close_screen").then((m) => m.ShiftCloseScreen), arriving);
-const SettingsScreen = lazyView(() => import("../screens/settings_screen").then((m) => m.SettingsScreen), arriving);
+const StaffLoginScreen = lazyView(() => import("../screens/staff_login/staff_login_screen").then((m) => m.StaffLoginScreen), arriving);
+const PosCartScreen = lazyView(() => import("../screens/cart/pos_cart_screen").then((m) => m.PosCartScreen), arriving);
+const HomeView = lazyView(() => import("../screens/home/home_view").then((m) => m.HomeView), arriving);
+const ShiftOpenScreen = lazyView(() => import("../screens/shift_open/shift_open_screen").then((m) => m.ShiftOpenScreen), arriving);
+const SetupScreen = lazyView(() => import("../screens/setup/setup_screen").then((m) => m.SetupScreen), arriving);
+const BarcodeScanScreen = lazyView(() => import("../screens/barcode_scan/barcode_scan_screen").then((m) => m.BarcodeScanScreen), arriving);
+const RefundScreen = lazyView(() => import("../screens/refunds/refund_screen").then((m) => m.RefundScreen), arriving);
+const RefundDetailScreen = lazyView(() => import("../screens/refunds/refund_screen").then((m) => m.RefundDetailScreen), arriving);
+const ShiftCloseScreen = lazyView(() => import("../screens/shift_close/shift_close_screen").then((m) => m.ShiftCloseScreen), arriving);
+const SettingsScreen = lazyView(() => import("../screens/settings/settings_screen").then((m) => m.SettingsScreen), arriving);
 
 export const appRoutes: Routes = {
   // The sign-in screen is fetched while the boot waits, ahead of the idle prefetch's other views.

@@ -1,37 +1,37 @@
 // Wires each sheet and dialog of the Sheets interface to its view. The views
 // are fetched when first opened, or before, while the till is idle.
-import type { Overlays } from "./overlays";
-import type { Sheets } from "./sheets";
+import type { Overlays } from "../ui/overlays";
+import type { Sheets } from "../ui/sheets";
 import { lazyView } from "./lazy_view";
 import type { CustomerRec } from "../api/customers";
 import type { PayLine } from "../cart/pay_line";
-import type { DiscountDecision } from "../widgets/discount_sheet_rules";
-import type { ManagerAuth } from "../widgets/manager_pin_rules";
-import type { HoldChoice } from "../widgets/hold_sheet_rules";
+import type { DiscountDecision } from "../ui/sheet_args";
+import type { ManagerAuth } from "../ui/sheet_args";
+import type { HoldChoice } from "../ui/sheet_args";
 import type { VoiceMatch } from "../api/voice_lookup";
-import { DownloadShare } from "../widgets/download_share";
+import { DownloadShare } from "../sheets/update/download_share";
 
 // In the order they are fetched when idle: those a sale may need at once first.
 /** Also the shell's, for the question before a link moves a bound till. */
-export const ConfirmDialog = lazyView(() => import("../widgets/confirm_dialog").then((m) => m.ConfirmDialog));
-const NoticeDialog = lazyView(() => import("../widgets/notice_dialog").then((m) => m.NoticeDialog));
-const KeyInPriceDialog = lazyView(() => import("../widgets/key_in_price_dialog").then((m) => m.KeyInPriceDialog));
-const DiscountSheet = lazyView(() => import("../widgets/discount_sheet").then((m) => m.DiscountSheet));
-const ManagerPinDialog = lazyView(() => import("../widgets/manager_pin_dialog").then((m) => m.ManagerPinDialog));
-const PriceOverrideDialog = lazyView(() => import("../widgets/price_override_dialog").then((m) => m.PriceOverrideDialog));
-const TenderSheet = lazyView(() => import("../widgets/tender_sheet").then((m) => m.TenderSheet));
-const BillDeliverySheet = lazyView(() => import("../widgets/bill_delivery_sheet").then((m) => m.BillDeliverySheet));
-const HoldSheet = lazyView(() => import("../widgets/hold_sheet").then((m) => m.HoldSheet));
-const AttachMemberSheet = lazyView(() => import("../widgets/attach_member_sheet").then((m) => m.AttachMemberSheet));
-const CustomerPickSheet = lazyView(() => import("../widgets/customer_pick_sheet").then((m) => m.CustomerPickSheet));
-const ReprintSheet = lazyView(() => import("../widgets/reprint_sheet").then((m) => m.ReprintSheet));
-const ReceiptDialog = lazyView(() => import("../widgets/receipt_dialog").then((m) => m.ReceiptDialog));
-const VoiceListeningSheet = lazyView(() => import("../widgets/voice_sheets").then((m) => m.VoiceListeningSheet));
-const VoicePickSheet = lazyView(() => import("../widgets/voice_sheets").then((m) => m.VoicePickSheet));
-const RefundPostedDialog = lazyView(() => import("../widgets/refund_posted_dialog").then((m) => m.RefundPostedDialog));
-const ShiftClosedDialog = lazyView(() => import("../widgets/shift_closed_dialog").then((m) => m.ShiftClosedDialog));
-const UpdatePromptDialog = lazyView(() => import("../widgets/update_dialogs").then((m) => m.UpdatePromptDialog));
-const UpdateProgressDialog = lazyView(() => import("../widgets/update_dialogs").then((m) => m.UpdateProgressDialog));
+export const ConfirmDialog = lazyView(() => import("../sheets/confirm/confirm_dialog").then((m) => m.ConfirmDialog));
+const NoticeDialog = lazyView(() => import("../sheets/notice/notice_dialog").then((m) => m.NoticeDialog));
+const KeyInPriceDialog = lazyView(() => import("../sheets/key_in_price/key_in_price_dialog").then((m) => m.KeyInPriceDialog));
+const DiscountSheet = lazyView(() => import("../sheets/discount/discount_sheet").then((m) => m.DiscountSheet));
+const ManagerPinDialog = lazyView(() => import("../sheets/manager_pin/manager_pin_dialog").then((m) => m.ManagerPinDialog));
+const PriceOverrideDialog = lazyView(() => import("../sheets/price_override/price_override_dialog").then((m) => m.PriceOverrideDialog));
+const TenderSheet = lazyView(() => import("../sheets/tender/tender_sheet").then((m) => m.TenderSheet));
+const BillDeliverySheet = lazyView(() => import("../sheets/bill_delivery/bill_delivery_sheet").then((m) => m.BillDeliverySheet));
+const HoldSheet = lazyView(() => import("../sheets/hold/hold_sheet").then((m) => m.HoldSheet));
+const AttachMemberSheet = lazyView(() => import("../sheets/attach_member/attach_member_sheet").then((m) => m.AttachMemberSheet));
+const CustomerPickSheet = lazyView(() => import("../sheets/customer_pick/customer_pick_sheet").then((m) => m.CustomerPickSheet));
+const ReprintSheet = lazyView(() => import("../sheets/reprint/reprint_sheet").then((m) => m.ReprintSheet));
+const ReceiptDialog = lazyView(() => import("../sheets/receipt/receipt_dialog").then((m) => m.ReceiptDialog));
+const VoiceListeningSheet = lazyView(() => import("../sheets/voice/voice_sheets").then((m) => m.VoiceListeningSheet));
+const VoicePickSheet = lazyView(() => import("../sheets/voice/voice_sheets").then((m) => m.VoicePickSheet));
+const RefundPostedDialog = lazyView(() => import("../sheets/refund_posted/refund_posted_dialog").then((m) => m.RefundPostedDialog));
+const ShiftClosedDialog = lazyView(() => import("../sheets/shift_closed/shift_closed_dialog").then((m) => m.ShiftClosedDialog));
+const UpdatePromptDialog = lazyView(() => import("../sheets/update/update_dialogs").then((m) => m.UpdatePromptDialog));
+const UpdateProgressDialog = lazyView(() => import("../sheets/update/update_dialogs").then((m) => m.UpdateProgressDialog));
 
 export function webSheets(overlays: Overlays): Sheets {
   return {

@@ -1,7 +1,7 @@
 // The app-wide transient message, at the top of the screen.
 import { Snackbar } from "@mui/material";
-import { useObservable } from "./react_glue";
-import type { Snacks } from "./snacks";
+import { useObservable } from "../ui/react_glue";
+import type { Snacks } from "../ui/snacks";
 
 export function SnackHost({ snacks }: { snacks: Snacks }) {
   useObservable(snacks);

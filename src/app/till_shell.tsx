@@ -7,7 +7,7 @@ import { rebindQuestion, type ConfirmRebinding } from "../services/deep_link_ser
 import type { OneTillService } from "../services/one_till_service";
 import { buildTarvinoRetailTheme } from "../theme";
 import { lazyView } from "./lazy_view";
-import { useObservable } from "./react_glue";
+import { useObservable } from "../ui/react_glue";
 import { RebindQuestions } from "./rebind_questions";
 import { ConfirmDialog } from "./sheet_views";
 import { TarvinoRetailPosApp, type AppDeps } from "./root";

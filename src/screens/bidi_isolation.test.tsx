@@ -8,9 +8,9 @@ import { CustomerRec } from "../api/customers";
 import { mountView, unmount } from "../testing/render";
 import { bootPayload, harness } from "../testing/screen_harness";
 import { json } from "../testing/scripted_transport";
-import { CustomerPickSheet } from "../widgets/customer_pick_sheet";
-import { TenderSheet } from "../widgets/tender_sheet";
-import { PosCartScreen } from "./pos_cart_screen";
+import { CustomerPickSheet } from "../sheets/customer_pick/customer_pick_sheet";
+import { TenderSheet } from "../sheets/tender/tender_sheet";
+import { PosCartScreen } from "./cart/pos_cart_screen";
 
 afterEach(unmount);
 

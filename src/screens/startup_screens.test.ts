@@ -4,10 +4,10 @@ import { Keys } from "../state/settings";
 import { json } from "../testing/scripted_transport";
 import { bootPayload, harness } from "../testing/screen_harness";
 import { filterAmount, parseAmount } from "../util/amount_text";
-import { BootRules } from "./boot_rules";
-import { SetupRules } from "./setup_rules";
-import { ShiftOpenRules } from "./shift_open_rules";
-import { StaffLoginRules, filterPin } from "./staff_login_rules";
+import { BootRules } from "./boot/boot_rules";
+import { SetupRules } from "./setup/setup_rules";
+import { ShiftOpenRules } from "./shift_open/shift_open_rules";
+import { StaffLoginRules, filterPin } from "./staff_login/staff_login_rules";
 
 const BOOT_BODY = {
   terminal: { terminalID: 3, terminalCode: "T-03", currencySymbol: "$" },

@@ -1,12 +1,12 @@
 // Self-update as the screens meet it: the version control of the staff
 // sign-in, and the cart screen's sale that a downloaded update waits for.
 import { describe, expect, it, vi } from "vitest";
-import { updateContextOver } from "../app/update_checks";
+import { updateContextOver } from "../ui/update_checks";
 import { AFTER_THIS_SALE, LATEST_VERSION } from "../services/update_service";
 import { bootPayload, harness } from "../testing/screen_harness";
 import { json } from "../testing/scripted_transport";
-import { PosCartRules } from "./pos_cart_rules";
-import { StaffLoginRules } from "./staff_login_rules";
+import { PosCartRules } from "./cart/pos_cart_rules";
+import { StaffLoginRules } from "./staff_login/staff_login_rules";
 
 describe("the staff sign-in's version control", () => {
   it("reads the version and checks when pressed", async () => {

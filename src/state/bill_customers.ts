@@ -1,13 +1,8 @@
 // The customers a bill was built with, and letting go of them once the bill
 // exists on the server.
 import { CustomerRec } from "../api/customers";
-import type { AttachedMember, Session } from "./session";
-
-/** The session's customer slots as they were when a bill's document was built. */
-export interface BillCustomers {
-  readonly member: AttachedMember | null;
-  readonly credit: { readonly customerID: number; readonly customerName: string } | null;
-}
+import type { Session } from "./session";
+import type { AttachedMember, BillCustomers } from "./attached_customers";
 
 export function billCustomers(session: Session): BillCustomers {
   return { member: memberOf(session), credit: creditOf(session) };

@@ -10,7 +10,7 @@ import type { SaleDocument } from "../cart/sale_document";
 import type { StoredSale } from "../cart/sale";
 import type { PendingSaleStore } from "../platform/types";
 import { Observable } from "../util/observable";
-import type { BillCustomers } from "./bill_customers";
+import type { BillCustomers } from "./attached_customers";
 
 /** A settled sale on its way to the server, exactly as it is (re-)sent. */
 export interface PendingSale {

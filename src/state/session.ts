@@ -1,7 +1,6 @@
 // Session and SessionHolder: the one in-memory state of the running app.
 import { ApiClient } from "../api/api_client";
 import type { CustomerRec } from "../api/customers";
-import type { LoyaltyMember } from "../api/loyalty";
 import type { BootPayload, Item, PosBehaviour } from "../api/models";
 import { DEFAULT_BEHAVIOUR } from "../api/models";
 import type { Transport } from "../api/transport";
@@ -11,6 +10,7 @@ import { Money } from "../util/money";
 import { Observable } from "../util/observable";
 import { SaleDesk } from "./sale_desk";
 import type { Settings } from "./settings";
+import type { AttachedMember } from "./attached_customers";
 
 /** What a session needs from its surroundings. */
 export interface SessionEnv {
@@ -20,9 +20,6 @@ export interface SessionEnv {
   /** Where a sale being posted is kept until the server answers it. */
   pendingSales: PendingSaleStore;
 }
-
-/** What the session keeps of a loyalty member. */
-export type AttachedMember = Pick<LoyaltyMember, "customerID" | "name" | "phone" | "tier">;
 
 export class Session extends Observable {
   readonly api: ApiClient;

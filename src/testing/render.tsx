@@ -3,8 +3,8 @@
 import { ThemeProvider } from "@mui/material";
 import { act, type ReactElement } from "react";
 import { createRoot, type Root } from "react-dom/client";
-import type { ScreenContext } from "../app/screen_context";
-import { ScreenContextReact } from "../app/react_glue";
+import type { ScreenContext } from "../ui/screen_context";
+import { ScreenContextReact } from "../ui/react_glue";
 import { buildTarvinoRetailTheme } from "../theme";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;

@@ -11,7 +11,7 @@ import { computeBill } from "../cart/bill";
 import type { PayLine } from "../cart/pay_line";
 import { MemoryPendingSaleStore, MemoryPreferences, MemorySecretStore } from "../platform/doubles";
 import type { PendingSaleStore } from "../platform/types";
-import { PosCartRules } from "../screens/pos_cart_rules";
+import { PosCartRules } from "../screens/cart/pos_cart_rules";
 import type { Session } from "../state/session";
 import { Settings } from "../state/settings";
 import { harness } from "./screen_harness";

@@ -1,12 +1,12 @@
 // A screen context over doubles: scripted server, memory settings, named routes.
-import { route, Navigator } from "../app/navigator";
-import type { Routes, ScreenContext } from "../app/screen_context";
-import type { Sheets } from "../app/sheets";
+import { route, Navigator } from "../ui/navigator";
+import type { Routes, ScreenContext } from "../ui/screen_context";
+import type { Sheets } from "../ui/sheets";
 import { BootPayload } from "../api/models";
 import type { Transport } from "../api/transport";
 import { fakePlatform } from "../platform/doubles";
 import type { PendingSaleStore } from "../platform/types";
-import type { RefundBillRef } from "../screens/refund_detail_rules";
+import type { RefundBillRef } from "../ui/sheet_args";
 import { DeepLinkService } from "../services/deep_link_service";
 import { UpdateService, type InstalledVersion } from "../services/update_service";
 import { SessionHolder } from "../state/session";

@@ -1,0 +1,48 @@
+import ErrorOutline from "@mui/icons-material/ErrorOutlineOutlined";
+import { Box, Button, Typography } from "@mui/material";
+import { useEffect, useRef } from "react";
+import { useRules } from "../../ui/react_glue";
+import { Colors } from "../../theme";
+import { afterNextPaint } from "../../util/after_paint";
+import { PlainSpinner } from "../../ui/plain_spinner";
+import { BootRules } from "./boot_rules";
+
+/** `next`: the screen that follows, whose code is fetched once the spinner is drawn, while the boot waits. */
+export function BootScreen({ next }: { next?: { preload(): Promise<unknown> } }) {
+  const rules = useRules((ctx) => new BootRules(ctx));
+  const { error } = rules.state;
+  useEffect(() => {
+    // The spinner is on screen first: the boot's answer may already be in, and reading it takes a while.
+    return afterNextPaint(() => void rules.boot());
+  }, [rules]);
+  const nextScreen = useRef(next);
+  useEffect(() => {
+    // After the first paint, so that it is not part of the first load.
+    return afterNextPaint(() => void nextScreen.current?.preload().catch(() => undefined));
+  }, []);
+
+  return (
+    <main style={{ height: "100%", display: "flex", alignItems: "center", justifyContent: "center", backgroundColor: Colors.background }}>
+      {error === null ? (
+        // Plain elements: the first screen of every start, drawn before any other styles are worked out.
+        <div style={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 16 }}>
+          <PlainSpinner />
+          <p style={{ margin: 0 }}>Loading menu &amp; tables…</p>
+        </div>
+      ) : (
+        <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 2, maxWidth: 520, px: 3 }}>
+          <ErrorOutline color="error" sx={{ fontSize: 48 }} />
+          <Typography sx={{ textAlign: "center" }} data-testid="boot-error">
+            {error}
+          </Typography>
+          <Button variant="contained" autoFocus onClick={() => rules.retry()}>
+            Retry
+          </Button>
+          <Button variant="text" onClick={() => rules.backToLogin()}>
+            Back to login
+          </Button>
+        </Box>
+      )}
+    </main>
+  );
+}

@@ -1,0 +1,382 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { TransportError, type HttpRequest, type HttpResponse, type Transport } from "../../api/transport";
+import { MemoryPendingSaleStore } from "../../platform/doubles";
+import { readPendingSale } from "../../state/sale_desk";
+import { Keys } from "../../state/settings";
+import { bootPayload, harness, type HarnessOptions } from "../../testing/screen_harness";
+import { json, type Answer, type Sent } from "../../testing/scripted_transport";
+import type { BillDeliveryArgs } from "../../ui/sheet_args";
+import type { PayLine } from "../../cart/pay_line";
+import { PosCartRules } from "./pos_cart_rules";
+import { NO_SCANNABLE_ITEMS } from "./sale_posting";
+
+// Rice 2 × 60 at 5 % and an ad-hoc carry bag of 5 at 18 %: 126 + 5.9.
+const TOTAL = 131.9;
+const CASH: PayLine = { tenderCode: "Cash", tenderName: "Cash", amountApplied: 132, amountTendered: 200, change: 68 };
+const CARD: PayLine = { tenderCode: "Card", tenderName: "Card", amountApplied: 132, amountTendered: 132, change: 0 };
+const SAVE_TXN = "/Api/RetailPos?handler=SaveTxn";
+const UNKNOWN_500 = new TransportError("Server error: HTTP 500", 500);
+
+// Client ids are made from the clock: each reading is a second after the last.
+beforeEach(() => {
+  let clock = 1718000000000;
+  vi.spyOn(Date, "now").mockImplementation(() => (clock += 1000));
+});
+afterEach(() => vi.restoreAllMocks());
+
+async function till(opts: HarnessOptions & { pendingSales?: MemoryPendingSaleStore } = {}) {
+  const h = harness("cart", opts);
+  const session = h.holder.current;
+  session.onBoot(
+    bootPayload({
+      items: [{ itemID: 1, itemCode: "R1", itemName: "Rice 1kg", price: 60, taxRate: 5, hsn: "1006" }],
+      tenders: [{ code: "CASH", name: "Cash" }],
+    }),
+  );
+  session.memberCustomerID = 41;
+  session.memberName = "Asha";
+  session.memberPhone = "9812345670";
+  session.creditCustomerID = 9;
+  session.creditCustomerName = "Ravi Traders";
+  await h.settings.write(Keys.credsUser, "till-03");
+  await h.settings.write(Keys.credsPass, "demo");
+
+  const rules = new PosCartRules(h.ctx);
+  // Only whether the check runs matters here; the check itself has its own tests.
+  const kicked = vi.spyOn(rules, "checkKicked").mockResolvedValue(undefined);
+  const delivered: Array<BillDeliveryArgs & { linesAtOpen: number; memberAtOpen: number | null }> = [];
+  h.sheets.billDelivery = async (args) => {
+    delivered.push({ ...args, linesAtOpen: rules.state.sale.lines.length, memberAtOpen: session.memberCustomerID });
+  };
+  let payment: PayLine[] = [CASH];
+  h.sheets.tender = async () => payment;
+  const store = opts.pendingSales ?? h.platform.pendingSales;
+  /** The SaveTxn requests, with the stored record as it was when each went out. */
+  const posts: Array<Sent & { storedID: string | null }> = [];
+  const answer = (...answers: Answer[]) =>
+    h.server.then(
+      ...answers.map((a) => (req: Sent) => {
+        if (req.path === SAVE_TXN) posts.push({ ...req, storedID: readStoredID(store) });
+        return typeof a === "function" ? a(req) : a;
+      }),
+    );
+  return {
+    ...h,
+    session,
+    rules,
+    kicked,
+    delivered,
+    posts,
+    store,
+    answer,
+    payWith: (p: PayLine[]) => (payment = p),
+    ring: async () => {
+      const rice = session.boot!.items[0];
+      await rules.tapResult(rice);
+      await rules.tapResult(rice);
+      await rules.addLine("Carry bag", 5);
+    },
+  };
+}
+
+/** The client id of the record on the device, or null when there is none. */
+function readStoredID(store: MemoryPendingSaleStore): string | null {
+  return store.text === null ? null : (readPendingSale(store.text)?.clientTxnID ?? "unreadable");
+}
+
+const idOf = (r: HttpRequest) => r.headers?.["X-Client-Txn-ID"];
+const bodyOf = (r: HttpRequest) => JSON.stringify(r.json);
+
+describe("posting a settled sale", () => {
+  it("stores the sale, sends the document with its id, clears the sale and offers the posted bill's amount", async () => {
+    const t = await till();
+    await t.ring();
+    // A scan while the bill is out is refused: it can change neither the bill nor its amount.
+    t.answer(() => (void t.rules.tapResult(t.session.boot!.items[0]), json({ success: true, transactionID: 88, billNo: "B-88" })));
+    await t.rules.openTender();
+
+    const [post] = t.posts;
+    const body = post.json as Record<string, unknown>;
+    expect(idOf(post)).toMatch(/^M-\d+-3-0$/);
+    expect(post.headers).toEqual({ "X-Client-Txn-ID": body.clientTxnID });
+    expect(post.storedID).toBe(body.clientTxnID);
+    expect(Object.keys(body).slice(-5)).toEqual(["clientTxnID", "staffID", "total", "taxAmt", "discountAmt"]);
+    expect(body).toMatchObject({
+      terminalID: 3,
+      storeID: 12,
+      customerID: 9,
+      customerName: "Ravi Traders",
+      billAmount: TOTAL,
+      total: 132,
+      payments: [{ tenderCode: "CASH", tenderName: "Cash", amountApplied: 132, amountTendered: 200, change: 68 }],
+    });
+    // The ad-hoc carry bag has no line of its own.
+    expect((body.lines as Array<{ itemID: number; qty: number }>).map((l) => [l.itemID, l.qty])).toEqual([[1, 2]]);
+
+    expect(t.snacks).toEqual(["Posting bill…", "Not added — this bill is being posted. Try again when it is done."]);
+    expect(t.delivered).toEqual([
+      {
+        receiptNo: "B-88",
+        transactionID: 88,
+        amount: body.billAmount,
+        headerLabel: "Bill posted",
+        onPrint: expect.any(Function),
+        linesAtOpen: 0,
+        memberAtOpen: null,
+      },
+    ]);
+    expect([t.rules.state.sale.lines, t.session.creditCustomerID, t.store.text, t.rules.lockReason]).toEqual([[], null, null, null]);
+  });
+
+  const DEFINITE: Array<[string, Answer[], string, "queued" | "refused"]> = [
+    ["a queued bill", [json({ success: true, transactionID: 0, billNo: "Q-4" })], "Bill queued (Q-4) — will post on next sweep.", "queued"],
+    ["a queued bill without a number", [json({ success: true, transactionID: -1 })], "Bill queued () — will post on next sweep.", "queued"],
+    ["a refusal", [json({ success: false, error: "Shift closed" })], "Post failed: Shift closed", "refused"],
+    ["a refusal without error", [json({ success: false })], "Post failed: Sale failed", "refused"],
+    ["no success key", [json({ transactionID: 88, billNo: "B" })], "Post failed: Sale failed", "refused"],
+    ["success as text", [json({ success: "true", transactionID: 88 })], "Post failed: Sale failed", "refused"],
+    [
+      "a reused id refused with the server's reason",
+      [json({ success: false, error: "clientTxnID already used for another bill" }, 422)],
+      "Post failed: HTTP 422",
+      "refused",
+    ],
+  ];
+  const UNKNOWN: Array<[string, Answer[], string, "unknown"]> = [
+    ["500", [UNKNOWN_500], "Post failed: Server error: HTTP 500", "unknown"],
+    ["a time-out", [new TransportError("Connection timed out")], "Post failed: Connection timed out", "unknown"],
+    ["no connection", [new TransportError("Connection failed (ECONNREFUSED)")], "Post failed: Connection failed (ECONNREFUSED)", "unknown"],
+    ["an HTML page", [json("<html><body>Proxy error</body></html>")], "Post failed: Unexpected response shape", "unknown"],
+    ["an array", [json([{ success: true }])], "Post failed: Unexpected response shape", "unknown"],
+    ["a bare 404 page", [json("Not Found", 404)], "Post failed: HTTP 404", "unknown"],
+    ["pointsEarned as text", [json({ success: true, transactionID: 88, pointsEarned: "3" })], "Post failed: Unexpected response shape", "unknown"],
+    [
+      "a 401 whose re-sign-in answers 503",
+      [json({ success: false }, 401), json(""), new TransportError("Server error: HTTP 503", 503)],
+      "Post failed: HTTP 401",
+      "unknown",
+    ],
+    [
+      "a 401 whose stored password is refused",
+      [json({ success: false }, 401), json(""), json({ success: false, error: "Bad password" })],
+      "Post failed: HTTP 401",
+      "unknown",
+    ],
+  ];
+
+  it.each([...DEFINITE, ...UNKNOWN])("ends %s with its message", async (_name, answers, message, outcome) => {
+    const t = await till();
+    await t.ring();
+    const settled = t.rules.state.sale;
+    t.answer(...answers);
+    await t.rules.openTender();
+
+    expect(t.snacks).toEqual(["Posting bill…", message]);
+    expect(t.delivered).toEqual([]);
+    // The record was on the device before the request went out.
+    expect(t.posts[0].storedID).toBe(idOf(t.posts[0]));
+    if (outcome === "queued") {
+      expect(t.rules.state.sale.lines).toEqual([]);
+      expect([t.session.memberCustomerID, t.session.creditCustomerID]).toEqual([null, null]);
+      expect(t.kicked).not.toHaveBeenCalled();
+    } else {
+      // Nothing is lost: the sale and its customer stay for the retry.
+      expect(t.rules.state.sale).toBe(settled);
+      expect([t.session.memberCustomerID, t.session.memberName, t.session.memberPhone]).toEqual([41, "Asha", "9812345670"]);
+      expect([t.session.creditCustomerID, t.session.creditCustomerName]).toEqual([9, "Ravi Traders"]);
+      expect(t.kicked).toHaveBeenCalledTimes(1);
+    }
+    if (outcome === "unknown") {
+      // It may be a bill already: kept on the device, and the sale locked until it is answered.
+      expect(readStoredID(t.store)).toBe(idOf(t.posts[0]));
+      expect(t.rules.state.desk.phase).toBe("unknown");
+      expect(t.rules.lockReason).toBe("this bill may already be posted. Retry it or void it first.");
+    } else {
+      expect(t.store.text).toBeNull();
+      expect(t.rules.state.desk.phase).toBe("idle");
+      expect(t.rules.lockReason).toBeNull();
+    }
+  });
+
+  it("stops before sending when there is nothing to pay with or nothing to post", async () => {
+    const t = await till();
+    await t.rules.addLine("Carry bag", 5);
+    t.payWith([]);
+    await t.rules.openTender();
+    t.payWith([CASH]);
+    await t.rules.openTender();
+
+    expect(t.snacks).toEqual(["Pick at least one payment.", NO_SCANNABLE_ITEMS]);
+    expect(t.server.sent).toEqual([]);
+    expect([t.rules.state.sale.lines.length, t.store.writes, t.rules.lockReason]).toEqual([1, 0, null]);
+    expect([t.session.memberCustomerID, t.session.creditCustomerID]).toEqual([41, 9]);
+  });
+
+  it("once the screen has gone, a late answer changes only the session; an unanswered sale stays on the device", async () => {
+    for (const [answer, memberAfter, stored] of [
+      [json({ success: true, transactionID: 88, billNo: "B-88" }), null, false],
+      [json({ success: false, error: "Shift closed" }), 41, false],
+      [UNKNOWN_500, 41, true],
+    ] as const) {
+      const t = await till();
+      await t.ring();
+      t.answer(() => {
+        t.rules.close();
+        if (answer instanceof TransportError) throw answer;
+        return answer;
+      });
+      await t.rules.openTender();
+      expect(t.snacks).toEqual(["Posting bill…"]);
+      expect(t.delivered).toEqual([]);
+      expect(t.kicked).not.toHaveBeenCalled();
+      expect(t.rules.state.sale.lines).toHaveLength(2);
+      expect(t.session.memberCustomerID).toBe(memberAfter);
+      expect([t.store.text !== null, t.session.desk.state.phase]).toEqual([stored, stored ? "unknown" : "idle"]);
+    }
+  });
+});
+
+describe("the client transaction id", () => {
+  it("is carried by every retry after an unknown outcome, with the same body, until a definite answer", async () => {
+    const t = await till();
+    await t.ring();
+    t.answer(UNKNOWN_500);
+    await t.rules.openTender();
+
+    // The cashier cannot settle it again with other payments: only the same bill goes out.
+    t.payWith([CARD]);
+    await t.rules.openTender();
+    expect(t.snacks.at(-1)).toBe("Not now — this bill may already be posted. Retry it or void it first.");
+    expect(t.posts).toHaveLength(1);
+
+    // An expired sign-in whose re-sign-in gets no answer leaves the outcome unknown too.
+    t.answer(json({ success: false }, 401), json(""), new TransportError("Server error: HTTP 503", 503));
+    await t.rules.retryPending();
+    expect(t.rules.state.desk.phase).toBe("unknown");
+    t.answer(json({ success: true, transactionID: 88, billNo: "B-88" }));
+    await t.rules.retryPending();
+
+    expect(t.posts).toHaveLength(3);
+    expect(new Set(t.posts.map(idOf)).size).toBe(1);
+    expect(new Set(t.posts.map(bodyOf)).size).toBe(1);
+    expect(JSON.parse(bodyOf(t.posts[0])).payments[0].tenderCode).toBe("CASH");
+    expect(t.delivered.map((d) => [d.receiptNo, d.amount])).toEqual([["B-88", TOTAL]]);
+    expect(t.store.text).toBeNull();
+  });
+
+  it("is new only after a definite answer", async () => {
+    const t = await till();
+    await t.ring();
+    t.answer(UNKNOWN_500, json({ success: false, error: "Shift closed" }));
+    await t.rules.openTender();
+    await t.rules.retryPending();
+    // Refused by a reply the server could read: the sale is unlocked and settles again as a new attempt.
+    expect(t.rules.lockReason).toBeNull();
+    t.payWith([CARD]);
+    t.answer(json({ success: true, transactionID: 88, billNo: "B-88" }));
+    await t.rules.openTender();
+    // The next sale starts afresh too.
+    await t.ring();
+    t.answer(json({ success: true, transactionID: 89, billNo: "B-89" }));
+    await t.rules.openTender();
+
+    const ids = t.posts.map(idOf);
+    expect(ids[1]).toBe(ids[0]);
+    expect(new Set(ids).size).toBe(3);
+    expect(t.posts.map((p) => p.storedID)).toEqual(ids);
+  });
+});
+
+describe("a member attached while a bill is out", () => {
+  const kavita = { customerID: 6, name: "Kavita Rao", phone: "9867890125", tier: "Gold" };
+  const customerOf = (r: Sent) => [(r.json as { customerID: number }).customerID, (r.json as { customerName: string }).customerName];
+
+  it("changes neither the bill being posted nor one whose outcome is unknown, and goes on the next sale", async () => {
+    for (const attachDuring of ["posting", "unknown"] as const) {
+      const t = await till();
+      await t.ring();
+      if (attachDuring === "posting") {
+        t.answer(() => (t.session.attachMember(kavita), json({ success: true, transactionID: 88, billNo: "B-88" })));
+        await t.rules.openTender();
+      } else {
+        t.answer(UNKNOWN_500, json({ success: true, transactionID: 88, billNo: "B-88" }));
+        await t.rules.openTender();
+        t.session.attachMember(kavita);
+        await t.rules.retryPending();
+        expect(bodyOf(t.posts[1])).toBe(bodyOf(t.posts[0]));
+      }
+      // The bill went out with the customers it was settled with; those are gone, the new member stays.
+      expect(customerOf(t.posts[0])).toEqual([9, "Ravi Traders"]);
+      expect([t.session.creditCustomerID, t.session.memberCustomerID, t.session.memberTier]).toEqual([null, 6, "Gold"]);
+
+      await t.ring();
+      t.answer(json({ success: true, transactionID: 89, billNo: "B-89" }));
+      await t.rules.openTender();
+      expect(customerOf(t.posts.at(-1)!)).toEqual([6, "Kavita Rao"]);
+      expect(t.session.memberCustomerID).toBeNull();
+    }
+  });
+});
+
+describe("a sale left unanswered by an earlier run", () => {
+  /** A server that never answers: the page is reloaded while the bill is out. */
+  function silentServer() {
+    const sent: Sent[] = [];
+    let arrived: () => void = () => undefined;
+    const out = new Promise<void>((r) => (arrived = r));
+    const transport: Transport = {
+      send: (baseUrl, req) => {
+        sent.push({ baseUrl, ...req });
+        if (req.path === SAVE_TXN) arrived();
+        return new Promise<HttpResponse>(() => undefined);
+      },
+      clearCookies: () => undefined,
+    };
+    return { transport, sent, out };
+  }
+
+  it("is sent again with its own id when the cart screen opens, and its bill is shown", async () => {
+    const device = new MemoryPendingSaleStore();
+    const silent = silentServer();
+    const before = await till({ pendingSales: device, makeTransport: () => silent.transport });
+    await before.ring();
+    void before.rules.openTender();
+    await silent.out;
+    const [lost] = silent.sent;
+
+    const after = await till({ pendingSales: device });
+    after.answer(json({ success: true, transactionID: 88, billNo: "B-88" }));
+    const shown: string[][] = [];
+    after.rules.subscribe(() => shown.push(after.rules.state.sale.lines.map((l) => l.name)));
+    await after.rules.resumeUnfinished();
+
+    expect(after.posts).toHaveLength(1);
+    expect([idOf(after.posts[0]), bodyOf(after.posts[0])]).toEqual([idOf(lost), bodyOf(lost)]);
+    // The stored sale was on the screen while it was re-sent.
+    expect(shown).toContainEqual(["Rice 1kg", "Carry bag"]);
+    expect(after.delivered.map((d) => [d.receiptNo, d.transactionID, d.amount])).toEqual([["B-88", 88, TOTAL]]);
+    expect([device.text, after.rules.state.sale.lines, after.rules.lockReason]).toEqual([null, [], null]);
+  });
+
+  it("is voided only through the warning's Void sale", async () => {
+    const t = await till();
+    await t.ring();
+    t.answer(UNKNOWN_500);
+    await t.rules.openTender();
+    const asked: Array<{ title: string; message: string; confirm: string; cancel: string; destructive?: boolean }> = [];
+    let choice = false;
+    t.sheets.confirm = async (a) => (asked.push(a), choice);
+
+    await t.rules.voidPending();
+    expect([t.rules.state.sale.lines.length, t.rules.state.desk.phase, readStoredID(t.store)]).toEqual([2, "unknown", idOf(t.posts[0])]);
+
+    choice = true;
+    await t.rules.voidPending();
+    expect([t.rules.state.sale.lines, t.rules.state.desk.phase, t.store.text, t.rules.lockReason]).toEqual([[], "idle", null, null]);
+    expect(asked).toHaveLength(2);
+    expect(asked[0]).toMatchObject({ title: "Void this sale?", confirm: "Void sale", cancel: "Keep", destructive: true });
+    expect(asked[0].message).toContain("it stays posted");
+    // Voiding sends nothing.
+    expect(t.posts).toHaveLength(1);
+  });
+});

@@ -1,0 +1,140 @@
+// The terminal settings screen's rules: what it shows of the session and the
+// terminal, the receipt printer, and its two ways out (closing the shift,
+// signing the device out).
+import { ScreenRules, type ScreenContext } from "../../ui/screen_context";
+import type { Session } from "../../state/session";
+import { Money } from "../../util/money";
+import { NO_PRINTER_CHOSEN } from "../../sheets/receipt/receipt_dialog_rules";
+import { mayCloseShift } from "../shift_close/shift_close_gate";
+import { deviceSignOut } from "../../ui/sign_out";
+
+export interface SettingsRow {
+  readonly label: string;
+  readonly value: string;
+}
+
+export interface SettingsSection {
+  readonly heading: string;
+  readonly rows: readonly SettingsRow[];
+}
+
+const DASH = "—";
+const or = (text: string | null | undefined) => (text ? text : DASH);
+
+/** The read-only overview; the "Shift" section only while a shift is open. */
+export function settingsSections(session: Session): SettingsSection[] {
+  const t = session.boot?.terminal;
+  const sections: SettingsSection[] = [
+    {
+      heading: "Server",
+      rows: [
+        { label: "Base URL", value: session.baseUrl },
+        { label: "Signed-in user", value: or(session.appUser) },
+      ],
+    },
+    {
+      heading: "Terminal binding",
+      rows: [
+        { label: "Terminal", value: t ? `${t.terminalCode} · ${t.terminalName}` : DASH },
+        { label: "Type", value: or(t?.terminalType) },
+        { label: "Store", value: t ? `${t.storeCode} · ${t.storeName}` : DASH },
+      ],
+    },
+    {
+      heading: "Cashier",
+      rows: [
+        { label: "On shift", value: DASH },
+        { label: "Role", value: DASH },
+      ],
+    },
+  ];
+  if (hasShift(session)) {
+    sections.push({
+      heading: "Shift",
+      rows: [
+        { label: "Shift", value: session.shiftCode ? session.shiftCode : "Open" },
+        { label: "Opening float", value: Money.format(session.openingFloat ?? 0, 2) },
+      ],
+    });
+  }
+  return sections;
+}
+
+export const hasShift = (session: Session): boolean => (session.shiftID ?? 0) > 0;
+
+export const PRINTER_FORGOTTEN = "Printer forgotten.";
+
+export const SIGN_OUT_QUESTION = {
+  title: "Sign out?",
+  message: "You will need to sign back in and the terminal binding stays put. The next cashier can pick up from Login.",
+  confirm: "Sign out",
+  cancel: "Cancel",
+  destructive: true,
+} as const;
+
+export interface SettingsState {
+  /** Held bills are being checked before shift close opens. */
+  checking: boolean;
+  /** A pairing or forgetting is under way. */
+  printerBusy: boolean;
+  /** The remembered printer's name as last read from the channel. */
+  printerName: string | null;
+}
+
+export class SettingsRules extends ScreenRules<SettingsState> {
+  private readonly shown = () => !this.closed;
+
+  constructor(
+    ctx: ScreenContext,
+    /** Whether the screen beneath holds a sale that closing the shift would strand. */
+    private readonly saleInProgress: () => boolean,
+  ) {
+    super(ctx, { checking: false, printerBusy: false, printerName: ctx.printer.deviceName });
+  }
+
+  get canPair(): boolean {
+    return this.ctx.printer.canPair;
+  }
+
+  /** Call from a tap: the device chooser needs one. */
+  async pairPrinter(): Promise<void> {
+    if (this.state.printerBusy) return;
+    this.set({ printerBusy: true });
+    let paired: boolean;
+    try {
+      paired = await this.ctx.printer.pair();
+    } catch {
+      paired = false;
+    }
+    if (this.closed) return;
+    const name = this.ctx.printer.deviceName;
+    this.set({ printerBusy: false, printerName: name });
+    this.ctx.snack(paired ? `Printer connected: ${name ?? "receipt printer"}.` : NO_PRINTER_CHOSEN);
+  }
+
+  async forgetPrinter(): Promise<void> {
+    if (this.state.printerBusy) return;
+    this.set({ printerBusy: true });
+    await this.ctx.printer.forget().catch(() => undefined);
+    if (this.closed) return;
+    this.set({ printerBusy: false, printerName: this.ctx.printer.deviceName });
+    this.ctx.snack(PRINTER_FORGOTTEN);
+  }
+
+  /** "Close shift & reconcile": shift close in place of this screen, over the cart, once nothing stands in its way. */
+  async closeShift(): Promise<void> {
+    if (this.state.checking || !hasShift(this.session)) return;
+    this.set({ checking: true });
+    const ok = await mayCloseShift(this.ctx, this.session, this.saleInProgress(), this.shown);
+    if (this.closed) return;
+    this.set({ checking: false });
+    if (ok) this.ctx.nav.replace(this.ctx.routes.shiftClose());
+  }
+
+  /** "Sign out this device", after the question. */
+  async signOutDevice(): Promise<void> {
+    const ok = await this.ctx.sheets.confirm(SIGN_OUT_QUESTION);
+    if (!ok || this.closed) return;
+    deviceSignOut(this.ctx);
+  }
+}

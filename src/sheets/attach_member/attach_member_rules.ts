@@ -1,0 +1,195 @@
+// Attaching the bill's loyalty member by phone: predictions while the number
+// is typed, a lookup, enrolment of a number that is no member yet, and
+// removing the member attached. Its only effect is on the session's member.
+import type { LoyaltyMember } from "../../api/loyalty";
+import { ScreenRules, type ScreenContext } from "../../ui/screen_context";
+import { filterPhone } from "../../util/phone_text";
+
+export const PREDICT_DEBOUNCE_MS = 250;
+/** Predictions start at this many digits. */
+export const PREDICT_MIN_DIGITS = 3;
+/** A number that is no member can be enrolled from this many digits. */
+export const ENROL_MIN_DIGITS = 10;
+
+export const NOT_A_MEMBER = "Not a member yet.";
+export const LOOKUP_FAILED = "Lookup failed — try again.";
+export const ENROL_FAILED = "Enrol failed. Try again.";
+export const WALK_IN_NAME = "Walk-in Member";
+
+export interface AttachMemberSheetState {
+  readonly phone: string;
+  /** The enrolment's name field. */
+  readonly name: string;
+  readonly busy: boolean;
+  readonly message: string | null;
+  /** The member found by the last lookup of the number shown. */
+  readonly found: LoyaltyMember | null;
+  /** The number shown was looked up, is no member, and may be enrolled. */
+  readonly enrol: boolean;
+  readonly predictions: readonly LoyaltyMember[];
+}
+
+/** A prediction's second line: phone, then the tier and the points when there are any. */
+export function predictionDetail(m: LoyaltyMember): string {
+  const parts = [m.phone];
+  if (m.tier) parts.push(m.tier);
+  if (m.points > 0) parts.push(`${m.points} pts`);
+  return parts.filter((p) => p !== "").join(" · ");
+}
+
+/** The found member's second line. */
+export function foundDetail(m: LoyaltyMember): string {
+  return `${m.tier || "Member"} · ${m.points} pts`;
+}
+
+export class AttachMemberRules extends ScreenRules<AttachMemberSheetState> {
+  private timer: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(
+    ctx: ScreenContext,
+    /** Takes the sheet off the screen. */
+    private readonly finish: () => void,
+  ) {
+    super(ctx, { phone: "", name: "", busy: false, message: null, found: null, enrol: false, predictions: [] });
+  }
+
+  override close(): void {
+    this.cancelTimer();
+    super.close();
+  }
+
+  // ---- what the view shows ----
+
+  get showPredictions(): boolean {
+    return this.state.predictions.length > 0 && this.state.found === null;
+  }
+
+  /** In enrol mode the enrol box says "not a member"; only its own failure shows above it. */
+  get shownMessage(): string | null {
+    const { enrol, message } = this.state;
+    return enrol && message !== ENROL_FAILED ? null : message;
+  }
+
+  get showRemove(): boolean {
+    return this.session.memberCustomerID !== null && this.state.found === null;
+  }
+
+  get cancelLabel(): string {
+    return this.state.enrol ? "Skip" : "Cancel";
+  }
+
+  get primaryLabel(): string {
+    if (this.state.found) return "Attach";
+    return this.state.enrol ? "Enrol & Attach" : "Look up";
+  }
+
+  // ---- the phone field ----
+
+  /**
+   * Every edit forgets what was found or offered for the number before it, so
+   * the member attached is always the one looked up for the number shown.
+   * While a lookup or enrolment runs the number is held as it was sent.
+   */
+  setPhone(text: string): void {
+    if (this.state.busy) return;
+    const phone = filterPhone(text, this.state.phone);
+    if (phone === this.state.phone) return;
+    this.set({ phone, found: null, enrol: false, message: null });
+    this._onPhoneChanged();
+  }
+
+  setName(text: string): void {
+    this.set({ name: text });
+  }
+
+  /** One prediction a quarter second after the last change. */
+  private _onPhoneChanged(): void {
+    this.cancelTimer();
+    // No timer outlives the sheet.
+    if (this.closed) return;
+    this.timer = setTimeout(() => {
+      this.timer = null;
+      void this.predict();
+    }, PREDICT_DEBOUNCE_MS);
+  }
+
+  async predict(): Promise<void> {
+    const text = this.state.phone.trim();
+    if (text.length < PREDICT_MIN_DIGITS) {
+      if (this.state.predictions.length > 0) this.set({ predictions: [] });
+      return;
+    }
+    const predictions = await this.session.api.phonePredict(text);
+    // Matches for a number no longer typed would offer the wrong people.
+    if (this.closed || this.state.phone.trim() !== text) return;
+    this.set({ predictions });
+  }
+
+  pickPrediction(match: LoyaltyMember): void {
+    if (this.closed) return;
+    this.session.attachMember(match);
+    this.finish();
+  }
+
+  // ---- the buttons ----
+
+  /** The filled button: Attach, Enrol & Attach or Look up, as the state says. */
+  primary(): Promise<void> {
+    if (this.state.found) {
+      this.attachFound();
+      return Promise.resolve();
+    }
+    return this.state.enrol ? this.enrollAndAttach() : this.lookup();
+  }
+
+  async lookup(): Promise<void> {
+    if (this.state.busy || this.closed) return;
+    const phone = this.state.phone.trim();
+    this.set({ busy: true, message: null, found: null, enrol: false });
+    const result = await this.session.api.loyaltyLookup(phone);
+    if (this.closed) return;
+    switch (result.kind) {
+      case "found":
+        this.set({ busy: false, found: result.member });
+        return;
+      case "notFound":
+        this.set({ busy: false, message: NOT_A_MEMBER, enrol: phone.length >= ENROL_MIN_DIGITS });
+        return;
+      case "failed":
+        this.set({ busy: false, message: LOOKUP_FAILED });
+        return;
+    }
+  }
+
+  attachFound(): void {
+    const member = this.state.found;
+    if (member === null || this.state.busy || this.closed) return;
+    this.session.attachMember(member);
+    this.finish();
+  }
+
+  async enrollAndAttach(): Promise<void> {
+    if (!this.state.enrol || this.state.busy || this.closed) return;
+    this.set({ busy: true, message: null });
+    const name = this.state.name.trim() || WALK_IN_NAME;
+    const member = await this.session.api.enrollMember(name, this.state.phone.trim());
+    if (this.closed) return;
+    if (member === null) {
+      this.set({ busy: false, message: ENROL_FAILED });
+      return;
+    }
+    this.session.attachMember(member);
+    this.finish();
+  }
+
+  removeAttached(): void {
+    if (this.closed) return;
+    this.session.clearMember();
+    this.finish();
+  }
+
+  private cancelTimer(): void {
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
+  }
+}

@@ -1,0 +1,348 @@
+// The bill delivery sheet's view: a bottom sheet over the screen that offers
+// the bill to the customer. Every rule lives in BillDeliveryRules.
+import BadgeOutlined from "@mui/icons-material/BadgeOutlined";
+import Chat from "@mui/icons-material/Chat";
+import CheckCircle from "@mui/icons-material/CheckCircle";
+import ChevronRight from "@mui/icons-material/ChevronRight";
+import PhoneOutlined from "@mui/icons-material/PhoneOutlined";
+import PrintOutlined from "@mui/icons-material/PrintOutlined";
+import QrCode2 from "@mui/icons-material/QrCode2";
+import { Box, Button, ButtonBase, CircularProgress, Drawer, InputAdornment, TextField, Typography } from "@mui/material";
+import { useEffect, useMemo, useState, type ReactElement } from "react";
+import { useObservable, useScreenContext } from "../../ui/react_glue";
+import { Colors } from "../../theme";
+import { Money } from "../../util/money";
+import { billQrSvg, BillDeliveryRules, LINK_TOO_LONG, QR_SIZE_PX } from "./bill_delivery_rules";
+import { type BillDeliveryArgs } from "../../ui/sheet_args";
+import { ErrorBox } from "../../ui/error_box";
+import { useKeyboardInset } from "../../ui/keyboard_inset";
+
+export function BillDeliverySheet({ args, close }: { args: BillDeliveryArgs; close: () => void }) {
+  const ctx = useScreenContext();
+  const [rules] = useState(() => {
+    const session = ctx.holder.current;
+    return new BillDeliveryRules(args, {
+      api: session.api,
+      member: { memberPhone: session.memberPhone, memberName: session.memberName },
+      close,
+    });
+  });
+  useEffect(() => () => rules.dispose(), [rules]);
+  useObservable(rules);
+  const s = rules.state;
+  const inset = useKeyboardInset();
+
+  return (
+    <Drawer
+      anchor="bottom"
+      open
+      // The cart screen gives the focus back to its scan bar; handing it back here would take it from a receipt opened over the sheet.
+      disableRestoreFocus
+      onClose={() => rules.close()}
+      slotProps={{
+        paper: {
+          role: "dialog",
+          "aria-label": "Bill delivery",
+          sx: {
+            bottom: `${inset}px`,
+            width: "100%",
+            maxWidth: 560,
+            mx: "auto",
+            maxHeight: `calc(94vh - ${inset}px)`,
+            borderTopLeftRadius: 20,
+            borderTopRightRadius: 20,
+            px: 3,
+            pb: 2.5,
+          },
+        },
+      }}
+    >
+      <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: Colors.border, mx: "auto", mt: 1.25, mb: 2 }} />
+      <Box sx={{ textAlign: "center", mb: 2 }}>
+        <Box
+          sx={{
+            display: "inline-flex",
+            alignItems: "center",
+            gap: 0.75,
+            px: 1.5,
+            py: 0.5,
+            borderRadius: 999,
+            bgcolor: `${Colors.green}1A`,
+            color: Colors.greenText,
+          }}
+        >
+          <CheckCircle sx={{ fontSize: 18 }} />
+          <Typography variant="body2" sx={{ fontWeight: 700, color: Colors.greenText }}>
+            {rules.headerText}
+          </Typography>
+        </Box>
+        <Typography sx={{ fontSize: 36, fontWeight: 800, color: Colors.textPrimary, mt: 1 }}>
+          {Money.format(args.amount, 2)}
+        </Typography>
+        <Typography variant="body2" sx={{ color: Colors.textMuted }}>
+          Send the receipt to the customer
+        </Typography>
+      </Box>
+
+      {s.success !== null ? (
+        <SuccessBox text={s.success} />
+      ) : s.error !== null ? (
+        <ErrorBox text={s.error} />
+      ) : null}
+
+      <Box sx={{ mt: s.success !== null || s.error !== null ? 2 : 0 }}>
+        {s.panel === "hub" && <HubPanel rules={rules} />}
+        {s.panel === "whatsapp" && <PhonePanel rules={rules} />}
+        {s.panel === "qr" && <QrPanel rules={rules} />}
+      </Box>
+    </Drawer>
+  );
+}
+
+function SuccessBox({ text }: { text: string }) {
+  return (
+    <Box
+      role="status"
+      sx={{
+        display: "flex",
+        gap: 1,
+        alignItems: "center",
+        p: 1.5,
+        borderRadius: 2,
+        border: `1px solid ${Colors.green}55`,
+        backgroundColor: `${Colors.green}12`,
+      }}
+    >
+      <CheckCircle fontSize="small" sx={{ color: Colors.greenText }} />
+      <Typography variant="body2" sx={{ color: Colors.greenText, fontWeight: 600 }}>
+        {text}
+      </Typography>
+    </Box>
+  );
+}
+
+function HubPanel({ rules }: { rules: BillDeliveryRules }) {
+  const busy = rules.state.busy;
+  return (
+    <Box sx={{ display: "flex", flexDirection: "column", gap: 1.25 }}>
+      <ChannelTile
+        icon={<Chat sx={{ color: Colors.green }} />}
+        tint={Colors.green}
+        title="WhatsApp"
+        subtitle="Send to phone number"
+        autoFocus
+        disabled={busy}
+        onClick={() => rules.openWhatsApp()}
+      />
+      <ChannelTile
+        icon={<QrCode2 sx={{ color: Colors.teal }} />}
+        tint={Colors.teal}
+        title="Show QR to customer"
+        subtitle="Customer scans, downloads to their phone"
+        disabled={busy}
+        onClick={() => void rules.openQr()}
+      />
+      {rules.canPrint ? (
+        <ChannelTile
+          icon={busy ? <CircularProgress size={22} aria-label="Printing" /> : <PrintOutlined sx={{ color: Colors.textSecondary }} />}
+          tint={Colors.textSecondary}
+          title="Print receipt"
+          subtitle="Print to the paired receipt printer"
+          disabled={busy}
+          onClick={() => void rules.print()}
+        />
+      ) : (
+        // No print action from this caller: shown for what it is, and it does nothing.
+        <ChannelTile
+          icon={<PrintOutlined sx={{ color: Colors.grey }} />}
+          tint={Colors.grey}
+          title="Print receipt"
+          subtitle="Wi-Fi ESC/POS printer (configure in POSTerminal)"
+          unavailable
+        />
+      )}
+      <Button variant="text" disabled={busy} onClick={() => rules.close()} sx={{ mt: 0.5, alignSelf: "center", minHeight: 44 }}>
+        Skip · No receipt
+      </Button>
+    </Box>
+  );
+}
+
+function ChannelTile(props: {
+  icon: ReactElement;
+  tint: string;
+  title: string;
+  subtitle: string;
+  disabled?: boolean;
+  /** Drawn greyed with no chevron; not a control at all. */
+  unavailable?: boolean;
+  autoFocus?: boolean;
+  onClick?: () => void;
+}) {
+  const { icon, tint, title, subtitle, disabled = false, unavailable = false, autoFocus = false, onClick } = props;
+  return (
+    <ButtonBase
+      aria-label={title}
+      autoFocus={autoFocus}
+      disabled={disabled || unavailable}
+      onClick={onClick}
+      sx={{
+        display: "flex",
+        alignItems: "center",
+        gap: 1.75,
+        width: "100%",
+        textAlign: "left",
+        p: 1.75,
+        minHeight: 72,
+        borderRadius: 3,
+        border: `1px solid ${Colors.border}`,
+        bgcolor: unavailable ? "#F1F5F9" : "#FFFFFF",
+        opacity: unavailable ? 0.6 : 1,
+      }}
+    >
+      <Box
+        sx={{
+          width: 44,
+          height: 44,
+          borderRadius: 2,
+          display: "grid",
+          placeItems: "center",
+          bgcolor: `${tint}1A`,
+          flexShrink: 0,
+        }}
+      >
+        {icon}
+      </Box>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography sx={{ fontWeight: 700, color: unavailable ? Colors.textMuted : Colors.textPrimary }}>{title}</Typography>
+        <Typography variant="body2" sx={{ color: Colors.textMuted }}>
+          {subtitle}
+        </Typography>
+      </Box>
+      {!unavailable && <ChevronRight sx={{ color: Colors.textMuted }} />}
+    </ButtonBase>
+  );
+}
+
+function PhonePanel({ rules }: { rules: BillDeliveryRules }) {
+  const s = rules.state;
+  return (
+    <Box sx={{ display: "flex", flexDirection: "column", gap: 2 }}>
+      <TextField
+        label="Phone number (no country code)"
+        placeholder="e.g. 9812345670"
+        value={s.phone}
+        disabled={s.busy}
+        autoFocus
+        type="tel"
+        onChange={(e) => rules.setPhone(e.target.value)}
+        onKeyDown={(e) => {
+          if (e.key === "Enter") void rules.sendWhatsApp();
+        }}
+        slotProps={{
+          htmlInput: { inputMode: "tel", autoComplete: "off", enterKeyHint: "send" },
+          input: {
+            startAdornment: (
+              <InputAdornment position="start">
+                <PhoneOutlined />
+              </InputAdornment>
+            ),
+          },
+        }}
+      />
+      <TextField
+        label="Customer name (optional)"
+        value={s.name}
+        disabled={s.busy}
+        onChange={(e) => rules.setName(e.target.value)}
+        slotProps={{
+          htmlInput: { autoCapitalize: "words", autoComplete: "off" },
+          input: {
+            startAdornment: (
+              <InputAdornment position="start">
+                <BadgeOutlined />
+              </InputAdornment>
+            ),
+          },
+        }}
+      />
+      <Box sx={{ display: "flex", gap: 1.5 }}>
+        <Button variant="outlined" size="large" fullWidth disabled={s.busy} onClick={() => rules.back()} sx={{ minHeight: 48 }}>
+          Back
+        </Button>
+        <Button
+          variant="contained"
+          size="large"
+          fullWidth
+          disabled={s.busy}
+          aria-label="Send"
+          onClick={() => void rules.sendWhatsApp()}
+          sx={{ minHeight: 48, bgcolor: Colors.green, "&:hover": { bgcolor: Colors.green } }}
+        >
+          {s.busy ? <CircularProgress size={22} sx={{ color: "#fff" }} aria-label="Sending" /> : "Send"}
+        </Button>
+      </Box>
+    </Box>
+  );
+}
+
+function QrPanel({ rules }: { rules: BillDeliveryRules }) {
+  const s = rules.state;
+  if (s.busy) {
+    return (
+      <Box sx={{ display: "grid", placeItems: "center", py: 6 }}>
+        <CircularProgress aria-label="Fetching bill link" />
+      </Box>
+    );
+  }
+  if (s.link === null) {
+    return (
+      <Button variant="outlined" size="large" fullWidth autoFocus onClick={() => rules.back()} sx={{ minHeight: 48 }}>
+        Back
+      </Button>
+    );
+  }
+  return (
+    <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 1.5 }}>
+      <Typography sx={{ fontWeight: 600, color: Colors.textSecondary }}>Ask the customer to scan</Typography>
+      <Box sx={{ p: 1.5, bgcolor: "#FFFFFF", border: `1px solid ${Colors.border}`, borderRadius: 3 }}>
+        <BillQr link={s.link} />
+      </Box>
+      <Typography
+        sx={{ fontFamily: "ui-monospace, Menlo, Consolas, monospace", fontSize: 12, color: Colors.textMuted, textAlign: "center", wordBreak: "break-all" }}
+      >
+        {s.link}
+      </Typography>
+      <Box sx={{ display: "flex", gap: 1.5, width: "100%" }}>
+        <Button variant="outlined" size="large" fullWidth onClick={() => rules.back()} sx={{ minHeight: 48 }}>
+          Back
+        </Button>
+        <Button variant="contained" size="large" fullWidth autoFocus onClick={() => rules.close()} sx={{ minHeight: 48 }}>
+          Done
+        </Button>
+      </Box>
+    </Box>
+  );
+}
+
+function BillQr({ link }: { link: string }) {
+  const svg = useMemo(() => billQrSvg(link), [link]);
+  if (svg === null) {
+    return (
+      <Box role="status" sx={{ width: QR_SIZE_PX, height: QR_SIZE_PX, display: "grid", placeItems: "center", textAlign: "center", color: Colors.textSecondary }}>
+        <Typography sx={{ fontWeight: 600 }}>{LINK_TOO_LONG}</Typography>
+      </Box>
+    );
+  }
+  const src = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`;
+  return (
+    <img
+      src={src}
+      alt="Bill QR code"
+      aria-label="Bill QR code"
+      width={QR_SIZE_PX}
+      height={QR_SIZE_PX}
+      style={{ display: "block", background: "#FFFFFF" }}
+    />
+  );
+}

@@ -1,0 +1,181 @@
+// Picking or creating the credit customer of a sale: a debounced server
+// search and a small create form. The sheet answers with the chosen or
+// created customer; dismissing it answers nothing.
+import type { CustomerRec } from "../../api/customers";
+import { ScreenRules, type ScreenContext } from "../../ui/screen_context";
+import { filterAmount, parseAmount } from "../../util/amount_text";
+import { filterPhone, isFullPhone } from "../../util/phone_text";
+
+export const SEARCH_DEBOUNCE_MS = 300;
+export const NAME_REQUIRED = "Customer name is required";
+export const PHONE_DIGITS = "Phone must be 10 to 15 digits.";
+export const CREATE_FAILED = "Create failed. Check connection and try again.";
+export const LOAD_FAILED = "Could not load customers: ";
+
+export interface CustomerForm {
+  readonly name: string;
+  readonly phone: string;
+  readonly email: string;
+  readonly gstin: string;
+  readonly city: string;
+  readonly pincode: string;
+  readonly creditLimit: string;
+}
+
+const EMPTY_FORM: CustomerForm = { name: "", phone: "", email: "", gstin: "", city: "", pincode: "", creditLimit: "" };
+
+export interface CustomerPickSheetState {
+  readonly search: string;
+  readonly loading: boolean;
+  /** Create mode when true, the list when false. */
+  readonly creating: boolean;
+  readonly customers: readonly CustomerRec[];
+  /** Why the last search found nothing to show, when it failed; the list is empty then. */
+  readonly loadError: string | null;
+  readonly form: CustomerForm;
+  readonly b2b: boolean;
+  readonly saving: boolean;
+  readonly error: string | null;
+}
+
+/** Code, phone and GSTIN, the empty ones left out; null when all are empty. */
+export function customerSubtitle(c: CustomerRec): string | null {
+  const parts = [c.customerCode, c.phone, c.gstin].filter((p) => p !== "");
+  return parts.length > 0 ? parts.join("  ·  ") : null;
+}
+
+/** A typed credit limit as sent; empty text or a lone point gives 0. The field takes no sign, so never negative. */
+export function creditLimitOf(text: string): number {
+  return parseAmount(text) ?? 0;
+}
+
+/** What each form field keeps of an edit. */
+function filterField(field: keyof CustomerForm, next: string, previous: string): string {
+  if (field === "phone") return filterPhone(next, previous);
+  if (field === "creditLimit") return filterAmount(next);
+  return next;
+}
+
+export class CustomerPickRules extends ScreenRules<CustomerPickSheetState> {
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  /** Only the latest search may fill the list: an older, slower reply would show results for text no longer typed. */
+  private loadSeq = 0;
+
+  constructor(
+    ctx: ScreenContext,
+    readonly createOnly: boolean,
+    /** Closes the sheet with the chosen or created customer. */
+    private readonly finish: (customer: CustomerRec) => void,
+  ) {
+    super(ctx, {
+      search: "",
+      loading: true,
+      creating: createOnly,
+      customers: [],
+      loadError: null,
+      form: EMPTY_FORM,
+      b2b: false,
+      saving: false,
+      error: null,
+    });
+  }
+
+  /** Call once when the sheet is first shown. */
+  start(): void {
+    if (!this.createOnly) void this.load("");
+  }
+
+  override close(): void {
+    this.cancelTimer();
+    super.close();
+  }
+
+  // ---- list mode ----
+
+  onSearch(text: string): void {
+    this.set({ search: text });
+    this.cancelTimer();
+    this.timer = setTimeout(() => {
+      this.timer = null;
+      void this.load(text.trim());
+    }, SEARCH_DEBOUNCE_MS);
+  }
+
+  async load(search: string): Promise<void> {
+    const seq = ++this.loadSeq;
+    this.set({ loading: true });
+    const found = await this.session.api.fetchCustomers(search);
+    if (this.closed || seq !== this.loadSeq) return;
+    if (found.ok) this.set({ customers: found.value, loadError: null, loading: false });
+    else this.set({ customers: [], loadError: LOAD_FAILED + found.error, loading: false });
+  }
+
+  /** Searches again for the text in the field, at once. */
+  retry(): void {
+    this.cancelTimer();
+    void this.load(this.state.search.trim());
+  }
+
+  pick(customer: CustomerRec): void {
+    if (!this.closed) this.finish(customer);
+  }
+
+  // ---- create mode ----
+
+  openCreate(): void {
+    this.set({ creating: true });
+  }
+
+  /** The back arrow: the list comes back as it was. */
+  backToList(): void {
+    if (!this.createOnly) this.set({ creating: false });
+  }
+
+  setField(field: keyof CustomerForm, value: string): void {
+    const form = this.state.form;
+    this.set({ form: { ...form, [field]: filterField(field, value, form[field]) } });
+  }
+
+  setB2b(on: boolean): void {
+    this.set({ b2b: on });
+  }
+
+  async saveNew(): Promise<void> {
+    if (this.state.saving) return;
+    const f = this.state.form;
+    const name = f.name.trim();
+    if (name === "") {
+      this.set({ error: NAME_REQUIRED });
+      return;
+    }
+    // The phone is optional; a phone given is a whole one.
+    const phone = f.phone.trim();
+    if (phone !== "" && !isFullPhone(phone)) {
+      this.set({ error: PHONE_DIGITS });
+      return;
+    }
+    this.set({ saving: true, error: null });
+    const created = await this.session.api.createCustomer(
+      name,
+      phone,
+      f.email.trim(),
+      f.gstin.trim(),
+      f.city.trim(),
+      f.pincode.trim(),
+      this.state.b2b,
+      creditLimitOf(f.creditLimit.trim()),
+    );
+    if (this.closed) return;
+    if (!created.ok) {
+      // The server's reason when it gave one (its phone rule, a duplicate); else the fixed advice.
+      this.set({ saving: false, error: created.refusal ?? CREATE_FAILED });
+      return;
+    }
+    this.finish(created.value);
+  }
+
+  private cancelTimer(): void {
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
+  }
+}

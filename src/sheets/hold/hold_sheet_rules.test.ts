@@ -1,0 +1,62 @@
+import { describe, expect, it } from "vitest";
+import type { HeldBill } from "../../api/held_sales";
+import { harness } from "../../testing/screen_harness";
+import { json } from "../../testing/scripted_transport";
+import { heldBillLine, HoldSheetRules } from "./hold_sheet_rules";
+import { type HoldChoice, type HoldSheetArgs } from "../../ui/sheet_args";
+
+const BILL: HeldBill = { heldSaleID: 4, receiptNo: "H-0004", holdRef: "", lineCount: 3, totalAmount: 239.6, customerName: "Anita Desai" };
+
+function sheet(args: Partial<HoldSheetArgs> = {}) {
+  const h = harness("cart");
+  const chosen: HoldChoice[] = [];
+  const rules = new HoldSheetRules(h.ctx, { hasLines: true, terminalID: 3, onVoid: async () => undefined, ...args }, (c) => chosen.push(c));
+  return { h, rules, chosen };
+}
+
+describe("hold sheet", () => {
+  it("lists the terminal's bills; an empty list and a failed one are told apart", async () => {
+    const { h, rules } = sheet();
+    h.server.then(json({ success: true, held: [BILL] }), json({ success: true, held: [] }), json({ success: false }));
+    expect(rules.state.loading).toBe(true);
+    for (const expected of [{ held: [BILL], failed: false }, { held: [], failed: false }, { held: [], failed: true }]) {
+      await rules.load();
+      expect(rules.state).toMatchObject({ loading: false, ...expected });
+    }
+    expect(h.server.sent[0].query).toEqual([["handler", "List"], ["terminalID", "3"]]);
+  });
+
+  it.each([
+    [BILL, "3 items  ·  ₹240  ·  Anita Desai"],
+    [{ ...BILL, lineCount: 1, totalAmount: 50, customerName: "" }, "1 item  ·  ₹50"],
+    [{ ...BILL, lineCount: 0, totalAmount: 0, customerName: "" }, "0 items  ·  ₹0"],
+  ])("a card reads %j as %s", (bill, line) => {
+    expect(heldBillLine(bill)).toBe(line);
+  });
+
+  it("a choice closes it once; later taps do nothing, and holding needs lines", () => {
+    const empty = sheet({ hasLines: false });
+    empty.rules.holdCurrent();
+    expect(empty.chosen).toEqual([]);
+
+    const { rules, chosen } = sheet();
+    rules.resume(BILL);
+    rules.resume(BILL);
+    rules.holdCurrent();
+    void rules.voidBill(BILL);
+    expect(chosen).toEqual([{ action: "resume", bill: BILL }]);
+  });
+
+  it("voids while staying open, ignores taps meanwhile, then lists again", async () => {
+    let finishVoid: () => void = () => undefined;
+    const voided: number[] = [];
+    const { h, rules, chosen } = sheet({ onVoid: (b) => (voided.push(b.heldSaleID), new Promise<void>((r) => (finishVoid = r))) });
+    h.server.then(json({ success: true, held: [] }));
+    const voiding = rules.voidBill(BILL);
+    rules.resume(BILL);
+    void rules.voidBill(BILL);
+    finishVoid();
+    await voiding;
+    expect([voided, chosen, rules.state.busy, h.server.sent.length]).toEqual([[4], [], false, 1]);
+  });
+});

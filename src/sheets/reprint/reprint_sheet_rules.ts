@@ -1,0 +1,61 @@
+// The reprint list: the terminal's recent bills within the store's reprint
+// window, newest first as the server sends them. Picking one hands its
+// transaction id to the caller, once.
+import type { RecentBill } from "../../api/bills";
+import { ScreenRules, type ScreenContext } from "../../ui/screen_context";
+import { Money } from "../../util/money";
+
+export interface ReprintSheetState {
+  readonly loading: boolean;
+  readonly bills: readonly RecentBill[];
+}
+
+export function reprintTitle(days: number): string {
+  return `Reprint a bill  ·  last ${days}d`;
+}
+
+/** The date as the server wrote it, then the number of items. */
+export function recentBillSubtitle(b: RecentBill): string {
+  return `${b.date}  ·  ${b.lineCount} item${b.lineCount === 1 ? "" : "s"}`;
+}
+
+export function recentBillTitle(b: RecentBill): string {
+  return b.receiptNo !== "" ? b.receiptNo : "Bill";
+}
+
+export function recentBillAmount(b: RecentBill): string {
+  return Money.format(b.net, 0);
+}
+
+export class ReprintSheetRules extends ScreenRules<ReprintSheetState> {
+  private started = false;
+  private picked = false;
+
+  constructor(
+    ctx: ScreenContext,
+    readonly days: number,
+    /** Closes the sheet with the picked bill's transaction id. */
+    private readonly onPick: (transactionID: number) => void,
+  ) {
+    super(ctx, { loading: true, bills: [] });
+  }
+
+  /** Loads the list once, when the sheet is first shown. */
+  start(): void {
+    if (this.started) return;
+    this.started = true;
+    void this.load();
+  }
+
+  private async load(): Promise<void> {
+    const bills = await this.session.api.fetchRecentBills(this.days);
+    if (!this.closed) this.set({ loading: false, bills });
+  }
+
+  /** A row's tap. A bill without a transaction id opens nothing; after one pick, further taps do nothing. */
+  pick(bill: RecentBill): void {
+    if (this.picked || this.closed || bill.transactionID === null) return;
+    this.picked = true;
+    this.onPick(bill.transactionID);
+  }
+}

@@ -1,0 +1,3 @@
+export interface Notice {
+  readonly text: string;
+}
