@@ -9,6 +9,7 @@ import { fileURLToPath } from "node:url";
 import { AppFileHolds } from "./app_file_holds";
 import { parseAllowedOrigins, registerCors } from "./cors";
 import { Faults } from "./faults";
+import { registerOriginGuard } from "./origin_guard";
 import { HandlerTable } from "./handlers";
 import { queryParam, redactUrl } from "./http_helpers";
 import { RequestLog } from "./request_log";
@@ -31,7 +32,7 @@ import { registerRefunds } from "./routes/refunds";
 import { CLIENT_TXN_HEADER, registerSales } from "./routes/sales";
 import { registerSessionPing } from "./routes/session_ping";
 import { registerSetup } from "./routes/setup";
-import { registerStaffShift } from "./routes/staff_shift";
+import { registerStaffShift, WRONG_PIN_DELAY_MS } from "./routes/staff_shift";
 import { registerVoice } from "./routes/voice";
 
 export interface BackofficeOptions {
@@ -53,6 +54,8 @@ export interface BackofficeOptions {
   readonly homeScreen?: boolean;
   /** Pads the demo catalogue to this many items, to try the till on a big store; default the demo's few hundred. */
   readonly catalogueSize?: number;
+  /** How long a wrong staff PIN waits for its answer; default 300 ms. */
+  readonly wrongPinDelayMs?: number;
 }
 
 export interface Backoffice {
@@ -114,7 +117,9 @@ export async function createBackoffice(opts: BackofficeOptions = {}): Promise<Ba
   app.setNotFoundHandler((_req, reply) => reply.code(404).send({ success: false, error: "Not found." }));
 
   registerSecurityHeaders(app);
-  registerCors(app, opts.allowedOrigins ?? parseAllowedOrigins(process.env.TARVINO_ALLOWED_ORIGINS));
+  const allowedOrigins = opts.allowedOrigins ?? parseAllowedOrigins(process.env.TARVINO_ALLOWED_ORIGINS);
+  registerCors(app, allowedOrigins);
+  registerOriginGuard(app, allowedOrigins);
 
   if (testMode) {
     app.addHook("preHandler", async (req) => {
@@ -142,7 +147,7 @@ export async function createBackoffice(opts: BackofficeOptions = {}): Promise<Ba
   registerAuth(table, store);
   registerSetup(table, store);
   registerBoot(table, store);
-  registerStaffShift(table, store);
+  registerStaffShift(table, store, { wrongPinDelayMs: opts.wrongPinDelayMs ?? WRONG_PIN_DELAY_MS });
   registerCustomers(table, store);
   registerManagerChecks(table, store);
   registerLoyalty(table, store);

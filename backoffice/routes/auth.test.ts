@@ -20,7 +20,7 @@ describe("terminal sign-in", () => {
     expect(res.body).toEqual({ success: true });
     const cookie = res.setCookie.find((c) => c.startsWith("tarvino_bo_session="))!;
     expect(cookie).toMatch(/; HttpOnly/);
-    expect(cookie).toMatch(/; SameSite=Lax/);
+    expect(cookie).toMatch(/; SameSite=Strict/);
     expect(cookie).toMatch(/; Path=\//);
     expect((await till.get("ShiftStatus", { terminalID: 3 })).body).toEqual({ success: true, hasOpen: false });
   });

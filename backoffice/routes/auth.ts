@@ -20,8 +20,9 @@ export function sessionOf(store: Store): (req: FastifyRequest) => PosSession | u
   return (req) => store.sessions.live(req.cookies[SESSION_COOKIE]);
 }
 
+// Strict: the till's page is served by this origin, so no other site's page gets the sign-in sent along.
 function cookieOptions(req: FastifyRequest) {
-  return { path: "/", httpOnly: true, sameSite: "lax", secure: req.protocol === "https" } as const;
+  return { path: "/", httpOnly: true, sameSite: "strict", secure: req.protocol === "https" } as const;
 }
 
 /**

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { saleDocument, testBackoffice, type TestTill } from "../test_support";
+import { pausedText } from "../store/staff_sign_ins";
 
 let till: TestTill;
 beforeEach(async () => {
@@ -34,6 +35,54 @@ describe("ValidateStaff", () => {
     await validate("SM-OWNER", "9090");
     await till.post("ShiftOpen", { terminalID: 3, openingFloat: 0 });
     expect(till.bo.store.shifts.all()[0].openedBy).toEqual({ staffID: 7, staffName: "Rakesh Mehta", roleCode: "MANAGER" });
+  });
+});
+
+describe("ValidateStaff after wrong PINs", () => {
+  let clock = 0;
+  let till: TestTill;
+  beforeEach(async () => {
+    clock = Date.UTC(2027, 0, 1);
+    till = await testBackoffice({ now: () => clock, wrongPinDelayMs: 0 });
+    await till.signIn();
+  });
+  afterEach(() => till.bo.close());
+  const tryPin = (loginID: string, pin: string) => till.get("ValidateStaff", { loginID, pin, authMode: "pin", terminalID: 3 }).then((r) => r.body);
+  const PAUSED = { success: false, error: "Too many wrong PINs — try again in 5 minutes.", retryAfterSeconds: 300 };
+
+  it("pauses a staff member after 5 wrong PINs in a row, the right PIN included, and only them", async () => {
+    for (let i = 0; i < 4; i++) expect(await tryPin("13", `000${i}`)).toEqual({ success: false, error: "Invalid staff ID or PIN." });
+    expect(await tryPin("C-13", "0004")).toEqual(PAUSED);
+    expect(await tryPin("13", "1357")).toEqual(PAUSED);
+    expect(await tryPin("14", "2468")).toMatchObject({ success: true, staffID: 14 });
+    clock += 4 * 60_000;
+    expect(await tryPin("13", "1357")).toMatchObject({ success: false, error: pausedText(60_000), retryAfterSeconds: 60 });
+    clock += 60_000;
+    expect(await tryPin("13", "1357")).toMatchObject({ success: true, staffID: 13 });
+  });
+
+  it("pauses the terminal after 10 wrong PINs in a row, whoever they name; a right PIN before that starts the count afresh", async () => {
+    for (const id of ["13", "14", "7", "8", "99"]) await tryPin(id, "0000");
+    expect(await tryPin("14", "2468")).toMatchObject({ success: true });
+    for (const id of ["13", "14", "7", "8", "99", "98", "97", "96", "95"]) expect((await tryPin(id, "1111")).error).toBe("Invalid staff ID or PIN.");
+    expect(await tryPin("94", "1111")).toEqual(PAUSED);
+    expect(await tryPin("14", "2468")).toEqual(PAUSED);
+  });
+
+  it("lets a guesser through no PIN: a run over every four-digit PIN of a manager never signs in", async () => {
+    const answers = [];
+    for (let n = 0; n < 10_000; n += 97) answers.push(await tryPin("SM-OWNER", String(n).padStart(4, "0")));
+    expect(answers.some((a) => a.success === true)).toBe(false);
+    expect(await tryPin("SM-OWNER", "9090")).toMatchObject({ success: false, retryAfterSeconds: 300 });
+  });
+
+  it("makes a wrong PIN wait for its answer", async () => {
+    const slow = await testBackoffice();
+    await slow.signIn();
+    const started = performance.now();
+    await slow.get("ValidateStaff", { loginID: "13", pin: "0000", authMode: "pin" });
+    expect(performance.now() - started).toBeGreaterThanOrEqual(250);
+    await slow.bo.close();
   });
 });
 

@@ -1,21 +1,31 @@
 // Cashier sign-in on a terminal, and the terminal's shift: opening it, its summary, closing it.
 import { fail, json, type HandlerTable } from "../handlers";
-import { intParam } from "../http_helpers";
+import { intParam, sleep } from "../http_helpers";
 import type { PosSession, Shift, Store } from "../store";
 import { sessionTerminal } from "./auth";
 
-export const INVALID_STAFF = "Invalid staff ID or PIN.";
+export interface StaffShiftOptions {
+  /** How long a wrong PIN waits for its answer, so guessing is slow as well as capped. */
+  readonly wrongPinDelayMs: number;
+}
 
-export function registerStaffShift(table: HandlerTable, store: Store): void {
-  table.signed("GET", "/Api/RetailPos", "ValidateStaff", ({ session, param }) => {
+export const WRONG_PIN_DELAY_MS = 300;
+
+export function registerStaffShift(table: HandlerTable, store: Store, opts: StaffShiftOptions = { wrongPinDelayMs: WRONG_PIN_DELAY_MS }): void {
+  table.signed("GET", "/Api/RetailPos", "ValidateStaff", async ({ session, param }) => {
     const loginID = param("loginID") ?? "";
     const pin = param("pin") ?? "";
     const authMode = param("authMode");
     if (authMode !== undefined && authMode !== "pin") return fail(`Sign-in mode "${authMode}" is not supported.`);
     const terminal = sessionTerminal(store, session, intParam(param("terminalID")));
     if (typeof terminal === "string") return fail(terminal);
-    const staff = loginID.trim() && pin ? store.catalogue.checkStaffPin(loginID, pin) : undefined;
-    if (!staff) return fail(INVALID_STAFF);
+    const checked = store.staffSignIns.check(terminal.terminalID, loginID, pin);
+    if (!checked.accepted) {
+      if (checked.wrongPin) await sleep(opts.wrongPinDelayMs);
+      const retry = checked.retryAfterMs === undefined ? {} : { retryAfterSeconds: Math.ceil(checked.retryAfterMs / 1000) };
+      return json({ success: false, error: checked.error, ...retry });
+    }
+    const { staff } = checked;
     session.cashier = { staffID: staff.staffID, staffName: staff.staffName, roleCode: staff.roleCode };
     return json({ success: true, staffID: staff.staffID, staffName: staff.staffName, roleCode: staff.roleCode });
   });

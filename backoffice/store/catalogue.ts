@@ -1,7 +1,6 @@
 // The demo store's master data: terminals, shops, items, tenders and staff, looked up by
 // what requests name them by.
 import type { ItemRec, SeedData, StaffRec, StoreRec, TenderRec, TerminalRec } from "../seed";
-import { sameSecret } from "./secrets";
 import type { StoreContext } from "./state";
 
 export interface CatalogueData {
@@ -51,10 +50,5 @@ export class Catalogue {
     }
     const code = text.toUpperCase();
     return this.seed.staff.find((s) => s.staffCode.toUpperCase() === code);
-  }
-
-  checkStaffPin(loginID: string, pin: string): StaffRec | undefined {
-    const staff = this.staffByLogin(loginID);
-    return staff && sameSecret(pin, staff.pin) ? staff : undefined;
   }
 }

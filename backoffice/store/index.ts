@@ -6,6 +6,7 @@ import type { SeedData, SeedOptions } from "../seed";
 import { Catalogue } from "./catalogue";
 import { Customers } from "./customers";
 import { ManagerChecks } from "./manager_checks";
+import { StaffSignIns } from "./staff_sign_ins";
 import { HeldSales } from "./held_sales";
 import { Loyalty } from "./loyalty";
 import { Outbox } from "./outbox";
@@ -52,6 +53,7 @@ export class Store {
   readonly sales: Sales;
   readonly outbox: Outbox;
   readonly managerChecks: ManagerChecks;
+  readonly staffSignIns: StaffSignIns;
   readonly heldSales: HeldSales;
   readonly voice: VoiceMatcher;
   readonly updates: Updates;
@@ -78,6 +80,7 @@ export class Store {
     this.sales = new Sales(ctx, this.catalogue, this.shifts, this.customers);
     this.outbox = new Outbox(ctx);
     this.managerChecks = new ManagerChecks(ctx);
+    this.staffSignIns = new StaffSignIns(ctx, this.catalogue);
     this.heldSales = new HeldSales(ctx, this.catalogue);
     this.voice = new VoiceMatcher(ctx);
     this.updates = new Updates(ctx);

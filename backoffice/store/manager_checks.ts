@@ -2,6 +2,7 @@
 // pause a terminal gets after too many wrong PINs in a row. A check only answers: it
 // changes no sign-in, no cashier and no data.
 import type { StaffRec } from "../seed";
+import { PinTries, type PinLimit } from "./pin_tries";
 import { sameSecret } from "./secrets";
 import type { StoreContext } from "./state";
 
@@ -16,15 +17,9 @@ export const WRONG_PIN = "Wrong manager PIN.";
 
 export const isManager = (s: StaffRec): boolean => MANAGER_ROLES.has(s.roleCode.toUpperCase());
 
-interface Tries {
-  wrongInARow: number;
-  lockedUntil: number | null;
-}
-
-/** Per terminal: a till guessing PINs is stopped whichever manager it names. */
-export type ManagerChecksData = Map<number, Tries>;
-
-export const freshManagerChecks = (): ManagerChecksData => new Map();
+// Per terminal: a till guessing PINs is stopped whichever manager it names.
+const LIMIT: PinLimit = { wrongInARow: MAX_WRONG_PINS, pauseMs: LOCKOUT_MS };
+const terminalKey = (terminalID: number) => `manager-check:${terminalID}`;
 
 export type ManagerCheck = { readonly accepted: true; readonly staff: StaffRec } | { readonly accepted: false; readonly error: string };
 
@@ -33,10 +28,10 @@ export function lockedText(msLeft: number): string {
 }
 
 export class ManagerChecks {
-  constructor(private readonly ctx: StoreContext) {}
+  private readonly tries: PinTries;
 
-  private get data(): ManagerChecksData {
-    return this.ctx.state().managerChecks;
+  constructor(private readonly ctx: StoreContext) {
+    this.tries = new PinTries(() => ctx.state().pinTries, ctx.now);
   }
 
   /**
@@ -45,23 +40,15 @@ export class ManagerChecks {
    * manager is accepted.
    */
   check(terminalID: number, pin: string, staffID: number | null): ManagerCheck {
-    const now = this.ctx.now();
-    let tries = this.data.get(terminalID);
-    if (tries !== undefined && tries.lockedUntil !== null) {
-      if (now < tries.lockedUntil) return { accepted: false, error: lockedText(tries.lockedUntil - now) };
-      tries = undefined;
-    }
+    const key = terminalKey(terminalID);
+    const paused = this.tries.pausedFor(key);
+    if (paused > 0) return { accepted: false, error: lockedText(paused) };
     const { staff, refusal } = this.match(pin, staffID);
     if (staff) {
-      this.data.delete(terminalID);
+      this.tries.right(key);
       return { accepted: true, staff };
     }
-    const wrongInARow = (tries?.wrongInARow ?? 0) + 1;
-    if (wrongInARow >= MAX_WRONG_PINS) {
-      this.data.set(terminalID, { wrongInARow: 0, lockedUntil: now + LOCKOUT_MS });
-      return { accepted: false, error: lockedText(LOCKOUT_MS) };
-    }
-    this.data.set(terminalID, { wrongInARow, lockedUntil: null });
+    if (this.tries.wrong(key, LIMIT)) return { accepted: false, error: lockedText(LOCKOUT_MS) };
     return { accepted: false, error: refusal };
   }
 

@@ -4,9 +4,9 @@
 import { buildSeed, type SeedData, type SeedOptions } from "../seed";
 import { freshCatalogue, type CatalogueData } from "./catalogue";
 import { freshCustomers, type CustomersData } from "./customers";
-import { freshManagerChecks, type ManagerChecksData } from "./manager_checks";
 import { freshHeldSales, type HeldSalesData } from "./held_sales";
 import { freshOutbox, type OutboxData } from "./outbox";
+import { freshPinTries, type PinTriesData } from "./pin_tries";
 import { freshRefunds, type RefundsData } from "./refunds";
 import { freshSales, type SalesData } from "./sales";
 import { freshSessions, type SessionsData } from "./sessions";
@@ -24,7 +24,8 @@ export interface StoreState {
   readonly customers: CustomersData;
   readonly sales: SalesData;
   readonly outbox: OutboxData;
-  readonly managerChecks: ManagerChecksData;
+  /** Wrong PINs in a row, of cashier sign-ins and manager checks alike. */
+  readonly pinTries: PinTriesData;
   readonly heldSales: HeldSalesData;
   readonly updates: UpdatesData;
   readonly refunds: RefundsData;
@@ -41,7 +42,7 @@ export function freshState(appUserPassword: string, seedOptions: SeedOptions = {
     customers: freshCustomers(seed),
     sales: freshSales(),
     outbox: freshOutbox(),
-    managerChecks: freshManagerChecks(),
+    pinTries: freshPinTries(),
     heldSales: freshHeldSales(),
     updates: freshUpdates(),
     refunds: freshRefunds(),
