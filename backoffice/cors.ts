@@ -26,7 +26,7 @@ export function registerCors(app: FastifyInstance, allowedOrigins: readonly stri
       // A preflight from an origin we do not allow gets no grant; the browser then blocks the call.
       if (ok) {
         reply.header("Access-Control-Allow-Methods", "GET, POST, OPTIONS");
-        reply.header("Access-Control-Allow-Headers", "Content-Type, X-Client-Txn-ID, X-Client-Refund-ID, Accept");
+        reply.header("Access-Control-Allow-Headers", "Content-Type, X-Client-Txn-ID, X-Client-Refund-ID, X-Client-Request-ID, Accept");
         reply.header("Access-Control-Max-Age", "600");
       }
       return reply.code(204).send();

@@ -5,6 +5,10 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { Fault, Faults } from "./faults";
 import { queryParam, sleep } from "./http_helpers";
 import type { PosSession } from "./store";
+import type { WriteLedger } from "./store/write_ledger";
+
+/** The id a till gives each write it means to make once, repeated on every attempt. */
+export const CLIENT_REQUEST_HEADER = "x-client-request-id";
 
 export interface Answer {
   readonly status: number;
@@ -50,6 +54,7 @@ export interface DispatchOptions {
   readonly sessionOf: (req: FastifyRequest) => PosSession | undefined;
   /** What a handler that needs a sign-in answers without one. */
   readonly signInRequired: () => Answer;
+  readonly ledger: WriteLedger;
 }
 
 const routeKey = (method: Method, path: string) => `${method} ${path}`;
@@ -67,6 +72,27 @@ export class HandlerTable {
     this.add(method, path, {
       name,
       run: (ctx, session) => (session ? run({ ...ctx, session }) : this.opts.signInRequired()),
+    });
+  }
+
+  /**
+   * A signed write booked once per client request id, read from `header`: a repeat gets
+   * the first answer, the id with another body 422. Without the header it runs as sent.
+   */
+  signedOnce(method: Method, path: string, name: string, header: string, run: Run<SignedContext>): void {
+    this.signed(method, path, name, async (ctx) => {
+      const raw = ctx.req.headers[header];
+      const id = typeof raw === "string" ? raw.trim() : "";
+      if (!id) return run(ctx);
+      const { ledger } = this.opts;
+      const terminalID = ctx.session.terminalID;
+      const prior = ledger.replay(terminalID, name, id, ctx.body);
+      if (prior?.kind === "conflict") return fail(`Request id ${id} was already used for a different request.`, 422);
+      if (prior) return json(prior.answer);
+      const answer = await run(ctx);
+      const body = answer.body as { success?: unknown } | null;
+      if (answer.status === 200 && answer.kind === "json" && body?.success === true) ledger.record(terminalID, name, id, ctx.body, answer.body);
+      return answer;
     });
   }
 

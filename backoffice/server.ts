@@ -143,7 +143,7 @@ export async function createBackoffice(opts: BackofficeOptions = {}): Promise<Ba
     });
   }
 
-  const table = new HandlerTable(app, { faults, sessionOf: sessionOf(store), signInRequired });
+  const table = new HandlerTable(app, { faults, sessionOf: sessionOf(store), signInRequired, ledger: store.writeLedger });
   registerAuth(table, store);
   registerSetup(table, store);
   registerBoot(table, store);

@@ -1,5 +1,5 @@
 // Credit customers: search and create.
-import { fail, json, type HandlerTable } from "../handlers";
+import { fail, json, CLIENT_REQUEST_HEADER, type HandlerTable } from "../handlers";
 import type { Store } from "../store";
 import type { CustomerRec } from "../seed";
 
@@ -23,7 +23,7 @@ export function registerCustomers(table: HandlerTable, store: Store): void {
     return json({ success: true, customers: store.customers.search(param("q") ?? "").map(listed) });
   });
 
-  table.signed("POST", "/Api/RetailPos", "CreateCustomer", ({ body }) => {
+  table.signedOnce("POST", "/Api/RetailPos", "CreateCustomer", CLIENT_REQUEST_HEADER, ({ body }) => {
     const b = body as Record<string, unknown> | undefined;
     if (!b || typeof b !== "object" || Array.isArray(b)) return fail("Send the customer as a JSON object.", 400);
     const fields = { name: "", phone: "", email: "", gstin: "", city: "", pincode: "" };

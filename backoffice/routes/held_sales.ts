@@ -1,6 +1,6 @@
 // Held bills: Hold, List, Recall and Void on /Api/HeldSales. The cart text is stored
 // and answered exactly as the till sent it.
-import { fail, json, type Answer, type HandlerTable } from "../handlers";
+import { fail, json, type Answer, CLIENT_REQUEST_HEADER, type HandlerTable } from "../handlers";
 import { intParam } from "../http_helpers";
 import type { HeldSale, Store } from "../store";
 import { sessionTerminal } from "./auth";
@@ -30,7 +30,7 @@ function heldSaleIDOf(body: unknown): number | Answer {
 }
 
 export function registerHeldSales(table: HandlerTable, store: Store): void {
-  table.signed("POST", HELD_SALES, "Hold", ({ session, body }) => {
+  table.signedOnce("POST", HELD_SALES, "Hold", CLIENT_REQUEST_HEADER, ({ session, body }) => {
     if (!isObj(body)) return fail("Send the held bill as a JSON object.", 400);
     const b = body;
     if (!absent(b.terminalID) && !Number.isInteger(b.terminalID)) return fail('"terminalID" must be a whole number.', 400);
@@ -75,7 +75,7 @@ export function registerHeldSales(table: HandlerTable, store: Store): void {
     return json({ success: true, held: store.heldSales.onHold(terminal.terminalID).map(listed) });
   });
 
-  table.signed("POST", HELD_SALES, "Recall", ({ session, body }) => {
+  table.signedOnce("POST", HELD_SALES, "Recall", CLIENT_REQUEST_HEADER, ({ session, body }) => {
     const id = heldSaleIDOf(body);
     if (typeof id !== "number") return id;
     const held = store.heldSales.close(id, session.storeID, "recalled");
@@ -83,7 +83,7 @@ export function registerHeldSales(table: HandlerTable, store: Store): void {
     return json({ success: true, ...listed(held), cartJson: held.cartJson });
   });
 
-  table.signed("POST", HELD_SALES, "Void", ({ session, body }) => {
+  table.signedOnce("POST", HELD_SALES, "Void", CLIENT_REQUEST_HEADER, ({ session, body }) => {
     const id = heldSaleIDOf(body);
     if (typeof id !== "number") return id;
     const held = store.heldSales.close(id, session.storeID, "voided");

@@ -1,5 +1,5 @@
 // Loyalty members: predictions from a partial phone number, lookup by phone, enrolment.
-import { fail, json, type HandlerTable } from "../handlers";
+import { fail, json, CLIENT_REQUEST_HEADER, type HandlerTable } from "../handlers";
 import type { CustomerRec } from "../seed";
 import type { Store } from "../store";
 
@@ -26,7 +26,7 @@ export function registerLoyalty(table: HandlerTable, store: Store): void {
     return json(member ? { success: true, found: true, ...asMember(member) } : { success: true, found: false });
   });
 
-  table.signed("POST", "/Api/RetailPos", "EnrollMember", ({ body }) => {
+  table.signedOnce("POST", "/Api/RetailPos", "EnrollMember", CLIENT_REQUEST_HEADER, ({ body }) => {
     const b = body as Record<string, unknown> | undefined;
     if (!b || typeof b !== "object" || Array.isArray(b)) return fail("Send the member as a JSON object.", 400);
     if (typeof b.name !== "string" || typeof b.phone !== "string") return fail('"name" and "phone" must be text.', 400);

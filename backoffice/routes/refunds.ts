@@ -46,16 +46,13 @@ function readBody(body: unknown): RefundBody | string {
 }
 
 export function registerRefunds(table: HandlerTable, store: Store): void {
-  table.signed("POST", "/Api/RetailPos", "Refund", ({ req, session, body }) => {
+  table.signedOnce("POST", "/Api/RetailPos", "Refund", CLIENT_REFUND_HEADER, ({ req, session, body }) => {
     if (queryParam(req, "mgrPin") !== undefined) return fail("Send the PIN in the request body, not in the address.", 400);
     const terminal = sessionTerminal(store, session);
     if (typeof terminal === "string") return fail(terminal);
     const header = req.headers[CLIENT_REFUND_HEADER];
     const clientRefundID = typeof header === "string" ? header.trim() : "";
     if (!clientRefundID) return fail('The refund has no client refund id (header "X-Client-Refund-ID").', 400);
-
-    const prior = store.refunds.replay(terminal.terminalID, clientRefundID);
-    if (prior) return json(prior);
 
     const r = readBody(body);
     if (typeof r === "string") return fail(r, 400);

@@ -1,5 +1,5 @@
 // Cashier sign-in on a terminal, and the terminal's shift: opening it, its summary, closing it.
-import { fail, json, type HandlerTable } from "../handlers";
+import { fail, json, CLIENT_REQUEST_HEADER, type HandlerTable } from "../handlers";
 import { intParam, sleep } from "../http_helpers";
 import type { PosSession, Shift, Store } from "../store";
 import { sessionTerminal } from "./auth";
@@ -38,7 +38,7 @@ export function registerStaffShift(table: HandlerTable, store: Store, opts: Staf
     return json({ success: true, hasOpen: true, shiftID: shift.shiftID, shiftCode: shift.shiftCode, openingFloat: shift.openingFloat });
   });
 
-  table.signed("POST", "/Api/RetailPos", "ShiftOpen", ({ session, body }) => {
+  table.signedOnce("POST", "/Api/RetailPos", "ShiftOpen", CLIENT_REQUEST_HEADER, ({ session, body }) => {
     const b = body as Record<string, unknown> | undefined;
     if (!b || typeof b !== "object" || Array.isArray(b)) return fail("Send a JSON body with \"terminalID\" and \"openingFloat\".", 400);
     if (!Number.isInteger(b.terminalID)) return fail("\"terminalID\" must be a whole number.", 400);
@@ -61,7 +61,7 @@ export function registerStaffShift(table: HandlerTable, store: Store, opts: Staf
     return json({ success: true, shiftID: shift.shiftID, shiftCode: shift.shiftCode, closed: shift.closing !== null, ...store.shifts.summary(shift) });
   });
 
-  table.signed("POST", "/Api/RetailPos", "ShiftClose", ({ session, body }) => {
+  table.signedOnce("POST", "/Api/RetailPos", "ShiftClose", CLIENT_REQUEST_HEADER, ({ session, body }) => {
     const b = body as Record<string, unknown> | undefined;
     if (!b || typeof b !== "object" || Array.isArray(b)) return fail('Send a JSON body with "shiftID", "physicalCash" and "notes".', 400);
     if (!Number.isInteger(b.shiftID)) return fail('"shiftID" must be a whole number.', 400);

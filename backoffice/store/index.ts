@@ -7,6 +7,7 @@ import { Catalogue } from "./catalogue";
 import { Customers } from "./customers";
 import { ManagerChecks } from "./manager_checks";
 import { StaffSignIns } from "./staff_sign_ins";
+import { WriteLedger } from "./write_ledger";
 import { HeldSales } from "./held_sales";
 import { Loyalty } from "./loyalty";
 import { Outbox } from "./outbox";
@@ -54,6 +55,7 @@ export class Store {
   readonly outbox: Outbox;
   readonly managerChecks: ManagerChecks;
   readonly staffSignIns: StaffSignIns;
+  readonly writeLedger: WriteLedger;
   readonly heldSales: HeldSales;
   readonly voice: VoiceMatcher;
   readonly updates: Updates;
@@ -81,6 +83,7 @@ export class Store {
     this.outbox = new Outbox(ctx);
     this.managerChecks = new ManagerChecks(ctx);
     this.staffSignIns = new StaffSignIns(ctx, this.catalogue);
+    this.writeLedger = new WriteLedger(ctx);
     this.heldSales = new HeldSales(ctx, this.catalogue);
     this.voice = new VoiceMatcher(ctx);
     this.updates = new Updates(ctx);

@@ -46,19 +46,15 @@ export interface NewRefund {
 
 export interface RefundsData {
   readonly list: Refund[];
-  /** Per terminal and client refund id: the answer of the refund it posted. */
-  readonly answers: Map<string, RefundAnswer>;
   /** Last refund receipt number used, per terminal. */
   readonly seq: Map<number, number>;
   lastRefundID: number;
 }
 
-export const freshRefunds = (): RefundsData => ({ list: [], answers: new Map(), seq: new Map(), lastRefundID: 0 });
+export const freshRefunds = (): RefundsData => ({ list: [], seq: new Map(), lastRefundID: 0 });
 
 // Quantities arrive as JSON doubles; a weighed line's last fraction must still fit.
 const QTY_TOLERANCE = 1e-9;
-
-const answerKey = (terminalID: number, clientRefundID: string) => `${terminalID}\u0000${clientRefundID}`;
 
 /**
  * What the customer paid for `units` of a line, in paise: the line's amount with its tax, less its
@@ -98,11 +94,6 @@ export class Refunds {
   /** Every refund posted, oldest first. */
   all(): readonly Refund[] {
     return this.data.list;
-  }
-
-  /** The answer of the refund already posted under this id on this terminal, if any. */
-  replay(terminalID: number, clientRefundID: string): RefundAnswer | undefined {
-    return this.data.answers.get(answerKey(terminalID, clientRefundID));
   }
 
   /**
@@ -155,7 +146,6 @@ export class Refunds {
     };
     this.data.list.push(refund);
     const answer: RefundAnswer = { success: true, refundID: refund.refundID, receiptNo: refund.receiptNo, refundNet: refund.refundNet };
-    this.data.answers.set(answerKey(terminal.terminalID, r.clientRefundID), answer);
     return answer;
   }
 }

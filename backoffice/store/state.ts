@@ -13,6 +13,7 @@ import { freshSessions, type SessionsData } from "./sessions";
 import { freshSetupTokens, type SetupTokensData } from "./setup_tokens";
 import { freshShifts, type ShiftsData } from "./shifts";
 import { freshUpdates, type UpdatesData } from "./updates";
+import { freshWriteLedger, type WriteLedgerData } from "./write_ledger";
 
 export interface StoreState {
   /** The demo store as seeded: read-only master data. */
@@ -29,6 +30,8 @@ export interface StoreState {
   readonly heldSales: HeldSalesData;
   readonly updates: UpdatesData;
   readonly refunds: RefundsData;
+  /** The answers of writes booked under a client request id. */
+  readonly writeLedger: WriteLedgerData;
 }
 
 export function freshState(appUserPassword: string, seedOptions: SeedOptions = {}): StoreState {
@@ -46,6 +49,7 @@ export function freshState(appUserPassword: string, seedOptions: SeedOptions = {
     heldSales: freshHeldSales(),
     updates: freshUpdates(),
     refunds: freshRefunds(),
+    writeLedger: freshWriteLedger(),
   };
 }
 
