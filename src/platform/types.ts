@@ -75,6 +75,16 @@ export interface PendingSaleStore {
 }
 
 /**
+ * Durable storage on the device for the writes other than sales whose answer
+ * has not come yet, as text, sealed: a refund's request holds a manager's PIN.
+ */
+export interface PendingWriteStore {
+  read(): Promise<string | null>;
+  write(text: string): Promise<void>;
+  clear(): Promise<void>;
+}
+
+/**
  * One live till per browser profile. Tabs share one sign-in cookie and one set
  * of settings, so only the tab that holds the till runs it.
  */
