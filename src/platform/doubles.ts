@@ -106,7 +106,7 @@ export class FakeCamera implements CameraScanner {
   }
 }
 
-/** Survives as long as the test keeps it, like the device's storage across a reload. */
+/** Survives as long as the test keeps it, like the device's storage across a reload; serves for the pending writes too. */
 export class MemoryPendingSaleStore implements PendingSaleStore {
   text: string | null = null;
   writes = 0;
@@ -331,6 +331,7 @@ export function fakePlatform(overrides: Partial<Platform> = {}): Platform & {
   clipboard: FakeClipboard;
   camera: FakeCamera;
   pendingSales: MemoryPendingSaleStore;
+  pendingWrites: MemoryPendingSaleStore;
   tillLock: FakeTillLock;
   printer: FakePrinter;
   speech: ScriptedSpeech;
@@ -345,6 +346,7 @@ export function fakePlatform(overrides: Partial<Platform> = {}): Platform & {
     clipboard: new FakeClipboard(),
     camera: new FakeCamera(),
     pendingSales: new MemoryPendingSaleStore(),
+    pendingWrites: new MemoryPendingSaleStore(),
     tillLock: new FakeTillLock(),
     printer: new FakePrinter(),
     speech: new ScriptedSpeech(),

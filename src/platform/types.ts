@@ -203,6 +203,7 @@ export interface Platform {
   clipboard: Clipboard;
   camera: CameraScanner;
   pendingSales: PendingSaleStore;
+  pendingWrites: PendingWriteStore;
   tillLock: TillLock;
   printer: PrinterChannel;
   speech: SpeechRecognizer;

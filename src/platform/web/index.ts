@@ -4,6 +4,7 @@ import { earlyWebServices, type EarlyServices } from "./early";
 import { IndexedDbPendingSaleStore } from "./indexeddb_pending_sale";
 import { WebBluetoothPrinter } from "./web_bluetooth_printer";
 import { PageLifecycle } from "./page_lifecycle";
+import { SealedPendingWrites } from "./sealed_pending_writes";
 import { ServiceWorkerInstaller } from "./service_worker_installer";
 import { WebCamera } from "./web_camera";
 import { WebSpeechRecognizer } from "./web_speech";
@@ -16,6 +17,7 @@ export function webPlatform(early: EarlyServices = earlyWebServices()): Platform
     clipboard: new BrowserClipboard(),
     camera: new WebCamera(),
     pendingSales: new IndexedDbPendingSaleStore(),
+    pendingWrites: new SealedPendingWrites(early.secrets),
     printer: new WebBluetoothPrinter(early.preferences),
     speech: new WebSpeechRecognizer(),
     lifecycle: new PageLifecycle(),
