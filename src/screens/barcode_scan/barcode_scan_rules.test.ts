@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { FakeCamera } from "../../platform/doubles";
 import { BarcodeReaderError } from "../../platform/types";
-import { BarcodeScanRules, firstValue } from "./barcode_scan_rules";
+import { BarcodeScanRules, firstValue, type ScanView } from "./barcode_scan_rules";
 
 describe("camera scan screen", () => {
   it.each([
@@ -58,6 +58,18 @@ describe("camera scan screen", () => {
     expect(rules.state).toMatchObject({ error: null, failed: null });
     camera.report([{ rawValue: "8901234567890" }]);
     expect(results).toEqual(["8901234567890"]);
+  });
+
+  it.each<[string, Error | null, ScanView]>([
+    ["a started camera shows its picture", null, { kind: "preview" }],
+    ["a camera refused shows the camera's failure", Object.assign(new Error("Permission denied"), { name: "NotAllowedError" }), { kind: "failed", what: "camera", text: "Permission denied" }],
+    ["a reader that did not load shows the reader's failure", new BarcodeReaderError(new Error("no wasm")), { kind: "failed", what: "reader", text: "Barcode reader could not start: no wasm" }],
+  ])("%s", async (_n, failure, view) => {
+    const camera = new FakeCamera();
+    camera.failWith = failure;
+    const rules = new BarcodeScanRules(camera, () => undefined);
+    await rules.start(null);
+    expect(rules.view).toEqual(view);
   });
 
   it("Cancel returns nothing", () => {

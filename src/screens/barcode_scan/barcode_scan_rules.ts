@@ -12,6 +12,11 @@ export interface BarcodeScanState {
   failed: "camera" | "reader" | null;
 }
 
+/** What the body shows: the live picture, or why the camera or its barcode reader did not start. */
+export type ScanView =
+  | { readonly kind: "preview" }
+  | { readonly kind: "failed"; readonly what: "camera" | "reader"; readonly text: string };
+
 /** The first non-blank value of a report: raw value, else display value. */
 export function firstValue(barcodes: readonly DetectedBarcode[]): string | null {
   for (const b of barcodes) {
@@ -40,6 +45,11 @@ export class BarcodeScanRules extends Observable {
     private readonly finish: (code?: string) => void,
   ) {
     super();
+  }
+
+  get view(): ScanView {
+    const { error, failed } = this.state;
+    return error === null ? { kind: "preview" } : { kind: "failed", what: failed === "reader" ? "reader" : "camera", text: error };
   }
 
   private set(patch: Partial<BarcodeScanState>): void {

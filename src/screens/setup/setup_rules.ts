@@ -14,10 +14,90 @@ export interface SetupState {
   binding: ProvisionResult | null;
 }
 
+/** A step header's circle and title: grey while inactive, then green once done or indigo while to do. */
+export type StepTone = "inactive" | "done" | "todo";
+
+export interface StepLook {
+  readonly n: number;
+  readonly title: string;
+  /** The circle holds a check mark instead of the number. */
+  readonly done: boolean;
+  readonly tone: StepTone;
+}
+
+export function stepLook(n: number, title: string, active: boolean, done: boolean): StepLook {
+  return { n, title, done, tone: !active ? "inactive" : done ? "done" : "todo" };
+}
+
+/** The field that holds the focus: the URL until the device is bound, then the AppUser's name. */
+export type SetupFocus = "url" | "user";
+
 export class SetupRules extends ScreenRules<SetupState> {
   constructor(ctx: ScreenContext) {
     super(ctx, { url: "", user: "", password: "", showPassword: false, busy: false, error: null, binding: null });
   }
+
+  // ---- what the screen shows ----
+
+  get bound(): boolean {
+    return this.state.binding !== null;
+  }
+
+  /** Step 1 is always active and done once bound. */
+  get bindStep(): StepLook {
+    return stepLook(1, "Bind device to store", true, this.bound);
+  }
+
+  /** Step 2 is active once bound and never shows as done. */
+  get credentialsStep(): StepLook {
+    return stepLook(2, "AppUser credentials", this.bound, false);
+  }
+
+  get focus(): SetupFocus {
+    return this.bound ? "user" : "url";
+  }
+
+  /** An example setup URL on the default server. */
+  get urlHint(): string {
+    return `${this.ctx.settings.defaultServerUrl}/app/connect?t=…`;
+  }
+
+  get verifyEnabled(): boolean {
+    return !this.state.busy;
+  }
+
+  /** The credential fields, the eye button and "Finish setup". */
+  get credentialsEnabled(): boolean {
+    return this.bound && !this.state.busy;
+  }
+
+  get passwordToggleLabel(): string {
+    return this.state.showPassword ? "Hide password" : "Show password";
+  }
+
+  /** The "URL verified" banner that replaces the URL controls once bound; null before. */
+  get verifiedBanner(): { readonly line: string; readonly baseUrl: string } | null {
+    const b = this.state.binding;
+    return b === null ? null : { line: `Store #${b.storeID} · Company #${b.companyID}`, baseUrl: b.baseUrl };
+  }
+
+  // ---- keys ----
+
+  /** Enter in the URL field verifies it. True when taken. */
+  takeUrlKey(key: string): boolean {
+    if (key !== "Enter") return false;
+    void this.bindUrl();
+    return true;
+  }
+
+  /** Enter in the password field finishes setup. True when taken. */
+  takePasswordKey(key: string): boolean {
+    if (key !== "Enter") return false;
+    void this.completeSetup();
+    return true;
+  }
+
+  // ---- the fields ----
 
   setUrl(url: string): void {
     this.set({ url });

@@ -5,7 +5,18 @@ import { heldRequests } from "../../testing/held_requests";
 import { storeAllCreds, storedCreds } from "../../testing/stored_creds";
 import { bootPayload, harness, type HarnessOptions } from "../../testing/screen_harness";
 import { json, ScriptedTransport, type Answer } from "../../testing/scripted_transport";
-import { CLOSE_SHIFT_FAILED, ENTER_PHYSICAL_CASH, NO_OPEN_SHIFT, ShiftCloseRules, SUMMARY_FAILED, varianceChip } from "./shift_close_rules";
+import {
+  CLOSE_SHIFT_FAILED,
+  declaredLabel,
+  ENTER_PHYSICAL_CASH,
+  expectedHint,
+  NO_OPEN_SHIFT,
+  ShiftCloseRules,
+  SUMMARY_FAILED,
+  summaryFigures,
+  tenderRows,
+  varianceChip,
+} from "./shift_close_rules";
 import { type ShiftClosedArgs } from "../../ui/sheet_args";
 
 const SUMMARY = {
@@ -40,6 +51,20 @@ async function loaded(summary: unknown = SUMMARY, opts: HarnessOptions = {}) {
   await t.rules.load();
   return t;
 }
+
+describe("what the summary shows", () => {
+  it("its figures, a row per tender, the count field's label and what the count is measured against", async () => {
+    const { rules } = await loaded();
+    const s = rules.state.summary!;
+    expect(summaryFigures(s).map((f) => `${f.caption}: ${f.value}`)).toEqual(["Transactions: 3", "Total sales: ₹1730.00", "Opening float: ₹500.00"]);
+    expect(tenderRows(s)).toEqual([
+      { name: "Cash", detail: "CASH · 2 txn", amount: "₹1000.00" },
+      { name: "CARD", detail: "CARD · 1 txn", amount: "₹730.00" },
+      { name: "", detail: "UPI · 0 txn", amount: "₹0.00" },
+    ]);
+    expect([declaredLabel(), expectedHint(s)]).toEqual(["Declared cash in till (₹)", "Expected ₹1500.00 (opening 500.00 + cash taken)"]);
+  });
+});
 
 describe("loading the summary", () => {
   it("asks for the session's shift and reads figures and tenders, a missing name falling back to the code", async () => {

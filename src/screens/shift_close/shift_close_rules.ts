@@ -49,6 +49,41 @@ export function shiftClosedArgs(closed: ShiftClosed): ShiftClosedArgs {
   };
 }
 
+/** A figure of the summary's top row. */
+export interface SummaryFigure {
+  readonly caption: string;
+  readonly value: string;
+}
+
+/** One tender taken this shift: its name, its kind and count, its amount. */
+export interface TenderRow {
+  readonly name: string;
+  readonly detail: string;
+  readonly amount: string;
+}
+
+export function summaryFigures(summary: ShiftSummary): readonly SummaryFigure[] {
+  return [
+    { caption: "Transactions", value: String(summary.txnCount) },
+    { caption: "Total sales", value: Money.format(summary.totalSales, 2) },
+    { caption: "Opening float", value: Money.format(summary.openingFloat, 2) },
+  ];
+}
+
+export function tenderRows(summary: ShiftSummary): readonly TenderRow[] {
+  return summary.tenders.map((t) => ({ name: t.name, detail: `${t.type} · ${t.count} txn`, amount: Money.format(t.amount, 2) }));
+}
+
+/** The count field's label, with the terminal's currency symbol. */
+export function declaredLabel(): string {
+  return `Declared cash in till (${Money.symbol})`;
+}
+
+/** Under the count field: what it is measured against. */
+export function expectedHint(summary: ShiftSummary): string {
+  return `Expected ${Money.format(summary.expectedCash, 2)} (opening ${summary.openingFloat.toFixed(2)} + cash taken)`;
+}
+
 export interface ShiftCloseState {
   phase: "loading" | "failed" | "loaded";
   summary: ShiftSummary | null;

@@ -7,13 +7,18 @@ import { useEffect } from "react";
 import type { ShiftSummary } from "../../api/shift_summary";
 import { useRules } from "../../ui/react_glue";
 import { clampLines, Colors } from "../../theme";
-import { Money } from "../../util/money";
 import { ErrorBox } from "../../ui/error_box";
-import { ShiftCloseRules, type VarianceBand, type VarianceChip } from "./shift_close_rules";
+import {
+  declaredLabel,
+  expectedHint,
+  ShiftCloseRules,
+  summaryFigures,
+  tenderRows,
+  type VarianceBand,
+  type VarianceChip,
+} from "./shift_close_rules";
 
 const BAND_COLOUR: Record<VarianceBand, string> = { green: Colors.green, amber: "#D97706", red: Colors.errorRed };
-
-const fmt2 = (v: number) => Money.format(v, 2);
 
 function Figure({ caption, value }: { caption: string; value: string }) {
   return (
@@ -31,16 +36,17 @@ function Caption({ children }: { children: string }) {
 }
 
 function Tenders({ summary }: { summary: ShiftSummary }) {
+  const rows = tenderRows(summary);
   return (
     <Box
       sx={{ bgcolor: "#fff", border: `1px solid ${Colors.border}`, borderRadius: 2 }}
       // A list only when there is something in it: an empty list with a note in it is no list.
-      {...(summary.tenders.length > 0 ? { role: "list", "aria-label": "Tenders taken this shift" } : {})}
+      {...(rows.length > 0 ? { role: "list", "aria-label": "Tenders taken this shift" } : {})}
     >
-      {summary.tenders.length === 0 ? (
+      {rows.length === 0 ? (
         <Typography sx={{ p: 2, color: Colors.textMuted }}>No completed sales in this shift.</Typography>
       ) : (
-        summary.tenders.map((t, i) => (
+        rows.map((t, i) => (
           <Box
             key={i}
             role="listitem"
@@ -51,10 +57,10 @@ function Tenders({ summary }: { summary: ShiftSummary }) {
                 <bdi>{t.name}</bdi>
               </Typography>
               <Typography variant="body2" sx={{ color: Colors.textMuted }}>
-                {t.type} · {t.count} txn
+                {t.detail}
               </Typography>
             </Box>
-            <Typography sx={{ fontVariantNumeric: "tabular-nums", fontWeight: 600, whiteSpace: "nowrap" }}>{fmt2(t.amount)}</Typography>
+            <Typography sx={{ fontVariantNumeric: "tabular-nums", fontWeight: 600, whiteSpace: "nowrap" }}>{t.amount}</Typography>
           </Box>
         ))
       )}
@@ -94,19 +100,19 @@ function Loaded({ rules, summary }: { rules: ShiftCloseRules; summary: ShiftSumm
   return (
     <>
       <Box sx={{ display: "flex", gap: { xs: 1, sm: 1.5 } }}>
-        <Figure caption="Transactions" value={String(summary.txnCount)} />
-        <Figure caption="Total sales" value={fmt2(summary.totalSales)} />
-        <Figure caption="Opening float" value={fmt2(summary.openingFloat)} />
+        {summaryFigures(summary).map((f) => (
+          <Figure key={f.caption} caption={f.caption} value={f.value} />
+        ))}
       </Box>
       <Caption>Tenders taken this shift</Caption>
       <Tenders summary={summary} />
       <Caption>Physical cash count</Caption>
       <TextField
-        label={`Declared cash in till (${Money.symbol})`}
+        label={declaredLabel()}
         value={s.declared}
         disabled={s.busy}
         onChange={(e) => rules.setDeclared(e.target.value)}
-        helperText={`Expected ${fmt2(summary.expectedCash)} (opening ${summary.openingFloat.toFixed(2)} + cash taken)`}
+        helperText={expectedHint(summary)}
         slotProps={{
           htmlInput: { inputMode: "decimal", autoComplete: "off", style: { fontSize: 22, fontWeight: 700 } },
           input: {

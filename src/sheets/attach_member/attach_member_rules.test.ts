@@ -87,6 +87,18 @@ describe("predictions", () => {
     ]);
   });
 
+  it("a match without a name reads Member in its row and keeps its empty name for attaching", async () => {
+    const { h, rules } = sheet();
+    const nameless = { ...kavita, name: "" };
+    h.server.route(() => json({ success: true, matches: [nameless, kavita] }));
+    type(rules, "986");
+    await vi.advanceTimersByTimeAsync(250);
+    expect(rules.predictionRows.map((r) => [r.name, r.detail, r.member])).toEqual([
+      ["Member", "9867890125 · Gold · 1240 pts", nameless],
+      ["Kavita Rao", "9867890125 · Gold · 1240 pts", kavita],
+    ]);
+  });
+
   it.each([
     [kavita, "9867890125 · Gold · 1240 pts"],
     [{ ...kavita, tier: null, points: 0 }, "9867890125"],
@@ -127,6 +139,17 @@ describe("lookup", () => {
     expect([rules.primaryLabel, rules.cancelLabel]).toEqual([primary, cancel]);
     // In enrol mode the enrol box says it; the message line stays empty.
     expect(rules.shownMessage).toBe(state.enrol ? null : state.message);
+  });
+
+  it("Enter in the phone field looks the number up; other keys are the field's own", async () => {
+    const { rules, api } = sheet();
+    const lookup = vi.spyOn(api, "loyaltyLookup").mockResolvedValue({ kind: "notFound" });
+    rules.setPhone("981");
+    expect(rules.takePhoneKey("1")).toBe(false);
+    expect(rules.takePhoneKey("Enter")).toBe(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(lookup.mock.calls).toEqual([["981"]]);
+    expect(rules.state.message).toBe(NOT_A_MEMBER);
   });
 
   it("a found member hides the predictions and Remove, and Attach attaches that member", async () => {

@@ -29,6 +29,14 @@ export interface AttachMemberSheetState {
   readonly predictions: readonly LoyaltyMember[];
 }
 
+/** One row of the predictions: the match, its bold name and the line under it. */
+export interface PredictionRow {
+  readonly member: LoyaltyMember;
+  /** "Member" for a match without a name, which attaches with its empty name. */
+  readonly name: string;
+  readonly detail: string;
+}
+
 /** A prediction's second line: phone, then the tier and the points when there are any. */
 export function predictionDetail(m: LoyaltyMember): string {
   const parts = [m.phone];
@@ -70,6 +78,10 @@ export class AttachMemberRules extends ScreenRules<AttachMemberSheetState> {
     return enrol && message !== ENROL_FAILED ? null : message;
   }
 
+  get predictionRows(): readonly PredictionRow[] {
+    return this.state.predictions.map((member) => ({ member, name: member.name || "Member", detail: predictionDetail(member) }));
+  }
+
   get showRemove(): boolean {
     return this.session.memberCustomerID !== null && this.state.found === null;
   }
@@ -96,6 +108,13 @@ export class AttachMemberRules extends ScreenRules<AttachMemberSheetState> {
     if (phone === this.state.phone) return;
     this.set({ phone, found: null, enrol: false, message: null });
     this._onPhoneChanged();
+  }
+
+  /** A key in the phone field: Enter, the keyboard's submit, looks the number up. True when taken. */
+  takePhoneKey(key: string): boolean {
+    if (key !== "Enter") return false;
+    void this.lookup();
+    return true;
   }
 
   setName(text: string): void {

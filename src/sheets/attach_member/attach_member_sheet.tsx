@@ -1,20 +1,13 @@
 // The loyalty member sheet's view. Every rule lives in AttachMemberRules.
-import BadgeOutlined from "@mui/icons-material/BadgeOutlined";
-import CardGiftcard from "@mui/icons-material/CardGiftcard";
-import CheckCircle from "@mui/icons-material/CheckCircle";
-import ChevronRight from "@mui/icons-material/ChevronRight";
-import Person from "@mui/icons-material/Person";
 import PhoneOutlined from "@mui/icons-material/PhoneOutlined";
-import { Box, Button, CircularProgress, InputAdornment, List, ListItem, ListItemButton, TextField, Typography } from "@mui/material";
+import { Box, Button, CircularProgress, InputAdornment, TextField, Typography } from "@mui/material";
 import { useRules, useSession } from "../../ui/react_glue";
 import { Colors } from "../../theme";
-import { AttachMemberRules, foundDetail, predictionDetail } from "./attach_member_rules";
+import { AttachMemberRules } from "./attach_member_rules";
 import { BottomSheet } from "../../ui/bottom_sheet";
-
-const PRIMARY_CONTAINER = "#CCFBF1";
-const ON_PRIMARY_CONTAINER = "#134E4A";
-const TERTIARY_CONTAINER = "#E0E7FF";
-const ON_TERTIARY_CONTAINER = "#312E81";
+import { EnrolBox } from "./enrol_box";
+import { FoundMemberBox } from "./found_member_box";
+import { PredictionList } from "./prediction_list";
 
 export function AttachMemberSheet({ close }: { close: () => void }) {
   // Re-rendered when the session's member changes, for "Remove attached member".
@@ -42,12 +35,7 @@ export function AttachMemberSheet({ close }: { close: () => void }) {
           type="tel"
           value={s.phone}
           onChange={(e) => rules.setPhone(e.target.value)}
-          onKeyDown={(e) => {
-            if (e.key === "Enter") {
-              e.preventDefault();
-              void rules.lookup();
-            }
-          }}
+          onKeyDown={(e) => rules.takePhoneKey(e.key) && e.preventDefault()}
           slotProps={{
             htmlInput: { inputMode: "tel", autoComplete: "off", enterKeyHint: "search", readOnly: s.busy },
             input: {
@@ -60,26 +48,7 @@ export function AttachMemberSheet({ close }: { close: () => void }) {
           }}
         />
 
-        {rules.showPredictions && (
-          <List aria-label="Matching members" disablePadding sx={{ border: `1px solid ${Colors.border}`, borderRadius: 2, overflow: "hidden" }}>
-            {s.predictions.map((m, i) => (
-              <ListItem key={`${m.customerID}-${i}`} disablePadding divider={i < s.predictions.length - 1}>
-                <ListItemButton onClick={() => rules.pickPrediction(m)} sx={{ gap: 1.5, py: 1 }}>
-                  <Person sx={{ color: Colors.teal }} />
-                  <Box sx={{ flex: 1, minWidth: 0 }}>
-                    <Typography noWrap sx={{ fontWeight: 700 }}>
-                      {m.name || "Member"}
-                    </Typography>
-                    <Typography noWrap variant="body2" sx={{ color: Colors.textMuted, fontSize: 13 }}>
-                      {predictionDetail(m)}
-                    </Typography>
-                  </Box>
-                  <ChevronRight sx={{ color: Colors.textMuted }} />
-                </ListItemButton>
-              </ListItem>
-            ))}
-          </List>
-        )}
+        {rules.showPredictions && <PredictionList rules={rules} />}
 
         {message !== null && (
           <Typography role="alert" sx={{ color: Colors.errorRed, fontSize: 14 }}>
@@ -87,50 +56,9 @@ export function AttachMemberSheet({ close }: { close: () => void }) {
           </Typography>
         )}
 
-        {s.enrol && (
-          <Box sx={{ p: 2, borderRadius: 2, bgcolor: PRIMARY_CONTAINER, color: ON_PRIMARY_CONTAINER, display: "flex", flexDirection: "column", gap: 1 }}>
-            <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
-              <CardGiftcard />
-              <Typography sx={{ fontWeight: 700 }}>Not a member yet — enrol now?</Typography>
-            </Box>
-            <Typography variant="body2" sx={{ color: ON_PRIMARY_CONTAINER }}>
-              A quick name is optional. Skip to continue as walk-in.
-            </Typography>
-            <TextField
-              fullWidth
-              label="Name (optional)"
-              value={s.name}
-              onChange={(e) => rules.setName(e.target.value)}
-              slotProps={{
-                htmlInput: { autoCapitalize: "words", autoComplete: "off", readOnly: s.busy },
-                input: {
-                  startAdornment: (
-                    <InputAdornment position="start">
-                      <BadgeOutlined />
-                    </InputAdornment>
-                  ),
-                },
-              }}
-            />
-          </Box>
-        )}
+        {s.enrol && <EnrolBox rules={rules} />}
 
-        {s.found && (
-          <Box
-            role="status"
-            sx={{ p: 2, borderRadius: 2, bgcolor: TERTIARY_CONTAINER, color: ON_TERTIARY_CONTAINER, display: "flex", alignItems: "center", gap: 1.5 }}
-          >
-            <CheckCircle />
-            <Box sx={{ minWidth: 0 }}>
-              <Typography noWrap sx={{ fontWeight: 700 }}>
-                {s.found.name}
-              </Typography>
-              <Typography variant="body2" sx={{ color: ON_TERTIARY_CONTAINER }}>
-                {foundDetail(s.found)}
-              </Typography>
-            </Box>
-          </Box>
-        )}
+        {s.found && <FoundMemberBox member={s.found} />}
 
         {rules.showRemove && (
           <Button variant="outlined" fullWidth onClick={() => rules.removeAttached()} sx={{ minHeight: 44 }}>

@@ -43,6 +43,28 @@ describe("list mode", () => {
     expect(picked).toEqual([asha]);
   });
 
+  it("loads once however often it is started, and shows the spinner, the customers, nothing found or the failure", async () => {
+    const { h, rules } = sheet();
+    expect([rules.title, rules.listView]).toEqual(["Select customer", "loading"]);
+    rules.start();
+    rules.start();
+    await vi.runAllTimersAsync();
+    expect(customerRequests(h)).toEqual(["none"]);
+    expect(rules.listView).toBe("customers");
+
+    rules.onSearch("zz");
+    await vi.runAllTimersAsync();
+    expect(rules.listView).toBe("empty");
+
+    h.server.then(new TransportError("Connection failed (Failed to fetch)"));
+    rules.retry();
+    await vi.runAllTimersAsync();
+    expect(rules.listView).toBe("failed");
+
+    rules.openCreate();
+    expect(rules.title).toBe("New customer");
+  });
+
   it("sends one search 300 ms after the last keystroke, trimmed; blanks send no query", async () => {
     const { h, rules } = sheet();
     rules.onSearch("a");

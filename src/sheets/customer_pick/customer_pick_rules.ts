@@ -80,9 +80,26 @@ export class CustomerPickRules extends ScreenRules<CustomerPickSheetState> {
     });
   }
 
-  /** Call once when the sheet is first shown. */
+  private started = false;
+
+  /** When the sheet is first shown: the list's first load; later calls do nothing. */
   start(): void {
+    if (this.started) return;
+    this.started = true;
     if (!this.createOnly) void this.load("");
+  }
+
+  /** The sheet's name and heading. */
+  get title(): string {
+    return this.state.creating ? "New customer" : "Select customer";
+  }
+
+  /** What the list shows: the spinner, the failure with Retry, the offer to create, or the customers. */
+  get listView(): "loading" | "failed" | "empty" | "customers" {
+    const { loading, loadError, customers } = this.state;
+    if (loading) return "loading";
+    if (loadError !== null) return "failed";
+    return customers.length === 0 ? "empty" : "customers";
   }
 
   override close(): void {

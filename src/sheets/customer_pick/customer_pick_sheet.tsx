@@ -20,7 +20,7 @@ import {
   TextField,
   Typography,
 } from "@mui/material";
-import { useEffect, useRef, type HTMLAttributes } from "react";
+import { useEffect, type HTMLAttributes } from "react";
 import type { CustomerRec } from "../../api/customers";
 import { useRules } from "../../ui/react_glue";
 import { Colors } from "../../theme";
@@ -39,23 +39,18 @@ const filledSx = {
 
 export function CustomerPickSheet({ createOnly, close }: { createOnly: boolean; close: (c?: CustomerRec) => void }) {
   const rules = useRules((c) => new CustomerPickRules(c, createOnly, (customer) => close(customer)));
-  const started = useRef(false);
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    rules.start();
-  }, [rules]);
-  const s = rules.state;
+  useEffect(() => rules.start(), [rules]);
 
   return (
-    <BottomSheet label={s.creating ? "New customer" : "Select customer"} onClose={() => close()} maxWidth={720} maxHeight="88vh" pb={2.5}>
-      {s.creating ? <CreateMode rules={rules} /> : <ListMode rules={rules} />}
+    <BottomSheet label={rules.title} onClose={() => close()} maxWidth={720} maxHeight="88vh" pb={2.5}>
+      {rules.state.creating ? <CreateMode rules={rules} /> : <ListMode rules={rules} />}
     </BottomSheet>
   );
 }
 
 function ListMode({ rules }: { rules: CustomerPickRules }) {
   const s = rules.state;
+  const view = rules.listView;
   return (
     <>
       <Box sx={{ display: "flex", alignItems: "center", mb: 1 }}>
@@ -88,11 +83,11 @@ function ListMode({ rules }: { rules: CustomerPickRules }) {
         }}
       />
       <Box sx={{ mt: 1.5, minHeight: 160, overflowY: "auto" }}>
-        {s.loading ? (
+        {view === "loading" ? (
           <Box sx={{ display: "flex", justifyContent: "center", py: 5 }}>
             <CircularProgress aria-label="Loading customers" />
           </Box>
-        ) : s.loadError !== null ? (
+        ) : view === "failed" ? (
           <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 1.5, py: 4, textAlign: "center" }}>
             <Typography role="alert" sx={{ color: Colors.errorRed, overflowWrap: "anywhere" }}>
               {s.loadError}
@@ -101,7 +96,7 @@ function ListMode({ rules }: { rules: CustomerPickRules }) {
               Retry
             </Button>
           </Box>
-        ) : s.customers.length === 0 ? (
+        ) : view === "empty" ? (
           <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 1.5, py: 4 }}>
             <Typography sx={{ color: Colors.textMuted }}>No customers found</Typography>
             <Button variant="contained" startIcon={<PersonAdd />} onClick={() => rules.openCreate()}>

@@ -7,7 +7,7 @@ import { EMPTY_SALE, setBillDiscount, type Sale } from "../../cart/sale";
 import { harness } from "../../testing/screen_harness";
 import { Money } from "../../util/money";
 import type { PayLine } from "../../cart/pay_line";
-import { tenderOpening, TenderSheetRules } from "./tender_sheet_rules";
+import { KEYPAD_KEYS, tenderOpening, TenderSheetRules } from "./tender_sheet_rules";
 
 beforeEach(() => Money.reset());
 
@@ -119,6 +119,80 @@ describe("typed keys", () => {
     rules.untypeKeys("9");
     rules.untypeKeys("2");
     expect(rules.state.entry).toBe(58912);
+  });
+});
+
+describe("keys pressed on the sheet", () => {
+  const press = (key: string, modified = false, onOtherButton = false) => ({ key, modified, onOtherButton });
+
+  it.each([
+    ["a digit types it", press("7"), true, 57, 0],
+    ["00 multiplies by a hundred", press("00"), true, 500, 0],
+    ["Backspace drops the last digit", press("Backspace"), true, 0, 0],
+    ["Enter presses the primary button", press("Enter"), true, 0, 1],
+    ["Enter on another button is that button's", press("Enter", false, true), false, 5, 0],
+    ["a digit with Ctrl held is a shortcut", press("7", true), false, 5, 0],
+    ["a letter is no amount", press("a"), false, 5, 0],
+    ["a digit on another button is still the keypad's", press("3", false, true), true, 53, 0],
+  ])("%s", (_n, key, taken, entry, lines) => {
+    const { rules } = sheet();
+    rules.typeDigit(5);
+    expect(rules.takeKey(key)).toBe(taken);
+    expect([rules.state.entry, rules.state.lines.length]).toEqual([entry, lines]);
+  });
+
+  it("the keypad's keys, in reading order, type their digits, 00 and backspace", () => {
+    const { rules } = sheet();
+    expect(KEYPAD_KEYS.join(" ")).toBe("1 2 3 4 5 6 7 8 9 00 0 back");
+    for (const k of ["4", "00", "0", "back", "9"] as const) rules.pressKeypad(k);
+    expect(rules.state.entry).toBe(4009);
+  });
+
+  it("arrows move round the tiles and select where they land; other keys move nothing", () => {
+    const { rules } = sheet();
+    expect(rules.moveTender("ArrowRight", 0)).toBe(1);
+    expect(rules.state.tender).toBe("Card");
+    expect(rules.moveTender("End", 1)).toBe(3);
+    expect(rules.moveTender("ArrowDown", 2)).toBe(3);
+    expect(rules.moveTender("ArrowRight", 2)).toBe(3);
+    expect(rules.moveTender("ArrowLeft", 0)).toBe(3);
+    expect(rules.moveTender("Home", 3)).toBe(0);
+    expect(rules.moveTender("Enter", 0)).toBeUndefined();
+    expect(rules.tiles.map((t) => [t.tile, t.icon, t.selected])).toEqual([
+      ["Cash", "cash", true],
+      ["Card", "card", false],
+      ["UPI", "upi", false],
+      ["Credit", "credit", false],
+    ]);
+  });
+});
+
+describe("what the sheet shows", () => {
+  it("a row per payment: its icon, amount, change note and the × label by position", () => {
+    const { rules } = sheet();
+    expect(rules.showBillTotal).toBe(false);
+    rules.selectTender("UPI");
+    key(rules, "100");
+    rules.pressPrimary();
+    rules.selectTender("Cash");
+    key(rules, "200");
+    rules.commitEntry();
+    expect(rules.showBillTotal).toBe(true);
+    expect(rules.payRows).toEqual([
+      { icon: "upi", name: "UPI", amount: "₹100", note: null, removeLabel: "Remove payment 1" },
+      { icon: "cash", name: "Cash", amount: "₹150", note: "(chg ₹50)", removeLabel: "Remove payment 2" },
+    ]);
+  });
+
+  it("quick picks in order, labelled with the terminal's symbol, each doing what it says", () => {
+    const { rules } = sheet();
+    Money.setFromTerminal({ currencySymbol: "$" });
+    expect(rules.quickChips.map((c) => c.label)).toEqual(["Full", "+$100", "+$200", "+$500", "+$2000", "Clear"]);
+    expect(rules.quickChips.filter((c) => c.muted).map((c) => c.label)).toEqual(["Clear"]);
+    for (const chip of rules.quickChips.slice(0, 3)) rules.quickPick(chip.pick);
+    expect(rules.state.entry).toBe(550);
+    rules.quickPick("clear");
+    expect(rules.state.entry).toBe(0);
   });
 });
 

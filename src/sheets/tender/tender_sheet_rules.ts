@@ -7,6 +7,7 @@ import { computeBill } from "../../cart/bill";
 import { effectivePrice } from "../../cart/cart_line";
 import type { PayLine } from "../../cart/pay_line";
 import type { Sale } from "../../cart/sale";
+import { radioMove } from "../../ui/list_keys";
 import { Money } from "../../util/money";
 
 /** What the sheet is opened with. */
@@ -28,6 +29,9 @@ export interface TenderSheetState {
 export const TENDER_TILES = ["Cash", "Card", "UPI", "Credit"] as const;
 export type TenderTile = (typeof TENDER_TILES)[number];
 export const QUICK_AMOUNTS = [100, 200, 500, 2000] as const;
+/** The keypad in reading order, three keys a row. */
+export const KEYPAD_KEYS = ["1", "2", "3", "4", "5", "6", "7", "8", "9", "00", "0", "back"] as const;
+export type KeypadKey = (typeof KEYPAD_KEYS)[number];
 
 /** Comparisons against the amount due. */
 const EPS = 0.001;
@@ -67,7 +71,7 @@ const completeLabel = (due: number, change: number) => `Complete sale  ${amt(due
 
 export type PayIcon = "card" | "upi" | "credit" | "cash";
 
-export function payIcon(tenderCode: string): PayIcon {
+function payIcon(tenderCode: string): PayIcon {
   switch (tenderCode.toUpperCase()) {
     case "CARD":
       return "card";
@@ -81,8 +85,45 @@ export function payIcon(tenderCode: string): PayIcon {
 }
 
 /** The grey note after a payment row, or null when it gave no change. */
-export function changeNote(line: PayLine): string | null {
+function changeNote(line: PayLine): string | null {
   return line.change > 0 ? `(chg ${amt(line.change)})` : null;
+}
+
+/** One payment row: its icon, tender, amount, change note and the label of its × button. */
+export interface PayRow {
+  readonly icon: PayIcon;
+  readonly name: string;
+  readonly amount: string;
+  readonly note: string | null;
+  readonly removeLabel: string;
+}
+
+export interface TileLook {
+  readonly tile: TenderTile;
+  readonly icon: PayIcon;
+  readonly selected: boolean;
+}
+
+/** What a quick-pick chip does: the remaining amount, a fixed amount added, or clearing. */
+export type QuickPick = "full" | "clear" | (typeof QUICK_AMOUNTS)[number];
+
+export interface QuickChip {
+  readonly label: string;
+  readonly pick: QuickPick;
+  /** "Clear" is drawn muted. */
+  readonly muted: boolean;
+}
+
+/** A key pressed anywhere on the sheet. */
+export interface SheetKey {
+  readonly key: string;
+  /** Ctrl, Meta or Alt held: a shortcut, none of the sheet's. */
+  readonly modified: boolean;
+  /**
+   * The focus is on a button outside the keypad and the tiles (a chip, a
+   * payment's ×, "Remove", "Cancel"): Enter presses that button instead.
+   */
+  readonly onOtherButton: boolean;
 }
 
 export type PrimaryAction = "settle" | "payFullRemaining" | "commitAndSettle" | "commit";
@@ -147,7 +188,12 @@ export class TenderSheetRules extends ScreenRules<TenderSheetState> {
     return amt(this.state.lines.length === 0 ? this.due : this._remaining);
   }
 
-  /** The right side of the "Bill total" row, shown once there are lines. */
+  /** The "Bill total" row shows once there are lines. */
+  get showBillTotal(): boolean {
+    return this.state.lines.length > 0;
+  }
+
+  /** The right side of the "Bill total" row. */
   get billTotalText(): string {
     return `${amt(this.due)}  ·  paid ${amt(this._paid)}`;
   }
@@ -166,6 +212,28 @@ export class TenderSheetRules extends ScreenRules<TenderSheetState> {
     return change > 0
       ? { caption: "Change to return", amount: amt(change) }
       : { caption: "Applies to bill", amount: amt(this._entryApplied) };
+  }
+
+  get payRows(): readonly PayRow[] {
+    return this.state.lines.map((line, i) => ({
+      icon: payIcon(line.tenderCode),
+      name: line.tenderName,
+      amount: amt(line.amountApplied),
+      note: changeNote(line),
+      removeLabel: `Remove payment ${i + 1}`,
+    }));
+  }
+
+  get tiles(): readonly TileLook[] {
+    return TENDER_TILES.map((tile) => ({ tile, icon: payIcon(tile), selected: this.state.tender === tile }));
+  }
+
+  get quickChips(): readonly QuickChip[] {
+    return [
+      { label: "Full", pick: "full", muted: false },
+      ...QUICK_AMOUNTS.map((a) => ({ label: `+${Money.symbol}${a}`, pick: a, muted: false })),
+      { label: "Clear", pick: "clear", muted: true },
+    ];
   }
 
   /** The name on the credit banner, or null when the banner is hidden. */
@@ -208,7 +276,28 @@ export class TenderSheetRules extends ScreenRules<TenderSheetState> {
     }
   }
 
-  // ---- keypad ----
+  // ---- keypad and keyboard ----
+
+  pressKeypad(key: KeypadKey): void {
+    if (key === "back") this.typeBackspace();
+    else if (key === "00") this.typeDoubleZero();
+    else this.typeDigit(Number(key));
+  }
+
+  /**
+   * A key pressed on the sheet: a digit, "00" (keyboards with that key) and
+   * Backspace are the keypad's, Enter is the primary button's. True when the
+   * sheet took the key.
+   */
+  takeKey({ key, modified, onOtherButton }: SheetKey): boolean {
+    if (modified) return false;
+    if (/^[0-9]$/.test(key)) this.typeKeys(key);
+    else if (key === "00") this.typeDoubleZero();
+    else if (key === "Backspace") this.typeBackspace();
+    else if (key === "Enter" && !onOtherButton) this.pressPrimary();
+    else return false;
+    return true;
+  }
 
   typeDigit(d: number): void {
     const n = Math.trunc(this.state.entry);
@@ -257,6 +346,12 @@ export class TenderSheetRules extends ScreenRules<TenderSheetState> {
     this.set({ entry: 0 });
   }
 
+  quickPick(pick: QuickPick): void {
+    if (pick === "full") this.quickFull();
+    else if (pick === "clear") this.quickClear();
+    else this.quickChip(pick);
+  }
+
   // ---- tenders ----
 
   /** Cash, Card and UPI select at once; Credit first needs a customer. */
@@ -272,6 +367,17 @@ export class TenderSheetRules extends ScreenRules<TenderSheetState> {
       this.session.attachCreditCustomer(customer);
     }
     if (!this.closed) this.set({ tender: "Credit" });
+  }
+
+  /**
+   * An arrow, Home or End on the tile at `at`: selects the tile it moves to,
+   * round the row, and gives that tile's position for the focus; undefined
+   * for any other key.
+   */
+  moveTender(key: string, at: number): number | undefined {
+    const to = radioMove(key, at, TENDER_TILES.length);
+    if (to !== undefined) this.selectTender(TENDER_TILES[to]);
+    return to;
   }
 
   /** The banner's "Remove": lines already paid on credit stay. */
