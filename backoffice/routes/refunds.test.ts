@@ -68,11 +68,13 @@ describe("Refund", () => {
     expect(amounts).toEqual([33.33, 33.34, 33.33]);
   });
 
-  it("posts one refund per client refund id: a repeat gets the first answer, whatever it carries", async () => {
+  it("posts one refund per client refund id: a repeat gets the first answer, another refund under the id 422", async () => {
     const txn = await sell(THIRDS);
     const first = await refund({ originalTransactionID: txn, lines: [{ lineID: 1, quantity: 1 }] }, "R-same");
-    const again = await refund({ originalTransactionID: txn, lines: [{ lineID: 1, quantity: 2 }] }, "R-same");
+    const again = await refund({ originalTransactionID: txn, lines: [{ lineID: 1, quantity: 1 }] }, "R-same");
     expect(again.body).toEqual(first.body);
+    const other = await refund({ originalTransactionID: txn, lines: [{ lineID: 1, quantity: 2 }] }, "R-same");
+    expect(other.status).toBe(422);
     expect(till.bo.store.refunds.all()).toHaveLength(1);
     expect((await lineOf(txn)).refundableQty).toBe(2);
   });
