@@ -9,9 +9,8 @@ import { computeBill } from "../../cart/bill";
 import { afterHold, readHeldCart, serializeCart, type HeldCart, type HeldMember } from "../../cart/held_cart";
 import type { Sale } from "../../cart/sale";
 import type { Session } from "../../state/session";
-
-/** A hold or a resume is out; the sale is locked meanwhile. */
-export type HoldPhase = "holding" | "resuming";
+import type { CartHost, Refused } from "./cart_host";
+import type { HoldPhase } from "./cart_state";
 
 export const HOLD_OFF = "Bill Hold is turned off for this store.";
 export const NOTHING_TO_HOLD = "Cart is empty — nothing to hold.";
@@ -28,8 +27,8 @@ export interface HeldBillsHost {
   readonly sheets: Pick<Sheets, "holdSheet">;
   snack(text: string): void;
   readonly sale: Sale;
-  /** Why the sale cannot be changed now (a hold or resume out among the reasons), or null. */
-  readonly lockReason: string | null;
+  /** When the sale cannot change now (a hold or resume out among the reasons), tells the cashier why and gives true. */
+  refuses(what: Refused): boolean;
   /** Makes `sale` the sale being rung up and selects no line. */
   replaceSale(sale: Sale): void;
   holdPhase: HoldPhase | null;
@@ -100,10 +99,7 @@ export class HeldBillsRules {
       h.snack(NOTHING_TO_HOLD);
       return;
     }
-    if (h.lockReason !== null) {
-      h.snack(`Not held — ${h.lockReason}`);
-      return;
-    }
+    if (h.refuses("held")) return;
     const session = h.session;
     const member = memberOf(session);
     const creditID = session.creditCustomerID;
@@ -134,11 +130,16 @@ export class HeldBillsRules {
     await this.refreshHeldCount();
   }
 
+  /** Replaces the sale with a held-cart text read whole; refused while the sale is locked. */
+  loadCartFromJson(text: string): HeldCart | null {
+    return this.host.refuses("changed") ? null : this.readIntoSale(text, null);
+  }
+
   /**
    * Reads a held-cart text whole into the sale; unreadable text leaves the
    * cart as it was and says so. Gives what was read, or null.
    */
-  loadCartFromJson(text: string, heldReceiptNo: string | null = null): HeldCart | null {
+  private readIntoSale(text: string, heldReceiptNo: string | null): HeldCart | null {
     const cart = readHeldCart(text, this.host.session.boot?.items ?? []);
     if (cart === null) {
       this.host.snack(UNREADABLE);
@@ -161,10 +162,7 @@ export class HeldBillsRules {
       h.snack(FINISH_FIRST);
       return;
     }
-    if (h.lockReason !== null) {
-      h.snack(`Not now — ${h.lockReason}`);
-      return;
-    }
+    if (h.refuses("now")) return;
     const session = h.session;
     h.holdPhase = "resuming";
     const answer = await session.api.recallHeld(bill.heldSaleID);
@@ -175,7 +173,7 @@ export class HeldBillsRules {
     }
     const stale = h.closed || h.sale !== before;
     if (stale && !h.closed) h.snack(FINISH_FIRST);
-    const cart = stale ? null : this.loadCartFromJson(answer.cartJson, answer.receiptNo === "" ? null : answer.receiptNo);
+    const cart = stale ? null : this.readIntoSale(answer.cartJson, answer.receiptNo === "" ? null : answer.receiptNo);
     if (cart === null) {
       await this.holdAgain(session, bill, answer);
       h.holdPhase = null;
@@ -225,4 +223,33 @@ export class HeldBillsRules {
     if (this.host.closed || seq !== this.countSeq) return;
     this.host.setHeldCount(held?.length ?? 0);
   }
+}
+
+/** The held-bill rules' view of the cart screen. */
+export function heldBillsHost(cart: CartHost, returnToHomeIfIdle: () => void): HeldBillsHost {
+  return {
+    get closed() {
+      return cart.closed;
+    },
+    get session() {
+      return cart.session;
+    },
+    get sheets() {
+      return cart.ctx.sheets;
+    },
+    snack: (text) => cart.snack(text),
+    get sale() {
+      return cart.state.sale;
+    },
+    refuses: (what) => cart.refuses(what),
+    replaceSale: (sale) => cart.set({ sale, selectedIndex: null }),
+    get holdPhase() {
+      return cart.state.holdPhase;
+    },
+    set holdPhase(holdPhase) {
+      cart.set({ holdPhase });
+    },
+    setHeldCount: (count) => cart.set({ heldCount: count }),
+    returnToHomeIfIdle,
+  };
 }

@@ -29,7 +29,8 @@ import { lineQtyText } from "../../cart/quantity";
 import { clampLines, Colors } from "../../theme";
 import { Money } from "../../util/money";
 import { useCartKeys, type CartKeys, type GridKeys } from "./cart_keys";
-import { PosCartRules, shortMemberName } from "./pos_cart_rules";
+import { PosCartRules } from "./pos_cart_rules";
+import { shortMemberName } from "./member_name";
 import { UNKNOWN_OUTCOME } from "./sale_posting";
 
 const fmt0 = (v: number) => Money.format(v, 0);
@@ -104,7 +105,7 @@ const HeaderBar = memo(function HeaderBar({ onSettings }: { onSettings: () => vo
 
 function ScanBar({ rules, input, focusBar, keys }: { rules: PosCartRules; input: RefObject<HTMLInputElement | null>; focusBar: () => void; keys: CartKeys }) {
   const query = rules.state.query;
-  const expanded = query !== "" && rules.searchResults.length > 0;
+  const expanded = query !== "" && rules.scanning.searchResults.length > 0;
   const { scanFocus } = rules.state;
   const listening = rules.state.listening;
   useEffect(() => focusBar(), [scanFocus, focusBar]);
@@ -119,7 +120,7 @@ function ScanBar({ rules, input, focusBar, keys }: { rules: PosCartRules; input:
         // The whole hint fits a phone's width.
         sx={{ "& input::placeholder": { fontSize: { xs: 14, sm: 16 } } }}
         autoFocus
-        onChange={(e) => rules.setQuery(e.target.value)}
+        onChange={(e) => rules.scanning.setQuery(e.target.value)}
         onKeyDown={keys.onBarKeyDown}
         slotProps={{
           htmlInput: {
@@ -144,7 +145,7 @@ function ScanBar({ rules, input, focusBar, keys }: { rules: PosCartRules; input:
               query !== "" ? (
                 <InputAdornment position="end">
                   <Tooltip title="Clear">
-                    <IconButton aria-label="Clear" size="small" onClick={() => rules.clearQuery()}>
+                    <IconButton aria-label="Clear" size="small" onClick={() => rules.scanning.clearQuery()}>
                       <Close />
                     </IconButton>
                   </Tooltip>
@@ -154,12 +155,12 @@ function ScanBar({ rules, input, focusBar, keys }: { rules: PosCartRules; input:
         }}
       />
       <Tooltip title={listening ? "Listening…" : "Voice"}>
-        <IconButton aria-label={listening ? "Listening…" : "Voice"} onClick={() => void rules.openVoiceToCart()} sx={{ color: Colors.teal }}>
+        <IconButton aria-label={listening ? "Listening…" : "Voice"} onClick={() => void rules.openers.openVoiceToCart()} sx={{ color: Colors.teal }}>
           {listening ? <Mic /> : <MicNone />}
         </IconButton>
       </Tooltip>
       <Tooltip title="Scan">
-        <IconButton aria-label="Scan" onClick={() => void rules.openBarcodeScanner()} sx={{ color: Colors.teal }}>
+        <IconButton aria-label="Scan" onClick={() => void rules.scanning.openBarcodeScanner()} sx={{ color: Colors.teal }}>
           <QrCodeScanner />
         </IconButton>
       </Tooltip>
@@ -174,9 +175,9 @@ function ScanBar({ rules, input, focusBar, keys }: { rules: PosCartRules; input:
 const overSx = { position: "absolute", inset: 0, zIndex: 1, bgcolor: "background.default", contain: "strict" } as const;
 
 function SearchResults({ rules, keys }: { rules: PosCartRules; keys: CartKeys }) {
-  const results = rules.searchResults;
+  const results = rules.scanning.searchResults;
   // One function for every render, so that unchanged rows skip re-rendering.
-  const onTap = useCallback((item: Item) => void rules.tapResult(item), [rules]);
+  const onTap = useCallback((item: Item) => void rules.scanning.tapResult(item), [rules]);
   if (results.length === 0) {
     return (
       <Box sx={{ ...overSx, display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center", color: Colors.textMuted, gap: 1 }}>
@@ -364,11 +365,11 @@ const CartRow = memo(function CartRow(v: RowView) {
       role="row"
       aria-selected={v.selected}
       tabIndex={v.tabbable ? 0 : -1}
-      onClick={() => rules.tapLine(index)}
+      onClick={() => rules.lines.tapLine(index)}
       // A long press (or a right click) marks the price down.
       onContextMenu={(e) => {
         e.preventDefault();
-        void rules.editLinePrice(index);
+        void rules.openers.editLinePrice(index);
       }}
       sx={rowSx}
     >
@@ -382,11 +383,11 @@ const CartRow = memo(function CartRow(v: RowView) {
       </div>
       {v.stepper ? (
         <div role="gridcell" className="stepper" onClick={(e) => e.stopPropagation()}>
-          <button type="button" className="icon-button" aria-label="Decrease quantity" tabIndex={-1} disabled={v.locked} onClick={() => rules.bumpQty(index, -v.step)} />
+          <button type="button" className="icon-button" aria-label="Decrease quantity" tabIndex={-1} disabled={v.locked} onClick={() => rules.lines.bumpQty(index, -v.step)} />
           <span className="qty" data-testid="line-qty">
             {v.qty}
           </span>
-          <button type="button" className="icon-button plus" aria-label="Increase quantity" tabIndex={-1} disabled={v.locked} onClick={() => rules.bumpQty(index, v.step)} />
+          <button type="button" className="icon-button plus" aria-label="Increase quantity" tabIndex={-1} disabled={v.locked} onClick={() => rules.lines.bumpQty(index, v.step)} />
         </div>
       ) : (
         <div role="gridcell" className="qty-plain" data-testid="line-qty">
@@ -403,7 +404,7 @@ const CartRow = memo(function CartRow(v: RowView) {
             disabled={v.locked}
             onClick={(e) => {
               e.stopPropagation();
-              void rules.keyInLinePrice(index);
+              void rules.lines.keyInLinePrice(index);
             }}
           >
             <Edit fontSize="small" />
@@ -571,20 +572,20 @@ const ActionGrid = memo(function ActionGrid({ rules, behaviour, held, locked }: 
       label: "Discount",
       icon: <LocalOffer />,
       color: "#7C3AED",
-      onTap: locked ? undefined : () => void rules.openDiscount(),
+      onTap: locked ? undefined : () => void rules.openers.openDiscount(),
     },
     {
       label: "Void Line",
       icon: <DeleteOutline />,
       color: Colors.errorRed,
-      onTap: locked ? undefined : () => void rules.voidSelectedLine(),
+      onTap: locked ? undefined : () => void rules.lines.voidSelectedLine(),
     },
   ];
   if (behaviour.enableBillHold) {
-    tiles.push({ label: held >= 1 ? `Hold (${held})` : "Hold", icon: <PauseCircleOutline />, color: "#B45309", onTap: () => void rules.openHold() });
+    tiles.push({ label: held >= 1 ? `Hold (${held})` : "Hold", icon: <PauseCircleOutline />, color: "#B45309", onTap: () => void rules.held.openHold() });
   }
-  if (behaviour.allowReprint) tiles.push({ label: "Reprint", icon: <Print />, color: "#1D4ED8", onTap: () => void rules.openReprint() });
-  tiles.push({ label: "Refund", icon: <AssignmentReturn />, color: "#BE185D", onTap: () => void rules.openRefund() });
+  if (behaviour.allowReprint) tiles.push({ label: "Reprint", icon: <Print />, color: "#1D4ED8", onTap: () => void rules.openers.openReprint() });
+  tiles.push({ label: "Refund", icon: <AssignmentReturn />, color: "#BE185D", onTap: () => void rules.openers.openRefund() });
   return (
     <Box sx={{ display: "grid", gridTemplateColumns: "1fr 1fr", gap: 1 }}>
       {tiles.map((t) => (
@@ -621,7 +622,7 @@ const PayBar = memo(function PayBar({ rules, bill, has, paying, desk, holding }:
       size="large"
       fullWidth
       disabled={!has || paying || posting || holding}
-      onClick={() => void rules.openTender()}
+      onClick={() => void rules.checkout.openTender()}
       endIcon={has && !posting ? <ArrowForward /> : undefined}
       sx={{ py: 1.75, fontSize: 20, fontWeight: 800, whiteSpace: "pre" }}
     >
@@ -641,10 +642,10 @@ function UnknownOutcomeBar({ rules, desk }: { rules: PosCartRules; desk: DeskSta
         </Typography>
       ) : null}
       <Box sx={{ display: "flex", gap: 1 }}>
-        <Button variant="contained" size="large" sx={{ flex: 2, fontWeight: 800 }} onClick={() => void rules.retryPending()}>
+        <Button variant="contained" size="large" sx={{ flex: 2, fontWeight: 800 }} onClick={() => void rules.checkout.retryPending()}>
           Retry
         </Button>
-        <Button variant="outlined" color="error" size="large" sx={{ flex: 1 }} onClick={() => void rules.voidPending()}>
+        <Button variant="outlined" color="error" size="large" sx={{ flex: 1 }} onClick={() => void rules.checkout.voidPending()}>
           Void sale
         </Button>
       </Box>
@@ -662,9 +663,9 @@ export function PosCartScreen({ initialAction = null }: { initialAction?: string
   const searching = state.query !== "";
   const bill = useMemo(() => computeBill(sale, behaviour), [sale, behaviour]);
   useEffect(() => {
-    void rules.resumeUnfinished();
-    void rules.refreshHeldCount();
-    rules.startKickHeartbeat();
+    void rules.checkout.resumeUnfinished();
+    void rules.held.refreshHeldCount();
+    rules.heartbeat.start();
     const frame = requestAnimationFrame(() => rules.runInitialAction());
     return () => cancelAnimationFrame(frame);
   }, [rules]);
@@ -673,13 +674,13 @@ export function PosCartScreen({ initialAction = null }: { initialAction?: string
   const focusBar = useScanWedge({
     root,
     bar,
-    onScan: (code) => void rules.scan(code),
-    onSubmit: (text) => void rules.submitScanBar(text),
+    onScan: (code) => void rules.scanning.scan(code),
+    onSubmit: (text) => void rules.scanning.submitScanBar(text),
   });
   useLeaveGuard(sale.lines.length > 0);
   const grid = useRef<HTMLDivElement>(null);
   const keys = useCartKeys(rules, grid, focusBar);
-  const openSettings = useCallback(() => rules.openSettings(), [rules]);
+  const openSettings = useCallback(() => rules.openers.openSettings(), [rules]);
   return (
     <Box ref={root} onKeyDown={keys.onScreenKeyDown} sx={{ height: "100%", display: "flex", flexDirection: "column", bgcolor: "background.default" }}>
       <HeaderBar onSettings={openSettings} />
