@@ -24,7 +24,8 @@ export function closeBill(session: Session, onBill: BillCustomers | undefined): 
   if (keepCredit) session.attachCreditCustomer(CustomerRec.named(keepCredit.customerID, keepCredit.customerName));
 }
 
-function memberOf(s: Session): AttachedMember | null {
+/** The loyalty member attached to the session, as a bill or a held bill carries it. */
+export function memberOf(s: Session): AttachedMember | null {
   return s.memberCustomerID === null
     ? null
     : { customerID: s.memberCustomerID, name: s.memberName ?? "", phone: s.memberPhone ?? "", tier: s.memberTier };

@@ -26,28 +26,25 @@ export interface CartHost {
   edit(next: (sale: Sale) => Sale, what: "added" | "changed", patch?: Partial<PosCartState>): boolean;
 }
 
-/** What the screen's rules lend their host: the rest is built on these. */
-export interface CartScreen {
-  readonly ctx: ScreenContext;
-  readonly session: Session;
-  readonly closed: boolean;
-  readonly state: PosCartState;
-  set(patch: Partial<PosCartState>): void;
-}
-
-export function cartHost(screen: CartScreen): CartHost {
-  const snack = (text: string) => screen.ctx.snack(text);
+/**
+ * The host of the screen whose rules are `screen` (its state and closed flag
+ * read live) and whose state `set` changes.
+ */
+export function cartHost(
+  ctx: ScreenContext,
+  screen: { readonly state: PosCartState; readonly closed: boolean },
+  set: (patch: Partial<PosCartState>) => void,
+): CartHost {
+  const snack = (text: string) => ctx.snack(text);
   const refuses = (what: Refused) => {
     const reason = lockReason(screen.state);
     if (reason !== null) snack(`Not ${what} — ${reason}`);
     return reason !== null;
   };
   return {
-    get ctx() {
-      return screen.ctx;
-    },
+    ctx,
     get session() {
-      return screen.session;
+      return ctx.holder.current;
     },
     get closed() {
       return screen.closed;
@@ -55,13 +52,13 @@ export function cartHost(screen: CartScreen): CartHost {
     get state() {
       return screen.state;
     },
-    set: (patch) => screen.set(patch),
+    set,
     snack,
-    focusScanBar: () => screen.set({ scanFocus: screen.state.scanFocus + 1 }),
+    focusScanBar: () => set({ scanFocus: screen.state.scanFocus + 1 }),
     refuses,
     edit(next, what, patch = {}) {
       if (refuses(what)) return false;
-      screen.set({ sale: next(screen.state.sale), ...patch });
+      set({ sale: next(screen.state.sale), ...patch });
       return true;
     },
   };

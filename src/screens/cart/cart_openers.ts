@@ -7,11 +7,11 @@ import { openDiscount } from "./discount_rules";
 import type { CartLines } from "./line_rules";
 import { editLinePrice } from "./price_override_rules";
 import type { ReceiptPrinting } from "./receipt_printing";
-import { ReprintFlow } from "./reprint_flow";
+import { ReprintFlow, type ReprintScreen } from "./reprint_flow";
 import { saleEditHost } from "./sale_edit_host";
 import { VoiceToCart } from "./voice_to_cart_rules";
 
-export class CartOpeners {
+export class CartOpeners implements ReprintScreen {
   private readonly reprinting: ReprintFlow;
   private voice: VoiceToCart | null = null;
 
@@ -22,16 +22,15 @@ export class CartOpeners {
   ) {
     this.reprinting = new ReprintFlow({
       session: () => host.session,
-      screen: {
-        get closed() {
-          return host.closed;
-        },
-        returnToHomeIfIdle: () => this.returnToHomeIfIdle(),
-      },
+      screen: this,
       sheets: host.ctx.sheets,
       snack: (text) => host.ctx.snack(text),
       printing,
     });
+  }
+
+  get closed(): boolean {
+    return this.host.closed;
   }
 
   /** The screen is going away: a voice capture is cancelled. */

@@ -6,9 +6,9 @@ import { tenderOpening } from "../../sheets/tender/tender_sheet_rules";
 import { clearedSale, saleFromStored } from "../../cart/sale";
 import type { CartHost } from "./cart_host";
 import type { ReceiptPrinting } from "./receipt_printing";
-import { SalePosting } from "./sale_posting";
+import { SalePosting, type PostingScreen } from "./sale_posting";
 
-export class CartCheckout {
+export class CartCheckout implements PostingScreen {
   private readonly posting: SalePosting;
   private readonly stopWatchingDesk: () => void;
 
@@ -16,23 +16,21 @@ export class CartCheckout {
     private readonly host: CartHost,
     printing: ReceiptPrinting,
     /** The session-kick check run after a failed post. */
-    checkKicked: () => Promise<void>,
+    readonly checkKicked: () => Promise<void>,
   ) {
     this.posting = new SalePosting({
       session: () => host.session,
-      screen: {
-        get closed() {
-          return host.closed;
-        },
-        clearSale: () => this.clearSale(),
-        checkKicked,
-      },
+      screen: this,
       sheets: host.ctx.sheets,
       snack: (text, ms) => host.ctx.snack(text, ms),
       printAction: (billNo, document) => printing.postedBillAction(billNo, document, host.session),
     });
     const desk = host.session.desk;
     this.stopWatchingDesk = desk.subscribe(() => host.set({ desk: desk.state }));
+  }
+
+  get closed(): boolean {
+    return this.host.closed;
   }
 
   close(): void {

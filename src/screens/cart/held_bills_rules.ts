@@ -4,12 +4,12 @@
 // value; a recalled bill that cannot become the sale goes back on hold.
 import { CustomerRec } from "../../api/customers";
 import type { HeldBill, RecallAnswer } from "../../api/held_sales";
-import type { Sheets } from "../../ui/sheets";
 import { computeBill } from "../../cart/bill";
-import { afterHold, readHeldCart, serializeCart, type HeldCart, type HeldMember } from "../../cart/held_cart";
+import { afterHold, readHeldCart, serializeCart, type HeldCart } from "../../cart/held_cart";
 import type { Sale } from "../../cart/sale";
+import { memberOf } from "../../state/bill_customers";
 import type { Session } from "../../state/session";
-import type { CartHost, Refused } from "./cart_host";
+import type { CartHost } from "./cart_host";
 import type { HoldPhase } from "./cart_state";
 
 export const HOLD_OFF = "Bill Hold is turned off for this store.";
@@ -19,35 +19,32 @@ export const FINISH_FIRST = "Hold or finish the current bill first.";
 export const RECALL_FAILED = "Could not resume (already recalled or voided).";
 export const UNREADABLE = "Could not read the held bill.";
 
-/** What the held-bill rules need of the cart screen. */
-export interface HeldBillsHost {
-  /** True once the cart screen is no longer shown. */
-  readonly closed: boolean;
-  readonly session: Session;
-  readonly sheets: Pick<Sheets, "holdSheet">;
-  snack(text: string): void;
-  readonly sale: Sale;
-  /** When the sale cannot change now (a hold or resume out among the reasons), tells the cashier why and gives true. */
-  refuses(what: Refused): boolean;
-  /** Makes `sale` the sale being rung up and selects no line. */
-  replaceSale(sale: Sale): void;
-  holdPhase: HoldPhase | null;
-  setHeldCount(count: number): void;
-  returnToHomeIfIdle(): void;
-}
-
-/** The loyalty member attached to the session, as a held bill carries it. */
-export function memberOf(s: Session): HeldMember | null {
-  if (s.memberCustomerID === null) return null;
-  return { customerID: s.memberCustomerID, name: s.memberName ?? "", phone: s.memberPhone ?? "", tier: s.memberTier };
-}
-
 export class HeldBillsRules {
   private sheetOpen = false;
   /** Only the latest count may show. */
   private countSeq = 0;
 
-  constructor(private readonly host: HeldBillsHost) {}
+  constructor(
+    private readonly host: CartHost,
+    private readonly returnToHomeIfIdle: () => void,
+  ) {}
+
+  private get sale(): Sale {
+    return this.host.state.sale;
+  }
+
+  private get holdPhase(): HoldPhase | null {
+    return this.host.state.holdPhase;
+  }
+
+  private set holdPhase(holdPhase: HoldPhase | null) {
+    this.host.set({ holdPhase });
+  }
+
+  /** Makes `sale` the sale being rung up and selects no line. */
+  private replaceSale(sale: Sale): void {
+    this.host.set({ sale, selectedIndex: null });
+  }
 
   private get terminalID(): number {
     return this.host.session.boot?.terminal.terminalID ?? 0;
@@ -65,12 +62,12 @@ export class HeldBillsRules {
       return;
     }
     // One tap opens one thing: not a second sheet, nor a sheet while a bill is on its way.
-    if (this.sheetOpen || h.holdPhase !== null) return;
+    if (this.sheetOpen || this.holdPhase !== null) return;
     this.sheetOpen = true;
     let choice;
     try {
-      choice = await h.sheets.holdSheet({
-        hasLines: h.sale.lines.length > 0,
+      choice = await h.ctx.sheets.holdSheet({
+        hasLines: this.sale.lines.length > 0,
         terminalID: this.terminalID,
         onVoid: (bill) => this.voidHeld(bill),
       });
@@ -82,19 +79,19 @@ export class HeldBillsRules {
       return;
     }
     if (choice?.action === "hold") await this.holdCurrentCart();
-    if (!h.closed) h.returnToHomeIfIdle();
+    if (!h.closed) this.returnToHomeIfIdle();
   }
 
   /** The held-cart text of the sale being rung up, with the session's member. */
   serializeCart(): string {
-    return serializeCart(this.host.sale, memberOf(this.host.session));
+    return serializeCart(this.sale, memberOf(this.host.session));
   }
 
   /** Parks the sale with its customers; on success the held lines leave the cart. */
   async holdCurrentCart(): Promise<void> {
     const h = this.host;
-    if (h.holdPhase !== null) return;
-    const sale = h.sale;
+    if (this.holdPhase !== null) return;
+    const sale = this.sale;
     if (sale.lines.length === 0) {
       h.snack(NOTHING_TO_HOLD);
       return;
@@ -103,7 +100,7 @@ export class HeldBillsRules {
     const session = h.session;
     const member = memberOf(session);
     const creditID = session.creditCustomerID;
-    h.holdPhase = "holding";
+    this.holdPhase = "holding";
     const answer = await session.api.holdSale({
       terminalID: this.terminalID,
       storeID: this.storeID,
@@ -114,7 +111,7 @@ export class HeldBillsRules {
       cartJson: serializeCart(sale, member),
       receiptNo: sale.heldReceiptNo,
     });
-    h.holdPhase = null;
+    this.holdPhase = null;
     if (answer !== null) {
       // The customers went with the bill, even when the screen has gone: they must not follow into the next sale.
       if (member !== null && session.memberCustomerID === member.customerID) session.clearMember();
@@ -125,7 +122,7 @@ export class HeldBillsRules {
       h.snack(HOLD_FAILED);
       return;
     }
-    h.replaceSale(afterHold(h.sale, sale));
+    this.replaceSale(afterHold(this.sale, sale));
     h.snack(answer.receiptNo !== "" ? `Bill held as ${answer.receiptNo}.` : "Bill held.");
     await this.refreshHeldCount();
   }
@@ -145,7 +142,7 @@ export class HeldBillsRules {
       this.host.snack(UNREADABLE);
       return null;
     }
-    this.host.replaceSale({ ...cart.sale, heldReceiptNo });
+    this.replaceSale({ ...cart.sale, heldReceiptNo });
     return cart;
   }
 
@@ -156,27 +153,27 @@ export class HeldBillsRules {
    */
   async resumeHeld(bill: HeldBill): Promise<void> {
     const h = this.host;
-    if (h.holdPhase !== null) return;
-    const before = h.sale;
+    if (this.holdPhase !== null) return;
+    const before = this.sale;
     if (before.lines.length > 0) {
       h.snack(FINISH_FIRST);
       return;
     }
     if (h.refuses("now")) return;
     const session = h.session;
-    h.holdPhase = "resuming";
+    this.holdPhase = "resuming";
     const answer = await session.api.recallHeld(bill.heldSaleID);
     if (answer === null) {
-      h.holdPhase = null;
+      this.holdPhase = null;
       if (!h.closed) h.snack(RECALL_FAILED);
       return;
     }
-    const stale = h.closed || h.sale !== before;
+    const stale = h.closed || this.sale !== before;
     if (stale && !h.closed) h.snack(FINISH_FIRST);
     const cart = stale ? null : this.readIntoSale(answer.cartJson, answer.receiptNo === "" ? null : answer.receiptNo);
     if (cart === null) {
       await this.holdAgain(session, bill, answer);
-      h.holdPhase = null;
+      this.holdPhase = null;
       if (!h.closed) await this.refreshHeldCount();
       return;
     }
@@ -187,7 +184,7 @@ export class HeldBillsRules {
     if (answer.customerID !== null && answer.customerID > 0 && answer.customerName !== "") {
       session.attachCreditCustomer(CustomerRec.named(answer.customerID, answer.customerName));
     }
-    h.holdPhase = null;
+    this.holdPhase = null;
     h.snack(answer.receiptNo !== "" ? `Resumed bill ${answer.receiptNo}.` : "Held bill resumed.");
     await this.refreshHeldCount();
   }
@@ -221,35 +218,7 @@ export class HeldBillsRules {
     const seq = ++this.countSeq;
     const held = await session.api.listHeld(this.terminalID);
     if (this.host.closed || seq !== this.countSeq) return;
-    this.host.setHeldCount(held?.length ?? 0);
+    this.host.set({ heldCount: held?.length ?? 0 });
   }
 }
 
-/** The held-bill rules' view of the cart screen. */
-export function heldBillsHost(cart: CartHost, returnToHomeIfIdle: () => void): HeldBillsHost {
-  return {
-    get closed() {
-      return cart.closed;
-    },
-    get session() {
-      return cart.session;
-    },
-    get sheets() {
-      return cart.ctx.sheets;
-    },
-    snack: (text) => cart.snack(text),
-    get sale() {
-      return cart.state.sale;
-    },
-    refuses: (what) => cart.refuses(what),
-    replaceSale: (sale) => cart.set({ sale, selectedIndex: null }),
-    get holdPhase() {
-      return cart.state.holdPhase;
-    },
-    set holdPhase(holdPhase) {
-      cart.set({ holdPhase });
-    },
-    setHeldCount: (count) => cart.set({ heldCount: count }),
-    returnToHomeIfIdle,
-  };
-}

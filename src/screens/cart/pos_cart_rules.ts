@@ -11,7 +11,7 @@ import { cartHost } from "./cart_host";
 import { initialCartState, lockReason, saleOpen, type PosCartState } from "./cart_state";
 import { CartOpeners } from "./cart_openers";
 import { CartCheckout } from "./checkout_rules";
-import { heldBillsHost, HeldBillsRules } from "./held_bills_rules";
+import { HeldBillsRules } from "./held_bills_rules";
 import { screenKickHeartbeat, type KickHeartbeat } from "./kick_heartbeat";
 import { CartLines } from "./line_rules";
 import { ReceiptPrinting } from "./receipt_printing";
@@ -32,27 +32,14 @@ export class PosCartRules extends ScreenRules<PosCartState> {
     readonly initialAction: string | null = null,
   ) {
     super(ctx, initialCartState(ctx.holder.current.desk.state));
-    const rules = this;
-    const host = cartHost({
-      ctx,
-      get session() {
-        return rules.session;
-      },
-      get closed() {
-        return rules.closed;
-      },
-      get state() {
-        return rules.state;
-      },
-      set: (patch) => rules.set(patch),
-    });
+    const host = cartHost(ctx, this, (patch) => this.set(patch));
     const printing = new ReceiptPrinting({ printer: ctx.printer, sheets: ctx.sheets, snack: (text) => ctx.snack(text), screen: this });
     this.heartbeat = screenKickHeartbeat(ctx, () => !this.closed);
     this.lines = new CartLines(host);
     this.scanning = new CartScanning(host, this.lines);
     this.checkout = new CartCheckout(host, printing, () => this.heartbeat.check());
     this.openers = new CartOpeners(host, this.lines, printing);
-    this.held = new HeldBillsRules(heldBillsHost(host, () => this.openers.returnToHomeIfIdle()));
+    this.held = new HeldBillsRules(host, () => this.openers.returnToHomeIfIdle());
     // An update waits for the sale on this screen to be finished.
     this.subscribe(() => ctx.updates.setSaleOpen(this, !this.closed && this.saleOpen));
   }
