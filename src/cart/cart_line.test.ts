@@ -1,10 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { DEFAULT_BEHAVIOUR, type Item } from "../api/models";
 import {
-  SessionCartLine,
-  cartKey,
-  addToCart,
-  clearCart,
   foldIndex,
   lineDiscount,
   lineGross,
@@ -144,45 +140,5 @@ describe("folding cart-screen lines", () => {
     expect([l.name, l.price, l.item, l.taxRate, qtyText(l.qty), l.discVal, l.priceOverride]).toEqual([
       "Loose rice", 60, loose, 5, "1", 0, null,
     ]);
-  });
-});
-
-describe("session cart", () => {
-  const tea = makeItem(42, { price: 10 });
-  const soap = makeItem(7, { price: 25 });
-
-  it.each([
-    [42, [], "42|"],
-    [42, [7, 3], "42|3,7"],
-    [5, [10, 9, 100], "5|9,10,100"],
-  ])("keys item %i with modifiers %o as %s", (id, mods, key) => {
-    expect(cartKey(id, mods.map((modifierID) => ({ modifierID, priceDelta: 0 })))).toBe(key);
-  });
-
-  it("merges the same item and keeps call order for different items", () => {
-    const cart: SessionCartLine[] = [];
-    addToCart(cart, tea, 1);
-    addToCart(cart, soap, 2);
-    const merged = addToCart(cart, tea, 3);
-    expect(cart.map((l) => [l.item.itemID, l.qty])).toEqual([[42, 4], [7, 2]]);
-    expect(merged).toBe(cart[0]);
-  });
-
-  it("keeps a merged line's override and leaves lines with modifiers alone", () => {
-    const withMods = new SessionCartLine(tea, 1, [{ modifierID: 3, priceDelta: 2.5 }]);
-    const cart = [withMods];
-    const plain = addToCart(cart, tea, 1);
-    plain.priceOverride = 8;
-    addToCart(cart, tea, 2);
-    expect(cart.map((l) => [l.qty, l.unit])).toEqual([[1, 12.5], [3, 8]]);
-  });
-
-  it("clears the cart in place", () => {
-    const cart: SessionCartLine[] = [];
-    addToCart(cart, tea, 1);
-    clearCart(cart);
-    expect(cart).toEqual([]);
-    addToCart(cart, tea, 1);
-    expect(cart[0].qty).toBe(1);
   });
 });

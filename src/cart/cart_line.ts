@@ -1,7 +1,6 @@
-// The two line records of a sale: the cart's own line (`CartLine`, an
-// immutable value inside the sale) and the session cart's line
-// (`SessionCartLine`), with the rules that decide when an added line merges
-// into an existing one.
+// The line of a sale (`CartLine`, an immutable value inside the sale), its
+// arithmetic, and the rule that decides when an added line merges into an
+// existing one.
 
 import type { Item, PosBehaviour } from "../api/models";
 import { wholeQty, type Quantity } from "./quantity";
@@ -101,62 +100,4 @@ export function foldIndex(
     return lines.findIndex((l) => l.priceOverride === null && l.item !== null && l.item.itemID === item.itemID);
   }
   return lines.findIndex((l) => l.priceOverride === null && l.item === null && l.name === name && l.unit === unit);
-}
-
-/** A modifier choice on a session line. Nothing creates one yet; the key and unit price cover it. */
-export interface CartModifier {
-  readonly modifierID: number;
-  readonly priceDelta: number;
-}
-
-/** One line of the session cart: a record of what the last posted sale carried. */
-export class SessionCartLine {
-  readonly item: Item;
-  qty: number;
-  readonly modifiers: CartModifier[];
-  priceOverride: number | null;
-
-  constructor(item: Item, qty: number, modifiers: CartModifier[] = [], priceOverride: number | null = null) {
-    this.item = item;
-    this.qty = qty;
-    this.modifiers = modifiers;
-    this.priceOverride = priceOverride;
-  }
-
-  /** Unit price sent with the posted line. */
-  get unit(): number {
-    const base = this.priceOverride ?? this.item.price;
-    return base + this.modifiers.reduce((sum, m) => sum + m.priceDelta, 0);
-  }
-}
-
-/** Identity of a session line: "42|" without modifiers, "42|3,7" with modifiers 7 and 3. */
-export function cartKey(itemID: number, modifiers: readonly CartModifier[] = []): string {
-  const ids = modifiers.map((m) => m.modifierID).sort((a, b) => a - b);
-  return `${itemID}|${ids.join(",")}`;
-}
-
-/**
- * Adds `qty` of `item` to the session cart in place: grows the first line with
- * the same key (its override stays), else appends a new line. Returns that line,
- * so the caller can set its override. The session notifies its listeners.
- */
-export function addToCart(cart: SessionCartLine[], item: Item, qty: number): SessionCartLine {
-  const key = cartKey(item.itemID);
-  const existing = cart.find((l) => cartKey(l.item.itemID, l.modifiers) === key);
-  if (existing !== undefined) {
-    existing.qty += qty;
-    return existing;
-  }
-  const line = new SessionCartLine(item, qty);
-  cart.push(line);
-  return line;
-}
-
-/**
- * Empties the session cart in place. The session also detaches the loyalty
- * member and the credit customer, then notifies its listeners once.
- */
-export function clearCart(cart: SessionCartLine[]): void {
-  cart.length = 0;
 }

@@ -26,7 +26,7 @@ describe("an update downloaded during a sale", () => {
     const h = harness("cart");
     h.holder.current.onBoot(bootPayload());
     const rules = new PosCartRules(h.ctx);
-    await rules.tapResult(h.holder.current.boot!.items[0]);
+    await rules.scanning.tapResult(h.holder.current.boot!.items[0]);
     h.manifest.route(() => json({ versionCode: 42, url: "/app/" }));
     h.sheets.updatePrompt = async () => true;
 
@@ -36,8 +36,8 @@ describe("an update downloaded during a sale", () => {
     await vi.waitFor(() => expect(h.snacks).toEqual([AFTER_THIS_SALE]));
     expect(h.platform.installer.installs).toBe(0);
 
-    rules.tapLine(0);
-    await rules.voidSelectedLine();
+    rules.lines.tapLine(0);
+    await rules.lines.voidSelectedLine();
     await check;
     expect(h.platform.installer.installs).toBe(1);
   });

@@ -9,7 +9,7 @@ export function billCustomers(session: Session): BillCustomers {
 }
 
 /**
- * Clears the session cart after its bill was posted or queued. A customer
+ * Lets go of the bill's customers once it was posted or queued. A customer
  * attached while the bill was out was never on it (its document was already
  * built) and stays for the next sale. `onBill` is absent for a bill stored by
  * an earlier run: everything attached since that start came later.
@@ -19,12 +19,13 @@ export function closeBill(session: Session, onBill: BillCustomers | undefined): 
   const credit = creditOf(session);
   const keepMember = member !== null && !same(member, onBill?.member) ? member : null;
   const keepCredit = credit !== null && !same(credit, onBill?.credit) ? credit : null;
-  session.clearCart();
+  session.detachBillCustomers();
   if (keepMember) session.attachMember(keepMember);
   if (keepCredit) session.attachCreditCustomer(CustomerRec.named(keepCredit.customerID, keepCredit.customerName));
 }
 
-function memberOf(s: Session): AttachedMember | null {
+/** The loyalty member attached to the session, as a bill or a held bill carries it. */
+export function memberOf(s: Session): AttachedMember | null {
   return s.memberCustomerID === null
     ? null
     : { customerID: s.memberCustomerID, name: s.memberName ?? "", phone: s.memberPhone ?? "", tier: s.memberTier };

@@ -77,19 +77,17 @@ describe("session state", () => {
     });
   }
 
-  it("logout empties the cart and the shift but keeps the attached member", () => {
+  it("logout empties the shift but keeps the attached member", () => {
     const s = session();
     s.onBoot(bootPayload());
-    s.addToCart(s.boot!.items[0], 2);
     s.memberCustomerID = 9;
     s.memberName = "Asha";
     s.onShiftOpen("S-12", 12, 500);
-    const cart = s.cart;
     s.logout();
-    expect([s.cart.length, s.cart === cart, s.memberName, s.shiftID, s.shiftCode, s.openingFloat]).toEqual([0, true, "Asha", null, null, null]);
+    expect([s.memberName, s.shiftID, s.shiftCode, s.openingFloat]).toEqual(["Asha", null, null, null]);
   });
 
-  it("attaches and clears the member's four fields together; clearing the cart detaches both customers", () => {
+  it("attaches and clears the member's four fields together; detaching the bill's customers lets go of both", () => {
     const s = session();
     const member = () => [s.memberCustomerID, s.memberName, s.memberPhone, s.memberTier];
     let notified = 0;
@@ -100,7 +98,7 @@ describe("session state", () => {
     expect(member()).toEqual([null, null, null, null]);
     s.attachMember({ customerID: 8, name: "", phone: "9889012347", tier: null });
     s.attachCreditCustomer({ customerID: 9, customerCode: "", customerName: "Ravi Traders", phone: "", gstin: "" });
-    s.clearCart();
+    s.detachBillCustomers();
     expect([...member(), s.creditCustomerID, s.creditCustomerName]).toEqual([null, null, null, null, null, null]);
     expect(notified).toBe(5);
   });

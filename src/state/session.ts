@@ -1,10 +1,9 @@
 // Session and SessionHolder: the one in-memory state of the running app.
 import { ApiClient } from "../api/api_client";
 import type { CustomerRec } from "../api/customers";
-import type { BootPayload, Item, PosBehaviour } from "../api/models";
+import type { BootPayload, PosBehaviour } from "../api/models";
 import { DEFAULT_BEHAVIOUR } from "../api/models";
 import type { Transport } from "../api/transport";
-import { addToCart as addToCartList, clearCart as clearCartList, type SessionCartLine } from "../cart/cart_line";
 import type { PendingSaleStore } from "../platform/types";
 import { Money } from "../util/money";
 import { Observable } from "../util/observable";
@@ -118,19 +117,10 @@ export class Session extends Observable {
     this.notify();
   }
 
-  // ---- session cart ----
+  // ---- the bill's customers ----
 
-  /** The session's own cart; the sale being rung up is the cart screen's (cart/sale.ts). */
-  readonly cart: SessionCartLine[] = [];
-
-  addToCart(item: Item, qty: number): void {
-    addToCartList(this.cart, item, qty);
-    this.notify();
-  }
-
-  /** Empties the cart and detaches the loyalty member and the credit customer. */
-  clearCart(): void {
-    clearCartList(this.cart);
+  /** Detaches the loyalty member and the credit customer together, with one notice. */
+  detachBillCustomers(): void {
     this.memberCustomerID = null;
     this.memberName = null;
     this.memberPhone = null;
@@ -141,15 +131,16 @@ export class Session extends Observable {
   }
 
   /**
-   * The cashier leaves the till: the stored cashier keys, the shift, the cart
-   * and the customers attached to the bill go; the terminal's sign-in, its
-   * credentials and the boot payload stay, so the next cashier needs only an
-   * ID and PIN. A sale still waiting for its answer stays with the desk.
+   * The cashier leaves the till: the stored cashier keys, the shift and the
+   * customers attached to the bill go (the sale goes with the cart screen,
+   * which owns it); the terminal's sign-in, its credentials and the boot
+   * payload stay, so the next cashier needs only an ID and PIN. A sale still
+   * waiting for its answer stays with the desk.
    * Resolves once the cashier keys are gone; never rejects.
    */
   signOutCashier(): Promise<void> {
     this.onShiftClose();
-    this.clearCart();
+    this.detachBillCustomers();
     return this.api.clearCashierCreds().catch(() => undefined);
   }
 
@@ -167,8 +158,6 @@ export class Session extends Observable {
     this.shiftID = null;
     this.shiftCode = null;
     this.openingFloat = null;
-    // Emptied in place: the list is owned, not replaced.
-    clearCartList(this.cart);
     this.notify();
   }
 }
@@ -188,7 +177,7 @@ export class SessionHolder extends Observable {
     return this._current;
   }
 
-  /** A fresh session for another server: the old one goes with its cart, cookies and state. */
+  /** A fresh session for another server: the old one goes with its cookies and state. */
   swap(baseUrl: string): Session {
     this._current = new Session(baseUrl, this.env);
     this.notify();

@@ -233,13 +233,13 @@ export async function runSoak(opts: SoakOptions): Promise<SoakReport> {
     const lastID = page.lastID;
     page = await openPage();
     page.lastID = lastID;
-    await page.rules.resumeUnfinished();
+    await page.rules.checkout.resumeUnfinished();
   }
 
   for (let n = 0; n < opts.sales && Date.now() < deadline; n++) {
     // Ring a few items.
     const count = 1 + Math.floor(random() * 4);
-    for (let k = 0; k < count; k++) await page.rules.submitScanBar(pick(items).barcode);
+    for (let k = 0; k < count; k++) await page.rules.scanning.submitScanBar(pick(items).barcode);
     const amount = computeBill(page.rules.state.sale, page.session.behaviour).total;
     const before = page.offered.length;
     page.lastID = null;
@@ -247,7 +247,7 @@ export async function runSoak(opts: SoakOptions): Promise<SoakReport> {
 
     const fault = pick(FAULTS);
     arm(fault);
-    const posting = page.rules.openTender();
+    const posting = page.rules.checkout.openTender();
     if (fault === "reload during posting") await reloadDuring(posting);
     else await posting;
 
@@ -261,21 +261,21 @@ export async function runSoak(opts: SoakOptions): Promise<SoakReport> {
       const move = random();
       if (move < 0.25) {
         payWith = (total) => [card(total)];
-        await page.rules.openTender();
+        await page.rules.checkout.openTender();
       } else if (move < 0.5) {
         payWith = (total) => [cash(total, 2000 * Math.ceil(total / 2000))];
-        await page.rules.openTender();
+        await page.rules.checkout.openTender();
       } else if (move < 0.6) {
-        await reloadDuring(page.rules.retryPending());
+        await reloadDuring(page.rules.checkout.retryPending());
       } else {
-        await page.rules.retryPending();
+        await page.rules.checkout.retryPending();
       }
     }
     if (page.rules.state.desk.phase === "unknown") {
       // Left for the stand-in's books to decide: counted as unfinished, not rung.
       if (page.lastID !== null) abandoned.add(page.lastID);
       await page.session.desk.abandon();
-      page.rules.clearSale();
+      page.rules.checkout.clearSale();
       continue;
     }
     if (page.rules.state.sale.lines.length > 0) throw new Error(`Sale ${n} was neither posted nor left unknown: ${page.snacks.at(-1)}`);

@@ -51,7 +51,7 @@ export function useCartKeys(rules: PosCartRules, grid: RefObject<HTMLElement | n
 
   /** Read from the rules at the key press: held keys the wedge let into the bar just before have changed the text. */
   const current = (): number | null => {
-    const results = rules.searchResults;
+    const results = rules.scanning.searchResults;
     return highlight !== null && highlight.query === rules.state.query && highlight.index < results.length ? highlight.index : null;
   };
 
@@ -73,15 +73,15 @@ export function useCartKeys(rules: PosCartRules, grid: RefObject<HTMLElement | n
         if (e.key === "ArrowDown" && focusLine(tabLine)) e.preventDefault();
         return;
       }
-      const to = listMove(e.key, current(), rules.searchResults.length);
+      const to = listMove(e.key, current(), rules.scanning.searchResults.length);
       if (to === undefined) return;
       e.preventDefault();
       setHighlight(to === "above" ? null : { query, index: to });
     } else if (e.key === "Enter") {
       e.preventDefault();
       const at = current();
-      if (at !== null) void rules.tapResult(rules.searchResults[at]);
-      else void rules.submitScanBar((e.target as HTMLInputElement).value);
+      if (at !== null) void rules.scanning.tapResult(rules.scanning.searchResults[at]);
+      else void rules.scanning.submitScanBar((e.target as HTMLInputElement).value);
     }
   };
 
@@ -94,12 +94,12 @@ export function useCartKeys(rules: PosCartRules, grid: RefObject<HTMLElement | n
     if (row === null || at < 0) return;
     if (e.key === "Delete") {
       e.preventDefault();
-      void rules.voidSelectedLine();
+      void rules.lines.voidSelectedLine();
       return;
     }
     if ((e.key === " " || e.key === "Enter") && e.target === row) {
       e.preventDefault();
-      rules.tapLine(at);
+      rules.lines.tapLine(at);
       return;
     }
     if (e.key === "ArrowLeft" || e.key === "ArrowRight") {

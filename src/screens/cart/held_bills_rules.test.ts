@@ -127,15 +127,15 @@ const customers = (s: ReturnType<typeof till>["session"]) => [s.memberCustomerID
 describe("holding the current cart", () => {
   it("parks the sale with its total and customers; the cart empties and both customers leave the session", async () => {
     const { h, server, rules, session } = till({ roundBillEnabled: true });
-    await rules.tapResult(RICE);
-    await rules.tapResult(MILK);
-    rules.tapLine(1);
+    await rules.scanning.tapResult(RICE);
+    await rules.scanning.tapResult(MILK);
+    rules.lines.tapLine(1);
     session.attachMember(KAVITA);
     session.attachCreditCustomer(ANITA);
     const total = computeBill(rules.state.sale, session.behaviour).total;
-    const text = rules.serializeCart();
+    const text = rules.held.serializeCart();
 
-    await rules.holdCurrentCart();
+    await rules.held.holdCurrentCart();
 
     const [hold] = server.sent;
     expect(hold.json).toEqual({
@@ -163,11 +163,11 @@ describe("holding the current cart", () => {
     ["a success that is not true", { status: 200, body: { success: "true", receiptNo: "H-1" } }],
   ])("after %s the cart and its customers stay as they were", async (_case, answer) => {
     const { h, server, rules, session } = till();
-    await rules.tapResult(RICE);
+    await rules.scanning.tapResult(RICE);
     session.attachCreditCustomer(ANITA);
     const before = rules.state.sale;
     server.faults.set("Hold", answer);
-    await rules.holdCurrentCart();
+    await rules.held.holdCurrentCart();
     expect(rules.state.sale).toBe(before);
     expect(session.creditCustomerID).toBe(2);
     expect(h.snacks).toEqual([HOLD_FAILED]);
@@ -175,29 +175,29 @@ describe("holding the current cart", () => {
 
   it("refuses an empty cart and a sale being paid, without asking the server", async () => {
     const { h, server, rules } = till();
-    await rules.holdCurrentCart();
-    await rules.tapResult(RICE);
+    await rules.held.holdCurrentCart();
+    await rules.scanning.tapResult(RICE);
     h.sheets.tender = () => new Promise(() => undefined);
-    void rules.openTender();
-    await rules.holdCurrentCart();
+    void rules.checkout.openTender();
+    await rules.held.holdCurrentCart();
     expect(h.snacks).toEqual([NOTHING_TO_HOLD, "Not held — finish or cancel the payment first."]);
     expect(server.sent).toEqual([]);
   });
 
   it("while the hold is out, PAY, a second hold, the sheet and every line edit are refused; then only the held lines leave", async () => {
     const { h, server, rules, names } = till();
-    await rules.tapResult(RICE);
+    await rules.scanning.tapResult(RICE);
     const release = server.pause("Hold");
-    const holding = rules.holdCurrentCart();
+    const holding = rules.held.holdCurrentCart();
     let sheets = 0;
     h.sheets.holdSheet = async () => (sheets++, undefined);
     h.sheets.tender = async () => (sheets++, undefined);
 
-    await rules.tapResult(MILK);
-    rules.bumpQty(0, 1);
-    await rules.openTender();
-    await rules.holdCurrentCart();
-    await rules.openHold();
+    await rules.scanning.tapResult(MILK);
+    rules.lines.bumpQty(0, 1);
+    await rules.checkout.openTender();
+    await rules.held.holdCurrentCart();
+    await rules.held.openHold();
     expect(names()).toEqual(["Basmati Rice 1kg 1"]);
     expect([server.count("Hold"), sheets]).toEqual([1, 0]);
     release();
@@ -209,10 +209,10 @@ describe("holding the current cart", () => {
 
   it("a hold answered after the screen has gone still takes the customers off the session", async () => {
     const { h, server, rules, session } = till();
-    await rules.tapResult(RICE);
+    await rules.scanning.tapResult(RICE);
     session.attachCreditCustomer(ANITA);
     const release = server.pause("Hold");
-    const holding = rules.holdCurrentCart();
+    const holding = rules.held.holdCurrentCart();
     rules.close();
     release();
     await holding;
@@ -228,7 +228,7 @@ describe("resuming a held bill", () => {
     session.attachMember({ customerID: 8, name: "Neha Gupta", phone: "9889012347", tier: null });
     session.attachCreditCustomer(CustomerRec.named(3, "Mohammed Irfan"));
 
-    await rules.resumeHeld(bill);
+    await rules.held.resumeHeld(bill);
 
     expect(names()).toEqual(["Basmati Rice 1kg 2", "Amul Milk 500ml 1"]);
     const s = rules.state.sale;
@@ -238,7 +238,7 @@ describe("resuming a held bill", () => {
     expect(rules.state.heldCount).toBe(0);
 
     // Held again, it keeps its number and its customers.
-    await rules.holdCurrentCart();
+    await rules.held.holdCurrentCart();
     expect(server.onHold().map((b) => [b.receiptNo, b.body.customerID, JSON.parse(String(b.body.cartJson)).member.customerID])).toEqual([["H-0007", 2, 6]]);
     expect(server.sent.at(-2)?.json).toMatchObject({ receiptNo: "H-0007" });
   });
@@ -247,7 +247,7 @@ describe("resuming a held bill", () => {
     const { h, server, rules, session } = till();
     const bill = server.put({ customerID: null, customerName: "", lineCount: 0, totalAmount: 0, cartJson: '{"lines":[{"itemID":1,"name":"Basmati Rice 1kg","price":120}]}' }, "");
     session.attachCreditCustomer(ANITA);
-    await rules.resumeHeld(bill);
+    await rules.held.resumeHeld(bill);
     expect(customers(session)).toEqual([null, null, null, null, null, null]);
     expect([rules.state.sale.heldReceiptNo, h.snacks]).toEqual([null, ["Held bill resumed."]]);
   });
@@ -255,8 +255,8 @@ describe("resuming a held bill", () => {
   it("is refused while the cart has lines, and nothing is recalled", async () => {
     const { h, server, rules, names } = till();
     const bill = heldEarlier(server);
-    await rules.tapResult(MILK);
-    await rules.resumeHeld(bill);
+    await rules.scanning.tapResult(MILK);
+    await rules.held.resumeHeld(bill);
     expect([names(), h.snacks, server.count("Recall")]).toEqual([["Amul Milk 500ml 1"], [FINISH_FIRST], 0]);
   });
 
@@ -270,7 +270,7 @@ describe("resuming a held bill", () => {
     const bill = server.put({ customerID: 2, customerName: "Anita Desai", lineCount: 2, totalAmount: 239, cartJson }, "H-0009");
     session.attachMember(KAVITA);
 
-    await rules.resumeHeld(bill);
+    await rules.held.resumeHeld(bill);
 
     expect(rules.state.sale).toEqual(EMPTY_SALE);
     expect(customers(session)).toEqual([6, "Kavita Rao", "9867890125", "Gold", null, null]);
@@ -287,7 +287,7 @@ describe("resuming a held bill", () => {
     const { h, server, rules } = till();
     const bill = heldEarlier(server);
     const release = server.pause("Recall");
-    const resuming = rules.resumeHeld(bill);
+    const resuming = rules.held.resumeHeld(bill);
     rules.close();
     release();
     await resuming;
@@ -299,9 +299,9 @@ describe("resuming a held bill", () => {
     const { h, server, rules, names } = till();
     const bill = heldEarlier(server);
     const release = server.pause("Recall");
-    const resuming = rules.resumeHeld(bill);
-    await rules.tapResult(MILK);
-    await rules.resumeHeld(bill);
+    const resuming = rules.held.resumeHeld(bill);
+    await rules.scanning.tapResult(MILK);
+    await rules.held.resumeHeld(bill);
     release();
     await resuming;
     expect(server.count("Recall")).toBe(1);
@@ -312,17 +312,17 @@ describe("resuming a held bill", () => {
   it("a bill already recalled or voided says so and changes nothing", async () => {
     const { h, server, rules } = till();
     const bill = heldEarlier(server);
-    await rules.voidHeld(bill);
-    await rules.resumeHeld(bill);
+    await rules.held.voidHeld(bill);
+    await rules.held.resumeHeld(bill);
     expect(rules.state.sale).toEqual(EMPTY_SALE);
     expect(h.snacks).toEqual(["Held bill voided.", RECALL_FAILED]);
   });
 
   it("a held-cart text loaded directly replaces the sale only when read whole", () => {
     const { h, rules, names } = till();
-    expect(rules.loadCartFromJson('{"lines":[{"itemID":2,"name":"Amul Milk 500ml","price":30}],"billDiscVal":5}')).not.toBeNull();
+    expect(rules.held.loadCartFromJson('{"lines":[{"itemID":2,"name":"Amul Milk 500ml","price":30}],"billDiscVal":5}')).not.toBeNull();
     expect(names()).toEqual(["Amul Milk 500ml 1"]);
-    expect(rules.loadCartFromJson('{"lines":[{"name":"Bag"},{"qty":"2"}]}')).toBeNull();
+    expect(rules.held.loadCartFromJson('{"lines":[{"name":"Bag"},{"qty":"2"}]}')).toBeNull();
     expect([names(), rules.state.sale.billDiscVal, h.snacks]).toEqual([["Amul Milk 500ml 1"], 5, [UNREADABLE]]);
   });
 });
@@ -332,8 +332,8 @@ describe("the hold sheet, void and the count", () => {
     const { h, server, rules } = till({ enableBillHold: false });
     let opened = false;
     h.sheets.holdSheet = async () => ((opened = true), undefined);
-    await rules.openHold();
-    await rules.refreshHeldCount();
+    await rules.held.openHold();
+    await rules.held.refreshHeldCount();
     expect([opened, h.snacks, server.sent]).toEqual([false, [HOLD_OFF], []]);
   });
 
@@ -341,10 +341,10 @@ describe("the hold sheet, void and the count", () => {
     const { h, server, rules } = till({}, { homeEnabled: true });
     h.nav.replace(namedRoutes.home());
     h.nav.push(route("PosCartScreen", () => null as never));
-    await rules.tapResult(RICE);
+    await rules.scanning.tapResult(RICE);
     let args: HoldSheetArgs | null = null;
     h.sheets.holdSheet = async (a) => ((args = a), { action: "hold" });
-    await rules.openHold();
+    await rules.held.openHold();
     expect(args).toMatchObject({ hasLines: true, terminalID: 3 });
     expect([server.onHold().length, h.stackNames()]).toEqual([1, ["HomeScreen"]]);
   });
@@ -354,8 +354,8 @@ describe("the hold sheet, void and the count", () => {
     let opened = 0;
     let close: (c?: HoldChoice) => void = () => undefined;
     h.sheets.holdSheet = () => (opened++, new Promise((r) => (close = r)));
-    const first = rules.openHold();
-    await rules.openHold();
+    const first = rules.held.openHold();
+    await rules.held.openHold();
     close();
     await first;
     expect(opened).toBe(1);
@@ -366,7 +366,7 @@ describe("the hold sheet, void and the count", () => {
     const [a, b] = [heldEarlier(server), heldEarlier(server)];
     let voids: HoldSheetArgs["onVoid"] = async () => undefined;
     h.sheets.holdSheet = async (args) => ((voids = args.onVoid), undefined);
-    await rules.openHold();
+    await rules.held.openHold();
     await voids(a);
     await voids(a);
     expect([h.snacks, rules.state.heldCount, server.onHold().map((x) => x.heldSaleID)]).toEqual([["Held bill voided.", "Void failed."], 1, [b.heldSaleID]]);
@@ -376,17 +376,17 @@ describe("the hold sheet, void and the count", () => {
     const { server, rules } = till();
     heldEarlier(server);
     heldEarlier(server);
-    await rules.refreshHeldCount();
+    await rules.held.refreshHeldCount();
     expect(rules.state.heldCount).toBe(2);
     server.faults.set("List", { status: 200, body: { success: false } });
-    await rules.refreshHeldCount();
+    await rules.held.refreshHeldCount();
     expect(rules.state.heldCount).toBe(0);
 
     // An older answer arriving last does not overwrite a newer one.
     const release = server.pause("List");
-    const older = rules.refreshHeldCount();
+    const older = rules.held.refreshHeldCount();
     heldEarlier(server);
-    await rules.refreshHeldCount();
+    await rules.held.refreshHeldCount();
     release();
     await older;
     expect(rules.state.heldCount).toBe(3);

@@ -4,14 +4,13 @@
 // value; a recalled bill that cannot become the sale goes back on hold.
 import { CustomerRec } from "../../api/customers";
 import type { HeldBill, RecallAnswer } from "../../api/held_sales";
-import type { Sheets } from "../../ui/sheets";
 import { computeBill } from "../../cart/bill";
-import { afterHold, readHeldCart, serializeCart, type HeldCart, type HeldMember } from "../../cart/held_cart";
+import { afterHold, readHeldCart, serializeCart, type HeldCart } from "../../cart/held_cart";
 import type { Sale } from "../../cart/sale";
+import { memberOf } from "../../state/bill_customers";
 import type { Session } from "../../state/session";
-
-/** A hold or a resume is out; the sale is locked meanwhile. */
-export type HoldPhase = "holding" | "resuming";
+import type { CartHost } from "./cart_host";
+import type { HoldPhase } from "./cart_state";
 
 export const HOLD_OFF = "Bill Hold is turned off for this store.";
 export const NOTHING_TO_HOLD = "Cart is empty — nothing to hold.";
@@ -20,35 +19,32 @@ export const FINISH_FIRST = "Hold or finish the current bill first.";
 export const RECALL_FAILED = "Could not resume (already recalled or voided).";
 export const UNREADABLE = "Could not read the held bill.";
 
-/** What the held-bill rules need of the cart screen. */
-export interface HeldBillsHost {
-  /** True once the cart screen is no longer shown. */
-  readonly closed: boolean;
-  readonly session: Session;
-  readonly sheets: Pick<Sheets, "holdSheet">;
-  snack(text: string): void;
-  readonly sale: Sale;
-  /** Why the sale cannot be changed now (a hold or resume out among the reasons), or null. */
-  readonly lockReason: string | null;
-  /** Makes `sale` the sale being rung up and selects no line. */
-  replaceSale(sale: Sale): void;
-  holdPhase: HoldPhase | null;
-  setHeldCount(count: number): void;
-  returnToHomeIfIdle(): void;
-}
-
-/** The loyalty member attached to the session, as a held bill carries it. */
-export function memberOf(s: Session): HeldMember | null {
-  if (s.memberCustomerID === null) return null;
-  return { customerID: s.memberCustomerID, name: s.memberName ?? "", phone: s.memberPhone ?? "", tier: s.memberTier };
-}
-
 export class HeldBillsRules {
   private sheetOpen = false;
   /** Only the latest count may show. */
   private countSeq = 0;
 
-  constructor(private readonly host: HeldBillsHost) {}
+  constructor(
+    private readonly host: CartHost,
+    private readonly returnToHomeIfIdle: () => void,
+  ) {}
+
+  private get sale(): Sale {
+    return this.host.state.sale;
+  }
+
+  private get holdPhase(): HoldPhase | null {
+    return this.host.state.holdPhase;
+  }
+
+  private set holdPhase(holdPhase: HoldPhase | null) {
+    this.host.set({ holdPhase });
+  }
+
+  /** Makes `sale` the sale being rung up and selects no line. */
+  private replaceSale(sale: Sale): void {
+    this.host.set({ sale, selectedIndex: null });
+  }
 
   private get terminalID(): number {
     return this.host.session.boot?.terminal.terminalID ?? 0;
@@ -66,12 +62,12 @@ export class HeldBillsRules {
       return;
     }
     // One tap opens one thing: not a second sheet, nor a sheet while a bill is on its way.
-    if (this.sheetOpen || h.holdPhase !== null) return;
+    if (this.sheetOpen || this.holdPhase !== null) return;
     this.sheetOpen = true;
     let choice;
     try {
-      choice = await h.sheets.holdSheet({
-        hasLines: h.sale.lines.length > 0,
+      choice = await h.ctx.sheets.holdSheet({
+        hasLines: this.sale.lines.length > 0,
         terminalID: this.terminalID,
         onVoid: (bill) => this.voidHeld(bill),
       });
@@ -83,31 +79,28 @@ export class HeldBillsRules {
       return;
     }
     if (choice?.action === "hold") await this.holdCurrentCart();
-    if (!h.closed) h.returnToHomeIfIdle();
+    if (!h.closed) this.returnToHomeIfIdle();
   }
 
   /** The held-cart text of the sale being rung up, with the session's member. */
   serializeCart(): string {
-    return serializeCart(this.host.sale, memberOf(this.host.session));
+    return serializeCart(this.sale, memberOf(this.host.session));
   }
 
   /** Parks the sale with its customers; on success the held lines leave the cart. */
   async holdCurrentCart(): Promise<void> {
     const h = this.host;
-    if (h.holdPhase !== null) return;
-    const sale = h.sale;
+    if (this.holdPhase !== null) return;
+    const sale = this.sale;
     if (sale.lines.length === 0) {
       h.snack(NOTHING_TO_HOLD);
       return;
     }
-    if (h.lockReason !== null) {
-      h.snack(`Not held — ${h.lockReason}`);
-      return;
-    }
+    if (h.refuses("held")) return;
     const session = h.session;
     const member = memberOf(session);
     const creditID = session.creditCustomerID;
-    h.holdPhase = "holding";
+    this.holdPhase = "holding";
     const answer = await session.api.holdSale({
       terminalID: this.terminalID,
       storeID: this.storeID,
@@ -118,7 +111,7 @@ export class HeldBillsRules {
       cartJson: serializeCart(sale, member),
       receiptNo: sale.heldReceiptNo,
     });
-    h.holdPhase = null;
+    this.holdPhase = null;
     if (answer !== null) {
       // The customers went with the bill, even when the screen has gone: they must not follow into the next sale.
       if (member !== null && session.memberCustomerID === member.customerID) session.clearMember();
@@ -129,22 +122,27 @@ export class HeldBillsRules {
       h.snack(HOLD_FAILED);
       return;
     }
-    h.replaceSale(afterHold(h.sale, sale));
+    this.replaceSale(afterHold(this.sale, sale));
     h.snack(answer.receiptNo !== "" ? `Bill held as ${answer.receiptNo}.` : "Bill held.");
     await this.refreshHeldCount();
+  }
+
+  /** Replaces the sale with a held-cart text read whole; refused while the sale is locked. */
+  loadCartFromJson(text: string): HeldCart | null {
+    return this.host.refuses("changed") ? null : this.readIntoSale(text, null);
   }
 
   /**
    * Reads a held-cart text whole into the sale; unreadable text leaves the
    * cart as it was and says so. Gives what was read, or null.
    */
-  loadCartFromJson(text: string, heldReceiptNo: string | null = null): HeldCart | null {
+  private readIntoSale(text: string, heldReceiptNo: string | null): HeldCart | null {
     const cart = readHeldCart(text, this.host.session.boot?.items ?? []);
     if (cart === null) {
       this.host.snack(UNREADABLE);
       return null;
     }
-    this.host.replaceSale({ ...cart.sale, heldReceiptNo });
+    this.replaceSale({ ...cart.sale, heldReceiptNo });
     return cart;
   }
 
@@ -155,30 +153,27 @@ export class HeldBillsRules {
    */
   async resumeHeld(bill: HeldBill): Promise<void> {
     const h = this.host;
-    if (h.holdPhase !== null) return;
-    const before = h.sale;
+    if (this.holdPhase !== null) return;
+    const before = this.sale;
     if (before.lines.length > 0) {
       h.snack(FINISH_FIRST);
       return;
     }
-    if (h.lockReason !== null) {
-      h.snack(`Not now — ${h.lockReason}`);
-      return;
-    }
+    if (h.refuses("now")) return;
     const session = h.session;
-    h.holdPhase = "resuming";
+    this.holdPhase = "resuming";
     const answer = await session.api.recallHeld(bill.heldSaleID);
     if (answer === null) {
-      h.holdPhase = null;
+      this.holdPhase = null;
       if (!h.closed) h.snack(RECALL_FAILED);
       return;
     }
-    const stale = h.closed || h.sale !== before;
+    const stale = h.closed || this.sale !== before;
     if (stale && !h.closed) h.snack(FINISH_FIRST);
-    const cart = stale ? null : this.loadCartFromJson(answer.cartJson, answer.receiptNo === "" ? null : answer.receiptNo);
+    const cart = stale ? null : this.readIntoSale(answer.cartJson, answer.receiptNo === "" ? null : answer.receiptNo);
     if (cart === null) {
       await this.holdAgain(session, bill, answer);
-      h.holdPhase = null;
+      this.holdPhase = null;
       if (!h.closed) await this.refreshHeldCount();
       return;
     }
@@ -189,7 +184,7 @@ export class HeldBillsRules {
     if (answer.customerID !== null && answer.customerID > 0 && answer.customerName !== "") {
       session.attachCreditCustomer(CustomerRec.named(answer.customerID, answer.customerName));
     }
-    h.holdPhase = null;
+    this.holdPhase = null;
     h.snack(answer.receiptNo !== "" ? `Resumed bill ${answer.receiptNo}.` : "Held bill resumed.");
     await this.refreshHeldCount();
   }
@@ -223,6 +218,7 @@ export class HeldBillsRules {
     const seq = ++this.countSeq;
     const held = await session.api.listHeld(this.terminalID);
     if (this.host.closed || seq !== this.countSeq) return;
-    this.host.setHeldCount(held?.length ?? 0);
+    this.host.set({ heldCount: held?.length ?? 0 });
   }
 }
+

@@ -36,14 +36,14 @@ describe("the session-kick heartbeat", () => {
   it("asks 30 s after the start and every 30 s after; a takeover signs out once, without the release, then opens the setup sign-in", async () => {
     const answers = [json({ success: true, kicked: false }), json({ success: true, kicked: true })];
     const t = await cartScreen(() => answers.shift() ?? json({ success: true, kicked: true }));
-    t.rules.startKickHeartbeat();
+    t.rules.heartbeat.start();
     await vi.advanceTimersByTimeAsync(29_999);
     expect(t.pings()).toBe(0);
     await vi.advanceTimersByTimeAsync(1);
     expect([t.pings(), t.notices]).toEqual([1, []]);
     await vi.advanceTimersByTimeAsync(30_000);
 
-    expect(t.rules.kicked).toBe(true);
+    expect(t.rules.heartbeat.kicked).toBe(true);
     expect(t.notices).toEqual([SIGNED_OUT]);
     expect(t.h.stackNames()).toEqual(["SetupScreen"]);
     expect([t.session.boot, await t.h.settings.readText(Keys.credsPass), t.h.server.cookiesCleared]).toEqual([null, null, 1]);
@@ -63,14 +63,14 @@ describe("the session-kick heartbeat", () => {
     ["an unreachable back office", () => new TransportError("Connection failed (ECONNREFUSED)")],
   ])("is not signed out by %s and keeps asking every 30 s", async (_case, answer) => {
     const t = await cartScreen(answer);
-    t.rules.startKickHeartbeat();
+    t.rules.heartbeat.start();
     await vi.advanceTimersByTimeAsync(90_000);
-    expect([t.pings(), t.rules.kicked, t.notices, t.session.boot !== null, t.h.stackNames()]).toEqual([3, false, [], true, ["PosCartScreen"]]);
+    expect([t.pings(), t.rules.heartbeat.kicked, t.notices, t.session.boot !== null, t.h.stackNames()]).toEqual([3, false, [], true, ["PosCartScreen"]]);
   });
 
   it("checks once when the page becomes visible again, and stops with the screen", async () => {
     const t = await cartScreen(() => json({ success: true, kicked: false }));
-    t.rules.startKickHeartbeat();
+    t.rules.heartbeat.start();
     t.h.platform.lifecycle.resume();
     await vi.advanceTimersByTimeAsync(0);
     expect(t.pings()).toBe(1);
@@ -85,7 +85,7 @@ describe("the session-kick heartbeat", () => {
     const answers: Array<(kicked: boolean) => void> = [];
     vi.spyOn(t.session.api, "sessionKicked").mockImplementation(() => new Promise((resolve) => answers.push(resolve)));
     const logout = vi.spyOn(t.session, "logout");
-    t.rules.startKickHeartbeat();
+    t.rules.heartbeat.start();
     await vi.advanceTimersByTimeAsync(30_000);
     t.h.platform.lifecycle.resume();
     expect(answers.length).toBe(2);
@@ -96,7 +96,7 @@ describe("the session-kick heartbeat", () => {
     const late = await cartScreen(() => json({}));
     let answer: (kicked: boolean) => void = () => undefined;
     vi.spyOn(late.session.api, "sessionKicked").mockImplementation(() => new Promise((resolve) => (answer = resolve)));
-    late.rules.startKickHeartbeat();
+    late.rules.heartbeat.start();
     await vi.advanceTimersByTimeAsync(30_000);
     late.rules.close();
     answer(true);
@@ -108,8 +108,8 @@ describe("the session-kick heartbeat", () => {
     const t = await cartScreen(() => json({ success: true, kicked: true }));
     t.h.server.then(new TransportError("Connection timed out"));
     t.h.sheets.tender = async () => [CASH];
-    await t.rules.tapResult(t.session.boot!.items[0]);
-    await t.rules.openTender();
+    await t.rules.scanning.tapResult(t.session.boot!.items[0]);
+    await t.rules.checkout.openTender();
 
     expect(t.handlers()).toEqual(["SaveTxn", "SessionPing"]);
     expect([t.notices, t.h.stackNames()]).toEqual([[SIGNED_OUT], ["SetupScreen"]]);

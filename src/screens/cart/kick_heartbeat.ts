@@ -5,7 +5,7 @@
 import type { NoticeArgs } from "../../ui/sheet_args";
 import type { ScreenContext } from "../../ui/screen_context";
 import type { AppLifecycle } from "../../platform/types";
-import type { Cancel, Timers } from "../../util/timers";
+import { systemTimers, type Cancel, type Timers } from "../../util/timers";
 
 export const KICK_INTERVAL_MS = 30_000;
 
@@ -80,4 +80,15 @@ export async function leaveAfterTakeover(ctx: ScreenContext, shown: () => boolea
   await ctx.sheets.notice(SIGNED_OUT);
   if (!shown()) return;
   ctx.nav.pushAndRemoveAll(ctx.routes.setup());
+}
+
+/** The heartbeat of a screen while `shown()`: the session's check on the system clock, and the way out after a takeover. */
+export function screenKickHeartbeat(ctx: ScreenContext, shown: () => boolean): KickHeartbeat {
+  return new KickHeartbeat({
+    sessionKicked: () => ctx.holder.current.api.sessionKicked(),
+    shown,
+    onKicked: () => leaveAfterTakeover(ctx, shown),
+    timers: systemTimers,
+    lifecycle: ctx.lifecycle,
+  });
 }

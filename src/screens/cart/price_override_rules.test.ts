@@ -45,7 +45,7 @@ async function cart(behaviour: Record<string, unknown>, answers: { manager?: boo
   const h = harness("cart");
   h.holder.current.onBoot(bootPayload({ items: [RICE], staff: STAFF, behaviour: { maxOverridePct: 20, ...behaviour } }));
   const rules = new PosCartRules(h.ctx);
-  await rules.tapResult(RICE as never);
+  await rules.scanning.tapResult(RICE as never);
   const asked: { manager: Array<readonly Staff[]>; price: PriceDialogArgs[] } = { manager: [], price: [] };
   h.sheets.managerPin = async ({ staff }) => (asked.manager.push(staff), answers.manager === false ? undefined : { staff: staff[1] });
   const prices = [...(answers.price ?? [])];
@@ -57,44 +57,44 @@ async function cart(behaviour: Record<string, unknown>, answers: { manager?: boo
 describe("price override of a line", () => {
   it("is refused when the store turns it off, before any dialog", async () => {
     const { h, rules, asked } = await cart({ allowPriceOverride: false }, { price: ["60"] });
-    await rules.editLinePrice(0);
+    await rules.openers.editLinePrice(0);
     expect([h.snacks, asked.manager.length, asked.price.length]).toEqual([[OVERRIDE_OFF], 0, 0]);
   });
 
   it("asks a manager first, with the boot payload's staff; a cancelled authorisation asks no price", async () => {
     const { rules, asked, override } = await cart({}, { manager: false, price: ["60"] });
-    await rules.editLinePrice(0);
-    await rules.editLinePrice(5);
+    await rules.openers.editLinePrice(0);
+    await rules.openers.editLinePrice(5);
     expect([asked.manager.map((s) => s.length), asked.price.length, override()]).toEqual([[2], 0, null]);
   });
 
   it("asks no manager when the store does not require one", async () => {
     const { rules, asked, override } = await cart({ priceOverrideRequiresAuth: false }, { price: ["85"] });
-    await rules.editLinePrice(0);
+    await rules.openers.editLinePrice(0);
     expect([asked.manager.length, override()]).toEqual([0, 85]);
   });
 
   it("refuses a price below the floor, then takes one within it; the next scan makes a new line", async () => {
     const { h, rules, asked, override } = await cart({}, { price: ["79.99", " 80 "] });
-    await rules.editLinePrice(0);
+    await rules.openers.editLinePrice(0);
     expect([override(), h.snacks]).toEqual([null, [LOWEST_80]]);
-    await rules.editLinePrice(0);
+    await rules.openers.editLinePrice(0);
     expect([override(), h.snacks[1]]).toEqual([80, "Price updated to ₹80.00"]);
     expect(asked.price.map((a) => a.caption)).toEqual(["Catalog ₹100.00  ·  lowest ₹80.00", "Catalog ₹100.00  ·  lowest ₹80.00"]);
 
-    await rules.submitScanBar(RICE.barcode);
-    await rules.submitScanBar(RICE.barcode);
+    await rules.scanning.submitScanBar(RICE.barcode);
+    await rules.scanning.submitScanBar(RICE.barcode);
     expect(rules.state.sale.lines.map((l) => [qtyText(l.qty), l.priceOverride])).toEqual([["1", 80], ["2", null]]);
   });
 
   it("clears the override at the catalogue price, and does nothing for a cancelled or unreadable answer", async () => {
     const { h, rules, asked, override } = await cart({}, { price: ["85", "100", undefined, "sixty"] });
-    await rules.editLinePrice(0);
-    await rules.editLinePrice(0);
+    await rules.openers.editLinePrice(0);
+    await rules.openers.editLinePrice(0);
     expect([override(), asked.price[1].initial]).toEqual([null, "85.00"]);
     const before = rules.state.sale;
-    await rules.editLinePrice(0);
-    await rules.editLinePrice(0);
+    await rules.openers.editLinePrice(0);
+    await rules.openers.editLinePrice(0);
     expect(rules.state.sale).toBe(before);
     expect(h.snacks).toEqual(["Price updated to ₹85.00", "Price updated to ₹100.00"]);
   });

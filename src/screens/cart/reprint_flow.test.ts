@@ -50,7 +50,7 @@ const billRequests = (t: ReturnType<typeof till>) => t.h.server.sent.filter((r) 
 describe("reprinting a recent bill", () => {
   it("is refused when the store does not allow reprints", async () => {
     const t = till({ allowReprint: false });
-    await t.rules.openReprint();
+    await t.rules.openers.openReprint();
     expect(t.h.snacks).toEqual(["Reprint is turned off for this store."]);
     expect(t.asked).toEqual([]);
   });
@@ -58,7 +58,7 @@ describe("reprinting a recent bill", () => {
   it("loads the picked bill and offers its receipt for the amount charged; with no printer the receipt shows", async () => {
     const t = till();
     t.answer(json(BILL));
-    const flow = t.rules.openReprint();
+    const flow = t.rules.openers.openReprint();
     await new Promise((r) => setTimeout(r, 0));
     expect(t.asked).toEqual([{ days: 3 }]);
     expect(billRequests(t)).toEqual([[["handler", "BillLines"], ["transactionID", "88"]]]);
@@ -80,7 +80,7 @@ describe("reprinting a recent bill", () => {
     const t = till();
     t.printer.connected = true;
     t.answer(json(BILL));
-    await t.rules.openReprint();
+    await t.rules.openers.openReprint();
     expect(t.printer.writes).toEqual([encodeEscPos(RECEIPT, 2)]);
     expect(t.receipts).toEqual([]);
     expect(t.h.snacks).toEqual(["Loading bill…", "Reprinted TFM12-T03-000007"]);
@@ -89,7 +89,7 @@ describe("reprinting a recent bill", () => {
   it("connects a printer from the shown receipt and prints it there; a closed chooser leaves a message", async () => {
     const t = till();
     t.answer(json(BILL));
-    const flow = t.rules.openReprint();
+    const flow = t.rules.openers.openReprint();
     await new Promise((r) => setTimeout(r, 0));
     const connect = t.receipts[0].connect!;
 
@@ -110,7 +110,7 @@ describe("reprinting a recent bill", () => {
     const t = till();
     Object.assign(t.printer, { connected: true, ...printerState });
     t.answer(json(BILL));
-    const flow = t.rules.openReprint();
+    const flow = t.rules.openers.openReprint();
     await new Promise((r) => setTimeout(r, 0));
     expect(t.receipts.map((r) => [r.text, typeof r.connect === "function"])).toEqual([[RECEIPT, offered]]);
     expect(t.h.snacks).not.toContain("Reprinted TFM12-T03-000007");
@@ -124,7 +124,7 @@ describe("reprinting a recent bill", () => {
   ])("says it could not load the bill for %s, and offers nothing", async (_case, answer) => {
     const t = till();
     t.answer(answer);
-    await t.rules.openReprint();
+    await t.rules.openers.openReprint();
     expect(t.h.snacks).toEqual(["Loading bill…", "Could not load the bill."]);
     expect(t.delivered).toEqual([]);
   });
@@ -132,7 +132,7 @@ describe("reprinting a recent bill", () => {
   it("applies nothing when the cart screen closed while the bill was loading", async () => {
     const t = till();
     t.answer(() => (t.rules.close(), json(BILL)));
-    await t.rules.openReprint();
+    await t.rules.openers.openReprint();
     expect(t.delivered).toEqual([]);
     expect(t.h.snacks).toEqual(["Loading bill…"]);
   });
@@ -142,8 +142,8 @@ describe("reprinting a recent bill", () => {
     t.h.nav.push(route("PosCartScreen", () => null as never));
     let pick: (id?: number) => void = () => undefined;
     t.h.sheets.reprint = async (args) => (t.asked.push(args), new Promise<number | undefined>((r) => (pick = r)));
-    const first = t.rules.openReprint();
-    await t.rules.openReprint();
+    const first = t.rules.openers.openReprint();
+    await t.rules.openers.openReprint();
     expect(t.asked).toHaveLength(1);
     pick(undefined);
     await first;
@@ -172,9 +172,9 @@ describe("printing a bill just posted", () => {
     t.printer.connected = true;
     t.answer(json({ success: true, transactionID: 9, billNo: "B-9" }));
     const towel = t.h.holder.current.boot!.items[0];
-    await t.rules.tapResult(towel);
-    await t.rules.tapResult(towel);
-    await t.rules.openTender();
+    await t.rules.scanning.tapResult(towel);
+    await t.rules.scanning.tapResult(towel);
+    await t.rules.checkout.openTender();
     expect(t.delivered.map((d) => [d.headerLabel, d.receiptNo, typeof d.onPrint])).toEqual([["Bill posted", "B-9", "function"]]);
     const printed = String.fromCharCode(...t.printer.writes[0]);
     expect(printed).toContain(`Tarvino Fresh Mart\nBill: B-9\n${RULE}\nBath Towel\n  2 x  Rs.236.00\n${RULE}\nTOTAL  Rs.236.00\n`);

@@ -4,6 +4,7 @@
 import type { PosBehaviour, Staff } from "../../api/models";
 import type { Sheets } from "../../ui/sheets";
 import type { Sale } from "../../cart/sale";
+import type { CartHost } from "./cart_host";
 
 export interface SaleEditHost {
   /** The sale as it is now; read again after every wait. */
@@ -22,3 +23,28 @@ export interface SaleEditHost {
   snack(text: string): void;
 }
 
+export function saleEditHost(cart: CartHost): SaleEditHost {
+  return {
+    get sale() {
+      return cart.state.sale;
+    },
+    get selectedIndex() {
+      return cart.state.selectedIndex;
+    },
+    get closed() {
+      return cart.closed;
+    },
+    get behaviour() {
+      return cart.session.behaviour;
+    },
+    get staff() {
+      return cart.session.boot?.staff ?? [];
+    },
+    get sheets() {
+      return cart.ctx.sheets;
+    },
+    refuseIfLocked: () => cart.refuses("changed"),
+    edit: (next) => cart.edit(next, "changed"),
+    snack: (text) => cart.snack(text),
+  };
+}

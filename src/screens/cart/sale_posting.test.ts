@@ -43,7 +43,7 @@ async function till(opts: HarnessOptions & { pendingSales?: MemoryPendingSaleSto
 
   const rules = new PosCartRules(h.ctx);
   // Only whether the check runs matters here; the check itself has its own tests.
-  const kicked = vi.spyOn(rules, "checkKicked").mockResolvedValue(undefined);
+  const kicked = vi.spyOn(rules.heartbeat, "check").mockResolvedValue(undefined);
   const delivered: Array<BillDeliveryArgs & { linesAtOpen: number; memberAtOpen: number | null }> = [];
   h.sheets.billDelivery = async (args) => {
     delivered.push({ ...args, linesAtOpen: rules.state.sale.lines.length, memberAtOpen: session.memberCustomerID });
@@ -72,9 +72,9 @@ async function till(opts: HarnessOptions & { pendingSales?: MemoryPendingSaleSto
     payWith: (p: PayLine[]) => (payment = p),
     ring: async () => {
       const rice = session.boot!.items[0];
-      await rules.tapResult(rice);
-      await rules.tapResult(rice);
-      await rules.addLine("Carry bag", 5);
+      await rules.scanning.tapResult(rice);
+      await rules.scanning.tapResult(rice);
+      await rules.lines.addLine("Carry bag", 5);
     },
   };
 }
@@ -92,8 +92,8 @@ describe("posting a settled sale", () => {
     const t = await till();
     await t.ring();
     // A scan while the bill is out is refused: it can change neither the bill nor its amount.
-    t.answer(() => (void t.rules.tapResult(t.session.boot!.items[0]), json({ success: true, transactionID: 88, billNo: "B-88" })));
-    await t.rules.openTender();
+    t.answer(() => (void t.rules.scanning.tapResult(t.session.boot!.items[0]), json({ success: true, transactionID: 88, billNo: "B-88" })));
+    await t.rules.checkout.openTender();
 
     const [post] = t.posts;
     const body = post.json as Record<string, unknown>;
@@ -169,7 +169,7 @@ describe("posting a settled sale", () => {
     await t.ring();
     const settled = t.rules.state.sale;
     t.answer(...answers);
-    await t.rules.openTender();
+    await t.rules.checkout.openTender();
 
     expect(t.snacks).toEqual(["Posting bill…", message]);
     expect(t.delivered).toEqual([]);
@@ -200,11 +200,11 @@ describe("posting a settled sale", () => {
 
   it("stops before sending when there is nothing to pay with or nothing to post", async () => {
     const t = await till();
-    await t.rules.addLine("Carry bag", 5);
+    await t.rules.lines.addLine("Carry bag", 5);
     t.payWith([]);
-    await t.rules.openTender();
+    await t.rules.checkout.openTender();
     t.payWith([CASH]);
-    await t.rules.openTender();
+    await t.rules.checkout.openTender();
 
     expect(t.snacks).toEqual(["Pick at least one payment.", NO_SCANNABLE_ITEMS]);
     expect(t.server.sent).toEqual([]);
@@ -225,7 +225,7 @@ describe("posting a settled sale", () => {
         if (answer instanceof TransportError) throw answer;
         return answer;
       });
-      await t.rules.openTender();
+      await t.rules.checkout.openTender();
       expect(t.snacks).toEqual(["Posting bill…"]);
       expect(t.delivered).toEqual([]);
       expect(t.kicked).not.toHaveBeenCalled();
@@ -241,20 +241,20 @@ describe("the client transaction id", () => {
     const t = await till();
     await t.ring();
     t.answer(UNKNOWN_500);
-    await t.rules.openTender();
+    await t.rules.checkout.openTender();
 
     // The cashier cannot settle it again with other payments: only the same bill goes out.
     t.payWith([CARD]);
-    await t.rules.openTender();
+    await t.rules.checkout.openTender();
     expect(t.snacks.at(-1)).toBe("Not now — this bill may already be posted. Retry it or void it first.");
     expect(t.posts).toHaveLength(1);
 
     // An expired sign-in whose re-sign-in gets no answer leaves the outcome unknown too.
     t.answer(json({ success: false }, 401), json(""), new TransportError("Server error: HTTP 503", 503));
-    await t.rules.retryPending();
+    await t.rules.checkout.retryPending();
     expect(t.rules.state.desk.phase).toBe("unknown");
     t.answer(json({ success: true, transactionID: 88, billNo: "B-88" }));
-    await t.rules.retryPending();
+    await t.rules.checkout.retryPending();
 
     expect(t.posts).toHaveLength(3);
     expect(new Set(t.posts.map(idOf)).size).toBe(1);
@@ -268,17 +268,17 @@ describe("the client transaction id", () => {
     const t = await till();
     await t.ring();
     t.answer(UNKNOWN_500, json({ success: false, error: "Shift closed" }));
-    await t.rules.openTender();
-    await t.rules.retryPending();
+    await t.rules.checkout.openTender();
+    await t.rules.checkout.retryPending();
     // Refused by a reply the server could read: the sale is unlocked and settles again as a new attempt.
     expect(t.rules.lockReason).toBeNull();
     t.payWith([CARD]);
     t.answer(json({ success: true, transactionID: 88, billNo: "B-88" }));
-    await t.rules.openTender();
+    await t.rules.checkout.openTender();
     // The next sale starts afresh too.
     await t.ring();
     t.answer(json({ success: true, transactionID: 89, billNo: "B-89" }));
-    await t.rules.openTender();
+    await t.rules.checkout.openTender();
 
     const ids = t.posts.map(idOf);
     expect(ids[1]).toBe(ids[0]);
@@ -297,12 +297,12 @@ describe("a member attached while a bill is out", () => {
       await t.ring();
       if (attachDuring === "posting") {
         t.answer(() => (t.session.attachMember(kavita), json({ success: true, transactionID: 88, billNo: "B-88" })));
-        await t.rules.openTender();
+        await t.rules.checkout.openTender();
       } else {
         t.answer(UNKNOWN_500, json({ success: true, transactionID: 88, billNo: "B-88" }));
-        await t.rules.openTender();
+        await t.rules.checkout.openTender();
         t.session.attachMember(kavita);
-        await t.rules.retryPending();
+        await t.rules.checkout.retryPending();
         expect(bodyOf(t.posts[1])).toBe(bodyOf(t.posts[0]));
       }
       // The bill went out with the customers it was settled with; those are gone, the new member stays.
@@ -311,7 +311,7 @@ describe("a member attached while a bill is out", () => {
 
       await t.ring();
       t.answer(json({ success: true, transactionID: 89, billNo: "B-89" }));
-      await t.rules.openTender();
+      await t.rules.checkout.openTender();
       expect(customerOf(t.posts.at(-1)!)).toEqual([6, "Kavita Rao"]);
       expect(t.session.memberCustomerID).toBeNull();
     }
@@ -340,7 +340,7 @@ describe("a sale left unanswered by an earlier run", () => {
     const silent = silentServer();
     const before = await till({ pendingSales: device, makeTransport: () => silent.transport });
     await before.ring();
-    void before.rules.openTender();
+    void before.rules.checkout.openTender();
     await silent.out;
     const [lost] = silent.sent;
 
@@ -348,7 +348,7 @@ describe("a sale left unanswered by an earlier run", () => {
     after.answer(json({ success: true, transactionID: 88, billNo: "B-88" }));
     const shown: string[][] = [];
     after.rules.subscribe(() => shown.push(after.rules.state.sale.lines.map((l) => l.name)));
-    await after.rules.resumeUnfinished();
+    await after.rules.checkout.resumeUnfinished();
 
     expect(after.posts).toHaveLength(1);
     expect([idOf(after.posts[0]), bodyOf(after.posts[0])]).toEqual([idOf(lost), bodyOf(lost)]);
@@ -362,16 +362,16 @@ describe("a sale left unanswered by an earlier run", () => {
     const t = await till();
     await t.ring();
     t.answer(UNKNOWN_500);
-    await t.rules.openTender();
+    await t.rules.checkout.openTender();
     const asked: Array<{ title: string; message: string; confirm: string; cancel: string; destructive?: boolean }> = [];
     let choice = false;
     t.sheets.confirm = async (a) => (asked.push(a), choice);
 
-    await t.rules.voidPending();
+    await t.rules.checkout.voidPending();
     expect([t.rules.state.sale.lines.length, t.rules.state.desk.phase, readStoredID(t.store)]).toEqual([2, "unknown", idOf(t.posts[0])]);
 
     choice = true;
-    await t.rules.voidPending();
+    await t.rules.checkout.voidPending();
     expect([t.rules.state.sale.lines, t.rules.state.desk.phase, t.store.text, t.rules.lockReason]).toEqual([[], "idle", null, null]);
     expect(asked).toHaveLength(2);
     expect(asked[0]).toMatchObject({ title: "Void this sale?", confirm: "Void sale", cancel: "Keep", destructive: true });

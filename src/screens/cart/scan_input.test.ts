@@ -1,31 +1,36 @@
 import { describe, expect, it } from "vitest";
-import { SCAN_KEY_GAP_MS, SCAN_STALL_MS, ScanInput, type KeyVerdict, type Timers } from "./scan_input";
+import type { Cancel, Timers } from "../../util/timers";
+import { SCAN_KEY_GAP_MS, SCAN_STALL_MS, ScanInput, type KeyVerdict } from "./scan_input";
 
 /** A clock run by hand: timers fire as time is advanced past them. */
 class HandClock implements Timers {
-  now = 0;
+  private time = 0;
   private due: Array<{ at: number; run: () => void }> = [];
 
-  set(run: () => void, ms: number): unknown {
-    const t = { at: this.now + ms, run };
-    this.due.push(t);
-    return t;
+  now(): number {
+    return this.time;
   }
 
-  clear(handle: unknown): void {
-    this.due = this.due.filter((t) => t !== handle);
+  after(ms: number, run: () => void): Cancel {
+    const t = { at: this.time + ms, run };
+    this.due.push(t);
+    return () => void (this.due = this.due.filter((d) => d !== t));
+  }
+
+  every(): Cancel {
+    throw new Error("the scan input sets no repeating timer");
   }
 
   advance(ms: number): void {
-    const end = this.now + ms;
+    const end = this.time + ms;
     for (;;) {
       const next = this.due.filter((t) => t.at <= end).sort((a, b) => a.at - b.at)[0];
       if (!next) break;
       this.due = this.due.filter((t) => t !== next);
-      this.now = next.at;
+      this.time = next.at;
       next.run();
     }
-    this.now = end;
+    this.time = end;
   }
 }
 
@@ -40,7 +45,7 @@ function setup() {
     let last: KeyVerdict<string> | undefined;
     for (const [i, ch] of [...text].entries()) {
       clock.advance(i === 0 ? pause : gap);
-      last = input.press(ch === "\n" ? "Enter" : ch, clock.now, target);
+      last = input.press(ch === "\n" ? "Enter" : ch, clock.now(), target);
     }
     return last;
   };

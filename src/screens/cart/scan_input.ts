@@ -3,6 +3,7 @@
 // is slower. Typed keys are held back until it is known which it was, so a
 // scan never shows up as a half-typed search, and a person's keys are let
 // through as soon as a pause shows they were typed by hand.
+import { systemTimers, type Cancel, type Timers } from "../../util/timers";
 
 /**
  * Keys of one scan come less than this far apart. Wedge scanners send a key
@@ -18,12 +19,6 @@ export const SCAN_MIN_LENGTH = 6;
  * two parts into one code, so half a code is never taken for a whole one.
  */
 export const SCAN_STALL_MS = 300;
-
-/** Timers, injectable so tests run the clock by hand. */
-export interface Timers {
-  set(run: () => void, ms: number): unknown;
-  clear(handle: unknown): void;
-}
 
 /** Text that was let through to a target before it turned out to be part of a scan. */
 export interface Released<T> {
@@ -55,11 +50,12 @@ export class ScanInput<T> {
   private stream: Key<T>[] = [];
   /** The stream has used its one stall. */
   private stalled = false;
-  private timer: unknown = null;
+  private cancelTimer: Cancel | null = null;
 
   constructor(
     private readonly release: (text: string, target: T) => void,
-    private readonly timers: Timers = { set: (run, ms) => setTimeout(run, ms), clear: (h) => clearTimeout(h as ReturnType<typeof setTimeout>) },
+    /** Injectable, so tests run the clock by hand. */
+    private readonly timers: Timers = systemTimers,
   ) {}
 
   /** Whether typed keys are being held back right now. */
@@ -86,10 +82,10 @@ export class ScanInput<T> {
     }
     this.stream.push({ ch: key, time, target, held: true });
     this.clearTimer();
-    this.timer = this.timers.set(() => {
-      this.timer = null;
+    this.cancelTimer = this.timers.after(SCAN_KEY_GAP_MS, () => {
+      this.cancelTimer = null;
       this.letThrough();
-    }, SCAN_KEY_GAP_MS);
+    });
     return { kind: "hold" };
   }
 
@@ -119,8 +115,8 @@ export class ScanInput<T> {
   }
 
   private clearTimer(): void {
-    if (this.timer !== null) this.timers.clear(this.timer);
-    this.timer = null;
+    this.cancelTimer?.();
+    this.cancelTimer = null;
   }
 }
 

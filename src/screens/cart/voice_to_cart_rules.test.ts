@@ -43,7 +43,7 @@ function voiceCart(answer?: unknown) {
     rules.state.sale.lines.map((l) => ({ name: l.name, price: l.price, qty: qtyText(l.qty), unit: l.unit, taxRate: l.taxRate, itemID: l.item?.itemID ?? null }));
   /** Presses the voice button and lets the capture start; gives the running flow. */
   const press = async () => {
-    const flow = rules.openVoiceToCart();
+    const flow = rules.openers.openVoiceToCart();
     await vi.advanceTimersByTimeAsync(0);
     return { flow };
   };
@@ -100,7 +100,7 @@ describe("a clear match", () => {
 
   it("folds into the line of the same item that was scanned", async () => {
     const t = voiceCart({ ok: true, qty: 2, matches: [match()] });
-    await t.rules.submitScanBar("8901000000011");
+    await t.rules.scanning.submitScanBar("8901000000011");
     await t.say("two basmati rice");
     expect(t.lines()).toEqual([{ name: "Basmati Rice 1kg", price: 120, qty: "3.0", unit: "no", taxRate: 5, itemID: 1 }]);
   });
@@ -163,7 +163,7 @@ describe("what the cashier is told", () => {
   it("that voice is not available, without opening the sheet", async () => {
     const t = voiceCart();
     t.speech.isAvailable = false;
-    await t.rules.openVoiceToCart();
+    await t.rules.openers.openVoiceToCart();
     expect([t.h.snacks, t.sheets.length, t.listening]).toEqual([[VOICE_UNAVAILABLE], 0, []]);
   });
 
@@ -183,16 +183,16 @@ describe("what the cashier is told", () => {
 
   it("that a sale being paid takes nothing: no capture starts, and words heard meanwhile are not added", async () => {
     const t = voiceCart({ ok: true, qty: 1, matches: [match()] });
-    await t.rules.submitScanBar("8901000000028");
+    await t.rules.scanning.submitScanBar("8901000000028");
     let closeTender: (p?: PayLine[]) => void = () => undefined;
     t.h.sheets.tender = () => new Promise((r) => (closeTender = r));
     // The payment starts while the capture runs, as a sale left unanswered by a reload can.
     const { flow } = await t.press();
-    const paying = t.rules.openTender();
+    const paying = t.rules.checkout.openTender();
     t.speech.hear("rice", true);
     t.speech.end();
     await flow;
-    await t.rules.openVoiceToCart();
+    await t.rules.openers.openVoiceToCart();
     expect(t.speech.listens).toHaveLength(1);
     const refused = "Not added — finish or cancel the payment first.";
     expect([t.lines().map((l) => l.name), t.h.snacks]).toEqual([["Amul Milk 500ml"], [refused, refused]]);

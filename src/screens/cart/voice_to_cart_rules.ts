@@ -8,7 +8,8 @@ import { fractionalQty, qtyText } from "../../cart/quantity";
 import { VoiceToCartService } from "../../services/voice_to_cart_service";
 import type { VoicePickArgs } from "../../ui/sheet_args";
 import { ListeningSheet } from "../../ui/listening_sheet";
-import type { Quantity } from "../../cart/quantity";
+import type { Refused } from "./cart_host";
+import type { AddLineOptions } from "./line_rules";
 
 export const VOICE_UNAVAILABLE = "Voice not available on this device. Grant mic permission and retry.";
 export const VOICE_LOOKUP_FAILED = "Voice lookup failed. Check network and retry.";
@@ -39,8 +40,8 @@ export function catalogueItemOf(m: VoiceMatch, catalogue: readonly Item[]): Item
 /** The cart screen as the voice flow uses it. */
 export interface VoiceCartScreen {
   readonly closed: boolean;
-  /** Why the sale cannot be changed now, or null. */
-  readonly lockReason: string | null;
+  /** When the sale cannot change now, tells the cashier why and gives true. */
+  refuses(what: Refused): boolean;
   snack(text: string): void;
   /** True when a line was added or folded. */
   addLine(name: string, price: number, opts?: AddLineOptions): Promise<boolean>;
@@ -67,11 +68,7 @@ export class VoiceToCart {
   /** The voice button. While the sale is locked nothing is heard or added. */
   async open(): Promise<void> {
     if (this.running || this.screen.closed) return;
-    const reason = this.screen.lockReason;
-    if (reason !== null) {
-      this.screen.snack(`Not added — ${reason}`);
-      return;
-    }
+    if (this.screen.refuses("added")) return;
     this.running = true;
     try {
       await this.run();
@@ -134,11 +131,4 @@ export class VoiceToCart {
     if (item) return this.screen.addLine(item.itemName, item.price, { ...opts, item, taxRate: item.taxRate });
     return this.screen.addLine(m.itemName, m.salePrice, { ...opts, taxRate: m.taxPct });
   }
-}
-
-export interface AddLineOptions {
-  item?: Item | null;
-  qty?: Quantity;
-  taxRate?: number;
-  unit?: string;
 }

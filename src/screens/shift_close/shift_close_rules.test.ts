@@ -214,7 +214,7 @@ describe("closing", () => {
     await closing;
     expect(h.stackNames()).toEqual(["StaffLoginScreen"]);
     expect(await creds()).toEqual(["till-03", "pw", null, null, null]);
-    expect([session.boot?.terminal.terminalCode, session.memberCustomerID, session.cart.length]).toEqual(["T-03", null, 0]);
+    expect([session.boot?.terminal.terminalCode, session.memberCustomerID]).toEqual(["T-03", null]);
     rules.close();
     expect(h.nav.back()).toBe(false);
   });

@@ -1,0 +1,96 @@
+// What the cart screen opens over itself: the discount and price sheets,
+// voice, reprint, the refund list and the settings; and the way back home
+// once the cart is idle.
+import type { CartHost } from "./cart_host";
+import { saleOpen } from "./cart_state";
+import { openDiscount } from "./discount_rules";
+import type { CartLines } from "./line_rules";
+import { editLinePrice } from "./price_override_rules";
+import type { ReceiptPrinting } from "./receipt_printing";
+import { ReprintFlow, type ReprintScreen } from "./reprint_flow";
+import { saleEditHost } from "./sale_edit_host";
+import { VoiceToCart } from "./voice_to_cart_rules";
+
+export class CartOpeners implements ReprintScreen {
+  private readonly reprinting: ReprintFlow;
+  private voice: VoiceToCart | null = null;
+
+  constructor(
+    private readonly host: CartHost,
+    private readonly lines: CartLines,
+    printing: ReceiptPrinting,
+  ) {
+    this.reprinting = new ReprintFlow({
+      session: () => host.session,
+      screen: this,
+      sheets: host.ctx.sheets,
+      snack: (text) => host.ctx.snack(text),
+      printing,
+    });
+  }
+
+  get closed(): boolean {
+    return this.host.closed;
+  }
+
+  /** The screen is going away: a voice capture is cancelled. */
+  close(): void {
+    this.voice?.close();
+  }
+
+  /** The discount sheet for the selected line or the bill. */
+  openDiscount(): Promise<void> {
+    return openDiscount(saleEditHost(this.host));
+  }
+
+  /** The price override of a line, started by a long press on its row. */
+  editLinePrice(index: number): Promise<void> {
+    return editLinePrice(saleEditHost(this.host), index);
+  }
+
+  /** The voice button: one utterance, looked up and added, or picked from the matches. */
+  async openVoiceToCart(): Promise<void> {
+    const h = this.host;
+    this.voice ??= new VoiceToCart(h.ctx, {
+      get closed() {
+        return h.closed;
+      },
+      refuses: (what) => h.refuses(what),
+      snack: (text) => h.snack(text),
+      addLine: (name, price, opts) => this.lines.addLine(name, price, opts),
+    }, {
+      catalogue: () => h.session.boot?.items ?? [],
+      setListening: (on) => {
+        if (!h.closed && h.state.listening !== on) h.set({ listening: on });
+      },
+    });
+    await this.voice.open();
+    // Back to the scan bar, so that a wedge scanner's Enter does not press the voice button again.
+    if (!h.closed) h.focusScanBar();
+  }
+
+  openReprint(): Promise<void> {
+    return this.reprinting.openReprint();
+  }
+
+  /** The refund bill list over this screen; afterwards, back home when idle. */
+  async openRefund(): Promise<void> {
+    const h = this.host;
+    await h.ctx.nav.pushForResult<void>(() => h.ctx.routes.refunds());
+    if (!h.closed) this.returnToHomeIfIdle();
+  }
+
+  /** The terminal settings over this screen; closing the shift from there is refused while this sale is open. */
+  openSettings(): void {
+    const h = this.host;
+    h.ctx.nav.push(h.ctx.routes.settings(() => !h.closed && saleOpen(h.state)));
+  }
+
+  /** Back to the home screen when the store uses it, the cart is empty and home is beneath. */
+  returnToHomeIfIdle(): void {
+    const h = this.host;
+    if (h.session.boot?.homeEnabled === true && h.state.sale.lines.length === 0 && h.ctx.nav.stack.length > 1) {
+      h.ctx.nav.pop();
+    }
+  }
+}

@@ -1,0 +1,195 @@
+// One row of the cart's grid: plain elements under one shared rule set, its
+// values worked out beforehand so that an unchanged row skips re-rendering.
+import Edit from "@mui/icons-material/Edit";
+import { Box } from "@mui/material";
+import { memo } from "react";
+import type { PosBehaviour } from "../../api/models";
+import type { LineFigures } from "../../cart/bill";
+import type { CartLine } from "../../cart/cart_line";
+import { lineQtyText } from "../../cart/quantity";
+import { clampLines, Colors } from "../../theme";
+import { Money } from "../../util/money";
+import type { PosCartRules } from "./pos_cart_rules";
+
+const fmt0 = (v: number) => Money.format(v, 0);
+
+function discountText(line: CartLine, f: LineFigures): string {
+  const value = line.discIsPct ? `${line.discVal.toFixed(0)}%` : fmt0(line.discVal);
+  return `Disc ${value}  −${fmt0(f.discount)}`;
+}
+
+export interface RowView {
+  index: number;
+  name: string;
+  qty: string;
+  discount: string | null;
+  override: string | null;
+  gross: string | null;
+  net: string;
+  pencil: boolean;
+  selected: boolean;
+  stepper: boolean;
+  step: number;
+  /** The sale is being paid or posted, or its outcome is unknown: no line can change. */
+  locked: boolean;
+  /** Holds the grid's one tab stop. */
+  tabbable: boolean;
+  rules: PosCartRules;
+}
+
+/** What every row of a block shares. */
+export interface RowContext {
+  behaviour: PosBehaviour;
+  locked: boolean;
+  rules: PosCartRules;
+}
+
+/** A row's displayed values, so unchanged rows skip re-rendering in long carts. */
+export function rowView(line: CartLine, f: LineFigures, index: number, selected: boolean, tabbable: boolean, block: RowContext): RowView {
+  const discounted = f.discount > 0;
+  return {
+    index,
+    name: line.name,
+    qty: lineQtyText(line.qty, line.unit),
+    discount: discounted ? discountText(line, f) : null,
+    override: line.priceOverride !== null ? `Price ${fmt0(line.priceOverride)} (was ${fmt0(line.price)})` : null,
+    gross: discounted ? fmt0(f.gross) : null,
+    net: fmt0(f.net),
+    pencil: line.item?.allowManualPrice === true,
+    selected,
+    stepper: block.behaviour.showQtyStepper,
+    step: block.behaviour.qtyStep,
+    locked: block.locked,
+    tabbable,
+    rules: block.rules,
+  };
+}
+
+/** The stepper's − and + bars, in px. */
+const BAR_LENGTH = 11.7;
+const BAR_WIDTH = 1.7;
+
+/**
+ * One rule set for every row, the same object at every render: a long cart's
+ * rows share its classes, and each row is plain elements under it (no
+ * component per cell), so a row is light to render, lay out and paint.
+ */
+const rowSx = {
+  display: "grid",
+  // Set once on the cart, so that a change of widths restyles the rows without re-rendering one.
+  gridTemplateColumns: { xs: "var(--cart-columns-xs)", sm: "var(--cart-columns-sm)" },
+  alignItems: "center",
+  columnGap: { xs: 1, sm: 1.5 },
+  px: { xs: 1.5, sm: 2 },
+  py: 1,
+  borderBottom: `1px solid ${Colors.border}`,
+  bgcolor: "#fff",
+  cursor: "pointer",
+  // A long press opens the price dialog, not the text selection.
+  userSelect: "none",
+  WebkitTouchCallout: "none",
+  '&[aria-selected="true"]': { bgcolor: "#F0FDFA" },
+  // The radio marks are drawn by CSS, not as icons: a long cart paints many of them.
+  "& .marker": { display: "flex", alignItems: "center", justifyContent: "center", width: 20, height: 20 },
+  "& .marker::before": { content: '""', boxSizing: "border-box", width: 16.7, height: 16.7, borderRadius: "50%", border: `2px solid ${Colors.grey}` },
+  '&[aria-selected="true"] .marker::before': { borderColor: Colors.teal, boxShadow: `inset 0 0 0 2.5px #fff, inset 0 0 0 8px ${Colors.teal}` },
+  "& .name": { fontWeight: 500, lineHeight: 1.3, ...clampLines(2) },
+  "& .note": { display: "block", fontSize: "0.75rem", lineHeight: 1.66, letterSpacing: "0.03333em" },
+  "& .discount": { color: Colors.teal, whiteSpace: "pre" },
+  "& .override": { color: Colors.textMuted },
+  "& .stepper": { display: "flex", alignItems: "center", gap: 0.5 },
+  "& .qty": { minWidth: { xs: 40, sm: 48 }, textAlign: "center", fontWeight: 600 },
+  "& .qty-plain": { color: Colors.textMuted, minWidth: 48, textAlign: "center" },
+  "& .icon-button": {
+    display: "inline-flex",
+    alignItems: "center",
+    justifyContent: "center",
+    p: "5px",
+    m: 0,
+    border: 0,
+    borderRadius: "50%",
+    bgcolor: "transparent",
+    color: "rgba(0, 0, 0, 0.54)",
+    cursor: "pointer",
+    "&:hover": { bgcolor: "rgba(0, 0, 0, 0.04)" },
+    "&:disabled": { color: "rgba(0, 0, 0, 0.26)", cursor: "default", bgcolor: "transparent" },
+  },
+  "& .stepper .icon-button": { border: `1px solid ${Colors.border}`, width: 32, height: 32, position: "relative" },
+  // The − and + drawn by CSS too: two bars, the + with its upright. Placed
+  // by offsets, not transforms: every transform is a paint chunk of its own,
+  // and a frame's compositing work grows with the chunks on screen.
+  "& .stepper .icon-button::before, & .stepper .icon-button.plus::after": {
+    content: '""',
+    position: "absolute",
+    left: `calc(50% - ${BAR_LENGTH / 2}px)`,
+    top: `calc(50% - ${BAR_WIDTH / 2}px)`,
+    width: BAR_LENGTH,
+    height: BAR_WIDTH,
+    bgcolor: "currentColor",
+  },
+  "& .stepper .icon-button.plus::after": { left: `calc(50% - ${BAR_WIDTH / 2}px)`, top: `calc(50% - ${BAR_LENGTH / 2}px)`, width: BAR_WIDTH, height: BAR_LENGTH },
+  "& .amounts": { textAlign: "right", whiteSpace: "nowrap" },
+  "& .gross": { textDecoration: "line-through", color: Colors.textMuted },
+  "& .net": { fontWeight: 700 },
+} as const;
+
+export const CartRow = memo(function CartRow(v: RowView) {
+  const { rules, index } = v;
+  return (
+    <Box
+      role="row"
+      aria-selected={v.selected}
+      tabIndex={v.tabbable ? 0 : -1}
+      onClick={() => rules.lines.tapLine(index)}
+      // A long press (or a right click) marks the price down.
+      onContextMenu={(e) => {
+        e.preventDefault();
+        void rules.openers.editLinePrice(index);
+      }}
+      sx={rowSx}
+    >
+      <div role="gridcell" className="marker" />
+      <div role="gridcell" style={{ minWidth: 0 }}>
+        <div className="name" data-testid="line-name">
+          <bdi>{v.name}</bdi>
+        </div>
+        {v.discount !== null && <span className="note discount">{v.discount}</span>}
+        {v.override !== null && <span className="note override">{v.override}</span>}
+      </div>
+      {v.stepper ? (
+        <div role="gridcell" className="stepper" onClick={(e) => e.stopPropagation()}>
+          <button type="button" className="icon-button" aria-label="Decrease quantity" tabIndex={-1} disabled={v.locked} onClick={() => rules.lines.bumpQty(index, -v.step)} />
+          <span className="qty" data-testid="line-qty">
+            {v.qty}
+          </span>
+          <button type="button" className="icon-button plus" aria-label="Increase quantity" tabIndex={-1} disabled={v.locked} onClick={() => rules.lines.bumpQty(index, v.step)} />
+        </div>
+      ) : (
+        <div role="gridcell" className="qty-plain" data-testid="line-qty">
+          {v.qty}
+        </div>
+      )}
+      <div role="gridcell">
+        {v.pencil && (
+          <button
+            type="button"
+            className="icon-button"
+            aria-label="Key in price"
+            tabIndex={-1}
+            disabled={v.locked}
+            onClick={(e) => {
+              e.stopPropagation();
+              void rules.lines.keyInLinePrice(index);
+            }}
+          >
+            <Edit fontSize="small" />
+          </button>
+        )}
+      </div>
+      <div role="gridcell" className="amounts">
+        {v.gross !== null && <span className="note gross">{v.gross}</span>}
+        <div className="net">{v.net}</div>
+      </div>
+    </Box>
+  );
+});

@@ -1,0 +1,77 @@
+// The scan bar: the search field (a combobox over the results), voice and
+// the camera scan.
+import Close from "@mui/icons-material/Close";
+import Mic from "@mui/icons-material/Mic";
+import MicNone from "@mui/icons-material/MicNone";
+import QrCodeScanner from "@mui/icons-material/QrCodeScanner";
+import Search from "@mui/icons-material/Search";
+import { Box, IconButton, InputAdornment, TextField, Tooltip } from "@mui/material";
+import { useEffect, type RefObject } from "react";
+import { Colors } from "../../theme";
+import type { CartKeys } from "./cart_keys";
+import type { PosCartRules } from "./pos_cart_rules";
+
+export function ScanBar({ rules, input, focusBar, keys }: { rules: PosCartRules; input: RefObject<HTMLInputElement | null>; focusBar: () => void; keys: CartKeys }) {
+  const query = rules.state.query;
+  const expanded = query !== "" && rules.scanning.searchResults.length > 0;
+  const { scanFocus } = rules.state;
+  const listening = rules.state.listening;
+  useEffect(() => focusBar(), [scanFocus, focusBar]);
+  return (
+    <Box sx={{ display: "flex", gap: { xs: 0.5, sm: 1 }, p: 1.5, alignItems: "center", bgcolor: "#fff", borderBottom: `1px solid ${Colors.border}` }}>
+      <TextField
+        fullWidth
+        size="small"
+        placeholder="Scan or type barcode / item name"
+        value={query}
+        inputRef={input}
+        // The whole hint fits a phone's width.
+        sx={{ "& input::placeholder": { fontSize: { xs: 14, sm: 16 } } }}
+        autoFocus
+        onChange={(e) => rules.scanning.setQuery(e.target.value)}
+        onKeyDown={keys.onBarKeyDown}
+        slotProps={{
+          htmlInput: {
+            "aria-label": "Scan or type barcode / item name",
+            enterKeyHint: "search",
+            autoComplete: "off",
+            autoCorrect: "off",
+            spellCheck: false,
+            role: "combobox",
+            "aria-autocomplete": "list",
+            "aria-expanded": expanded,
+            "aria-controls": expanded ? keys.resultsId : undefined,
+            "aria-activedescendant": keys.highlighted !== null ? keys.optionId(keys.highlighted) : undefined,
+          },
+          input: {
+            startAdornment: (
+              <InputAdornment position="start">
+                <Search />
+              </InputAdornment>
+            ),
+            endAdornment:
+              query !== "" ? (
+                <InputAdornment position="end">
+                  <Tooltip title="Clear">
+                    <IconButton aria-label="Clear" size="small" onClick={() => rules.scanning.clearQuery()}>
+                      <Close />
+                    </IconButton>
+                  </Tooltip>
+                </InputAdornment>
+              ) : null,
+          },
+        }}
+      />
+      <Tooltip title={listening ? "Listening…" : "Voice"}>
+        <IconButton aria-label={listening ? "Listening…" : "Voice"} onClick={() => void rules.openers.openVoiceToCart()} sx={{ color: Colors.teal }}>
+          {listening ? <Mic /> : <MicNone />}
+        </IconButton>
+      </Tooltip>
+      <Tooltip title="Scan">
+        <IconButton aria-label="Scan" onClick={() => void rules.scanning.openBarcodeScanner()} sx={{ color: Colors.teal }}>
+          <QrCodeScanner />
+        </IconButton>
+      </Tooltip>
+    </Box>
+  );
+}
