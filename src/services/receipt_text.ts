@@ -11,7 +11,7 @@ export const RECEIPT_RULE = "-".repeat(PAPER_COLUMNS);
 export const REPRINT_MARK = "*** REPRINT ***";
 /** A name prints on two lines of the roll at most, however long the server's text. */
 const NAME_COLUMNS = 2 * PAPER_COLUMNS;
-/** A bill number fits one line with its "Bill: " label most of the way. */
+/** Longer is no bill number; with its "Bill: " label it still takes two lines at most. */
 const BILL_NO_COLUMNS = 32;
 
 // Whatever would break a line or steer the printer: C0, DEL, C1, and Unicode's
