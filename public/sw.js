@@ -13,6 +13,11 @@ const CACHE = cacheName(BUILD.versionCode);
 const STAGING = "tarvino-download";
 // Long enough for a slow but working line, short enough that a cashier does not give up on the till.
 const NETWORK_WAIT_MS = 4000;
+// A file fetched for keeping is given up, and its connection let go, when no answer begins or no part of
+// its body arrives for this long: the page's own wait for a download, so that one held open never holds
+// one of the browser's few connections to the server after the page has gone.
+const STALL_MS = 30000;
+const STALLED = "no progress for 30 seconds";
 // A kept file is the same file whatever compression its reply came with.
 const KEPT_MATCH = { ignoreVary: true };
 
@@ -48,16 +53,61 @@ self.addEventListener("install", (e) => {
 async function keepBuild() {
   const scope = appScope();
   const cache = await caches.open(CACHE);
-  await Promise.all(
-    BUILD.files.map(async (file) => {
-      const key = cacheKey(file, scope);
-      // A build that "Update now" fetched is here already.
-      if (await cache.match(key, KEPT_MATCH)) return;
-      const res = await fetch(new URL(file, scope), { cache: "no-cache" });
-      if (!res.ok) throw new Error(`HTTP ${res.status} for ${file}`);
-      await cache.put(key, res);
-    }),
-  );
+  // One file that cannot be had fails the install: the others' fetches are then let go.
+  const abort = new AbortController();
+  try {
+    await Promise.all(
+      BUILD.files.map(async (file) => {
+        const key = cacheKey(file, scope);
+        // A build that "Update now" fetched is here already.
+        if (await cache.match(key, KEPT_MATCH)) return;
+        await fetchInto(new URL(file, scope), { name: file, signal: abort.signal }, (res) => cache.put(key, res));
+      }),
+    );
+  } finally {
+    abort.abort();
+  }
+}
+
+/**
+ * Fetches a file whole and hands its response to `put`, which reads it. Fails
+ * when the answer is not OK, when `signal` aborts, and when it stalls (no
+ * answer begins, or its body stops arriving, for STALL_MS); the fetch is
+ * aborted then, and whenever `put` fails. `onChunk` hears of each part of the body.
+ */
+async function fetchInto(url, { name, signal, cache = "no-cache", onChunk = () => undefined }, put) {
+  signal.throwIfAborted();
+  const abort = new AbortController();
+  const follow = () => abort.abort(signal.reason);
+  signal.addEventListener("abort", follow, { once: true });
+  let stalled = false;
+  let timer;
+  const alive = () => {
+    clearTimeout(timer);
+    timer = setTimeout(() => {
+      stalled = true;
+      abort.abort();
+    }, STALL_MS);
+  };
+  alive();
+  try {
+    const res = await fetch(url, { cache, signal: abort.signal });
+    if (!res.ok) throw new Error(`HTTP ${res.status} for ${name}`);
+    alive();
+    await Promise.all([
+      put(res.clone()),
+      drain(res.body, () => {
+        alive();
+        onChunk();
+      }),
+    ]);
+  } catch (err) {
+    abort.abort();
+    throw stalled ? new Error(STALLED) : err;
+  } finally {
+    clearTimeout(timer);
+    signal.removeEventListener("abort", follow);
+  }
 }
 
 self.addEventListener("activate", (e) => e.waitUntil(takeOver()));
@@ -76,15 +126,28 @@ self.addEventListener("fetch", (e) => {
 
 async function networkElseKept(req, key) {
   const kept = () => caches.open(CACHE).then((c) => c.match(key, KEPT_MATCH));
-  const network = fetch(req).then(
-    (res) => (res.status === 404 || res.status >= 500 ? kept().then((hit) => hit || res) : res),
-    () => kept().then((hit) => hit || Response.error()),
-  );
+  // Aborted as soon as its answer is not wanted, so that it lets go of its connection: a server that
+  // accepts and never answers would otherwise hold the browser's few connections to it for good.
+  const abort = new AbortController();
+  req.signal.addEventListener("abort", () => abort.abort(), { once: true });
+  let fromNetwork = null;
+  const network = fetch(req, { signal: abort.signal })
+    .then(
+      async (res) => {
+        if (res.status !== 404 && res.status < 500) return res;
+        const hit = await kept();
+        if (hit) abort.abort();
+        return hit || res;
+      },
+      () => kept().then((hit) => hit || Response.error()),
+    )
+    .then((res) => (fromNetwork = res));
   let timer;
   const waited = new Promise((resolve) => (timer = setTimeout(resolve, NETWORK_WAIT_MS)));
   // After the wait the kept file, when there is one; else the network, however long it takes.
   const answer = await Promise.race([network, waited.then(kept).then((hit) => hit || network)]);
   clearTimeout(timer);
+  if (answer !== fromNetwork) abort.abort();
   return answer;
 }
 
@@ -105,9 +168,10 @@ async function downloadBuild(minVersionCode, port) {
   };
   const scope = appScope();
   try {
-    const listed = await fetch(new URL("version.json", scope), { cache: "no-store", signal: abort.signal });
-    if (!listed.ok) throw new Error(`HTTP ${listed.status} for the new build's file list`);
-    const build = await listed.json().catch(() => null);
+    let build = null;
+    await fetchInto(new URL("version.json", scope), { name: "the new build's file list", signal: abort.signal, cache: "no-store" }, async (res) => {
+      build = await res.json().catch(() => null);
+    });
     const files = build && Array.isArray(build.files) && build.files.every((f) => typeof f === "string") ? build.files : null;
     if (!files || !Number.isInteger(build.versionCode)) throw new Error("the new build's file list cannot be read");
     // Reloading into the build that is running already would only bring the prompt back.
@@ -120,10 +184,9 @@ async function downloadBuild(minVersionCode, port) {
     const staging = await caches.open(STAGING);
     port.postMessage({ type: "progress", done: 0, total: urls.length });
     for (let i = 0; i < urls.length; i++) {
-      const res = await fetch(urls[i], { cache: "no-cache", signal: abort.signal });
-      if (!res.ok) throw new Error(`HTTP ${res.status} for ${files[i]}`);
       // Each chunk that arrives counts as progress, so a large file is not taken for a stall.
-      await Promise.all([staging.put(cacheKey(files[i], scope), res.clone()), drain(res.body, () => port.postMessage({ type: "alive" }))]);
+      const alive = () => port.postMessage({ type: "alive" });
+      await fetchInto(urls[i], { name: files[i], signal: abort.signal, onChunk: alive }, (res) => staging.put(cacheKey(files[i], scope), res));
       port.postMessage({ type: "progress", done: i + 1, total: urls.length });
     }
     // The new build's worker finds its files here when it installs, and takes over from this one.

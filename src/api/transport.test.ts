@@ -5,11 +5,15 @@ import { API_TIMEOUTS, FetchTransport } from "./transport";
 
 const BASE = "https://bo.example";
 
-/** A fetch whose head comes after `headMs` and whose body after `bodyMs` more; null is never. Both give up on abort. */
-function slowFetch(headMs: number | null, bodyMs: number | null): typeof fetch {
+/**
+ * A fetch whose head comes after `headMs` and whose body after `bodyMs` more; null is never. Both give up on abort,
+ * and every abort is counted in `aborts`.
+ */
+function slowFetch(headMs: number | null, bodyMs: number | null, status = 200, aborts: { count: number } = { count: 0 }): typeof fetch {
   return ((_input: RequestInfo | URL, init?: RequestInit) =>
     new Promise<Response>((resolve, reject) => {
       const signal = init!.signal!;
+      signal.addEventListener("abort", () => aborts.count++);
       const aborted = () => Object.assign(new Error("aborted"), { name: "AbortError" });
       signal.addEventListener("abort", () => reject(aborted()));
       if (headMs === null) return;
@@ -24,7 +28,7 @@ function slowFetch(headMs: number | null, bodyMs: number | null): typeof fetch {
             }, bodyMs);
           },
         });
-        resolve(new Response(body, { status: 200, headers: { "content-type": "application/json" } }));
+        resolve(new Response(body, { status, headers: { "content-type": "application/json" } }));
       }, headMs);
     })) as typeof fetch;
 }
@@ -37,13 +41,16 @@ describe("time-outs", () => {
     vi.useRealTimers();
   });
 
-  it.each<[string, number | null, number | null, string]>([
-    ["takes an answer whose head comes after 20 s", 20_000, 0, "B-1"],
-    ["gives the head and the body each their own wait", 29_000, 29_000, "B-1"],
-    ["gives up when no head came within 30 s", null, null, "Connection timed out"],
-    ["gives up when the body stalled for 30 s", 0, null, "Receive timed out"],
-  ])("%s", async (_name, headMs, bodyMs, expected) => {
-    const transport = new FetchTransport({ fetch: slowFetch(headMs, bodyMs), cookies: "none", timeouts: API_TIMEOUTS });
+  // Every fetch given up is aborted, so that it lets go of its connection.
+  it.each<[string, number | null, number | null, number, string, number]>([
+    ["takes an answer whose head comes after 20 s", 20_000, 0, 200, "B-1", 0],
+    ["gives the head and the body each their own wait", 29_000, 29_000, 200, "B-1", 0],
+    ["gives up when no head came within 30 s", null, null, 200, "Connection timed out", 1],
+    ["gives up when the body stalled for 30 s", 0, null, 200, "Receive timed out", 1],
+    ["reads no body of a server error", 0, null, 503, "Server error: HTTP 503", 1],
+  ])("%s", async (_name, headMs, bodyMs, status, expected, aborted) => {
+    const aborts = { count: 0 };
+    const transport = new FetchTransport({ fetch: slowFetch(headMs, bodyMs, status, aborts), cookies: "none", timeouts: API_TIMEOUTS });
     let outcome: string | undefined;
     void transport.send(BASE, { method: "GET", path: "/Api/RetailPos" }).then(
       (res) => (outcome = String((res.body as { billNo: string }).billNo)),
@@ -51,8 +58,10 @@ describe("time-outs", () => {
     );
     await vi.advanceTimersByTimeAsync(API_TIMEOUTS.connectMs + API_TIMEOUTS.receiveMs + 1);
     expect(outcome).toBe(expected);
+    expect(aborts.count).toBe(aborted);
   });
 });
+
 describe("a request sent early", () => {
   const boot = { method: "GET", path: "/Api/RetailPos", query: [["handler", "Boot"]] } as const;
 
@@ -107,6 +116,20 @@ describe("a request sent early", () => {
     expect(aborted).toEqual([`${BASE}/Api/RetailPos?handler=Boot`]);
     await transport.send(BASE, boot);
     expect(asked).toHaveLength(2);
+  });
+
+  it("is aborted when no answer began within the wait, though nobody came for it; its taker then hears of the time-out", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    try {
+      const aborts = { count: 0 };
+      const transport = new FetchTransport({ fetch: slowFetch(null, null, 200, aborts), cookies: "browser", headStart: new HeadStart(), timeouts: API_TIMEOUTS });
+      transport.sendEarly(BASE, boot);
+      await vi.advanceTimersByTimeAsync(API_TIMEOUTS.connectMs + 1);
+      expect(aborts.count).toBe(1);
+      await expect(transport.send(BASE, boot)).rejects.toThrow("Connection timed out");
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("keeps the taker's time-out: a head that never comes is aborted and reported as for any request", async () => {

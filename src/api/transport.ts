@@ -110,8 +110,11 @@ export class FetchTransport implements Transport {
     }
     const abort = new AbortController();
     const response = this.fetchFn(url, this.requestInit(req, this.headersFor(req), undefined, abort.signal));
+    // Its wait for the answer to begin runs from now, whenever its caller comes.
+    const timer = setTimeout(() => abort.abort(), this.timeouts.connectMs);
     // Nobody may come for it; a failure is met by the `send` that takes it.
-    response.catch(() => undefined);
+    const answered = () => clearTimeout(timer);
+    response.then(answered, answered);
     this.headStart.hold({ url, response, abort: () => abort.abort() });
   }
 
@@ -167,16 +170,20 @@ export class FetchTransport implements Transport {
       phase = "receive";
       timer = setTimeout(() => abort.abort(), this.timeouts.receiveMs);
       if (this.jar) this.jar.store(url, setCookieHeaders(res.headers));
-      const answered = res.status > 0 && res.status < 500;
+      // No body is read from a failure: it says nothing the status does not.
+      if (res.status >= 500) throw new TransportError(`Server error: HTTP ${res.status}`, res.status);
+      if (!res.status) throw new TransportError("No response status from the server");
       let decoded: unknown;
       try {
-        decoded = answered ? await readBody(res) : await res.text();
+        decoded = await readBody(res);
       } catch (e) {
         throw this.failure(e, phase);
       }
-      if (res.status >= 500) throw new TransportError(`Server error: HTTP ${res.status}`, res.status);
-      if (!res.status) throw new TransportError("No response status from the server");
       return { status: res.status, body: decoded };
+    } catch (e) {
+      // Whatever is left of an answer nobody will read lets go of its connection.
+      abort.abort();
+      throw e;
     } finally {
       clearTimeout(timer);
     }

@@ -19,6 +19,15 @@ describe("encodeEscPos", () => {
     expect([...body].filter((b) => (b < 0x20 && b !== 0x0a) || b >= 0x7f)).toEqual([]);
     expect(String.fromCharCode(...body)).toBe("Soappu\n!1mX\n");
   });
+
+  it("turns every character, lone surrogates included, into printable ASCII or a line feed", () => {
+    const odd: string[] = [];
+    for (let cp = 0; cp <= 0x10ffff; cp += cp < 0x30000 ? 1 : 0x101) {
+      const text = cp >= 0xd800 && cp <= 0xdfff ? String.fromCharCode(cp) : String.fromCodePoint(cp);
+      if (!/^[\x20-\x7e\n]*$/.test(printableText(text))) odd.push(cp.toString(16));
+    }
+    expect(odd).toEqual([]);
+  });
 });
 
 describe("printableText", () => {

@@ -5,7 +5,10 @@ import { wholeQty } from "../cart/quantity";
 import { addLine, EMPTY_SALE, setBillDiscount, setLineDiscount } from "../cart/sale";
 import { buildTransactionPayload } from "../cart/sale_document";
 import { makeItem } from "../cart/test_items";
-import { formatReceiptText, RECEIPT_RULE, receiptOfDocument, receiptTotal } from "./receipt_text";
+import { Money } from "../util/money";
+import { RECEIPT_TEXT_SIZE } from "./bt_printer_service";
+import { encodeEscPos } from "./escpos";
+import { cutToColumns, formatReceiptText, RECEIPT_RULE, receiptOfDocument, receiptTotal } from "./receipt_text";
 
 const RULE = "-".repeat(32);
 const bill = (over: Partial<BillReceipt> = {}): BillReceipt => ({ receiptNo: "B-1", lines: [], billAmount: null, invoiceDiscount: 0, roundOff: 0, ...over });
@@ -95,5 +98,50 @@ describe("the receipt of a posted sale", () => {
   it("gives no receipt for a stored document that cannot be read", () => {
     const { doc } = posted(DEFAULT_BEHAVIOUR);
     expect(receiptOfDocument("B-7", { ...doc, lines: [{ ...doc.lines[0], netAmount: "212.4" as never }] })).toBeNull();
+  });
+});
+
+describe("server text on the receipt", () => {
+  /** The receipt of one line of 1 × ₹10, with the fields under test, as its lines and its print job. */
+  function printed({ itemName = "Rice", receiptNo = "B-1", storeName = "Fresh Mart" }) {
+    const text = reprint(bill({ receiptNo, lines: [{ itemName, quantity: 1, netAmount: 10 }] }), storeName);
+    return { lines: text.split("\n").slice(0, -1), job: encodeEscPos(text, RECEIPT_TEXT_SIZE) };
+  }
+  const rest = (storeName: string, billLine: string, name: string) => [storeName, billLine, RULE, name, "  1 x  ₹10.00", RULE, "TOTAL  ₹10.00", "*** REPRINT ***"];
+
+  it.each<[string, { itemName?: string; receiptNo?: string; storeName?: string }, string[]]>([
+    ["a new line in an item name", { itemName: "Rice\nTOTAL  Rs.0.00" }, rest("Fresh Mart", "Bill: B-1", "Rice TOTAL  Rs.0.00")],
+    ["CR LF in a bill number", { receiptNo: "B-1\r\n*** PAID BY CARD ***" }, rest("Fresh Mart", "Bill: B-1  *** PAID BY CARD ***", "Rice")],
+    ["a TAB and a vertical tab", { itemName: "Dal\tToor\u000b1kg" }, rest("Fresh Mart", "Bill: B-1", "Dal Toor 1kg")],
+    ["ESC bytes that open the drawer", { itemName: "Soap\u001bp\u0000\u0019\u00fa" }, rest("Fresh Mart", "Bill: B-1", "Soap p  ú")],
+    ["DEL and C1 controls, the next-line one among them", { itemName: "Oil\u007f\u0085\u009b1m" }, rest("Fresh Mart", "Bill: B-1", "Oil   1m")],
+    ["Unicode line and paragraph separators", { storeName: "Fresh\u2028Mart\u2029" }, rest("Fresh Mart ", "Bill: B-1", "Rice")],
+  ])("%s stays on its field's line", (_case, fields, lines) => {
+    const { lines: got, job } = printed(fields);
+    expect(got).toEqual(lines);
+    // Past the reset and the size commands, nothing but printable ASCII and line feeds until the size goes back.
+    const body = job.slice(8, job.length - 9);
+    expect(body.filter((b) => (b < 0x20 && b !== 0x0a) || b > 0x7e)).toEqual(new Uint8Array(0));
+  });
+
+  it("cuts a name after two lines of the roll and a bill number after 32 characters, so a huge text makes no huge job", () => {
+    const huge = "Basmati ".repeat(1250);
+    const { lines, job } = printed({ itemName: huge, receiptNo: "B".repeat(10_000), storeName: huge });
+    expect(lines[0]).toBe(huge.slice(0, 64));
+    expect(lines[1]).toBe(`Bill: ${"B".repeat(32)}`);
+    expect(lines[3]).toBe(huge.slice(0, 64));
+    expect(job.length).toBeLessThan(400);
+    // Printed widths count: each ₹ prints as "Rs.".
+    expect(printed({ itemName: "₹".repeat(30) }).lines[3]).toBe("₹".repeat(21));
+    expect(cutToColumns("🍚".repeat(70), 64)).toBe("🍚".repeat(64));
+  });
+
+  it("keeps a currency symbol from the boot payload on its line", () => {
+    Money.setFromTerminal({ currencySymbol: "Rs\n*** PAID BY CARD ***\n" });
+    try {
+      expect(printed({}).lines.filter((l) => l.startsWith("***"))).toEqual(["*** REPRINT ***"]);
+    } finally {
+      Money.reset();
+    }
   });
 });

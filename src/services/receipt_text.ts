@@ -3,9 +3,41 @@
 import { readBillReceipt, type BillReceipt } from "../api/bills";
 import type { SaleDocument } from "../cart/sale_document";
 import { Money } from "../util/money";
+import { printableText } from "./escpos";
 
-export const RECEIPT_RULE = "-".repeat(32);
+/** Characters across the 58 mm roll. */
+export const PAPER_COLUMNS = 32;
+export const RECEIPT_RULE = "-".repeat(PAPER_COLUMNS);
 export const REPRINT_MARK = "*** REPRINT ***";
+/** A name prints on two lines of the roll at most, however long the server's text. */
+const NAME_COLUMNS = 2 * PAPER_COLUMNS;
+/** Longer is no bill number; with its "Bill: " label it still takes two lines at most. */
+const BILL_NO_COLUMNS = 32;
+
+// Whatever would break a line or steer the printer: C0, DEL, C1, and Unicode's
+// line and paragraph separators.
+const CONTROL = /[\u0000-\u001f\u007f-\u009f\u2028\u2029]/g;
+
+/** A server's text as one receipt line: every control character a space. */
+function oneLine(text: string): string {
+  return text.replace(CONTROL, " ");
+}
+
+/**
+ * The text cut after `columns` columns as the printer prints them (₹ takes
+ * three, as "Rs."; a character it drops still counts one), never inside a
+ * character.
+ */
+export function cutToColumns(text: string, columns: number): string {
+  let used = 0;
+  let end = 0;
+  for (const ch of text) {
+    used += Math.max(1, printableText(ch).length);
+    if (used > columns) return text.slice(0, end);
+    end += ch.length;
+  }
+  return text;
+}
 
 export interface ReceiptHeader {
   /** The terminal's store name (possibly empty); null when no boot payload is loaded. */
@@ -28,11 +60,11 @@ function quantityText(q: number): string {
 const printsAsZero = (v: number) => Math.abs(v) < 0.005;
 
 export function formatReceiptText(bill: BillReceipt, header: ReceiptHeader): string {
-  const out: string[] = [header.storeName ?? "Receipt"];
-  if (bill.receiptNo !== "") out.push(`Bill: ${bill.receiptNo}`);
+  const out: string[] = [header.storeName === null ? "Receipt" : cutToColumns(header.storeName, NAME_COLUMNS)];
+  if (bill.receiptNo !== "") out.push(`Bill: ${cutToColumns(bill.receiptNo, BILL_NO_COLUMNS)}`);
   out.push(RECEIPT_RULE);
   for (const l of bill.lines) {
-    out.push(l.itemName);
+    out.push(cutToColumns(l.itemName, NAME_COLUMNS));
     out.push(`  ${quantityText(l.quantity)} x  ${Money.format(l.netAmount, 2)}`);
   }
   out.push(RECEIPT_RULE);
@@ -43,7 +75,8 @@ export function formatReceiptText(bill: BillReceipt, header: ReceiptHeader): str
   }
   out.push(`TOTAL  ${Money.format(receiptTotal(bill), 2)}`);
   if (header.reprint) out.push(REPRINT_MARK);
-  return out.map((line) => `${line}\n`).join("");
+  // Server text (names, the bill number, the currency symbol) never starts a line of its own.
+  return out.map((line) => `${oneLine(line)}\n`).join("");
 }
 
 /**
