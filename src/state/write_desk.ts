@@ -48,6 +48,18 @@ export interface WriteDeskDeps {
   readonly newID?: () => string;
 }
 
+/** What the till says while a write's outcome is unknown: the sale's pattern, for each kind of write. */
+export const UNKNOWN_OUTCOME: Readonly<Record<WriteKind, string>> = {
+  refund: "No answer from the server — this refund may already be posted. Retry sends the same refund.",
+  hold: "No answer from the server — this bill may already be on hold. Retry sends the same hold.",
+  resume: "No answer from the server — this bill may already be resumed. Retry asks for the same bill.",
+  voidHeld: "No answer from the server — this held bill may already be voided. Retry sends the same void.",
+  shiftOpen: "No answer from the server — this shift may already be open. Retry sends the same opening.",
+  shiftClose: "No answer from the server — this shift may already be closed. Retry sends the same close.",
+  createCustomer: "No answer from the server — this customer may already be saved. Retry sends the same customer.",
+  enrolMember: "No answer from the server — this member may already be enrolled. Retry sends the same enrolment.",
+};
+
 /** Shown for a write found at start-up, before it is sent again. */
 export const INTERRUPTED_WRITE = "The till was closed before the server answered.";
 
