@@ -65,7 +65,7 @@ describe.each(BAD)("given %s", (name, reply) => {
     await expect(c.api.fetchCustomers("asha")).resolves.toMatchObject({ ok: false });
 
     const h = harness("cart");
-    const holder = new SessionHolder(BASE, { settings: c.settings, makeTransport: c.makeTransport, pendingSales: h.platform.pendingSales });
+    const holder = new SessionHolder(BASE, { settings: c.settings, makeTransport: c.makeTransport, pendingSales: h.platform.pendingSales, pendingWrites: h.platform.pendingWrites });
     const rules = new CustomerPickRules({ ...h.ctx, holder }, false, () => undefined);
     await rules.load("");
     expect(rules.state).toMatchObject({ loading: false, customers: [], creating: false });
@@ -79,7 +79,7 @@ describe.each(BAD)("given %s", (name, reply) => {
     const shown = !created.ok && created.refusal !== null ? created.refusal : CREATE_FAILED;
 
     const h = harness("cart");
-    const holder = new SessionHolder(BASE, { settings: c.settings, makeTransport: c.makeTransport, pendingSales: h.platform.pendingSales });
+    const holder = new SessionHolder(BASE, { settings: c.settings, makeTransport: c.makeTransport, pendingSales: h.platform.pendingSales, pendingWrites: h.platform.pendingWrites });
     const picked: unknown[] = [];
     const rules = new CustomerPickRules({ ...h.ctx, holder }, true, (x) => picked.push(x));
     rules.setField("name", "Asha");

@@ -104,7 +104,7 @@ async function sheetOver(reply: Reply) {
   // The sign-in page comes first, then the stored credentials are refused.
   const c = await clientWithWrongCredentials(reply, { signIn: "page, then refuses" });
   const h = harness("cart");
-  const holder = new SessionHolder(BASE, { settings: c.settings, makeTransport: c.makeTransport, pendingSales: h.platform.pendingSales });
+  const holder = new SessionHolder(BASE, { settings: c.settings, makeTransport: c.makeTransport, pendingSales: h.platform.pendingSales, pendingWrites: h.platform.pendingWrites });
   const closed: string[] = [];
   const rules = new AttachMemberRules({ ...h.ctx, holder }, () => closed.push("closed"));
   open.push(rules);

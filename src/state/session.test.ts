@@ -19,7 +19,7 @@ afterAll(() => bo.close());
 
 function holder() {
   const settings = new Settings(new MemoryPreferences(), new MemorySecretStore(), base);
-  const env = { settings, makeTransport: () => new FetchTransport({ cookies: new CookieJar() }), pendingSales: new MemoryPendingSaleStore() };
+  const env = { settings, makeTransport: () => new FetchTransport({ cookies: new CookieJar() }), pendingSales: new MemoryPendingSaleStore(), pendingWrites: new MemoryPendingSaleStore() };
   return { settings, holder: new SessionHolder(base, env) };
 }
 
@@ -74,6 +74,7 @@ describe("session state", () => {
       settings,
       makeTransport: () => new FetchTransport({ cookies: new CookieJar() }),
       pendingSales: new MemoryPendingSaleStore(),
+      pendingWrites: new MemoryPendingSaleStore(),
     });
   }
 
@@ -109,6 +110,7 @@ describe("session state", () => {
       settings: new Settings(new MemoryPreferences(), new MemorySecretStore(), base),
       makeTransport: () => transport,
       pendingSales: new MemoryPendingSaleStore(),
+      pendingWrites: new MemoryPendingSaleStore(),
     });
     s.onBoot(bootPayload());
     s.logout({ releaseTerminal: false });

@@ -4,10 +4,11 @@ import type { CustomerRec } from "../api/customers";
 import type { BootPayload, PosBehaviour } from "../api/models";
 import { DEFAULT_BEHAVIOUR } from "../api/models";
 import type { Transport } from "../api/transport";
-import type { PendingSaleStore } from "../platform/types";
+import type { PendingSaleStore, PendingWriteStore } from "../platform/types";
 import { Money } from "../util/money";
 import { Observable } from "../util/observable";
 import { SaleDesk } from "./sale_desk";
+import { WriteDesk } from "./write_desk";
 import type { Settings } from "./settings";
 import type { AttachedMember } from "./attached_customers";
 
@@ -18,6 +19,8 @@ export interface SessionEnv {
   makeTransport(): Transport;
   /** Where a sale being posted is kept until the server answers it. */
   pendingSales: PendingSaleStore;
+  /** Where the other writes are kept until the server answers them. */
+  pendingWrites: PendingWriteStore;
 }
 
 export class Session extends Observable {
@@ -48,10 +51,14 @@ export class Session extends Observable {
       baseUrl,
       post: (id, doc) => this.api.postTransaction(id, doc),
     });
+    this.writes = new WriteDesk({ store: env.pendingWrites, baseUrl });
   }
 
   /** Posts settled sales; survives the cart screen, so a late answer is never lost. */
   readonly desk: SaleDesk;
+
+  /** Makes every other write once: refunds, held bills, shifts, customers, enrolments. */
+  readonly writes: WriteDesk;
 
   /** Store flags are read from the payload each time: never cached. */
   get behaviour(): PosBehaviour {

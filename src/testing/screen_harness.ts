@@ -5,7 +5,7 @@ import type { Sheets } from "../ui/sheets";
 import { BootPayload } from "../api/models";
 import type { Transport } from "../api/transport";
 import { fakePlatform } from "../platform/doubles";
-import type { PendingSaleStore } from "../platform/types";
+import type { PendingSaleStore, PendingWriteStore } from "../platform/types";
 import type { RefundBillRef } from "../ui/sheet_args";
 import { DeepLinkService } from "../services/deep_link_service";
 import { UpdateService, type InstalledVersion } from "../services/update_service";
@@ -37,6 +37,8 @@ export interface HarnessOptions {
   makeTransport?: () => Transport;
   /** The device's storage for a sale being posted, kept across a simulated reload. */
   pendingSales?: PendingSaleStore;
+  /** The device's store of pending writes, kept across a reload like the pending sale. */
+  pendingWrites?: PendingWriteStore;
   /** The device's settings, kept across a simulated reload; default fresh memory settings. */
   settings?: Settings;
   /** Where the screen's transient messages go besides the `snacks` list. */
@@ -55,6 +57,7 @@ export function harness(first: Exclude<keyof Routes, "barcodeScan" | "refundDeta
     settings,
     makeTransport: opts.makeTransport ?? (() => server),
     pendingSales: opts.pendingSales ?? platform.pendingSales,
+    pendingWrites: opts.pendingWrites ?? platform.pendingWrites,
   });
   const verify = new ScriptedTransport();
   const deepLinks = new DeepLinkService({ settings, links: platform.launchLinks, makeVerifyTransport: () => verify });
