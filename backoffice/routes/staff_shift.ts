@@ -1,4 +1,5 @@
 // Cashier sign-in on a terminal, and the terminal's shift: opening it, its summary, closing it.
+import { ShiftClose, ShiftOpen, ShiftStatus, ShiftSummary, ValidateStaff } from "../../src/contract/staff_shifts";
 import { fail, json, type HandlerTable } from "../handlers";
 import { intParam } from "../http_helpers";
 import type { PosSession, Shift, Store } from "../store";
@@ -7,12 +8,12 @@ import { sessionTerminal } from "./auth";
 export const INVALID_STAFF = "Invalid staff ID or PIN.";
 
 export function registerStaffShift(table: HandlerTable, store: Store): void {
-  table.signed("GET", "/Api/RetailPos", "ValidateStaff", ({ session, param }) => {
-    const loginID = param("loginID") ?? "";
-    const pin = param("pin") ?? "";
-    const authMode = param("authMode");
+  table.signed(ValidateStaff, ({ session, query }) => {
+    const loginID = query.loginID ?? "";
+    const pin = query.pin ?? "";
+    const authMode = query.authMode;
     if (authMode !== undefined && authMode !== "pin") return fail(`Sign-in mode "${authMode}" is not supported.`);
-    const terminal = sessionTerminal(store, session, intParam(param("terminalID")));
+    const terminal = sessionTerminal(store, session, intParam(query.terminalID));
     if (typeof terminal === "string") return fail(terminal);
     const staff = loginID.trim() && pin ? store.catalogue.checkStaffPin(loginID, pin) : undefined;
     if (!staff) return fail(INVALID_STAFF);
@@ -20,17 +21,16 @@ export function registerStaffShift(table: HandlerTable, store: Store): void {
     return json({ success: true, staffID: staff.staffID, staffName: staff.staffName, roleCode: staff.roleCode });
   });
 
-  table.signed("GET", "/Api/RetailPos", "ShiftStatus", ({ session, param }) => {
-    const terminal = sessionTerminal(store, session, intParam(param("terminalID")));
+  table.signed(ShiftStatus, ({ session, query }) => {
+    const terminal = sessionTerminal(store, session, intParam(query.terminalID));
     if (typeof terminal === "string") return fail(terminal);
     const shift = store.shifts.openOn(terminal.terminalID);
     if (!shift) return json({ success: true, hasOpen: false });
     return json({ success: true, hasOpen: true, shiftID: shift.shiftID, shiftCode: shift.shiftCode, openingFloat: shift.openingFloat });
   });
 
-  table.signed("POST", "/Api/RetailPos", "ShiftOpen", ({ session, body }) => {
-    const b = body as Record<string, unknown> | undefined;
-    if (!b || typeof b !== "object" || Array.isArray(b)) return fail("Send a JSON body with \"terminalID\" and \"openingFloat\".", 400);
+  table.signed(ShiftOpen, ({ session, fields: b }) => {
+    if (!b) return fail("Send a JSON body with \"terminalID\" and \"openingFloat\".", 400);
     if (!Number.isInteger(b.terminalID)) return fail("\"terminalID\" must be a whole number.", 400);
     const float = b.openingFloat;
     if (typeof float !== "number" || !Number.isFinite(float) || float < 0) {
@@ -45,15 +45,14 @@ export function registerStaffShift(table: HandlerTable, store: Store): void {
     return json({ success: true, shiftID: result.shiftID, shiftCode: result.shiftCode, openingFloat: result.openingFloat });
   });
 
-  table.signed("GET", "/Api/RetailPos", "ShiftSummary", ({ session, param }) => {
-    const shift = ownShift(store, session, intParam(param("shiftID")));
+  table.signed(ShiftSummary, ({ session, query }) => {
+    const shift = ownShift(store, session, intParam(query.shiftID));
     if (typeof shift === "string") return fail(shift);
     return json({ success: true, shiftID: shift.shiftID, shiftCode: shift.shiftCode, closed: shift.closing !== null, ...store.shifts.summary(shift) });
   });
 
-  table.signed("POST", "/Api/RetailPos", "ShiftClose", ({ session, body }) => {
-    const b = body as Record<string, unknown> | undefined;
-    if (!b || typeof b !== "object" || Array.isArray(b)) return fail('Send a JSON body with "shiftID", "physicalCash" and "notes".', 400);
+  table.signed(ShiftClose, ({ session, fields: b }) => {
+    if (!b) return fail('Send a JSON body with "shiftID", "physicalCash" and "notes".', 400);
     if (!Number.isInteger(b.shiftID)) return fail('"shiftID" must be a whole number.', 400);
     const cash = b.physicalCash;
     if (typeof cash !== "number" || !Number.isFinite(cash) || cash < 0) return fail("The physical cash must be an amount of 0 or more.");
