@@ -1,27 +1,16 @@
 // Posting a sale. A till may send the same sale again (a lost answer, a retry); the
 // client transaction id makes the second send answer what the first one got, and refuses
 // another sale under an id that already booked one.
-import { readPostedSale, type ReadSale } from "../../src/contract/sale_document";
+import { readPostedSale } from "../../src/contract/sale_document";
 import { CLIENT_TXN_HEADER, SaveTxn } from "../../src/contract/sales";
+import { inKeyOrder } from "../../src/contract/wire";
 import { fail, json, type HandlerTable } from "../handlers";
 import type { BillTotals, NewSale, Store } from "../store";
+import { TOTAL_KEYS } from "../store/sales";
 import { sessionTerminal } from "./auth";
 
 /** The header as Node names it. */
 export const CLIENT_TXN_HEADER_KEY = CLIENT_TXN_HEADER.toLowerCase();
-
-/** The bill's totals, as the books keep them. */
-const totalsOf = (doc: ReadSale): BillTotals => ({
-  grossAmount: doc.grossAmount,
-  itemDiscount: doc.itemDiscount,
-  invoiceDiscount: doc.invoiceDiscount,
-  taxAmount: doc.taxAmount,
-  netAmount: doc.netAmount,
-  billAmount: doc.billAmount,
-  roundOff: doc.roundOff,
-  totalPaid: doc.totalPaid,
-  change: doc.change,
-});
 
 export function registerSales(table: HandlerTable, store: Store): void {
   // Read by the sale document's own reader, not by its keys alone: `body` is what is checked.
@@ -95,7 +84,7 @@ export function registerSales(table: HandlerTable, store: Store): void {
         customerID: customer?.customerID ?? null,
         customerName: doc.customerName || customer?.customerName || "",
         cashier: session.cashier,
-        totals: totalsOf(doc),
+        totals: inKeyOrder<BillTotals>(TOTAL_KEYS, doc),
         lines,
         payments,
         document: body,
