@@ -1,5 +1,8 @@
 // Cross-origin access for a till served from elsewhere (the Vite dev server), with cookies.
 import type { FastifyInstance } from "fastify";
+import { CLIENT_REFUND_HEADER } from "../src/contract/refunds";
+import { CLIENT_TXN_HEADER } from "../src/contract/sales";
+import { CLIENT_REQUEST_HEADER } from "../src/contract/wire";
 
 export const DEFAULT_ALLOWED_ORIGINS: readonly string[] = ["http://localhost:5173", "http://127.0.0.1:5173"];
 
@@ -26,7 +29,7 @@ export function registerCors(app: FastifyInstance, allowedOrigins: readonly stri
       // A preflight from an origin we do not allow gets no grant; the browser then blocks the call.
       if (ok) {
         reply.header("Access-Control-Allow-Methods", "GET, POST, OPTIONS");
-        reply.header("Access-Control-Allow-Headers", "Content-Type, X-Client-Txn-ID, X-Client-Refund-ID, X-Client-Request-ID, Accept");
+        reply.header("Access-Control-Allow-Headers", `Content-Type, ${CLIENT_TXN_HEADER}, ${CLIENT_REFUND_HEADER}, ${CLIENT_REQUEST_HEADER}, Accept`);
         reply.header("Access-Control-Max-Age", "600");
       }
       return reply.code(204).send();

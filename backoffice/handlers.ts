@@ -1,14 +1,14 @@
 // The handler dispatcher. The contract multiplexes operations on a few paths by the
 // "handler" query value; this is the one place that matches that name, checks the
 // sign-in of handlers that need one, and applies the faults a test has armed.
+// Handlers are registered by the operations' declarations (src/contract/), which give
+// their method, path and name, and the query keys and body keys they are read by.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import { bodyView, queryView, type BodyView, type QueryView, type ReadOp, type WriteOp } from "../src/contract/wire";
 import type { Fault, Faults } from "./faults";
 import { queryParam, sleep } from "./http_helpers";
 import type { PosSession } from "./store";
 import type { WriteLedger } from "./store/write_ledger";
-
-/** The id a till gives each write it means to make once, repeated on every attempt. */
-export const CLIENT_REQUEST_HEADER = "x-client-request-id";
 
 export interface Answer {
   readonly status: number;
@@ -39,8 +39,26 @@ export interface SignedContext extends PublicContext {
   readonly session: PosSession;
 }
 
+/** A read's query as its declared keys see it. */
+export interface ReadContext<Op extends ReadOp> {
+  readonly query: QueryView<Op>;
+}
+
+/** A write's body as its declared keys see it; null when it is no JSON object. */
+export interface WriteContext<B extends object> {
+  readonly fields: BodyView<B> | null;
+}
+
 type Run<C> = (ctx: C) => Answer | Promise<Answer>;
 type Method = "GET" | "POST";
+type Op = ReadOp | WriteOp<never>;
+
+/** What an operation's handler is given besides `C`: its query or its body by the declared keys. */
+type OpContext<O, C> = O extends WriteOp<infer B> ? C & WriteContext<B> : O extends ReadOp ? C & ReadContext<O> : never;
+
+function withOp(op: Op, ctx: PublicContext): PublicContext & Partial<ReadContext<ReadOp> & WriteContext<object>> {
+  return op.method === "GET" ? { ...ctx, query: queryView(op, ctx.param) } : { ...ctx, fields: bodyView(op, ctx.body) };
+}
 
 interface Entry {
   /** The "handler" value, or null for the path's own page (no "handler" in the query). */
@@ -67,38 +85,43 @@ export class HandlerTable {
     private readonly opts: DispatchOptions,
   ) {}
 
-  /** A handler that needs a live terminal sign-in. */
-  signed(method: Method, path: string, name: string, run: Run<SignedContext>): void {
-    this.add(method, path, {
-      name,
-      run: (ctx, session) => (session ? run({ ...ctx, session }) : this.opts.signInRequired()),
+  /** The handler of an operation that needs a live terminal sign-in. */
+  signed<O extends Op>(op: O, run: Run<OpContext<O, SignedContext>>): void {
+    const go = run as Run<SignedContext>;
+    this.add(op.method, op.path, {
+      name: op.handler,
+      run: (ctx, session) => (session ? go({ ...withOp(op, ctx), session }) : this.opts.signInRequired()),
     });
   }
 
   /**
-   * A signed write booked once per client request id, read from `header`: a repeat gets
-   * the first answer, the id with another body 422. Without the header it runs as sent.
+   * The handler of a signed write booked once per client request id, read from its
+   * declaration's id header: a repeat gets the first answer, the id with another body
+   * 422. Without the header it runs as sent.
    */
-  signedOnce(method: Method, path: string, name: string, header: string, run: Run<SignedContext>): void {
-    this.signed(method, path, name, async (ctx) => {
+  signedOnce<B extends object>(op: WriteOp<B>, run: Run<OpContext<WriteOp<B>, SignedContext>>): void {
+    if (op.idHeader === undefined) throw new Error(`${op.handler} declares no client id header`);
+    const header = op.idHeader.toLowerCase();
+    this.signed(op, async (ctx) => {
       const raw = ctx.req.headers[header];
       const id = typeof raw === "string" ? raw.trim() : "";
       if (!id) return run(ctx);
       const { ledger } = this.opts;
       const terminalID = ctx.session.terminalID;
-      const prior = ledger.replay(terminalID, name, id, ctx.body);
+      const prior = ledger.replay(terminalID, op.handler, id, ctx.body);
       if (prior?.kind === "conflict") return fail(`Request id ${id} was already used for a different request.`, 422);
       if (prior) return json(prior.answer);
       const answer = await run(ctx);
       const body = answer.body as { success?: unknown } | null;
-      if (answer.status === 200 && answer.kind === "json" && body?.success === true) ledger.record(terminalID, name, id, ctx.body, answer.body);
+      if (answer.status === 200 && answer.kind === "json" && body?.success === true) ledger.record(terminalID, op.handler, id, ctx.body, answer.body);
       return answer;
     });
   }
 
-  /** A handler open to anyone (sign-in itself, setup token resolution). */
-  open(method: Method, path: string, name: string, run: Run<PublicContext>): void {
-    this.add(method, path, { name, run: (ctx) => run(ctx) });
+  /** The handler of an operation open to anyone (sign-in itself, setup token resolution). */
+  open<O extends Op>(op: O, run: Run<OpContext<O, PublicContext>>): void {
+    const go = run as Run<PublicContext>;
+    this.add(op.method, op.path, { name: op.handler, run: (ctx) => go(withOp(op, ctx)) });
   }
 
   /** What the path answers when the query names no handler. */

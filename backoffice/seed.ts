@@ -1,4 +1,5 @@
 // The demo store the stand-in back office starts with (and returns to on reset).
+import type { CreateCustomerBody } from "../src/contract/customers";
 import { buildCatalogue, padItems, type CategoryRec, type ItemRec } from "./seed_catalogue";
 
 export type { CategoryRec, ItemRec } from "./seed_catalogue";
@@ -72,17 +73,11 @@ export interface LoyaltyRec {
   readonly points: number;
 }
 
-export interface CustomerRec {
+/** A customer as created (its name as "customerName"), with the books' own fields. */
+export interface CustomerRec extends Omit<CreateCustomerBody, "name"> {
   readonly customerID: number;
   readonly customerCode: string;
   readonly customerName: string;
-  readonly phone: string;
-  readonly email: string;
-  readonly gstin: string;
-  readonly city: string;
-  readonly pincode: string;
-  readonly b2b: boolean;
-  readonly creditLimit: number;
   /** Amount owed on account, in paise. */
   balancePaise: number;
   /** Present for loyalty members. */

@@ -29,7 +29,7 @@ import { registerLoyalty } from "./routes/loyalty";
 import { registerPriceList } from "./routes/price_list";
 import { registerDownloads } from "./routes/downloads";
 import { registerRefunds } from "./routes/refunds";
-import { CLIENT_TXN_HEADER, registerSales } from "./routes/sales";
+import { CLIENT_TXN_HEADER_KEY, registerSales } from "./routes/sales";
 import { registerSessionPing } from "./routes/session_ping";
 import { registerSetup } from "./routes/setup";
 import { registerStaffShift, WRONG_PIN_DELAY_MS } from "./routes/staff_shift";
@@ -126,7 +126,7 @@ export async function createBackoffice(opts: BackofficeOptions = {}): Promise<Ba
       if (req.url.startsWith(CONTROL_PREFIX)) return;
       // The app's own files are not calls of the server's interface; the till fetches its screens' code as it goes.
       if (req.url.startsWith(APP_PREFIX) && queryParam(req, "handler") === undefined) return;
-      const txn = req.headers[CLIENT_TXN_HEADER];
+      const txn = req.headers[CLIENT_TXN_HEADER_KEY];
       requests.record({
         at: store.now(),
         method: req.method,

@@ -1,4 +1,5 @@
 // Shared by the back office's tests: a test-mode server, a signed-in till, requests by handler name.
+import type { PostedSale } from "../src/contract/sale_document";
 import { createBackoffice, type Backoffice, type BackofficeOptions } from "./server";
 import { SESSION_COOKIE } from "./routes/auth";
 import { DEFAULT_APPUSER_PASSWORD } from "./seed";
@@ -86,9 +87,12 @@ export async function testBackoffice(opts: BackofficeOptions = {}): Promise<Test
   return new TestTill(await createBackoffice({ testMode: true, appDir: "/nonexistent-app-dir", ...opts }));
 }
 
-/** A sale document as the till builds it: item 1 × 2 at 100, 18 % tax, paid in cash. */
-export function saleDocument(overrides: Record<string, unknown> = {}): Record<string, unknown> {
-  return {
+/**
+ * A sale document as the till posts it: item 1 × 2 at 100, 18 % tax, paid in cash.
+ * Overrides may break it on purpose; they can only name the document's keys.
+ */
+export function saleDocument(overrides: { readonly [K in keyof PostedSale]?: unknown } = {}): { readonly [K in keyof PostedSale]: unknown } {
+  const doc: PostedSale = {
     terminalID: 3,
     storeID: 12,
     customerID: null,
@@ -137,6 +141,6 @@ export function saleDocument(overrides: Record<string, unknown> = {}): Record<st
     total: 212,
     taxAmt: 32.4,
     discountAmt: 20,
-    ...overrides,
   };
+  return { ...doc, ...overrides };
 }

@@ -3,7 +3,7 @@
 // point before React and MUI are evaluated): the till's lock is asked for, and
 // the settings that decide the first screen are read. A bound till's boot
 // request leaves here too, and the boot screen takes its answer.
-import { bootRequest } from "./api/areas/boot_request";
+import { bootRequest } from "./contract/boot";
 import { HeadStart } from "./api/head_start";
 import { FetchTransport } from "./api/transport";
 import { earlyWebServices } from "./platform/web/early";

@@ -2,6 +2,7 @@
 // terminal a sign-in may act for.
 import type { FastifyReply, FastifyRequest } from "fastify";
 import { randomBytes } from "node:crypto";
+import { Authenticate, LOGIN, ReleaseTerminal } from "../../src/contract/auth";
 import { fail, html, json, type Answer, type HandlerTable } from "../handlers";
 import { htmlPage } from "../http_helpers";
 import { CSP_HEADER, inlineScriptCsp } from "../security_headers";
@@ -70,14 +71,13 @@ function setSessionCookie(req: FastifyRequest, reply: FastifyReply, session: Pos
 
 export function registerAuth(table: HandlerTable, store: Store): void {
   // The sign-in page; its cookie is what a browser would carry into the sign-in post.
-  table.page("GET", "/Login", ({ req, reply }) => {
+  table.page("GET", LOGIN, ({ req, reply }) => {
     reply.setCookie(PRELOGIN_COOKIE, randomBytes(12).toString("base64url"), cookieOptions(req));
     return html(LOGIN_PAGE, 200, { "Cache-Control": "no-store", [CSP_HEADER]: LOGIN_CSP });
   });
 
-  table.open("POST", "/Login", "Authenticate", ({ req, reply, body }) => {
-    const b = body as Record<string, unknown> | undefined;
-    if (!b || typeof b !== "object" || typeof b.username !== "string" || typeof b.password !== "string") {
+  table.open(Authenticate, ({ req, reply, fields: b }) => {
+    if (!b || typeof b.username !== "string" || typeof b.password !== "string") {
       return fail("Send a JSON body with \"username\" and \"password\".", 400);
     }
     const user = store.sessions.checkAppUser(b.username, b.password);
@@ -89,7 +89,7 @@ export function registerAuth(table: HandlerTable, store: Store): void {
 
   // Page script cannot delete the HttpOnly cookie, so the release expires it. It needs no live
   // sign-in: releasing after the session lapsed must not make the till sign in again first.
-  table.open("POST", "/Api/RetailPos", "ReleaseTerminal", ({ req, reply }) => {
+  table.open(ReleaseTerminal, ({ req, reply }) => {
     const id = req.cookies[SESSION_COOKIE];
     if (id) store.sessions.end(id);
     reply.clearCookie(SESSION_COOKIE, cookieOptions(req));

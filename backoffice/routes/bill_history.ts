@@ -1,5 +1,6 @@
 // Reading posted bills back: a terminal's recent bills (for reprints and refunds) and the
 // lines of one bill with what is still refundable and what its receipt prints.
+import { BillLines, RecentBills } from "../../src/contract/bill_history";
 import { fail, json, type HandlerTable } from "../handlers";
 import { intParam } from "../http_helpers";
 import type { Store } from "../store";
@@ -21,12 +22,12 @@ export function billDate(ms: number): string {
 }
 
 export function registerBillHistory(table: HandlerTable, store: Store): void {
-  table.signed("GET", "/Api/RetailPos", "RecentBills", ({ session, param }) => {
-    const terminal = sessionTerminal(store, session, intParam(param("terminalID")));
+  table.signed(RecentBills, ({ session, query }) => {
+    const terminal = sessionTerminal(store, session, intParam(query.terminalID));
     if (typeof terminal === "string") return fail(terminal);
-    const days = param("days") === undefined ? DEFAULT_DAYS : intParam(param("days"));
+    const days = query.days === undefined ? DEFAULT_DAYS : intParam(query.days);
     if (days === undefined || days < 0) return fail('"days" must be a whole number of 0 or more.', 400);
-    const limit = param("limit") === undefined ? DEFAULT_LIMIT : intParam(param("limit"));
+    const limit = query.limit === undefined ? DEFAULT_LIMIT : intParam(query.limit);
     if (limit === undefined || limit < 1) return fail('"limit" must be a whole number of 1 or more.', 400);
 
     const since = store.now() - days * DAY_MS;
@@ -50,10 +51,10 @@ export function registerBillHistory(table: HandlerTable, store: Store): void {
     });
   });
 
-  table.signed("GET", "/Api/RetailPos", "BillLines", ({ session, param }) => {
+  table.signed(BillLines, ({ session, query }) => {
     const terminal = sessionTerminal(store, session);
     if (typeof terminal === "string") return fail(terminal);
-    const transactionID = intParam(param("transactionID"));
+    const transactionID = intParam(query.transactionID);
     if (transactionID === undefined) return fail('"transactionID" must be a whole number.', 400);
     const bill = store.sales.byTxn(transactionID);
     // Another store's bills are not this terminal's to read.

@@ -2,6 +2,7 @@
 // to the customer's phone (kept in the outbox; nothing is really sent).
 import type { FastifyInstance } from "fastify";
 import { billPage } from "../bill_page";
+import { BillLink, BillShare } from "../../src/contract/bill_delivery";
 import { fail, json, type HandlerTable } from "../handlers";
 import { escapeHtml, htmlPage, intParam, originOf } from "../http_helpers";
 import type { Bill, Store } from "../store";
@@ -23,15 +24,14 @@ export function registerBills(app: FastifyInstance, table: HandlerTable, store: 
     return reply.send(billPage(bill, shop));
   });
 
-  table.signed("GET", "/Api/RetailPos", "BillLink", ({ req, param }) => {
-    const bill = store.sales.byTxn(intParam(param("txn")) ?? 0);
+  table.signed(BillLink, ({ req, query }) => {
+    const bill = store.sales.byTxn(intParam(query.txn) ?? 0);
     if (!bill) return fail(BILL_NOT_FOUND);
     return json({ success: true, url: billUrl(originOf(req), bill), billNo: bill.billNo });
   });
 
-  table.signed("POST", "/Api/RetailPos", "BillShare", ({ req, body }) => {
-    const b = body as Record<string, unknown> | undefined;
-    if (!b || typeof b !== "object" || Array.isArray(b)) return fail("Send a JSON body with \"transactionID\" and \"phone\".", 400);
+  table.signed(BillShare, ({ req, fields: b }) => {
+    if (!b) return fail("Send a JSON body with \"transactionID\" and \"phone\".", 400);
     const bill = Number.isInteger(b.transactionID) ? store.sales.byTxn(b.transactionID as number) : undefined;
     if (!bill) return fail(BILL_NOT_FOUND);
     const phone = typeof b.phone === "string" ? b.phone.trim() : "";

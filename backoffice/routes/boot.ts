@@ -1,4 +1,5 @@
 // The boot payload: everything the till holds in memory for a signed-in terminal.
+import { Boot } from "../../src/contract/boot";
 import { fail, json, type HandlerTable } from "../handlers";
 import { intParam, originOf } from "../http_helpers";
 import type { Store } from "../store";
@@ -81,10 +82,10 @@ export function bootPayload(
 }
 
 export function registerBoot(table: HandlerTable, store: Store): void {
-  table.signed("GET", "/Api/RetailPos", "Boot", ({ req, session, param }) => {
-    const terminal = sessionTerminal(store, session, intParam(param("terminalId")));
+  table.signed(Boot, ({ req, session, query }) => {
+    const terminal = sessionTerminal(store, session, intParam(query.terminalId));
     if (typeof terminal === "string") return fail(terminal);
-    const storeId = intParam(param("storeId"));
+    const storeId = intParam(query.storeId);
     // The till sends its stored store number as is, 0 included; 0 means "not known yet".
     if (storeId !== undefined && storeId > 0 && storeId !== terminal.storeID) {
       return fail(`Terminal ${terminal.terminalCode} is not in store ${storeId}.`);

@@ -1,5 +1,7 @@
 // Credit customers: search and create.
-import { fail, json, CLIENT_REQUEST_HEADER, type HandlerTable } from "../handlers";
+import { CreateCustomer, Customers, type CreateCustomerBody } from "../../src/contract/customers";
+import type { BodyView } from "../../src/contract/wire";
+import { fail, json, type HandlerTable } from "../handlers";
 import type { Store } from "../store";
 import type { CustomerRec } from "../seed";
 
@@ -12,20 +14,19 @@ const listed = (c: CustomerRec) => ({
 });
 
 /** Reads an optional text field; gives an error text for another type. */
-function text(b: Record<string, unknown>, key: string): string | { error: string } {
+function text(b: BodyView<CreateCustomerBody>, key: keyof CreateCustomerBody): string | { error: string } {
   const v = b[key];
   if (v === undefined || v === null) return "";
   return typeof v === "string" ? v.trim() : { error: `"${key}" must be text.` };
 }
 
 export function registerCustomers(table: HandlerTable, store: Store): void {
-  table.signed("GET", "/Api/RetailPos", "Customers", ({ param }) => {
-    return json({ success: true, customers: store.customers.search(param("q") ?? "").map(listed) });
+  table.signed(Customers, ({ query }) => {
+    return json({ success: true, customers: store.customers.search(query.q ?? "").map(listed) });
   });
 
-  table.signedOnce("POST", "/Api/RetailPos", "CreateCustomer", CLIENT_REQUEST_HEADER, ({ body }) => {
-    const b = body as Record<string, unknown> | undefined;
-    if (!b || typeof b !== "object" || Array.isArray(b)) return fail("Send the customer as a JSON object.", 400);
+  table.signedOnce(CreateCustomer, ({ fields: b }) => {
+    if (!b) return fail("Send the customer as a JSON object.", 400);
     const fields = { name: "", phone: "", email: "", gstin: "", city: "", pincode: "" };
     for (const key of Object.keys(fields) as Array<keyof typeof fields>) {
       const v = text(b, key);

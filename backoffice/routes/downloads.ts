@@ -4,9 +4,8 @@
 import type { FastifyInstance } from "fastify";
 import { readFile } from "node:fs/promises";
 import { join } from "node:path";
+import { MANIFEST_PATH } from "../../src/contract/update";
 import type { BuildVersion, Store } from "../store";
-
-export const MANIFEST_PATH = "/downloads/retail-version.json";
 
 async function servedBuild(appDir: string): Promise<BuildVersion | null> {
   try {

@@ -1,14 +1,12 @@
 // Held bills: Hold, List, Recall and Void on /Api/HeldSales. The cart text is stored
 // and answered exactly as the till sent it.
-import { fail, json, type Answer, CLIENT_REQUEST_HEADER, type HandlerTable } from "../handlers";
+import { Hold, List, Recall, Void } from "../../src/contract/held_sales";
+import type { BodyView } from "../../src/contract/wire";
+import { fail, json, type Answer, type HandlerTable } from "../handlers";
 import { intParam } from "../http_helpers";
 import type { HeldSale, Store } from "../store";
 import { sessionTerminal } from "./auth";
 
-export const HELD_SALES = "/Api/HeldSales";
-
-type Obj = Record<string, unknown>;
-const isObj = (v: unknown): v is Obj => typeof v === "object" && v !== null && !Array.isArray(v);
 const absent = (v: unknown) => v === undefined || v === null;
 
 const listed = (h: HeldSale) => ({
@@ -23,16 +21,15 @@ const listed = (h: HeldSale) => ({
 });
 
 /** The "heldSaleID" of a Recall or Void body, or the refusal to answer. */
-function heldSaleIDOf(body: unknown): number | Answer {
-  if (!isObj(body)) return fail("Send the held bill as a JSON object.", 400);
+function heldSaleIDOf(body: BodyView<{ heldSaleID: number }> | null): number | Answer {
+  if (!body) return fail("Send the held bill as a JSON object.", 400);
   const id = body.heldSaleID;
   return typeof id === "number" && Number.isInteger(id) ? id : fail('"heldSaleID" must be a whole number.', 400);
 }
 
 export function registerHeldSales(table: HandlerTable, store: Store): void {
-  table.signedOnce("POST", HELD_SALES, "Hold", CLIENT_REQUEST_HEADER, ({ session, body }) => {
-    if (!isObj(body)) return fail("Send the held bill as a JSON object.", 400);
-    const b = body;
+  table.signedOnce(Hold, ({ session, fields: b }) => {
+    if (!b) return fail("Send the held bill as a JSON object.", 400);
     if (!absent(b.terminalID) && !Number.isInteger(b.terminalID)) return fail('"terminalID" must be a whole number.', 400);
     const terminal = sessionTerminal(store, session, typeof b.terminalID === "number" ? b.terminalID : undefined);
     if (typeof terminal === "string") return fail(terminal);
@@ -40,7 +37,7 @@ export function registerHeldSales(table: HandlerTable, store: Store): void {
     if (typeof b.cartJson !== "string") return fail('"cartJson" must be text.', 400);
     if (!Number.isInteger(b.lineCount) || (b.lineCount as number) < 0) return fail('"lineCount" must be a whole number of 0 or more.', 400);
     if (typeof b.totalAmount !== "number" || !Number.isFinite(b.totalAmount)) return fail('"totalAmount" must be an amount.', 400);
-    for (const key of ["customerName", "note", "receiptNo"]) {
+    for (const key of ["customerName", "note", "receiptNo"] as const) {
       if (!absent(b[key]) && typeof b[key] !== "string") return fail(`"${key}" must be text.`, 400);
     }
     let customerID: number | null = null;
@@ -66,8 +63,8 @@ export function registerHeldSales(table: HandlerTable, store: Store): void {
     return json({ success: true, heldSaleID: held.heldSaleID, receiptNo: held.receiptNo, holdRef: held.holdRef });
   });
 
-  table.signed("GET", HELD_SALES, "List", ({ session, param }) => {
-    const text = param("terminalID");
+  table.signed(List, ({ session, query }) => {
+    const text = query.terminalID;
     const requested = intParam(text);
     if (text !== undefined && requested === undefined) return fail('"terminalID" must be a whole number.', 400);
     const terminal = sessionTerminal(store, session, requested);
@@ -75,16 +72,16 @@ export function registerHeldSales(table: HandlerTable, store: Store): void {
     return json({ success: true, held: store.heldSales.onHold(terminal.terminalID).map(listed) });
   });
 
-  table.signedOnce("POST", HELD_SALES, "Recall", CLIENT_REQUEST_HEADER, ({ session, body }) => {
-    const id = heldSaleIDOf(body);
+  table.signedOnce(Recall, ({ session, fields }) => {
+    const id = heldSaleIDOf(fields);
     if (typeof id !== "number") return id;
     const held = store.heldSales.close(id, session.storeID, "recalled");
     if ("refused" in held) return fail(held.refused);
     return json({ success: true, ...listed(held), cartJson: held.cartJson });
   });
 
-  table.signedOnce("POST", HELD_SALES, "Void", CLIENT_REQUEST_HEADER, ({ session, body }) => {
-    const id = heldSaleIDOf(body);
+  table.signedOnce(Void, ({ session, fields }) => {
+    const id = heldSaleIDOf(fields);
     if (typeof id !== "number") return id;
     const held = store.heldSales.close(id, session.storeID, "voided");
     if ("refused" in held) return fail(held.refused);

@@ -1,5 +1,6 @@
 // Loyalty members: predictions from a partial phone number, lookup by phone, enrolment.
-import { fail, json, CLIENT_REQUEST_HEADER, type HandlerTable } from "../handlers";
+import { EnrollMember, LoyaltyMember, PhonePredict } from "../../src/contract/loyalty";
+import { fail, json, type HandlerTable } from "../handlers";
 import type { CustomerRec } from "../seed";
 import type { Store } from "../store";
 
@@ -15,20 +16,19 @@ const asMember = (c: CustomerRec) => ({
 const PREDICT_MIN_DIGITS = 3;
 
 export function registerLoyalty(table: HandlerTable, store: Store): void {
-  table.signed("GET", "/Api/RetailPos", "PhonePredict", ({ param }) => {
-    const digits = (param("partial") ?? "").replace(/\D/g, "");
+  table.signed(PhonePredict, ({ query }) => {
+    const digits = (query.partial ?? "").replace(/\D/g, "");
     const matches = digits.length < PREDICT_MIN_DIGITS ? [] : store.loyalty.predict(digits).map(asMember);
     return json({ success: true, matches });
   });
 
-  table.signed("GET", "/Api/RetailPos", "LoyaltyMember", ({ param }) => {
-    const member = store.loyalty.byPhone((param("id") ?? "").trim());
+  table.signed(LoyaltyMember, ({ query }) => {
+    const member = store.loyalty.byPhone((query.id ?? "").trim());
     return json(member ? { success: true, found: true, ...asMember(member) } : { success: true, found: false });
   });
 
-  table.signedOnce("POST", "/Api/RetailPos", "EnrollMember", CLIENT_REQUEST_HEADER, ({ body }) => {
-    const b = body as Record<string, unknown> | undefined;
-    if (!b || typeof b !== "object" || Array.isArray(b)) return fail("Send the member as a JSON object.", 400);
+  table.signedOnce(EnrollMember, ({ fields: b }) => {
+    if (!b) return fail("Send the member as a JSON object.", 400);
     if (typeof b.name !== "string" || typeof b.phone !== "string") return fail('"name" and "phone" must be text.', 400);
     const name = b.name.trim();
     const phone = b.phone.trim();

@@ -1,15 +1,14 @@
 // The manager PIN check behind discounts and price markdowns. The PIN travels only in the
 // body of a POST; the answer says accepted (with the manager) or rejected with a reason,
 // and leaves the sign-in, its cashier and every record as they were.
+import { ManagerCheck } from "../../src/contract/manager_check";
 import { fail, json, type HandlerTable } from "../handlers";
-import { queryParam } from "../http_helpers";
 import type { Store } from "../store";
 
 export function registerManagerChecks(table: HandlerTable, store: Store): void {
-  table.signed("POST", "/Api/RetailPos", "ManagerCheck", ({ session, body, req }) => {
-    if (queryParam(req, "pin") !== undefined) return fail("Send the PIN in the request body, not in the address.", 400);
-    const b = body as Record<string, unknown> | undefined;
-    if (!b || typeof b !== "object" || Array.isArray(b) || typeof b.pin !== "string") {
+  table.signed(ManagerCheck, ({ session, fields: b, param }) => {
+    if (param("pin") !== undefined) return fail("Send the PIN in the request body, not in the address.", 400);
+    if (!b || typeof b.pin !== "string") {
       return fail('Send a JSON body with "pin" as text.', 400);
     }
     const staffID = b.staffID ?? null;

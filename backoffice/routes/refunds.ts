@@ -1,34 +1,24 @@
 // Refunding lines of a posted bill under a manager's PIN. The till may send the same refund
 // again when an answer was lost; the client refund id makes the repeat answer what the first
 // one got instead of paying the money back twice.
+import { isJsonObject } from "../../src/contract/read";
+import { CLIENT_REFUND_HEADER, Refund, type RefundBody, type RefundLineBody } from "../../src/contract/refunds";
+import type { BodyView } from "../../src/contract/wire";
 import { fail, json, type HandlerTable } from "../handlers";
-import { queryParam } from "../http_helpers";
 import type { Store } from "../store";
 import { sessionTerminal } from "./auth";
-
-export const CLIENT_REFUND_HEADER = "x-client-refund-id";
-
-type Obj = Record<string, unknown>;
-const isObj = (v: unknown): v is Obj => v !== null && typeof v === "object" && !Array.isArray(v);
 
 /** A refusal that asks for the manager PIN again. */
 const authFailed = (error: string) => json({ success: false, error, requiresAuth: true });
 
-interface RefundBody {
-  readonly originalTransactionID: number;
-  readonly lines: Array<{ lineID: number; quantity: number }>;
-  readonly reason: string;
-  readonly mgrLoginID: string;
-  readonly mgrPin: string;
-}
-
-function readBody(body: unknown): RefundBody | string {
-  if (!isObj(body)) return "Send a JSON body with the refund.";
+/** The refund sent, its texts trimmed; or what is wrong with it. */
+function readBody(body: BodyView<RefundBody> | null): RefundBody | string {
+  if (!body) return "Send a JSON body with the refund.";
   if (!Number.isInteger(body.originalTransactionID)) return '"originalTransactionID" must be a whole number.';
   if (!Array.isArray(body.lines)) return '"lines" must be a list.';
-  const lines: RefundBody["lines"] = [];
+  const lines: RefundLineBody[] = [];
   for (const [i, l] of body.lines.entries()) {
-    if (!isObj(l) || !Number.isInteger(l.lineID)) return `"lines[${i}].lineID" must be a whole number.`;
+    if (!isJsonObject(l) || !Number.isInteger(l.lineID)) return `"lines[${i}].lineID" must be a whole number.`;
     const q = l.quantity;
     if (typeof q !== "number" || !Number.isFinite(q) || q <= 0) return `"lines[${i}].quantity" must be a number above 0.`;
     lines.push({ lineID: l.lineID as number, quantity: q });
@@ -46,15 +36,15 @@ function readBody(body: unknown): RefundBody | string {
 }
 
 export function registerRefunds(table: HandlerTable, store: Store): void {
-  table.signedOnce("POST", "/Api/RetailPos", "Refund", CLIENT_REFUND_HEADER, ({ req, session, body }) => {
-    if (queryParam(req, "mgrPin") !== undefined) return fail("Send the PIN in the request body, not in the address.", 400);
+  table.signedOnce(Refund, ({ req, session, fields, param }) => {
+    if (param("mgrPin") !== undefined) return fail("Send the PIN in the request body, not in the address.", 400);
     const terminal = sessionTerminal(store, session);
     if (typeof terminal === "string") return fail(terminal);
-    const header = req.headers[CLIENT_REFUND_HEADER];
+    const header = req.headers[CLIENT_REFUND_HEADER.toLowerCase()];
     const clientRefundID = typeof header === "string" ? header.trim() : "";
-    if (!clientRefundID) return fail('The refund has no client refund id (header "X-Client-Refund-ID").', 400);
+    if (!clientRefundID) return fail(`The refund has no client refund id (header "${CLIENT_REFUND_HEADER}").`, 400);
 
-    const r = readBody(body);
+    const r = readBody(fields);
     if (typeof r === "string") return fail(r, 400);
     const bill = store.sales.byTxn(r.originalTransactionID);
     // Another store's bills are not this terminal's to refund.

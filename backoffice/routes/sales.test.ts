@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import type { DocumentLine } from "../../src/contract/sale_document";
 import { saleDocument, testBackoffice, type TestTill } from "../test_support";
 
 let till: TestTill;
@@ -11,7 +12,7 @@ afterEach(() => till.bo.close());
 const save = (doc: unknown, txnId: string | null = "M-1700000000000-3-0") =>
   till.post("SaveTxn", doc, txnId === null ? {} : { headers: { "x-client-txn-id": txnId } });
 
-const line = (extra: Record<string, unknown>) => [{ ...(saleDocument().lines as object[])[0], ...extra }];
+const line = (extra: { readonly [K in keyof DocumentLine]?: unknown }) => [{ ...(saleDocument().lines as object[])[0], ...extra }];
 
 describe("SaveTxn", () => {
   it("books a bill with its number, lines, refundable quantities and the shift's takings", async () => {

@@ -1,22 +1,27 @@
 // Posting a sale. A till may send the same sale again (a lost answer, a retry); the
 // client transaction id makes the second send answer what the first one got, and refuses
 // another sale under an id that already booked one.
+import { readPostedSale } from "../../src/contract/sale_document";
+import { CLIENT_TXN_HEADER, SaveTxn } from "../../src/contract/sales";
+import { inKeyOrder } from "../../src/contract/wire";
 import { fail, json, type HandlerTable } from "../handlers";
-import { readSaleDocument } from "../sale_document";
-import type { NewSale, Store } from "../store";
+import type { BillTotals, NewSale, Store } from "../store";
+import { TOTAL_KEYS } from "../store/sales";
 import { sessionTerminal } from "./auth";
 
-export const CLIENT_TXN_HEADER = "x-client-txn-id";
+/** The header as Node names it. */
+export const CLIENT_TXN_HEADER_KEY = CLIENT_TXN_HEADER.toLowerCase();
 
 export function registerSales(table: HandlerTable, store: Store): void {
-  table.signed("POST", "/Api/RetailPos", "SaveTxn", ({ req, session, body }) => {
-    const header = req.headers[CLIENT_TXN_HEADER];
-    const doc = readSaleDocument(body);
+  // Read by the sale document's own reader, not by its keys alone: `body` is what is checked.
+  table.signed(SaveTxn, ({ req, session, body }) => {
+    const header = req.headers[CLIENT_TXN_HEADER_KEY];
+    const doc = readPostedSale(body);
     // The header is what the till promises to repeat; the document's own copy is the fallback.
     const fromHeader = typeof header === "string" ? header.trim() : "";
     const fromBody = typeof doc === "string" ? "" : (doc.clientTxnID?.trim() ?? "");
     const clientTxnID = fromHeader || fromBody;
-    if (!clientTxnID) return fail('The sale has no client transaction id (header "X-Client-Txn-ID").', 400);
+    if (!clientTxnID) return fail(`The sale has no client transaction id (header "${CLIENT_TXN_HEADER}").`, 400);
 
     const prior = store.sales.replay(clientTxnID, body);
     if (prior === "conflict") return fail(`Client transaction id ${clientTxnID} was already used for a different bill.`, 422);
@@ -56,7 +61,13 @@ export function registerSales(table: HandlerTable, store: Store): void {
     for (const p of doc.payments) {
       const tender = store.catalogue.tender(p.tenderCode);
       if (!tender) return fail(`"${p.tenderCode}" is not a tender of this store.`);
-      payments.push({ ...p, tenderCode: tender.code, tenderName: p.tenderName || tender.name });
+      payments.push({
+        tenderCode: tender.code,
+        tenderName: p.tenderName || tender.name,
+        amountApplied: p.amountApplied,
+        amountTendered: p.amountTendered,
+        change: p.change,
+      });
     }
 
     const customer = doc.customerID === null ? undefined : store.customers.get(doc.customerID);
@@ -73,7 +84,7 @@ export function registerSales(table: HandlerTable, store: Store): void {
         customerID: customer?.customerID ?? null,
         customerName: doc.customerName || customer?.customerName || "",
         cashier: session.cashier,
-        totals: doc.totals,
+        totals: inKeyOrder<BillTotals>(TOTAL_KEYS, doc),
         lines,
         payments,
         document: body,

@@ -1,9 +1,8 @@
 // Device binding: one-time setup tokens resolved to the store scope of a terminal.
+import { CONNECT_PATH, Resolve } from "../../src/contract/setup";
 import { fail, json, type HandlerTable } from "../handlers";
 import { originOf } from "../http_helpers";
 import type { Store } from "../store";
-
-export const CONNECT_PATH = "/app/connect";
 
 /** What the till shows for a setup link that cannot bind any more, and how to get a new one. */
 export const SETUP_LINK_SPENT =
@@ -13,8 +12,8 @@ export const SETUP_LINK_SPENT =
 export const setupLink = (origin: string, token: string): string => `${origin}${CONNECT_PATH}?t=${encodeURIComponent(token)}`;
 
 export function registerSetup(table: HandlerTable, store: Store): void {
-  table.open("GET", CONNECT_PATH, "Resolve", ({ req, param }) => {
-    const token = param("t")?.trim() ?? "";
+  table.open(Resolve, ({ req, query }) => {
+    const token = query.t?.trim() ?? "";
     if (!token) return fail("The setup link has no token.");
     const rec = store.setupTokens.redeem(token);
     // An unknown token is most often one from before a restart; the till cannot tell the two apart anyway.

@@ -1,5 +1,6 @@
 // Cashier sign-in on a terminal, and the terminal's shift: opening it, its summary, closing it.
-import { fail, json, CLIENT_REQUEST_HEADER, type HandlerTable } from "../handlers";
+import { ShiftClose, ShiftOpen, ShiftStatus, ShiftSummary, ValidateStaff } from "../../src/contract/staff_shifts";
+import { fail, json, type HandlerTable } from "../handlers";
 import { intParam, sleep } from "../http_helpers";
 import type { PosSession, Shift, Store } from "../store";
 import { sessionTerminal } from "./auth";
@@ -12,12 +13,12 @@ export interface StaffShiftOptions {
 export const WRONG_PIN_DELAY_MS = 300;
 
 export function registerStaffShift(table: HandlerTable, store: Store, opts: StaffShiftOptions = { wrongPinDelayMs: WRONG_PIN_DELAY_MS }): void {
-  table.signed("GET", "/Api/RetailPos", "ValidateStaff", async ({ session, param }) => {
-    const loginID = param("loginID") ?? "";
-    const pin = param("pin") ?? "";
-    const authMode = param("authMode");
+  table.signed(ValidateStaff, async ({ session, query }) => {
+    const loginID = query.loginID ?? "";
+    const pin = query.pin ?? "";
+    const authMode = query.authMode;
     if (authMode !== undefined && authMode !== "pin") return fail(`Sign-in mode "${authMode}" is not supported.`);
-    const terminal = sessionTerminal(store, session, intParam(param("terminalID")));
+    const terminal = sessionTerminal(store, session, intParam(query.terminalID));
     if (typeof terminal === "string") return fail(terminal);
     const checked = store.staffSignIns.check(terminal.terminalID, loginID, pin);
     if (!checked.accepted) {
@@ -30,17 +31,16 @@ export function registerStaffShift(table: HandlerTable, store: Store, opts: Staf
     return json({ success: true, staffID: staff.staffID, staffName: staff.staffName, roleCode: staff.roleCode });
   });
 
-  table.signed("GET", "/Api/RetailPos", "ShiftStatus", ({ session, param }) => {
-    const terminal = sessionTerminal(store, session, intParam(param("terminalID")));
+  table.signed(ShiftStatus, ({ session, query }) => {
+    const terminal = sessionTerminal(store, session, intParam(query.terminalID));
     if (typeof terminal === "string") return fail(terminal);
     const shift = store.shifts.openOn(terminal.terminalID);
     if (!shift) return json({ success: true, hasOpen: false });
     return json({ success: true, hasOpen: true, shiftID: shift.shiftID, shiftCode: shift.shiftCode, openingFloat: shift.openingFloat });
   });
 
-  table.signedOnce("POST", "/Api/RetailPos", "ShiftOpen", CLIENT_REQUEST_HEADER, ({ session, body }) => {
-    const b = body as Record<string, unknown> | undefined;
-    if (!b || typeof b !== "object" || Array.isArray(b)) return fail("Send a JSON body with \"terminalID\" and \"openingFloat\".", 400);
+  table.signedOnce(ShiftOpen, ({ session, fields: b }) => {
+    if (!b) return fail("Send a JSON body with \"terminalID\" and \"openingFloat\".", 400);
     if (!Number.isInteger(b.terminalID)) return fail("\"terminalID\" must be a whole number.", 400);
     const float = b.openingFloat;
     if (typeof float !== "number" || !Number.isFinite(float) || float < 0) {
@@ -55,15 +55,14 @@ export function registerStaffShift(table: HandlerTable, store: Store, opts: Staf
     return json({ success: true, shiftID: result.shiftID, shiftCode: result.shiftCode, openingFloat: result.openingFloat });
   });
 
-  table.signed("GET", "/Api/RetailPos", "ShiftSummary", ({ session, param }) => {
-    const shift = ownShift(store, session, intParam(param("shiftID")));
+  table.signed(ShiftSummary, ({ session, query }) => {
+    const shift = ownShift(store, session, intParam(query.shiftID));
     if (typeof shift === "string") return fail(shift);
     return json({ success: true, shiftID: shift.shiftID, shiftCode: shift.shiftCode, closed: shift.closing !== null, ...store.shifts.summary(shift) });
   });
 
-  table.signedOnce("POST", "/Api/RetailPos", "ShiftClose", CLIENT_REQUEST_HEADER, ({ session, body }) => {
-    const b = body as Record<string, unknown> | undefined;
-    if (!b || typeof b !== "object" || Array.isArray(b)) return fail('Send a JSON body with "shiftID", "physicalCash" and "notes".', 400);
+  table.signedOnce(ShiftClose, ({ session, fields: b }) => {
+    if (!b) return fail('Send a JSON body with "shiftID", "physicalCash" and "notes".', 400);
     if (!Number.isInteger(b.shiftID)) return fail('"shiftID" must be a whole number.', 400);
     const cash = b.physicalCash;
     if (typeof cash !== "number" || !Number.isFinite(cash) || cash < 0) return fail("The physical cash must be an amount of 0 or more.");

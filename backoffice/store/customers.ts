@@ -1,19 +1,12 @@
 // Customers: search, creation, and what a posted bill does to a customer's account and points.
+import type { CreateCustomerBody } from "../../src/contract/customers";
 import type { CustomerRec, SeedData } from "../seed";
 import type { Catalogue } from "./catalogue";
 import { toPaise } from "./money";
 import type { StoreContext } from "./state";
 
-export interface NewCustomer {
-  readonly name: string;
-  readonly phone: string;
-  readonly email: string;
-  readonly gstin: string;
-  readonly city: string;
-  readonly pincode: string;
-  readonly b2b: boolean;
-  readonly creditLimit: number;
-}
+/** What a till's CreateCustomer sends, once checked. */
+export type NewCustomer = CreateCustomerBody;
 
 export type CustomersData = CustomerRec[];
 

@@ -1,37 +1,27 @@
 // Held bills: carts a till parked, each recalled or voided once. The cart text is the
 // till's own format; it is kept exactly as sent and handed back unchanged.
+import type { HoldBody } from "../../src/contract/held_sales";
 import type { Catalogue } from "./catalogue";
 import type { CashierRef } from "./sessions";
 import type { StoreContext } from "./state";
 
-export interface HeldSale {
+/** What a hold sends that the held bill keeps as it was sent. */
+type Kept = Pick<HoldBody, "terminalID" | "customerID" | "customerName" | "lineCount" | "totalAmount" | "cartJson" | "note">;
+
+export interface HeldSale extends Kept {
   readonly heldSaleID: number;
-  readonly terminalID: number;
   readonly storeID: number;
   readonly receiptNo: string;
   readonly holdRef: string;
-  readonly customerID: number | null;
-  readonly customerName: string;
-  readonly lineCount: number;
-  readonly totalAmount: number;
-  readonly cartJson: string;
-  readonly note: string;
   readonly heldBy: CashierRef | null;
   readonly heldAt: number;
   status: "held" | "recalled" | "voided";
   closedAt: number | null;
 }
 
-export interface NewHold {
-  readonly terminalID: number;
+export interface NewHold extends Kept {
   /** The number of the bill this cart was recalled from; a new one is given when null. */
   readonly receiptNo: string | null;
-  readonly customerID: number | null;
-  readonly customerName: string;
-  readonly lineCount: number;
-  readonly totalAmount: number;
-  readonly cartJson: string;
-  readonly note: string;
   readonly heldBy: CashierRef | null;
 }
 

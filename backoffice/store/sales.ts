@@ -1,5 +1,6 @@
 // Sales: booking a validated sale as a bill with its number, the queue a bill may wait in,
 // and the answer kept per client transaction id so that a repeat gets the same answer.
+import type { SaleDocument, SalePayment } from "../../src/contract/sale_document";
 import type { Catalogue } from "./catalogue";
 import type { Customers } from "./customers";
 import { fingerprint } from "./fingerprint";
@@ -27,25 +28,15 @@ export interface BillLine {
   refundableQty: number;
 }
 
-export interface BillPayment {
-  readonly tenderCode: string;
-  readonly tenderName: string;
-  readonly amountApplied: number;
-  readonly amountTendered: number;
-  readonly change: number;
-}
+/** A payment as the sale document carries it, its tender the store's own. */
+export type BillPayment = SalePayment;
 
-export interface BillTotals {
-  readonly grossAmount: number;
-  readonly itemDiscount: number;
-  readonly invoiceDiscount: number;
-  readonly taxAmount: number;
-  readonly netAmount: number;
-  readonly billAmount: number;
-  readonly roundOff: number;
-  readonly totalPaid: number;
-  readonly change: number;
-}
+/** The sale document's totals that the books keep. */
+export const TOTAL_KEYS = [
+  "grossAmount", "itemDiscount", "invoiceDiscount", "taxAmount", "netAmount", "billAmount", "roundOff", "totalPaid", "change",
+] as const satisfies ReadonlyArray<keyof SaleDocument>;
+
+export type BillTotals = Pick<SaleDocument, (typeof TOTAL_KEYS)[number]>;
 
 /** A validated sale, ready to be booked. */
 export interface NewSale {

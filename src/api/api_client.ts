@@ -5,7 +5,9 @@
 // `session.api.<operation>`.
 import type { Settings } from "../state/settings";
 import { AuthArea, looksExpired } from "./areas/auth";
-import { BillHistoryArea } from "./areas/bill_history";
+import type { SaleDocument } from "../contract/sale_document";
+import type { ShiftStatusReply } from "../contract/staff_shifts";
+import { BillHistoryArea, type RefundableBill } from "./areas/bill_history";
 import { BootArea } from "./areas/boot";
 import { CustomersArea } from "./areas/customers";
 import { ManagerChecksArea, type ManagerCheckResult } from "./areas/manager_checks";
@@ -13,16 +15,17 @@ import { HeldSalesArea } from "./areas/held_sales";
 import { LoyaltyArea } from "./areas/loyalty";
 import { RefundsArea, type RefundPostResult, type RefundRequestLine } from "./areas/refunds";
 import { RequestContext } from "./areas/request_context";
-import { SalesArea, UNEXPECTED_SHAPE } from "./areas/sales";
+import { SalesArea, UNEXPECTED_SHAPE, type BillShared } from "./areas/sales";
 import { SessionPingArea } from "./areas/session_ping";
-import { StaffShiftsArea } from "./areas/staff_shifts";
+import { StaffShiftsArea, type ShiftOpenAnswer } from "./areas/staff_shifts";
 import type { BillReceipt, RecentBill } from "./bills";
 import { VoiceArea } from "./areas/voice";
 import type { CustomerRec } from "./customers";
 import type { HeldBill, HoldAnswer, HoldRequest, RecallAnswer } from "./held_sales";
 import type { LoyaltyMember, MemberLookup } from "./loyalty";
 import type { BootPayload, TransactionResult } from "./models";
-import type { JsonMap, Outcome } from "./result_shapes";
+import type { Answer, Outcome } from "./result_shapes";
+import type { ShiftClosed, ShiftSummary } from "./shift_summary";
 import type { HttpRequest, HttpResponse, Transport } from "./transport";
 import type { VoiceLookupResult } from "./voice_lookup";
 
@@ -121,29 +124,30 @@ export class ApiClient {
   }
 
 
-  /** The shift status answer when it says "success" = true; null for everything else. */
-  getShiftStatus(terminalID: number): Promise<JsonMap | null> {
+  /** The shift status when the answer says "success" = true; null for everything else. */
+  getShiftStatus(terminalID: number): Promise<ShiftStatusReply | null> {
     return this.staff.getShiftStatus(terminalID);
   }
 
-  openShift(terminalID: number, openingFloat: number): Promise<JsonMap> {
+  /** The shift opened, or the failure's text ("Could not reach the server: …" without an answer). */
+  openShift(terminalID: number, openingFloat: number): Promise<ShiftOpenAnswer> {
     return this.staff.openShift(terminalID, openingFloat);
   }
 
-  /** The shift's summary when the answer says "success" = true; null for everything else. */
-  getShiftSummary(shiftID: number): Promise<JsonMap | null> {
+  /** The shift's summary when the answer says "success" = true and reads whole; null for everything else. */
+  getShiftSummary(shiftID: number): Promise<ShiftSummary | null> {
     return this.staff.getShiftSummary(shiftID);
   }
 
-  /** Map result: the answer copied, "HTTP <status>", or the failure's text. */
-  closeShift(notes: string, shiftID: number, physicalCash: number): Promise<JsonMap> {
+  /** What the close booked, or the failure's text ("HTTP <status>", the server's, or the transport's). */
+  closeShift(notes: string, shiftID: number, physicalCash: number): Promise<Answer<ShiftClosed>> {
     return this.staff.closeShift(notes, shiftID, physicalCash);
   }
 
   // ---- sales: posting and bill delivery ----
 
   /** Never throws; `outcomeKnown` says whether the sale may have been booked all the same. */
-  postTransaction(clientTxnID: string, doc: Readonly<Record<string, unknown>>): Promise<TransactionResult> {
+  postTransaction(clientTxnID: string, doc: Partial<SaleDocument>): Promise<TransactionResult> {
     return this.sales.postTransaction(clientTxnID, doc);
   }
 
@@ -152,8 +156,8 @@ export class ApiClient {
     return this.sales.getBillLink(transactionID);
   }
 
-  /** Asks the server to send the bill to the customer's phone. Map result. */
-  shareBill(name: string, phone: string, transactionID: number): Promise<JsonMap> {
+  /** Asks the server to send the bill to the customer's phone: how it went, or the failure's text. */
+  shareBill(name: string, phone: string, transactionID: number): Promise<BillShared> {
     return this.sales.shareBill(name, phone, transactionID);
   }
 
@@ -176,8 +180,8 @@ export class ApiClient {
     return this.bills.getRecentBills(terminalID);
   }
 
-  /** One bill's lines with what is still refundable. Map result. */
-  getBillLines(transactionID: number): Promise<JsonMap> {
+  /** One bill's lines with what is still refundable, or the failure's text (none when the lines cannot be read). */
+  getBillLines(transactionID: number): Promise<RefundableBill> {
     return this.bills.getBillLines(transactionID);
   }
 

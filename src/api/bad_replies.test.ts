@@ -7,7 +7,7 @@ import { DeepLinkService } from "../services/deep_link_service";
 import { Keys, Settings } from "../state/settings";
 import { fakeClient, fakeTransport, HTML_PAGE, js, NOT_FOUND, type Reply } from "../testing/fake_fetch";
 import { BASE } from "../testing/screen_harness";
-import { BootFormatError } from "./models";
+import { BootFormatError } from "../contract/read";
 import { TransportError } from "./transport";
 
 const REPLIES: Array<[string, Reply]> = [
@@ -61,6 +61,7 @@ describe.each(REPLIES)("given %s", (_name, reply) => {
   it("openShift gives a failure map", async () => {
     const res = await fakeClient(reply).api.openShift(3, 500);
     expect(res.success).not.toBe(true);
+    if (res.success) return;
     if (noAnswer(reply)) expect(String(res.error)).toMatch(/timed out|Connection failed|HTTP 500/);
     else if (statusOf(reply) !== 200 || typeof reply !== "object" || reply.type !== "application/json" || reply.body.startsWith("["))
       expect(res.error).toBe(`HTTP ${statusOf(reply)}`);

@@ -61,10 +61,10 @@ describe("getRecentBills", () => {
 });
 
 describe("getBillLines", () => {
-  it("asks for the bill's lines and hands back the answer as it came", async () => {
+  it("asks for the bill's lines and reads what a refund needs of each", async () => {
     const answer = { success: true, receiptNo: "B-88", lines: [{ lineID: 1, refundableQty: 2 }] };
     const { api, seen } = await client(js(answer));
-    await expect(api.getBillLines(88)).resolves.toEqual(answer);
+    await expect(api.getBillLines(88)).resolves.toEqual({ success: true, lines: [{ lineID: 1, itemName: "", unitPrice: 0, refundableQty: 2 }] });
     expect(seen[0].url).toBe(`${BASE}/Api/RetailPos?handler=BillLines&transactionID=88`);
   });
 

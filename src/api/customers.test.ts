@@ -7,7 +7,10 @@ import { clientWithWrongCredentials, HTML_PAGE, html, js, NOT_FOUND, requestLine
 import { BASE, harness } from "../testing/screen_harness";
 import { json } from "../testing/scripted_transport";
 import { CREATE_FAILED, CustomerPickRules } from "../sheets/customer_pick/customer_pick_rules";
-import { readCustomerList } from "./customers";
+import { customerList } from "../contract/customers";
+import { readReply } from "../contract/read";
+
+const readCustomerList = (v: unknown) => readReply(customerList, v) ?? [];
 
 describe("a create reply", () => {
   it("prefers the server's name and phone on a create", async () => {

@@ -4,7 +4,12 @@ import { describe, expect, it } from "vitest";
 import { fakeClient, HTML_PAGE, js, NOT_FOUND, type Reply } from "../testing/fake_fetch";
 import { harness } from "../testing/screen_harness";
 import { json } from "../testing/scripted_transport";
-import { HeldBill, readHeldList, RecallAnswer, type HoldRequest } from "./held_sales";
+import { heldList, Recall } from "../contract/held_sales";
+import { readReply } from "../contract/read";
+import { HeldBill, type HoldRequest } from "./held_sales";
+
+const readHeldList = (v: unknown) => readReply(heldList, v);
+const RecallAnswer = { fromJson: (o: unknown) => readReply(Recall.reply, o) };
 
 const HOLD: HoldRequest = {
   terminalID: 3,

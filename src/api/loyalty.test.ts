@@ -7,7 +7,12 @@ import { clientWithWrongCredentials, HTML_PAGE, html, js, NOT_FOUND, type Reply 
 import { BASE, harness } from "../testing/screen_harness";
 import { json } from "../testing/scripted_transport";
 import { AttachMemberRules, ENROL_FAILED, LOOKUP_FAILED } from "../sheets/attach_member/attach_member_rules";
-import { readLookup, readPhoneMatches } from "./loyalty";
+import { LoyaltyMember, phoneMatches } from "../contract/loyalty";
+import { readReply } from "../contract/read";
+import { lookedUpMember, predictedMembers } from "./loyalty";
+
+const readLookup = (reply: unknown, lookedUp: string) => lookedUpMember(readReply(LoyaltyMember.reply, reply), lookedUp);
+const readPhoneMatches = (matches: unknown) => predictedMembers(readReply(phoneMatches, matches) ?? []);
 
 describe("requests", () => {
   it("sends partial, id, and exactly name and phone, in order", async () => {

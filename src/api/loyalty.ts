@@ -1,8 +1,7 @@
-// Loyalty members as the server sends them: the record and its readers. A
-// member without a readable customer id cannot be put on a bill, so such a
-// reply or match counts as no member at all.
-import { intOf, textOr, type JsonMap } from "./result_shapes";
-import { isJsonObject } from "./transport";
+// Loyalty members as the till knows them, read by their declarations in
+// contract/loyalty.ts. A member without a readable customer id cannot be put
+// on a bill, so such a reply or match counts as no member at all.
+import type { LookupReply, PhoneMatch } from "../contract/loyalty";
 
 /** A member of the store's loyalty scheme. */
 export interface LoyaltyMember {
@@ -25,49 +24,26 @@ export type MemberLookup =
   | { readonly kind: "failed" };
 
 export const LoyaltyMember = {
-  /** The answer to a lookup that says "found"; an empty phone is the number looked up. */
-  fromLookup(o: JsonMap, lookedUp: string): LoyaltyMember | null {
-    const customerID = intOf(o.customerID);
-    if (customerID === null) return null;
-    const phone = textOr(o.phone, "");
-    return {
-      customerID,
-      name: textOr(o.name, ""),
-      phone: phone !== "" ? phone : lookedUp,
-      tier: o.tier === undefined ? null : textOr(o.tier, ""),
-      points: intOf(o.points) ?? 0,
-    };
-  },
-
-  /** One prediction; an empty tier is no tier. */
-  fromMatch(o: JsonMap): LoyaltyMember | null {
-    const customerID = intOf(o.customerID);
-    if (customerID === null) return null;
-    const tier = textOr(o.tier, "");
-    return { customerID, name: textOr(o.name, ""), phone: textOr(o.phone, ""), tier: tier !== "" ? tier : null, points: intOf(o.points) ?? 0 };
-  },
-
   /** A new member: the server gives only the id; no tier or points yet. */
   enrolled(customerID: number, name: string, phone: string): LoyaltyMember {
     return { customerID, name, phone, tier: null, points: 0 };
   },
 };
 
-/** The "matches" of a successful reply, in the server's order; elements that are no member are skipped. */
-export function readPhoneMatches(v: unknown): LoyaltyMember[] {
-  if (!Array.isArray(v)) return [];
+/** The members of a prediction, in the server's order; those with no customer id are left out, and an empty tier is none. */
+export function predictedMembers(matches: readonly PhoneMatch[]): LoyaltyMember[] {
   const out: LoyaltyMember[] = [];
-  for (const e of v) {
-    const m = isJsonObject(e) ? LoyaltyMember.fromMatch(e) : null;
-    if (m) out.push(m);
+  for (const m of matches) {
+    if (m.customerID !== null) out.push({ ...m, customerID: m.customerID, tier: m.tier !== "" ? m.tier : null });
   }
   return out;
 }
 
-/** The answer to a lookup of `lookedUp`, or null when there was none to read. */
-export function readLookup(reply: JsonMap | null, lookedUp: string): MemberLookup {
+/** The answer to a lookup of `lookedUp` (null: there was none to read); an empty phone is the number looked up. */
+export function lookedUpMember(reply: LookupReply | null, lookedUp: string): MemberLookup {
   if (reply === null || reply.success === false) return { kind: "failed" };
   if (reply.found === false) return { kind: "notFound" };
-  const member = reply.found === true ? LoyaltyMember.fromLookup(reply, lookedUp) : null;
-  return member ? { kind: "found", member } : { kind: "failed" };
+  if (reply.found !== true || reply.customerID === null) return { kind: "failed" };
+  const { customerID, name, phone, tier, points } = reply;
+  return { kind: "found", member: { customerID, name, phone: phone !== "" ? phone : lookedUp, tier: tier ?? null, points } };
 }

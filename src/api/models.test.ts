@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { BootFormatError } from "../contract/read";
 import {
-  BootFormatError,
   BootPayload,
   BootServerError,
   DEFAULT_BEHAVIOUR,

@@ -1,10 +1,12 @@
 // Records read from the back-office server: the boot payload with its
-// terminal, catalogue, tenders, staff, behaviour flags and home buttons, and
-// the result of posting a sale.
+// terminal, catalogue, tenders, staff, behaviour flags and home buttons (the
+// boot reply, whose request is declared in contract/boot.ts), and the result
+// of posting a sale.
 //
 // The boot reader is strict: a key must hold its stated JSON type or be
 // absent/null, and the first key that breaks this fails the whole boot with
-// a message naming the key path. Only the behaviour flags are lenient.
+// a message naming the key path (the toolkit's strict readers, in
+// contract/read.ts). Only the behaviour flags are lenient.
 //
 // It runs over catalogues of 100k+ items at every start, so the per-element
 // readers are plain straight-line code: each value is read once with a
@@ -12,28 +14,22 @@
 // typeof, and the record is built as one object literal of a fixed shape.
 // Error paths are only assembled when something fails.
 
-import { messageOf } from "./result_shapes";
-import { isJsonObject as isObject } from "./transport";
-
-// ---------------------------------------------------------------------------
-// Errors
-
-/** The boot payload does not have the expected shape. */
-export class BootFormatError extends Error {
-  /** Key path of the offending value, e.g. "items[3].price". */
-  readonly path: string;
-
-  constructor(path: string, problem: string) {
-    super(`${path}: ${problem}`);
-    this.name = "BootFormatError";
-    this.path = path;
-  }
-
-  /** What the boot screen shows. */
-  override toString(): string {
-    return `Boot data not valid: ${this.message}`;
-  }
-}
+import {
+  anyList,
+  bool,
+  fail,
+  int,
+  isJsonObject,
+  leniFlag,
+  leniInt,
+  leniReal,
+  listAt,
+  messageOf,
+  num,
+  objectAt,
+  reqInt,
+  txt,
+} from "../contract/read";
 
 /**
  * The server refused the boot (non-200 status, or an answer carrying
@@ -53,93 +49,6 @@ export class BootServerError extends Error {
 
 /** The boot refusal's message when the server's "error" holds no text. */
 export const BOOT_REFUSED = "Boot failed";
-
-// ---------------------------------------------------------------------------
-// Value helpers
-
-type Json = Record<string, unknown>;
-
-/** Text form of any JSON value; a list or object never reads as "1" or "true". */
-function textForm(v: unknown): string {
-  if (typeof v === "string") return v;
-  if (typeof v === "object" && v !== null) return JSON.stringify(v);
-  return String(v);
-}
-
-/** How a value is named in a failure message. */
-function describe(v: unknown): string {
-  switch (typeof v) {
-    case "string":
-      return "text";
-    case "number":
-      return Number.isInteger(v) ? "a whole number" : "a number with decimals";
-    case "boolean":
-      return String(v);
-    default:
-      if (v === null || v === undefined) return "nothing";
-      return Array.isArray(v) ? "a list" : "an object";
-  }
-}
-
-/** Throws the format error for `base[index].key` (index -1: no index; key "": the element itself). */
-function fail(base: string, index: number, key: string, problem: string): never {
-  const at = index < 0 ? base : `${base}[${index}]`;
-  const path = key === "" ? at : at === "" ? key : `${at}.${key}`;
-  throw new BootFormatError(path, problem);
-}
-
-function wrongType(v: unknown, expected: string, base: string, index: number, key: string): never {
-  return fail(base, index, key, `expected ${expected}, got ${describe(v)}`);
-}
-
-// Strict readers: the stated type, or the default when absent/null.
-
-function txt(v: unknown, dflt: string, base: string, index: number, key: string): string {
-  if (typeof v === "string") return v;
-  if (v === undefined || v === null) return dflt;
-  return wrongType(v, "text", base, index, key);
-}
-
-function int(v: unknown, dflt: number, base: string, index: number, key: string): number {
-  if (Number.isInteger(v)) return v as number;
-  if (v === undefined || v === null) return dflt;
-  return wrongType(v, "a whole number", base, index, key);
-}
-
-function reqInt(v: unknown, base: string, index: number, key: string): number {
-  if (Number.isInteger(v)) return v as number;
-  if (v === undefined || v === null) return fail(base, index, key, "required");
-  return wrongType(v, "a whole number", base, index, key);
-}
-
-function num(v: unknown, dflt: number, base: string, index: number, key: string): number {
-  if (typeof v === "number") return v;
-  if (v === undefined || v === null) return dflt;
-  return wrongType(v, "a number", base, index, key);
-}
-
-function bool(v: unknown, dflt: boolean, base: string, index: number, key: string): boolean {
-  if (typeof v === "boolean") return v;
-  if (v === undefined || v === null) return dflt;
-  return wrongType(v, "true or false", base, index, key);
-}
-
-/** A list whose elements are not kept (any element type is accepted). */
-function anyList(v: unknown, base: string, index: number, key: string): void {
-  if (v !== undefined && v !== null && !Array.isArray(v)) wrongType(v, "a list", base, index, key);
-}
-
-/** A list of records: absent/null gives an empty list. */
-function listAt(v: unknown, key: string): readonly unknown[] {
-  if (Array.isArray(v)) return v;
-  if (v === undefined || v === null) return [];
-  return wrongType(v, "a list", "", -1, key);
-}
-
-function objectAt(v: unknown, base: string, index: number): Json {
-  if (isObject(v)) return v;
-  return wrongType(v, "an object", base, index, "");
-}
 
 // ---------------------------------------------------------------------------
 // Terminal
@@ -365,50 +274,6 @@ export const DEFAULT_BEHAVIOUR: PosBehaviour = Object.freeze({
   roundMethod: "Nearest",
 });
 
-// Decimal numerals only: no hex, no "Infinity", no empty text (which Number()
-// would all accept).
-const DECIMAL_INTEGER = /^[+-]?\d+$/;
-const DECIMAL_REAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
-
-/**
- * Lenient flag: absent/null gives the default, a boolean itself, anything
- * else true exactly when its text form is "true" or "1". JSON 1.0 parses to
- * the number 1 and so also gives true.
- */
-function leniFlag(v: unknown, dflt: boolean): boolean {
-  if (typeof v === "boolean") return v;
-  if (v === undefined || v === null) return dflt;
-  const t = textForm(v);
-  return t === "true" || t === "1";
-}
-
-/**
- * Lenient real: absent/null gives the default, a number itself, anything else
- * its text parsed as a decimal real (surrounding white space allowed), else
- * the default.
- */
-function leniReal(v: unknown, dflt: number): number {
-  if (typeof v === "number") return v;
-  if (v === undefined || v === null) return dflt;
-  const t = textForm(v).trim();
-  if (!DECIMAL_REAL.test(t)) return dflt;
-  const n = Number(t);
-  return Number.isFinite(n) ? n : dflt;
-}
-
-/**
- * Lenient integer: absent/null gives the default, an integer number itself,
- * anything else its text parsed as a decimal integer (surrounding white
- * space allowed), else the default. A fractional number's text ("7.5") is not
- * an integer, so it gives the default; JSON 7.0 parses to the integer 7.
- */
-function leniInt(v: unknown, dflt: number): number {
-  if (Number.isInteger(v)) return v as number;
-  if (v === undefined || v === null) return dflt;
-  const t = textForm(v).trim();
-  return DECIMAL_INTEGER.test(t) ? Number(t) : dflt;
-}
-
 function readBehaviour(v: unknown, base: string): PosBehaviour {
   if (v === undefined || v === null) return DEFAULT_BEHAVIOUR;
   const o = objectAt(v, base, -1);
@@ -557,7 +422,7 @@ export const BootPayload = {
  * boot payload: `BootFormatError`.
  */
 export function readBootPayload(body: unknown): BootPayload {
-  if (isObject(body) && body.error !== undefined && body.error !== null) {
+  if (isJsonObject(body) && body.error !== undefined && body.error !== null) {
     throw new BootServerError(messageOf(body.error) ?? BOOT_REFUSED);
   }
   return readBoot(body);

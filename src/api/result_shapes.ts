@@ -1,13 +1,8 @@
-// The failure shapes that server operations hand to the screens, and the one
-// rule for turning a server's value into text for the screen.
-import { TransportError, isJsonObject, type HttpResponse } from "./transport";
-
-export type JsonMap = Record<string, unknown>;
-
-/** The answer object when it is a 200 JSON object; null otherwise. */
-export function okObject(res: HttpResponse): JsonMap | null {
-  return res.status === 200 && isJsonObject(res.body) ? res.body : null;
-}
+// The failure shapes that server operations hand to the screens: every answer
+// and every failure becomes a typed record here, read by the operation's
+// declared reply, so that no raw map reaches a screen.
+import { isJsonObject, messageOf, readReply, type JsonObject, type Kind } from "../contract/read";
+import { TransportError, type HttpResponse } from "./transport";
 
 export function failureText(e: unknown): string {
   if (e instanceof TransportError) return e.message;
@@ -25,46 +20,59 @@ export function noAnswerText(e: unknown): string {
   return isNoAnswer(e) ? `Could not reach the server: ${failureText(e)}` : failureText(e);
 }
 
-// Map results made for a request that got no answer. Kept aside rather than
-// as a key, since any key could also come from the server.
-const unanswered = new WeakSet<JsonMap>();
-
-/** Whether this map result stands for a request that got no answer at all (see `isNoAnswer`). */
-export function wasUnanswered(reply: JsonMap): boolean {
-  return unanswered.has(reply);
-}
-
-/** A delivered answer as a map result: the answer object copied, else "HTTP <status>". */
-export function mapAnswer(res: HttpResponse): JsonMap {
-  const obj = okObject(res);
-  return obj ? { ...obj } : { success: false, error: `HTTP ${res.status}` };
+/** The answer object when it is a 200 JSON object; null otherwise. */
+function okObject(res: HttpResponse): JsonObject | null {
+  return res.status === 200 && isJsonObject(res.body) ? res.body : null;
 }
 
 /**
- * Map result: the answer copied, "HTTP <status>" for a wrong answer, and
- * without an answer the failure's text (or what `describeFailure` makes of it).
+ * The map result, typed: on "success" = true the reply's record; otherwise
+ * the text to show, when there is one worth showing ("HTTP <status>" for an
+ * answer that is no 200 JSON object, the server's "error", or the failure's
+ * text), and what the refusal says besides (`R`).
  */
-export async function mapResult(
+export type Answer<T extends object, R extends object = object> =
+  | ({ readonly success: true } & Readonly<T>)
+  | ({ readonly success: false; readonly error?: string } & Partial<Readonly<R>>);
+
+/** A delivered answer read by `reply` (and a refusal by `refusal`); a success that cannot be read is a failure with no text. */
+export function answerFrom<T extends object, R extends object = object>(
+  res: HttpResponse,
+  reply: Kind<T>,
+  refusal?: Kind<R>,
+): Answer<T, R> {
+  const obj = okObject(res);
+  if (obj === null) return { success: false, error: `HTTP ${res.status}` };
+  if (obj.success === true) {
+    const read = readReply(reply, obj);
+    return read === null ? { success: false } : { success: true, ...read };
+  }
+  const extra = refusal === undefined ? null : readReply(refusal, obj);
+  return { success: false, error: messageOf(obj.error) ?? undefined, ...extra };
+}
+
+/** `answerFrom`, and without an answer the failure's text (or what `describeFailure` makes of it). */
+export async function answerOf<T extends object, R extends object = object>(
   send: () => Promise<HttpResponse>,
+  reply: Kind<T>,
   describeFailure: (e: unknown) => string = failureText,
-): Promise<JsonMap> {
+): Promise<Answer<T, R>> {
   try {
-    return mapAnswer(await send());
+    return answerFrom<T, R>(await send(), reply);
   } catch (e) {
-    const failed: JsonMap = { success: false, error: describeFailure(e) };
-    if (isNoAnswer(e)) unanswered.add(failed);
-    return failed;
+    return { success: false, error: describeFailure(e) };
   }
 }
 
-/** Optional result: the answer object, or null for every failure. */
-export async function optionalResult(
-  send: () => Promise<HttpResponse>,
-  accept: (obj: JsonMap) => boolean = () => true,
-): Promise<JsonMap | null> {
+/**
+ * Optional result: the reply's record when the answer is a 200 JSON object
+ * saying "success" = true (any 200 object when `needsSuccess` is false); null
+ * for every other answer, every failure, and a reply its declaration refuses.
+ */
+export async function optionalReply<T>(send: () => Promise<HttpResponse>, reply: Kind<T>, needsSuccess = true): Promise<T | null> {
   try {
     const obj = okObject(await send());
-    return obj && accept(obj) ? { ...obj } : null;
+    return obj && (!needsSuccess || obj.success === true) ? readReply(reply, obj) : null;
   } catch {
     return null;
   }
@@ -79,8 +87,8 @@ export type Outcome<T> =
   | { readonly ok: true; readonly value: T }
   | { readonly ok: false; readonly error: string; readonly refusal: string | null };
 
-/** Success only for a 200 answer whose "success" is exactly true; never throws. */
-export async function outcomeOf<T>(send: () => Promise<HttpResponse>, read: (obj: JsonMap) => T): Promise<Outcome<T>> {
+/** Success only for a 200 answer whose "success" is exactly true, read by `reply` and then `make`; never throws. */
+export async function outcomeOf<R, T>(send: () => Promise<HttpResponse>, reply: Kind<R>, make: (read: R) => T): Promise<Outcome<T>> {
   let res: HttpResponse;
   try {
     res = await send();
@@ -88,50 +96,8 @@ export async function outcomeOf<T>(send: () => Promise<HttpResponse>, read: (obj
     return { ok: false, error: failureText(e), refusal: null };
   }
   const obj = okObject(res);
-  if (obj && obj.success === true) return { ok: true, value: read(obj) };
+  const read = obj && obj.success === true ? readReply(reply, obj) : null;
+  if (read !== null) return { ok: true, value: make(read) };
   const refusal = isJsonObject(res.body) ? messageOf(res.body.error) : null;
   return { ok: false, error: refusal ?? `HTTP ${res.status}`, refusal };
-}
-
-/** Exactly the boolean true: "true" as text or 1 do not count. */
-export function isSuccess(obj: unknown): boolean {
-  return isJsonObject(obj) && obj.success === true;
-}
-
-/**
- * A server's value as text for the screen: text as sent, a number as its
- * decimal text; anything else (absent, null, true, a list, an object) is no
- * text, so that "[object Object]" never reaches the screen and an object
- * that cannot be turned into text never throws.
- */
-export function serverText(v: unknown): string | null {
-  if (typeof v === "string") return v;
-  if (typeof v === "number" && Number.isFinite(v)) return String(v);
-  return null;
-}
-
-/** `serverText`, with no text as "". */
-export function textOf(v: unknown): string {
-  return serverText(v) ?? "";
-}
-
-/** A server's message for the screen; null when it has none worth showing, so the caller's fixed text is used. */
-export function messageOf(v: unknown): string | null {
-  const text = serverText(v);
-  return text !== null && text.trim() !== "" ? text : null;
-}
-
-/** The value as the screen shows it (see `serverText`), else the default. */
-export function textOr(v: unknown, dflt: string): string {
-  return serverText(v) ?? dflt;
-}
-
-
-/** A number truncated to an integer; null when absent or not a number. */
-export function intOf(v: unknown): number | null {
-  return typeof v === "number" && Number.isFinite(v) ? Math.trunc(v) : null;
-}
-
-export function realOf(v: unknown): number | null {
-  return typeof v === "number" && Number.isFinite(v) ? v : null;
 }

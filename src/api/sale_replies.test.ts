@@ -7,12 +7,13 @@ import { clientWithWrongCredentials, HTML_PAGE, html, js, NOT_FOUND, type Reply 
 import { BASE } from "../testing/screen_harness";
 import { json, ScriptedTransport, type Answer } from "../testing/scripted_transport";
 import { ApiClient } from "./api_client";
+import type { SaleDocument } from "../contract/sale_document";
 import { TransactionResult } from "./models";
 import { TransportError } from "./transport";
 
 const client = (reply: Reply) => clientWithWrongCredentials(reply, { cookies: "none" });
 
-const DOC = {
+const DOC: Partial<SaleDocument> = {
   terminalID: 3,
   storeID: 12,
   cashierID: 0,

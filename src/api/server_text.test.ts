@@ -11,7 +11,7 @@ import { json } from "../testing/scripted_transport";
 import { BillDeliveryRules } from "../sheets/bill_delivery/bill_delivery_rules";
 import { CREATE_FAILED, CustomerPickRules } from "../sheets/customer_pick/customer_pick_rules";
 import { looksExpired } from "./areas/auth";
-import { messageOf, serverText } from "./result_shapes";
+import { messageOf, serverText } from "../contract/read";
 
 describe("serverText and messageOf", () => {
   it.each<[string, unknown, string | null, string | null]>([

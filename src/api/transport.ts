@@ -231,7 +231,3 @@ function decodeBody(text: string, contentType: string | null): unknown {
     return text;
   }
 }
-
-export function isJsonObject(v: unknown): v is Record<string, unknown> {
-  return typeof v === "object" && v !== null && !Array.isArray(v);
-}

@@ -1,8 +1,8 @@
-// The back office's answer to spoken words: the quantity and unit it heard and
-// the items it matched, best first. Lenient about most fields; a number field
-// that holds something else means the answer cannot be trusted at all.
-import { intOf, textOf, type JsonMap } from "./result_shapes";
-import { isJsonObject } from "./transport";
+// The back office's answer to spoken words (read by its declaration in
+// contract/voice.ts): the quantity and unit it heard and the items it
+// matched, best first.
+import { isJsonObject, readReply } from "../contract/read";
+import { VoiceLookup } from "../contract/voice";
 
 /** One candidate item for the spoken words. */
 export interface VoiceMatch {
@@ -15,35 +15,12 @@ export interface VoiceMatch {
   readonly taxPct: number;
 }
 
-/** A match, a list or a field that must hold a number but does not. */
+/** A match's number field holds something that is no number: the answer cannot be trusted at all. */
 export class UnreadableVoiceReply extends Error {
-  constructor(key: string) {
-    super(`"${key}" is not a number`);
+  constructor() {
+    super("a number field of a match is not a number");
     this.name = "UnreadableVoiceReply";
   }
-}
-
-const present = (v: unknown) => v !== undefined && v !== null;
-
-/** A number when present; anything else present makes the reply unreadable. */
-function numberOrThrow(o: JsonMap, key: string, dflt: number): number {
-  const v = o[key];
-  if (!present(v)) return dflt;
-  if (typeof v !== "number" || !Number.isFinite(v)) throw new UnreadableVoiceReply(key);
-  return v;
-}
-
-export function readVoiceMatch(o: JsonMap): VoiceMatch {
-  const hasID = present(o.itemID);
-  numberOrThrow(o, "itemID", 0);
-  return {
-    itemID: hasID ? intOf(o.itemID) : null,
-    itemCode: textOf(o.itemCode),
-    itemName: textOf(o.itemName),
-    uom: present(o.uom) ? textOf(o.uom) : "PC",
-    salePrice: numberOrThrow(o, "salePrice", 0),
-    taxPct: numberOrThrow(o, "taxPct", 0),
-  };
 }
 
 /** How many characters shorter the first name must be for the first match to win outright. */
@@ -80,17 +57,8 @@ export class VoiceLookupResult {
    */
   static fromBody(body: unknown): VoiceLookupResult {
     if (!isJsonObject(body)) return VoiceLookupResult.NONE;
-    const qty = typeof body.qty === "number" && Number.isFinite(body.qty) && body.qty > 0 ? body.qty : 1;
-    const matches: VoiceMatch[] = [];
-    if (Array.isArray(body.matches)) {
-      for (const m of body.matches) if (isJsonObject(m)) matches.push(readVoiceMatch(m));
-    }
-    return new VoiceLookupResult(
-      body.ok === true,
-      present(body.phrase) ? textOf(body.phrase) : null,
-      qty,
-      present(body.uom) ? textOf(body.uom) : null,
-      matches,
-    );
+    const r = readReply(VoiceLookup.reply, body);
+    if (r === null) throw new UnreadableVoiceReply();
+    return new VoiceLookupResult(r.ok, r.phrase, r.qty, r.uom, r.matches);
   }
 }

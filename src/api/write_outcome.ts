@@ -2,8 +2,8 @@
 // became of it. Without that certainty the server may have booked it all the
 // same, and only the same client id may send it again.
 import { looksExpired } from "./areas/auth";
-import { messageOf } from "./result_shapes";
-import { isJsonObject, type HttpResponse } from "./transport";
+import { isJsonObject, messageOf } from "../contract/read";
+import type { HttpResponse } from "./transport";
 
 /**
  * True for a success, for a refusal the till can read, and for a status the

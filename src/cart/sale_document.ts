@@ -1,68 +1,17 @@
 // The posted sale: the payment objects and the sale document, whose every
 // amount is taken from the bill's one computation. Amounts go out as the plain
-// doubles that computation gives; the key order of each object is the order
-// the server reads.
+// doubles that computation gives, each object's keys in the order the
+// document's declaration gives (contract/sale_document.ts).
 
 import type { PosBehaviour, Tender, Terminal } from "../api/models";
+import { saleDocument, type DocumentLine, type SaleDocument, type SalePayment } from "../contract/sale_document";
 import { computeBill } from "./bill";
 import { effectivePrice } from "./cart_line";
 import type { PayLine } from "./pay_line";
 import type { Sale } from "./sale";
 
-export type SalePayment = {
-  readonly tenderCode: string;
-  readonly tenderName: string;
-  readonly amountApplied: number;
-  readonly amountTendered: number;
-  readonly change: number;
-};
-
-export type DocumentLine = {
-  readonly itemID: number;
-  readonly qty: number;
-  readonly lineTotal: number;
-  readonly itemCode: string;
-  readonly itemName: string;
-  readonly uom: string;
-  readonly isWeighed: boolean;
-  readonly quantity: number;
-  readonly unitPrice: number;
-  readonly grossAmount: number;
-  readonly discountAmount: number;
-  readonly promotionDiscount: number;
-  readonly taxPercent: number;
-  readonly cgstRate: number;
-  readonly sgstRate: number;
-  readonly cgstAmount: number;
-  readonly sgstAmount: number;
-  readonly taxAmount: number;
-  readonly netAmount: number;
-  readonly hsnCode: string;
-  readonly taxGroupCode: string;
-  readonly isVoid: boolean;
-};
-
-/** The document as built; the client transaction keys are added when it is sent. */
-export type SaleDocument = {
-  readonly terminalID: number;
-  readonly storeID: number;
-  readonly customerID: number | null;
-  readonly customerName: string;
-  readonly cashierID: number;
-  readonly cashierName: string;
-  readonly grossAmount: number;
-  readonly itemDiscount: number;
-  readonly invoiceDiscount: number;
-  readonly promotionDiscount: number;
-  readonly taxAmount: number;
-  readonly netAmount: number;
-  readonly billAmount: number;
-  readonly roundOff: number;
-  readonly totalPaid: number;
-  readonly change: number;
-  readonly lines: readonly DocumentLine[];
-  readonly payments: readonly SalePayment[];
-};
+// Declared with the reader the back office checks it with; the builders' callers know it from here too.
+export type { DocumentLine, SaleDocument, SalePayment };
 
 /**
  * Payment objects for the posted bill. A line matches the first boot tender
@@ -173,7 +122,7 @@ export function buildTransactionPayload(input: SettledSaleInput): SaleDocument {
     });
   });
   const { totalPaid, change } = paidAndChange(input.payments, bill.total);
-  return {
+  return saleDocument({
     terminalID: terminal.terminalID,
     storeID: terminal.storeID,
     customerID: input.customerID,
@@ -192,5 +141,5 @@ export function buildTransactionPayload(input: SettledSaleInput): SaleDocument {
     change,
     lines,
     payments: input.payments,
-  };
+  });
 }

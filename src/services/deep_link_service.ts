@@ -1,7 +1,9 @@
 // Binding links: the launch link, links that arrive while the app runs, and
 // pasted setup URLs or tokens. A token is verified only by the server.
-import { intOf, isSuccess, textOf } from "../api/result_shapes";
-import { isJsonObject, type Transport } from "../api/transport";
+import type { Transport } from "../api/transport";
+import { isSuccess, readReply } from "../contract/read";
+import { CONNECT_PATH, Resolve } from "../contract/setup";
+import { readRequest } from "../contract/wire";
 import type { LaunchLinks } from "../platform/types";
 import { sameBinding, type Settings } from "../state/settings";
 import { httpUrlOrNull } from "../util/safe_url";
@@ -54,7 +56,7 @@ const APP_SCHEMES = new Set(["tarvinopos:", "web+tarvinopos:"]);
  */
 export function isSetupLink(url: URL): boolean {
   if (!url.searchParams.get("t")) return false;
-  if (url.protocol === "https:" || url.protocol === "http:") return url.pathname.endsWith("/app/connect");
+  if (url.protocol === "https:" || url.protocol === "http:") return url.pathname.endsWith(CONNECT_PATH);
   if (!APP_SCHEMES.has(url.protocol)) return false;
   // "tarvinopos://connect?t=" and, as a browser may deliver it, "web+tarvinopos:connect?t=".
   const host = url.host.toLowerCase();
@@ -118,24 +120,16 @@ export class DeepLinkService {
     this.lastRefusal = null;
     try {
       const server = await this.serverToAsk(url);
-      const res = await this.deps.makeVerifyTransport().send(server, {
-        method: "GET",
-        path: "/app/connect",
-        query: [
-          ["handler", "Resolve"],
-          ["t", token],
-        ],
-      });
+      const res = await this.deps.makeVerifyTransport().send(server, readRequest(Resolve, { t: token }));
       if (res.status !== 200 || !isSuccess(res.body)) {
-        if (isJsonObject(res.body)) this.lastRefusal = textOf(res.body.error) || null;
+        this.lastRefusal = readReply(Resolve.refusal, res.body)?.error || null;
         return null;
       }
-      const body = res.body as Record<string, unknown>;
-      const baseUrl = body.baseUrl == null ? server : textOf(body.baseUrl);
+      const answer = readReply(Resolve.reply, res.body);
+      if (answer === null) return null;
+      const baseUrl = answer.baseUrl ?? server;
       if (isDowngrade(server, baseUrl)) return null;
-      const ids = ["tenantID", "companyID", "storeID", "terminalID"].map((k) => readId(body[k]));
-      if (ids.some((v) => v === undefined)) return null;
-      const [tenantID, companyID, storeID, terminalID] = ids as number[];
+      const { tenantID, companyID, storeID, terminalID } = answer;
       if (companyID < 1 || storeID < 1) return null;
       const scope = { server: baseUrl, tenantID, companyID, storeID, terminalID };
       const result = { baseUrl, companyID, storeID };
@@ -165,12 +159,6 @@ function isDowngrade(askedServer: string, baseUrl: string): boolean {
   const named = httpUrlOrNull(baseUrl);
   if (named === null) return true;
   return new URL(askedServer).protocol === "https:" && new URL(named).protocol !== "https:";
-}
-
-/** 0 when absent or null; undefined (a failure) for a value that is not a number. */
-function readId(v: unknown): number | undefined {
-  if (v === undefined || v === null) return 0;
-  return intOf(v) ?? undefined;
 }
 
 function parseUrl(text: string): URL | null {

@@ -1,7 +1,9 @@
 // The plain-text receipt: 32-column rules for a 58 mm roll, one line feed
 // after every line. The same text prints and shows on screen.
-import { readBillReceipt, type BillReceipt } from "../api/bills";
-import type { SaleDocument } from "../cart/sale_document";
+import type { BillReceipt } from "../api/bills";
+import { BillLines } from "../contract/bill_history";
+import { readReply } from "../contract/read";
+import type { SaleDocument } from "../contract/sale_document";
 import { Money } from "../util/money";
 import { printableText } from "./escpos";
 
@@ -81,10 +83,11 @@ export function formatReceiptText(bill: BillReceipt, header: ReceiptHeader): str
 
 /**
  * The receipt of a bill just posted, from the document that was sent (it may
- * have come back from the device's storage); null when it cannot be read exactly.
+ * have come back from the device's storage), read as a bill's lines are read
+ * back from the server; null when it cannot be read exactly.
  */
 export function receiptOfDocument(billNo: string, doc: SaleDocument): BillReceipt | null {
-  return readBillReceipt({
+  return readReply(BillLines.receipt, {
     receiptNo: billNo,
     lines: doc.lines,
     billAmount: doc.billAmount,

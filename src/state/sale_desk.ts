@@ -6,7 +6,7 @@
 
 import { TransactionResult } from "../api/models";
 import { failureText } from "../api/result_shapes";
-import type { SaleDocument } from "../cart/sale_document";
+import type { SaleDocument } from "../contract/sale_document";
 import type { StoredSale } from "../cart/sale";
 import type { PendingSaleStore } from "../platform/types";
 import { Observable } from "../util/observable";

@@ -1,11 +1,13 @@
 // The terminal's sign-in: signing in, noticing an expired sign-in and
 // renewing it silently from the stored credentials, clearing those
 // credentials, signing out and releasing the terminal.
+import { Authenticate, LOGIN, ReleaseTerminal } from "../../contract/auth";
+import { isJsonObject, isSuccess, readReply, textOf } from "../../contract/read";
+import { readRequest, writeRequest } from "../../contract/wire";
+import { ValidateStaff } from "../../contract/staff_shifts";
 import { ALL_CRED_KEYS, CASHIER_CRED_KEYS, Keys } from "../../state/settings";
-import { isSuccess, messageOf, textOf } from "../result_shapes";
-import { isJsonObject, type HttpRequest, type HttpResponse } from "../transport";
-import { RETAIL, retailWrite, type RequestContext, type ResponseCheck } from "./request_context";
-import { validateStaffQuery } from "./staff_shifts";
+import type { HttpRequest, HttpResponse } from "../transport";
+import type { RequestContext, ResponseCheck } from "./request_context";
 
 const EXPIRED_PHRASES = [
   "login expired",
@@ -31,12 +33,12 @@ export function looksExpired(res: HttpResponse): boolean {
   return false;
 }
 
-function authenticateRequest(username: string, password: string): HttpRequest {
-  return {
-    method: "POST",
-    path: "/Login?handler=Authenticate",
-    json: { username, password, authType: "SQL", posDevice: true },
-  };
+const authenticateRequest = (username: string, password: string): HttpRequest =>
+  writeRequest(Authenticate, { username, password, authType: "SQL", posDevice: true });
+
+/** The cashier check's request, also sent by the silent re-sign-in (without a terminal). */
+export function validateStaffRequest(loginID: string, pin: string, terminalID?: number): HttpRequest {
+  return readRequest(ValidateStaff, { loginID, pin, authMode: "pin", terminalID });
 }
 
 export class AuthArea {
@@ -69,7 +71,7 @@ export class AuthArea {
     if (!user || !pass) return false;
     let answer: HttpResponse;
     try {
-      await this.ctx.sendUnchecked({ method: "GET", path: "/Login" });
+      await this.ctx.sendUnchecked({ method: "GET", path: LOGIN });
       answer = await this.ctx.sendUnchecked(authenticateRequest(user, pass));
     } catch {
       return false;
@@ -85,7 +87,7 @@ export class AuthArea {
     ]);
     if (staffID !== null && staffID > 0 && staffCode !== null && pin) {
       try {
-        const check = await this.ctx.sendUnchecked({ method: "GET", path: RETAIL, query: validateStaffQuery(staffCode, pin) });
+        const check = await this.ctx.sendUnchecked(validateStaffRequest(staffCode, pin));
         if (!isSuccess(check.body)) await this.clearCashierCreds();
       } catch {
         // A cashier re-check without an answer clears nothing.
@@ -109,7 +111,7 @@ export class AuthArea {
 
   async releaseTerminal(): Promise<void> {
     try {
-      await this.ctx.post(retailWrite("ReleaseTerminal"));
+      await this.ctx.write(ReleaseTerminal);
     } catch {
       // Nothing to report: the server frees the terminal when it can.
     }
@@ -118,22 +120,18 @@ export class AuthArea {
   /** Null on success, else the message to show. Transport failures throw. */
   async login(username: string, password: string): Promise<string | null> {
     try {
-      await this.ctx.get("/Login");
+      await this.ctx.send({ method: "GET", path: LOGIN });
     } catch {
       // Only there to let the server set its sign-in cookies.
     }
     const res = await this.ctx.send(authenticateRequest(username, password));
     if (res.status !== 200) return `Login failed: HTTP ${res.status}`;
-    const body = res.body;
-    if (isJsonObject(body)) {
-      if (body.success === true) {
-        await this.rememberLogin(username, password);
-        return null;
-      }
-      const message = messageOf(body.error) ?? messageOf(body.message);
-      if (message !== null) return message;
+    if (isSuccess(res.body)) {
+      await this.rememberLogin(username, password);
+      return null;
     }
-    return "Login failed: unexpected response";
+    const refusal = readReply(Authenticate.refusal, res.body);
+    return refusal?.error ?? refusal?.message ?? "Login failed: unexpected response";
   }
 
   async rememberLogin(username: string, password: string): Promise<void> {

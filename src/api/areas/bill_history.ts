@@ -1,8 +1,9 @@
 // Bill history: the terminal's recent bills and the lines of one bill, read
 // back for reprinting its receipt and for refunding from it.
-import { readBillReceipt, readRecentBills, type BillReceipt, type RecentBill } from "../bills";
-import { isSuccess, mapResult, okObject, optionalResult, type JsonMap } from "../result_shapes";
-import { RETAIL, type Query, type RequestContext } from "./request_context";
+import { BillLines, RecentBills } from "../../contract/bill_history";
+import { type RefundableLine, type BillReceipt, type RecentBill } from "../bills";
+import { answerOf, optionalReply, type Answer } from "../result_shapes";
+import type { RequestContext } from "./request_context";
 
 /** How many recent bills the reprint list asks for. */
 export const REPRINT_LIST_LIMIT = 40;
@@ -11,50 +12,34 @@ export const REPRINT_LIST_LIMIT = 40;
 export const REFUND_LIST_DAYS = 30;
 export const REFUND_LIST_LIMIT = 50;
 
+/** A bill's lines as a refund reads them; a bill whose lines cannot be read exactly is a failure with no text. */
+export type RefundableBill = Answer<{ readonly lines: readonly RefundableLine[] }>;
+
 export class BillHistoryArea {
   constructor(private readonly ctx: RequestContext) {}
 
   /** The recent bills within `days`, for a reprint; an empty list for every failure. */
   fetchRecentBills(days: number): Promise<RecentBill[]> {
-    return this.recentBills([
-      ["handler", "RecentBills"],
-      ["days", String(days)],
-      ["limit", String(REPRINT_LIST_LIMIT)],
-    ]);
+    return this.recentBills(days, REPRINT_LIST_LIMIT);
   }
 
   /** The terminal's bills of the refund window; an empty list for every failure. */
   getRecentBills(terminalID: number): Promise<RecentBill[]> {
-    return this.recentBills([
-      ["handler", "RecentBills"],
-      ["days", String(REFUND_LIST_DAYS)],
-      ["limit", String(REFUND_LIST_LIMIT)],
-      ["terminalID", String(terminalID)],
-    ]);
+    return this.recentBills(REFUND_LIST_DAYS, REFUND_LIST_LIMIT, terminalID);
   }
 
-  private async recentBills(query: Query): Promise<RecentBill[]> {
-    try {
-      const answer = okObject(await this.ctx.get(RETAIL, query));
-      return answer && isSuccess(answer) ? readRecentBills(answer) : [];
-    } catch {
-      return [];
-    }
+  private async recentBills(days: number, limit: number, terminalID?: number): Promise<RecentBill[]> {
+    const reply = await optionalReply(() => this.ctx.read(RecentBills, { days, limit, terminalID }), RecentBills.reply);
+    return reply?.bills ?? [];
   }
 
   /** One bill's receipt; null for every failure, and for an answer that cannot be read exactly. */
-  async fetchBillLines(transactionID: number): Promise<BillReceipt | null> {
-    const answer = await optionalResult(() => this.ctx.get(RETAIL, billLinesQuery(transactionID)), isSuccess);
-    return answer ? readBillReceipt(answer) : null;
+  fetchBillLines(transactionID: number): Promise<BillReceipt | null> {
+    return optionalReply(() => this.ctx.read(BillLines, { transactionID }), BillLines.receipt);
   }
 
-  /** One bill's lines for a refund. Map result. */
-  getBillLines(transactionID: number): Promise<JsonMap> {
-    return mapResult(() => this.ctx.get(RETAIL, billLinesQuery(transactionID)));
+  /** One bill's lines for a refund. */
+  getBillLines(transactionID: number): Promise<RefundableBill> {
+    return answerOf(() => this.ctx.read(BillLines, { transactionID }), BillLines.refundable);
   }
 }
-
-const billLinesQuery = (transactionID: number): Query => [
-  ["handler", "BillLines"],
-  ["transactionID", String(transactionID)],
-];

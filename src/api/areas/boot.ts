@@ -1,6 +1,6 @@
 // The boot payload: everything the till holds in memory until sign-out.
+import { bootRequest } from "../../contract/boot";
 import { BootServerError, readBootPayload, type BootPayload } from "../models";
-import { bootRequest } from "./boot_request";
 import type { RequestContext } from "./request_context";
 
 export class BootArea {

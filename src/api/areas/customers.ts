@@ -1,7 +1,8 @@
 // Credit customers: searching and creating them.
-import { CustomerRec, readCustomerList } from "../customers";
+import { CreateCustomer, Customers } from "../../contract/customers";
+import type { CustomerRec } from "../customers";
 import { outcomeOf, type Outcome } from "../result_shapes";
-import { RETAIL, retailWrite, type Query, type RequestContext } from "./request_context";
+import type { RequestContext } from "./request_context";
 
 export class CustomersArea {
   constructor(private readonly ctx: RequestContext) {}
@@ -12,11 +13,10 @@ export class CustomersArea {
    * or the failure's text).
    */
   fetchCustomers(search: string): Promise<Outcome<CustomerRec[]>> {
-    const query: Query = [["handler", "Customers"]];
-    if (search !== "") query.push(["q", search]);
     return outcomeOf(
-      () => this.ctx.get(RETAIL, query),
-      (reply) => readCustomerList(reply.customers),
+      () => this.ctx.read(Customers, { q: search !== "" ? search : undefined }),
+      Customers.reply,
+      (reply) => reply.customers,
     );
   }
 
@@ -41,9 +41,17 @@ export class CustomersArea {
       b2b,
       creditLimit,
     };
+    // The server's name and phone, else those sent; it does not echo the GSTIN.
     return outcomeOf(
-      () => this.ctx.post(retailWrite("CreateCustomer"), body),
-      (reply) => CustomerRec.fromCreateReply(reply, body.name, body.phone),
+      () => this.ctx.write(CreateCustomer, body),
+      CreateCustomer.reply,
+      (c): CustomerRec => ({
+        customerID: c.customerID,
+        customerCode: c.customerCode,
+        customerName: c.customerName ?? body.name,
+        phone: c.phone ?? body.phone,
+        gstin: "",
+      }),
     );
   }
 }

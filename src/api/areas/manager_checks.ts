@@ -1,9 +1,11 @@
 // The manager PIN check behind discounts and price markdowns. The PIN goes in
 // the body of a POST, never in the address, and nothing is remembered: the
 // signed-in cashier and the stored credentials stay as they were.
-import { isSuccess, noAnswerText, textOf } from "../result_shapes";
-import { isJsonObject, type HttpResponse } from "../transport";
-import { retailWrite, type RequestContext } from "./request_context";
+import { ManagerCheck } from "../../contract/manager_check";
+import { isSuccess, readReply } from "../../contract/read";
+import { noAnswerText } from "../result_shapes";
+import type { HttpResponse } from "../transport";
+import type { RequestContext } from "./request_context";
 
 export type ManagerCheckResult = { readonly accepted: true } | { readonly accepted: false; readonly error: string };
 
@@ -18,15 +20,14 @@ export class ManagerChecksArea {
    * failure is a rejection with a text to show; this never throws.
    */
   async checkManagerPin(pin: string, staffID: number | null): Promise<ManagerCheckResult> {
-    const body = staffID === null ? { pin } : { staffID, pin };
     let res: HttpResponse;
     try {
-      res = await this.ctx.post(retailWrite("ManagerCheck"), body);
+      res = await this.ctx.write(ManagerCheck, { staffID: staffID ?? undefined, pin });
     } catch (e) {
       return { accepted: false, error: noAnswerText(e) };
     }
     if (res.status === 200 && isSuccess(res.body)) return { accepted: true };
-    const error = isJsonObject(res.body) ? textOf(res.body.error).trim() : "";
+    const error = readReply(ManagerCheck.refusal, res.body)?.error.trim() ?? "";
     if (error !== "") return { accepted: false, error };
     return { accepted: false, error: res.status === 200 ? PIN_NOT_ACCEPTED : `HTTP ${res.status}` };
   }

@@ -1,20 +1,19 @@
 // Refunds: paying back lines of an earlier bill under a manager's PIN. The PIN
 // goes in the body of a POST, never in the address. The client refund id is
 // what lets the same refund be sent again without paying it back twice.
-import { failureText, mapAnswer, type JsonMap } from "../result_shapes";
+import { Refund, REFUND_LINE_KEYS, type RefundLineBody } from "../../contract/refunds";
+import { inKeyOrder } from "../../contract/wire";
+import { answerFrom, failureText, type Answer } from "../result_shapes";
 import { answerSettles } from "../write_outcome";
-import { retailWrite, type RequestContext } from "./request_context";
+import type { RequestContext } from "./request_context";
 
-export const CLIENT_REFUND_HEADER = "X-Client-Refund-ID";
+export type RefundRequestLine = RefundLineBody;
 
-export interface RefundRequestLine {
-  readonly lineID: number;
-  readonly quantity: number;
-}
+/** A posted refund's receipt and what it paid back (null when the server did not say); a refusal may ask for the PIN again. */
+export type RefundReply = Answer<{ readonly receiptNo: string; readonly refundNet: number | null }, { readonly requiresAuth: true }>;
 
 export interface RefundPostResult {
-  /** The reply in the map-result shape: the answer copied, "HTTP <status>", or the failure's text. */
-  readonly reply: JsonMap;
+  readonly reply: RefundReply;
   /**
    * False when the server may have posted the refund without the till
    * learning it: no answer, a time-out, a status of 500 or more, or an answer
@@ -36,14 +35,14 @@ export class RefundsArea {
   ): Promise<RefundPostResult> {
     const body = {
       originalTransactionID,
-      lines: lines.map((l) => ({ lineID: l.lineID, quantity: l.quantity })),
+      lines: lines.map((l) => inKeyOrder(REFUND_LINE_KEYS, l)),
       reason: reason.trim(),
       mgrLoginID: "",
       mgrPin: mgrPin.trim(),
     };
     try {
-      const res = await this.ctx.post(retailWrite("Refund"), body, { [CLIENT_REFUND_HEADER]: clientRefundID });
-      return { reply: mapAnswer(res), outcomeKnown: answerSettles(res) };
+      const res = await this.ctx.write(Refund, body, clientRefundID);
+      return { reply: answerFrom(res, Refund.reply, Refund.refusal), outcomeKnown: answerSettles(res) };
     } catch (e) {
       return { reply: { success: false, error: failureText(e) }, outcomeKnown: false };
     }

@@ -1,11 +1,9 @@
 // What every area of ApiClient sends through: one transport, the base URL, the
 // stored settings, and the check that every delivered response passes.
+// Requests are built from the operations' declarations (contract/).
+import { readRequest, writeRequest, type QueryOf, type ReadOp, type WriteOp } from "../../contract/wire";
 import type { Settings } from "../../state/settings";
 import type { HttpRequest, HttpResponse, Transport } from "../transport";
-
-export const RETAIL = "/Api/RetailPos";
-
-export type Query = Array<[string, string]>;
 
 /** Looks at a delivered response and may answer it otherwise (the silent re-sign-in). */
 export type ResponseCheck = (req: HttpRequest, res: HttpResponse) => Promise<HttpResponse>;
@@ -34,20 +32,17 @@ export class RequestContext {
     return this.transport.send(this.baseUrl, req);
   }
 
-  get(path: string, query: Query = []): Promise<HttpResponse> {
-    return this.send({ method: "GET", path, query });
+  /** A read, its query keys in their declared order. */
+  read<Op extends ReadOp>(op: Op, values: QueryOf<Op>): Promise<HttpResponse> {
+    return this.send(readRequest(op, values));
   }
 
-  post(path: string, json?: unknown, headers?: Record<string, string>): Promise<HttpResponse> {
-    return this.send({ method: "POST", path, json, headers });
+  /** A write, its body keys in their declared order, its client id (if any) in the declared header. */
+  write<B extends object>(op: WriteOp<B>, values?: B, clientID?: string): Promise<HttpResponse> {
+    return this.send(writeRequest(op, values, clientID));
   }
 
   clearCookies(): void {
     this.transport.clearCookies();
   }
-}
-
-/** A write operation's path: POST to the handler named in the query string. */
-export function retailWrite(handler: string): string {
-  return `${RETAIL}?handler=${handler}`;
 }

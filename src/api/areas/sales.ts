@@ -1,13 +1,21 @@
 // Sales: posting a sale document and delivering its bill to the customer.
-import { TransactionResult } from "../models";
-import { failureText, intOf, isSuccess, mapResult, messageOf, optionalResult, realOf, serverText, textOf, type JsonMap } from "../result_shapes";
-import { isJsonObject, type HttpResponse } from "../transport";
-import { RETAIL, retailWrite, type RequestContext } from "./request_context";
+import { BillLink, BillShare } from "../../contract/bill_delivery";
+import { isJsonObject, messageOf, readReply } from "../../contract/read";
+import { postedSale, type SaleDocument } from "../../contract/sale_document";
+import { SaveTxn } from "../../contract/sales";
+import { writePath } from "../../contract/wire";
 import { httpUrlOrNull } from "../../util/safe_url";
+import { TransactionResult } from "../models";
+import { answerOf, failureText, optionalReply, type Answer } from "../result_shapes";
+import type { HttpResponse } from "../transport";
 import { answerSettles } from "../write_outcome";
+import type { RequestContext } from "./request_context";
 
 /** The failure of an answer that cannot be read: the sale may have been booked all the same. */
 export const UNEXPECTED_SHAPE = "Unexpected response shape";
+
+/** How the bill went to the customer's phone: the channel, when the server named one. */
+export type BillShared = Answer<{ readonly channel: string | null }>;
 
 export class SalesArea {
   constructor(private readonly ctx: RequestContext) {}
@@ -15,22 +23,19 @@ export class SalesArea {
   /**
    * Posts a sale document with its client transaction id. Never throws: every
    * answer and every failure becomes a TransactionResult, and `outcomeKnown`
-   * says whether the server may have booked the sale all the same.
+   * says whether the server may have booked the sale all the same. A
+   * document stored by an earlier build goes out exactly as stored.
    */
-  async postTransaction(clientTxnID: string, doc: Readonly<Record<string, unknown>>): Promise<TransactionResult> {
-    const body = {
-      ...doc,
-      clientTxnID,
-      staffID: doc.cashierID ?? 0,
-      total: doc.totalPaid ?? doc.billAmount ?? 0,
-      taxAmt: doc.taxAmount ?? 0,
-      discountAmt: (realOf(doc.itemDiscount) ?? 0) + (realOf(doc.invoiceDiscount) ?? 0),
-      // Written again: it keeps its first place when the document has it.
-      terminalID: doc.terminalID ?? 0,
-    };
+  async postTransaction(clientTxnID: string, doc: Partial<SaleDocument>): Promise<TransactionResult> {
     let res: HttpResponse;
     try {
-      res = await this.ctx.post(retailWrite("SaveTxn"), body, { "X-Client-Txn-ID": clientTxnID });
+      // Not through `write`: the document keeps its own key order, whatever build stored it.
+      res = await this.ctx.send({
+        method: "POST",
+        path: writePath(SaveTxn),
+        json: postedSale(clientTxnID, doc),
+        headers: { [SaveTxn.idHeader]: clientTxnID },
+      });
     } catch (e) {
       // No answer: the document may have reached the server before the line went quiet.
       return TransactionResult.error(failureText(e), false);
@@ -44,23 +49,17 @@ export class SalesArea {
    * phone opens whatever the QR code says.
    */
   async getBillLink(transactionID: number): Promise<string | null> {
-    const reply = await optionalResult(
-      () => this.ctx.get(RETAIL, [["handler", "BillLink"], ["txn", String(transactionID)]]),
-      isSuccess,
-    );
-    const url = reply ? textOf(reply.url) : "";
+    const reply = await optionalReply(() => this.ctx.read(BillLink, { txn: transactionID }), BillLink.reply);
+    const url = reply?.url ?? "";
     return httpUrlOrNull(url) !== null ? url : null;
   }
 
-  /** Asks the server to send the bill to the customer's phone. Map result. */
-  shareBill(name: string, phone: string, transactionID: number): Promise<JsonMap> {
-    const body: JsonMap = { transactionID };
+  /** Asks the server to send the bill to the customer's phone; an empty phone or name is left out. */
+  shareBill(name: string, phone: string, transactionID: number): Promise<BillShared> {
     const p = phone.trim();
-    if (p !== "") body.phone = p;
     const n = name.trim();
-    if (n !== "") body.name = n;
-    body.optInForFuture = false;
-    return mapResult(() => this.ctx.post(retailWrite("BillShare"), body));
+    const body = { transactionID, phone: p !== "" ? p : undefined, name: n !== "" ? n : undefined, optInForFuture: false };
+    return answerOf(() => this.ctx.write(BillShare, body), BillShare.reply);
   }
 }
 
@@ -71,12 +70,9 @@ function readSaleAnswer(res: HttpResponse): TransactionResult {
   if (res.status !== 200) return TransactionResult.error(`HTTP ${res.status}`, known);
   if (!isJsonObject(answer)) return TransactionResult.error(UNEXPECTED_SHAPE, false);
   if (answer.success === true) {
-    // Not used here, but a points value of the wrong kind means the answer is not what we think it is.
-    if (answer.pointsEarned != null && typeof answer.pointsEarned !== "number") {
-      return TransactionResult.error(UNEXPECTED_SHAPE, false);
-    }
-    const billNo = serverText(answer.billNo) ?? serverText(answer.receiptNo) ?? "";
-    return TransactionResult.ok(billNo, intOf(answer.transactionID) ?? 0);
+    const booked = readReply(SaveTxn.reply, answer);
+    if (booked === null) return TransactionResult.error(UNEXPECTED_SHAPE, false);
+    return TransactionResult.ok(booked.billNo ?? booked.receiptNo ?? "", booked.transactionID);
   }
   return TransactionResult.error(messageOf(answer.error) ?? "Sale failed", known);
 }

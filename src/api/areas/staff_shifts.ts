@@ -1,34 +1,27 @@
 // Cashier sign-in and the shift: checking a cashier's PIN, remembering the
-// cashier, asking for and opening the shift.
+// cashier, asking for, opening, summing up and closing the shift.
+import { isSuccess, readReply } from "../../contract/read";
+import { ShiftClose, ShiftOpen, ShiftStatus, ShiftSummary, ValidateStaff, type ShiftOpened, type ShiftStatusReply } from "../../contract/staff_shifts";
 import { Keys } from "../../state/settings";
-import { isSuccess, mapResult, messageOf, noAnswerText, optionalResult, type JsonMap } from "../result_shapes";
-import { isJsonObject } from "../transport";
-import { RETAIL, retailWrite, type Query, type RequestContext } from "./request_context";
+import { answerFrom, answerOf, isNoAnswer, noAnswerText, optionalReply, type Answer } from "../result_shapes";
+import type { ShiftClosed, ShiftSummary as ShiftSummaryRecord } from "../shift_summary";
+import { validateStaffRequest } from "./auth";
+import type { RequestContext } from "./request_context";
 
-/** The cashier check's query, also sent by the silent re-sign-in. */
-export function validateStaffQuery(loginID: string, pin: string): Query {
-  return [
-    ["handler", "ValidateStaff"],
-    ["loginID", loginID],
-    ["pin", pin],
-    ["authMode", "pin"],
-  ];
-}
+/** An open that failed says whether it got no answer at all (then nothing is known of the shift). */
+export type ShiftOpenAnswer = Answer<ShiftOpened, { readonly unanswered: boolean }>;
 
 export class StaffShiftsArea {
   constructor(private readonly ctx: RequestContext) {}
 
   /** Null on success, else the message to show. Transport failures throw. */
   async validateStaff(pin: string, loginID: string, staffID: number, terminalID: number): Promise<string | null> {
-    const query = validateStaffQuery(loginID, pin);
-    if (terminalID > 0) query.push(["terminalID", String(terminalID)]);
-    const res = await this.ctx.get(RETAIL, query);
-    const body = res.body;
-    if (isSuccess(body)) {
+    const res = await this.ctx.send(validateStaffRequest(loginID, pin, terminalID > 0 ? terminalID : undefined));
+    if (isSuccess(res.body)) {
       await this.rememberCashier(staffID, loginID, pin);
       return null;
     }
-    return (isJsonObject(body) ? messageOf(body.error) : null) ?? "PIN rejected";
+    return readReply(ValidateStaff.refusal, res.body)?.error ?? "PIN rejected";
   }
 
   async rememberCashier(staffID: number, staffCode: string, pin: string): Promise<void> {
@@ -38,23 +31,28 @@ export class StaffShiftsArea {
     await settings.write(Keys.pin, pin);
   }
 
-  /** The shift status answer when it says "success" = true; null for everything else. */
-  getShiftStatus(terminalID: number): Promise<JsonMap | null> {
-    return optionalResult(() => this.ctx.get(RETAIL, [["handler", "ShiftStatus"], ["terminalID", String(terminalID)]]), isSuccess);
+  /** The shift status when the answer says "success" = true; null for everything else. */
+  getShiftStatus(terminalID: number): Promise<ShiftStatusReply | null> {
+    return optionalReply(() => this.ctx.read(ShiftStatus, { terminalID }), ShiftStatus.reply);
   }
 
-  openShift(terminalID: number, openingFloat: number): Promise<JsonMap> {
-    // Without an answer the cashier is told the server was not reached, as at sign-in.
-    return mapResult(() => this.ctx.post(retailWrite("ShiftOpen"), { terminalID, openingFloat }), noAnswerText);
+  /** Without an answer the cashier is told the server was not reached, as at sign-in. */
+  async openShift(terminalID: number, openingFloat: number): Promise<ShiftOpenAnswer> {
+    try {
+      const res = await this.ctx.write(ShiftOpen, { terminalID, openingFloat });
+      return answerFrom<ShiftOpened, { readonly unanswered: boolean }>(res, ShiftOpen.reply);
+    } catch (e) {
+      return { success: false, error: noAnswerText(e), unanswered: isNoAnswer(e) };
+    }
   }
 
-  /** The shift's summary when the answer says "success" = true; null for everything else. */
-  getShiftSummary(shiftID: number): Promise<JsonMap | null> {
-    return optionalResult(() => this.ctx.get(RETAIL, [["handler", "ShiftSummary"], ["shiftID", String(shiftID)]]), isSuccess);
+  /** The shift's summary when the answer says "success" = true and every figure in it reads; null for everything else. */
+  getShiftSummary(shiftID: number): Promise<ShiftSummaryRecord | null> {
+    return optionalReply(() => this.ctx.read(ShiftSummary, { shiftID }), ShiftSummary.reply);
   }
 
-  /** Map result, as for opening: the body's keys go in the order the contract gives. */
-  closeShift(notes: string, shiftID: number, physicalCash: number): Promise<JsonMap> {
-    return mapResult(() => this.ctx.post(retailWrite("ShiftClose"), { shiftID, physicalCash, notes }), noAnswerText);
+  /** As for opening: the failure's text, or what the close booked. */
+  closeShift(notes: string, shiftID: number, physicalCash: number): Promise<Answer<ShiftClosed>> {
+    return answerOf(() => this.ctx.write(ShiftClose, { shiftID, physicalCash, notes }), ShiftClose.reply, noAnswerText);
   }
 }

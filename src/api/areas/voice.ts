@@ -1,8 +1,7 @@
 // Voice lookup: the back office matches recognised words to catalogue items.
+import { VoiceLookup } from "../../contract/voice";
 import { VoiceLookupResult } from "../voice_lookup";
 import type { RequestContext } from "./request_context";
-
-export const VOICE_PATH = "/POS/POSScreen";
 
 export class VoiceArea {
   constructor(private readonly ctx: RequestContext) {}
@@ -14,10 +13,7 @@ export class VoiceArea {
    */
   async voiceLookup(text: string): Promise<VoiceLookupResult | null> {
     try {
-      const res = await this.ctx.get(VOICE_PATH, [
-        ["handler", "VoiceLookup"],
-        ["text", text],
-      ]);
+      const res = await this.ctx.read(VoiceLookup, { text });
       return res.status === 200 ? VoiceLookupResult.fromBody(res.body) : null;
     } catch {
       return null;

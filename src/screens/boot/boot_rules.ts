@@ -1,5 +1,6 @@
 import { ScreenRules, type ScreenContext } from "../../ui/screen_context";
-import { BootFormatError, BootServerError } from "../../api/models";
+import { BootServerError } from "../../api/models";
+import { BootFormatError } from "../../contract/read";
 import { noAnswerText } from "../../api/result_shapes";
 import { deviceSignOut } from "../../ui/sign_out";
 

@@ -3,8 +3,7 @@
 // the visit carries the same client refund id, so a refund whose answer was
 // lost can be sent again without being paid twice, and after such a loss the
 // bill's lines are loaded again before anything else can be posted.
-import { readRefundableLines, type RefundableLine } from "../../api/bills";
-import { messageOf, realOf, textOf } from "../../api/result_shapes";
+import type { RefundableLine } from "../../api/bills";
 import { ScreenRules, type ScreenContext } from "../../ui/screen_context";
 import { Money } from "../../util/money";
 import type { RefundBillRef } from "../../ui/sheet_args";
@@ -106,12 +105,11 @@ export class RefundDetailRules extends ScreenRules<RefundDetailScreenState> {
     this.set({ loading: true, error: null });
     const reply = await this.session.api.getBillLines(this.bill.transactionID);
     if (this.closed) return;
-    const lines = reply.success === true ? readRefundableLines(reply) : null;
-    if (lines === null) {
-      this.set({ loading: false, error: (reply.success === true ? null : messageOf(reply.error)) ?? LOAD_FAILED });
+    if (!reply.success) {
+      this.set({ loading: false, error: reply.error ?? LOAD_FAILED });
       return;
     }
-    this.set({ loading: false, lines: lines.map((l) => ({ ...l, quantity: 0 })) });
+    this.set({ loading: false, lines: reply.lines.map((l) => ({ ...l, quantity: 0 })) });
   }
 
   minus(index: number): void {
@@ -182,13 +180,13 @@ export class RefundDetailRules extends ScreenRules<RefundDetailScreenState> {
     if (this.closed) return;
     this.set({ posting: false });
     const { reply, outcomeKnown } = result;
-    if (reply.success === true) {
-      const amount = realOf(reply.refundNet) ?? ownTotal;
-      await this.ctx.sheets.refundPosted({ message: refundPostedText(amount, textOf(reply.receiptNo)) });
+    if (reply.success) {
+      const amount = reply.refundNet ?? ownTotal;
+      await this.ctx.sheets.refundPosted({ message: refundPostedText(amount, reply.receiptNo) });
       if (!this.closed) this.finish(true);
       return;
     }
-    const error = messageOf(reply.error) ?? REFUND_FAILED;
+    const error = reply.error ?? REFUND_FAILED;
     if (!outcomeKnown) {
       // The server may have paid this one out: what is left of the bill decides what comes next.
       this.ctx.snack(inDoubtText(error));
@@ -196,6 +194,6 @@ export class RefundDetailRules extends ScreenRules<RefundDetailScreenState> {
       return;
     }
     this.ctx.snack(error);
-    if (reply.requiresAuth === true) this.set({ pin: "" });
+    if (reply.requiresAuth) this.set({ pin: "" });
   }
 }

@@ -2,8 +2,7 @@
 // variance, and the close. Once the server has closed the shift the till
 // forgets it at once, and the cashier is signed out after the dialog; while
 // the request is out nothing leaves the screen.
-import { messageOf } from "../../api/result_shapes";
-import { readShiftClosed, readShiftSummary, type ShiftClosed, type ShiftSummary } from "../../api/shift_summary";
+import type { ShiftClosed, ShiftSummary } from "../../api/shift_summary";
 import { ScreenRules, type ScreenContext } from "../../ui/screen_context";
 import { filterAmount, parseAmount } from "../../util/amount_text";
 import { Money } from "../../util/money";
@@ -114,9 +113,8 @@ export class ShiftCloseRules extends ScreenRules<ShiftCloseState> {
       this.set({ phase: "failed", error: NO_OPEN_SHIFT });
       return;
     }
-    const answer = await this.session.api.getShiftSummary(shiftID);
+    const summary = await this.session.api.getShiftSummary(shiftID);
     if (this.closed) return;
-    const summary = answer === null ? null : readShiftSummary(answer);
     if (summary === null) this.set({ phase: "failed", error: SUMMARY_FAILED });
     else this.set({ phase: "loaded", summary });
   }
@@ -152,16 +150,16 @@ export class ShiftCloseRules extends ScreenRules<ShiftCloseState> {
     this.set({ busy: true, error: null });
     this.holdBack(true);
     const reply = await session.api.closeShift(this.state.notes.trim(), shiftID, physicalCash);
-    if (reply.success !== true) {
+    if (!reply.success) {
       if (this.closed) return;
       this.holdBack(false);
-      this.set({ busy: false, error: messageOf(reply.error) ?? CLOSE_SHIFT_FAILED });
+      this.set({ busy: false, error: reply.error ?? CLOSE_SHIFT_FAILED });
       return;
     }
     // The server has closed it: this till must not sell into it again, whatever becomes of the screen.
     if (session.shiftID === shiftID) session.onShiftClose();
     if (this.closed) return;
-    await this.ctx.sheets.shiftClosed(shiftClosedArgs(readShiftClosed(reply)));
+    await this.ctx.sheets.shiftClosed(shiftClosedArgs(reply));
     if (this.closed) return;
     await cashierSignOut(this.ctx, session, () => !this.closed);
   }

@@ -1,5 +1,5 @@
 import { ScreenRules, type ScreenContext } from "../../ui/screen_context";
-import { intOf, messageOf, realOf, textOf, wasUnanswered, type JsonMap } from "../../api/result_shapes";
+import type { ShiftStatusReply } from "../../contract/staff_shifts";
 import type { Session } from "../../state/session";
 import { filterAmount, parseAmount } from "../../util/amount_text";
 import { Money } from "../../util/money";
@@ -11,9 +11,9 @@ export const OPEN_SHIFT_FAILED = "Open shift failed";
  * Takes over the shift that a ShiftStatus answer reports open on the
  * terminal, as sign-in does; false when it reports none (or no answer).
  */
-export function adoptOpenShift(session: Session, status: JsonMap | null): boolean {
-  if (!status || status.hasOpen !== true) return false;
-  session.onShiftOpen(textOf(status.shiftCode), intOf(status.shiftID) ?? 0, realOf(status.openingFloat) ?? 0);
+export function adoptOpenShift(session: Session, status: ShiftStatusReply | null): boolean {
+  if (!status || !status.hasOpen) return false;
+  session.onShiftOpen(status.shiftCode, status.shiftID, status.openingFloat);
   return true;
 }
 
@@ -50,13 +50,13 @@ export class ShiftOpenRules extends ScreenRules<ShiftOpenState> {
     this.set({ busy: true, error: null });
     const reply = await session.api.openShift(terminalID, amount);
     if (this.closed) return;
-    if (reply.success === true) {
-      session.onShiftOpen(textOf(reply.shiftCode), intOf(reply.shiftID) ?? 0, amount);
+    if (reply.success) {
+      session.onShiftOpen(reply.shiftCode, reply.shiftID, amount);
       this.toWork();
       return;
     }
-    const refusal = messageOf(reply.error) ?? OPEN_SHIFT_FAILED;
-    if (!wasUnanswered(reply)) {
+    const refusal = reply.error ?? OPEN_SHIFT_FAILED;
+    if (!reply.unanswered) {
       // The server refused, perhaps because this terminal already has a shift
       // open (an earlier attempt whose answer was lost, another tab, the home
       // screen's float button): then work on in that shift, as sign-in would.

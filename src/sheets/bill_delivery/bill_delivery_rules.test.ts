@@ -1,18 +1,23 @@
 import QRCode from "qrcode";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import type { JsonMap } from "../../api/result_shapes";
+import { answerFrom } from "../../api/result_shapes";
+import type { BillShared } from "../../api/areas/sales";
+import { BillShare } from "../../contract/bill_delivery";
 import { billQrSvg, BillDeliveryRules, SENT_CLOSE_MS } from "./bill_delivery_rules";
 import { type BillDeliveryArgs } from "../../ui/sheet_args";
 
-/** A server double whose answers a test releases when it wants. */
+/** A server double whose answers (as the server sends them, read as the client reads them) a test releases when it wants. */
 function fakeApi() {
-  const shares: Array<{ name: string; phone: string; txn: number; answer: (a: JsonMap) => void }> = [];
+  const shares: Array<{ name: string; phone: string; txn: number; answer: (a: object) => void }> = [];
   const links: Array<{ txn: number; answer: (a: string | null) => void }> = [];
   return {
     shares,
     links,
     api: {
-      shareBill: (name: string, phone: string, txn: number) => new Promise<JsonMap>((answer) => shares.push({ name, phone, txn, answer })),
+      shareBill: (name: string, phone: string, txn: number) =>
+        new Promise<BillShared>((resolve) =>
+          shares.push({ name, phone, txn, answer: (a) => resolve(answerFrom({ status: 200, body: a }, BillShare.reply)) }),
+        ),
       getBillLink: (txn: number) => new Promise<string | null>((answer) => links.push({ txn, answer })),
     },
   };

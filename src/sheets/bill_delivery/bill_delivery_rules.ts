@@ -3,7 +3,6 @@
 // bill's link, or on the receipt printer when the caller can print.
 import QRCode from "qrcode";
 import type { ApiClient } from "../../api/api_client";
-import { messageOf } from "../../api/result_shapes";
 import { Observable } from "../../util/observable";
 import { filterPhone, isFullPhone } from "../../util/phone_text";
 import type { BillDeliveryArgs } from "../../ui/sheet_args";
@@ -140,14 +139,14 @@ export class BillDeliveryRules extends Observable {
     this.set({ busy: true, error: null });
     const answer = await this.deps.api.shareBill(this._state.name.trim(), phone, this.args.transactionID);
     if (!this.shown) return;
-    if (answer.success === true) {
-      const channel = messageOf(answer.channel) ?? "WhatsApp";
+    if (answer.success) {
+      const channel = answer.channel ?? "WhatsApp";
       this.set({ busy: false, success: `Bill sent via ${channel}.` });
       await (this.deps.sleep ?? sleepMs)(SENT_CLOSE_MS);
       if (this.shown) this.close();
       return;
     }
-    this.set({ busy: false, error: messageOf(answer.error) ?? "Send failed." });
+    this.set({ busy: false, error: answer.error ?? "Send failed." });
   }
 
   // ---- QR ----

@@ -1,6 +1,7 @@
 // Picking or creating the credit customer of a sale: a debounced server
 // search and a small create form. The sheet answers with the chosen or
 // created customer; dismissing it answers nothing.
+import type { CreateCustomerBody } from "../../contract/customers";
 import type { CustomerRec } from "../../api/customers";
 import { ScreenRules, type ScreenContext } from "../../ui/screen_context";
 import { filterAmount, parseAmount } from "../../util/amount_text";
@@ -12,15 +13,8 @@ export const PHONE_DIGITS = "Phone must be 10 to 15 digits.";
 export const CREATE_FAILED = "Create failed. Check connection and try again.";
 export const LOAD_FAILED = "Could not load customers: ";
 
-export interface CustomerForm {
-  readonly name: string;
-  readonly phone: string;
-  readonly email: string;
-  readonly gstin: string;
-  readonly city: string;
-  readonly pincode: string;
-  readonly creditLimit: string;
-}
+/** The text of each field the create sends; "b2b" has no field. */
+export type CustomerForm = { readonly [K in Exclude<keyof CreateCustomerBody, "b2b">]: string };
 
 const EMPTY_FORM: CustomerForm = { name: "", phone: "", email: "", gstin: "", city: "", pincode: "", creditLimit: "" };
 

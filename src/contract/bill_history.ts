@@ -1,0 +1,49 @@
+// Reading posted bills back: a terminal's recent bills (for reprints and
+// refunds), and the lines of one bill as its receipt prints them and as a
+// refund reads them.
+import * as v from "valibot";
+import { intOr, isTrue, objectList, optNumber, optText, realOr, record, strictList, text } from "./read";
+import { readOp, RETAIL } from "./wire";
+
+export const RecentBills = {
+  ...readOp(RETAIL, "RecentBills", ["days", "limit", "terminalID"], ["terminalID"]),
+  reply: record({
+    bills: objectList(
+      record({
+        /** Null when the server sent none that is a number: such a row opens nothing. */
+        transactionID: intOr(null),
+        receiptNo: text,
+        date: text,
+        net: realOr(0),
+        lineCount: intOr(0),
+        staffName: text,
+        fullyRefunded: isTrue,
+        refundedNet: realOr(0),
+      }),
+    ),
+  }),
+};
+
+export const BillLines = {
+  ...readOp(RETAIL, "BillLines", ["transactionID"]),
+  /** Read exactly: a receipt with a value of the wrong kind is not printed at all. */
+  receipt: record({
+    receiptNo: optText(""),
+    lines: strictList(record({ itemName: v.nullish(v.string(), ""), quantity: optNumber(0), netAmount: optNumber(0) })),
+    /** Null when the server did not say. */
+    billAmount: optNumber(null),
+    invoiceDiscount: optNumber(0),
+    roundOff: optNumber(0),
+  }),
+  /** Read exactly: a bill whose lines or prices are in doubt is not refunded from. Each line needs its "lineID". */
+  refundable: record({
+    lines: strictList(
+      record({
+        lineID: v.pipe(v.number(), v.finite(), v.transform(Math.trunc)),
+        itemName: optText(""),
+        unitPrice: optNumber(0),
+        refundableQty: optNumber(0),
+      }),
+    ),
+  }),
+};

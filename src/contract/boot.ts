@@ -1,0 +1,12 @@
+// The boot request, on its own: a start sends it before the rest of the
+// client's code has arrived. Its reply is read by the boot payload's own
+// reader (api/models.ts), hand-written for speed over big catalogues.
+import { readOp, readRequest, RETAIL, type WireRequest } from "./wire";
+
+/** "terminalId" and "storeId" are spelled with a small "d", unlike every other request's. */
+export const Boot = readOp(RETAIL, "Boot", ["terminalId", "storeId"], ["terminalId", "storeId"]);
+
+/** The boot request of a store's terminal (either may be unknown yet). */
+export function bootRequest(storeId: number | null, terminalId: number | null): WireRequest & { method: "GET" } {
+  return readRequest(Boot, { terminalId: terminalId ?? undefined, storeId: storeId ?? undefined });
+}
