@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { MemoryPendingSaleStore } from "../platform/doubles";
-import { INTERRUPTED_WRITE, WriteDesk, type SendWrite, type WriteAnswer } from "./write_desk";
+import type { WriteAnswer } from "../api/write_outcome";
+import { INTERRUPTED_WRITE, WriteDesk, type SendWrite } from "./write_desk";
 
 const BASE = "http://bo.test";
 let ids = 0;

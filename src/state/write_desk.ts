@@ -7,6 +7,7 @@
 // pending under its key: the screen that owns the object offers Retry, which
 // sends the same request with the same id, never a fresh one.
 
+import type { WriteAnswer } from "../api/write_outcome";
 import type { PendingWriteStore } from "../platform/types";
 import { Observable } from "../util/observable";
 
@@ -26,12 +27,6 @@ export interface PendingWrite {
   /** Why the outcome is unknown; null while the first attempt is out. */
   readonly error: string | null;
 }
-
-/** What one attempt came to, as the operation read the answer. */
-export type WriteAnswer<R> =
-  | { readonly kind: "done"; readonly value: R }
-  | { readonly kind: "refused"; readonly error: string }
-  | { readonly kind: "unknown"; readonly error: string };
 
 export type WriteOutcome<R> =
   | (WriteAnswer<R> & { readonly pending: PendingWrite })
