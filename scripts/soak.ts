@@ -1,7 +1,9 @@
-// npm run soak [-- SALES [SEED]]: the long soak of the till's posting against a
-// stand-in on 127.0.0.1. Prints "soak: S sales, L lost, D doubled" last and
-// fails when any sale was lost, doubled or booked at another amount.
+// npm run soak [-- SALES [SEED]]: the long soaks of the till's posting and of its
+// other writes against a stand-in on 127.0.0.1. Prints "soak: S sales, L lost,
+// D doubled", then "writes: N, L lost, D doubled, S stuck" last, and fails when
+// any sale or write was lost, doubled, booked at another amount or left stuck.
 import { runSoak } from "../src/testing/sale_soak";
+import { runWriteSoak } from "../src/testing/write_soak";
 
 const sales = Number(process.argv[2] ?? 600);
 const seed = Number(process.argv[3] ?? Date.now() % 1_000_000);
@@ -9,5 +11,11 @@ console.log(`soak: ${sales} sales, seed ${seed}`);
 const report = await runSoak({ sales, seed, timeLimitMs: 10 * 60_000, log: (line) => console.log(line) });
 console.log(`faults: ${Object.entries(report.faults).map(([k, v]) => `${k} ${v}`).join(", ")}`);
 console.log(`requests: ${report.requests}, unfinished: ${report.unfinished}, wrong amount: ${report.wrongAmount}`);
+const writes = await runWriteSoak({ writes: Math.max(80, Math.round(sales / 2)), seed, timeLimitMs: 10 * 60_000, log: (line) => console.log(line) });
+console.log(`write faults: ${Object.entries(writes.faults).map(([k, v]) => `${k} ${v}`).join(", ")}`);
+console.log(`writes by kind: ${Object.entries(writes.kinds).map(([k, v]) => `${k} ${v}`).join(", ")}; requests: ${writes.requests}`);
 console.log(`soak: ${report.sales} sales, ${report.lost} lost, ${report.doubled} doubled`);
-process.exitCode = report.lost + report.doubled + report.wrongAmount === 0 && report.sales > 0 ? 0 : 1;
+console.log(`writes: ${writes.writes}, ${writes.lost} lost, ${writes.doubled} doubled, ${writes.stuck} stuck`);
+const salesOk = report.lost + report.doubled + report.wrongAmount === 0 && report.sales > 0;
+const writesOk = writes.lost + writes.doubled + writes.stuck === 0 && writes.writes > 0;
+process.exitCode = salesOk && writesOk ? 0 : 1;
