@@ -7,6 +7,8 @@
 
 export const RETAIL = "/Api/RetailPos";
 export const HELD_SALES = "/Api/HeldSales";
+/** The web setup link's path, and the path its token is resolved on. */
+export const CONNECT_PATH = "/app/connect";
 
 /** A request as it goes out (the transport's request has this shape). */
 export interface WireRequest {
