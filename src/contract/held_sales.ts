@@ -56,4 +56,8 @@ export const Recall = {
   }),
 };
 
-export const Void = writeOp<{ readonly heldSaleID: number }>()(HELD_SALES, "Void", ["heldSaleID"]);
+export const Void = {
+  ...writeOp<{ readonly heldSaleID: number }>()(HELD_SALES, "Void", ["heldSaleID"]),
+  /** Nothing but "success". */
+  reply: record({}),
+};
