@@ -6,7 +6,7 @@ import { join } from "node:path";
 import { html, sendAnswer, type Answer, type HandlerTable } from "../handlers";
 import { htmlPage } from "../http_helpers";
 import { APP_CSP, CSP_HEADER } from "../security_headers";
-import { CONNECT_PATH } from "../../src/contract/setup";
+import { CONNECT_PATH } from "../../src/contract/wire";
 
 export const APP_PREFIX = "/app/";
 

@@ -1,5 +1,6 @@
 // Device binding: one-time setup tokens resolved to the store scope of a terminal.
-import { CONNECT_PATH, Resolve } from "../../src/contract/setup";
+import { Resolve } from "../../src/contract/setup";
+import { CONNECT_PATH } from "../../src/contract/wire";
 import { fail, json, type HandlerTable } from "../handlers";
 import { originOf } from "../http_helpers";
 import type { Store } from "../store";

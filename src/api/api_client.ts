@@ -17,14 +17,14 @@ import { RefundsArea, type RefundPostResult, type RefundRequestLine } from "./ar
 import { RequestContext } from "./areas/request_context";
 import { SalesArea, UNEXPECTED_SHAPE, type BillShared } from "./areas/sales";
 import { SessionPingArea } from "./areas/session_ping";
-import { StaffShiftsArea, type ShiftOpenAnswer } from "./areas/staff_shifts";
+import { StaffShiftsArea, type ShiftOpenResult } from "./areas/staff_shifts";
 import type { BillReceipt, RecentBill } from "./bills";
 import { VoiceArea } from "./areas/voice";
 import type { CustomerRec } from "./customers";
 import type { HeldBill, HoldAnswer, HoldRequest, RecallAnswer } from "./held_sales";
 import type { LoyaltyMember, MemberLookup } from "./loyalty";
 import type { BootPayload, TransactionResult } from "./models";
-import type { Answer, Outcome } from "./result_shapes";
+import type { MapResult, Outcome } from "./result_shapes";
 import type { ShiftClosed, ShiftSummary } from "./shift_summary";
 import type { HttpRequest, HttpResponse, Transport } from "./transport";
 import type { VoiceLookupResult } from "./voice_lookup";
@@ -130,7 +130,7 @@ export class ApiClient {
   }
 
   /** The shift opened, or the failure's text ("Could not reach the server: …" without an answer). */
-  openShift(terminalID: number, openingFloat: number): Promise<ShiftOpenAnswer> {
+  openShift(terminalID: number, openingFloat: number): Promise<ShiftOpenResult> {
     return this.staff.openShift(terminalID, openingFloat);
   }
 
@@ -140,7 +140,7 @@ export class ApiClient {
   }
 
   /** What the close booked, or the failure's text ("HTTP <status>", the server's, or the transport's). */
-  closeShift(notes: string, shiftID: number, physicalCash: number): Promise<Answer<ShiftClosed>> {
+  closeShift(notes: string, shiftID: number, physicalCash: number): Promise<MapResult<ShiftClosed>> {
     return this.staff.closeShift(notes, shiftID, physicalCash);
   }
 

@@ -31,16 +31,16 @@ function okObject(res: HttpResponse): JsonObject | null {
  * answer that is no 200 JSON object, the server's "error", or the failure's
  * text), and what the refusal says besides (`R`).
  */
-export type Answer<T extends object, R extends object = object> =
+export type MapResult<T extends object, R extends object = object> =
   | ({ readonly success: true } & Readonly<T>)
   | ({ readonly success: false; readonly error?: string } & Partial<Readonly<R>>);
 
 /** A delivered answer read by `reply` (and a refusal by `refusal`); a success that cannot be read is a failure with no text. */
-export function answerFrom<T extends object, R extends object = object>(
+export function mapResultFrom<T extends object, R extends object = object>(
   res: HttpResponse,
   reply: Kind<T>,
   refusal?: Kind<R>,
-): Answer<T, R> {
+): MapResult<T, R> {
   const obj = okObject(res);
   if (obj === null) return { success: false, error: `HTTP ${res.status}` };
   if (obj.success === true) {
@@ -51,14 +51,14 @@ export function answerFrom<T extends object, R extends object = object>(
   return { success: false, error: messageOf(obj.error) ?? undefined, ...extra };
 }
 
-/** `answerFrom`, and without an answer the failure's text (or what `describeFailure` makes of it). */
-export async function answerOf<T extends object, R extends object = object>(
+/** `mapResultFrom`, and without an answer the failure's text (or what `describeFailure` makes of it). */
+export async function mapResult<T extends object, R extends object = object>(
   send: () => Promise<HttpResponse>,
   reply: Kind<T>,
   describeFailure: (e: unknown) => string = failureText,
-): Promise<Answer<T, R>> {
+): Promise<MapResult<T, R>> {
   try {
-    return answerFrom<T, R>(await send(), reply);
+    return mapResultFrom<T, R>(await send(), reply);
   } catch (e) {
     return { success: false, error: describeFailure(e) };
   }

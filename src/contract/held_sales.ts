@@ -56,4 +56,8 @@ export const Recall = {
   }),
 };
 
-export const Void = writeOp<{ readonly heldSaleID: number }>()(HELD_SALES, "Void", ["heldSaleID"], CLIENT_REQUEST_HEADER);
+export const Void = {
+  ...writeOp<{ readonly heldSaleID: number }>()(HELD_SALES, "Void", ["heldSaleID"], CLIENT_REQUEST_HEADER),
+  /** Nothing but "success". */
+  reply: record({}),
+};

@@ -1,5 +1,5 @@
-// The reader toolkit: every reply of the back office, and every request body
-// the stand-in reads, is read with what is here.
+// The reader toolkit: every reply of the back office, and the sale document
+// the stand-in checks, is read with what is here.
 //
 // - Values as a screen is shown them: `serverText`, `textOf`, `messageOf`,
 //   `intOf`, `realOf` (lenient: a value of another kind is no value).

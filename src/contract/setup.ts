@@ -2,10 +2,7 @@
 // the store scope of a terminal.
 import * as v from "valibot";
 import { lenient, record, textOf } from "./read";
-import { readOp } from "./wire";
-
-/** The web setup link's path, and the path the token is resolved on. */
-export const CONNECT_PATH = "/app/connect";
+import { CONNECT_PATH, readOp } from "./wire";
 
 /** Absent or null is 0; a value that is no number makes the answer unreadable. */
 const id = v.nullish(v.pipe(v.number(), v.finite(), v.transform(Math.trunc)), 0);

@@ -3,10 +3,13 @@
 // their order, the client id header a write carries, and the keys of a
 // write's JSON body in their order. The till builds its requests from a
 // declaration; the stand-in registers its handlers and reads what it was sent
-// by the same one.
+// by the same one. (Nothing heavy here: the page's first script sends the
+// boot request from its declaration.)
 
 export const RETAIL = "/Api/RetailPos";
 export const HELD_SALES = "/Api/HeldSales";
+/** The web setup link's path, and the path its token is resolved on. */
+export const CONNECT_PATH = "/app/connect";
 
 /** The id a till gives each write it means to make once (other than a sale and a refund, which have their own), repeated on every attempt. */
 export const CLIENT_REQUEST_HEADER = "X-Client-Request-ID";
@@ -70,11 +73,6 @@ export interface WriteOp<B extends object = object> {
 /** Every key of B is among K; else the keys left out are named in the error. */
 type EveryKey<B, K extends readonly PropertyKey[]> = [Exclude<keyof B, K[number]>] extends [never] ? unknown : { readonly leftOut: Exclude<keyof B, K[number]> };
 
-/** An order of T's keys that leaves none out. */
-export function keyOrder<T extends object>() {
-  return <const K extends ReadonlyArray<keyof T & string>>(keys: K & EveryKey<T, K>): K => keys;
-}
-
 /** Declares a write whose body is a B, its keys in the order given (every key of B, checked). */
 export function writeOp<B extends object>() {
   return <const K extends ReadonlyArray<keyof B & string>>(
@@ -98,15 +96,10 @@ export function inKeyOrder<T extends object>(keys: ReadonlyArray<keyof T & strin
   return out as T;
 }
 
-/** The body in the declared key order; a key whose value is undefined is left out. */
-export function bodyOf<B extends object>(op: WriteOp<B>, values: B): B {
-  return inKeyOrder(op.body, values);
-}
-
-/** The request of a write; `clientID` goes in the write's id header. */
+/** The request of a write: its body's keys in the declared order (one with no value left out), `clientID` in its id header. */
 export function writeRequest<B extends object>(op: WriteOp<B>, values: B | undefined, clientID?: string): WireRequest & { method: "POST" } {
   const headers = op.idHeader !== undefined && clientID !== undefined ? { headers: { [op.idHeader]: clientID } } : {};
-  return { method: "POST", path: writePath(op), ...(values === undefined ? {} : { json: bodyOf(op, values) }), ...headers };
+  return { method: "POST", path: writePath(op), ...(values === undefined ? {} : { json: inKeyOrder(op.body, values) }), ...headers };
 }
 
 /** A received body as the declared keys see it (their values not yet checked); null when it is no JSON object. */

@@ -2,12 +2,13 @@
 // pasted setup URLs or tokens. A token is verified only by the server.
 import type { Transport } from "../api/transport";
 import { isSuccess, readReply } from "../contract/read";
-import { CONNECT_PATH, Resolve } from "../contract/setup";
+import { Resolve } from "../contract/setup";
 import { readRequest } from "../contract/wire";
 import type { LaunchLinks } from "../platform/types";
 import { sameBinding, type Settings } from "../state/settings";
 import { httpUrlOrNull } from "../util/safe_url";
 import { serverOrigin } from "../util/server_origin";
+import { isSetupLink } from "./setup_link";
 
 export interface ProvisionResult {
   readonly baseUrl: string;
@@ -45,22 +46,6 @@ export function rebindQuestion(next: ProvisionResult): { title: string; message:
     confirm: "Bind",
     cancel: "Cancel",
   };
-}
-
-const APP_SCHEMES = new Set(["tarvinopos:", "web+tarvinopos:"]);
-
-/**
- * Whether a link is a setup link: the server's setup URL (a path ending in
- * "/app/connect") or the app's own "connect" link, with a non-empty token.
- * Any other link handed to the app binds nothing and sends no request.
- */
-export function isSetupLink(url: URL): boolean {
-  if (!url.searchParams.get("t")) return false;
-  if (url.protocol === "https:" || url.protocol === "http:") return url.pathname.endsWith(CONNECT_PATH);
-  if (!APP_SCHEMES.has(url.protocol)) return false;
-  // "tarvinopos://connect?t=" and, as a browser may deliver it, "web+tarvinopos:connect?t=".
-  const host = url.host.toLowerCase();
-  return (host === "connect" && (url.pathname === "" || url.pathname === "/")) || (host === "" && url.pathname === "connect");
 }
 
 export class DeepLinkService {

@@ -180,7 +180,7 @@ export async function runWriteSoak(opts: WriteSoakOptions): Promise<WriteSoakRep
       return {
         key: `void-held:${id}`,
         kind: "voidHeld",
-        op: Void as unknown as AnyWrite,
+        op: Void,
         body: { heldSaleID: id },
         booked: () => (bo.store.heldSales.all().find((h) => h.heldSaleID === id)!.status === "voided" ? 1 : 0),
       };

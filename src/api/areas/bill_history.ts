@@ -2,7 +2,7 @@
 // back for reprinting its receipt and for refunding from it.
 import { BillLines, RecentBills } from "../../contract/bill_history";
 import { type RefundableLine, type BillReceipt, type RecentBill } from "../bills";
-import { answerOf, optionalReply, type Answer } from "../result_shapes";
+import { mapResult, optionalReply, type MapResult } from "../result_shapes";
 import type { RequestContext } from "./request_context";
 
 /** How many recent bills the reprint list asks for. */
@@ -13,7 +13,7 @@ export const REFUND_LIST_DAYS = 30;
 export const REFUND_LIST_LIMIT = 50;
 
 /** A bill's lines as a refund reads them; a bill whose lines cannot be read exactly is a failure with no text. */
-export type RefundableBill = Answer<{ readonly lines: readonly RefundableLine[] }>;
+export type RefundableBill = MapResult<{ readonly lines: readonly RefundableLine[] }>;
 
 export class BillHistoryArea {
   constructor(private readonly ctx: RequestContext) {}
@@ -40,6 +40,6 @@ export class BillHistoryArea {
 
   /** One bill's lines for a refund. */
   getBillLines(transactionID: number): Promise<RefundableBill> {
-    return answerOf(() => this.ctx.read(BillLines, { transactionID }), BillLines.refundable);
+    return mapResult(() => this.ctx.read(BillLines, { transactionID }), BillLines.refundable);
   }
 }

@@ -1,12 +1,9 @@
 // Held bills: parking a cart on the server, listing a terminal's held bills,
 // recalling one into the cart and voiding one.
 import { Hold, List, Recall, Void } from "../../contract/held_sales";
-import { record } from "../../contract/read";
 import type { HeldBill, HoldAnswer, HoldRequest, RecallAnswer } from "../held_sales";
 import { optionalReply } from "../result_shapes";
 import type { RequestContext } from "./request_context";
-
-const nothing = record({});
 
 export class HeldSalesArea {
   constructor(private readonly ctx: RequestContext) {}
@@ -43,6 +40,6 @@ export class HeldSalesArea {
 
   /** True only when the server says the bill was voided. */
   async voidHeld(heldSaleID: number): Promise<boolean> {
-    return (await optionalReply(() => this.ctx.write(Void, { heldSaleID }), nothing)) !== null;
+    return (await optionalReply(() => this.ctx.write(Void, { heldSaleID }), Void.reply)) !== null;
   }
 }

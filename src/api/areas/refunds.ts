@@ -3,14 +3,14 @@
 // what lets the same refund be sent again without paying it back twice.
 import { Refund, REFUND_LINE_KEYS, type RefundLineBody } from "../../contract/refunds";
 import { inKeyOrder } from "../../contract/wire";
-import { answerFrom, failureText, type Answer } from "../result_shapes";
+import { mapResultFrom, failureText, type MapResult } from "../result_shapes";
 import { answerSettles } from "../write_outcome";
 import type { RequestContext } from "./request_context";
 
 export type RefundRequestLine = RefundLineBody;
 
 /** A posted refund's receipt and what it paid back (null when the server did not say); a refusal may ask for the PIN again. */
-export type RefundReply = Answer<{ readonly receiptNo: string; readonly refundNet: number | null }, { readonly requiresAuth: true }>;
+export type RefundReply = MapResult<{ readonly receiptNo: string; readonly refundNet: number | null }, { readonly requiresAuth: true }>;
 
 export interface RefundPostResult {
   readonly reply: RefundReply;
@@ -42,7 +42,7 @@ export class RefundsArea {
     };
     try {
       const res = await this.ctx.write(Refund, body, clientRefundID);
-      return { reply: answerFrom(res, Refund.reply, Refund.refusal), outcomeKnown: answerSettles(res) };
+      return { reply: mapResultFrom(res, Refund.reply, Refund.refusal), outcomeKnown: answerSettles(res) };
     } catch (e) {
       return { reply: { success: false, error: failureText(e) }, outcomeKnown: false };
     }

@@ -6,7 +6,7 @@ import { SaveTxn } from "../../contract/sales";
 import { writePath } from "../../contract/wire";
 import { httpUrlOrNull } from "../../util/safe_url";
 import { TransactionResult } from "../models";
-import { answerOf, failureText, optionalReply, type Answer } from "../result_shapes";
+import { mapResult, failureText, optionalReply, type MapResult } from "../result_shapes";
 import type { HttpResponse } from "../transport";
 import { answerSettles } from "../write_outcome";
 import type { RequestContext } from "./request_context";
@@ -15,7 +15,7 @@ import type { RequestContext } from "./request_context";
 export const UNEXPECTED_SHAPE = "Unexpected response shape";
 
 /** How the bill went to the customer's phone: the channel, when the server named one. */
-export type BillShared = Answer<{ readonly channel: string | null }>;
+export type BillShared = MapResult<{ readonly channel: string | null }>;
 
 export class SalesArea {
   constructor(private readonly ctx: RequestContext) {}
@@ -59,7 +59,7 @@ export class SalesArea {
     const p = phone.trim();
     const n = name.trim();
     const body = { transactionID, phone: p !== "" ? p : undefined, name: n !== "" ? n : undefined, optInForFuture: false };
-    return answerOf(() => this.ctx.write(BillShare, body), BillShare.reply);
+    return mapResult(() => this.ctx.write(BillShare, body), BillShare.reply);
   }
 }
 

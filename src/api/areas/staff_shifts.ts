@@ -3,13 +3,13 @@
 import { isSuccess, readReply } from "../../contract/read";
 import { ShiftClose, ShiftOpen, ShiftStatus, ShiftSummary, ValidateStaff, type ShiftOpened, type ShiftStatusReply } from "../../contract/staff_shifts";
 import { Keys } from "../../state/settings";
-import { answerFrom, answerOf, isNoAnswer, noAnswerText, optionalReply, type Answer } from "../result_shapes";
+import { mapResultFrom, mapResult, isNoAnswer, noAnswerText, optionalReply, type MapResult } from "../result_shapes";
 import type { ShiftClosed, ShiftSummary as ShiftSummaryRecord } from "../shift_summary";
 import { validateStaffRequest } from "./auth";
 import type { RequestContext } from "./request_context";
 
 /** An open that failed says whether it got no answer at all (then nothing is known of the shift). */
-export type ShiftOpenAnswer = Answer<ShiftOpened, { readonly unanswered: boolean }>;
+export type ShiftOpenResult = MapResult<ShiftOpened, { readonly unanswered: boolean }>;
 
 export class StaffShiftsArea {
   constructor(private readonly ctx: RequestContext) {}
@@ -37,10 +37,10 @@ export class StaffShiftsArea {
   }
 
   /** Without an answer the cashier is told the server was not reached, as at sign-in. */
-  async openShift(terminalID: number, openingFloat: number): Promise<ShiftOpenAnswer> {
+  async openShift(terminalID: number, openingFloat: number): Promise<ShiftOpenResult> {
     try {
       const res = await this.ctx.write(ShiftOpen, { terminalID, openingFloat });
-      return answerFrom<ShiftOpened, { readonly unanswered: boolean }>(res, ShiftOpen.reply);
+      return mapResultFrom<ShiftOpened, { readonly unanswered: boolean }>(res, ShiftOpen.reply);
     } catch (e) {
       return { success: false, error: noAnswerText(e), unanswered: isNoAnswer(e) };
     }
@@ -52,7 +52,7 @@ export class StaffShiftsArea {
   }
 
   /** As for opening: the failure's text, or what the close booked. */
-  closeShift(notes: string, shiftID: number, physicalCash: number): Promise<Answer<ShiftClosed>> {
-    return answerOf(() => this.ctx.write(ShiftClose, { shiftID, physicalCash, notes }), ShiftClose.reply, noAnswerText);
+  closeShift(notes: string, shiftID: number, physicalCash: number): Promise<MapResult<ShiftClosed>> {
+    return mapResult(() => this.ctx.write(ShiftClose, { shiftID, physicalCash, notes }), ShiftClose.reply, noAnswerText);
   }
 }

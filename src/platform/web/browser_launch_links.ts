@@ -1,4 +1,4 @@
-import { isSetupLink } from "../../services/deep_link_service";
+import { isSetupLink } from "../../services/setup_link";
 import type { LaunchLinks } from "../types";
 
 // Binding links in a browser. The back office's setup URL (/app/connect?t=...)

@@ -1,6 +1,6 @@
 import QRCode from "qrcode";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { answerFrom } from "../../api/result_shapes";
+import { mapResultFrom } from "../../api/result_shapes";
 import type { BillShared } from "../../api/areas/sales";
 import { BillShare } from "../../contract/bill_delivery";
 import { billQrSvg, BillDeliveryRules, SENT_CLOSE_MS } from "./bill_delivery_rules";
@@ -16,7 +16,7 @@ function fakeApi() {
     api: {
       shareBill: (name: string, phone: string, txn: number) =>
         new Promise<BillShared>((resolve) =>
-          shares.push({ name, phone, txn, answer: (a) => resolve(answerFrom({ status: 200, body: a }, BillShare.reply)) }),
+          shares.push({ name, phone, txn, answer: (a) => resolve(mapResultFrom({ status: 200, body: a }, BillShare.reply)) }),
         ),
       getBillLink: (txn: number) => new Promise<string | null>((answer) => links.push({ txn, answer })),
     },
