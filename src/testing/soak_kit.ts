@@ -38,9 +38,10 @@ export class PageStore implements KeptText {
   }
 }
 
-/** fetch for one page: can refuse the next request to a handler, and aborts what is in flight when the page goes. */
+/** fetch for one page: can refuse the next request to a handler; when the page goes, aborts what is in flight and sends nothing more. */
 export class PageFetch {
   private refused: string | null = null;
+  private dead = false;
   requests = 0;
   private readonly inFlight = new Set<AbortController>();
 
@@ -50,6 +51,8 @@ export class PageFetch {
   }
 
   readonly fetch: typeof fetch = async (input, init) => {
+    // An unloaded page sends nothing more, whatever its code was about to do.
+    if (this.dead) throw new DOMException("The page was unloaded", "AbortError");
     const url = String(input);
     if (this.refused !== null && url.includes(`handler=${this.refused}`)) {
       this.refused = null;
@@ -67,6 +70,7 @@ export class PageFetch {
   };
 
   kill(): void {
+    this.dead = true;
     for (const a of this.inFlight) a.abort(new DOMException("The page was unloaded", "AbortError"));
   }
 }
