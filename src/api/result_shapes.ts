@@ -1,7 +1,7 @@
 // The failure shapes that server operations hand to the screens: every answer
 // and every failure becomes a typed record here, read by the operation's
 // declared reply, so that no raw map reaches a screen.
-import { isJsonObject, messageOf, readReply, type JsonObject, type Kind } from "../contract/read";
+import { isJsonObject, messageOf, readOrWhy, readReply, UNREADABLE, type JsonObject, type Kind } from "../contract/read";
 import { TransportError, type HttpResponse } from "./transport";
 
 export function failureText(e: unknown): string {
@@ -100,4 +100,27 @@ export async function outcomeOf<R, T>(send: () => Promise<HttpResponse>, reply: 
   if (read !== null) return { ok: true, value: make(read) };
   const refusal = isJsonObject(res.body) ? messageOf(res.body.error) : null;
   return { ok: false, error: refusal ?? `HTTP ${res.status}`, refusal };
+}
+
+/**
+ * A read a screen shows as a failure when it has no answer, never as
+ * nothing: the reply's record for a 200 answer whose "success" is exactly
+ * true and that its declaration reads; else why not, for the screen's
+ * "Could not load …: " line: the transport's text, the server's message,
+ * "HTTP <status>", or the reader's text. Never throws.
+ */
+export async function loadOf<T>(send: () => Promise<HttpResponse>, reply: Kind<T>): Promise<Outcome<T>> {
+  let res: HttpResponse;
+  try {
+    res = await send();
+  } catch (e) {
+    return { ok: false, error: failureText(e), refusal: null };
+  }
+  const obj = okObject(res);
+  if (obj !== null && obj.success === true) {
+    const read = readOrWhy(reply, obj);
+    return read.ok ? { ok: true, value: read.value } : { ok: false, error: read.why, refusal: null };
+  }
+  const refusal = isJsonObject(res.body) ? messageOf(res.body.error) : null;
+  return { ok: false, error: refusal ?? (res.status === 200 ? UNREADABLE : `HTTP ${res.status}`), refusal };
 }
