@@ -29,6 +29,20 @@ describe("serverText and messageOf", () => {
     expect(serverText(v)).toBe(text);
     expect(messageOf(v)).toBe(message);
   });
+
+  it.each<[string, string, string]>([
+    ["a short text", "Too many wrong PINs — try again in 5 minutes.", "Too many wrong PINs — try again in 5 minutes."],
+    ["line breaks and tabs", "Shift\r\nnot found\tnow", "Shift not found now"],
+    ["other control characters", "Bill\u0000\u001b[2Jvoid\u0085ed\u2028here", "Bill [2Jvoid ed here"],
+    ["runs of spaces", "Store   closed  ", "Store closed "],
+    ["text of 300 characters", "a".repeat(300), "a".repeat(300)],
+    ["text of 301 characters", "a".repeat(301), `${"a".repeat(300)}…`],
+    ["300 characters outside the first plane", "😀".repeat(301), `${"😀".repeat(300)}…`],
+    ["10 MB of text", "b".repeat(10_000_000), `${"b".repeat(300)}…`],
+    ["10 MB of line breaks after a word", `Down${"\n".repeat(10_000_000)}`, "Down…"],
+  ])("a message of %s is shown as one line of at most 300 characters", (_n, sent, shown) => {
+    expect(messageOf(sent)).toBe(shown);
+  });
 });
 
 // Error values no screen may show as they are.

@@ -102,6 +102,19 @@ describe("loading the summary", () => {
     ["tenders that are not a list", json({ ...SUMMARY, tenders: { CASH: 1000 } })],
     ["a tender that is not an object", json({ ...SUMMARY, tenders: [5] })],
     ["a tender amount as text", json({ ...SUMMARY, tenders: [{ code: "CASH", amount: "1000" }] })],
+    ["success alone", json({ success: true })],
+    ["success alone, in a 10 MB body", json({ success: true, filler: "x".repeat(10_000_000) })],
+    ["no total sales", json({ ...SUMMARY, totalSales: undefined })],
+    ["no opening float", json({ ...SUMMARY, openingFloat: null })],
+    ["no count", json({ ...SUMMARY, txnCount: undefined })],
+    ["no expected cash", json({ ...SUMMARY, expectedCash: undefined })],
+    ["a total of 1e308", json({ ...SUMMARY, totalSales: 1e308 })],
+    ["an expected cash below minus a billion", json({ ...SUMMARY, expectedCash: -1000000000.5 })],
+    ["a tender amount beyond a billion", json({ ...SUMMARY, tenders: [{ code: "CASH", amount: 2e9 }] })],
+    ["an HTML page", { status: 200, body: "<html>Sign in</html>" }],
+    ["an HTML page with 502", new TransportError("Server error: HTTP 502", 502)],
+    ["cut-off JSON, handed on as text", { status: 200, body: '{"success":true,"txnCount":3,"totalSa' }],
+    ["null", json(null)],
   ])("shows the load failure for %s", async (_case, answer) => {
     const { h, rules } = await shiftClose();
     h.server.then(answer);
@@ -109,9 +122,9 @@ describe("loading the summary", () => {
     expect([rules.state.phase, rules.state.error]).toEqual(["failed", SUMMARY_FAILED]);
   });
 
-  it("takes absent figures and tenders as 0 and none", async () => {
-    const { rules } = await loaded({ success: true });
-    expect(rules.state.summary).toEqual({ txnCount: 0, totalSales: 0, openingFloat: 0, expectedCash: 0, tenders: [] });
+  it("takes absent tenders as none, and figures at the money limit as sent", async () => {
+    const { rules } = await loaded({ success: true, txnCount: 0, totalSales: 1e9, openingFloat: 0, expectedCash: -1e9 });
+    expect(rules.state.summary).toEqual({ txnCount: 0, totalSales: 1e9, openingFloat: 0, expectedCash: -1e9, tenders: [] });
   });
 });
 
@@ -240,9 +253,14 @@ describe("closing", () => {
   it.each<[unknown, string, ShiftClosedArgs["varianceTone"]]>([
     [0.004, "Variance · ₹0.00", "balanced"],
     [-0.004, "Variance · ₹0.00", "balanced"],
-    [undefined, "Variance · ₹0.00", "balanced"],
     [3, "Variance · ₹3.00", "off"],
+    [-1e9, "Variance · ₹-1000000000.00", "off"],
+    // None sent, or none that is a sum: the server closed the shift, but its over/short is unknown.
+    [undefined, "Variance · —", "unknown"],
+    [null, "Variance · —", "unknown"],
     ["-12.5", "Variance · —", "unknown"],
+    [1e308, "Variance · —", "unknown"],
+    [-1000000000.5, "Variance · —", "unknown"],
   ])("reads a booked variance of %j as %j", async (variance, line, tone) => {
     const { h, rules } = await loaded();
     h.server.then(json({ success: true, variance, closingDocNo: 42 }));
