@@ -11,7 +11,7 @@ export const BAD_BILL_LISTS: Array<[string, Answer, string]> = [
   ["a 502", new TransportError("Server error: HTTP 502", 502), "Could not load bills: Server error: HTTP 502"],
   ["no connection", new TransportError("Connection timed out"), "Could not load bills: Connection timed out"],
   ["a 404", json({ success: true, bills: [] }, 404), "Could not load bills: HTTP 404"],
-  ["an HTML page", { status: 200, body: "<html>Sign in</html>" }, "Could not load bills: the answer could not be read"],
+  ["an HTML page", { status: 200, body: "<html>Oops</html>" }, "Could not load bills: the answer could not be read"],
   ["cut-off JSON, handed on as text", { status: 200, body: '{"success":true,"bills":[{"transactionID":7,"rec' }, "Could not load bills: the answer could not be read"],
   ["null", json(null), "Could not load bills: the answer could not be read"],
   ["success alone", json({ success: true }), "Could not load bills: the answer could not be read at bills"],

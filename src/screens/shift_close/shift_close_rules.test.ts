@@ -111,15 +111,19 @@ describe("loading the summary", () => {
     ["a total of 1e308", json({ ...SUMMARY, totalSales: 1e308 })],
     ["an expected cash below minus a billion", json({ ...SUMMARY, expectedCash: -1000000000.5 })],
     ["a tender amount beyond a billion", json({ ...SUMMARY, tenders: [{ code: "CASH", amount: 2e9 }] })],
-    ["an HTML page", { status: 200, body: "<html>Sign in</html>" }],
+    ["an HTML page", { status: 200, body: "<html>Oops</html>" }],
     ["an HTML page with 502", new TransportError("Server error: HTTP 502", 502)],
     ["cut-off JSON, handed on as text", { status: 200, body: '{"success":true,"txnCount":3,"totalSa' }],
     ["null", json(null)],
   ])("shows the load failure for %s", async (_case, answer) => {
     const { h, rules } = await shiftClose();
-    h.server.then(answer);
+    h.server.then(answer, json(SUMMARY));
     await rules.load();
-    expect([rules.state.phase, rules.state.error]).toEqual(["failed", SUMMARY_FAILED]);
+    expect([rules.state.phase, rules.state.error, rules.canRetry]).toEqual(["failed", SUMMARY_FAILED, true]);
+    const retried = rules.load();
+    expect([rules.state.phase, rules.state.error]).toEqual(["loading", null]);
+    await retried;
+    expect([rules.state.phase, rules.state.summary?.expectedCash]).toEqual(["loaded", 1500]);
   });
 
   it("takes absent tenders as none, and figures at the money limit as sent", async () => {
