@@ -12,6 +12,7 @@ import { BillDeliveryRules } from "../sheets/bill_delivery/bill_delivery_rules";
 import { CREATE_FAILED, CustomerPickRules } from "../sheets/customer_pick/customer_pick_rules";
 import { looksExpired } from "./areas/auth";
 import { messageOf, serverText } from "../contract/read";
+import { RefundListRules } from "../screens/refunds/refund_list_rules";
 
 describe("serverText and messageOf", () => {
   it.each<[string, unknown, string | null, string | null]>([
@@ -127,6 +128,31 @@ describe.each(ODD)('an "error" that is %s', (_n, error) => {
 
   it("is no expired sign-in", () => {
     expect(looksExpired({ status: 200, body: refusal })).toBe(false);
+  });
+});
+
+describe("a refusal of 10 MB over many lines", () => {
+  const WALL = `Try\r\nagain ${"later ".repeat(2_000_000)}`;
+  const SHOWN = `Try again ${"later ".repeat(48)}la…`;
+  const refusal = { success: false, error: WALL };
+
+  it.each<[string, (t: ReturnType<typeof signedInTill>) => Promise<string | null | undefined>, string]>([
+    ["signing the terminal in", async ({ h, api }) => (h.server.route((r) => (r.path === "/Login" ? json("<html></html>") : json(refusal))), api.login("till-03", "pw")), SHOWN],
+    ["cashier sign-in", async ({ h, api }) => (h.server.then(json(refusal)), api.validateStaff("1357", "13", 13, 3)), SHOWN],
+    ["the manager check", async ({ h, api }) => {
+      h.server.then(json(refusal));
+      const check = await api.checkManagerPin("9090", null);
+      return check.accepted ? null : check.error;
+    }, SHOWN],
+    ["a sale", async ({ h, api }) => (h.server.then(json(refusal)), (await api.postTransaction("c-1", { terminalID: 3 })).error), SHOWN],
+    ["the refund list", async ({ h }) => {
+      h.server.then(json(refusal));
+      const rules = new RefundListRules(h.ctx);
+      await rules.load();
+      return rules.state.error;
+    }, `Could not load bills: ${SHOWN}`],
+  ])("reaches %s as one line of at most 300 characters", async (_n, run, shown) => {
+    expect(await run(signedInTill())).toBe(shown);
   });
 });
 

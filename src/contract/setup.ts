@@ -1,7 +1,7 @@
 // Device binding: a setup token resolved by the server to its base URL and
 // the store scope of a terminal.
 import * as v from "valibot";
-import { lenient, record, textOf } from "./read";
+import { lenient, message, record, textOf } from "./read";
 import { readOp } from "./wire";
 
 /** The web setup link's path, and the path the token is resolved on. */
@@ -20,5 +20,5 @@ export const Resolve = {
     storeID: id,
     terminalID: id,
   }),
-  refusal: record({ error: lenient(textOf) }),
+  refusal: record({ error: message }),
 };
