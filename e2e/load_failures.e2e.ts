@@ -2,38 +2,38 @@
 // empty list or a summary of zeros in place of the server's answer.
 import type { Page } from "@playwright/test";
 import { buildCatalogue } from "../backoffice/seed_catalogue";
-import { expect, openShift, readyTill, setUpDevice, shotAtBothSizes, signInCashier, test, type StandIn } from "./fixtures";
+import { expect, openShift, readyTill, sellForCash, setUpDevice, shotAtBothSizes, signInCashier, test } from "./fixtures";
 
 const ITEM = buildCatalogue().items.find((i) => !i.allowManualPrice && i.price > 20)!;
 
-/** Rings one item, pays it exactly by cash and skips the receipt; gives the bill number. */
-async function sellOne(page: Page, standIn: StandIn): Promise<string> {
-  const scanBar = page.getByRole("combobox", { name: "Scan or type barcode / item name" });
-  await scanBar.fill(ITEM.barcode);
-  await scanBar.press("Enter");
-  const total = (await page.getByTestId("total").innerText()).replace("₹", "");
-  await page.getByRole("button", { name: /^PAY/ }).click();
-  await page.getByRole("button", { name: `Pay ₹${total} by Cash` }).click();
-  await expect(page.getByText("Bill posted")).toBeVisible();
-  await page.getByRole("button", { name: "Skip · No receipt" }).click();
-  return standIn.bo.store.sales.posted().at(-1)!.billNo;
-}
-
 const retry = (page: Page) => page.getByRole("button", { name: "Retry" });
 
-test("the refund list that could not be loaded says why, and Retry loads it", async ({ page, standIn, shot }) => {
-  await readyTill(page, standIn);
-  const billNo = await sellOne(page, standIn);
+// The list on its own screen (refunds) and in its sheet (reprint): a 502 and
+// an answer that is no JSON object both say why, and Retry gets the list.
+for (const [list, action, fault, text, empty] of [
+  ["refund", "Refund", { status: 502, body: "<html>Bad gateway</html>" }, "Could not load bills: Server error: HTTP 502", "No bills in the last 30 days"],
+  ["reprint", "Reprint", { body: "not a list" }, "Could not load bills: the answer could not be read", "No bills in this window."],
+] as const) {
+  test(`the ${list} list that could not be loaded says why, and Retry loads it`, async ({ page, standIn, shot }) => {
+    await readyTill(page, standIn);
+    const billNo = await sellForCash(page, standIn, [ITEM.barcode]);
 
-  await standIn.fault({ handler: "RecentBills", status: 502, body: "<html>Bad gateway</html>" });
+    await standIn.fault({ handler: "RecentBills", ...fault });
+    await page.getByRole("button", { name: action, exact: true }).click();
+    await expect(page.getByRole("alert")).toHaveText(text);
+    await expect(page.getByText(empty)).toHaveCount(0);
+    await shotAtBothSizes(page, shot, `${list}-list-failed`);
+    await retry(page).click();
+    await expect(page.getByRole("button", { name: new RegExp(billNo) })).toBeVisible();
+  });
+}
+
+test("a refund list of the wrong shape, or refused with a wall of text, says so in one line", async ({ page, standIn }) => {
+  await readyTill(page, standIn);
+  const billNo = await sellForCash(page, standIn, [ITEM.barcode]);
   await page.getByRole("button", { name: "Refund", exact: true }).click();
-  await expect(page.getByRole("alert")).toHaveText("Could not load bills: Server error: HTTP 502");
-  await expect(page.getByText("No bills in the last 30 days")).toHaveCount(0);
-  await shotAtBothSizes(page, shot, "refund-list-failed");
-  await retry(page).click();
   await expect(page.getByRole("button", { name: new RegExp(billNo) })).toBeVisible();
 
-  // A success of the wrong shape is no list either, nor is a wall of server text shown whole.
   for (const [body, text] of [
     [{ success: true }, "Could not load bills: the answer could not be read at bills"],
     [{ success: true, bills: [{ transactionID: 1, receiptNo: billNo, net: 1e308 }] }, "Could not load bills: the answer could not be read at bills[0].net"],
@@ -43,19 +43,6 @@ test("the refund list that could not be loaded says why, and Retry loads it", as
     await page.getByRole("button", { name: "Reload" }).click();
     await expect(page.getByRole("alert")).toHaveText(text);
   }
-  await retry(page).click();
-  await expect(page.getByRole("button", { name: new RegExp(billNo) })).toBeVisible();
-});
-
-test("the reprint list that could not be loaded says why, and Retry loads it", async ({ page, standIn, shot }) => {
-  await readyTill(page, standIn);
-  const billNo = await sellOne(page, standIn);
-
-  await standIn.fault({ handler: "RecentBills", body: "not a list" });
-  await page.getByRole("button", { name: "Reprint", exact: true }).click();
-  await expect(page.getByRole("alert")).toHaveText("Could not load bills: the answer could not be read");
-  await expect(page.getByText("No bills in this window.")).toHaveCount(0);
-  await shotAtBothSizes(page, shot, "reprint-list-failed");
   await retry(page).click();
   await expect(page.getByRole("button", { name: new RegExp(billNo) })).toBeVisible();
 });
