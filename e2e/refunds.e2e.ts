@@ -12,13 +12,6 @@ import { expect, readyTill, sellForCash, shotAtBothSizes, test, type StandIn } f
 const plain = buildCatalogue().items.filter((i) => !i.allowManualPrice && i.price > 20);
 const [FIRST, SECOND] = plain;
 const MANAGER_PIN = "9090";
-const scanBar = (page: Page) => page.getByRole("combobox", { name: "Scan or type barcode / item name" });
-
-async function scan(page: Page, barcode: string): Promise<void> {
-  await scanBar(page).fill(barcode);
-  await scanBar(page).press("Enter");
-}
-
 /** Rings FIRST twice and SECOND once, pays cash and skips the receipt; gives the bill number. */
 const sellTwoLines = (page: Page, standIn: StandIn): Promise<string> => sellForCash(page, standIn, [FIRST.barcode, FIRST.barcode, SECOND.barcode]);
 
