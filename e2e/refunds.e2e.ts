@@ -12,6 +12,7 @@ import { expect, readyTill, sellForCash, shotAtBothSizes, test, type StandIn } f
 const plain = buildCatalogue().items.filter((i) => !i.allowManualPrice && i.price > 20);
 const [FIRST, SECOND] = plain;
 const MANAGER_PIN = "9090";
+
 /** Rings FIRST twice and SECOND once, pays cash and skips the receipt; gives the bill number. */
 const sellTwoLines = (page: Page, standIn: StandIn): Promise<string> => sellForCash(page, standIn, [FIRST.barcode, FIRST.barcode, SECOND.barcode]);
 
