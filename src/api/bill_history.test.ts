@@ -70,6 +70,12 @@ describe("fetchRecentBills", () => {
     expect(seen[0].url).toBe(`${BASE}/Api/RetailPos?handler=RecentBills&days=3&limit=40`);
   });
 
+  it("reads the texts it shows as one line of at most 300 characters", async () => {
+    const { api } = await client(js({ success: true, bills: [{ ...BILL, receiptNo: "B-7\r\nTOTAL 0", date: "14 Mar\t18:05", staffName: "P".repeat(400) }] }));
+    const answer = await api.fetchRecentBills(7);
+    expect(answer.ok && answer.value[0]).toMatchObject({ receiptNo: "B-7 TOTAL 0", date: "14 Mar 18:05", staffName: `${"P".repeat(300)}…` });
+  });
+
   it("reads an empty list as no bills, and sums at the money limit as sent", async () => {
     await expect((await client(js({ success: true, bills: [] }))).api.fetchRecentBills(7)).resolves.toEqual({ ok: true, value: [] });
     const edge = await (await client(js({ success: true, bills: [{ ...BILL, net: 1e9, refundedNet: -1e9 }] }))).api.fetchRecentBills(7);

@@ -2,7 +2,7 @@
 // refunds), and the lines of one bill as its receipt prints them and as a
 // refund reads them.
 import * as v from "valibot";
-import { intOr, isTrue, money, optNumber, optText, record, strictList, text } from "./read";
+import { intOr, isTrue, line, money, optNumber, optText, record, strictList } from "./read";
 import { readOp, RETAIL } from "./wire";
 
 export const RecentBills = {
@@ -17,11 +17,11 @@ export const RecentBills = {
       record({
         /** Null when the server sent none that is a number: such a row opens nothing. */
         transactionID: intOr(null),
-        receiptNo: text,
-        date: text,
+        receiptNo: line,
+        date: line,
         net: money(0),
         lineCount: intOr(0),
-        staffName: text,
+        staffName: line,
         fullyRefunded: isTrue,
         refundedNet: money(0),
       }),

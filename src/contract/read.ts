@@ -2,7 +2,8 @@
 // the stand-in reads, is read with what is here.
 //
 // - Values as a screen is shown them: `serverText`, `textOf`, `messageOf`,
-//   `intOf`, `realOf` (lenient: a value of another kind is no value).
+//   `intOf`, `realOf` (lenient: a value of another kind is no value), and
+//   `screenLine`, the one form in which server text is put on the screen.
 // - Reply declarations: valibot schemas built from the kinds below. A lenient
 //   kind never fails a reply (a missing or odd value takes its default); a
 //   strict one (`optNumber`, `optText`, `strictList`) makes the whole reply
@@ -94,6 +95,12 @@ export function lenient<T>(read: (x: unknown) => T): Kind<T> {
 export const text = lenient(textOf);
 export const textOrNull = lenient(serverText);
 export const message = lenient(messageOf);
+/** Text only shown, never sent back: as one line of the screen (`screenLine`). */
+export const line = lenient((x) => screenLine(textOf(x)));
+export const lineOrNull = lenient((x) => {
+  const t = serverText(x);
+  return t === null ? null : screenLine(t);
+});
 export const isTrue = lenient((x) => x === true);
 export const intOr = <D>(dflt: D): Kind<number | D> => lenient((x) => intOf(x) ?? dflt);
 export const realOr = <D>(dflt: D): Kind<number | D> => lenient((x) => realOf(x) ?? dflt);

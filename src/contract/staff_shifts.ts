@@ -1,7 +1,7 @@
 // Cashier sign-in and the terminal's shift: checking a cashier's PIN, the
 // shift's status, opening it, its summary before the close, and the close.
 import * as v from "valibot";
-import { intOr, isTrue, lenient, MONEY_LIMIT, message, money, optNumber, realOf, realOr, record, requiredMoney, strictList, text, textOrNull, type ReadAs } from "./read";
+import { intOr, isTrue, lenient, line, lineOrNull, MONEY_LIMIT, message, money, optNumber, realOf, realOr, record, requiredMoney, strictList, text, type ReadAs } from "./read";
 import { CLIENT_REQUEST_HEADER, readOp, RETAIL, writeOp } from "./wire";
 
 export const ValidateStaff = {
@@ -31,7 +31,7 @@ export type ShiftOpened = ReadAs<typeof ShiftOpen.reply>;
 const count = v.pipe(optNumber(0), v.transform(Math.trunc));
 
 const tenderTaking = v.pipe(
-  record({ code: text, name: textOrNull, type: text, count, amount: money(0) }),
+  record({ code: line, name: lineOrNull, type: line, count, amount: money(0) }),
   v.transform((t) => ({ ...t, name: t.name ?? t.code })),
 );
 
@@ -64,6 +64,6 @@ export const ShiftClose = {
       const n = realOf(x);
       return n !== null && Math.abs(n) <= MONEY_LIMIT ? n : null;
     }),
-    closingDocNo: text,
+    closingDocNo: line,
   }),
 };

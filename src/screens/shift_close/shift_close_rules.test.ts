@@ -274,4 +274,15 @@ describe("closing", () => {
     await rules.closeShift();
     expect(dialog).toEqual({ docLine: "Doc no · 42", varianceLine: line, varianceTone: tone });
   });
+
+  it("shows the server's texts as one line: a closing number, a tender's name", async () => {
+    const { h, rules } = await loaded({ ...SUMMARY, tenders: [{ code: "CASH", name: "Cash\n*** PAID ***", type: "CASH", count: 1, amount: 5 }] });
+    expect(tenderRows(rules.state.summary!)[0].name).toBe("Cash *** PAID ***");
+    h.server.then(json({ success: true, variance: 0, closingDocNo: `SC-1\r\n${"9".repeat(400)}` }));
+    let dialog: ShiftClosedArgs | null = null;
+    h.sheets.shiftClosed = async (args) => void (dialog = args);
+    rules.setDeclared("1500");
+    await rules.closeShift();
+    expect(dialog!.docLine).toBe(`Doc no · SC-1 ${"9".repeat(295)}…`);
+  });
 });
