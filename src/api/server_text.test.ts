@@ -40,6 +40,7 @@ describe("serverText and messageOf", () => {
     ["text of 301 characters", "a".repeat(301), `${"a".repeat(300)}…`],
     ["300 characters outside the first plane", "😀".repeat(301), `${"😀".repeat(300)}…`],
     ["10 MB of text", "b".repeat(10_000_000), `${"b".repeat(300)}…`],
+    ["spaces, then a character of two code units where the text is first cut", `${" ".repeat(1199)}😀${"c".repeat(10)}`, "…"],
     ["10 MB of line breaks after a word", `Down${"\n".repeat(10_000_000)}`, "Down…"],
   ])("a message of %s is shown as one line of at most 300 characters", (_n, sent, shown) => {
     expect(messageOf(sent)).toBe(shown);

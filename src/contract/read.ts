@@ -56,7 +56,8 @@ export const SCREEN_TEXT_MAX = 300;
  */
 export function screenLine(text: string): string {
   // Cut before cleaning, so that a body of megabytes is never copied whole.
-  const head = text.length > SCREEN_TEXT_MAX * 4 ? text.slice(0, SCREEN_TEXT_MAX * 4) : text;
+  // (Never in the middle of a character written as two code units.)
+  const head = text.length > SCREEN_TEXT_MAX * 4 ? text.slice(0, SCREEN_TEXT_MAX * 4).replace(/[\ud800-\udbff]$/, "") : text;
   const line = head.replace(/[\u0000-\u001f\u007f-\u009f\u2028\u2029]/g, " ").replace(/\s{2,}/g, " ");
   const chars = Array.from(line);
   const cut = chars.length > SCREEN_TEXT_MAX || head.length < text.length;
