@@ -61,8 +61,8 @@ describe("the till against the stand-in", () => {
   it("reads its bills back, delivers one and refunds from it", async () => {
     const [bill] = bo.store.sales.posted();
     const listed = { transactionID: 1, receiptNo: bill.billNo, net: bill.totals.billAmount, lineCount: 1, staffName: "Priya Sharma", fullyRefunded: false, refundedNet: 0 };
-    expect(await api.fetchRecentBills(7)).toMatchObject([listed]);
-    expect(await api.getRecentBills(3)).toMatchObject([listed]);
+    expect(await api.fetchRecentBills(7)).toMatchObject({ ok: true, value: [listed] });
+    expect(await api.getRecentBills(3)).toMatchObject({ ok: true, value: [listed] });
     await expect(api.fetchBillLines(1)).resolves.toMatchObject({ receiptNo: bill.billNo, billAmount: bill.totals.billAmount, invoiceDiscount: 5 });
     await expect(api.getBillLines(1)).resolves.toMatchObject({ success: true, lines: [{ lineID: 1, refundableQty: 3 }] });
     expect(await api.getBillLink(1)).toMatch(/\/bill\/[\w-]+$/);

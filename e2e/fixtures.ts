@@ -95,6 +95,21 @@ export async function readyTill(page: Page, standIn: StandIn): Promise<void> {
   await expect(page.getByText("Scan an item to start")).toBeVisible();
 }
 
+/** On the cart screen: scans each barcode, pays the total exactly by cash and skips the receipt; gives the bill number. */
+export async function sellForCash(page: Page, standIn: StandIn, barcodes: readonly string[]): Promise<string> {
+  const scanBar = page.getByRole("combobox", { name: "Scan or type barcode / item name" });
+  for (const barcode of barcodes) {
+    await scanBar.fill(barcode);
+    await scanBar.press("Enter");
+  }
+  const total = (await page.getByTestId("total").innerText()).replace("₹", "");
+  await page.getByRole("button", { name: /^PAY/ }).click();
+  await page.getByRole("button", { name: `Pay ₹${total} by Cash` }).click();
+  await expect(page.getByText("Bill posted")).toBeVisible();
+  await page.getByRole("button", { name: "Skip · No receipt" }).click();
+  return standIn.bo.store.sales.posted().at(-1)!.billNo;
+}
+
 /** Once the sheets and dialogs have finished sliding and fading in or out. */
 export const transitionsOver = (page: Page) => page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running"));
 

@@ -7,30 +7,14 @@ import { DEFAULT_BEHAVIOUR } from "../src/api/models";
 import { wholeQty } from "../src/cart/quantity";
 import { addLine, EMPTY_SALE, setBillDiscount } from "../src/cart/sale";
 import { buildTransactionPayload } from "../src/cart/sale_document";
-import { expect, readyTill, shotAtBothSizes, test, type StandIn } from "./fixtures";
+import { expect, readyTill, sellForCash, shotAtBothSizes, test, type StandIn } from "./fixtures";
 
 const plain = buildCatalogue().items.filter((i) => !i.allowManualPrice && i.price > 20);
 const [FIRST, SECOND] = plain;
 const MANAGER_PIN = "9090";
-const scanBar = (page: Page) => page.getByRole("combobox", { name: "Scan or type barcode / item name" });
-
-async function scan(page: Page, barcode: string): Promise<void> {
-  await scanBar(page).fill(barcode);
-  await scanBar(page).press("Enter");
-}
 
 /** Rings FIRST twice and SECOND once, pays cash and skips the receipt; gives the bill number. */
-async function sellTwoLines(page: Page, standIn: StandIn): Promise<string> {
-  await scan(page, FIRST.barcode);
-  await scan(page, FIRST.barcode);
-  await scan(page, SECOND.barcode);
-  const total = (await page.getByTestId("total").innerText()).replace("₹", "");
-  await page.getByRole("button", { name: /^PAY/ }).click();
-  await page.getByRole("button", { name: `Pay ₹${total} by Cash` }).click();
-  await expect(page.getByText("Bill posted")).toBeVisible();
-  await page.getByRole("button", { name: "Skip · No receipt" }).click();
-  return standIn.bo.store.sales.posted().at(-1)!.billNo;
-}
+const sellTwoLines = (page: Page, standIn: StandIn): Promise<string> => sellForCash(page, standIn, [FIRST.barcode, FIRST.barcode, SECOND.barcode]);
 
 /** Books 2 × FIRST with ₹10 off the bill over the till's own sign-in; gives the bill number. */
 async function postDiscountedBill(page: Page, standIn: StandIn, clientTxnID = "M-1-3-0"): Promise<string> {

@@ -163,8 +163,8 @@ export class ApiClient {
 
   // ---- bill history: reprinting ----
 
-  /** The recent bills within `days`; an empty list for every failure. */
-  fetchRecentBills(days: number): Promise<RecentBill[]> {
+  /** The recent bills within `days`, or why they could not be loaded. */
+  fetchRecentBills(days: number): Promise<Outcome<readonly RecentBill[]>> {
     return this.bills.fetchRecentBills(days);
   }
 
@@ -175,8 +175,8 @@ export class ApiClient {
 
   // ---- refunds ----
 
-  /** The terminal's bills of the last 30 days, at most 50; an empty list for every failure. */
-  getRecentBills(terminalID: number): Promise<RecentBill[]> {
+  /** The terminal's bills of the last 30 days, at most 50, or why they could not be loaded. */
+  getRecentBills(terminalID: number): Promise<Outcome<readonly RecentBill[]>> {
     return this.bills.getRecentBills(terminalID);
   }
 

@@ -9,6 +9,7 @@ import { fakeClient, fakeTransport, HTML_PAGE, js, NOT_FOUND, type Reply } from 
 import { BASE } from "../testing/screen_harness";
 import { BootFormatError } from "../contract/read";
 import { TransportError } from "./transport";
+import type { ApiClient } from "./api_client";
 
 const REPLIES: Array<[string, Reply]> = [
   ["an HTML page", HTML_PAGE],
@@ -95,5 +96,34 @@ describe.each(REPLIES)("given %s", (_name, reply) => {
     });
     await expect(links.applyUriString("https://bo.example/app/connect?t=abc")).resolves.toBeNull();
     expect(await settings.readText(Keys.server)).toBeNull();
+  });
+});
+
+// The reads whose failure a screen must never show as a fact: no bills, a summary of zeros.
+const BAD_READS: Array<[string, Reply]> = [
+  ...REPLIES,
+  ["an HTML page with 502", { status: 502, body: "<html>Bad gateway</html>", type: "text/html" }],
+  ["cut-off JSON", { status: 200, body: '{"success":true,"bills":[{"transactionID":7,"net":1', type: "application/json" }],
+  ["success alone", js({ success: true })],
+  ["success alone in a 10 MB body", js({ success: true, filler: "x".repeat(10_000_000) })],
+  ["null", js(null)],
+  ["wrong types for a success", js({ success: true, bills: "B-7", txnCount: "3", totalSales: "1730", openingFloat: true, expectedCash: [] })],
+  ["a 10 MB refusal over many lines", js({ success: false, error: "No bills\r\n\t".repeat(1_000_000) })],
+];
+
+describe.each(BAD_READS)("a read given %s", (_name, reply) => {
+  it.each([
+    ["fetchRecentBills", (api: ApiClient) => api.fetchRecentBills(7)],
+    ["getRecentBills", (api: ApiClient) => api.getRecentBills(3)],
+  ])("%s fails with one line of text to show, never an empty list", async (_op, load) => {
+    const answer = await load(fakeClient(reply).api);
+    expect(answer.ok).toBe(false);
+    if (answer.ok) return;
+    expect(answer.error).toMatch(/^\S[^\n\r\t]*$/);
+    expect(answer.error.length).toBeLessThanOrEqual(301);
+  });
+
+  it("getShiftSummary gives nothing, so the screen says it could not load the summary", async () => {
+    await expect(fakeClient(reply).api.getShiftSummary(7)).resolves.toBeNull();
   });
 });

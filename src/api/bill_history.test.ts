@@ -3,6 +3,7 @@
 import { describe, expect, it } from "vitest";
 import { clientWithWrongCredentials, HTML_PAGE, js, NOT_FOUND, type Reply } from "../testing/fake_fetch";
 import { BASE } from "../testing/screen_harness";
+import type { ApiClient } from "./api_client";
 
 const client = (reply: Reply) => clientWithWrongCredentials(reply, { cookies: "none" });
 
@@ -18,6 +19,35 @@ const WRONG_REPLIES: Array<[string, Reply]> = [
   ["a time-out", "timeout"],
 ];
 
+const BILL = { transactionID: 7, receiptNo: "B-7", net: 10, refundedNet: 4 };
+const cutOff = (v: unknown): Reply => ({ status: 200, body: JSON.stringify(v).slice(0, -7), type: "application/json" });
+
+// Every answer that is no list of bills says why, so that no screen shows it as a terminal without bills.
+const NOT_BILLS: Array<[string, Reply, string | RegExp]> = [
+  ["a refusal", js({ success: false, error: "No" }), "No"],
+  ["a refusal whose text runs over lines", js({ success: false, error: "Bills are\r\noffline\ttoday" }), "Bills are offline today"],
+  ["a refusal without a text", js({ success: false }), "the answer could not be read"],
+  ["success as text", js({ success: "true", bills: [] }), "the answer could not be read"],
+  ["an HTML page", HTML_PAGE, "the answer could not be read"],
+  ["an HTML page with 502", { status: 502, body: "<html>Bad gateway</html>", type: "text/html" }, "Server error: HTTP 502"],
+  ["cut-off JSON", cutOff({ success: true, bills: [BILL, BILL] }), "the answer could not be read"],
+  ["null", js(null), "the answer could not be read"],
+  ["an array", js([{ success: true }]), "the answer could not be read"],
+  ["404", NOT_FOUND, "HTTP 404"],
+  ["401, and the stored password is refused", js({ success: false }, 401), "HTTP 401"],
+  ["500", js({ success: true, bills: [] }, 500), "Server error: HTTP 500"],
+  ["a refused connection", "refused", /^Connection failed/],
+  ["a time-out", "timeout", "Connection timed out"],
+  ["success alone", js({ success: true }), "the answer could not be read at bills"],
+  ["bills that are no list", js({ success: true, bills: "B-7" }), "the answer could not be read at bills"],
+  ["a bill that is no object", js({ success: true, bills: [BILL, "not a bill"] }), "the answer could not be read at bills[1]"],
+  ["a sum as text", js({ success: true, bills: [BILL, { ...BILL, refundedNet: "5" }] }), "the answer could not be read at bills[1].refundedNet"],
+  ["a sum beyond a billion", js({ success: true, bills: [{ ...BILL, net: 1e308 }] }), "the answer could not be read at bills[0].net"],
+  ["a sum below minus a billion", js({ success: true, bills: [{ ...BILL, net: -1000000001 }] }), "the answer could not be read at bills[0].net"],
+  ["a 10 MB body", js({ success: true, filler: "x".repeat(10_000_000) }), "the answer could not be read at bills"],
+  ["a 10 MB refusal", js({ success: false, error: "y".repeat(10_000_000) }), `${"y".repeat(300)}…`],
+];
+
 describe("fetchRecentBills", () => {
   it("asks for the window's bills, at most 40, and reads each one with its defaults", async () => {
     const { api, seen } = await client(
@@ -25,38 +55,54 @@ describe("fetchRecentBills", () => {
         success: true,
         bills: [
           { transactionID: 88.9, receiptNo: "B-88", date: "14 Mar 18:05", net: 1234.5, lineCount: 3, staffName: "Priya", fullyRefunded: true, refundedNet: 200 },
-          { receiptNo: 1042, fullyRefunded: "true", refundedNet: "5", staffName: { name: "Priya" } },
-          "not a bill",
+          { receiptNo: 1042, fullyRefunded: "true", staffName: { name: "Priya" } },
         ],
       }),
     );
-    await expect(api.fetchRecentBills(3)).resolves.toEqual([
-      { transactionID: 88, receiptNo: "B-88", date: "14 Mar 18:05", net: 1234.5, lineCount: 3, staffName: "Priya", fullyRefunded: true, refundedNet: 200 },
-      { transactionID: null, receiptNo: "1042", date: "", net: 0, lineCount: 0, staffName: "", fullyRefunded: false, refundedNet: 0 },
-    ]);
+    await expect(api.fetchRecentBills(3)).resolves.toEqual({
+      ok: true,
+      value: [
+        { transactionID: 88, receiptNo: "B-88", date: "14 Mar 18:05", net: 1234.5, lineCount: 3, staffName: "Priya", fullyRefunded: true, refundedNet: 200 },
+        { transactionID: null, receiptNo: "1042", date: "", net: 0, lineCount: 0, staffName: "", fullyRefunded: false, refundedNet: 0 },
+      ],
+    });
     expect(seen[0].method).toBe("GET");
     expect(seen[0].url).toBe(`${BASE}/Api/RetailPos?handler=RecentBills&days=3&limit=40`);
   });
 
-  it.each<[string, Reply]>([...WRONG_REPLIES, ["no bills", js({ success: true })], ["bills that are no list", js({ success: true, bills: {} })]])(
-    "gives an empty list for %s",
-    async (_name, reply) => {
-      await expect((await client(reply)).api.fetchRecentBills(7)).resolves.toEqual([]);
-    },
-  );
+  it("reads the texts it shows as one line of at most 300 characters", async () => {
+    const { api } = await client(js({ success: true, bills: [{ ...BILL, receiptNo: "B-7\r\nTOTAL 0", date: "14 Mar\t18:05", staffName: "P".repeat(400) }] }));
+    const answer = await api.fetchRecentBills(7);
+    expect(answer.ok && answer.value[0]).toMatchObject({ receiptNo: "B-7 TOTAL 0", date: "14 Mar 18:05", staffName: `${"P".repeat(300)}…` });
+  });
+
+  it("reads an empty list as no bills, and sums at the money limit as sent", async () => {
+    await expect((await client(js({ success: true, bills: [] }))).api.fetchRecentBills(7)).resolves.toEqual({ ok: true, value: [] });
+    const edge = await (await client(js({ success: true, bills: [{ ...BILL, net: 1e9, refundedNet: -1e9 }] }))).api.fetchRecentBills(7);
+    expect(edge.ok && edge.value[0]).toMatchObject({ net: 1e9, refundedNet: -1e9 });
+  });
 });
 
 describe("getRecentBills", () => {
   it("asks for the terminal's bills of 30 days, at most 50, read as for a reprint", async () => {
-    const { api, seen } = await client(js({ success: true, bills: [{ transactionID: 7, receiptNo: "B-7", net: 10, refundedNet: 4 }] }));
-    await expect(api.getRecentBills(3)).resolves.toEqual([
-      { transactionID: 7, receiptNo: "B-7", date: "", net: 10, lineCount: 0, staffName: "", fullyRefunded: false, refundedNet: 4 },
-    ]);
+    const { api, seen } = await client(js({ success: true, bills: [BILL] }));
+    await expect(api.getRecentBills(3)).resolves.toEqual({
+      ok: true,
+      value: [{ transactionID: 7, receiptNo: "B-7", date: "", net: 10, lineCount: 0, staffName: "", fullyRefunded: false, refundedNet: 4 }],
+    });
     expect(seen[0].url).toBe(`${BASE}/Api/RetailPos?handler=RecentBills&days=30&limit=50&terminalID=3`);
   });
+});
 
-  it.each<[string, Reply]>([...WRONG_REPLIES, ["bills that are no list", js({ success: true, bills: "B-7" })]])("gives an empty list for %s", async (_name, reply) => {
-    await expect((await client(reply)).api.getRecentBills(3)).resolves.toEqual([]);
+describe.each([
+  ["fetchRecentBills", (api: ApiClient) => api.fetchRecentBills(7)],
+  ["getRecentBills", (api: ApiClient) => api.getRecentBills(3)],
+])("%s", (_op, load) => {
+  it.each(NOT_BILLS)("fails, saying why, for %s", async (_name, reply, why) => {
+    const answer = await load((await client(reply)).api);
+    expect(answer.ok).toBe(false);
+    if (!answer.ok && typeof why === "string") expect(answer.error).toBe(why);
+    else if (!answer.ok) expect(answer.error).toMatch(why);
   });
 });
 

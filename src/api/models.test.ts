@@ -147,6 +147,8 @@ describe("readBootPayload: rejected payloads", () => {
     ["a flag sent as text", withValue(minimal(), "terminal.requireShiftOpen", "true"), "terminal.requireShiftOpen: expected true or false, got text"],
     ["a not-kept terminal key", withValue(minimal(), "terminal.permissions", {}), "terminal.permissions: expected a list, got an object"],
     ["item price as text", withValue(fullBody(), "items.1.price", "12"), "items[1].price: expected a number, got text"],
+    ["an item price beyond a billion", withValue(fullBody(), "items.1.price", 1e308), "items[1].price: expected an amount within ±1000000000, got 1e+308"],
+    ["an item price below minus a billion", withValue(fullBody(), "items.0.price", -1000000000.01), "items[0].price: expected an amount within ±1000000000, got -1000000000.01"],
     ["itemID missing", withValue(fullBody(), "items.1.itemID", undefined), "items[1].itemID: required"],
     ["a not-kept item key", withValue(fullBody(), "items.0.isVeg", "yes"), "items[0].isVeg: expected true or false, got text"],
     ["allergens not a list", withValue(fullBody(), "items.0.allergens", "nuts"), "items[0].allergens: expected a list, got text"],

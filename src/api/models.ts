@@ -15,6 +15,7 @@
 // Error paths are only assembled when something fails.
 
 import {
+  amount,
   anyList,
   bool,
   fail,
@@ -121,7 +122,7 @@ function readItem(v: unknown, base: string, index: number): Item {
     itemID: reqInt(o.itemID, base, index, "itemID"),
     itemCode: txt(o.itemCode, "", base, index, "itemCode"),
     itemName: txt(o.itemName, "", base, index, "itemName"),
-    price: num(o.price, 0, base, index, "price"),
+    price: amount(o.price, 0, base, index, "price"),
     hsn: txt(o.hsn, "", base, index, "hsn"),
     taxRate: num(o.taxRate, 0, base, index, "taxRate"),
     barcode: txt(o.barcode, "", base, index, "barcode"),

@@ -1,7 +1,7 @@
 // The failure shapes that server operations hand to the screens: every answer
 // and every failure becomes a typed record here, read by the operation's
 // declared reply, so that no raw map reaches a screen.
-import { isJsonObject, messageOf, readReply, type JsonObject, type Kind } from "../contract/read";
+import { isJsonObject, messageOf, readOrWhy, readReply, UNREADABLE, type JsonObject, type Kind } from "../contract/read";
 import { TransportError, type HttpResponse } from "./transport";
 
 export function failureText(e: unknown): string {
@@ -87,8 +87,17 @@ export type Outcome<T> =
   | { readonly ok: true; readonly value: T }
   | { readonly ok: false; readonly error: string; readonly refusal: string | null };
 
-/** Success only for a 200 answer whose "success" is exactly true, read by `reply` and then `make`; never throws. */
-export async function outcomeOf<R, T>(send: () => Promise<HttpResponse>, reply: Kind<R>, make: (read: R) => T): Promise<Outcome<T>> {
+/**
+ * One answer read by `reply`: its record for a 200 answer whose "success" is
+ * exactly true and that the declaration reads; else the server's message,
+ * else `otherwise` of the status and of why the declaration refused the
+ * answer (null when it was not read), else the transport's text. Never throws.
+ */
+async function answerRead<T>(
+  send: () => Promise<HttpResponse>,
+  reply: Kind<T>,
+  otherwise: (status: number, why: string | null) => string,
+): Promise<Outcome<T>> {
   let res: HttpResponse;
   try {
     res = await send();
@@ -96,8 +105,23 @@ export async function outcomeOf<R, T>(send: () => Promise<HttpResponse>, reply: 
     return { ok: false, error: failureText(e), refusal: null };
   }
   const obj = okObject(res);
-  const read = obj && obj.success === true ? readReply(reply, obj) : null;
-  if (read !== null) return { ok: true, value: make(read) };
+  const read = obj !== null && obj.success === true ? readOrWhy(reply, obj) : null;
+  if (read?.ok) return { ok: true, value: read.value };
   const refusal = isJsonObject(res.body) ? messageOf(res.body.error) : null;
-  return { ok: false, error: refusal ?? `HTTP ${res.status}`, refusal };
+  return { ok: false, error: refusal ?? otherwise(res.status, read?.why ?? null), refusal };
+}
+
+/** Success only for a 200 answer whose "success" is exactly true, read by `reply` and then `make`; never throws. */
+export async function outcomeOf<R, T>(send: () => Promise<HttpResponse>, reply: Kind<R>, make: (read: R) => T): Promise<Outcome<T>> {
+  const answer = await answerRead(send, reply, (status) => `HTTP ${status}`);
+  return answer.ok ? { ok: true, value: make(answer.value) } : answer;
+}
+
+/**
+ * A read a screen shows as a failure when it has no answer, never as
+ * nothing: as `outcomeOf`, with the reader's text for an answer that is no
+ * readable one, for the screen's "Could not load …: " line.
+ */
+export function loadOf<T>(send: () => Promise<HttpResponse>, reply: Kind<T>): Promise<Outcome<T>> {
+  return answerRead(send, reply, (status, why) => why ?? (status === 200 ? UNREADABLE : `HTTP ${status}`));
 }

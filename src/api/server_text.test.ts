@@ -12,6 +12,7 @@ import { BillDeliveryRules } from "../sheets/bill_delivery/bill_delivery_rules";
 import { CREATE_FAILED, CustomerPickRules } from "../sheets/customer_pick/customer_pick_rules";
 import { looksExpired } from "./areas/auth";
 import { messageOf, serverText } from "../contract/read";
+import { RefundListRules } from "../screens/refunds/refund_list_rules";
 
 describe("serverText and messageOf", () => {
   it.each<[string, unknown, string | null, string | null]>([
@@ -28,6 +29,21 @@ describe("serverText and messageOf", () => {
   ])("%s gives %j as text and %j as a message", (_n, v, text, message) => {
     expect(serverText(v)).toBe(text);
     expect(messageOf(v)).toBe(message);
+  });
+
+  it.each<[string, string, string]>([
+    ["a short text", "Too many wrong PINs — try again in 5 minutes.", "Too many wrong PINs — try again in 5 minutes."],
+    ["line breaks and tabs", "Shift\r\nnot found\tnow", "Shift not found now"],
+    ["other control characters", "Bill\u0000\u001b[2Jvoid\u0085ed\u2028here", "Bill [2Jvoid ed here"],
+    ["runs of spaces", "Store   closed  ", "Store closed "],
+    ["text of 300 characters", "a".repeat(300), "a".repeat(300)],
+    ["text of 301 characters", "a".repeat(301), `${"a".repeat(300)}…`],
+    ["300 characters outside the first plane", "😀".repeat(301), `${"😀".repeat(300)}…`],
+    ["10 MB of text", "b".repeat(10_000_000), `${"b".repeat(300)}…`],
+    ["spaces, then a character of two code units where the text is first cut", `${" ".repeat(1199)}😀${"c".repeat(10)}`, "…"],
+    ["10 MB of line breaks after a word", `Down${"\n".repeat(10_000_000)}`, "Down…"],
+  ])("a message of %s is shown as one line of at most 300 characters", (_n, sent, shown) => {
+    expect(messageOf(sent)).toBe(shown);
   });
 });
 
@@ -113,6 +129,31 @@ describe.each(ODD)('an "error" that is %s', (_n, error) => {
 
   it("is no expired sign-in", () => {
     expect(looksExpired({ status: 200, body: refusal })).toBe(false);
+  });
+});
+
+describe("a refusal of 10 MB over many lines", () => {
+  const WALL = `Try\r\nagain ${"later ".repeat(2_000_000)}`;
+  const SHOWN = `Try again ${"later ".repeat(48)}la…`;
+  const refusal = { success: false, error: WALL };
+
+  it.each<[string, (t: ReturnType<typeof signedInTill>) => Promise<string | null | undefined>, string]>([
+    ["signing the terminal in", async ({ h, api }) => (h.server.route((r) => (r.path === "/Login" ? json("<html></html>") : json(refusal))), api.login("till-03", "pw")), SHOWN],
+    ["cashier sign-in", async ({ h, api }) => (h.server.then(json(refusal)), api.validateStaff("1357", "13", 13, 3)), SHOWN],
+    ["the manager check", async ({ h, api }) => {
+      h.server.then(json(refusal));
+      const check = await api.checkManagerPin("9090", null);
+      return check.accepted ? null : check.error;
+    }, SHOWN],
+    ["a sale", async ({ h, api }) => (h.server.then(json(refusal)), (await api.postTransaction("c-1", { terminalID: 3 })).error), SHOWN],
+    ["the refund list", async ({ h }) => {
+      h.server.then(json(refusal));
+      const rules = new RefundListRules(h.ctx);
+      await rules.load();
+      return rules.state.error;
+    }, `Could not load bills: ${SHOWN}`],
+  ])("reaches %s as one line of at most 300 characters", async (_n, run, shown) => {
+    expect(await run(signedInTill())).toBe(shown);
   });
 });
 

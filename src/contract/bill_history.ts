@@ -2,23 +2,28 @@
 // refunds), and the lines of one bill as its receipt prints them and as a
 // refund reads them.
 import * as v from "valibot";
-import { intOr, isTrue, objectList, optNumber, optText, realOr, record, strictList, text } from "./read";
+import { intOr, isTrue, line, money, optNumber, optText, record, strictList } from "./read";
 import { readOp, RETAIL } from "./wire";
 
 export const RecentBills = {
   ...readOp(RETAIL, "RecentBills", ["days", "limit", "terminalID"], ["terminalID"]),
+  /**
+   * Read exactly where a wrong value would show a failure as a fact: "bills"
+   * must be a list of objects (none sent is no answer, not an empty list),
+   * and every sum a number within the money limit.
+   */
   reply: record({
-    bills: objectList(
+    bills: v.array(
       record({
         /** Null when the server sent none that is a number: such a row opens nothing. */
         transactionID: intOr(null),
-        receiptNo: text,
-        date: text,
-        net: realOr(0),
+        receiptNo: line,
+        date: line,
+        net: money(0),
         lineCount: intOr(0),
-        staffName: text,
+        staffName: line,
         fullyRefunded: isTrue,
-        refundedNet: realOr(0),
+        refundedNet: money(0),
       }),
     ),
   }),
@@ -29,11 +34,11 @@ export const BillLines = {
   /** Read exactly: a receipt with a value of the wrong kind is not printed at all. */
   receipt: record({
     receiptNo: optText(""),
-    lines: strictList(record({ itemName: v.nullish(v.string(), ""), quantity: optNumber(0), netAmount: optNumber(0) })),
+    lines: strictList(record({ itemName: v.nullish(v.string(), ""), quantity: optNumber(0), netAmount: money(0) })),
     /** Null when the server did not say. */
-    billAmount: optNumber(null),
-    invoiceDiscount: optNumber(0),
-    roundOff: optNumber(0),
+    billAmount: money(null),
+    invoiceDiscount: money(0),
+    roundOff: money(0),
   }),
   /** Read exactly: a bill whose lines or prices are in doubt is not refunded from. Each line needs its "lineID". */
   refundable: record({
@@ -41,7 +46,7 @@ export const BillLines = {
       record({
         lineID: v.pipe(v.number(), v.finite(), v.transform(Math.trunc)),
         itemName: optText(""),
-        unitPrice: optNumber(0),
+        unitPrice: money(0),
         refundableQty: optNumber(0),
       }),
     ),

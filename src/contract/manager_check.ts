@@ -1,6 +1,6 @@
 // The manager PIN check behind discounts and price markdowns: the PIN goes in
 // the body of a POST, never in the address.
-import { record, text } from "./read";
+import { message, record } from "./read";
 import { RETAIL, writeOp } from "./wire";
 
 export interface ManagerCheckBody {
@@ -11,5 +11,5 @@ export interface ManagerCheckBody {
 
 export const ManagerCheck = {
   ...writeOp<ManagerCheckBody>()(RETAIL, "ManagerCheck", ["staffID", "pin"]),
-  refusal: record({ error: text }),
+  refusal: record({ error: message }),
 };

@@ -2,7 +2,8 @@
 // the stand-in checks, is read with what is here.
 //
 // - Values as a screen is shown them: `serverText`, `textOf`, `messageOf`,
-//   `intOf`, `realOf` (lenient: a value of another kind is no value).
+//   `intOf`, `realOf` (lenient: a value of another kind is no value), and
+//   `screenLine`, the one form in which server text is put on the screen.
 // - Reply declarations: valibot schemas built from the kinds below. A lenient
 //   kind never fails a reply (a missing or odd value takes its default); a
 //   strict one (`optNumber`, `optText`, `strictList`) makes the whole reply
@@ -44,10 +45,29 @@ export function textOf(x: unknown): string {
   return serverText(x) ?? "";
 }
 
-/** A server's message for the screen; null when it has none worth showing, so the caller's fixed text is used. */
+/** The longest server text a screen shows, before "…". */
+export const SCREEN_TEXT_MAX = 300;
+
+/**
+ * Server text as one line of the screen: control characters and line breaks
+ * become spaces, runs of white space one space, and a text longer than
+ * `SCREEN_TEXT_MAX` is cut there with "…". Text without any of these is
+ * given back as it came.
+ */
+export function screenLine(text: string): string {
+  // Cut before cleaning, so that a body of megabytes is never copied whole.
+  // (Never in the middle of a character written as two code units.)
+  const head = text.length > SCREEN_TEXT_MAX * 4 ? text.slice(0, SCREEN_TEXT_MAX * 4).replace(/[\ud800-\udbff]$/, "") : text;
+  const line = head.replace(/[\u0000-\u001f\u007f-\u009f\u2028\u2029]/g, " ").replace(/\s{2,}/g, " ");
+  const chars = Array.from(line);
+  const cut = chars.length > SCREEN_TEXT_MAX || head.length < text.length;
+  return cut ? `${chars.slice(0, SCREEN_TEXT_MAX).join("").trimEnd()}…` : line;
+}
+
+/** A server's message for the screen, as one line; null when it has none worth showing, so the caller's fixed text is used. */
 export function messageOf(x: unknown): string | null {
   const text = serverText(x);
-  return text !== null && text.trim() !== "" ? text : null;
+  return text !== null && text.trim() !== "" ? screenLine(text) : null;
 }
 
 /** A number truncated to an integer; null when absent or not a number. */
@@ -76,6 +96,12 @@ export function lenient<T>(read: (x: unknown) => T): Kind<T> {
 export const text = lenient(textOf);
 export const textOrNull = lenient(serverText);
 export const message = lenient(messageOf);
+/** Text only shown, never sent back: as one line of the screen (`screenLine`). */
+export const line = lenient((x) => screenLine(textOf(x)));
+export const lineOrNull = lenient((x) => {
+  const t = serverText(x);
+  return t === null ? null : screenLine(t);
+});
 export const isTrue = lenient((x) => x === true);
 export const intOr = <D>(dflt: D): Kind<number | D> => lenient((x) => intOf(x) ?? dflt);
 export const realOr = <D>(dflt: D): Kind<number | D> => lenient((x) => realOf(x) ?? dflt);
@@ -88,6 +114,18 @@ export const optNumber = <D extends number | null>(dflt: D): Kind<number | D> =>
 /** Text, or a number as its text; absent or null reads as `dflt`; anything else refuses the reply. */
 export const optText = <D extends string | null>(dflt: D): Kind<string | D> =>
   v.nullish(v.union([v.string(), v.pipe(finite, v.transform(String))]), dflt) as Kind<string | D>;
+
+/** The largest sum, either way, that a reply may carry: anything beyond is no figure of a till's. */
+export const MONEY_LIMIT = 1e9;
+
+const isAmount = (x: number) => Math.abs(x) <= MONEY_LIMIT;
+
+/** A sum of money: a number within `MONEY_LIMIT` either way; absent or null reads as `dflt`; anything else refuses the reply. */
+export const money = <D extends number | null>(dflt: D): Kind<number | D> =>
+  v.nullish(v.pipe(finite, v.check(isAmount, "beyond the money limit")), dflt) as Kind<number | D>;
+
+/** A sum that must be there: as `money`, but absent or null refuses the reply too. */
+export const requiredMoney: Kind<number> = v.pipe(finite, v.check(isAmount, "beyond the money limit"));
 
 /** A JSON object (never a list) whose keys are read by `entries`, other keys dropped. */
 export function record<const E extends v.ObjectEntries>(entries: E) {
@@ -133,6 +171,20 @@ export function readReply<T>(kind: Kind<T>, x: unknown): T | null {
   const read = v.safeParse(kind, x);
   return read.success ? read.output : null;
 }
+
+/** The reply read by its declaration, or why the declaration refuses it: where, by key path, when it can say. */
+export function readOrWhy<T>(kind: Kind<T>, x: unknown): { readonly ok: true; readonly value: T } | { readonly ok: false; readonly why: string } {
+  const read = v.safeParse(kind, x, { abortEarly: true });
+  if (read.success) return { ok: true, value: read.output };
+  const path = (read.issues[0].path ?? []).reduce<string>((at, item) => {
+    const key: unknown = item.key;
+    return typeof key === "number" ? `${at}[${key}]` : at === "" ? String(key) : `${at}.${String(key)}`;
+  }, "");
+  return { ok: false, why: path === "" ? UNREADABLE : `${UNREADABLE} at ${path}` };
+}
+
+/** Why a reply that is no readable answer at all is refused. */
+export const UNREADABLE = "the answer could not be read";
 
 // ---------------------------------------------------------------------------
 // Strict readers naming the key path (the boot payload's)
@@ -212,6 +264,16 @@ export function reqInt(x: unknown, base: string, index: number, key: string): nu
 
 export function num(x: unknown, dflt: number, base: string, index: number, key: string): number {
   if (typeof x === "number") return x;
+  if (x === undefined || x === null) return dflt;
+  return wrongType(x, "a number", base, index, key);
+}
+
+/** A sum of money within `MONEY_LIMIT` either way, or the default when absent/null. */
+export function amount(x: unknown, dflt: number, base: string, index: number, key: string): number {
+  if (typeof x === "number") {
+    if (Math.abs(x) <= MONEY_LIMIT) return x;
+    return fail(base, index, key, `expected an amount within ±${MONEY_LIMIT}, got ${x}`);
+  }
   if (x === undefined || x === null) return dflt;
   return wrongType(x, "a number", base, index, key);
 }

@@ -1,7 +1,7 @@
 // Device binding: a setup token resolved by the server to its base URL and
 // the store scope of a terminal.
 import * as v from "valibot";
-import { lenient, record, textOf } from "./read";
+import { lenient, message, record, textOf } from "./read";
 import { CONNECT_PATH, readOp } from "./wire";
 
 /** Absent or null is 0; a value that is no number makes the answer unreadable. */
@@ -17,5 +17,5 @@ export const Resolve = {
     storeID: id,
     terminalID: id,
   }),
-  refusal: record({ error: lenient(textOf) }),
+  refusal: record({ error: message }),
 };

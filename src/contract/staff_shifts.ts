@@ -1,7 +1,7 @@
 // Cashier sign-in and the terminal's shift: checking a cashier's PIN, the
 // shift's status, opening it, its summary before the close, and the close.
 import * as v from "valibot";
-import { intOr, isTrue, lenient, message, optNumber, realOf, realOr, record, strictList, text, textOrNull, type ReadAs } from "./read";
+import { intOr, isTrue, lenient, line, lineOrNull, MONEY_LIMIT, message, money, optNumber, realOf, realOr, record, requiredMoney, strictList, text, type ReadAs } from "./read";
 import { CLIENT_REQUEST_HEADER, readOp, RETAIL, writeOp } from "./wire";
 
 export const ValidateStaff = {
@@ -24,24 +24,26 @@ export const ShiftOpen = {
 
 export type ShiftOpened = ReadAs<typeof ShiftOpen.reply>;
 
-// A shift's summary is read whole: a figure of the wrong kind makes it
-// unreadable rather than a silent 0, since the cashier counts the till against it.
+// A shift's summary is read whole: a figure of the wrong kind, or none where
+// the summary must have one, makes it unreadable rather than a silent 0,
+// since the cashier counts the till against it.
 
 const count = v.pipe(optNumber(0), v.transform(Math.trunc));
 
 const tenderTaking = v.pipe(
-  record({ code: text, name: textOrNull, type: text, count, amount: optNumber(0) }),
+  record({ code: line, name: lineOrNull, type: line, count, amount: money(0) }),
   v.transform((t) => ({ ...t, name: t.name ?? t.code })),
 );
 
 export const ShiftSummary = {
   ...readOp(RETAIL, "ShiftSummary", ["shiftID"]),
   reply: record({
-    txnCount: count,
-    totalSales: optNumber(0),
-    openingFloat: optNumber(0),
+    txnCount: v.pipe(v.number(), v.finite(), v.transform(Math.trunc)),
+    totalSales: requiredMoney,
+    openingFloat: requiredMoney,
     /** The server's figure: the float plus the cash it counts as taken. */
-    expectedCash: optNumber(0),
+    expectedCash: requiredMoney,
+    /** None sent is none taken. */
     tenders: strictList(tenderTaking),
   }),
 };
@@ -53,8 +55,15 @@ export const ShiftClose = {
     "notes",
   ], CLIENT_REQUEST_HEADER),
   reply: record({
-    /** The over/short the server booked: absent is 0; null when it sent a value that is not a number. */
-    variance: lenient((x) => (x === undefined || x === null ? 0 : realOf(x))),
-    closingDocNo: text,
+    /**
+     * The over/short the server booked; null when it sent none, or a value
+     * that is no sum (the shift is closed all the same, so the close is not
+     * refused for it; the cashier is shown that the figure is unknown).
+     */
+    variance: lenient((x) => {
+      const n = realOf(x);
+      return n !== null && Math.abs(n) <= MONEY_LIMIT ? n : null;
+    }),
+    closingDocNo: line,
   }),
 };

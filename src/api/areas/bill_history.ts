@@ -2,7 +2,7 @@
 // back for reprinting its receipt and for refunding from it.
 import { BillLines, RecentBills } from "../../contract/bill_history";
 import { type RefundableLine, type BillReceipt, type RecentBill } from "../bills";
-import { mapResult, optionalReply, type MapResult } from "../result_shapes";
+import { loadOf, mapResult, optionalReply, type MapResult, type Outcome } from "../result_shapes";
 import type { RequestContext } from "./request_context";
 
 /** How many recent bills the reprint list asks for. */
@@ -18,19 +18,19 @@ export type RefundableBill = MapResult<{ readonly lines: readonly RefundableLine
 export class BillHistoryArea {
   constructor(private readonly ctx: RequestContext) {}
 
-  /** The recent bills within `days`, for a reprint; an empty list for every failure. */
-  fetchRecentBills(days: number): Promise<RecentBill[]> {
+  /** The recent bills within `days`, for a reprint; a failure says why, so that it never reads as no bills. */
+  fetchRecentBills(days: number): Promise<Outcome<readonly RecentBill[]>> {
     return this.recentBills(days, REPRINT_LIST_LIMIT);
   }
 
-  /** The terminal's bills of the refund window; an empty list for every failure. */
-  getRecentBills(terminalID: number): Promise<RecentBill[]> {
+  /** The terminal's bills of the refund window; a failure as for a reprint. */
+  getRecentBills(terminalID: number): Promise<Outcome<readonly RecentBill[]>> {
     return this.recentBills(REFUND_LIST_DAYS, REFUND_LIST_LIMIT, terminalID);
   }
 
-  private async recentBills(days: number, limit: number, terminalID?: number): Promise<RecentBill[]> {
-    const reply = await optionalReply(() => this.ctx.read(RecentBills, { days, limit, terminalID }), RecentBills.reply);
-    return reply?.bills ?? [];
+  private async recentBills(days: number, limit: number, terminalID?: number): Promise<Outcome<readonly RecentBill[]>> {
+    const answer = await loadOf(() => this.ctx.read(RecentBills, { days, limit, terminalID }), RecentBills.reply);
+    return answer.ok ? { ok: true, value: answer.value.bills } : answer;
   }
 
   /** One bill's receipt; null for every failure, and for an answer that cannot be read exactly. */

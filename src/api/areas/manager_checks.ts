@@ -27,7 +27,7 @@ export class ManagerChecksArea {
       return { accepted: false, error: noAnswerText(e) };
     }
     if (res.status === 200 && isSuccess(res.body)) return { accepted: true };
-    const error = readReply(ManagerCheck.refusal, res.body)?.error.trim() ?? "";
+    const error = readReply(ManagerCheck.refusal, res.body)?.error?.trim() ?? "";
     if (error !== "") return { accepted: false, error };
     return { accepted: false, error: res.status === 200 ? PIN_NOT_ACCEPTED : `HTTP ${res.status}` };
   }

@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import type { RecentBill } from "../../api/bills";
 import { bootPayload, harness } from "../../testing/screen_harness";
 import { json } from "../../testing/scripted_transport";
+import { BAD_BILL_LISTS } from "../../testing/bad_bill_lists";
 import { ALREADY_REFUNDED, refundBadge, refundBillSubtitle, RefundListRules } from "./refund_list_rules";
 import { recentBillAmount } from "../../sheets/reprint/reprint_sheet_rules";
 
@@ -32,6 +33,21 @@ describe("the refund bill list", () => {
       expect(h.server.sent).toHaveLength(1);
       expect(h.server.sent[0].query).toContainEqual(["terminalID", terminal]);
     }
+  });
+
+  it.each(BAD_BILL_LISTS)("says why for %s, opens nothing, and Retry loads the list", async (_case, answer, text) => {
+    const { h, rules } = list();
+    h.server.then(answer);
+    rules.start();
+    await settle();
+    expect(rules.state).toEqual({ loading: false, bills: [], error: text });
+    await rules.load();
+    expect(rules.state).toEqual({ loading: false, bills: [bill()], error: null });
+    h.server.then(answer);
+    await rules.load();
+    // A list loaded before is not kept past a failed reload: it would pass for the server's answer now.
+    expect(rules.state).toEqual({ loading: false, bills: [], error: text });
+    expect(h.stackNames()).toEqual(["PosCartScreen", "RefundScreen"]);
   });
 
   it("drops a reply that comes after the screen closed", async () => {

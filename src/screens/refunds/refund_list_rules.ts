@@ -1,9 +1,10 @@
 // The refund bill list: the terminal's recent bills, marked when refunded in
 // full or in part. A tap opens the bill's refund detail; after a posted refund
-// the list loads again so the bill shows what is left of it.
+// the list loads again so the bill shows what is left of it. A list that could
+// not be loaded says why, with Retry: it never reads as no bills.
 import type { RecentBill } from "../../api/bills";
 import { ScreenRules, type ScreenContext } from "../../ui/screen_context";
-import { recentBillSubtitle } from "../../sheets/reprint/reprint_sheet_rules";
+import { billsFailedText, recentBillSubtitle } from "../../sheets/reprint/reprint_sheet_rules";
 import type { RefundBillRef } from "../../ui/sheet_args";
 
 export const NO_BILLS = "No bills in the last 30 days";
@@ -12,6 +13,8 @@ export const ALREADY_REFUNDED = "This bill is already fully refunded";
 export interface RefundScreenState {
   readonly loading: boolean;
   readonly bills: readonly RecentBill[];
+  /** Why the last load failed, for the screen; null after a load that came back. */
+  readonly error: string | null;
 }
 
 /** The date, the number of items, then the cashier when the server named one. */
@@ -35,7 +38,7 @@ export class RefundListRules extends ScreenRules<RefundScreenState> {
   private opening = false;
 
   constructor(ctx: ScreenContext) {
-    super(ctx, { loading: true, bills: [] });
+    super(ctx, { loading: true, bills: [], error: null });
   }
 
   /** Loads the list once, when the screen is first shown. */
@@ -45,14 +48,17 @@ export class RefundListRules extends ScreenRules<RefundScreenState> {
     void this.load();
   }
 
-  /** Reload and pull-down; a load already out is not started twice. */
+  /** Reload, pull-down and Retry; a load already out is not started twice. */
   async load(): Promise<void> {
     if (this.loadingNow || this.closed) return;
     this.loadingNow = true;
     this.set({ loading: true });
     try {
-      const bills = await this.session.api.getRecentBills(this.session.boot?.terminal.terminalID ?? 0);
-      if (!this.closed) this.set({ loading: false, bills });
+      const answer = await this.session.api.getRecentBills(this.session.boot?.terminal.terminalID ?? 0);
+      if (this.closed) return;
+      // The bills of a failed load are not kept: a list of before would pass for the server's answer now.
+      if (answer.ok) this.set({ loading: false, bills: answer.value, error: null });
+      else this.set({ loading: false, bills: [], error: billsFailedText(answer.error) });
     } finally {
       this.loadingNow = false;
     }

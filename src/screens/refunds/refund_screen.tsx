@@ -17,6 +17,7 @@ import { useLeaveGuard } from "../../ui/use_leave_guard";
 import { clampLines, Colors } from "../../theme";
 import { Money } from "../../util/money";
 import { PullToRefresh } from "../../ui/pull_to_refresh";
+import { LoadFailure } from "../../ui/load_failure";
 import { recentBillAmount, recentBillTitle } from "../../sheets/reprint/reprint_sheet_rules";
 import { canStepDown, canStepUp, lineCaption, PIN_MAX, refundable, RefundDetailRules, refundQtyText, type RefundLineState } from "./refund_detail_rules";
 import { type RefundBillRef } from "../../ui/sheet_args";
@@ -57,7 +58,7 @@ export function RefundScreen() {
   const { nav } = useScreenContext();
   const rules = useRules((c) => new RefundListRules(c));
   useEffect(() => rules.start(), [rules]);
-  const { loading, bills } = rules.state;
+  const { loading, bills, error } = rules.state;
   return (
     <Box sx={{ height: "100%", display: "flex", flexDirection: "column", bgcolor: PAGE }}>
       <WhiteBar title="Refund a bill" onBack={() => nav.pop()}>
@@ -72,6 +73,10 @@ export function RefundScreen() {
       {loading ? (
         <Centred>
           <CircularProgress aria-label="Loading bills" />
+        </Centred>
+      ) : error !== null ? (
+        <Centred>
+          <LoadFailure text={error} onRetry={() => void rules.load()} />
         </Centred>
       ) : bills.length === 0 ? (
         <Centred>

@@ -102,16 +102,33 @@ describe("loading the summary", () => {
     ["tenders that are not a list", json({ ...SUMMARY, tenders: { CASH: 1000 } })],
     ["a tender that is not an object", json({ ...SUMMARY, tenders: [5] })],
     ["a tender amount as text", json({ ...SUMMARY, tenders: [{ code: "CASH", amount: "1000" }] })],
+    ["success alone", json({ success: true })],
+    ["success alone, in a 10 MB body", json({ success: true, filler: "x".repeat(10_000_000) })],
+    ["no total sales", json({ ...SUMMARY, totalSales: undefined })],
+    ["no opening float", json({ ...SUMMARY, openingFloat: null })],
+    ["no count", json({ ...SUMMARY, txnCount: undefined })],
+    ["no expected cash", json({ ...SUMMARY, expectedCash: undefined })],
+    ["a total of 1e308", json({ ...SUMMARY, totalSales: 1e308 })],
+    ["an expected cash below minus a billion", json({ ...SUMMARY, expectedCash: -1000000000.5 })],
+    ["a tender amount beyond a billion", json({ ...SUMMARY, tenders: [{ code: "CASH", amount: 2e9 }] })],
+    ["an HTML page", { status: 200, body: "<html>Oops</html>" }],
+    ["an HTML page with 502", new TransportError("Server error: HTTP 502", 502)],
+    ["cut-off JSON, handed on as text", { status: 200, body: '{"success":true,"txnCount":3,"totalSa' }],
+    ["null", json(null)],
   ])("shows the load failure for %s", async (_case, answer) => {
     const { h, rules } = await shiftClose();
-    h.server.then(answer);
+    h.server.then(answer, json(SUMMARY));
     await rules.load();
-    expect([rules.state.phase, rules.state.error]).toEqual(["failed", SUMMARY_FAILED]);
+    expect([rules.state.phase, rules.state.error, rules.canRetry]).toEqual(["failed", SUMMARY_FAILED, true]);
+    const retried = rules.load();
+    expect([rules.state.phase, rules.state.error]).toEqual(["loading", null]);
+    await retried;
+    expect([rules.state.phase, rules.state.summary?.expectedCash]).toEqual(["loaded", 1500]);
   });
 
-  it("takes absent figures and tenders as 0 and none", async () => {
-    const { rules } = await loaded({ success: true });
-    expect(rules.state.summary).toEqual({ txnCount: 0, totalSales: 0, openingFloat: 0, expectedCash: 0, tenders: [] });
+  it("takes absent tenders as none, and figures at the money limit as sent", async () => {
+    const { rules } = await loaded({ success: true, txnCount: 0, totalSales: 1e9, openingFloat: 0, expectedCash: -1e9 });
+    expect(rules.state.summary).toEqual({ txnCount: 0, totalSales: 1e9, openingFloat: 0, expectedCash: -1e9, tenders: [] });
   });
 });
 
@@ -240,9 +257,14 @@ describe("closing", () => {
   it.each<[unknown, string, ShiftClosedArgs["varianceTone"]]>([
     [0.004, "Variance · ₹0.00", "balanced"],
     [-0.004, "Variance · ₹0.00", "balanced"],
-    [undefined, "Variance · ₹0.00", "balanced"],
     [3, "Variance · ₹3.00", "off"],
+    [-1e9, "Variance · ₹-1000000000.00", "off"],
+    // None sent, or none that is a sum: the server closed the shift, but its over/short is unknown.
+    [undefined, "Variance · —", "unknown"],
+    [null, "Variance · —", "unknown"],
     ["-12.5", "Variance · —", "unknown"],
+    [1e308, "Variance · —", "unknown"],
+    [-1000000000.5, "Variance · —", "unknown"],
   ])("reads a booked variance of %j as %j", async (variance, line, tone) => {
     const { h, rules } = await loaded();
     h.server.then(json({ success: true, variance, closingDocNo: 42 }));
@@ -251,5 +273,16 @@ describe("closing", () => {
     rules.setDeclared("1500");
     await rules.closeShift();
     expect(dialog).toEqual({ docLine: "Doc no · 42", varianceLine: line, varianceTone: tone });
+  });
+
+  it("shows the server's texts as one line: a closing number, a tender's name", async () => {
+    const { h, rules } = await loaded({ ...SUMMARY, tenders: [{ code: "CASH", name: "Cash\n*** PAID ***", type: "CASH", count: 1, amount: 5 }] });
+    expect(tenderRows(rules.state.summary!)[0].name).toBe("Cash *** PAID ***");
+    h.server.then(json({ success: true, variance: 0, closingDocNo: `SC-1\r\n${"9".repeat(400)}` }));
+    let dialog: ShiftClosedArgs | null = null;
+    h.sheets.shiftClosed = async (args) => void (dialog = args);
+    rules.setDeclared("1500");
+    await rules.closeShift();
+    expect(dialog!.docLine).toBe(`Doc no · SC-1 ${"9".repeat(295)}…`);
   });
 });

@@ -106,17 +106,23 @@ export class ShiftCloseRules extends ScreenRules<ShiftCloseState> {
     super.close();
   }
 
-  /** Runs once, after the first frame. */
+  /** Runs once, after the first frame, and again from Retry after a summary that could not be loaded. */
   async load(): Promise<void> {
     const shiftID = this.session.shiftID ?? 0;
     if (!(shiftID > 0)) {
       this.set({ phase: "failed", error: NO_OPEN_SHIFT });
       return;
     }
+    this.set({ phase: "loading", error: null });
     const summary = await this.session.api.getShiftSummary(shiftID);
     if (this.closed) return;
     if (summary === null) this.set({ phase: "failed", error: SUMMARY_FAILED });
     else this.set({ phase: "loaded", summary });
+  }
+
+  /** Retry is offered only for a summary that could not be loaded, and only once the last try is over. */
+  get canRetry(): boolean {
+    return this.state.phase === "failed" && this.state.error === SUMMARY_FAILED;
   }
 
   setDeclared(text: string): void {

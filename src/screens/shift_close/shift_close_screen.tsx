@@ -8,6 +8,7 @@ import type { ShiftSummary } from "../../api/shift_summary";
 import { useRules } from "../../ui/react_glue";
 import { clampLines, Colors } from "../../theme";
 import { ErrorBox } from "../../ui/error_box";
+import { LoadFailure } from "../../ui/load_failure";
 import {
   declaredLabel,
   expectedHint,
@@ -173,9 +174,13 @@ export function ShiftCloseScreen() {
         </Box>
       ) : s.phase === "failed" || s.summary === null ? (
         <Box component="main" sx={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center", px: 3 }}>
-          <Typography sx={{ color: Colors.errorRed, textAlign: "center" }} role="alert">
-            {s.error}
-          </Typography>
+          {rules.canRetry ? (
+            <LoadFailure text={s.error ?? ""} onRetry={() => void rules.load()} />
+          ) : (
+            <Typography sx={{ color: Colors.errorRed, textAlign: "center" }} role="alert">
+              {s.error}
+            </Typography>
+          )}
         </Box>
       ) : (
         <Box component="main" sx={{ flex: 1, overflowY: "auto" }}>

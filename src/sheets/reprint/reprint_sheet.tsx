@@ -5,12 +5,13 @@ import { useEffect } from "react";
 import { useRules } from "../../ui/react_glue";
 import { Colors } from "../../theme";
 import { BottomSheet } from "../../ui/bottom_sheet";
+import { LoadFailure } from "../../ui/load_failure";
 import { recentBillAmount, recentBillSubtitle, recentBillTitle, reprintTitle, ReprintSheetRules } from "./reprint_sheet_rules";
 
 export function ReprintSheet({ days, close }: { days: number; close: (transactionID?: number) => void }) {
   const rules = useRules((ctx) => new ReprintSheetRules(ctx, days, (id) => close(id)));
   useEffect(() => rules.start(), [rules]);
-  const { loading, bills } = rules.state;
+  const { loading, bills, error } = rules.state;
   return (
     <BottomSheet label="Reprint a bill" onClose={() => close()} maxWidth={640} maxHeight="85vh" pb={1.5}>
       <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700, whiteSpace: "pre", mb: 1 }}>
@@ -21,6 +22,8 @@ export function ReprintSheet({ days, close }: { days: number; close: (transactio
           <Box sx={{ display: "grid", placeItems: "center", py: 6 }}>
             <CircularProgress aria-label="Loading bills" />
           </Box>
+        ) : error !== null ? (
+          <LoadFailure text={error} onRetry={() => void rules.load()} />
         ) : bills.length === 0 ? (
           <Typography sx={{ py: 5, textAlign: "center", color: Colors.textMuted }}>No bills in this window.</Typography>
         ) : (

@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import type { RecentBill } from "../../api/bills";
 import { harness } from "../../testing/screen_harness";
 import { json } from "../../testing/scripted_transport";
+import { BAD_BILL_LISTS } from "../../testing/bad_bill_lists";
 import { recentBillAmount, recentBillSubtitle, recentBillTitle, reprintTitle, ReprintSheetRules } from "./reprint_sheet_rules";
 
 const bill = (over: Partial<RecentBill> = {}): RecentBill => ({
@@ -33,15 +34,26 @@ describe("the reprint sheet", () => {
     expect(reprintTitle(3)).toBe("Reprint a bill  ·  last 3d");
   });
 
-  it("loads its window once, and a failed load shows the empty list", async () => {
+  it("loads its window once, and an empty list shows as no bills", async () => {
     const { h, rules } = sheet(3);
-    h.server.then(json({ success: false }));
-    expect(rules.state).toEqual({ loading: true, bills: [] });
+    h.server.then(json({ success: true, bills: [] }));
+    expect(rules.state).toEqual({ loading: true, bills: [], error: null });
     rules.start();
     rules.start();
     await new Promise((r) => setTimeout(r, 0));
     expect(h.server.sent.map((r) => r.query)).toEqual([[["handler", "RecentBills"], ["days", "3"], ["limit", "40"]]]);
-    expect(rules.state).toEqual({ loading: false, bills: [] });
+    expect(rules.state).toEqual({ loading: false, bills: [], error: null });
+  });
+
+  it.each(BAD_BILL_LISTS)("says why for %s, and Retry loads the list", async (_case, answer, text) => {
+    const { h, rules } = sheet();
+    h.server.then(answer, json({ success: true, bills: [bill()] }));
+    rules.start();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(rules.state).toEqual({ loading: false, bills: [], error: text });
+    await rules.load();
+    expect(rules.state).toEqual({ loading: false, bills: [bill()], error: null });
+    expect(h.server.sent).toHaveLength(2);
   });
 
   it("drops the list when it arrives after the sheet closed", async () => {

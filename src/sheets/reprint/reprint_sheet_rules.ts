@@ -1,6 +1,7 @@
 // The reprint list: the terminal's recent bills within the store's reprint
 // window, newest first as the server sends them. Picking one hands its
-// transaction id to the caller, once.
+// transaction id to the caller, once. A list that could not be loaded says
+// so, with Retry: it never reads as a window without bills.
 import type { RecentBill } from "../../api/bills";
 import { ScreenRules, type ScreenContext } from "../../ui/screen_context";
 import { Money } from "../../util/money";
@@ -8,6 +9,13 @@ import { Money } from "../../util/money";
 export interface ReprintSheetState {
   readonly loading: boolean;
   readonly bills: readonly RecentBill[];
+  /** Why the last load failed, for the screen; null after a load that came back. */
+  readonly error: string | null;
+}
+
+/** What a bill list (this one, the refund list) shows when it could not be loaded, with why. */
+export function billsFailedText(why: string): string {
+  return `Could not load bills: ${why}`;
 }
 
 export function reprintTitle(days: number): string {
@@ -29,6 +37,7 @@ export function recentBillAmount(b: RecentBill): string {
 
 export class ReprintSheetRules extends ScreenRules<ReprintSheetState> {
   private started = false;
+  private loadingNow = false;
   private picked = false;
 
   constructor(
@@ -37,7 +46,7 @@ export class ReprintSheetRules extends ScreenRules<ReprintSheetState> {
     /** Closes the sheet with the picked bill's transaction id. */
     private readonly onPick: (transactionID: number) => void,
   ) {
-    super(ctx, { loading: true, bills: [] });
+    super(ctx, { loading: true, bills: [], error: null });
   }
 
   /** Loads the list once, when the sheet is first shown. */
@@ -47,9 +56,19 @@ export class ReprintSheetRules extends ScreenRules<ReprintSheetState> {
     void this.load();
   }
 
-  private async load(): Promise<void> {
-    const bills = await this.session.api.fetchRecentBills(this.days);
-    if (!this.closed) this.set({ loading: false, bills });
+  /** The first load, and Retry after a failure; a load already out is not started twice. */
+  async load(): Promise<void> {
+    if (this.loadingNow || this.closed) return;
+    this.loadingNow = true;
+    this.set({ loading: true, error: null });
+    try {
+      const answer = await this.session.api.fetchRecentBills(this.days);
+      if (this.closed) return;
+      if (answer.ok) this.set({ loading: false, bills: answer.value });
+      else this.set({ loading: false, bills: [], error: billsFailedText(answer.error) });
+    } finally {
+      this.loadingNow = false;
+    }
   }
 
   /** A row's tap. A bill without a transaction id opens nothing; after one pick, further taps do nothing. */
