@@ -122,6 +122,11 @@ function heldEarlier(server: HeldServer) {
   return server.put({ customerID: 2, customerName: "Anita Desai", lineCount: 2, totalAmount: 239, cartJson }, "H-0007");
 }
 
+/** Lets the write desk store a write and send it. */
+async function until(done: () => boolean): Promise<void> {
+  for (let i = 0; i < 100 && !done(); i++) await Promise.resolve();
+}
+
 const customers = (s: ReturnType<typeof till>["session"]) => [s.memberCustomerID, s.memberName, s.memberPhone, s.memberTier, s.creditCustomerID, s.creditCustomerName];
 
 describe("holding the current cart", () => {
@@ -158,7 +163,6 @@ describe("holding the current cart", () => {
   });
 
   it.each([
-    ["a server error", new TransportError("Server error: HTTP 500", 500)],
     ["a refusal", { status: 200, body: { success: false, error: "Too many held bills" } }],
     ["a success that is not true", { status: 200, body: { success: "true", receiptNo: "H-1" } }],
   ])("after %s the cart and its customers stay as they were", async (_case, answer) => {
@@ -189,6 +193,7 @@ describe("holding the current cart", () => {
     await rules.scanning.tapResult(RICE);
     const release = server.pause("Hold");
     const holding = rules.held.holdCurrentCart();
+    await until(() => server.count("Hold") === 1);
     let sheets = 0;
     h.sheets.holdSheet = async () => (sheets++, undefined);
     h.sheets.tender = async () => (sheets++, undefined);

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CustomerRec } from "../../api/customers";
 import type { Outcome } from "../../api/result_shapes";
+import type { WriteAnswer } from "../../api/write_outcome";
 import { TransportError } from "../../api/transport";
 import { harness } from "../../testing/screen_harness";
 import { json, type Answer, type Sent } from "../../testing/scripted_transport";
@@ -27,6 +28,11 @@ const found = (list: CustomerRec[]): Outcome<CustomerRec[]> => ({ ok: true, valu
 
 const qOf = (r: Sent) => r.query?.find(([k]) => k === "q")?.[1] ?? "none";
 const customerRequests = (h: ReturnType<typeof harness>) => h.server.sent.filter((r) => r.query?.[0]?.[1] === "Customers").map(qOf);
+
+/** Lets the write desk store the write and send it: its store answers in microtasks. */
+async function until(done: () => boolean): Promise<void> {
+  for (let i = 0; i < 100 && !done(); i++) await Promise.resolve();
+}
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -255,26 +261,24 @@ describe("create mode", () => {
     ["a refusal whose reason is blank", json({ success: false, error: "  " }), CREATE_FAILED],
     ["a refusal whose reason is an object", json({ success: false, error: JSON.parse('{"toString":1}') }), CREATE_FAILED],
     ["success as text", json({ success: "true", customerID: 9 }), CREATE_FAILED],
-    ["404", json("Not Found", 404), CREATE_FAILED],
-    ["503", new TransportError("Server error: HTTP 503", 503), CREATE_FAILED],
-    ["no answer", new TransportError("Connection timed out"), CREATE_FAILED],
   ])("a create answered with %s shows %j", async (_n, answer, shown) => {
     const { h, rules, picked } = sheet(true);
     h.server.then(answer);
     fill(rules, { name: "Ravi" });
     await rules.saveNew();
-    expect(rules.state).toMatchObject({ saving: false, error: shown, creating: true });
+    expect(rules.state).toMatchObject({ saving: false, error: shown, creating: true, pending: null });
     expect(picked).toEqual([]);
   });
 
   it("a create answered after the sheet closed answers nothing", async () => {
     const { rules, api, picked } = sheet(true);
-    let answer!: (o: Outcome<CustomerRec>) => void;
+    let answer!: (o: WriteAnswer<CustomerRec>) => void;
     vi.spyOn(api, "createCustomer").mockImplementation(() => new Promise((r) => (answer = r)));
     fill(rules, { name: "Ravi" });
     const save = rules.saveNew();
+    await until(() => answer !== undefined);
     rules.close();
-    answer({ ok: true, value: asha });
+    answer({ kind: "done", value: asha });
     await save;
     expect(picked).toEqual([]);
   });
