@@ -3,8 +3,10 @@ import { CustomerRec } from "../../api/customers";
 import type { Outcome } from "../../api/result_shapes";
 import type { WriteAnswer } from "../../api/write_outcome";
 import { TransportError } from "../../api/transport";
+import type { PendingWriteStore } from "../../platform/types";
+import { UNKNOWN_OUTCOME } from "../../state/write_desk";
 import { harness } from "../../testing/screen_harness";
-import { json, type Answer, type Sent } from "../../testing/scripted_transport";
+import { json, ScriptedTransport, type Answer, type Sent } from "../../testing/scripted_transport";
 import {
   CREATE_FAILED,
   CustomerPickRules,
@@ -281,5 +283,70 @@ describe("create mode", () => {
     answer({ kind: "done", value: asha });
     await save;
     expect(picked).toEqual([]);
+  });
+});
+
+describe("a create whose answer is lost", () => {
+  /** A server that creates once per request id, and loses the answer of the first create as told. */
+  function creatingServer(lost: TransportError | ReturnType<typeof json>) {
+    const made = new Map<string, ReturnType<typeof json>>();
+    let lose = true;
+    const server = new ScriptedTransport((req) => {
+      if (!req.path.endsWith("handler=CreateCustomer")) return json({ success: true, customers: [] });
+      const id = req.headers?.["X-Client-Request-ID"] ?? "";
+      const answer = made.get(id) ?? json({ success: true, customerID: 40 + made.size, customerCode: `CU-00${40 + made.size}` });
+      made.set(id, answer);
+      if (!lose) return answer;
+      lose = false;
+      return lost;
+    });
+    return { server, made };
+  }
+
+  function sheetOn(server: ScriptedTransport, createOnly: boolean, pendingWrites?: PendingWriteStore) {
+    const h = harness("cart", { makeTransport: () => server, pendingWrites });
+    const picked: CustomerRec[] = [];
+    const rules = new CustomerPickRules(h.ctx, createOnly, (c) => picked.push(c));
+    return { h, rules, picked, pendingWrites: pendingWrites ?? h.platform.pendingWrites };
+  }
+
+  it.each<[string, TransportError | ReturnType<typeof json>]>([
+    ["answered 503 after creating", new TransportError("Server error: HTTP 503", 503)],
+    ["no answer after creating", new TransportError("Connection timed out")],
+    ["a 404 page after creating", json("Not Found", 404)],
+  ])("%s: the form is kept locked with Retry, which gets the first customer and picks it", async (_case, lost) => {
+    const { server, made } = creatingServer(lost);
+    const { rules, picked } = sheetOn(server, true);
+    rules.setField("name", "Ravi");
+    await rules.saveNew();
+    expect(rules.state).toMatchObject({ saving: false, error: null, creating: true, pending: { kind: "createCustomer", body: { name: "Ravi" } } });
+    expect(UNKNOWN_OUTCOME.createCustomer).toMatch(/may already be saved/);
+    // The pending customer is sent again exactly as it was.
+    rules.setField("name", "Ravi Kumar");
+    expect(rules.state.form.name).toBe("Ravi");
+
+    await rules.saveNew();
+    const creates = server.sent.filter((r) => r.path.endsWith("handler=CreateCustomer"));
+    expect([made.size, creates.length, creates[1].headers?.["X-Client-Request-ID"]]).toEqual([1, 2, creates[0].headers?.["X-Client-Request-ID"]]);
+    expect(picked).toEqual([{ customerID: 40, customerCode: "CU-0040", customerName: "Ravi", phone: "", gstin: "" }]);
+    expect(rules.state.pending).toBeNull();
+  });
+
+  it("a create pending at a reload comes back on the form when the sheet opens, is sent again and picks its customer", async () => {
+    const { server, made } = creatingServer(new TransportError("Connection timed out"));
+    const first = sheetOn(server, false);
+    first.rules.setField("name", "Ravi");
+    first.rules.setField("phone", "9845012345");
+    first.rules.setField("creditLimit", "500");
+    await first.rules.saveNew();
+    first.rules.close();
+
+    const again = sheetOn(server, false, first.pendingWrites);
+    again.rules.start();
+    await vi.runAllTimersAsync();
+    expect([made.size, again.picked.map((c) => c.customerCode)]).toEqual([1, ["CU-0040"]]);
+    const creates = server.sent.filter((r) => r.path.endsWith("handler=CreateCustomer"));
+    expect(creates[1].json).toEqual(creates[0].json);
+    expect(creates[1].json).toMatchObject({ name: "Ravi", phone: "9845012345", creditLimit: 500 });
   });
 });
