@@ -2,9 +2,10 @@
 // stand-in acted: each ends as exactly one booking, by Retry of the same
 // request, by a reload that sends it again, or by the stand-in answering a
 // request the browser sent again by itself.
+import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
 import { buildCatalogue } from "../backoffice/seed_catalogue";
-import { CASHIER, expect, readyTill, signInCashier, test, type StandIn } from "./fixtures";
+import { CASHIER, expect, readyTill, shotAtBothSizes, signInCashier, test, type StandIn } from "./fixtures";
 
 const plain = buildCatalogue().items.filter((i) => !i.allowManualPrice && i.price > 20);
 
@@ -21,6 +22,13 @@ const RESUME_UNKNOWN = "No answer from the server — this bill may already be r
 const VOID_UNKNOWN = "No answer from the server — this held bill may already be voided. Retry sends the same void.";
 const CUSTOMER_UNKNOWN = "No answer from the server — this customer may already be saved. Retry sends the same customer.";
 const ENROL_UNKNOWN = "No answer from the server — this member may already be enrolled. Retry sends the same enrolment.";
+
+/** The screen at both sizes, pictured, with nothing serious for axe in the pending state. */
+async function pendingScreen(page: Page, shot: (page: Page, name: string) => Promise<void>, name: string) {
+  await shotAtBothSizes(page, shot, name);
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  expect(violations.filter((v) => v.impact === "serious" || v.impact === "critical").map((v) => v.id)).toEqual([]);
+}
 
 async function scan(page: Page, ...items: typeof plain) {
   for (const item of items) {
@@ -68,7 +76,7 @@ test.describe("a hold whose answer is lost", () => {
     await expect(page.getByText(HOLD_UNKNOWN)).toBeVisible();
     await expect(pay(page)).toHaveCount(0);
     await expect(cart(page)).toHaveCount(2);
-    await shot(page, "writes-hold-unknown-1280x800");
+    await pendingScreen(page, shot, "writes-hold-unknown");
 
     // A scan and a second hold are refused while the first may be on the server.
     await scan(page, plain[2]);
@@ -130,7 +138,7 @@ test("a resume whose answer is lost after the server handed the bill over: Retry
   await expect(page.getByText("Could not resume (already recalled or voided).")).toHaveCount(0);
   await expect(page.getByText("Scan an item to start")).toBeVisible();
   expect(standIn.bo.store.heldSales.get(held.heldSaleID)?.status).toBe("recalled");
-  await shot(page, "writes-resume-unknown-1280x800");
+  await pendingScreen(page, shot, "writes-resume-unknown");
 
   // Answered 500 again, then a reload: the recall is sent again when the cart opens.
   await standIn.fault({ handler: "Recall", status: 500, afterProcessing: true });
@@ -166,7 +174,7 @@ test("a void answered 500 after voiding: the card stays with Retry, which voids 
   await expect(card(page, "H-0001")).toContainText(VOID_UNKNOWN);
   await expect(page.getByText("Void failed.")).toHaveCount(0);
   await expect(card(page, "H-0001").getByRole("button", { name: "Resume" })).toHaveCount(0);
-  await shot(page, "writes-void-unknown-1280x800");
+  await pendingScreen(page, shot, "writes-void-unknown");
 
   await card(page, "H-0001").getByRole("button", { name: "Retry" }).click();
   await expect(page.getByText("Held bill voided.")).toBeVisible();
@@ -206,7 +214,7 @@ test.describe("a new customer whose answer is lost", () => {
     await standIn.fault({ handler: "CreateCustomer", status: 500, afterProcessing: true });
     await page.getByRole("button", { name: "Create customer" }).click();
     await expect(page.getByText(CUSTOMER_UNKNOWN)).toBeVisible();
-    await shot(page, "writes-customer-unknown-1280x800");
+    await pendingScreen(page, shot, "writes-customer-unknown");
 
     // After a reload the same customer is pending, and is sent again when the sheet opens.
     await page.reload();
@@ -232,7 +240,7 @@ test("an enrolment answered 500 after enrolling: Retry attaches the one member a
   await member.getByRole("button", { name: "Enrol & Attach" }).click();
   await expect(member.getByText(ENROL_UNKNOWN)).toBeVisible();
   await expect(member.getByText("Enrol failed. Try again.")).toHaveCount(0);
-  await shot(page, "writes-enrol-unknown-1280x800");
+  await pendingScreen(page, shot, "writes-enrol-unknown");
 
   await member.getByRole("button", { name: "Retry" }).click();
   await expect(page.getByText("Member enrolled")).toBeVisible();
