@@ -286,9 +286,11 @@ describe("an enrolment whose answer is lost", () => {
       null,
       0,
     ]);
-    // The pending enrolment is for this number: it cannot be edited into another.
+    // The pending enrolment is for this number: it cannot be edited into another, nor looked up again.
     t.rules.setPhone("9000012346");
-    expect(t.rules.state.phone).toBe("9000012345");
+    expect(t.rules.takePhoneKey("Enter")).toBe(true);
+    await vi.runAllTimersAsync();
+    expect([t.rules.state.phone, t.rules.primaryLabel, server.sent.filter((r) => handlerOf(r) === "LoyaltyMember").length]).toEqual(["9000012345", "Retry", 1]);
 
     await t.rules.primary();
     const enrols = server.sent.filter((r) => handlerOf(r) === "EnrollMember");

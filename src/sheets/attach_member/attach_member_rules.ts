@@ -205,7 +205,8 @@ export class AttachMemberRules extends ScreenRules<AttachMemberSheetState> {
   }
 
   async lookup(): Promise<void> {
-    if (this.state.busy || this.closed) return;
+    // A pending enrolment is settled by its Retry first.
+    if (this.state.busy || this.state.pending || this.closed) return;
     const phone = this.state.phone.trim();
     this.set({ busy: true, message: null, found: null, enrol: false });
     const result = await this.session.api.loyaltyLookup(phone);
