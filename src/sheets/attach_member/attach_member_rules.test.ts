@@ -286,11 +286,15 @@ describe("an enrolment whose answer is lost", () => {
       null,
       0,
     ]);
-    // The pending enrolment is for this number: it cannot be edited into another, nor looked up again.
+    // The pending enrolment belongs to its number: another is looked up as usual, and going back brings it back, unasked.
     t.rules.setPhone("9000012346");
-    expect(t.rules.takePhoneKey("Enter")).toBe(true);
+    await t.rules.lookup();
+    expect([t.rules.primaryLabel, t.rules.shownMessage]).toEqual(["Enrol & Attach", null]);
+    t.rules.setPhone("9000012345");
+    await t.rules.lookup();
     await vi.runAllTimersAsync();
-    expect([t.rules.state.phone, t.rules.primaryLabel, server.sent.filter((r) => handlerOf(r) === "LoyaltyMember").length]).toEqual(["9000012345", "Retry", 1]);
+    expect([t.rules.primaryLabel, t.rules.shownMessage, t.rules.state.name]).toEqual(["Retry", UNKNOWN_OUTCOME.enrolMember, "Meera"]);
+    expect(server.sent.filter((r) => handlerOf(r) === "LoyaltyMember").map((r) => r.query?.[1]?.[1])).toEqual(["9000012345", "9000012346"]);
 
     await t.rules.primary();
     const enrols = server.sent.filter((r) => handlerOf(r) === "EnrollMember");

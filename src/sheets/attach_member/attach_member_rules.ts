@@ -145,11 +145,11 @@ export class AttachMemberRules extends ScreenRules<AttachMemberSheetState> {
    * While a lookup or enrolment runs the number is held as it was sent.
    */
   setPhone(text: string): void {
-    // A pending enrolment is sent again for its own number, never another.
-    if (this.state.busy || this.state.pending) return;
+    if (this.state.busy) return;
     const phone = filterPhone(text, this.state.phone);
     if (phone === this.state.phone) return;
-    this.set({ phone, found: null, enrol: false, message: null });
+    // A pending enrolment belongs to its number: another number is looked up as any other, and that one's comes back with it.
+    this.set({ phone, found: null, enrol: false, message: null, pending: null });
     this._onPhoneChanged();
   }
 
@@ -205,9 +205,15 @@ export class AttachMemberRules extends ScreenRules<AttachMemberSheetState> {
   }
 
   async lookup(): Promise<void> {
-    // A pending enrolment is settled by its Retry first.
+    // A pending enrolment is settled by its Retry, not by a lookup.
     if (this.state.busy || this.state.pending || this.closed) return;
     const phone = this.state.phone.trim();
+    const kept = this.session.writes.pending(enrolKey(phone));
+    const body = kept && storedEnrol(kept.body);
+    if (kept && body) {
+      this.set({ found: null, enrol: true, message: null, name: body.name, pending: kept });
+      return;
+    }
     this.set({ busy: true, message: null, found: null, enrol: false });
     const result = await this.session.api.loyaltyLookup(phone);
     if (this.closed) return;

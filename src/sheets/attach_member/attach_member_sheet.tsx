@@ -39,7 +39,7 @@ export function AttachMemberSheet({ close }: { close: () => void }) {
           onChange={(e) => rules.setPhone(e.target.value)}
           onKeyDown={(e) => rules.takePhoneKey(e.key) && e.preventDefault()}
           slotProps={{
-            htmlInput: { inputMode: "tel", autoComplete: "off", enterKeyHint: "search", readOnly: s.busy || s.pending !== null },
+            htmlInput: { inputMode: "tel", autoComplete: "off", enterKeyHint: "search", readOnly: s.busy },
             input: {
               startAdornment: (
                 <InputAdornment position="start">
