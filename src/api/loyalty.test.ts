@@ -11,6 +11,7 @@ import { LoyaltyMember, phoneMatches } from "../contract/loyalty";
 import { readReply } from "../contract/read";
 import { UNKNOWN_OUTCOME } from "../state/write_desk";
 import { lookedUpMember, predictedMembers } from "./loyalty";
+import { UNREADABLE_ANSWER } from "./write_outcome";
 
 const readLookup = (reply: unknown, lookedUp: string) => lookedUpMember(readReply(LoyaltyMember.reply, reply), lookedUp);
 const readPhoneMatches = (matches: unknown) => predictedMembers(readReply(phoneMatches, matches) ?? []);
@@ -36,6 +37,16 @@ describe("requests", () => {
       kind: "done",
       value: { customerID: 88, name: "Asha", phone: "9812345670", tier: null, points: 0 },
     });
+  });
+});
+
+describe("an enrolment's answer", () => {
+  it("a success without the member's id cannot be put on a bill, and the member may exist: its outcome is unknown", async () => {
+    const h = harness();
+    h.server.then(json({ success: true }), json({ success: true, customerID: "x" }));
+    const api = h.holder.current.api;
+    await expect(api.enrollMember("W-1", "Asha", "9812345670")).resolves.toEqual({ kind: "unknown", error: UNREADABLE_ANSWER });
+    await expect(api.enrollMember("W-1", "Asha", "9812345670")).resolves.toEqual({ kind: "unknown", error: UNREADABLE_ANSWER });
   });
 });
 
