@@ -79,28 +79,31 @@ describe("the till against the stand-in", () => {
   it("holds, lists, recalls and voids bills", async () => {
     const cart = '{"lines":[]}';
     const hold = { terminalID: 3, storeID: 12, customerID: 2, customerName: "Anita Desai", lineCount: 1, totalAmount: 99.5, cartJson: cart, receiptNo: null };
-    await expect(api.holdSale(hold)).resolves.toEqual({ receiptNo: "H-0001" });
-    await expect(api.holdSale({ ...hold, customerID: null, customerName: "" })).resolves.toEqual({ receiptNo: "H-0002" });
+    await expect(api.holdSale("W-1", hold)).resolves.toEqual({ kind: "done", value: { receiptNo: "H-0001" } });
+    await expect(api.holdSale("W-2", { ...hold, customerID: null, customerName: "" })).resolves.toEqual({ kind: "done", value: { receiptNo: "H-0002" } });
     const held = await api.listHeld(3);
     expect(held).toMatchObject([
       { receiptNo: "H-0001", lineCount: 1, totalAmount: 99.5, customerName: "Anita Desai" },
       { receiptNo: "H-0002", customerName: "" },
     ]);
-    await expect(api.recallHeld(held![0].heldSaleID)).resolves.toEqual({ cartJson: cart, receiptNo: "H-0001", customerID: 2, customerName: "Anita Desai" });
-    await expect(api.voidHeld(held![1].heldSaleID)).resolves.toBe(true);
+    await expect(api.recallHeld("W-3", held![0].heldSaleID)).resolves.toEqual({
+      kind: "done",
+      value: { cartJson: cart, receiptNo: "H-0001", customerID: 2, customerName: "Anita Desai" },
+    });
+    await expect(api.voidHeld("W-4", held![1].heldSaleID)).resolves.toEqual({ kind: "done", value: {} });
     await expect(api.listHeld(3)).resolves.toEqual([]);
   });
 
   it("finds and creates customers and loyalty members", async () => {
     const customers = await api.fetchCustomers("Anita");
     expect(customers).toMatchObject({ ok: true, value: [{ customerID: 2, customerName: "Anita Desai", phone: "9823456781" }] });
-    const created = await api.createCustomer("Meera Iyer", "9000000042", "", "", "Pune", "411001", false, 500);
-    expect(created).toMatchObject({ ok: true, value: { customerName: "Meera Iyer", phone: "9000000042" } });
+    const created = await api.createCustomer("W-5", { name: "Meera Iyer", phone: "9000000042", email: "", gstin: "", city: "Pune", pincode: "411001", b2b: false, creditLimit: 500 });
+    expect(created).toMatchObject({ kind: "done", value: { customerName: "Meera Iyer", phone: "9000000042" } });
 
     expect(await api.phonePredict("98678")).toMatchObject([{ name: "Kavita Rao", phone: "9867890125", tier: "Gold" }]);
     await expect(api.loyaltyLookup("9867890125")).resolves.toMatchObject({ kind: "found", member: { name: "Kavita Rao", tier: "Gold", points: 1240 } });
     await expect(api.loyaltyLookup("9000000099")).resolves.toEqual({ kind: "notFound" });
-    await expect(api.enrollMember("Ravi Kumar", "9000000099")).resolves.toMatchObject({ name: "Ravi Kumar", phone: "9000000099", tier: null });
+    await expect(api.enrollMember("W-6", "Ravi Kumar", "9000000099")).resolves.toMatchObject({ kind: "done", value: { name: "Ravi Kumar", phone: "9000000099", tier: null } });
   });
 
   it("matches spoken words, checks a manager's PIN and pings the sign-in", async () => {

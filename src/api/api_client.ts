@@ -5,6 +5,7 @@
 // `session.api.<operation>`.
 import type { Settings } from "../state/settings";
 import { AuthArea, looksExpired } from "./areas/auth";
+import type { CreateCustomerBody } from "../contract/customers";
 import type { SaleDocument } from "../contract/sale_document";
 import type { ShiftStatusReply } from "../contract/staff_shifts";
 import { BillHistoryArea, type RefundableBill } from "./areas/bill_history";
@@ -28,6 +29,7 @@ import type { MapResult, Outcome } from "./result_shapes";
 import type { ShiftClosed, ShiftSummary } from "./shift_summary";
 import type { HttpRequest, HttpResponse, Transport } from "./transport";
 import type { VoiceLookupResult } from "./voice_lookup";
+import type { WriteAnswer } from "./write_outcome";
 
 export interface ApiClientDeps {
   settings: Settings;
@@ -203,18 +205,9 @@ export class ApiClient {
     return this.customers.fetchCustomers(search);
   }
 
-  /** The new customer, or why not: the server's refusal text when it gave one. */
-  createCustomer(
-    name: string,
-    phone: string,
-    email: string,
-    gstin: string,
-    city: string,
-    pincode: string,
-    b2b: boolean,
-    creditLimit: number,
-  ): Promise<Outcome<CustomerRec>> {
-    return this.customers.createCustomer(name, phone, email, gstin, city, pincode, b2b, creditLimit);
+  /** One attempt at creating a customer under `requestID`: done with the customer, refused, or unknown. */
+  createCustomer(requestID: string, form: CreateCustomerBody): Promise<WriteAnswer<CustomerRec>> {
+    return this.customers.createCustomer(requestID, form);
   }
 
   // ---- manager authorisation ----
@@ -226,9 +219,9 @@ export class ApiClient {
 
   // ---- held bills ----
 
-  /** The hold's answer, or null for every failure. */
-  holdSale(req: HoldRequest): Promise<HoldAnswer | null> {
-    return this.heldSales.holdSale(req);
+  /** One attempt at a hold under `requestID`. */
+  holdSale(requestID: string, req: HoldRequest): Promise<WriteAnswer<HoldAnswer>> {
+    return this.heldSales.holdSale(requestID, req);
   }
 
   /** The terminal's held bills; null when they could not be listed (not the same as none). */
@@ -236,14 +229,14 @@ export class ApiClient {
     return this.heldSales.listHeld(terminalID);
   }
 
-  /** The recalled bill, or null for every failure. */
-  recallHeld(heldSaleID: number): Promise<RecallAnswer | null> {
-    return this.heldSales.recallHeld(heldSaleID);
+  /** One attempt at recalling a held bill under `requestID`; a repeat gets the same bill again. */
+  recallHeld(requestID: string, heldSaleID: number): Promise<WriteAnswer<RecallAnswer>> {
+    return this.heldSales.recallHeld(requestID, heldSaleID);
   }
 
-  /** True only when the server voided the bill. */
-  voidHeld(heldSaleID: number): Promise<boolean> {
-    return this.heldSales.voidHeld(heldSaleID);
+  /** One attempt at voiding a held bill under `requestID`. */
+  voidHeld(requestID: string, heldSaleID: number): Promise<WriteAnswer<object>> {
+    return this.heldSales.voidHeld(requestID, heldSaleID);
   }
 
   // ---- loyalty members ----
@@ -258,9 +251,9 @@ export class ApiClient {
     return this.loyalty.loyaltyLookup(phone);
   }
 
-  /** The new member, or null for any failure. */
-  enrollMember(name: string, phone: string): Promise<LoyaltyMember | null> {
-    return this.loyalty.enrollMember(name, phone);
+  /** One attempt at an enrolment under `requestID`: done with the new member, refused, or unknown. */
+  enrollMember(requestID: string, name: string, phone: string): Promise<WriteAnswer<LoyaltyMember>> {
+    return this.loyalty.enrollMember(requestID, name, phone);
   }
 
   // ---- voice to cart ----

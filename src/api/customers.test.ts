@@ -16,8 +16,8 @@ describe("a create reply", () => {
   it("prefers the server's name and phone on a create", async () => {
     const h = harness();
     h.server.then(json({ success: true, customerID: 5, customerName: "RAVI K", phone: "+91 98450" }));
-    const c = await h.holder.current.api.createCustomer("Ravi K", "98450", "", "", "", "", false, 0);
-    expect(c).toMatchObject({ ok: true, value: { customerName: "RAVI K", phone: "+91 98450" } });
+    const c = await h.holder.current.api.createCustomer("W-1", { name: "Ravi K", phone: "98450", email: "", gstin: "", city: "", pincode: "", b2b: false, creditLimit: 0 });
+    expect(c).toMatchObject({ kind: "done", value: { customerName: "RAVI K", phone: "+91 98450" } });
   });
 });
 
@@ -75,11 +75,11 @@ describe.each(BAD)("given %s", (name, reply) => {
     expect(rules.state.loadError).toMatch(/^Could not load customers: ./);
   });
 
-  it("createCustomer fails, and the sheet shows the server's reason or the create failure", async () => {
+  it("createCustomer is not done, and the sheet shows the server's reason, the create failure, or the create pending", async () => {
     const c = await client(reply);
-    const created = await c.api.createCustomer("Asha", "98", "", "", "", "", false, 0);
-    expect(created.ok).toBe(false);
-    const shown = !created.ok && created.refusal !== null ? created.refusal : CREATE_FAILED;
+    const created = await c.api.createCustomer("W-1", { name: "Asha", phone: "98", email: "", gstin: "", city: "", pincode: "", b2b: false, creditLimit: 0 });
+    expect(created.kind).not.toBe("done");
+    const shown = created.kind === "refused" ? created.error || CREATE_FAILED : null;
 
     const h = harness("cart");
     const holder = new SessionHolder(BASE, { settings: c.settings, makeTransport: c.makeTransport, pendingSales: h.platform.pendingSales, pendingWrites: h.platform.pendingWrites });
@@ -88,6 +88,7 @@ describe.each(BAD)("given %s", (name, reply) => {
     rules.setField("name", "Asha");
     await rules.saveNew();
     expect(rules.state).toMatchObject({ saving: false, error: shown, creating: true });
+    expect(rules.state.pending !== null).toBe(created.kind === "unknown");
     expect(rules.state.form.name).toBe("Asha");
     expect(picked).toEqual([]);
   });

@@ -27,10 +27,14 @@ describe("requests", () => {
     const h = harness();
     const api = h.holder.current.api;
     h.server.then(json({ success: true, receiptNo: "H-0001" }), json({ success: true, receiptNo: 7 }));
-    expect(await api.holdSale(HOLD)).toEqual({ receiptNo: "H-0001" });
-    expect(await api.holdSale({ ...HOLD, customerID: 2, customerName: "Anita Desai", receiptNo: "H-0001" })).toEqual({ receiptNo: "7" });
-    await api.holdSale({ ...HOLD, receiptNo: "" });
-    expect(h.server.sent.map((r) => [r.method, r.path])).toEqual(Array(3).fill(["POST", "/Api/HeldSales?handler=Hold"]));
+    expect(await api.holdSale("W-1", HOLD)).toEqual({ kind: "done", value: { receiptNo: "H-0001" } });
+    expect(await api.holdSale("W-2", { ...HOLD, customerID: 2, customerName: "Anita Desai", receiptNo: "H-0001" })).toEqual({ kind: "done", value: { receiptNo: "7" } });
+    await api.holdSale("W-3", { ...HOLD, receiptNo: "" });
+    expect(h.server.sent.map((r) => [r.method, r.path, r.headers?.["X-Client-Request-ID"]])).toEqual([
+      ["POST", "/Api/HeldSales?handler=Hold", "W-1"],
+      ["POST", "/Api/HeldSales?handler=Hold", "W-2"],
+      ["POST", "/Api/HeldSales?handler=Hold", "W-3"],
+    ]);
     expect(h.server.sent.map((r) => JSON.stringify(r.json))).toEqual([
       '{"terminalID":3,"storeID":12,"staffID":0,"customerID":null,"customerName":"","lineCount":2,"totalAmount":241.5,"cartJson":"{\\"lines\\":[]}","note":""}',
       '{"terminalID":3,"storeID":12,"staffID":0,"customerID":2,"customerName":"Anita Desai","lineCount":2,"totalAmount":241.5,"cartJson":"{\\"lines\\":[]}","note":"","receiptNo":"H-0001"}',
@@ -47,12 +51,12 @@ describe("requests", () => {
       json({ success: true }),
     );
     expect(await api.listHeld(3)).toEqual([{ heldSaleID: 4, receiptNo: "H-0004", holdRef: "", lineCount: 1, totalAmount: 50, customerName: "" }]);
-    expect(await api.recallHeld(4)).toEqual({ cartJson: '{"lines":[]} ', receiptNo: "H-0004", customerID: 2, customerName: "Anita Desai" });
-    expect(await api.voidHeld(4)).toBe(true);
-    expect(h.server.sent.map((r) => [r.method, r.path, r.query ?? null, r.json ?? null])).toEqual([
-      ["GET", "/Api/HeldSales", [["handler", "List"], ["terminalID", "3"]], null],
-      ["POST", "/Api/HeldSales?handler=Recall", null, { heldSaleID: 4 }],
-      ["POST", "/Api/HeldSales?handler=Void", null, { heldSaleID: 4 }],
+    expect(await api.recallHeld("W-5", 4)).toEqual({ kind: "done", value: { cartJson: '{"lines":[]} ', receiptNo: "H-0004", customerID: 2, customerName: "Anita Desai" } });
+    expect(await api.voidHeld("W-6", 4)).toEqual({ kind: "done", value: {} });
+    expect(h.server.sent.map((r) => [r.method, r.path, r.query ?? null, r.json ?? null, r.headers?.["X-Client-Request-ID"] ?? null])).toEqual([
+      ["GET", "/Api/HeldSales", [["handler", "List"], ["terminalID", "3"]], null, null],
+      ["POST", "/Api/HeldSales?handler=Recall", null, { heldSaleID: 4 }, "W-5"],
+      ["POST", "/Api/HeldSales?handler=Void", null, { heldSaleID: 4 }, "W-6"],
     ]);
   });
 });
@@ -87,29 +91,31 @@ describe("reading answers", () => {
 
 // ---- bad replies, through the real fetch transport ----
 
-const BAD: Array<[string, Reply]> = [
-  ["an HTML page", HTML_PAGE],
-  ["plain text", { status: 200, body: "OK", type: "text/plain" }],
-  ["an array", js([{ success: true, held: [] }])],
-  ["null fields", js({ success: null, held: null, cartJson: null })],
-  ["wrong types", js({ success: "true", held: "none", cartJson: 5 })],
-  ["a refusal", js({ success: false, error: "Already recalled", held: [{ heldSaleID: 1 }], cartJson: "{}" })],
-  ["a list of the wrong kind", js({ success: true, held: "H-1" })],
-  ["401", js({ success: false }, 401)],
-  ["404", NOT_FOUND],
-  ["500", js({ success: true, held: [] }, 500)],
-  ["a refused connection", "refused"],
-  ["a time-out", "timeout"],
+// [name, reply, what a hold, recall or void comes to]
+const BAD: Array<[string, Reply, "done" | "refused" | "unknown"]> = [
+  ["an HTML page", HTML_PAGE, "unknown"],
+  ["plain text", { status: 200, body: "OK", type: "text/plain" }, "unknown"],
+  ["an array", js([{ success: true, held: [] }]), "unknown"],
+  ["null fields", js({ success: null, held: null, cartJson: null }), "refused"],
+  ["wrong types", js({ success: "true", held: "none", cartJson: 5 }), "refused"],
+  ["a refusal", js({ success: false, error: "Already recalled", held: [{ heldSaleID: 1 }], cartJson: "{}" }), "refused"],
+  ["a list of the wrong kind", js({ success: true, held: "H-1" }), "done"],
+  ["401", js({ success: false }, 401), "unknown"],
+  ["404", NOT_FOUND, "unknown"],
+  ["500", js({ success: true, held: [] }, 500), "unknown"],
+  ["a refused connection", "refused", "unknown"],
+  ["a time-out", "timeout", "unknown"],
 ];
 
-describe.each(BAD)("given %s", (name, reply) => {
-  it("a list fails (not an empty list); hold and recall give nothing and void gives false, unless the answer said yes", async () => {
+describe.each(BAD)("given %s", (_name, reply, outcome) => {
+  it("a list fails (not an empty list); a hold, a recall and a void are done only when the answer said yes, refused only when it said no", async () => {
     const { api } = fakeClient(reply);
     await expect(api.listHeld(3)).resolves.toBeNull();
     // A "success" true with a list of the wrong kind is still a hold, recall or void that worked.
-    const said = name === "a list of the wrong kind";
-    await expect(api.holdSale(HOLD)).resolves.toEqual(said ? { receiptNo: "" } : null);
-    await expect(api.recallHeld(1)).resolves.toEqual(said ? { cartJson: "", receiptNo: "", customerID: null, customerName: "" } : null);
-    await expect(api.voidHeld(1)).resolves.toBe(said);
+    const answers = [await api.holdSale("W-1", HOLD), await api.recallHeld("W-2", 1), await api.voidHeld("W-3", 1)];
+    expect(answers.map((a) => a.kind)).toEqual([outcome, outcome, outcome]);
+    if (outcome === "done") {
+      expect(answers.map((a) => (a.kind === "done" ? a.value : null))).toEqual([{ receiptNo: "" }, { cartJson: "", receiptNo: "", customerID: null, customerName: "" }, {}]);
+    }
   });
 });

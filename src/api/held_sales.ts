@@ -46,3 +46,30 @@ export interface HoldAnswer {
   /** The number the server gave the held bill; "" when it gave none. */
   readonly receiptNo: string;
 }
+
+// A write kept on the device comes back as plain JSON: read it again as what it was.
+const isObj = (v: unknown): v is Record<string, unknown> => typeof v === "object" && v !== null && !Array.isArray(v);
+const isNum = (v: unknown): v is number => typeof v === "number" && Number.isFinite(v);
+const isText = (v: unknown): v is string => typeof v === "string";
+
+/** A stored hold request, or null when the kept body is none. */
+export function storedHoldRequest(v: unknown): HoldRequest | null {
+  if (!isObj(v)) return null;
+  const ok =
+    isNum(v.terminalID) &&
+    isNum(v.storeID) &&
+    (v.customerID === null || isNum(v.customerID)) &&
+    isText(v.customerName) &&
+    isNum(v.lineCount) &&
+    isNum(v.totalAmount) &&
+    isText(v.cartJson) &&
+    (v.receiptNo === null || isText(v.receiptNo));
+  return ok ? (v as unknown as HoldRequest) : null;
+}
+
+/** A stored held bill summary (the body kept for a resume or a void), or null when the kept body is none. */
+export function storedHeldBill(v: unknown): HeldBill | null {
+  if (!isObj(v)) return null;
+  const ok = isNum(v.heldSaleID) && isText(v.receiptNo) && isText(v.holdRef) && isNum(v.lineCount) && isNum(v.totalAmount) && isText(v.customerName);
+  return ok ? (v as unknown as HeldBill) : null;
+}

@@ -9,7 +9,9 @@ import { json } from "../testing/scripted_transport";
 import { AttachMemberRules, ENROL_FAILED, LOOKUP_FAILED } from "../sheets/attach_member/attach_member_rules";
 import { LoyaltyMember, phoneMatches } from "../contract/loyalty";
 import { readReply } from "../contract/read";
+import { UNKNOWN_OUTCOME } from "../state/write_desk";
 import { lookedUpMember, predictedMembers } from "./loyalty";
+import { UNREADABLE_ANSWER } from "./write_outcome";
 
 const readLookup = (reply: unknown, lookedUp: string) => lookedUpMember(readReply(LoyaltyMember.reply, reply), lookedUp);
 const readPhoneMatches = (matches: unknown) => predictedMembers(readReply(phoneMatches, matches) ?? []);
@@ -20,24 +22,31 @@ describe("requests", () => {
     const api = h.holder.current.api;
     await api.phonePredict("981");
     await api.loyaltyLookup("9812345670");
-    await api.enrollMember("Asha", "9812345670");
-    expect(h.server.sent.map((r) => [r.method, r.path, r.query, JSON.stringify(r.json)])).toEqual([
-      ["GET", "/Api/RetailPos", [["handler", "PhonePredict"], ["partial", "981"]], undefined],
-      ["GET", "/Api/RetailPos", [["handler", "LoyaltyMember"], ["id", "9812345670"]], undefined],
-      ["POST", "/Api/RetailPos?handler=EnrollMember", undefined, '{"name":"Asha","phone":"9812345670"}'],
+    await api.enrollMember("W-1", "Asha", "9812345670");
+    expect(h.server.sent.map((r) => [r.method, r.path, r.query, JSON.stringify(r.json), r.headers?.["X-Client-Request-ID"]])).toEqual([
+      ["GET", "/Api/RetailPos", [["handler", "PhonePredict"], ["partial", "981"]], undefined, undefined],
+      ["GET", "/Api/RetailPos", [["handler", "LoyaltyMember"], ["id", "9812345670"]], undefined, undefined],
+      ["POST", "/Api/RetailPos?handler=EnrollMember", undefined, '{"name":"Asha","phone":"9812345670"}', "W-1"],
     ]);
   });
 
   it("reads an enrolment as the name and phone sent, with the server's id, no tier and no points", async () => {
     const h = harness();
     h.server.then(json({ success: true, customerID: 88.6, name: "SERVER NAME", tier: "Gold" }));
-    expect(await h.holder.current.api.enrollMember("Asha", "9812345670")).toEqual({
-      customerID: 88,
-      name: "Asha",
-      phone: "9812345670",
-      tier: null,
-      points: 0,
+    expect(await h.holder.current.api.enrollMember("W-1", "Asha", "9812345670")).toEqual({
+      kind: "done",
+      value: { customerID: 88, name: "Asha", phone: "9812345670", tier: null, points: 0 },
     });
+  });
+});
+
+describe("an enrolment's answer", () => {
+  it("a success without the member's id cannot be put on a bill, and the member may exist: its outcome is unknown", async () => {
+    const h = harness();
+    h.server.then(json({ success: true }), json({ success: true, customerID: "x" }));
+    const api = h.holder.current.api;
+    await expect(api.enrollMember("W-1", "Asha", "9812345670")).resolves.toEqual({ kind: "unknown", error: UNREADABLE_ANSWER });
+    await expect(api.enrollMember("W-1", "Asha", "9812345670")).resolves.toEqual({ kind: "unknown", error: UNREADABLE_ANSWER });
   });
 });
 
@@ -134,16 +143,19 @@ describe.each(BAD)("given %s", (_name, reply) => {
     expect(rules.primaryLabel).toBe("Look up");
   });
 
-  it("an enrolment gives nothing, and the sheet keeps its enrol box with the failure", async () => {
+  it("an enrolment is not done, and the sheet keeps its enrol box with the failure, or the enrolment pending", async () => {
     const c = await sheetOver(reply);
-    await expect(c.api.enrollMember("Asha", "9812345670")).resolves.toBeNull();
+    const answer = await c.api.enrollMember("W-1", "Asha", "9812345670");
+    expect(answer.kind).not.toBe("done");
     const rules = c.rules;
     // Into enrol mode through a definite "no member".
     vi.spyOn(c.holder.current.api, "loyaltyLookup").mockResolvedValueOnce({ kind: "notFound" });
     rules.setPhone("9812345670");
     await rules.lookup();
     await rules.enrollAndAttach();
-    expect(rules.state).toMatchObject({ busy: false, enrol: true, message: ENROL_FAILED });
+    expect(rules.state).toMatchObject({ busy: false, enrol: true });
+    expect(rules.shownMessage).toBe(answer.kind === "refused" ? ENROL_FAILED : UNKNOWN_OUTCOME.enrolMember);
+    expect(rules.primaryLabel).toBe(answer.kind === "refused" ? "Enrol & Attach" : "Retry");
     expect([c.holder.current.memberCustomerID, c.closed]).toEqual([null, []]);
   });
 });

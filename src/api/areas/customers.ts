@@ -1,7 +1,8 @@
 // Credit customers: searching and creating them.
-import { CreateCustomer, Customers } from "../../contract/customers";
+import { CreateCustomer, Customers, type CreateCustomerBody } from "../../contract/customers";
 import type { CustomerRec } from "../customers";
 import { outcomeOf, type Outcome } from "../result_shapes";
+import { writeAnswer, type WriteAnswer } from "../write_outcome";
 import type { RequestContext } from "./request_context";
 
 export class CustomersArea {
@@ -20,38 +21,29 @@ export class CustomersArea {
     );
   }
 
-  /** The new customer; a failure carries the server's refusal text when it gave one. */
-  createCustomer(
-    name: string,
-    phone: string,
-    email: string,
-    gstin: string,
-    city: string,
-    pincode: string,
-    b2b: boolean,
-    creditLimit: number,
-  ): Promise<Outcome<CustomerRec>> {
-    const body = {
-      name: name.trim(),
-      phone: phone.trim(),
-      email: email.trim(),
-      gstin: gstin.trim(),
-      city: city.trim(),
-      pincode: pincode.trim(),
-      b2b,
-      creditLimit,
+  /**
+   * One attempt at creating a customer under `requestID`, the texts trimmed:
+   * the new customer when done; a refusal carries the server's text, or ""
+   * when it gave none.
+   */
+  async createCustomer(requestID: string, form: CreateCustomerBody): Promise<WriteAnswer<CustomerRec>> {
+    const body: CreateCustomerBody = {
+      name: form.name.trim(),
+      phone: form.phone.trim(),
+      email: form.email.trim(),
+      gstin: form.gstin.trim(),
+      city: form.city.trim(),
+      pincode: form.pincode.trim(),
+      b2b: form.b2b,
+      creditLimit: form.creditLimit,
     };
+    const answer = await writeAnswer(() => this.ctx.write(CreateCustomer, body, requestID), CreateCustomer.reply, "");
+    if (answer.kind !== "done") return answer;
     // The server's name and phone, else those sent; it does not echo the GSTIN.
-    return outcomeOf(
-      () => this.ctx.write(CreateCustomer, body),
-      CreateCustomer.reply,
-      (c): CustomerRec => ({
-        customerID: c.customerID,
-        customerCode: c.customerCode,
-        customerName: c.customerName ?? body.name,
-        phone: c.phone ?? body.phone,
-        gstin: "",
-      }),
-    );
+    const c = answer.value;
+    return {
+      kind: "done",
+      value: { customerID: c.customerID, customerCode: c.customerCode, customerName: c.customerName ?? body.name, phone: c.phone ?? body.phone, gstin: "" },
+    };
   }
 }

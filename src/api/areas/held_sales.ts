@@ -1,15 +1,19 @@
 // Held bills: parking a cart on the server, listing a terminal's held bills,
-// recalling one into the cart and voiding one.
+// recalling one into the cart and voiding one. Hold, recall and void are
+// writes of the write desk: each attempt carries its request id, and its
+// answer is read as done, refused or unknown. A refusal carries the server's
+// text, or "" when it gave none: the screen has its own words for it.
 import { Hold, List, Recall, Void } from "../../contract/held_sales";
 import type { HeldBill, HoldAnswer, HoldRequest, RecallAnswer } from "../held_sales";
 import { optionalReply } from "../result_shapes";
+import { writeAnswer, type WriteAnswer } from "../write_outcome";
 import type { RequestContext } from "./request_context";
 
 export class HeldSalesArea {
   constructor(private readonly ctx: RequestContext) {}
 
-  /** The hold's answer, or null for every failure. */
-  holdSale(r: HoldRequest): Promise<HoldAnswer | null> {
+  /** One attempt at a hold under `requestID`. */
+  holdSale(requestID: string, r: HoldRequest): Promise<WriteAnswer<HoldAnswer>> {
     const body = {
       terminalID: r.terminalID,
       storeID: r.storeID,
@@ -22,7 +26,7 @@ export class HeldSalesArea {
       note: "",
       receiptNo: r.receiptNo !== null && r.receiptNo !== "" ? r.receiptNo : undefined,
     };
-    return optionalReply(() => this.ctx.write(Hold, body), Hold.reply);
+    return writeAnswer(() => this.ctx.write(Hold, body, requestID), Hold.reply, "");
   }
 
   /**
@@ -33,13 +37,13 @@ export class HeldSalesArea {
     return (await optionalReply(() => this.ctx.read(List, { terminalID }), List.reply))?.held ?? null;
   }
 
-  /** The recalled bill, or null for every failure (already recalled or voided among them). */
-  recallHeld(heldSaleID: number): Promise<RecallAnswer | null> {
-    return optionalReply(() => this.ctx.write(Recall, { heldSaleID }), Recall.reply);
+  /** One attempt at recalling a held bill under `requestID`; a repeat is given the same cart text again. */
+  recallHeld(requestID: string, heldSaleID: number): Promise<WriteAnswer<RecallAnswer>> {
+    return writeAnswer(() => this.ctx.write(Recall, { heldSaleID }, requestID), Recall.reply, "");
   }
 
-  /** True only when the server says the bill was voided. */
-  async voidHeld(heldSaleID: number): Promise<boolean> {
-    return (await optionalReply(() => this.ctx.write(Void, { heldSaleID }), Void.reply)) !== null;
+  /** One attempt at voiding a held bill under `requestID`. */
+  voidHeld(requestID: string, heldSaleID: number): Promise<WriteAnswer<object>> {
+    return writeAnswer(() => this.ctx.write(Void, { heldSaleID }, requestID), Void.reply, "");
   }
 }

@@ -2,6 +2,7 @@
 import { EnrollMember, LoyaltyMember as Lookup, PhonePredict } from "../../contract/loyalty";
 import { lookedUpMember, LoyaltyMember, predictedMembers, type MemberLookup } from "../loyalty";
 import { optionalReply } from "../result_shapes";
+import { UNREADABLE_ANSWER, writeAnswer, type WriteAnswer } from "../write_outcome";
 import type { RequestContext } from "./request_context";
 
 export class LoyaltyArea {
@@ -19,9 +20,16 @@ export class LoyaltyArea {
     return lookedUpMember(reply, phone);
   }
 
-  /** The new member, or null for any failure. */
-  async enrollMember(name: string, phone: string): Promise<LoyaltyMember | null> {
-    const reply = await optionalReply(() => this.ctx.write(EnrollMember, { name, phone }), EnrollMember.reply);
-    return reply === null || reply.customerID === null ? null : LoyaltyMember.enrolled(reply.customerID, name, phone);
+  /**
+   * One attempt at an enrolment under `requestID`: the new member when done.
+   * A success without the member's id cannot be put on a bill, and the member
+   * may exist all the same: its outcome is unknown. A refusal carries the
+   * server's text, or "" when it gave none.
+   */
+  async enrollMember(requestID: string, name: string, phone: string): Promise<WriteAnswer<LoyaltyMember>> {
+    const answer = await writeAnswer(() => this.ctx.write(EnrollMember, { name, phone }, requestID), EnrollMember.reply, "");
+    if (answer.kind !== "done") return answer;
+    const id = answer.value.customerID;
+    return id === null ? { kind: "unknown", error: UNREADABLE_ANSWER } : { kind: "done", value: LoyaltyMember.enrolled(id, name, phone) };
   }
 }

@@ -2,6 +2,7 @@
 // is under way, and why it cannot be changed now.
 import { EMPTY_SALE, type Sale } from "../../cart/sale";
 import type { DeskState } from "../../state/sale_desk";
+import type { PendingWrite, WriteDesk } from "../../state/write_desk";
 
 /** A hold or a resume is out; the sale is locked meanwhile. */
 export type HoldPhase = "holding" | "resuming";
@@ -14,6 +15,8 @@ export interface PosCartState {
   heldCount: number;
   /** A hold or a resume is out: the sale is locked until it is answered. */
   holdPhase: HoldPhase | null;
+  /** A hold or a resume kept on the device until the server answers it: the sale is locked until Retry settles it. */
+  heldWrite: PendingWrite | null;
   /** The tender sheet is open for this sale. */
   paying: boolean;
   /** The session's sale desk: a sale being posted, or one whose outcome is unknown. */
@@ -25,7 +28,7 @@ export interface PosCartState {
 }
 
 export function initialCartState(desk: DeskState): PosCartState {
-  return { sale: EMPTY_SALE, selectedIndex: null, query: "", heldCount: 0, holdPhase: null, paying: false, desk, scanFocus: 0, listening: false };
+  return { sale: EMPTY_SALE, selectedIndex: null, query: "", heldCount: 0, holdPhase: null, heldWrite: null, paying: false, desk, scanFocus: 0, listening: false };
 }
 
 /**
@@ -39,11 +42,18 @@ export function lockReason(s: PosCartState): string | null {
   if (phase === "posting") return "this bill is being posted. Try again when it is done.";
   if (s.holdPhase === "holding") return "this bill is being held. Try again when it is done.";
   if (s.holdPhase === "resuming") return "a held bill is being resumed. Try again when it is done.";
+  if (s.heldWrite?.kind === "hold") return "this bill may already be on hold. Retry it first.";
+  if (s.heldWrite?.kind === "resume") return "a held bill may already be resumed. Retry it first.";
   if (s.paying) return "finish or cancel the payment first.";
   return null;
 }
 
+/** The pending hold or resume of the cart, if any: there is at most one, since either locks the cart. */
+export function heldWriteOf(writes: WriteDesk): PendingWrite | null {
+  return writes.all().find((w) => w.kind === "hold" || w.kind === "resume") ?? null;
+}
+
 /** Lines rung up, a payment or its delivery sheet under way, or a bill being posted or unanswered. */
 export function saleOpen(s: PosCartState): boolean {
-  return s.sale.lines.length > 0 || s.paying || s.desk.phase !== "idle";
+  return s.sale.lines.length > 0 || s.paying || s.desk.phase !== "idle" || s.heldWrite !== null;
 }

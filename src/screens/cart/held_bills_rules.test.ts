@@ -4,6 +4,9 @@ import { describe, expect, it } from "vitest";
 import { CustomerRec } from "../../api/customers";
 import type { HeldBill } from "../../api/held_sales";
 import type { HttpRequest, HttpResponse, Transport } from "../../api/transport";
+import type { PendingWriteStore } from "../../platform/types";
+import { UNKNOWN_OUTCOME } from "../../state/write_desk";
+import { HoldSheetRules } from "../../sheets/hold/hold_sheet_rules";
 import { TransportError } from "../../api/transport";
 import { route } from "../../ui/navigator";
 import { computeBill } from "../../cart/bill";
@@ -12,7 +15,7 @@ import { qtyText } from "../../cart/quantity";
 import { addLine, EMPTY_SALE, setBillDiscount, setLineDiscount } from "../../cart/sale";
 import { bootPayload, harness, namedRoutes } from "../../testing/screen_harness";
 import type { HoldChoice, HoldSheetArgs } from "../../ui/sheet_args";
-import { FINISH_FIRST, HOLD_FAILED, HOLD_OFF, NOTHING_TO_HOLD, RECALL_FAILED, UNREADABLE } from "./held_bills_rules";
+import { FINISH_FIRST, HOLD_FAILED, HOLD_OFF, NOTHING_TO_HOLD, RECALL_FAILED, UNREADABLE, VOID_FAILED, VOIDED } from "./held_bills_rules";
 import { PosCartRules } from "./pos_cart_rules";
 
 const ITEMS = [
@@ -31,13 +34,19 @@ interface Held {
 
 type Handler = "Hold" | "List" | "Recall" | "Void";
 
-/** Keeps held bills as a back office would; `pause` holds the next answer of a handler back. */
+/**
+ * Keeps held bills as a back office would, once per request id (a repeat gets
+ * the first answer); `pause` holds the next answer of a handler back.
+ */
 class HeldServer implements Transport {
   readonly bills: Held[] = [];
-  readonly sent: Array<{ handler: Handler; json: unknown }> = [];
+  readonly sent: Array<{ handler: Handler; json: unknown; id: string | undefined }> = [];
   /** Answers given instead of the real one, per handler, once each. */
   readonly faults = new Map<Handler, HttpResponse | TransportError>();
+  /** Failures given once per handler after the request was handled for real: booked, but the answer lost. */
+  readonly lostAnswers = new Map<Handler, TransportError>();
   private readonly gates = new Map<Handler, Promise<void>>();
+  private readonly ledger = new Map<string, HttpResponse>();
 
   /** The next request of `handler` is answered as it arrives, but the answer is held back until released. */
   pause(handler: Handler): () => void {
@@ -58,11 +67,19 @@ class HeldServer implements Transport {
 
   async send(_base: string, req: HttpRequest): Promise<HttpResponse> {
     const handler = (req.path.split("handler=")[1] ?? req.query?.find(([k]) => k === "handler")?.[1]) as Handler;
-    this.sent.push({ handler, json: req.json });
+    const id = req.headers?.["X-Client-Request-ID"];
+    this.sent.push({ handler, json: req.json, id });
     const gate = this.gates.get(handler);
     this.gates.delete(handler);
-    const answer = this.answer(handler, req);
+    const key = `${handler} ${id}`;
+    const answer = (id !== undefined && this.ledger.get(key)) || this.answer(handler, req);
+    if (id !== undefined && !(answer instanceof TransportError) && answer.status === 200 && (answer.body as { success?: unknown }).success === true) {
+      this.ledger.set(key, answer);
+    }
     await gate;
+    const lost = this.lostAnswers.get(handler);
+    this.lostAnswers.delete(handler);
+    if (lost) throw lost;
     if (answer instanceof TransportError) throw answer;
     return answer;
   }
@@ -100,13 +117,15 @@ class HeldServer implements Transport {
   }
 }
 
-function till(behaviour: Record<string, unknown> = {}, boot: Record<string, unknown> = {}) {
-  const server = new HeldServer();
-  const h = harness("cart", { makeTransport: () => server });
+/** A till on a fresh device, or (`device`) a reload of an earlier one: the same server and the same store of pending writes. */
+function till(behaviour: Record<string, unknown> = {}, boot: Record<string, unknown> = {}, device?: { server: HeldServer; pendingWrites: PendingWriteStore }) {
+  const server = device?.server ?? new HeldServer();
+  const h = harness("cart", { makeTransport: () => server, pendingWrites: device?.pendingWrites });
   h.holder.current.onBoot(bootPayload({ items: ITEMS, behaviour: { enableBillHold: true, ...behaviour }, ...boot }));
   const rules = new PosCartRules(h.ctx);
   const session = h.holder.current;
-  return { h, server, rules, session, names: () => rules.state.sale.lines.map((l) => `${l.name} ${qtyText(l.qty)}`) };
+  const pendingWrites = device?.pendingWrites ?? h.platform.pendingWrites;
+  return { h, server, pendingWrites, rules, session, names: () => rules.state.sale.lines.map((l) => `${l.name} ${qtyText(l.qty)}`) };
 }
 
 const ANITA = CustomerRec.named(2, "Anita Desai");
@@ -120,6 +139,11 @@ function heldEarlier(server: HeldServer) {
   s = setBillDiscount(setLineDiscount(s, 0, 10, true), 20, false);
   const cartJson = serializeCart(s, KAVITA);
   return server.put({ customerID: 2, customerName: "Anita Desai", lineCount: 2, totalAmount: 239, cartJson }, "H-0007");
+}
+
+/** Lets the write desk store a write and send it. */
+async function until(done: () => boolean): Promise<void> {
+  for (let i = 0; i < 100 && !done(); i++) await Promise.resolve();
 }
 
 const customers = (s: ReturnType<typeof till>["session"]) => [s.memberCustomerID, s.memberName, s.memberPhone, s.memberTier, s.creditCustomerID, s.creditCustomerName];
@@ -158,7 +182,6 @@ describe("holding the current cart", () => {
   });
 
   it.each([
-    ["a server error", new TransportError("Server error: HTTP 500", 500)],
     ["a refusal", { status: 200, body: { success: false, error: "Too many held bills" } }],
     ["a success that is not true", { status: 200, body: { success: "true", receiptNo: "H-1" } }],
   ])("after %s the cart and its customers stay as they were", async (_case, answer) => {
@@ -189,6 +212,7 @@ describe("holding the current cart", () => {
     await rules.scanning.tapResult(RICE);
     const release = server.pause("Hold");
     const holding = rules.held.holdCurrentCart();
+    await until(() => server.count("Hold") === 1);
     let sheets = 0;
     h.sheets.holdSheet = async () => (sheets++, undefined);
     h.sheets.tender = async () => (sheets++, undefined);
@@ -402,5 +426,134 @@ describe("the hold sheet, void and the count", () => {
     rules.runInitialAction();
     await Promise.resolve();
     expect(opened).toBe(1);
+  });
+});
+
+// ---- every write once: an answer lost after the server acted ----
+
+// [case, the failure after the server acted, why the till says the outcome is unknown]
+const LOST: Array<[string, TransportError, string]> = [
+  ["answered 500 after booking", new TransportError("Server error: HTTP 500", 500), "Server error: HTTP 500"],
+  ["the connection dropped after booking", new TransportError("Connection failed (Failed to fetch)"), "Could not reach the server: Connection failed (Failed to fetch)"],
+  ["no answer in time after booking", new TransportError("Receive timed out"), "Could not reach the server: Receive timed out"],
+];
+
+/** A reload of `t`'s device: a new session over the same server and pending writes, and a new cart screen. */
+function reload(t: ReturnType<typeof till>) {
+  return till({}, {}, { server: t.server, pendingWrites: t.pendingWrites });
+}
+
+describe.each(LOST)("a hold %s", (_case, lost, why) => {
+  it("locks the cart (no edits, no PAY, no new hold) until Retry books it once and clears the cart", async () => {
+    const t = till();
+    const { h, server, rules, session, names } = t;
+    await rules.scanning.tapResult(RICE);
+    session.attachCreditCustomer(ANITA);
+    server.lostAnswers.set("Hold", lost);
+    await rules.held.holdCurrentCart();
+
+    expect([server.onHold().length, names(), rules.state.heldWrite?.kind, rules.state.heldWrite?.error]).toEqual([1, ["Basmati Rice 1kg 1"], "hold", why]);
+    expect(rules.lockReason).toBe("this bill may already be on hold. Retry it first.");
+    let tenders = 0;
+    h.sheets.tender = async () => (tenders++, undefined);
+    await rules.scanning.tapResult(MILK);
+    await rules.checkout.openTender();
+    await rules.held.holdCurrentCart();
+    expect([names(), tenders, server.count("Hold"), session.creditCustomerID]).toEqual([["Basmati Rice 1kg 1"], 0, 1, 2]);
+
+    await rules.held.retryPending();
+    const holds = server.sent.filter((r) => r.handler === "Hold");
+    expect([holds.length, holds[0].id, holds[1].id === holds[0].id]).toEqual([2, expect.stringMatching(/^W-/), true]);
+    expect(holds[1].json).toEqual(holds[0].json);
+    expect([server.onHold().length, names(), rules.state.heldWrite, session.creditCustomerID, rules.state.heldCount]).toEqual([1, [], null, null, 1]);
+    expect(h.snacks).toEqual([
+      "Not added — this bill may already be on hold. Retry it first.",
+      "Not now — this bill may already be on hold. Retry it first.",
+      "Not held — this bill may already be on hold. Retry it first.",
+      "Bill held as H-1.",
+    ]);
+  });
+
+  it("is still pending after a reload, which brings its cart back locked and sends it again when the cart screen opens", async () => {
+    const first = till();
+    await first.rules.scanning.tapResult(RICE);
+    await first.rules.scanning.tapResult(MILK);
+    first.server.lostAnswers.set("Hold", lost);
+    await first.rules.held.holdCurrentCart();
+
+    const again = reload(first);
+    again.server.lostAnswers.set("Hold", lost);
+    await again.rules.held.resumeUnfinished();
+    expect([again.names(), again.rules.state.heldWrite?.kind]).toEqual([["Basmati Rice 1kg 1", "Amul Milk 500ml 1"], "hold"]);
+
+    const last = reload(again);
+    await last.rules.held.resumeUnfinished();
+    expect([last.server.onHold().length, last.server.count("Hold"), last.names(), last.h.snacks]).toEqual([1, 3, [], ["Bill held as H-1."]]);
+    expect(new Set(last.server.sent.filter((r) => r.handler === "Hold").map((r) => r.id)).size).toBe(1);
+  });
+});
+
+describe.each(LOST)("a resume %s", (_case, lost) => {
+  it("leaves the cart empty and locked; Retry gets the same bill again and loads it", async () => {
+    const { h, server, rules, session, names } = till();
+    const bill = heldEarlier(server);
+    server.lostAnswers.set("Recall", lost);
+    await rules.held.resumeHeld(bill);
+    expect([names(), rules.state.heldWrite?.kind, server.onHold().length, h.snacks]).toEqual([[], "resume", 0, []]);
+    await rules.scanning.tapResult(MILK);
+    expect([names(), h.snacks]).toEqual([[], ["Not added — a held bill may already be resumed. Retry it first."]]);
+
+    await rules.held.retryPending();
+    expect(names()).toEqual(["Basmati Rice 1kg 2", "Amul Milk 500ml 1"]);
+    expect([rules.state.sale.heldReceiptNo, customers(session), rules.state.heldWrite]).toEqual(["H-0007", [6, "Kavita Rao", "9867890125", "Gold", 2, "Anita Desai"], null]);
+    expect(h.snacks.at(-1)).toBe("Resumed bill H-0007.");
+  });
+
+  it("is sent again when the cart screen opens after a reload", async () => {
+    const first = till();
+    const bill = heldEarlier(first.server);
+    first.server.lostAnswers.set("Recall", lost);
+    await first.rules.held.resumeHeld(bill);
+
+    const again = reload(first);
+    await again.rules.held.resumeUnfinished();
+    expect([again.names(), again.h.snacks, again.server.count("Recall")]).toEqual([["Basmati Rice 1kg 2", "Amul Milk 500ml 1"], ["Resumed bill H-0007."], 2]);
+  });
+});
+
+describe("a void of a held bill without an answer", () => {
+  it.each(LOST)("%s: the sheet keeps the bill pending with Retry, which voids it once and says so", async (_case, lost, why) => {
+    const { h, server, rules } = till();
+    const bill = heldEarlier(server);
+    const sheet = new HoldSheetRules(h.ctx, { hasLines: false, terminalID: 3, onVoid: (b) => rules.held.voidHeld(b) }, () => undefined);
+    server.lostAnswers.set("Void", lost);
+    await sheet.voidBill(bill);
+
+    expect(h.snacks).toEqual([]);
+    expect(server.onHold()).toEqual([]);
+    // The server no longer lists it; the sheet still shows it, pending.
+    expect(sheet.cards.map((c) => [c.bill.receiptNo, c.pendingVoid?.kind, c.pendingVoid?.error])).toEqual([["H-0007", "voidHeld", why]]);
+    expect(UNKNOWN_OUTCOME.voidHeld).toMatch(/may already be voided/);
+
+    await sheet.voidBill(sheet.cards[0].bill);
+    expect([h.snacks, sheet.cards, server.bills.map((b) => b.status)]).toEqual([[VOIDED], [], ["voided"]]);
+    expect(new Set(server.sent.filter((r) => r.handler === "Void").map((r) => r.id)).size).toBe(1);
+  });
+
+  it("a refusal says so and forgets the void; a void pending at a reload is sent again when the sheet opens", async () => {
+    const first = till();
+    const [gone, kept] = [heldEarlier(first.server), heldEarlier(first.server)];
+    first.server.bills[0].status = "recalled";
+    await first.rules.held.voidHeld(gone);
+    expect([first.h.snacks, first.session.writes.all()]).toEqual([[VOID_FAILED], []]);
+    first.server.lostAnswers.set("Void", LOST[0][1]);
+    await first.rules.held.voidHeld(kept);
+
+    const again = reload(first);
+    const sheet = new HoldSheetRules(again.h.ctx, { hasLines: false, terminalID: 3, onVoid: (b) => again.rules.held.voidHeld(b) }, () => undefined);
+    sheet.start();
+    await until(() => again.h.snacks.length > 0);
+    await until(() => !sheet.state.busy && !sheet.state.loading);
+    expect([again.h.snacks, sheet.cards, again.server.bills.map((b) => b.status)]).toEqual([[VOIDED], [], ["recalled", "voided"]]);
   });
 });

@@ -46,6 +46,7 @@ export class PosCartRules extends ScreenRules<PosCartState> {
 
   override close(): void {
     this.checkout.close();
+    this.held.close();
     this.openers.close();
     this.heartbeat.stop();
     this.ctx.updates.setSaleOpen(this, false);

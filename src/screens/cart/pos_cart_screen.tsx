@@ -29,6 +29,7 @@ export function PosCartScreen({ initialAction = null }: { initialAction?: string
   const bill = useMemo(() => computeBill(sale, behaviour), [sale, behaviour]);
   useEffect(() => {
     void rules.checkout.resumeUnfinished();
+    void rules.held.resumeUnfinished();
     void rules.held.refreshHeldCount();
     rules.heartbeat.start();
     const frame = requestAnimationFrame(() => rules.runInitialAction());
@@ -73,7 +74,7 @@ export function PosCartScreen({ initialAction = null }: { initialAction?: string
           <TotalsBlock sale={sale} bill={bill} />
           <Box sx={{ flex: 1 }} />
           <ActionGrid rules={rules} behaviour={behaviour} held={state.heldCount} locked={locked} />
-          <PayBar rules={rules} bill={bill} has={sale.lines.length > 0} paying={state.paying} desk={state.desk} holding={state.holdPhase !== null} />
+          <PayBar rules={rules} bill={bill} has={sale.lines.length > 0} paying={state.paying} desk={state.desk} holding={state.holdPhase !== null} heldWrite={state.heldWrite} />
         </Box>
       </Box>
     </Box>

@@ -1,10 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { LoyaltyMember, MemberLookup } from "../../api/loyalty";
+import { TransportError } from "../../api/transport";
+import type { PendingWriteStore } from "../../platform/types";
+import { UNKNOWN_OUTCOME } from "../../state/write_desk";
 import { harness } from "../../testing/screen_harness";
-import { json, type Sent } from "../../testing/scripted_transport";
+import { json, ScriptedTransport, type Sent } from "../../testing/scripted_transport";
 import {
   AttachMemberRules,
   ENROL_FAILED,
+  ENROLLED,
   foundDetail,
   LOOKUP_FAILED,
   NOT_A_MEMBER,
@@ -237,6 +241,78 @@ describe("enrolment", () => {
     t.h.server.route(() => (t.rules.close(), json({ success: true, customerID: 33 })));
     await t.rules.enrollAndAttach();
     expect([t.session.memberCustomerID, t.closes()]).toEqual([null, 0]);
+  });
+});
+
+describe("an enrolment whose answer is lost", () => {
+  /** Enrols once per request id; the first answer is lost as told. */
+  function enrollingServer(lost: TransportError) {
+    const made = new Map<string, ReturnType<typeof json>>();
+    let lose = true;
+    const server = new ScriptedTransport((req) => {
+      if (handlerOf(req) === "LoyaltyMember") return json({ success: true, found: false });
+      if (handlerOf(req) !== "EnrollMember") return json({ success: true, matches: [] });
+      const id = req.headers?.["X-Client-Request-ID"] ?? "";
+      const answer = made.get(id) ?? json({ success: true, customerID: 70 + made.size });
+      made.set(id, answer);
+      if (!lose) return answer;
+      lose = false;
+      return lost;
+    });
+    return { server, made };
+  }
+
+  function sheetOn(server: ScriptedTransport, pendingWrites?: PendingWriteStore) {
+    const h = harness("cart", { makeTransport: () => server, pendingWrites });
+    let closes = 0;
+    const rules = new AttachMemberRules(h.ctx, () => closes++);
+    return { h, rules, session: h.holder.current, closes: () => closes, pendingWrites: pendingWrites ?? h.platform.pendingWrites };
+  }
+
+  it.each([
+    ["answered 500 after enrolling", new TransportError("Server error: HTTP 500", 500)],
+    ["no answer after enrolling", new TransportError("Connection timed out")],
+  ])("%s: the number is held with Retry, which attaches the one member enrolled and says so", async (_case, lost) => {
+    const { server, made } = enrollingServer(lost);
+    const t = sheetOn(server);
+    t.rules.setPhone("9000012345");
+    await t.rules.lookup();
+    t.rules.setName("Meera");
+    await t.rules.primary();
+    expect([t.rules.shownMessage, t.rules.primaryLabel, t.rules.state.busy, t.session.memberCustomerID, t.closes()]).toEqual([
+      UNKNOWN_OUTCOME.enrolMember,
+      "Retry",
+      false,
+      null,
+      0,
+    ]);
+    // The pending enrolment belongs to its number: another is looked up as usual, and going back brings it back, unasked.
+    t.rules.setPhone("9000012346");
+    await t.rules.lookup();
+    expect([t.rules.primaryLabel, t.rules.shownMessage]).toEqual(["Enrol & Attach", null]);
+    t.rules.setPhone("9000012345");
+    await t.rules.lookup();
+    await vi.runAllTimersAsync();
+    expect([t.rules.primaryLabel, t.rules.shownMessage, t.rules.state.name]).toEqual(["Retry", UNKNOWN_OUTCOME.enrolMember, "Meera"]);
+    expect(server.sent.filter((r) => handlerOf(r) === "LoyaltyMember").map((r) => r.query?.[1]?.[1])).toEqual(["9000012345", "9000012346"]);
+
+    await t.rules.primary();
+    const enrols = server.sent.filter((r) => handlerOf(r) === "EnrollMember");
+    expect([made.size, enrols.length, enrols[1].headers?.["X-Client-Request-ID"], enrols[1].json]).toEqual([1, 2, enrols[0].headers?.["X-Client-Request-ID"], enrols[0].json]);
+    expect([t.session.memberCustomerID, t.session.memberName, t.closes(), t.h.snacks]).toEqual([70, "Meera", 1, [ENROLLED]]);
+  });
+
+  it("an enrolment pending at a reload is shown and sent again when the sheet opens", async () => {
+    const { server, made } = enrollingServer(new TransportError("Connection timed out"));
+    const first = sheetOn(server);
+    first.rules.setPhone("9000012345");
+    await first.rules.lookup();
+    await first.rules.primary();
+    first.rules.close();
+
+    const again = sheetOn(server, first.pendingWrites);
+    await again.rules.start();
+    expect([made.size, again.session.memberCustomerID, again.session.memberName, again.closes(), again.h.snacks]).toEqual([1, 70, WALK_IN_NAME, 1, [ENROLLED]]);
   });
 });
 

@@ -1,6 +1,7 @@
 // The loyalty member sheet's view. Every rule lives in AttachMemberRules.
 import PhoneOutlined from "@mui/icons-material/PhoneOutlined";
 import { Box, Button, CircularProgress, InputAdornment, TextField, Typography } from "@mui/material";
+import { useEffect } from "react";
 import { useRules, useSession } from "../../ui/react_glue";
 import { Colors } from "../../theme";
 import { AttachMemberRules } from "./attach_member_rules";
@@ -13,6 +14,7 @@ export function AttachMemberSheet({ close }: { close: () => void }) {
   // Re-rendered when the session's member changes, for "Remove attached member".
   useSession();
   const rules = useRules((c) => new AttachMemberRules(c, close));
+  useEffect(() => void rules.start(), [rules]);
   const s = rules.state;
   const message = rules.shownMessage;
 
@@ -51,9 +53,10 @@ export function AttachMemberSheet({ close }: { close: () => void }) {
         {rules.showPredictions && <PredictionList rules={rules} />}
 
         {message !== null && (
-          <Typography role="alert" sx={{ color: Colors.errorRed, fontSize: 14 }}>
-            {message}
-          </Typography>
+          <Box role="alert" sx={{ color: Colors.errorRed, fontSize: 14 }}>
+            <Typography sx={{ fontSize: 14, fontWeight: s.pending ? 700 : undefined }}>{message}</Typography>
+            {rules.pendingError !== null && <Typography variant="body2">{rules.pendingError}</Typography>}
+          </Box>
         )}
 
         {s.enrol && <EnrolBox rules={rules} />}

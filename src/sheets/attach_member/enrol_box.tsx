@@ -24,7 +24,7 @@ export function EnrolBox({ rules }: { rules: AttachMemberRules }) {
         value={s.name}
         onChange={(e) => rules.setName(e.target.value)}
         slotProps={{
-          htmlInput: { autoCapitalize: "words", autoComplete: "off", readOnly: s.busy },
+          htmlInput: { autoCapitalize: "words", autoComplete: "off", readOnly: s.busy || s.pending !== null },
           input: {
             startAdornment: (
               <InputAdornment position="start">

@@ -1,9 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CustomerRec } from "../../api/customers";
 import type { Outcome } from "../../api/result_shapes";
+import type { WriteAnswer } from "../../api/write_outcome";
 import { TransportError } from "../../api/transport";
+import type { PendingWriteStore } from "../../platform/types";
+import { UNKNOWN_OUTCOME } from "../../state/write_desk";
 import { harness } from "../../testing/screen_harness";
-import { json, type Answer, type Sent } from "../../testing/scripted_transport";
+import { json, ScriptedTransport, type Answer, type Sent } from "../../testing/scripted_transport";
 import {
   CREATE_FAILED,
   CustomerPickRules,
@@ -27,6 +30,11 @@ const found = (list: CustomerRec[]): Outcome<CustomerRec[]> => ({ ok: true, valu
 
 const qOf = (r: Sent) => r.query?.find(([k]) => k === "q")?.[1] ?? "none";
 const customerRequests = (h: ReturnType<typeof harness>) => h.server.sent.filter((r) => r.query?.[0]?.[1] === "Customers").map(qOf);
+
+/** Lets the write desk store the write and send it: its store answers in microtasks. */
+async function until(done: () => boolean): Promise<void> {
+  for (let i = 0; i < 100 && !done(); i++) await Promise.resolve();
+}
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -255,27 +263,90 @@ describe("create mode", () => {
     ["a refusal whose reason is blank", json({ success: false, error: "  " }), CREATE_FAILED],
     ["a refusal whose reason is an object", json({ success: false, error: JSON.parse('{"toString":1}') }), CREATE_FAILED],
     ["success as text", json({ success: "true", customerID: 9 }), CREATE_FAILED],
-    ["404", json("Not Found", 404), CREATE_FAILED],
-    ["503", new TransportError("Server error: HTTP 503", 503), CREATE_FAILED],
-    ["no answer", new TransportError("Connection timed out"), CREATE_FAILED],
   ])("a create answered with %s shows %j", async (_n, answer, shown) => {
     const { h, rules, picked } = sheet(true);
     h.server.then(answer);
     fill(rules, { name: "Ravi" });
     await rules.saveNew();
-    expect(rules.state).toMatchObject({ saving: false, error: shown, creating: true });
+    expect(rules.state).toMatchObject({ saving: false, error: shown, creating: true, pending: null });
     expect(picked).toEqual([]);
   });
 
   it("a create answered after the sheet closed answers nothing", async () => {
     const { rules, api, picked } = sheet(true);
-    let answer!: (o: Outcome<CustomerRec>) => void;
+    let answer!: (o: WriteAnswer<CustomerRec>) => void;
     vi.spyOn(api, "createCustomer").mockImplementation(() => new Promise((r) => (answer = r)));
     fill(rules, { name: "Ravi" });
     const save = rules.saveNew();
+    await until(() => answer !== undefined);
     rules.close();
-    answer({ ok: true, value: asha });
+    answer({ kind: "done", value: asha });
     await save;
     expect(picked).toEqual([]);
+  });
+});
+
+describe("a create whose answer is lost", () => {
+  /** A server that creates once per request id, and loses the answer of the first create as told. */
+  function creatingServer(lost: TransportError | ReturnType<typeof json>) {
+    const made = new Map<string, ReturnType<typeof json>>();
+    let lose = true;
+    const server = new ScriptedTransport((req) => {
+      if (!req.path.endsWith("handler=CreateCustomer")) return json({ success: true, customers: [] });
+      const id = req.headers?.["X-Client-Request-ID"] ?? "";
+      const answer = made.get(id) ?? json({ success: true, customerID: 40 + made.size, customerCode: `CU-00${40 + made.size}` });
+      made.set(id, answer);
+      if (!lose) return answer;
+      lose = false;
+      return lost;
+    });
+    return { server, made };
+  }
+
+  function sheetOn(server: ScriptedTransport, createOnly: boolean, pendingWrites?: PendingWriteStore) {
+    const h = harness("cart", { makeTransport: () => server, pendingWrites });
+    const picked: CustomerRec[] = [];
+    const rules = new CustomerPickRules(h.ctx, createOnly, (c) => picked.push(c));
+    return { h, rules, picked, pendingWrites: pendingWrites ?? h.platform.pendingWrites };
+  }
+
+  it.each<[string, TransportError | ReturnType<typeof json>]>([
+    ["answered 503 after creating", new TransportError("Server error: HTTP 503", 503)],
+    ["no answer after creating", new TransportError("Connection timed out")],
+    ["a 404 page after creating", json("Not Found", 404)],
+  ])("%s: the form is kept locked with Retry, which gets the first customer and picks it", async (_case, lost) => {
+    const { server, made } = creatingServer(lost);
+    const { rules, picked } = sheetOn(server, true);
+    rules.setField("name", "Ravi");
+    await rules.saveNew();
+    expect(rules.state).toMatchObject({ saving: false, error: null, creating: true, pending: { kind: "createCustomer", body: { name: "Ravi" } } });
+    expect(UNKNOWN_OUTCOME.createCustomer).toMatch(/may already be saved/);
+    // The pending customer is sent again exactly as it was.
+    rules.setField("name", "Ravi Kumar");
+    expect(rules.state.form.name).toBe("Ravi");
+
+    await rules.saveNew();
+    const creates = server.sent.filter((r) => r.path.endsWith("handler=CreateCustomer"));
+    expect([made.size, creates.length, creates[1].headers?.["X-Client-Request-ID"]]).toEqual([1, 2, creates[0].headers?.["X-Client-Request-ID"]]);
+    expect(picked).toEqual([{ customerID: 40, customerCode: "CU-0040", customerName: "Ravi", phone: "", gstin: "" }]);
+    expect(rules.state.pending).toBeNull();
+  });
+
+  it("a create pending at a reload comes back on the form when the sheet opens, is sent again and picks its customer", async () => {
+    const { server, made } = creatingServer(new TransportError("Connection timed out"));
+    const first = sheetOn(server, false);
+    first.rules.setField("name", "Ravi");
+    first.rules.setField("phone", "9845012345");
+    first.rules.setField("creditLimit", "500");
+    await first.rules.saveNew();
+    first.rules.close();
+
+    const again = sheetOn(server, false, first.pendingWrites);
+    again.rules.start();
+    await vi.runAllTimersAsync();
+    expect([made.size, again.picked.map((c) => c.customerCode)]).toEqual([1, ["CU-0040"]]);
+    const creates = server.sent.filter((r) => r.path.endsWith("handler=CreateCustomer"));
+    expect(creates[1].json).toEqual(creates[0].json);
+    expect(creates[1].json).toMatchObject({ name: "Ravi", phone: "9845012345", creditLimit: 500 });
   });
 });

@@ -25,6 +25,7 @@ import type { CustomerRec } from "../../api/customers";
 import { useRules } from "../../ui/react_glue";
 import { Colors } from "../../theme";
 import { BottomSheet } from "../../ui/bottom_sheet";
+import { UNKNOWN_OUTCOME } from "../../state/write_desk";
 import { CustomerPickRules, customerSubtitle, type CustomerForm } from "./customer_pick_rules";
 
 const FILL = "#F1F5F9";
@@ -129,6 +130,7 @@ function ListMode({ rules }: { rules: CustomerPickRules }) {
 
 function CreateMode({ rules }: { rules: CustomerPickRules }) {
   const s = rules.state;
+  const locked = s.pending !== null;
   const field = (key: keyof CustomerForm, label: string, input: HTMLAttributes<HTMLInputElement> & { type?: string } = {}) => (
     <TextField
       fullWidth
@@ -137,7 +139,7 @@ function CreateMode({ rules }: { rules: CustomerPickRules }) {
       value={s.form[key]}
       onChange={(e) => rules.setField(key, e.target.value)}
       sx={filledSx}
-      slotProps={{ htmlInput: { autoComplete: "off", ...input }, input: { disableUnderline: true } }}
+      slotProps={{ htmlInput: { autoComplete: "off", readOnly: locked, ...input }, input: { disableUnderline: true } }}
     />
   );
   return (
@@ -163,9 +165,15 @@ function CreateMode({ rules }: { rules: CustomerPickRules }) {
           {field("pincode", "Pincode", { inputMode: "numeric" })}
         </Box>
         <FormControlLabel
-          control={<Switch checked={s.b2b} onChange={(e) => rules.setB2b(e.target.checked)} />}
+          control={<Switch checked={s.b2b} disabled={locked} onChange={(e) => rules.setB2b(e.target.checked)} />}
           label="Business (B2B)"
         />
+        {s.pending !== null && (
+          <Box role="alert" sx={{ p: 1.5, borderRadius: 2, border: `1px solid ${Colors.errorRed}`, bgcolor: "#FEF2F2", color: "#7F1D1D" }}>
+            <Typography sx={{ fontWeight: 700, fontSize: 14 }}>{UNKNOWN_OUTCOME.createCustomer}</Typography>
+            {s.pending.error ? <Typography variant="body2">{s.pending.error}</Typography> : null}
+          </Box>
+        )}
         {s.error !== null && (
           <Typography role="alert" sx={{ color: Colors.errorRed, fontSize: 14, overflowWrap: "anywhere" }}>
             {s.error}
@@ -175,12 +183,12 @@ function CreateMode({ rules }: { rules: CustomerPickRules }) {
           variant="contained"
           size="large"
           fullWidth
-          aria-label="Create customer"
+          aria-label={locked ? "Retry" : "Create customer"}
           disabled={s.saving}
           onClick={() => void rules.saveNew()}
           sx={{ minHeight: 52, "&.Mui-disabled": { bgcolor: Colors.teal, opacity: 0.7 } }}
         >
-          {s.saving ? <CircularProgress size={20} sx={{ color: "#FFFFFF" }} /> : "Create customer"}
+          {s.saving ? <CircularProgress size={20} sx={{ color: "#FFFFFF" }} /> : locked ? "Retry" : "Create customer"}
         </Button>
       </Box>
     </>

@@ -8,7 +8,8 @@ import { HeldBill } from "../../api/held_sales";
 import { useRules } from "../../ui/react_glue";
 import { Colors } from "../../theme";
 import { BottomSheet } from "../../ui/bottom_sheet";
-import { heldBillLine, HoldSheetRules, LIST_FAILED } from "./hold_sheet_rules";
+import { UNKNOWN_OUTCOME } from "../../state/write_desk";
+import { heldBillLine, HoldSheetRules, LIST_FAILED, type HeldCardView } from "./hold_sheet_rules";
 import { type HoldChoice, type HoldSheetArgs } from "../../ui/sheet_args";
 
 export function HoldSheet({ args, close }: { args: HoldSheetArgs; close: (choice?: HoldChoice) => void }) {
@@ -20,6 +21,7 @@ export function HoldSheet({ args, close }: { args: HoldSheetArgs; close: (choice
     rules.start();
   }, [rules]);
   const s = rules.state;
+  const cards = rules.cards;
 
   return (
     <BottomSheet label="Held bills" onClose={() => close()} maxWidth={720} maxHeight="85vh" pb={2}>
@@ -38,17 +40,22 @@ export function HoldSheet({ args, close }: { args: HoldSheetArgs; close: (choice
           <Box sx={{ display: "flex", justifyContent: "center", py: 5 }}>
             <CircularProgress aria-label="Loading held bills" />
           </Box>
-        ) : s.failed ? (
+        ) : s.failed && cards.length === 0 ? (
           <Typography role="alert" sx={{ color: Colors.errorRed, textAlign: "center", py: 4 }}>
             {LIST_FAILED}
           </Typography>
-        ) : s.held.length === 0 ? (
+        ) : cards.length === 0 ? (
           <Typography sx={{ color: Colors.textMuted, textAlign: "center", py: 4 }}>No bills on hold.</Typography>
         ) : (
           <Box role="list" aria-label="Held bills" sx={{ display: "flex", flexDirection: "column", gap: 1 }}>
-            {s.held.map((b, i) => (
+            {s.failed && (
+              <Typography role="alert" sx={{ color: Colors.errorRed, textAlign: "center", py: 1 }}>
+                {LIST_FAILED}
+              </Typography>
+            )}
+            {cards.map((c, i) => (
               // With nothing to hold, resuming the first bill is the main action.
-              <HeldCard key={`${b.heldSaleID}-${i}`} bill={b} busy={s.busy} rules={rules} autoFocus={i === 0 && !args.hasLines} />
+              <HeldCard key={`${c.bill.heldSaleID}-${i}`} card={c} busy={s.busy} rules={rules} autoFocus={i === 0 && !args.hasLines} />
             ))}
           </Box>
         )}
@@ -63,28 +70,46 @@ export function HoldSheet({ args, close }: { args: HoldSheetArgs; close: (choice
   );
 }
 
-function HeldCard({ bill, busy, rules, autoFocus }: { bill: HeldBill; busy: boolean; rules: HoldSheetRules; autoFocus: boolean }) {
+function HeldCard({ card, busy, rules, autoFocus }: { card: HeldCardView; busy: boolean; rules: HoldSheetRules; autoFocus: boolean }) {
+  const { bill, pendingVoid } = card;
   const title = HeldBill.title(bill);
   return (
-    <Paper role="listitem" aria-label={title} variant="outlined" sx={{ display: "flex", alignItems: "center", gap: 1, px: 2, py: 1.25, borderRadius: 2.5 }}>
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography noWrap sx={{ fontWeight: 700 }}>
-          {title}
-        </Typography>
-        <Typography noWrap variant="body2" sx={{ color: Colors.textSecondary, whiteSpace: "pre" }}>
-          {heldBillLine(bill)}
-        </Typography>
+    <Paper role="listitem" aria-label={title} variant="outlined" sx={{ px: 2, py: 1.25, borderRadius: 2.5, ...(pendingVoid ? { borderColor: Colors.errorRed } : {}) }}>
+      <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography noWrap sx={{ fontWeight: 700 }}>
+            {title}
+          </Typography>
+          <Typography noWrap variant="body2" sx={{ color: Colors.textSecondary, whiteSpace: "pre" }}>
+            {heldBillLine(bill)}
+          </Typography>
+        </Box>
+        {pendingVoid ? (
+          // The void may have gone through: the one way on is to send the same void again.
+          <Button variant="contained" disabled={busy} autoFocus={autoFocus} onClick={() => void rules.voidBill(bill)} sx={{ fontWeight: 700 }}>
+            Retry
+          </Button>
+        ) : (
+          <>
+            <Button disabled={busy} autoFocus={autoFocus} onClick={() => rules.resume(bill)} sx={{ fontWeight: 700 }}>
+              Resume
+            </Button>
+            <Tooltip title="Void">
+              <span>
+                <IconButton aria-label="Void" disabled={busy} onClick={() => void rules.voidBill(bill)} sx={{ color: Colors.errorRed }}>
+                  <DeleteOutline />
+                </IconButton>
+              </span>
+            </Tooltip>
+          </>
+        )}
       </Box>
-      <Button disabled={busy} autoFocus={autoFocus} onClick={() => rules.resume(bill)} sx={{ fontWeight: 700 }}>
-        Resume
-      </Button>
-      <Tooltip title="Void">
-        <span>
-          <IconButton aria-label="Void" disabled={busy} onClick={() => void rules.voidBill(bill)} sx={{ color: Colors.errorRed }}>
-            <DeleteOutline />
-          </IconButton>
-        </span>
-      </Tooltip>
+      {pendingVoid && (
+        <Box role="alert" sx={{ mt: 1, color: "#7F1D1D" }}>
+          <Typography sx={{ fontWeight: 700, fontSize: 14 }}>{UNKNOWN_OUTCOME.voidHeld}</Typography>
+          {pendingVoid.error ? <Typography variant="body2">{pendingVoid.error}</Typography> : null}
+        </Box>
+      )}
     </Paper>
   );
 }

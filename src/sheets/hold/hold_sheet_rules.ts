@@ -1,7 +1,10 @@
 // The hold sheet's rules: the terminal's held bills, and the cashier's choice
 // of holding the current cart or resuming one. Voiding happens while the sheet
-// stays open; the list is read again after it.
-import type { HeldBill } from "../../api/held_sales";
+// stays open; the list is read again after it. A void without an answer
+// stays on its card (listed or not, since the server may have voided it)
+// with Retry, and is sent again when the sheet opens.
+import { storedHeldBill, type HeldBill } from "../../api/held_sales";
+import type { PendingWrite } from "../../state/write_desk";
 import { ScreenRules, type ScreenContext } from "../../ui/screen_context";
 import { Money } from "../../util/money";
 import type { HoldSheetArgs, HoldChoice } from "../../ui/sheet_args";
@@ -13,7 +16,17 @@ export interface HoldSheetState {
   readonly failed: boolean;
   /** A choice was made or a void is out: further taps do nothing. */
   readonly busy: boolean;
+  /** Voids kept on the device until the server answers them. */
+  readonly voids: readonly PendingWrite[];
 }
+
+/** One card of the sheet: a held bill, and its void when that awaits an answer. */
+export interface HeldCardView {
+  readonly bill: HeldBill;
+  readonly pendingVoid: PendingWrite | null;
+}
+
+const pendingVoids = (writes: readonly PendingWrite[]) => writes.filter((w) => w.kind === "voidHeld" && storedHeldBill(w.body) !== null);
 
 export const LIST_FAILED = "Could not check held bills — try again.";
 
@@ -27,6 +40,7 @@ export function heldBillLine(b: HeldBill): string {
 export class HoldSheetRules extends ScreenRules<HoldSheetState> {
   /** Only the latest list may fill the sheet. */
   private loadSeq = 0;
+  private readonly stopWatchingWrites: () => void;
 
   constructor(
     ctx: ScreenContext,
@@ -34,12 +48,38 @@ export class HoldSheetRules extends ScreenRules<HoldSheetState> {
     /** Closes the sheet with the choice. */
     private readonly finish: (choice: HoldChoice) => void,
   ) {
-    super(ctx, { loading: true, held: [], failed: false, busy: false });
+    super(ctx, { loading: true, held: [], failed: false, busy: false, voids: pendingVoids(ctx.holder.current.writes.all()) });
+    const writes = ctx.holder.current.writes;
+    this.stopWatchingWrites = writes.subscribe(() => this.set({ voids: pendingVoids(writes.all()) }));
   }
 
-  /** Call once when the sheet is first shown. */
+  override close(): void {
+    this.stopWatchingWrites();
+    super.close();
+  }
+
+  /** Call once when the sheet is first shown: the list, then each void still pending sent again. */
   start(): void {
-    void this.load();
+    void (async () => {
+      await this.session.writes.load();
+      await this.load();
+      for (const w of this.state.voids) {
+        const bill = storedHeldBill(w.body);
+        if (bill && !this.closed) await this.voidBill(bill);
+      }
+    })();
+  }
+
+  /** The listed bills in the server's order, then the bills whose void is pending that the list no longer has. */
+  get cards(): HeldCardView[] {
+    const voids = new Map(this.state.voids.map((w) => [storedHeldBill(w.body)?.heldSaleID, w]));
+    const listed = this.state.held.map((bill) => ({ bill, pendingVoid: voids.get(bill.heldSaleID) ?? null }));
+    const shown = new Set(this.state.held.map((b) => b.heldSaleID));
+    const gone = this.state.voids.flatMap((w) => {
+      const bill = storedHeldBill(w.body);
+      return bill && !shown.has(bill.heldSaleID) ? [{ bill, pendingVoid: w }] : [];
+    });
+    return [...listed, ...gone];
   }
 
   async load(): Promise<void> {
@@ -59,7 +99,7 @@ export class HoldSheetRules extends ScreenRules<HoldSheetState> {
     if (!this.state.busy) this.choose({ action: "resume", bill });
   }
 
-  /** Voids without asking, then lists again. */
+  /** Voids without asking (or sends a pending void again), then lists again. */
   async voidBill(bill: HeldBill): Promise<void> {
     if (this.state.busy || this.closed) return;
     this.set({ busy: true });
