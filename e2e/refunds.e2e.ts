@@ -1,5 +1,5 @@
 // Refunds against the stand-in: a bill refunded in two goes, a refund whose
-// answer is lost and that is sent again, a wrong manager PIN, and the list's
+// answer is lost and that Retry sends again, a wrong manager PIN, and the list's
 // pull-down and double taps.
 import type { Page, Request } from "@playwright/test";
 import { buildCatalogue } from "../backoffice/seed_catalogue";
@@ -118,7 +118,7 @@ test("a bill refunded in part and then in full: the list marks it part-refunded,
   expect(refunded).toBeCloseTo(bill.totals.billAmount - bill.totals.roundOff, 2);
 });
 
-test("a refund answered 500 after posting, then sent again: one refund, and back waits for the answer", async ({ page, standIn }) => {
+test("a refund answered 500 after posting, then sent again by Retry: one refund, and back waits for the answer", async ({ page, standIn }) => {
   await readyTill(page, standIn);
   const billNo = await postDiscountedBill(page, standIn);
   const ids: Array<string | undefined> = [];
@@ -148,15 +148,13 @@ test("a refund answered 500 after posting, then sent again: one refund, and back
   await expect(page.getByRole("heading", { name: `Refund ${billNo}` })).toBeVisible();
   release();
 
-  await expect(page.getByText(/this refund may have gone through/)).toBeVisible();
-  // Loaded again: one unit went back, nothing is chosen, and the PIN is kept.
-  await expect(lineCard(page, FIRST.itemName)).toContainText("up to 1");
-  await expect(lineCard(page, FIRST.itemName).getByTestId("refund-qty")).toHaveText("0");
-  await expect(page.getByLabel("Manager PIN")).toHaveValue(MANAGER_PIN);
-  await expect(refundButton(page)).toBeDisabled();
+  // Locked on that refund: the same lines, no PIN to type, and Retry in place of Refund.
+  await expect(page.getByText("No answer from the server — this refund may already be posted. Retry sends the same refund.")).toBeVisible();
+  await expect(lineCard(page, FIRST.itemName).getByTestId("refund-qty")).toHaveText("1");
+  await expect(lineCard(page, FIRST.itemName).getByRole("button", { name: "More" })).toBeDisabled();
+  await expect(page.getByLabel("Manager PIN")).toHaveCount(0);
 
-  await lineCard(page, FIRST.itemName).getByRole("button", { name: "More" }).click();
-  await refundButton(page).click();
+  await page.getByRole("button", { name: "Retry" }).click();
   const [refund] = standIn.bo.store.refunds.all();
   await expect(postedDialog(page)).toContainText(`Refund ₹${refund.refundNet.toFixed(0)} processed.`);
   await postedDialog(page).getByRole("button", { name: "Done" }).click();
