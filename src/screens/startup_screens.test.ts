@@ -471,4 +471,18 @@ describe("shift open", () => {
     ]);
     expect([h.holder.current.shiftID, h.holder.current.openingFloat, h.stackNames()]).toEqual([6, 750, ["PosCartScreen"]]);
   });
+
+  it("a repeat answered with a shift that has been closed since adopts nothing, and leaves the screen free for a fresh open", async () => {
+    const first = shiftScreen();
+    first.rules.setAmount("750");
+    first.h.server.then(new TransportError("Connection timed out"), NO_SHIFT);
+    await first.rules.open();
+    const h = harness("shiftOpen", { pendingWrites: first.h.platform.pendingWrites });
+    h.holder.current.onBoot(bootPayload());
+    h.server.then(json({ success: true, shiftID: 6, shiftCode: "S-6" }), NO_SHIFT);
+    const rules = new ShiftOpenRules(h.ctx);
+    await rules.start();
+    expect([h.holder.current.shiftID, rules.state.pending, rules.state.busy, h.stackNames()]).toEqual([null, false, false, ["ShiftOpenScreen"]]);
+    expect(h.holder.current.writes.all()).toEqual([]);
+  });
 });

@@ -25,7 +25,23 @@ export const shiftOpenKey = (terminalID: number): string => `shift-open:${termin
 export function adoptOpenShift(session: Session, status: ShiftStatusReply | null): boolean {
   if (!status || !status.hasOpen) return false;
   session.onShiftOpen(status.shiftCode, status.shiftID, status.openingFloat);
+  settlePendingOpen(session, session.boot?.terminal.terminalID ?? 0);
   return true;
+}
+
+const sendOpen =
+  (session: Session): SendWrite<ShiftOpened> =>
+  (id, body) =>
+    session.api.openShift(id, body as ShiftOpenBody);
+
+/**
+ * With a shift open on the terminal, an open still pending there is sent
+ * once more under its own id, so that the server's answer (the first one
+ * again, or a refusal since a shift is open) lets the desk forget it.
+ */
+function settlePendingOpen(session: Session, terminalID: number): void {
+  const key = shiftOpenKey(terminalID);
+  if (session.writes.pending(key) !== null && !session.writes.sending(key)) void session.writes.retry(key, sendOpen(session));
 }
 
 export interface ShiftOpenState {
@@ -88,19 +104,32 @@ export class ShiftOpenRules extends ScreenRules<ShiftOpenState> {
   /** Sends the pending open again: the same float under the same id. */
   async retry(): Promise<void> {
     if (this.state.busy || !this.state.pending) return;
-    await this.attempt((desk, send) => desk.retry(shiftOpenKey(this.terminalID), send));
+    await this.attempt((desk, send) => desk.retry(shiftOpenKey(this.terminalID), send), true);
   }
 
-  private async attempt(run: (desk: WriteDesk, send: SendWrite<ShiftOpened>) => Promise<WriteOutcome<ShiftOpened>>): Promise<void> {
+  private async attempt(run: (desk: WriteDesk, send: SendWrite<ShiftOpened>) => Promise<WriteOutcome<ShiftOpened>>, again = false): Promise<void> {
     const session = this.session;
     const terminalID = this.terminalID;
     const key = shiftOpenKey(terminalID);
-    const send: SendWrite<ShiftOpened> = (id, body) => session.api.openShift(id, body as ShiftOpenBody);
+    const send = sendOpen(session);
     this.set({ busy: true, error: null });
     markSent(session.writes, key);
     const outcome = await run(session.writes, send);
     if (this.closed) return;
     if (outcome.kind === "done") {
+      if (again) {
+        // A repeat is answered as the first time, even when that shift has been closed since: the server says which is open.
+        const status = await session.api.getShiftStatus(terminalID);
+        if (this.closed) return;
+        if (status !== null && !(status.hasOpen && status.shiftID === outcome.value.shiftID)) {
+          if (!adoptOpenShift(session, status)) {
+            this.set({ busy: false, pending: false, amount: "" });
+            return;
+          }
+          this.toWork();
+          return;
+        }
+      }
       const float = (outcome.pending.body as ShiftOpenBody).openingFloat;
       session.onShiftOpen(outcome.value.shiftCode, outcome.value.shiftID, float);
       this.toWork();
@@ -124,9 +153,8 @@ export class ShiftOpenRules extends ScreenRules<ShiftOpenState> {
     // No answer: the server says whether the shift opened.
     const status = await session.api.getShiftStatus(terminalID);
     if (this.closed) return;
+    // Open: adopting it settles the stored open too.
     if (adoptOpenShift(session, status)) {
-      // The same id settles the stored open: the server answers it as it did, or refuses it, since a shift is open.
-      void session.writes.retry(key, send);
       this.toWork();
       return;
     }
