@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { TransportError } from "../api/transport";
 import { Keys } from "../state/settings";
-import { json } from "../testing/scripted_transport";
+import { json, type Answer } from "../testing/scripted_transport";
 import { bootPayload, harness } from "../testing/screen_harness";
 import { filterAmount, parseAmount } from "../util/amount_text";
 import { BootRules } from "./boot/boot_rules";
@@ -456,16 +456,22 @@ describe("shift open", () => {
     await vi.waitFor(() => expect(s.writes.all()).toEqual([]));
   });
 
-  it("after a reload, sends a pending open again when the screen opens", async () => {
+  /** An open of 750 left without its answer, then the next run's shift open screen over the same device storage. */
+  async function afterReload(...answers: Answer[]) {
     const first = shiftScreen();
     first.rules.setAmount("750");
     first.h.server.then(new TransportError("Connection timed out"), NO_SHIFT);
     await first.rules.open();
     const h = harness("shiftOpen", { pendingWrites: first.h.platform.pendingWrites });
     h.holder.current.onBoot(bootPayload());
-    h.server.then(json({ success: true, shiftID: 6, shiftCode: "S-6" }));
+    h.server.then(...answers);
     const rules = new ShiftOpenRules(h.ctx);
     await rules.start();
+    return { first, h, rules };
+  }
+
+  it("after a reload, sends a pending open again when the screen opens", async () => {
+    const { first, h } = await afterReload(json({ success: true, shiftID: 6, shiftCode: "S-6" }));
     expect(opens(h).map((r) => [r.headers?.["X-Client-Request-ID"], JSON.stringify(r.json)])).toEqual([
       [opens(first.h)[0].headers?.["X-Client-Request-ID"], '{"terminalID":3,"openingFloat":750}'],
     ]);
@@ -473,15 +479,7 @@ describe("shift open", () => {
   });
 
   it("a repeat answered with a shift that has been closed since adopts nothing, and leaves the screen free for a fresh open", async () => {
-    const first = shiftScreen();
-    first.rules.setAmount("750");
-    first.h.server.then(new TransportError("Connection timed out"), NO_SHIFT);
-    await first.rules.open();
-    const h = harness("shiftOpen", { pendingWrites: first.h.platform.pendingWrites });
-    h.holder.current.onBoot(bootPayload());
-    h.server.then(json({ success: true, shiftID: 6, shiftCode: "S-6" }), NO_SHIFT);
-    const rules = new ShiftOpenRules(h.ctx);
-    await rules.start();
+    const { h, rules } = await afterReload(json({ success: true, shiftID: 6, shiftCode: "S-6" }), NO_SHIFT);
     expect([h.holder.current.shiftID, rules.state.pending, rules.state.busy, h.stackNames()]).toEqual([null, false, false, ["ShiftOpenScreen"]]);
     expect(h.holder.current.writes.all()).toEqual([]);
   });
