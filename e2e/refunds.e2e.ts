@@ -71,6 +71,16 @@ async function openBill(page: Page, billNo: string): Promise<void> {
   await expect(page.getByRole("heading", { name: `Refund ${billNo}` })).toBeVisible();
 }
 
+/** From the cart: sends a refund of 1 unit of FIRST with the manager PIN, which the stand-in books and answers 500. */
+async function sendRefundBookedThen500(page: Page, standIn: StandIn, billNo: string): Promise<void> {
+  await openRefunds(page);
+  await openBill(page, billNo);
+  await lineCard(page, FIRST.itemName).getByRole("button", { name: "More" }).click();
+  await page.getByLabel("Manager PIN").fill(MANAGER_PIN);
+  await standIn.fault({ handler: "Refund", status: 500, afterProcessing: true });
+  await refundButton(page).click();
+}
+
 test("a bill refunded in part and then in full: the list marks it part-refunded, then REFUNDED", async ({ page, standIn, shot }) => {
   await readyTill(page, standIn);
   const billNo = await sellTwoLines(page, standIn);
@@ -137,12 +147,7 @@ test("a refund answered 500 after posting, then sent again by Retry: one refund,
     await route.continue();
   });
 
-  await openRefunds(page);
-  await openBill(page, billNo);
-  await lineCard(page, FIRST.itemName).getByRole("button", { name: "More" }).click();
-  await page.getByLabel("Manager PIN").fill(MANAGER_PIN);
-  await standIn.fault({ handler: "Refund", status: 500, afterProcessing: true });
-  await refundButton(page).click();
+  await sendRefundBookedThen500(page, standIn, billNo);
   await expect(page.getByRole("button", { name: "Posting…" })).toBeDisabled();
   await expect(page.getByRole("button", { name: "Back" })).toBeDisabled();
   await page.goBack();
@@ -226,14 +231,9 @@ test("the list loads again from Reload and from a pull at its top, and a double 
 
 const refundsSent = async (standIn: StandIn) => (await standIn.log()).filter((r) => r.handler === "Refund");
 
-/** From the cart: refunds 1 unit of FIRST with the manager PIN while the stand-in books it and answers 500. */
+/** From the cart: refunds 1 unit of FIRST with the manager PIN, and the bill is locked on it. */
 async function refundAnsweredLost(page: Page, standIn: StandIn, billNo: string): Promise<void> {
-  await openRefunds(page);
-  await openBill(page, billNo);
-  await lineCard(page, FIRST.itemName).getByRole("button", { name: "More" }).click();
-  await page.getByLabel("Manager PIN").fill(MANAGER_PIN);
-  await standIn.fault({ handler: "Refund", status: 500, afterProcessing: true });
-  await refundButton(page).click();
+  await sendRefundBookedThen500(page, standIn, billNo);
   await expect(page.getByText(REFUND_UNKNOWN)).toBeVisible();
 }
 
