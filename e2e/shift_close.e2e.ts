@@ -2,7 +2,7 @@
 // against what the server expects, the variance booked, the cashier signed out
 // and the next one in with only an ID and PIN. And a shift's open and close whose
 // answer is lost after the stand-in booked them: each ends as one booking.
-import type { Page } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
 import { buildCatalogue } from "../backoffice/seed_catalogue";
 import { expect, openShift, setUpDevice, signInCashier, test, type StandIn } from "./fixtures";
 
@@ -176,6 +176,11 @@ test("back is refused while the close is out, and a lone point is no count", asy
 type Shifts = { shifts: Array<{ shiftID: number; closing: { closingDocNo: string } | null }> };
 const sentTo = async (standIn: StandIn, handler: string) => (await standIn.log()).filter((r) => r.handler === handler);
 
+/** Fails if `what` shows at any moment within `ms` (a transient message would be gone by the end of a retrying check). */
+async function neverShown(what: Locator, ms = 1500): Promise<void> {
+  for (const until = Date.now() + ms; Date.now() < until; await new Promise((r) => setTimeout(r, 100))) expect(await what.count()).toBe(0);
+}
+
 /** The next request of `handler` gets no answer at all: the browser's connection fails. */
 async function noAnswerOnce(page: Page, handler: string): Promise<void> {
   let done = false;
@@ -196,7 +201,7 @@ test("a close answered 500 after closing: the till forgets the shift and signs t
   // The same id again gets the close's own answer: its document and variance.
   const dialog = page.getByRole("dialog", { name: "Shift closed" });
   await expect(dialog.getByText("Doc no · SC-000001")).toBeVisible();
-  await expect(page.getByText("Server error: HTTP 500")).toHaveCount(0);
+  await neverShown(page.getByText("Server error: HTTP 500"));
   await shot(page, "shift-closed-after-lost-answer");
   await dialog.getByRole("button", { name: "OK" }).click();
   await expect(page.getByRole("heading", { name: "Sign in to the till" })).toBeVisible();
@@ -240,7 +245,7 @@ test("an open answered 500 after opening: the till carries on in that shift and 
   await standIn.fault({ handler: "ShiftOpen", status: 500, afterProcessing: true });
   await openShift(page, "500");
   await expect(page.getByRole("heading", { name: "Tarvino Fresh Mart" })).toBeVisible();
-  await expect(page.getByText("Server error: HTTP 500")).toHaveCount(0);
+  await neverShown(page.getByText("Server error: HTTP 500"));
 
   // Sales go into that shift.
   await tile(page, "New sale").click();
