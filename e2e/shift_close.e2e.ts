@@ -254,3 +254,20 @@ test("an open answered 500 after opening: the till carries on in that shift and 
   expect(shifts).toHaveLength(1);
   expect(standIn.bo.store.sales.posted()).toHaveLength(1);
 });
+
+test("an open that gets no answer, nor its status, is locked with Retry, which opens the one shift", async ({ page, standIn, shot }) => {
+  await setUpDevice(page, standIn);
+  await signInCashier(page);
+  await expect(page.getByRole("heading", { name: "Declare opening cash" })).toBeVisible();
+  await noAnswerOnce(page, "ShiftOpen");
+  await noAnswerOnce(page, "ShiftStatus");
+  await openShift(page, "750");
+  await expect(page.getByText("No answer from the server — this shift may already be open. Retry sends the same opening.")).toBeVisible();
+  await expect(page.getByLabel(/Opening cash/)).toBeDisabled();
+  await expect(page.getByLabel(/Opening cash/)).toHaveValue("750");
+  await shot(page, "shift-open-pending");
+  await page.getByRole("button", { name: "Retry" }).click();
+  await expect(page.getByRole("heading", { name: "Tarvino Fresh Mart" })).toBeVisible();
+  const { shifts } = await standIn.read<{ shifts: Array<{ openingFloat: number }> }>("shifts");
+  expect(shifts.map((s) => s.openingFloat)).toEqual([750]);
+});
