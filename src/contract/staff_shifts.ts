@@ -18,14 +18,15 @@ export const ShiftStatus = {
 /** The shift a ShiftStatus answer reports on the terminal. */
 export type ShiftStatusReply = ReadAs<typeof ShiftStatus.reply>;
 
+export type ShiftOpenBody = { readonly terminalID: number; readonly openingFloat: number };
+export type ShiftCloseBody = { readonly shiftID: number; readonly physicalCash: number; readonly notes: string };
+
 export const ShiftOpen = {
   ...writeOp<ShiftOpenBody>()(RETAIL, "ShiftOpen", ["terminalID", "openingFloat"], CLIENT_REQUEST_HEADER),
   reply: record({ shiftID: intOr(0), shiftCode: text }),
 };
 
 export type ShiftOpened = ReadAs<typeof ShiftOpen.reply>;
-export type ShiftOpenBody = { readonly terminalID: number; readonly openingFloat: number };
-export type ShiftCloseBody = { readonly shiftID: number; readonly physicalCash: number; readonly notes: string };
 
 // A shift's summary is read whole: a figure of the wrong kind makes it
 // unreadable rather than a silent 0, since the cashier counts the till against it.

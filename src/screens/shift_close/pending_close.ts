@@ -9,6 +9,7 @@ import type { SendWrite } from "../../state/write_desk";
 /** The write desk's key of a shift's close. */
 export const shiftCloseKey = (shiftID: number): string => `shift-close:${shiftID}`;
 
+/** Sends a close as it was stored: the same body under the same id. */
 export const sendClose =
   (session: Session): SendWrite<ShiftClosed> =>
   (id, body) =>
