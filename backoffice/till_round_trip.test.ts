@@ -4,6 +4,7 @@
 // declaration reads. A key renamed on one side only shows here as a default.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { ApiClient } from "../src/api/api_client";
+import { refundBody } from "../src/api/areas/refunds";
 import { CookieJar } from "../src/api/cookie_jar";
 import type { BootPayload } from "../src/api/models";
 import { FetchTransport } from "../src/api/transport";
@@ -35,7 +36,7 @@ const TXN = "M-1700000000000-3-0";
 
 describe("the till against the stand-in", () => {
   it("opens a shift, and books a sale exactly as the till wrote it", async () => {
-    await expect(api.openShift(3, 500)).resolves.toEqual({ success: true, shiftID: 1, shiftCode: "S-1" });
+    await expect(api.openShift("W-1", { terminalID: 3, openingFloat: 500 })).resolves.toEqual({ kind: "done", value: { shiftID: 1, shiftCode: "S-1" } });
     await expect(api.getShiftStatus(3)).resolves.toEqual({ hasOpen: true, shiftID: 1, shiftCode: "S-1", openingFloat: 500 });
 
     const item = boot.items[0];
@@ -69,10 +70,10 @@ describe("the till against the stand-in", () => {
     await expect(api.shareBill(" Asha ", "9812345670", 1)).resolves.toEqual({ success: true, channel: "WhatsApp" });
     expect(bo.store.outbox.messages()).toMatchObject([{ phone: "9812345670", name: "Asha", transactionID: 1 }]);
 
-    const refund = await api.postRefund("R-1-3-1", [{ lineID: 1, quantity: 1 }], "9090", 1, "damaged");
-    expect(refund).toMatchObject({ reply: { success: true }, outcomeKnown: true });
-    const wrongPin = await api.postRefund("R-2-3-1", [{ lineID: 1, quantity: 1 }], "0000", 1, "");
-    expect(wrongPin.reply).toMatchObject({ success: false, requiresAuth: true });
+    const refund = await api.postRefund("R-1-3-1", refundBody([{ lineID: 1, quantity: 1 }], "9090", 1, "damaged"));
+    expect(refund).toMatchObject({ kind: "done", value: { receiptNo: expect.any(String) } });
+    const wrongPin = await api.postRefund("R-2-3-1", refundBody([{ lineID: 1, quantity: 1 }], "0000", 1, ""));
+    expect(wrongPin).toMatchObject({ kind: "refused", requiresAuth: true });
     await expect(api.getBillLines(1)).resolves.toMatchObject({ success: true, lines: [{ lineID: 1, refundableQty: 2 }] });
   });
 
@@ -118,8 +119,8 @@ describe("the till against the stand-in", () => {
   it("sums the shift up and closes it", async () => {
     const summary = await api.getShiftSummary(1);
     expect(summary).toMatchObject({ txnCount: 1, openingFloat: 500, tenders: [{ code: "CASH", name: "Cash", count: 1 }] });
-    const closed = await api.closeShift("end of day", 1, summary!.expectedCash + 10);
-    expect(closed).toMatchObject({ success: true, variance: 10 });
+    const closed = await api.closeShift("W-2", { shiftID: 1, physicalCash: summary!.expectedCash + 10, notes: "end of day" });
+    expect(closed).toMatchObject({ kind: "done", value: { variance: 10 } });
     await expect(api.getShiftStatus(3)).resolves.toMatchObject({ hasOpen: false });
     await api.releaseTerminal();
     expect(bo.store.sessions.all()).toHaveLength(0);

@@ -1,13 +1,14 @@
 // Refunds against the stand-in: a bill refunded in two goes, a refund whose
-// answer is lost and that is sent again, a wrong manager PIN, and the list's
-// pull-down and double taps.
+// answer is lost and that Retry sends again (after Back and reopening the bill,
+// or by itself after a reload: one refund each time), a wrong manager PIN, and
+// the list's pull-down and double taps.
 import type { Page, Request } from "@playwright/test";
 import { buildCatalogue } from "../backoffice/seed_catalogue";
 import { DEFAULT_BEHAVIOUR } from "../src/api/models";
 import { wholeQty } from "../src/cart/quantity";
 import { addLine, EMPTY_SALE, setBillDiscount } from "../src/cart/sale";
 import { buildTransactionPayload } from "../src/cart/sale_document";
-import { expect, readyTill, sellForCash, shotAtBothSizes, test, type StandIn } from "./fixtures";
+import { expect, readyTill, sellForCash, shotAtBothSizes, signInCashier, test, type StandIn } from "./fixtures";
 
 const plain = buildCatalogue().items.filter((i) => !i.allowManualPrice && i.price > 20);
 const [FIRST, SECOND] = plain;
@@ -42,6 +43,7 @@ const billTile = (page: Page, billNo: string) => page.getByRole("button", { name
 const lineCard = (page: Page, name: string) => page.getByRole("group", { name });
 const refundButton = (page: Page) => page.getByRole("button", { name: "Refund", exact: true });
 const postedDialog = (page: Page) => page.getByRole("dialog", { name: "Refund posted" });
+const REFUND_UNKNOWN = "No answer from the server — this refund may already be posted. Retry sends the same refund.";
 
 async function openRefunds(page: Page): Promise<void> {
   await page.getByRole("button", { name: "Refund", exact: true }).click();
@@ -51,6 +53,16 @@ async function openRefunds(page: Page): Promise<void> {
 async function openBill(page: Page, billNo: string): Promise<void> {
   await billTile(page, billNo).click();
   await expect(page.getByRole("heading", { name: `Refund ${billNo}` })).toBeVisible();
+}
+
+/** From the cart: sends a refund of 1 unit of FIRST with the manager PIN, which the stand-in books and answers 500. */
+async function sendRefundBookedThen500(page: Page, standIn: StandIn, billNo: string): Promise<void> {
+  await openRefunds(page);
+  await openBill(page, billNo);
+  await lineCard(page, FIRST.itemName).getByRole("button", { name: "More" }).click();
+  await page.getByLabel("Manager PIN").fill(MANAGER_PIN);
+  await standIn.fault({ handler: "Refund", status: 500, afterProcessing: true });
+  await refundButton(page).click();
 }
 
 test("a bill refunded in part and then in full: the list marks it part-refunded, then REFUNDED", async ({ page, standIn, shot }) => {
@@ -102,7 +114,7 @@ test("a bill refunded in part and then in full: the list marks it part-refunded,
   expect(refunded).toBeCloseTo(bill.totals.billAmount - bill.totals.roundOff, 2);
 });
 
-test("a refund answered 500 after posting, then sent again: one refund, and back waits for the answer", async ({ page, standIn }) => {
+test("a refund answered 500 after posting, then sent again by Retry: one refund, and back waits for the answer", async ({ page, standIn }) => {
   await readyTill(page, standIn);
   const billNo = await postDiscountedBill(page, standIn);
   const ids: Array<string | undefined> = [];
@@ -119,12 +131,7 @@ test("a refund answered 500 after posting, then sent again: one refund, and back
     await route.continue();
   });
 
-  await openRefunds(page);
-  await openBill(page, billNo);
-  await lineCard(page, FIRST.itemName).getByRole("button", { name: "More" }).click();
-  await page.getByLabel("Manager PIN").fill(MANAGER_PIN);
-  await standIn.fault({ handler: "Refund", status: 500, afterProcessing: true });
-  await refundButton(page).click();
+  await sendRefundBookedThen500(page, standIn, billNo);
   await expect(page.getByRole("button", { name: "Posting…" })).toBeDisabled();
   await expect(page.getByRole("button", { name: "Back" })).toBeDisabled();
   await page.goBack();
@@ -132,15 +139,13 @@ test("a refund answered 500 after posting, then sent again: one refund, and back
   await expect(page.getByRole("heading", { name: `Refund ${billNo}` })).toBeVisible();
   release();
 
-  await expect(page.getByText(/this refund may have gone through/)).toBeVisible();
-  // Loaded again: one unit went back, nothing is chosen, and the PIN is kept.
-  await expect(lineCard(page, FIRST.itemName)).toContainText("up to 1");
-  await expect(lineCard(page, FIRST.itemName).getByTestId("refund-qty")).toHaveText("0");
-  await expect(page.getByLabel("Manager PIN")).toHaveValue(MANAGER_PIN);
-  await expect(refundButton(page)).toBeDisabled();
+  // Locked on that refund: the same lines, no PIN to type, and Retry in place of Refund.
+  await expect(page.getByText(REFUND_UNKNOWN)).toBeVisible();
+  await expect(lineCard(page, FIRST.itemName).getByTestId("refund-qty")).toHaveText("1");
+  await expect(lineCard(page, FIRST.itemName).getByRole("button", { name: "More" })).toBeDisabled();
+  await expect(page.getByLabel("Manager PIN")).toHaveCount(0);
 
-  await lineCard(page, FIRST.itemName).getByRole("button", { name: "More" }).click();
-  await refundButton(page).click();
+  await page.getByRole("button", { name: "Retry" }).click();
   const [refund] = standIn.bo.store.refunds.all();
   await expect(postedDialog(page)).toContainText(`Refund ₹${refund.refundNet.toFixed(0)} processed.`);
   await postedDialog(page).getByRole("button", { name: "Done" }).click();
@@ -206,4 +211,61 @@ test("the list loads again from Reload and from a pull at its top, and a double 
   await expect(page.getByRole("heading", { name: "Refund a bill" })).toBeVisible();
   await page.getByRole("button", { name: "Back" }).click();
   await expect(page.getByText("Scan an item to start")).toBeVisible();
+});
+
+const refundsSent = async (standIn: StandIn) => (await standIn.log()).filter((r) => r.handler === "Refund");
+
+/** From the cart: refunds 1 unit of FIRST with the manager PIN, and the bill is locked on it. */
+async function refundAnsweredLost(page: Page, standIn: StandIn, billNo: string): Promise<void> {
+  await sendRefundBookedThen500(page, standIn, billNo);
+  await expect(page.getByText(REFUND_UNKNOWN)).toBeVisible();
+}
+
+test("a refund answered 500 after booking, then Back and the bill reopened: the same refund with Retry, one refund", async ({ page, standIn, shot }) => {
+  await readyTill(page, standIn);
+  const billNo = await sellTwoLines(page, standIn);
+  await refundAnsweredLost(page, standIn, billNo);
+  await expect(page.getByRole("button", { name: "Retry" })).toBeEnabled();
+  await shot(page, "refund-pending");
+
+  await page.getByRole("button", { name: "Back" }).click();
+  // The list loaded again after the attempt: the server booked it.
+  await expect(billTile(page, billNo)).toContainText("part-refunded");
+  await openBill(page, billNo);
+  await expect(page.getByText(REFUND_UNKNOWN)).toBeVisible();
+  await expect(lineCard(page, FIRST.itemName).getByTestId("refund-qty")).toHaveText("1");
+  await expect(page.getByRole("button", { name: "Refund all" })).toBeDisabled();
+  await shot(page, "refund-pending-reopened");
+  await page.getByRole("button", { name: "Retry" }).click();
+  await expect(postedDialog(page)).toBeVisible();
+  await shot(page, "refund-posted-on-retry");
+  await postedDialog(page).getByRole("button", { name: "Done" }).click();
+  await expect(billTile(page, billNo)).toContainText("part-refunded");
+
+  expect(standIn.bo.store.refunds.all()).toHaveLength(1);
+  expect(standIn.bo.store.sales.posted().at(-1)!.lines.map((l) => l.refundableQty)).toEqual([1, 1]);
+  expect(await refundsSent(standIn)).toHaveLength(2);
+});
+
+test("a refund answered 500 after booking, then a reload: sent again when the bill opens, one refund", async ({ page, standIn }) => {
+  await readyTill(page, standIn);
+  const billNo = await sellTwoLines(page, standIn);
+  await refundAnsweredLost(page, standIn, billNo);
+
+  await page.reload();
+  await signInCashier(page);
+  await expect(page.getByText("Scan an item to start")).toBeVisible();
+  await openRefunds(page);
+  // The bill's pending refund goes out as soon as it opens: the dialog may cover the screen at once.
+  await billTile(page, billNo).click();
+  await expect(postedDialog(page)).toBeVisible();
+  const [refund] = standIn.bo.store.refunds.all();
+  await expect(postedDialog(page)).toContainText(`Refund ₹${refund.refundNet.toFixed(0)} processed.`);
+  await postedDialog(page).getByRole("button", { name: "Done" }).click();
+
+  await openBill(page, billNo);
+  await expect(page.getByText(REFUND_UNKNOWN)).toHaveCount(0);
+  await expect(lineCard(page, FIRST.itemName)).toContainText("up to 1");
+  expect(standIn.bo.store.refunds.all()).toHaveLength(1);
+  expect(await refundsSent(standIn)).toHaveLength(2);
 });

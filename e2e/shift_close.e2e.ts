@@ -1,7 +1,8 @@
 // The end of a shift on a store that uses the home screen: the cash declared
 // against what the server expects, the variance booked, the cashier signed out
-// and the next one in with only an ID and PIN.
-import type { Page } from "@playwright/test";
+// and the next one in with only an ID and PIN. And a shift's open and close whose
+// answer is lost after the stand-in booked them: each ends as one booking.
+import type { Locator, Page } from "@playwright/test";
 import { buildCatalogue } from "../backoffice/seed_catalogue";
 import { expect, openShift, setUpDevice, signInCashier, test, type StandIn } from "./fixtures";
 
@@ -170,4 +171,103 @@ test("back is refused while the close is out, and a lone point is no count", asy
   await page.goBack();
   await expect(page.getByRole("heading", { name: "Sign in to the till" })).toBeVisible();
   await expect(screens(page)).toHaveCount(1);
+});
+
+type Shifts = { shifts: Array<{ shiftID: number; closing: { closingDocNo: string } | null }> };
+const sentTo = async (standIn: StandIn, handler: string) => (await standIn.log()).filter((r) => r.handler === handler);
+
+/** Fails if `what` shows at any moment within `ms` (a transient message would be gone by the end of a retrying check). */
+async function neverShown(what: Locator, ms = 1500): Promise<void> {
+  for (const until = Date.now() + ms; Date.now() < until; await new Promise((r) => setTimeout(r, 100))) expect(await what.count()).toBe(0);
+}
+
+/** The next request of `handler` gets no answer at all: the browser's connection fails. */
+async function noAnswerOnce(page: Page, handler: string): Promise<void> {
+  let done = false;
+  await page.route(new RegExp(`handler=${handler}(&|$)`), async (route) => {
+    if (done) return route.continue();
+    done = true;
+    await route.abort("connectionfailed");
+  });
+}
+
+test("a close answered 500 after closing: the till forgets the shift and signs the cashier out, one close", async ({ page, standIn, shot }) => {
+  await toHome(page, standIn);
+  await tile(page, "Tender declaration").click();
+  await page.getByLabel("Declared cash in till (₹)").fill("500");
+  await standIn.fault({ handler: "ShiftClose", status: 500, afterProcessing: true });
+  await page.getByRole("button", { name: "Close shift & sign out" }).click();
+
+  // The same id again gets the close's own answer: its document and variance.
+  const dialog = page.getByRole("dialog", { name: "Shift closed" });
+  await expect(dialog.getByText("Doc no · SC-000001")).toBeVisible();
+  await neverShown(page.getByText("Server error: HTTP 500"));
+  await shot(page, "shift-closed-after-lost-answer");
+  await dialog.getByRole("button", { name: "OK" }).click();
+  await expect(page.getByRole("heading", { name: "Sign in to the till" })).toBeVisible();
+
+  await signInCashier(page);
+  await expect(page.getByRole("heading", { name: "Declare opening cash" })).toBeVisible();
+  const { shifts } = await standIn.read<Shifts>("shifts");
+  expect(shifts.map((s) => s.closing?.closingDocNo ?? null)).toEqual(["SC-000001"]);
+  expect(await sentTo(standIn, "ShiftClose")).toHaveLength(2);
+});
+
+test("a close whose answer never comes is locked with Retry, and sent again at the next start", async ({ page, standIn, shot }) => {
+  await toHome(page, standIn);
+  await tile(page, "Tender declaration").click();
+  await page.getByLabel("Declared cash in till (₹)").fill("480");
+  // Neither the close nor the status is answered: nothing is known of the shift.
+  await noAnswerOnce(page, "ShiftClose");
+  await noAnswerOnce(page, "ShiftStatus");
+  await page.getByRole("button", { name: "Close shift & sign out" }).click();
+  await expect(page.getByText("No answer from the server — this shift may already be closed. Retry sends the same close.")).toBeVisible();
+  await expect(page.getByRole("button", { name: "Retry" })).toBeEnabled();
+  await expect(page.getByLabel("Declared cash in till (₹)")).toBeDisabled();
+  await shot(page, "shift-close-pending");
+  const before = await standIn.read<Shifts>("shifts");
+  expect(before.shifts.map((s) => s.closing)).toEqual([null]);
+
+  await page.reload();
+  // Before sign-in is shown the close has gone out again, with its id, and been booked once.
+  await expect(page.getByRole("heading", { name: "Sign in to the till" })).toBeVisible();
+  const after = await standIn.read<Shifts>("shifts");
+  expect(after.shifts.map((s) => s.closing?.closingDocNo ?? null)).toEqual(["SC-000001"]);
+  await signInCashier(page);
+  await expect(page.getByRole("heading", { name: "Declare opening cash" })).toBeVisible();
+  expect(await sentTo(standIn, "ShiftClose")).toHaveLength(1);
+});
+
+test("an open answered 500 after opening: the till carries on in that shift and says nothing false, one shift", async ({ page, standIn }) => {
+  await setUpDevice(page, standIn);
+  await signInCashier(page);
+  await expect(page.getByRole("heading", { name: "Declare opening cash" })).toBeVisible();
+  await standIn.fault({ handler: "ShiftOpen", status: 500, afterProcessing: true });
+  await openShift(page, "500");
+  await expect(page.getByRole("heading", { name: "Tarvino Fresh Mart" })).toBeVisible();
+  await neverShown(page.getByText("Server error: HTTP 500"));
+
+  // Sales go into that shift.
+  await tile(page, "New sale").click();
+  await sell(page, plain[0], "card");
+  const { shifts } = await standIn.read<Shifts>("shifts");
+  expect(shifts).toHaveLength(1);
+  expect(standIn.bo.store.sales.posted()).toHaveLength(1);
+});
+
+test("an open that gets no answer, nor its status, is locked with Retry, which opens the one shift", async ({ page, standIn, shot }) => {
+  await setUpDevice(page, standIn);
+  await signInCashier(page);
+  await expect(page.getByRole("heading", { name: "Declare opening cash" })).toBeVisible();
+  await noAnswerOnce(page, "ShiftOpen");
+  await noAnswerOnce(page, "ShiftStatus");
+  await openShift(page, "750");
+  await expect(page.getByText("No answer from the server — this shift may already be open. Retry sends the same opening.")).toBeVisible();
+  await expect(page.getByLabel(/Opening cash/)).toBeDisabled();
+  await expect(page.getByLabel(/Opening cash/)).toHaveValue("750");
+  await shot(page, "shift-open-pending");
+  await page.getByRole("button", { name: "Retry" }).click();
+  await expect(page.getByRole("heading", { name: "Tarvino Fresh Mart" })).toBeVisible();
+  const { shifts } = await standIn.read<{ shifts: Array<{ openingFloat: number }> }>("shifts");
+  expect(shifts.map((s) => s.openingFloat)).toEqual([750]);
 });

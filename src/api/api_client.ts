@@ -7,18 +7,19 @@ import type { Settings } from "../state/settings";
 import { AuthArea, looksExpired } from "./areas/auth";
 import type { CreateCustomerBody } from "../contract/customers";
 import type { SaleDocument } from "../contract/sale_document";
-import type { ShiftStatusReply } from "../contract/staff_shifts";
+import type { ShiftCloseBody, ShiftOpenBody, ShiftOpened, ShiftStatusReply } from "../contract/staff_shifts";
+import type { RefundBody } from "../contract/refunds";
 import { BillHistoryArea, type RefundableBill } from "./areas/bill_history";
 import { BootArea } from "./areas/boot";
 import { CustomersArea } from "./areas/customers";
 import { ManagerChecksArea, type ManagerCheckResult } from "./areas/manager_checks";
 import { HeldSalesArea } from "./areas/held_sales";
 import { LoyaltyArea } from "./areas/loyalty";
-import { RefundsArea, type RefundPostResult, type RefundRequestLine } from "./areas/refunds";
+import { RefundsArea, type RefundAnswer } from "./areas/refunds";
 import { RequestContext } from "./areas/request_context";
 import { SalesArea, UNEXPECTED_SHAPE, type BillShared } from "./areas/sales";
 import { SessionPingArea } from "./areas/session_ping";
-import { StaffShiftsArea, type ShiftOpenResult } from "./areas/staff_shifts";
+import { StaffShiftsArea, type StaffRefusal } from "./areas/staff_shifts";
 import type { BillReceipt, RecentBill } from "./bills";
 import { VoiceArea } from "./areas/voice";
 import type { CustomerRec } from "./customers";
@@ -120,8 +121,8 @@ export class ApiClient {
 
   // ---- staff and shifts ----
 
-  /** Null on success, else the message to show. Transport failures throw. */
-  validateStaff(pin: string, loginID: string, staffID: number, terminalID: number): Promise<string | null> {
+  /** Null on success, else the message to show and how long every try is refused. Transport failures throw. */
+  validateStaff(pin: string, loginID: string, staffID: number, terminalID: number): Promise<StaffRefusal | null> {
     return this.staff.validateStaff(pin, loginID, staffID, terminalID);
   }
 
@@ -131,9 +132,9 @@ export class ApiClient {
     return this.staff.getShiftStatus(terminalID);
   }
 
-  /** The shift opened, or the failure's text ("Could not reach the server: …" without an answer). */
-  openShift(terminalID: number, openingFloat: number): Promise<ShiftOpenResult> {
-    return this.staff.openShift(terminalID, openingFloat);
+  /** One attempt at opening the shift for the write desk; never throws. */
+  openShift(requestID: string, body: ShiftOpenBody): Promise<WriteAnswer<ShiftOpened>> {
+    return this.staff.openShift(requestID, body);
   }
 
   /** The shift's summary when the answer says "success" = true and reads whole; null for everything else. */
@@ -141,9 +142,9 @@ export class ApiClient {
     return this.staff.getShiftSummary(shiftID);
   }
 
-  /** What the close booked, or the failure's text ("HTTP <status>", the server's, or the transport's). */
-  closeShift(notes: string, shiftID: number, physicalCash: number): Promise<MapResult<ShiftClosed>> {
-    return this.staff.closeShift(notes, shiftID, physicalCash);
+  /** One attempt at closing the shift for the write desk: what the close booked, refused, or unknown; never throws. */
+  closeShift(requestID: string, body: ShiftCloseBody): Promise<WriteAnswer<ShiftClosed>> {
+    return this.staff.closeShift(requestID, body);
   }
 
   // ---- sales: posting and bill delivery ----
@@ -187,15 +188,9 @@ export class ApiClient {
     return this.bills.getBillLines(transactionID);
   }
 
-  /** Never throws; `outcomeKnown` says whether the refund may have been posted all the same. */
-  postRefund(
-    clientRefundID: string,
-    lines: readonly RefundRequestLine[],
-    mgrPin: string,
-    originalTransactionID: number,
-    reason: string,
-  ): Promise<RefundPostResult> {
-    return this.refunds.postRefund(clientRefundID, lines, mgrPin, originalTransactionID, reason);
+  /** One attempt at a refund for the write desk, under its client refund id; never throws. */
+  postRefund(clientRefundID: string, body: RefundBody): Promise<RefundAnswer> {
+    return this.refunds.postRefund(clientRefundID, body);
   }
 
   // ---- credit customers ----

@@ -47,7 +47,7 @@ describe.each(REPLIES)("given %s", (_name, reply) => {
     const { api, settings } = fakeClient(reply);
     const run = api.validateStaff("1357", "13", 13, 3);
     if (noAnswer(reply)) await expect(run).rejects.toBeInstanceOf(TransportError);
-    else await expect(run).resolves.toBe(_name === "wrong types" ? "42" : "PIN rejected");
+    else await expect(run).resolves.toEqual({ error: _name === "wrong types" ? "42" : "PIN rejected", retryAfterSeconds: null });
     expect(await settings.readText(Keys.pin)).toBeNull();
   });
 
@@ -59,18 +59,19 @@ describe.each(REPLIES)("given %s", (_name, reply) => {
     await expect(fakeClient(reply).api.getShiftStatus(3)).resolves.toBeNull();
   });
 
-  it("openShift gives a failure map", async () => {
-    const res = await fakeClient(reply).api.openShift(3, 500);
-    expect(res.success).not.toBe(true);
-    if (res.success) return;
-    if (noAnswer(reply)) expect(String(res.error)).toMatch(/timed out|Connection failed|HTTP 500/);
-    else if (statusOf(reply) !== 200 || typeof reply !== "object" || reply.type !== "application/json" || reply.body.startsWith("["))
-      expect(res.error).toBe(`HTTP ${statusOf(reply)}`);
+  it("openShift and closeShift are never done, and unknown unless the reply settles them", async () => {
+    const settles = typeof reply === "object" && reply.status < 300 && reply.type === "application/json" && !reply.body.startsWith("[");
+    for (const res of [
+      await fakeClient(reply).api.openShift("W-1", { terminalID: 3, openingFloat: 500 }),
+      await fakeClient(reply).api.closeShift("W-2", { shiftID: 7, physicalCash: 1500, notes: "" }),
+    ]) {
+      expect(res.kind).toBe(settles && !noAnswer(reply) ? "refused" : "unknown");
+      if (noAnswer(reply) && res.kind !== "done") expect(res.error).toMatch(/timed out|Connection failed|HTTP 500/);
+    }
   });
 
-  it("getShiftSummary gives nothing, and closeShift a failure map", async () => {
+  it("getShiftSummary gives nothing", async () => {
     await expect(fakeClient(reply).api.getShiftSummary(7)).resolves.toBeNull();
-    expect((await fakeClient(reply).api.closeShift("", 7, 1500)).success).not.toBe(true);
   });
 
   it("fetchBoot fails with a readable text", async () => {

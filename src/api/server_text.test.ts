@@ -139,7 +139,7 @@ describe("a refusal of 10 MB over many lines", () => {
 
   it.each<[string, (t: ReturnType<typeof signedInTill>) => Promise<string | null | undefined>, string]>([
     ["signing the terminal in", async ({ h, api }) => (h.server.route((r) => (r.path === "/Login" ? json("<html></html>") : json(refusal))), api.login("till-03", "pw")), SHOWN],
-    ["cashier sign-in", async ({ h, api }) => (h.server.then(json(refusal)), api.validateStaff("1357", "13", 13, 3)), SHOWN],
+    ["cashier sign-in", async ({ h, api }) => (h.server.then(json(refusal)), (await api.validateStaff("1357", "13", 13, 3))?.error), SHOWN],
     ["the manager check", async ({ h, api }) => {
       h.server.then(json(refusal));
       const check = await api.checkManagerPin("9090", null);

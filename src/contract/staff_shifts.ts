@@ -6,7 +6,8 @@ import { CLIENT_REQUEST_HEADER, readOp, RETAIL, writeOp } from "./wire";
 
 export const ValidateStaff = {
   ...readOp(RETAIL, "ValidateStaff", ["loginID", "pin", "authMode", "terminalID"], ["terminalID"]),
-  refusal: record({ error: message }),
+  /** After too many wrong PINs the server says how long every try is refused: whole seconds, null when it does not say. */
+  refusal: record({ error: message, retryAfterSeconds: lenient((x) => (typeof x === "number" && Number.isFinite(x) && x > 0 ? Math.ceil(x) : null)) }),
 };
 
 export const ShiftStatus = {
@@ -17,8 +18,11 @@ export const ShiftStatus = {
 /** The shift a ShiftStatus answer reports on the terminal. */
 export type ShiftStatusReply = ReadAs<typeof ShiftStatus.reply>;
 
+export type ShiftOpenBody = { readonly terminalID: number; readonly openingFloat: number };
+export type ShiftCloseBody = { readonly shiftID: number; readonly physicalCash: number; readonly notes: string };
+
 export const ShiftOpen = {
-  ...writeOp<{ readonly terminalID: number; readonly openingFloat: number }>()(RETAIL, "ShiftOpen", ["terminalID", "openingFloat"], CLIENT_REQUEST_HEADER),
+  ...writeOp<ShiftOpenBody>()(RETAIL, "ShiftOpen", ["terminalID", "openingFloat"], CLIENT_REQUEST_HEADER),
   reply: record({ shiftID: intOr(0), shiftCode: text }),
 };
 
@@ -49,7 +53,7 @@ export const ShiftSummary = {
 };
 
 export const ShiftClose = {
-  ...writeOp<{ readonly shiftID: number; readonly physicalCash: number; readonly notes: string }>()(RETAIL, "ShiftClose", [
+  ...writeOp<ShiftCloseBody>()(RETAIL, "ShiftClose", [
     "shiftID",
     "physicalCash",
     "notes",

@@ -1,13 +1,13 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { TransportError } from "../api/transport";
 import { Keys } from "../state/settings";
-import { json } from "../testing/scripted_transport";
+import { json, type Answer } from "../testing/scripted_transport";
 import { bootPayload, harness } from "../testing/screen_harness";
 import { filterAmount, parseAmount } from "../util/amount_text";
 import { BootRules } from "./boot/boot_rules";
 import { SetupRules } from "./setup/setup_rules";
-import { ShiftOpenRules } from "./shift_open/shift_open_rules";
-import { StaffLoginRules, filterPin } from "./staff_login/staff_login_rules";
+import { SHIFT_OPEN_UNKNOWN, ShiftOpenRules } from "./shift_open/shift_open_rules";
+import { logInLabel, StaffLoginRules, filterPin } from "./staff_login/staff_login_rules";
 
 const BOOT_BODY = {
   terminal: { terminalID: 3, terminalCode: "T-03", currencySymbol: "$" },
@@ -217,6 +217,47 @@ describe("staff sign-in", () => {
     expect(rules.state).toMatchObject({ busy: false, error: "PIN rejected", pin: "", staff: "13" });
   });
 
+  it("after too many wrong PINs shows the server's text and holds Log in, counting down, until the pause is over", async () => {
+    vi.useFakeTimers();
+    try {
+      const { h, rules } = signedIn(false);
+      rules.setStaff("13");
+      rules.setPin("0004");
+      const paused = "Too many wrong PINs — try again in 5 minutes.";
+      h.server.then(json({ success: false, error: paused, retryAfterSeconds: 300 }), json({ success: true }));
+      await rules.submit();
+      expect(rules.state).toMatchObject({ busy: false, error: paused, pin: "", staff: "13", lockedFor: 300 });
+      expect(logInLabel(rules.state.lockedFor)).toBe("Log in (5:00)");
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(logInLabel(rules.state.lockedFor)).toBe("Log in (4:59)");
+      rules.setPin("1357");
+      await rules.submit();
+      expect(h.server.sent).toHaveLength(1);
+      await vi.advanceTimersByTimeAsync(298_000);
+      expect(logInLabel(rules.state.lockedFor)).toBe("Log in (0:01)");
+      await vi.advanceTimersByTimeAsync(1000);
+      expect([rules.state.lockedFor, logInLabel(0)]).toEqual([0, "Log in"]);
+      await rules.submit();
+      expect(h.stackNames()).toEqual(["PosCartScreen"]);
+      // The PIN still goes in the query, as every sign-in's does.
+      expect(h.server.sent[1].query).toContainEqual(["pin", "1357"]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it.each([
+    ["no pause", { success: false, error: "Invalid staff ID or PIN." }],
+    ["a pause that is no number", { success: false, error: "Invalid staff ID or PIN.", retryAfterSeconds: "300" }],
+  ])("a refusal with %s holds nothing", async (_n, body) => {
+    const { h, rules } = signedIn(false);
+    rules.setStaff("13");
+    rules.setPin("0000");
+    h.server.then(json(body));
+    await rules.submit();
+    expect(rules.state).toMatchObject({ error: "Invalid staff ID or PIN.", lockedFor: 0 });
+  });
+
   it("no answer leaves busy with a message", async () => {
     const { h, rules } = signedIn(false);
     rules.setStaff("13");
@@ -326,9 +367,6 @@ describe("shift open", () => {
     ["success as text", json({ success: "true" }), "Open shift failed", true],
     ["a refusal", json({ success: false, error: "Shift already open" }), "Shift already open", true],
     ["a refusal whose reason is an object", json({ success: false, error: { code: 9 } }), "Open shift failed", true],
-    ["a 404", json({}, 404), "HTTP 404", true],
-    ["a 503", new TransportError("Server error: HTTP 503", 503), "Server error: HTTP 503", true],
-    ["no answer", new TransportError("Connection timed out"), "Could not reach the server: Connection timed out", false],
   ])("%s, with no shift open on the terminal, keeps the screen idle with its message", async (_n, answer, message, asksStatus) => {
     const { h, rules } = shiftScreen();
     rules.setAmount("500");
@@ -368,5 +406,81 @@ describe("shift open", () => {
     await rules.open();
     expect(rules.state).toMatchObject({ busy: false, error: "Shift S-0004 is already open" });
     expect(h.holder.current.shiftID).toBeNull();
+  });
+
+  const OPEN_S5 = json({ success: true, hasOpen: true, shiftID: 5, shiftCode: "S-5", openingFloat: 500 });
+  const opens = (h: ReturnType<typeof harness>) => h.server.sent.filter((r) => r.path.endsWith("handler=ShiftOpen"));
+
+  it.each([
+    ["a 404 that says nothing", json({}, 404), NO_SHIFT],
+    ["a 503", new TransportError("Server error: HTTP 503", 503), NO_SHIFT],
+    ["no answer", new TransportError("Connection timed out"), NO_SHIFT],
+    ["no answer, and no answer to the status either", new TransportError("Connection timed out"), new TransportError("Connection timed out")],
+  ])("%s, with no shift reported open, locks the screen on that open; Retry sends the same open", async (_n, lost, status) => {
+    const { h, rules } = shiftScreen();
+    h.nav.pushAndRemoveAll(h.ctx.routes.staffLogin());
+    h.nav.push(h.ctx.routes.shiftOpen());
+    rules.setAmount("500");
+    h.server.then(lost, status);
+    await rules.open();
+    expect(rules.state).toMatchObject({ busy: false, pending: true, error: null, amount: "500" });
+    expect(SHIFT_OPEN_UNKNOWN).toBe("No answer from the server — this shift may already be open. Retry sends the same opening.");
+    expect(h.server.sent[1].query).toEqual([["handler", "ShiftStatus"], ["terminalID", "3"]]);
+    rules.setAmount("900");
+    expect(rules.state.amount).toBe("500");
+
+    h.server.then(json({ success: true, shiftID: 5, shiftCode: "S-5" }));
+    await rules.open();
+    const [first, again] = opens(h);
+    expect(again.headers?.["X-Client-Request-ID"]).toBe(first.headers?.["X-Client-Request-ID"]);
+    expect(first.headers?.["X-Client-Request-ID"]).toMatch(/^W-\d+-[0-9a-f]{8}$/);
+    expect(JSON.stringify(again.json)).toBe('{"terminalID":3,"openingFloat":500}');
+    const s = h.holder.current;
+    expect([s.shiftCode, s.shiftID, s.openingFloat, h.stackNames()]).toEqual(["S-5", 5, 500, ["PosCartScreen"]]);
+  });
+
+  it("answered 500 after the server opened it, carries on in that shift and says nothing false", async () => {
+    const { h, rules } = shiftScreen();
+    h.nav.pushAndRemoveAll(h.ctx.routes.staffLogin());
+    h.nav.push(h.ctx.routes.shiftOpen());
+    rules.setAmount("500");
+    // The open, the status, then the same id again: answered as the first time.
+    h.server.then(new TransportError("Server error: HTTP 500", 500), OPEN_S5, json({ success: true, shiftID: 5, shiftCode: "S-5" }));
+    await rules.open();
+    const s = h.holder.current;
+    expect([s.shiftCode, s.shiftID, s.openingFloat, h.stackNames()]).toEqual(["S-5", 5, 500, ["PosCartScreen"]]);
+    expect([rules.state.error, h.snacks]).toEqual([null, []]);
+    // The stored open is settled with its own id, and then forgotten.
+    await vi.waitFor(() => expect(opens(h)).toHaveLength(2));
+    expect(opens(h)[1].headers?.["X-Client-Request-ID"]).toBe(opens(h)[0].headers?.["X-Client-Request-ID"]);
+    await vi.waitFor(() => expect(s.writes.all()).toEqual([]));
+  });
+
+  /** An open of 750 left without its answer, then the next run's shift open screen over the same device storage. */
+  async function afterReload(...answers: Answer[]) {
+    const first = shiftScreen();
+    first.rules.setAmount("750");
+    first.h.server.then(new TransportError("Connection timed out"), NO_SHIFT);
+    await first.rules.open();
+    const h = harness("shiftOpen", { pendingWrites: first.h.platform.pendingWrites });
+    h.holder.current.onBoot(bootPayload());
+    h.server.then(...answers);
+    const rules = new ShiftOpenRules(h.ctx);
+    await rules.start();
+    return { first, h, rules };
+  }
+
+  it("after a reload, sends a pending open again when the screen opens", async () => {
+    const { first, h } = await afterReload(json({ success: true, shiftID: 6, shiftCode: "S-6" }));
+    expect(opens(h).map((r) => [r.headers?.["X-Client-Request-ID"], JSON.stringify(r.json)])).toEqual([
+      [opens(first.h)[0].headers?.["X-Client-Request-ID"], '{"terminalID":3,"openingFloat":750}'],
+    ]);
+    expect([h.holder.current.shiftID, h.holder.current.openingFloat, h.stackNames()]).toEqual([6, 750, ["PosCartScreen"]]);
+  });
+
+  it("a repeat answered with a shift that has been closed since adopts nothing, and leaves the screen free for a fresh open", async () => {
+    const { h, rules } = await afterReload(json({ success: true, shiftID: 6, shiftCode: "S-6" }), NO_SHIFT);
+    expect([h.holder.current.shiftID, rules.state.pending, rules.state.busy, h.stackNames()]).toEqual([null, false, false, ["ShiftOpenScreen"]]);
+    expect(h.holder.current.writes.all()).toEqual([]);
   });
 });

@@ -179,8 +179,8 @@ export async function runSoak(opts: SoakOptions): Promise<SoakReport> {
     if (failed !== null) throw new Error(`The soak could not sign in: ${failed}`);
     const boot = await api.fetchBoot(null, null);
     await api.validateStaff("1357", "13", 13, boot.terminal.terminalID);
-    const shift = await api.openShift(boot.terminal.terminalID, 2000);
-    if (shift.success !== true) throw new Error(`The soak could not open a shift: ${String(shift.error)}`);
+    const shift = await api.openShift("W-soak-open", { terminalID: boot.terminal.terminalID, openingFloat: 2000 });
+    if (shift.kind !== "done") throw new Error(`The soak could not open a shift: ${shift.error}`);
   }
 
   const items = bo.store.seed.items.filter((i) => !i.allowManualPrice && i.price > 0 && i.barcode !== "");

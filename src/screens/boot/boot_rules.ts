@@ -3,6 +3,7 @@ import { BootServerError } from "../../api/models";
 import { BootFormatError } from "../../contract/read";
 import { noAnswerText } from "../../api/result_shapes";
 import { deviceSignOut } from "../../ui/sign_out";
+import { resendPendingCloses } from "../shift_close/pending_close";
 
 export interface BootState {
   /** Null while loading. */
@@ -24,6 +25,9 @@ export class BootRules extends ScreenRules<BootState> {
       const payload = await session.api.fetchBoot(storeId, terminalId);
       if (this.closed) return;
       session.onBoot(payload);
+      // Signed in now: a shift close left without its answer is settled before a cashier can sell into that shift.
+      await resendPendingCloses(session);
+      if (this.closed) return;
       this.ctx.nav.replace(this.ctx.routes.staffLogin());
       // Built in slices while the cashier signs in, so the scan bar has it by the first keystroke; started
       // once the sign-in screen is up, so as not to hold it back. Its code comes with the cart's, not with the first load.

@@ -1,10 +1,11 @@
 // The refund detail against a small refund server that keeps what is still
 // refundable, posts once per client refund id, and can lose an answer.
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import type { HttpRequest, HttpResponse, Transport } from "../../api/transport";
 import { TransportError } from "../../api/transport";
+import type { PendingWriteStore } from "../../platform/types";
 import { bootPayload, harness } from "../../testing/screen_harness";
-import { inDoubtText, LOAD_FAILED, lineCaption, POSTING_WAIT, REFUND_FAILED, RefundDetailRules, refundPostedText, refundQtyText } from "./refund_detail_rules";
+import { LOAD_FAILED, lineCaption, POSTING_WAIT, REFUND_FAILED, REFUND_UNKNOWN, RefundDetailRules, refundPostedText, refundQtyText } from "./refund_detail_rules";
 import { type RefundBillRef } from "../../ui/sheet_args";
 
 type Line = { lineID: number; itemName: string; unitPrice: number; refundableQty: number };
@@ -79,8 +80,8 @@ class RefundServer implements Transport {
   clearCookies(): void {}
 }
 
-function detail(server = new RefundServer()) {
-  const h = harness("cart", { makeTransport: () => server });
+function detail(server = new RefundServer(), pendingWrites?: PendingWriteStore) {
+  const h = harness("cart", { makeTransport: () => server, pendingWrites });
   h.holder.current.onBoot(bootPayload());
   const finished: Array<boolean | undefined> = [];
   const dialogs: string[] = [];
@@ -94,8 +95,8 @@ function detail(server = new RefundServer()) {
   return { h, server, rules, finished, dialogs };
 }
 
-async function loaded(server?: RefundServer) {
-  const d = detail(server);
+async function loaded(server?: RefundServer, pendingWrites?: PendingWriteStore) {
+  const d = detail(server, pendingWrites);
   await d.rules.load();
   return d;
 }
@@ -230,7 +231,7 @@ describe("the refund detail: posting", () => {
     ["a wrong PIN", { status: 200, body: { success: false, error: "Wrong manager PIN.", requiresAuth: true } }, "Wrong manager PIN.", ""],
     ["a refusal that asks for no PIN", { status: 200, body: { success: false, error: "Only 1 left.", requiresAuth: "true" } }, "Only 1 left.", "9090"],
     ["a refusal without a reason", { status: 200, body: { success: false, error: { code: 7 } } }, REFUND_FAILED, "9090"],
-    ["a status of 400 with a reason", { status: 400, body: { success: false, error: "No lines." } }, "HTTP 400", "9090"],
+    ["a status of 400 with a reason", { status: 400, body: { success: false, error: "No lines." } }, "No lines.", "9090"],
   ])("on %s, says why and keeps the choices", async (_case, answer, message, pinAfter) => {
     const { rules, server, h, finished } = await loaded();
     rules.plus(0);
@@ -254,32 +255,95 @@ describe("the refund detail: posting", () => {
     expect(h.snacks).toHaveLength(1);
   });
 
-  it.each<[string, HttpResponse | TransportError, string]>([
-    ["a time-out", new TransportError("Request timed out"), "Request timed out"],
-    ["a 500", new TransportError("Server error: HTTP 500", 500), "Server error: HTTP 500"],
-    ["a page with status 200", { status: 200, body: "<html>" }, "HTTP 200"],
-  ])("after %s once the refund was posted, loads the bill again and a retry pays nothing twice", async (_case, lost, error) => {
-    const { rules, server, h, dialogs, finished } = await loaded();
-    rules.plus(0);
-    rules.plus(0);
-    rules.setPin("9090");
-    server.nextRefund = { answer: lost, after: true };
-    await rules.post();
-    expect(h.snacks).toEqual([inDoubtText(error)]);
-    // Loaded again: the two units are gone, nothing is chosen, and the PIN stays.
-    expect(rules.state.lines.map((l) => l.refundableQty)).toEqual([1, 1.25, 0]);
-    expect([qty(rules), rules.state.pin, rules.canPost]).toEqual([[0, 0, 0], "9090", false]);
+  /** Two units of the first line refunded with the manager PIN while the server books it and the answer is lost. */
+  async function lostRefund(lost: HttpResponse | TransportError = new TransportError("Server error: HTTP 500", 500)) {
+    const d = await loaded();
+    d.rules.plus(0);
+    d.rules.plus(0);
+    d.rules.setPin("9090");
+    d.server.nextRefund = { answer: lost, after: true };
+    await d.rules.post();
+    return d;
+  }
 
-    rules.plus(0);
-    await rules.post();
-    expect(server.refunds.map((r) => r.id)).toEqual([rules.clientRefundID, rules.clientRefundID]);
+  it.each<[string, HttpResponse | TransportError]>([
+    ["a time-out", new TransportError("Request timed out")],
+    ["a 500", new TransportError("Server error: HTTP 500", 500)],
+    ["a page with status 200", { status: 200, body: "<html>" }],
+  ])("after %s once the refund was posted, locks the bill on that refund; Retry sends it again and pays nothing twice", async (_case, lost) => {
+    const { rules, server, h, dialogs, finished } = await lostRefund(lost);
+    expect(rules.state.pending).toEqual([{ lineID: 1, quantity: 2 }]);
+    expect([REFUND_UNKNOWN, rules.canPost, rules.refundTotal]).toEqual([
+      "No answer from the server — this refund may already be posted. Retry sends the same refund.",
+      false,
+      2 * 94.4,
+    ]);
+    rules.plus(1);
+    rules.refundAll();
+    expect(qty(rules)).toEqual([2, 0, 0]);
+    expect(h.snacks).toEqual([]);
+
+    await rules.retry();
+    expect(server.refunds.map((r) => r.id)).toEqual([server.refunds[0].id, server.refunds[0].id]);
+    expect(server.refunds[0].id).toMatch(/^R-\d+-3-\d+$/);
     expect(server.lines[0].refundableQty).toBe(1);
     expect(dialogs).toEqual([refundPostedText(2 * 94.4, "R-1")]);
-    expect(finished).toEqual([true]);
+    expect([finished, rules.state.pending]).toEqual([[true], null]);
   });
 
-  it("gives each visit its own client refund id", () => {
-    expect(detail().rules.clientRefundID).not.toBe(detail().rules.clientRefundID);
+  it("after Back and reopening the bill, shows the same pending refund with Retry and sends nothing fresh", async () => {
+    const { rules, server, h, finished, dialogs } = await lostRefund();
+    rules.back();
+    // The list loads again after every attempt.
+    expect(finished).toEqual([true]);
+
+    h.nav.push(h.ctx.routes.refundDetail(BILL, () => undefined));
+    const again = new RefundDetailRules(h.ctx, BILL, (sent) => void finished.push(sent));
+    again.start();
+    await settle();
+    await settle();
+    expect([again.state.pending, again.canPost, again.shownQuantity(again.state.lines[0])]).toEqual([[{ lineID: 1, quantity: 2 }], false, 2]);
+    expect(server.refunds).toHaveLength(1);
+    again.plus(0);
+    again.setPin("9090");
+    await again.post();
+    expect(server.refunds).toHaveLength(1);
+
+    await again.retry();
+    expect(server.refunds.map((r) => r.id)).toEqual([server.refunds[0].id, server.refunds[0].id]);
+    expect([server.posted.size, dialogs]).toEqual([1, [refundPostedText(2 * 94.4, "R-1")]]);
+  });
+
+  it("after a reload, sends the pending refund again as soon as its bill opens, once, and says it was posted", async () => {
+    const first = await lostRefund();
+    const store = first.h.platform.pendingWrites;
+    // The next run: a new session over the same device storage, the same server.
+    const { rules, server, dialogs, finished } = detail(first.server, store);
+    rules.start();
+    await vi.waitFor(() => expect(dialogs).toHaveLength(1));
+    expect(server.refunds.map((r) => r.id)).toEqual([server.refunds[0].id, server.refunds[0].id]);
+    expect([server.posted.size, server.lines[0].refundableQty]).toEqual([1, 1]);
+    // The server's amount; the PIN went out sealed in the stored body, never typed again.
+    expect(dialogs).toEqual([refundPostedText(2 * 94.4, "R-1")]);
+    expect(server.refunds[1].body.mgrPin).toBe("9090");
+    expect(finished).toEqual([true]);
+    expect(await store.read()).toBeNull();
+  });
+
+  it("after a reload, a retry the server still does not answer keeps the bill locked", async () => {
+    const first = await lostRefund();
+    const { rules, server } = detail(first.server, first.h.platform.pendingWrites);
+    server.nextRefund = { answer: new TransportError("Request timed out") };
+    rules.start();
+    await vi.waitFor(() => expect(server.refunds).toHaveLength(2));
+    await settle();
+    expect([rules.state.pending, rules.state.posting]).toEqual([[{ lineID: 1, quantity: 2 }], false]);
+  });
+
+  it("gives each refund its own client refund id", async () => {
+    const a = await lostRefund();
+    const b = await lostRefund();
+    expect(a.server.refunds[0].id).not.toBe(b.server.refunds[0].id);
   });
 
   it("refuses back, and every change, while the refund is out; a late answer after closing is dropped", async () => {

@@ -1,15 +1,21 @@
 // The refund detail of one bill: how much of each line to refund, the reason
-// and the manager PIN, and the post. One visit is one refund: every attempt of
-// the visit carries the same client refund id, so a refund whose answer was
-// lost can be sent again without being paid twice, and after such a loss the
-// bill's lines are loaded again before anything else can be posted.
+// and the manager PIN, and the post. A refund goes through the session's write
+// desk under the bill's key: stored on the device with its client refund id
+// before it goes out, and kept until the server answers it for certain. Until
+// then the bill is locked on that refund: Back, reopening the bill and a
+// reload show it again with Retry, which sends the same refund under the same
+// id, and never a fresh one.
 import type { RefundableLine } from "../../api/bills";
+import { refundBody, REFUND_FAILED, type RefundAnswer, type RefundPosted } from "../../api/areas/refunds";
+import type { RefundBody, RefundLineBody } from "../../contract/refunds";
 import { ScreenRules, type ScreenContext } from "../../ui/screen_context";
+import { UNKNOWN_OUTCOME, type SendWrite, type WriteDesk, type WriteOutcome } from "../../state/write_desk";
 import { Money } from "../../util/money";
 import type { RefundBillRef } from "../../ui/sheet_args";
+import { leftByEarlierRun, markSent } from "../../ui/write_runs";
 
+export { REFUND_FAILED };
 export const LOAD_FAILED = "Could not load bill";
-export const REFUND_FAILED = "Refund failed";
 export const POSTING_WAIT = "The refund is being posted — wait for the answer.";
 export const PIN_MIN = 4;
 export const PIN_MAX = 6;
@@ -27,11 +33,20 @@ export interface RefundDetailScreenState {
   readonly lines: readonly RefundLineState[];
   readonly reason: string;
   readonly pin: string;
+  /** The lines of this bill's refund whose answer is not in: the bill is locked on it until Retry settles it. */
+  readonly pending: readonly RefundLineBody[] | null;
 }
 
-/** A failure that may have posted the refund: the message says so. */
-export function inDoubtText(error: string): string {
-  return `${error} — this refund may have gone through. The bill was loaded again: check it before refunding again.`;
+/** The write desk's key of a bill's refund: at most one refund per bill awaits its answer. */
+export const refundKey = (originalTransactionID: number): string => `refund:${originalTransactionID}`;
+
+/** What the bill is locked with while its refund's outcome is unknown. */
+export const REFUND_UNKNOWN = UNKNOWN_OUTCOME.refund;
+
+/** The lines of a stored refund's body, for the screen; none when the body is not one. */
+function pendingLines(body: unknown): readonly RefundLineBody[] {
+  const lines = (body as Partial<RefundBody> | null)?.lines;
+  return Array.isArray(lines) ? lines.filter((l): l is RefundLineBody => typeof l?.lineID === "number" && typeof l.quantity === "number") : [];
 }
 
 /** A quantity as the screen writes it: whole without decimals, else with two. */
@@ -71,33 +86,49 @@ export function refundPostedText(amount: number, receiptNo: string): string {
   return `Refund ${Money.format(amount, 0)} processed.\n${receipt}\n\nStock has been returned and the tender reversed.`;
 }
 
-let visits = 0;
+let refunds = 0;
 
-/** One id per visit: the time, the terminal and a count that tells two visits of the same millisecond apart. */
+/** One id per refund: the time, the terminal and a count that tells two refunds of the same millisecond apart. */
 export function clientRefundID(nowMs: number, terminalID: number): string {
-  return `R-${nowMs}-${terminalID}-${++visits}`;
+  return `R-${nowMs}-${terminalID}-${++refunds}`;
 }
 
 export class RefundDetailRules extends ScreenRules<RefundDetailScreenState> {
-  readonly clientRefundID: string;
   private started = false;
+  /** Whether an attempt went out during this visit: the list then loads again. */
+  private attempted = false;
 
   constructor(
     ctx: ScreenContext,
     readonly bill: RefundBillRef,
-    /** Closes the screen; true after a posted refund. */
-    private readonly finish: (posted?: boolean) => void,
-    now: () => number = Date.now,
+    /** Closes the screen; true when a refund was sent from it, so that the list loads again. */
+    private readonly finish: (sent?: boolean) => void,
+    private readonly now: () => number = Date.now,
   ) {
-    super(ctx, { loading: true, posting: false, error: null, lines: [], reason: "", pin: "" });
-    this.clientRefundID = clientRefundID(now(), ctx.holder.current.boot?.terminal.terminalID ?? 0);
+    super(ctx, { loading: true, posting: false, error: null, lines: [], reason: "", pin: "", pending: null });
   }
 
-  /** Loads the lines once, when the screen is first shown. */
+  private get key(): string {
+    return refundKey(this.bill.transactionID);
+  }
+
+  /** Loads the lines once, when the screen is first shown; a refund left pending by an earlier run is sent again then. */
   start(): void {
     if (this.started) return;
     this.started = true;
-    void this.load();
+    void this.load().then(async () => {
+      const desk = this.session.writes;
+      await desk.load();
+      if (this.closed || !this.showPending()) return;
+      if (leftByEarlierRun(desk, this.key) && this.state.error === null) await this.retry();
+    });
+  }
+
+  /** Shows the bill's pending refund, if there is one; true when there is. */
+  private showPending(): boolean {
+    const pending = this.session.writes.pending(this.key);
+    this.set({ pending: pending ? pendingLines(pending.body) : null });
+    return pending !== null;
   }
 
   /** The first load and "Retry": every quantity chosen before is dropped. */
@@ -120,15 +151,19 @@ export class RefundDetailRules extends ScreenRules<RefundDetailScreenState> {
     this.setQuantity(index, canStepUp, stepUp);
   }
 
+  private get locked(): boolean {
+    return this.state.posting || this.state.pending !== null;
+  }
+
   private setQuantity(index: number, allowed: (l: RefundLineState) => boolean, next: (l: RefundLineState) => number): void {
     const line = this.state.lines[index];
-    if (!line || this.state.posting || !allowed(line)) return;
+    if (!line || this.locked || !allowed(line)) return;
     this.set({ lines: this.state.lines.map((l, i) => (i === index ? { ...l, quantity: next(l) } : l)) });
   }
 
   /** Every line with something left, all of it; lines with nothing left stay unselected. */
   refundAll(): void {
-    if (this.state.posting) return;
+    if (this.locked) return;
     this.set({ lines: this.state.lines.map((l) => (refundable(l) ? { ...l, quantity: l.refundableQty } : l)) });
   }
 
@@ -140,18 +175,26 @@ export class RefundDetailRules extends ScreenRules<RefundDetailScreenState> {
     this.set({ pin: text.slice(0, PIN_MAX) });
   }
 
+  /** The chosen lines' total, or while a refund is pending, what it refunds. */
   get refundTotal(): number {
-    return refundTotal(this.state.lines);
+    const pending = this.state.pending;
+    return pending === null ? refundTotal(this.state.lines) : this.totalOf(pending);
+  }
+
+  /** The quantity shown on a line: what the pending refund gives back of it while there is one. */
+  shownQuantity(line: RefundLineState): number {
+    const pending = this.state.pending;
+    return pending === null ? line.quantity : (pending.find((p) => p.lineID === line.lineID)?.quantity ?? 0);
   }
 
   private get _anySelected(): boolean {
     return this.state.lines.some((l) => l.quantity > 0);
   }
 
-  /** Lines chosen on a loaded bill, a PIN of at least four characters, and no post out. */
+  /** Lines chosen on a loaded bill, a PIN of at least four characters, no post out and none pending. */
   get canPost(): boolean {
     const s = this.state;
-    return !s.loading && s.error === null && !s.posting && this._anySelected && s.pin.trim().length >= PIN_MIN;
+    return !s.loading && s.error === null && !this.locked && this._anySelected && s.pin.trim().length >= PIN_MIN;
   }
 
   /** The app bar's back arrow: refused while a post is out. */
@@ -160,40 +203,72 @@ export class RefundDetailRules extends ScreenRules<RefundDetailScreenState> {
       this.ctx.snack(POSTING_WAIT);
       return;
     }
-    this.finish();
+    this.finish(this.attempted || undefined);
   }
 
   async post(): Promise<void> {
     if (!this.canPost) return;
     const { lines, pin, reason } = this.state;
     const chosen = lines.filter((l) => l.quantity > 0).map((l) => ({ lineID: l.lineID, quantity: l.quantity }));
-    const ownTotal = this.refundTotal;
+    const body = refundBody(chosen, pin, this.bill.transactionID, reason);
+    const id = clientRefundID(this.now(), this.session.boot?.terminal.terminalID ?? 0);
+    await this.attempt(false, (desk, send) => desk.start(this.key, "refund", body, send, id));
+  }
+
+  /** Sends the pending refund again: the same lines, PIN and id. */
+  async retry(): Promise<void> {
+    if (this.state.posting || this.state.pending === null) return;
+    await this.attempt(true, (desk, send) => desk.retry(this.key, send));
+  }
+
+  private async attempt(
+    again: boolean,
+    run: (desk: WriteDesk, send: SendWrite<RefundPosted>) => Promise<WriteOutcome<RefundPosted>>,
+  ): Promise<void> {
+    const desk = this.session.writes;
+    const api = this.session.api;
+    const shownTotal = this.refundTotal;
+    let requiresAuth = false;
+    const send = async (id: string, body: unknown): Promise<RefundAnswer> => {
+      const answer = await api.postRefund(id, body as RefundBody);
+      if (answer.kind === "refused") requiresAuth = answer.requiresAuth;
+      return answer;
+    };
     this.set({ posting: true });
+    this.attempted = true;
+    markSent(desk, this.key);
     // Until the answer, the system back key stays on this screen too.
     const releaseBack = this.ctx.nav.registerOverlay(() => this.ctx.snack(POSTING_WAIT));
-    let result;
+    let outcome;
     try {
-      result = await this.session.api.postRefund(this.clientRefundID, chosen, pin, this.bill.transactionID, reason);
+      outcome = await run(desk, send);
     } finally {
       releaseBack();
     }
     if (this.closed) return;
     this.set({ posting: false });
-    const { reply, outcomeKnown } = result;
-    if (reply.success) {
-      const amount = reply.refundNet ?? ownTotal;
-      await this.ctx.sheets.refundPosted({ message: refundPostedText(amount, reply.receiptNo) });
-      if (!this.closed) this.finish(true);
-      return;
+    switch (outcome.kind) {
+      case "done": {
+        this.set({ pending: null });
+        const ownTotal = again ? this.totalOf(pendingLines(outcome.pending.body)) : shownTotal;
+        await this.ctx.sheets.refundPosted({ message: refundPostedText(outcome.value.refundNet ?? ownTotal, outcome.value.receiptNo) });
+        if (!this.closed) this.finish(true);
+        return;
+      }
+      case "refused":
+        this.set({ pending: null });
+        this.ctx.snack(outcome.error);
+        if (requiresAuth) this.set({ pin: "" });
+        return;
+      case "unknown":
+      case "busy":
+        this.showPending();
+        return;
     }
-    const error = reply.error ?? REFUND_FAILED;
-    if (!outcomeKnown) {
-      // The server may have paid this one out: what is left of the bill decides what comes next.
-      this.ctx.snack(inDoubtText(error));
-      await this.load();
-      return;
-    }
-    this.ctx.snack(error);
-    if (reply.requiresAuth) this.set({ pin: "" });
+  }
+
+  /** What a refund of these lines gives back, at the bill's unit prices. */
+  private totalOf(lines: readonly RefundLineBody[]): number {
+    return lines.reduce((sum, p) => sum + (this.state.lines.find((l) => l.lineID === p.lineID)?.unitPrice ?? 0) * p.quantity, 0);
   }
 }

@@ -19,7 +19,8 @@ import { Money } from "../../util/money";
 import { PullToRefresh } from "../../ui/pull_to_refresh";
 import { LoadFailure } from "../../ui/load_failure";
 import { recentBillAmount, recentBillTitle } from "../../sheets/reprint/reprint_sheet_rules";
-import { canStepDown, canStepUp, lineCaption, PIN_MAX, refundable, RefundDetailRules, refundQtyText, type RefundLineState } from "./refund_detail_rules";
+import { ErrorBox } from "../../ui/error_box";
+import { canStepDown, canStepUp, lineCaption, PIN_MAX, refundable, RefundDetailRules, refundQtyText, REFUND_UNKNOWN, type RefundLineState } from "./refund_detail_rules";
 import { type RefundBillRef } from "../../ui/sheet_args";
 import { canOpen, NO_BILLS, refundBadge, refundBillSubtitle, RefundListRules } from "./refund_list_rules";
 
@@ -174,28 +175,35 @@ export function RefundDetailScreen({ bill, finish }: { bill: RefundBillRef; fini
 
 function LoadedDetail({ rules }: { rules: RefundDetailRules }) {
   const s = rules.state;
+  const pending = s.pending !== null;
   return (
     <>
       <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
         <Box sx={{ maxWidth: COLUMN, mx: "auto", p: 2, display: "flex", flexDirection: "column", gap: 1.25 }}>
           <Box sx={{ display: "flex", alignItems: "center", justifyContent: "space-between", gap: 1 }}>
             <Typography sx={{ color: Colors.textMuted }}>Original bill {Money.format(rules.bill.net, 0)}</Typography>
-            <Button variant="text" startIcon={<DoneAll />} onClick={() => rules.refundAll()}>
+            <Button variant="text" startIcon={<DoneAll />} disabled={pending} onClick={() => rules.refundAll()}>
               Refund all
             </Button>
           </Box>
+          {/* The refund whose answer is not in: the bill stays on it until Retry settles it. */}
+          {pending && <ErrorBox text={REFUND_UNKNOWN} />}
           {s.lines.map((l, i) => (
-            <LineCard key={`${l.lineID}-${i}`} line={l} onMinus={() => rules.minus(i)} onPlus={() => rules.plus(i)} />
+            <LineCard key={`${l.lineID}-${i}`} line={l} quantity={rules.shownQuantity(l)} locked={pending} onMinus={() => rules.minus(i)} onPlus={() => rules.plus(i)} />
           ))}
-          <TextField label="Reason (optional)" value={s.reason} onChange={(e) => rules.setReason(e.target.value)} sx={{ mt: 1 }} />
-          <TextField
-            label="Manager PIN"
-            type="password"
-            helperText="Required to authorise a refund"
-            value={s.pin}
-            onChange={(e) => rules.setPin(e.target.value)}
-            slotProps={{ htmlInput: { inputMode: "numeric", maxLength: PIN_MAX, autoComplete: "off" } }}
-          />
+          {!pending && (
+            <>
+              <TextField label="Reason (optional)" value={s.reason} onChange={(e) => rules.setReason(e.target.value)} sx={{ mt: 1 }} />
+              <TextField
+                label="Manager PIN"
+                type="password"
+                helperText="Required to authorise a refund"
+                value={s.pin}
+                onChange={(e) => rules.setPin(e.target.value)}
+                slotProps={{ htmlInput: { inputMode: "numeric", maxLength: PIN_MAX, autoComplete: "off" } }}
+              />
+            </>
+          )}
         </Box>
       </Box>
       <Box sx={{ bgcolor: "#fff", borderTop: `1px solid ${Colors.border}`, pt: 1.5, pb: "calc(12px + env(safe-area-inset-bottom, 0px))" }}>
@@ -210,12 +218,12 @@ function LoadedDetail({ rules }: { rules: RefundDetailRules }) {
             variant="contained"
             color="error"
             size="large"
-            disabled={!rules.canPost}
-            onClick={() => void rules.post()}
+            disabled={pending ? s.posting : !rules.canPost}
+            onClick={() => void (pending ? rules.retry() : rules.post())}
             startIcon={s.posting ? <CircularProgress size={18} sx={{ color: "#fff" }} aria-hidden /> : <Undo />}
             sx={{ px: 3, py: 1.25, minWidth: 140, "&.Mui-disabled": s.posting ? { bgcolor: Colors.errorRed, color: "#fff", opacity: 0.85 } : {} }}
           >
-            {s.posting ? "Posting…" : "Refund"}
+            {s.posting ? "Posting…" : pending ? "Retry" : "Refund"}
           </Button>
         </Box>
       </Box>
@@ -223,9 +231,21 @@ function LoadedDetail({ rules }: { rules: RefundDetailRules }) {
   );
 }
 
-function LineCard({ line, onMinus, onPlus }: { line: RefundLineState; onMinus: () => void; onPlus: () => void }) {
-  const open = refundable(line);
-  const chosen = line.quantity > 0;
+function LineCard({
+  line,
+  quantity,
+  locked,
+  onMinus,
+  onPlus,
+}: {
+  line: RefundLineState;
+  quantity: number;
+  locked: boolean;
+  onMinus: () => void;
+  onPlus: () => void;
+}) {
+  const open = refundable(line) || (locked && quantity > 0);
+  const chosen = quantity > 0;
   return (
     <Box
       role="group"
@@ -248,13 +268,13 @@ function LineCard({ line, onMinus, onPlus }: { line: RefundLineState; onMinus: (
       </Box>
       {open && (
         <Box sx={{ display: "flex", alignItems: "center", gap: 0.5, flexShrink: 0 }}>
-          <IconButton aria-label="Less" disabled={!canStepDown(line)} onClick={onMinus} sx={{ color: Colors.textMuted }}>
+          <IconButton aria-label="Less" disabled={locked || !canStepDown(line)} onClick={onMinus} sx={{ color: Colors.textMuted }}>
             <RemoveCircleOutline fontSize="large" />
           </IconButton>
           <Typography data-testid="refund-qty" sx={{ minWidth: 44, textAlign: "center", fontSize: 18, fontWeight: 700 }}>
-            {refundQtyText(line.quantity)}
+            {refundQtyText(quantity)}
           </Typography>
-          <IconButton aria-label="More" disabled={!canStepUp(line)} onClick={onPlus} sx={{ color: Colors.errorRed }}>
+          <IconButton aria-label="More" disabled={locked || !canStepUp(line)} onClick={onPlus} sx={{ color: Colors.errorRed }}>
             <AddCircle fontSize="large" />
           </IconButton>
         </Box>

@@ -12,12 +12,14 @@ import {
   expectedHint,
   NO_OPEN_SHIFT,
   ShiftCloseRules,
+  SHIFT_CLOSE_UNKNOWN,
   SUMMARY_FAILED,
   summaryFigures,
   tenderRows,
   varianceChip,
 } from "./shift_close_rules";
 import { type ShiftClosedArgs } from "../../ui/sheet_args";
+import { BootRules } from "../boot/boot_rules";
 
 const SUMMARY = {
   success: true,
@@ -187,10 +189,7 @@ describe("closing", () => {
     ["a refusal", json({ success: false, error: "Shift S-7 is already closed." }), "Shift S-7 is already closed."],
     ["a refusal without a message", json({ success: false }), CLOSE_SHIFT_FAILED],
     ["success as text", json({ success: "true", variance: 0 }), CLOSE_SHIFT_FAILED],
-    ["a 404", json({ success: true }, 404), "HTTP 404"],
-    ["a body that is no object", json("OK"), "HTTP 200"],
-    ["a 500", new TransportError("Server error: HTTP 500", 500), "Server error: HTTP 500"],
-    ["no connection", new TransportError("Connection failed"), "Could not reach the server: Connection failed"],
+    ["a used id with another body", json({ success: false, error: "Request id W-1 was already used for a different request." }, 422), "Request id W-1 was already used for a different request."],
   ])("after %s keeps the shift, the entries and the screen, ready to try again", async (_case, answer, error) => {
     const { h, session, rules } = await loaded();
     h.server.then(answer);
@@ -284,5 +283,96 @@ describe("closing", () => {
     rules.setDeclared("1500");
     await rules.closeShift();
     expect(dialog!.docLine).toBe(`Doc no · SC-1 ${"9".repeat(295)}…`);
+  });
+});
+
+describe("closing without an answer", () => {
+  const OPEN_7 = json({ success: true, hasOpen: true, shiftID: 7, shiftCode: "S-7", openingFloat: 500 });
+  const CLOSED = json({ success: true, variance: -12, closingDocNo: "SC-000042" });
+  const closes = (h: ReturnType<typeof harness>) => h.server.sent.filter((r) => r.path.endsWith("handler=ShiftClose"));
+  const idOf = (r: { headers?: Record<string, string> }) => r.headers?.["X-Client-Request-ID"];
+
+  it.each<[string, Answer, Answer]>([
+    ["a 500, the shift still open", new TransportError("Server error: HTTP 500", 500), OPEN_7],
+    ["a 404 that says nothing, the shift still open", json({ success: true }, 404), OPEN_7],
+    ["a page, the shift still open", json("OK"), OPEN_7],
+    ["no connection, and no answer to the status", new TransportError("Connection failed"), new TransportError("Connection failed")],
+  ])("after %s, locks the screen on that close with Retry, which sends the same close", async (_case, lost, status) => {
+    const { h, session, rules } = await loaded();
+    h.server.then(lost, status);
+    rules.setDeclared("1488");
+    rules.setNotes(" short ");
+    await rules.closeShift();
+    expect(rules.state).toMatchObject({ busy: false, pending: true, error: null, declared: "1488", notes: "short" });
+    expect(SHIFT_CLOSE_UNKNOWN).toBe("No answer from the server — this shift may already be closed. Retry sends the same close.");
+    expect(h.server.lines.at(-1)).toBe("GET /Api/RetailPos [ShiftStatus]");
+    expect([session.shiftID, h.stackNames()]).toEqual([7, ["PosCartScreen", "ShiftCloseScreen"]]);
+    rules.setDeclared("1500");
+    expect(rules.state.declared).toBe("1488");
+
+    h.server.then(CLOSED);
+    let dialog: ShiftClosedArgs | null = null;
+    h.sheets.shiftClosed = async (args) => void (dialog = args);
+    await rules.closeShift();
+    const [first, again] = closes(h);
+    expect([idOf(again), JSON.stringify(again.json)]).toEqual([idOf(first), '{"shiftID":7,"physicalCash":1488,"notes":"short"}']);
+    expect(dialog).toMatchObject({ docLine: "Doc no · SC-000042" });
+    expect([session.shiftID, h.stackNames()]).toEqual([null, ["StaffLoginScreen"]]);
+  });
+
+  it.each<[string, Answer]>([
+    ["no open shift", json({ success: true, hasOpen: false })],
+    ["another shift open", json({ success: true, hasOpen: true, shiftID: 8, shiftCode: "S-8", openingFloat: 0 })],
+  ])("answered 500 after closing, with %s, forgets the shift and signs the cashier out as after a close", async (_case, status) => {
+    const { h, session, rules, creds } = await loaded();
+    // The close, the status, then the same id again: answered with the close's own figures.
+    h.server.then(new TransportError("Server error: HTTP 500", 500), status, CLOSED);
+    let dialog: ShiftClosedArgs | null = null;
+    h.sheets.shiftClosed = async (args) => void (dialog = args);
+    rules.setDeclared("1488");
+    await rules.closeShift();
+    expect(idOf(closes(h)[1])).toBe(idOf(closes(h)[0]));
+    expect(dialog).toEqual({ docLine: "Doc no · SC-000042", varianceLine: "Variance · ₹-12.00", varianceTone: "off" });
+    expect([session.shiftID, h.stackNames(), session.writes.all()]).toEqual([null, ["StaffLoginScreen"], []]);
+    expect(await creds()).toEqual(["till-03", "pw", null, null, null]);
+  });
+
+  it("closed by the server with the close's answer lost again, still forgets the shift and signs out, keeping the close to send at start", async () => {
+    const { h, session, rules } = await loaded();
+    h.server.then(new TransportError("Server error: HTTP 500", 500), json({ success: true, hasOpen: false }), new TransportError("Connection failed"));
+    let dialogs = 0;
+    h.sheets.shiftClosed = async () => void dialogs++;
+    rules.setDeclared("1488");
+    await rules.closeShift();
+    expect([session.shiftID, h.stackNames(), dialogs]).toEqual([null, ["StaffLoginScreen"], 0]);
+    expect(session.writes.all().map((w) => w.key)).toEqual(["shift-close:7"]);
+  });
+
+  it("at the next start, sends a pending close again before sign-in, and forgets its shift once the server settles it", async () => {
+    const first = await loaded();
+    first.h.server.then(new TransportError("Connection failed"), new TransportError("Connection failed"));
+    first.rules.setDeclared("1488");
+    await first.rules.closeShift();
+    expect(first.rules.state.pending).toBe(true);
+
+    const h = harness("boot", { pendingWrites: first.h.platform.pendingWrites });
+    h.server.then(json({ terminal: { terminalID: 3, terminalCode: "T-03" }, items: [] }), CLOSED);
+    await new BootRules(h.ctx).boot();
+    expect(h.server.lines).toEqual(["GET /Api/RetailPos [Boot]", "POST /Api/RetailPos?handler=ShiftClose"]);
+    expect([idOf(closes(h)[0]), JSON.stringify(closes(h)[0].json)]).toEqual([idOf(closes(first.h)[0]), '{"shiftID":7,"physicalCash":1488,"notes":""}']);
+    expect([h.holder.current.writes.all(), h.stackNames()]).toEqual([[], ["StaffLoginScreen"]]);
+  });
+
+  it("reopened with a close pending, shows it locked with Retry and sends nothing by itself", async () => {
+    const first = await loaded();
+    first.h.server.then(new TransportError("Connection failed"), OPEN_7);
+    first.rules.setDeclared("1488");
+    await first.rules.closeShift();
+    first.rules.close();
+    const again = new ShiftCloseRules(first.h.ctx);
+    first.h.server.then(json(SUMMARY));
+    await again.load();
+    expect(again.state).toMatchObject({ phase: "loaded", pending: true, declared: "1488" });
+    expect(closes(first.h)).toHaveLength(1);
   });
 });

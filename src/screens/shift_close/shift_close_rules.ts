@@ -1,8 +1,16 @@
 // The shift close screen's rules: the summary, the declared cash and its live
 // variance, and the close. Once the server has closed the shift the till
 // forgets it at once, and the cashier is signed out after the dialog; while
-// the request is out nothing leaves the screen.
+// the request is out nothing leaves the screen. The close goes through the
+// session's write desk under the shift's key: without an answer the server is
+// asked whether the shift is still open; closed, the till forgets it and signs
+// the cashier out as after a close; open (or no answer), the screen is locked
+// on the close with Retry, which sends it again under the same request id.
+import { CLOSE_SHIFT_FAILED } from "../../api/areas/staff_shifts";
 import type { ShiftClosed, ShiftSummary } from "../../api/shift_summary";
+import type { ShiftCloseBody } from "../../contract/staff_shifts";
+import { UNKNOWN_OUTCOME, type SendWrite, type WriteOutcome } from "../../state/write_desk";
+import { sendClose, shiftCloseKey } from "./pending_close";
 import { ScreenRules, type ScreenContext } from "../../ui/screen_context";
 import { filterAmount, parseAmount } from "../../util/amount_text";
 import { Money } from "../../util/money";
@@ -12,7 +20,8 @@ import type { ShiftClosedArgs } from "../../ui/sheet_args";
 export const NO_OPEN_SHIFT = "No open shift on this session.";
 export const SUMMARY_FAILED = "Could not load shift summary.";
 export const ENTER_PHYSICAL_CASH = "Enter the physical cash total.";
-export const CLOSE_SHIFT_FAILED = "Close shift failed";
+export { CLOSE_SHIFT_FAILED };
+export const SHIFT_CLOSE_UNKNOWN = UNKNOWN_OUTCOME.shiftClose;
 
 export type VarianceBand = "green" | "amber" | "red";
 
@@ -91,6 +100,8 @@ export interface ShiftCloseState {
   busy: boolean;
   /** The load's failure while "failed"; the close's failure while "loaded". */
   error: string | null;
+  /** A close whose answer is not in while the server still reports the shift open: only Retry sends it again. */
+  pending: boolean;
 }
 
 export class ShiftCloseRules extends ScreenRules<ShiftCloseState> {
@@ -98,7 +109,7 @@ export class ShiftCloseRules extends ScreenRules<ShiftCloseState> {
   private releaseBack: (() => void) | null = null;
 
   constructor(ctx: ScreenContext) {
-    super(ctx, { phase: "loading", summary: null, declared: "", notes: "", busy: false, error: null });
+    super(ctx, { phase: "loading", summary: null, declared: "", notes: "", busy: false, error: null, pending: false });
   }
 
   override close(): void {
@@ -118,6 +129,24 @@ export class ShiftCloseRules extends ScreenRules<ShiftCloseState> {
     if (this.closed) return;
     if (summary === null) this.set({ phase: "failed", error: SUMMARY_FAILED });
     else this.set({ phase: "loaded", summary });
+    await this.session.writes.load();
+    if (!this.closed && !this.state.busy) this.showPending(shiftID);
+  }
+
+  /** Shows the shift's pending close, its count and notes as sent; true when there is one. */
+  private showPending(shiftID: number): boolean {
+    const pending = this.session.writes.pending(shiftCloseKey(shiftID));
+    if (pending === null) {
+      this.set({ pending: false });
+      return false;
+    }
+    const body = pending.body as Partial<ShiftCloseBody> | null;
+    this.set({
+      pending: true,
+      declared: typeof body?.physicalCash === "number" ? String(body.physicalCash) : this.state.declared,
+      notes: typeof body?.notes === "string" ? body.notes : this.state.notes,
+    });
+    return true;
   }
 
   /** Retry is offered only for a summary that could not be loaded, and only once the last try is over. */
@@ -126,11 +155,11 @@ export class ShiftCloseRules extends ScreenRules<ShiftCloseState> {
   }
 
   setDeclared(text: string): void {
-    if (!this.state.busy) this.set({ declared: filterAmount(text) });
+    if (!this.state.busy && !this.state.pending) this.set({ declared: filterAmount(text) });
   }
 
   setNotes(text: string): void {
-    if (!this.state.busy) this.set({ notes: text });
+    if (!this.state.busy && !this.state.pending) this.set({ notes: text });
   }
 
   get chip(): VarianceChip | null {
@@ -145,27 +174,61 @@ export class ShiftCloseRules extends ScreenRules<ShiftCloseState> {
 
   async closeShift(): Promise<void> {
     if (this.state.busy || this.state.phase !== "loaded") return;
+    if (this.state.pending) return this.retry();
     // A blank or unreadable count is no count: sending 0 would book the whole expected cash as short.
     const physicalCash = parseAmount(this.state.declared);
     if (physicalCash === null) {
       this.set({ error: ENTER_PHYSICAL_CASH });
       return;
     }
+    const shiftID = this.session.shiftID ?? 0;
+    const body: ShiftCloseBody = { shiftID, physicalCash, notes: this.state.notes.trim() };
+    await this.attempt(shiftID, (send) => this.session.writes.start(shiftCloseKey(shiftID), "shiftClose", body, send));
+  }
+
+  /** Sends the pending close again: the same count and notes under the same id. */
+  async retry(): Promise<void> {
+    if (this.state.busy || !this.state.pending) return;
+    const shiftID = this.session.shiftID ?? 0;
+    await this.attempt(shiftID, (send) => this.session.writes.retry(shiftCloseKey(shiftID), send));
+  }
+
+  private async attempt(shiftID: number, run: (send: SendWrite<ShiftClosed>) => Promise<WriteOutcome<ShiftClosed>>): Promise<void> {
     const session = this.session;
-    const shiftID = session.shiftID ?? 0;
+    const send = sendClose(session);
     this.set({ busy: true, error: null });
     this.holdBack(true);
-    const reply = await session.api.closeShift(this.state.notes.trim(), shiftID, physicalCash);
-    if (!reply.success) {
+    let outcome = await run(send);
+    if (outcome.kind === "unknown" || outcome.kind === "busy") {
+      // No answer: the server says whether the shift is still open.
+      const status = await session.api.getShiftStatus(session.boot?.terminal.terminalID ?? 0);
+      const stillOpen = status === null || (status.hasOpen && status.shiftID === shiftID);
+      if (stillOpen) {
+        if (this.closed) return;
+        this.holdBack(false);
+        this.set({ busy: false });
+        this.showPending(shiftID);
+        return;
+      }
+      // Closed: the same id gets the close's own answer, its document and variance, if the server booked it.
+      outcome = await session.writes.retry(shiftCloseKey(shiftID), send);
+      if (outcome.kind !== "done") {
+        if (session.shiftID === shiftID) session.onShiftClose();
+        if (this.closed) return;
+        await cashierSignOut(this.ctx, session, () => !this.closed);
+        return;
+      }
+    }
+    if (outcome.kind === "refused") {
       if (this.closed) return;
       this.holdBack(false);
-      this.set({ busy: false, error: reply.error ?? CLOSE_SHIFT_FAILED });
+      this.set({ busy: false, pending: false, error: outcome.error });
       return;
     }
     // The server has closed it: this till must not sell into it again, whatever becomes of the screen.
     if (session.shiftID === shiftID) session.onShiftClose();
     if (this.closed) return;
-    await this.ctx.sheets.shiftClosed(shiftClosedArgs(reply));
+    await this.ctx.sheets.shiftClosed(shiftClosedArgs(outcome.value));
     if (this.closed) return;
     await cashierSignOut(this.ctx, session, () => !this.closed);
   }

@@ -12,6 +12,7 @@ import { LoadFailure } from "../../ui/load_failure";
 import {
   declaredLabel,
   expectedHint,
+  SHIFT_CLOSE_UNKNOWN,
   ShiftCloseRules,
   summaryFigures,
   tenderRows,
@@ -111,7 +112,7 @@ function Loaded({ rules, summary }: { rules: ShiftCloseRules; summary: ShiftSumm
       <TextField
         label={declaredLabel()}
         value={s.declared}
-        disabled={s.busy}
+        disabled={s.busy || s.pending}
         onChange={(e) => rules.setDeclared(e.target.value)}
         helperText={expectedHint(summary)}
         slotProps={{
@@ -130,15 +131,16 @@ function Loaded({ rules, summary }: { rules: ShiftCloseRules; summary: ShiftSumm
         label="Notes (optional)"
         placeholder="Reason for variance, handover notes, etc."
         value={s.notes}
-        disabled={s.busy}
+        disabled={s.busy || s.pending}
         onChange={(e) => rules.setNotes(e.target.value)}
         multiline
         minRows={2}
         maxRows={2}
       />
+      {s.pending && <ErrorBox text={SHIFT_CLOSE_UNKNOWN} />}
       {s.error !== null && <ErrorBox text={s.error} />}
       <Button variant="contained" color="error" size="large" fullWidth disabled={s.busy} onClick={() => void rules.closeShift()}>
-        {s.busy ? <CircularProgress size={22} sx={{ color: "#fff" }} aria-label="Closing shift" /> : "Close shift & sign out"}
+        {s.busy ? <CircularProgress size={22} sx={{ color: "#fff" }} aria-label="Closing shift" /> : s.pending ? "Retry" : "Close shift & sign out"}
       </Button>
       <Typography variant="body2" sx={{ color: Colors.textMuted, fontStyle: "italic", textAlign: "center" }}>
         Closing posts a GL journal for any cash over/short, then signs the cashier out. The next cashier types their Staff ID + PIN.

@@ -1,11 +1,22 @@
-import { ScreenRules, type ScreenContext } from "../../ui/screen_context";
-import type { ShiftStatusReply } from "../../contract/staff_shifts";
+// The opening float and the shift's open. The open goes through the session's
+// write desk under the terminal's key, so an open whose answer was lost is
+// sent again under the same request id, never as a second shift. Without an
+// answer the server is asked whether the shift is open: then the till works on
+// in it; otherwise the screen is locked on the open with Retry.
+import { OPEN_SHIFT_FAILED } from "../../api/areas/staff_shifts";
+import type { ShiftOpenBody, ShiftOpened, ShiftStatusReply } from "../../contract/staff_shifts";
 import type { Session } from "../../state/session";
+import { UNKNOWN_OUTCOME, type SendWrite, type WriteDesk, type WriteOutcome } from "../../state/write_desk";
+import { ScreenRules, type ScreenContext } from "../../ui/screen_context";
+import { leftByEarlierRun, markSent } from "../../ui/write_runs";
 import { filterAmount, parseAmount } from "../../util/amount_text";
 import { Money } from "../../util/money";
 import { HomeScreen } from "../home/home_screen";
 
-export const OPEN_SHIFT_FAILED = "Open shift failed";
+export { OPEN_SHIFT_FAILED };
+
+/** The write desk's key of a terminal's shift open. */
+export const shiftOpenKey = (terminalID: number): string => `shift-open:${terminalID}`;
 
 /**
  * Takes over the shift that a ShiftStatus answer reports open on the
@@ -14,62 +25,141 @@ export const OPEN_SHIFT_FAILED = "Open shift failed";
 export function adoptOpenShift(session: Session, status: ShiftStatusReply | null): boolean {
   if (!status || !status.hasOpen) return false;
   session.onShiftOpen(status.shiftCode, status.shiftID, status.openingFloat);
+  settlePendingOpen(session, session.boot?.terminal.terminalID ?? 0);
   return true;
+}
+
+const sendOpen =
+  (session: Session): SendWrite<ShiftOpened> =>
+  (id, body) =>
+    session.api.openShift(id, body as ShiftOpenBody);
+
+/**
+ * With a shift open on the terminal, an open still pending there is sent
+ * once more under its own id, so that the server's answer (the first one
+ * again, or a refusal since a shift is open) lets the desk forget it.
+ */
+function settlePendingOpen(session: Session, terminalID: number): void {
+  const key = shiftOpenKey(terminalID);
+  if (session.writes.pending(key) !== null && !session.writes.sending(key)) void session.writes.retry(key, sendOpen(session));
 }
 
 export interface ShiftOpenState {
   amount: string;
   busy: boolean;
   error: string | null;
+  /** An open whose answer is not in, and that the server does not report open: only Retry sends it again. */
+  pending: boolean;
   /** Bumped to ask the view to focus the amount field again. */
   focusTick: number;
 }
 
+/** The float a stored open declares, as the field shows it. */
+function floatOf(body: unknown): string {
+  const float = (body as Partial<ShiftOpenBody> | null)?.openingFloat;
+  return typeof float === "number" ? String(float) : "";
+}
+
 export class ShiftOpenRules extends ScreenRules<ShiftOpenState> {
   constructor(ctx: ScreenContext) {
-    super(ctx, { amount: "", busy: false, error: null, focusTick: 0 });
+    super(ctx, { amount: "", busy: false, error: null, pending: false, focusTick: 0 });
+  }
+
+  private get terminalID(): number {
+    return this.session.boot?.terminal.terminalID ?? 0;
+  }
+
+  /** When the screen is shown: an open pending on this terminal locks it, and one left by an earlier run is sent again. */
+  async start(): Promise<void> {
+    const desk = this.session.writes;
+    await desk.load();
+    const key = shiftOpenKey(this.terminalID);
+    const pending = desk.pending(key);
+    if (this.closed || pending === null || this.state.busy) return;
+    this.set({ pending: true, amount: floatOf(pending.body), error: null });
+    if (leftByEarlierRun(desk, key)) await this.retry();
   }
 
   setAmount(text: string): void {
-    this.set({ amount: filterAmount(text) });
+    if (!this.state.pending) this.set({ amount: filterAmount(text) });
   }
 
   async open(): Promise<void> {
     if (this.state.busy) return;
+    if (this.state.pending) return this.retry();
     const amount = parseAmount(this.state.amount);
     if (amount === null || amount < 0) {
       this.set({ error: `Enter the opening cash amount (${Money.symbol}).`, focusTick: this.state.focusTick + 1 });
       return;
     }
-    const session = this.session;
-    const terminalID = session.boot?.terminal.terminalID ?? 0;
+    const terminalID = this.terminalID;
     if (!(terminalID > 0)) {
       this.set({ error: "Terminal not set — restart the app." });
       return;
     }
+    const body: ShiftOpenBody = { terminalID, openingFloat: amount };
+    await this.attempt((desk, send) => desk.start(shiftOpenKey(terminalID), "shiftOpen", body, send));
+  }
+
+  /** Sends the pending open again: the same float under the same id. */
+  async retry(): Promise<void> {
+    if (this.state.busy || !this.state.pending) return;
+    await this.attempt((desk, send) => desk.retry(shiftOpenKey(this.terminalID), send), true);
+  }
+
+  private async attempt(run: (desk: WriteDesk, send: SendWrite<ShiftOpened>) => Promise<WriteOutcome<ShiftOpened>>, again = false): Promise<void> {
+    const session = this.session;
+    const terminalID = this.terminalID;
+    const key = shiftOpenKey(terminalID);
+    const send = sendOpen(session);
     this.set({ busy: true, error: null });
-    const reply = await session.api.openShift(terminalID, amount);
+    markSent(session.writes, key);
+    const outcome = await run(session.writes, send);
     if (this.closed) return;
-    if (reply.success) {
-      session.onShiftOpen(reply.shiftCode, reply.shiftID, amount);
+    if (outcome.kind === "done") {
+      if (again) {
+        // A repeat is answered as the first time, even when that shift has been closed since: the server says which is open.
+        const status = await session.api.getShiftStatus(terminalID);
+        if (this.closed) return;
+        if (status !== null && !(status.hasOpen && status.shiftID === outcome.value.shiftID)) {
+          if (!adoptOpenShift(session, status)) {
+            this.set({ busy: false, pending: false, amount: "" });
+            return;
+          }
+          this.toWork();
+          return;
+        }
+      }
+      const float = (outcome.pending.body as ShiftOpenBody).openingFloat;
+      session.onShiftOpen(outcome.value.shiftCode, outcome.value.shiftID, float);
       this.toWork();
       return;
     }
-    const refusal = reply.error ?? OPEN_SHIFT_FAILED;
-    if (!reply.unanswered) {
+    if (outcome.kind === "refused") {
       // The server refused, perhaps because this terminal already has a shift
-      // open (an earlier attempt whose answer was lost, another tab, the home
-      // screen's float button): then work on in that shift, as sign-in would.
+      // open (another tab, the home screen's float button): then work on in
+      // that shift, as sign-in would.
       const status = await session.api.getShiftStatus(terminalID);
       if (this.closed) return;
       if (adoptOpenShift(session, status)) {
         // The amount typed here was not recorded: say why.
-        this.ctx.snack(refusal);
+        this.ctx.snack(outcome.error);
         this.toWork();
         return;
       }
+      this.set({ busy: false, pending: false, error: outcome.error });
+      return;
     }
-    this.set({ busy: false, error: refusal });
+    // No answer: the server says whether the shift opened.
+    const status = await session.api.getShiftStatus(terminalID);
+    if (this.closed) return;
+    // Open: adopting it settles the stored open too.
+    if (adoptOpenShift(session, status)) {
+      this.toWork();
+      return;
+    }
+    const pending = session.writes.pending(key);
+    this.set({ busy: false, pending: pending !== null, amount: pending ? floatOf(pending.body) : this.state.amount });
   }
 
   /** The work screen, with nothing beneath to go back to. */
@@ -77,3 +167,6 @@ export class ShiftOpenRules extends ScreenRules<ShiftOpenState> {
     this.ctx.nav.pushAndRemoveAll(HomeScreen.workRoute(this.ctx));
   }
 }
+
+/** What the screen says while an open is pending. */
+export const SHIFT_OPEN_UNKNOWN = UNKNOWN_OUTCOME.shiftOpen;

@@ -7,13 +7,14 @@ import { Colors } from "../../theme";
 import { Money } from "../../util/money";
 import { ErrorBox } from "../../ui/error_box";
 import { CenteredScreen } from "../../ui/screen_layout";
-import { ShiftOpenRules } from "./shift_open_rules";
+import { SHIFT_OPEN_UNKNOWN, ShiftOpenRules } from "./shift_open_rules";
 
 export function ShiftOpenScreen() {
   const session = useSession();
   const rules = useRules((c) => new ShiftOpenRules(c));
   const s = rules.state;
   const amountRef = useRef<HTMLInputElement>(null);
+  useEffect(() => void rules.start(), [rules]);
   useEffect(() => {
     amountRef.current?.focus();
     const id = requestAnimationFrame(() => amountRef.current?.focus());
@@ -45,7 +46,7 @@ export function ShiftOpenScreen() {
         label={`Opening cash (${Money.symbol})`}
         placeholder="e.g. 2000.00"
         value={s.amount}
-        disabled={s.busy}
+        disabled={s.busy || s.pending}
         inputRef={amountRef}
         onChange={(e) => rules.setAmount(e.target.value)}
         onKeyDown={(e) => {
@@ -62,9 +63,10 @@ export function ShiftOpenScreen() {
           },
         }}
       />
+      {s.pending && <ErrorBox text={SHIFT_OPEN_UNKNOWN} />}
       {s.error !== null && <ErrorBox text={s.error} />}
       <Button variant="contained" size="large" fullWidth disabled={s.busy} onClick={() => void rules.open()}>
-        {s.busy ? <CircularProgress size={22} sx={{ color: "#fff" }} aria-label="Opening shift" /> : "Open shift"}
+        {s.busy ? <CircularProgress size={22} sx={{ color: "#fff" }} aria-label="Opening shift" /> : s.pending ? "Retry" : "Open shift"}
       </Button>
     </CenteredScreen>
   );

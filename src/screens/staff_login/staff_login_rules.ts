@@ -1,6 +1,8 @@
 import { ScreenRules, type ScreenContext } from "../../ui/screen_context";
 import { updateContextOver } from "../../ui/update_checks";
 import { noAnswerText } from "../../api/result_shapes";
+import type { StaffRefusal } from "../../api/areas/staff_shifts";
+import { systemTimers, type Cancel, type Timers } from "../../util/timers";
 import { HomeScreen } from "../home/home_screen";
 import { adoptOpenShift } from "../shift_open/shift_open_rules";
 
@@ -13,6 +15,14 @@ export interface StaffLoginState {
   error: string | null;
   /** Which field should hold focus; bumped with a counter so the view re-focuses. */
   focus: { field: StaffLoginField; n: number };
+  /** Whole seconds the server still refuses every try after too many wrong PINs; 0 when it does not. */
+  lockedFor: number;
+}
+
+/** The button while the server refuses every try: "Log in (4:59)". */
+export function logInLabel(lockedFor: number): string {
+  if (lockedFor <= 0) return "Log in";
+  return `Log in (${Math.floor(lockedFor / 60)}:${String(lockedFor % 60).padStart(2, "0")})`;
 }
 
 /** Digits only, at most 6: further input is refused. */
@@ -26,8 +36,31 @@ export function parseStaffID(staff: string): number {
 }
 
 export class StaffLoginRules extends ScreenRules<StaffLoginState> {
-  constructor(ctx: ScreenContext) {
-    super(ctx, { staff: "", pin: "", busy: false, error: null, focus: { field: "staff", n: 0 } });
+  private stopCountdown: Cancel = () => undefined;
+
+  constructor(
+    ctx: ScreenContext,
+    private readonly timers: Timers = systemTimers,
+  ) {
+    super(ctx, { staff: "", pin: "", busy: false, error: null, focus: { field: "staff", n: 0 }, lockedFor: 0 });
+  }
+
+  override close(): void {
+    this.stopCountdown();
+    super.close();
+  }
+
+  /** Holds "Log in" until the server's pause is over, counting down each second. */
+  private holdFor(seconds: number): void {
+    this.stopCountdown();
+    const until = this.timers.now() + seconds * 1000;
+    const tick = () => {
+      const left = Math.max(0, Math.ceil((until - this.timers.now()) / 1000));
+      this.set({ lockedFor: left });
+      if (left === 0) this.stopCountdown();
+    };
+    this.stopCountdown = this.timers.every(1000, tick);
+    tick();
   }
 
   /** The app's version followed by "  ·  Check for updates", or only the latter while there is no version text. */
@@ -53,7 +86,7 @@ export class StaffLoginRules extends ScreenRules<StaffLoginState> {
   }
 
   async submit(): Promise<void> {
-    if (this.state.busy) return;
+    if (this.state.busy || this.state.lockedFor > 0) return;
     const staff = this.state.staff.trim();
     const pin = this.state.pin.trim();
     if (staff === "") {
@@ -68,16 +101,17 @@ export class StaffLoginRules extends ScreenRules<StaffLoginState> {
     const session = this.session;
     const staffID = parseStaffID(staff);
     const terminalID = session.boot?.terminal.terminalID ?? 0;
-    let message: string | null;
+    let refusal: StaffRefusal | null;
     try {
-      message = await session.api.validateStaff(pin, staff, staffID, terminalID);
+      refusal = await session.api.validateStaff(pin, staff, staffID, terminalID);
     } catch (e) {
       if (!this.closed) this.set({ busy: false, error: noAnswerText(e) });
       return;
     }
     if (this.closed) return;
-    if (message !== null) {
-      this.set({ busy: false, error: message, pin: "", focus: this.focusOn("pin") });
+    if (refusal !== null) {
+      this.set({ busy: false, error: refusal.error, pin: "", focus: this.focusOn("pin") });
+      if (refusal.retryAfterSeconds !== null) this.holdFor(refusal.retryAfterSeconds);
       return;
     }
     const terminal = session.boot?.terminal;

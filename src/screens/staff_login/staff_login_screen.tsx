@@ -7,7 +7,7 @@ import { useRules } from "../../ui/react_glue";
 import { Colors } from "../../theme";
 import { ErrorBox } from "../../ui/error_box";
 import { CenteredScreen } from "../../ui/screen_layout";
-import { StaffLoginRules } from "./staff_login_rules";
+import { logInLabel, StaffLoginRules } from "./staff_login_rules";
 
 export function StaffLoginScreen() {
   const rules = useRules((c) => new StaffLoginRules(c));
@@ -77,8 +77,8 @@ export function StaffLoginScreen() {
         }}
       />
       {s.error !== null && <ErrorBox text={s.error} />}
-      <Button variant="contained" size="large" fullWidth disabled={s.busy} onClick={() => void rules.submit()}>
-        {s.busy ? <CircularProgress size={22} sx={{ color: "#fff" }} aria-label="Signing in" /> : "Log in"}
+      <Button variant="contained" size="large" fullWidth disabled={s.busy || s.lockedFor > 0} onClick={() => void rules.submit()}>
+        {s.busy ? <CircularProgress size={22} sx={{ color: "#fff" }} aria-label="Signing in" /> : logInLabel(s.lockedFor)}
       </Button>
       <Typography variant="body2" sx={{ fontStyle: "italic", color: Colors.textMuted, textAlign: "center" }}>
         The Staff ID is the number shown on the Staff card in the back-office (Admin &gt; Staff).
