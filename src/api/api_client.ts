@@ -26,7 +26,7 @@ import type { CustomerRec } from "./customers";
 import type { HeldBill, HoldAnswer, HoldRequest, RecallAnswer } from "./held_sales";
 import type { LoyaltyMember, MemberLookup } from "./loyalty";
 import type { BootPayload, TransactionResult } from "./models";
-import type { MapResult, Outcome } from "./result_shapes";
+import type { Outcome } from "./result_shapes";
 import type { ShiftClosed, ShiftSummary } from "./shift_summary";
 import type { HttpRequest, HttpResponse, Transport } from "./transport";
 import type { VoiceLookupResult } from "./voice_lookup";

@@ -71,11 +71,14 @@ describe("a write the till was closed on", () => {
 
     const next = desk(store);
     await next.load();
+    expect(next.leftByEarlierRun("shift-close:7")).toBe(true);
     const found = next.pending("shift-close:7");
     expect(found).toMatchObject({ kind: "shiftClose", body: { shiftID: 7 }, error: INTERRUPTED_WRITE });
-    const s = server();
+    const s = server({ kind: "unknown", error: "Receive timed out" });
     await next.retry("shift-close:7", s.send);
     expect(s.sent).toEqual([{ id: found!.requestID, body: { shiftID: 7 } }]);
+    // Sent by this run now: it waits for Retry rather than going out again by itself.
+    expect(next.leftByEarlierRun("shift-close:7")).toBe(false);
 
     const elsewhere = desk(store, "http://other.test");
     await elsewhere.load();

@@ -68,6 +68,8 @@ export class WriteDesk extends Observable {
   private writes = new Map<string, PendingWrite>();
   private unreadable: string | undefined;
   private readonly out = new Set<string>();
+  /** Keys this run has sent: a pending write under any other key was left by an earlier run. */
+  private readonly sentByThisRun = new Set<string>();
   private loading: Promise<void> | null = null;
   private saving: Promise<void> = Promise.resolve();
   private readonly now: () => number;
@@ -107,6 +109,15 @@ export class WriteDesk extends Observable {
     return [...this.writes.values()].filter((w) => w.baseUrl === this.deps.baseUrl).sort((a, b) => a.savedAt - b.savedAt);
   }
 
+  /**
+   * True when a write is pending under `key` that this run has not sent: an
+   * earlier run (a reload, a crash) left it, and its screen sends it again as
+   * soon as it opens. One this run sent and did not settle waits for Retry.
+   */
+  leftByEarlierRun(key: string): boolean {
+    return this.pending(key) !== null && !this.sentByThisRun.has(key);
+  }
+
   /** Whether an attempt at `key` is out now. */
   sending(key: string): boolean {
     return this.out.has(key);
@@ -137,6 +148,7 @@ export class WriteDesk extends Observable {
 
   private async attempt<R>(write: PendingWrite, send: SendWrite<R>): Promise<WriteOutcome<R>> {
     this.out.add(write.key);
+    this.sentByThisRun.add(write.key);
     this.notify();
     let answer: WriteAnswer<R>;
     try {

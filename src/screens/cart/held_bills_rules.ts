@@ -14,7 +14,7 @@ import { afterHold, readHeldCart, serializeCart, type HeldCart } from "../../car
 import type { Sale } from "../../cart/sale";
 import { memberOf } from "../../state/bill_customers";
 import type { Session } from "../../state/session";
-import type { PendingWrite, SendWrite, WriteOutcome } from "../../state/write_desk";
+import type { SendWrite, WriteOutcome } from "../../state/write_desk";
 import type { CartHost } from "./cart_host";
 import { heldWriteOf, type HoldPhase } from "./cart_state";
 

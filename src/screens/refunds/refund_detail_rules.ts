@@ -12,7 +12,6 @@ import { ScreenRules, type ScreenContext } from "../../ui/screen_context";
 import { UNKNOWN_OUTCOME, type SendWrite, type WriteDesk, type WriteOutcome } from "../../state/write_desk";
 import { Money } from "../../util/money";
 import type { RefundBillRef } from "../../ui/sheet_args";
-import { leftByEarlierRun, markSent } from "../../ui/write_runs";
 
 export { REFUND_FAILED };
 export const LOAD_FAILED = "Could not load bill";
@@ -120,7 +119,7 @@ export class RefundDetailRules extends ScreenRules<RefundDetailScreenState> {
       const desk = this.session.writes;
       await desk.load();
       if (this.closed || !this.showPending()) return;
-      if (leftByEarlierRun(desk, this.key) && this.state.error === null) await this.retry();
+      if (desk.leftByEarlierRun(this.key) && this.state.error === null) await this.retry();
     });
   }
 
@@ -236,7 +235,6 @@ export class RefundDetailRules extends ScreenRules<RefundDetailScreenState> {
     };
     this.set({ posting: true });
     this.attempted = true;
-    markSent(desk, this.key);
     // Until the answer, the system back key stays on this screen too.
     const releaseBack = this.ctx.nav.registerOverlay(() => this.ctx.snack(POSTING_WAIT));
     let outcome;

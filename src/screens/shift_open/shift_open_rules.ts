@@ -8,7 +8,6 @@ import type { ShiftOpenBody, ShiftOpened, ShiftStatusReply } from "../../contrac
 import type { Session } from "../../state/session";
 import { UNKNOWN_OUTCOME, type SendWrite, type WriteDesk, type WriteOutcome } from "../../state/write_desk";
 import { ScreenRules, type ScreenContext } from "../../ui/screen_context";
-import { leftByEarlierRun, markSent } from "../../ui/write_runs";
 import { filterAmount, parseAmount } from "../../util/amount_text";
 import { Money } from "../../util/money";
 import { HomeScreen } from "../home/home_screen";
@@ -77,7 +76,7 @@ export class ShiftOpenRules extends ScreenRules<ShiftOpenState> {
     const pending = desk.pending(key);
     if (this.closed || pending === null || this.state.busy) return;
     this.set({ pending: true, amount: floatOf(pending.body), error: null });
-    if (leftByEarlierRun(desk, key)) await this.retry();
+    if (desk.leftByEarlierRun(key)) await this.retry();
   }
 
   setAmount(text: string): void {
@@ -113,7 +112,6 @@ export class ShiftOpenRules extends ScreenRules<ShiftOpenState> {
     const key = shiftOpenKey(terminalID);
     const send = sendOpen(session);
     this.set({ busy: true, error: null });
-    markSent(session.writes, key);
     const outcome = await run(session.writes, send);
     if (this.closed) return;
     if (outcome.kind === "done") {
