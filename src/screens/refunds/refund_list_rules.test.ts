@@ -4,7 +4,7 @@ import { bootPayload, harness } from "../../testing/screen_harness";
 import { json } from "../../testing/scripted_transport";
 import { BAD_BILL_LISTS } from "../../testing/bad_bill_lists";
 import { ALREADY_REFUNDED, refundBadge, refundBillSubtitle, RefundListRules } from "./refund_list_rules";
-import { recentBillAmount } from "../../sheets/reprint/reprint_sheet_rules";
+import { recentBillAmount } from "../../ui/bill_list_rules";
 
 const BILL = { transactionID: 88, receiptNo: "B-88", date: "14 Mar 18:05", net: 1234.5, lineCount: 3, staffName: "Priya" };
 

@@ -3,19 +3,14 @@
 // the list loads again so the bill shows what is left of it. A list that could
 // not be loaded says why, with Retry: it never reads as no bills.
 import type { RecentBill } from "../../api/bills";
-import { ScreenRules, type ScreenContext } from "../../ui/screen_context";
-import { billsFailedText, recentBillSubtitle } from "../../sheets/reprint/reprint_sheet_rules";
+import type { Outcome } from "../../api/result_shapes";
+import { BillListRules, recentBillSubtitle, type BillListState } from "../../ui/bill_list_rules";
 import type { RefundBillRef } from "../../ui/sheet_args";
 
 export const NO_BILLS = "No bills in the last 30 days";
 export const ALREADY_REFUNDED = "This bill is already fully refunded";
 
-export interface RefundScreenState {
-  readonly loading: boolean;
-  readonly bills: readonly RecentBill[];
-  /** Why the last load failed, for the screen; null after a load that came back. */
-  readonly error: string | null;
-}
+export type RefundScreenState = BillListState;
 
 /** The date, the number of items, then the cashier when the server named one. */
 export function refundBillSubtitle(b: RecentBill): string {
@@ -32,36 +27,11 @@ export function refundBadge(b: RecentBill): "REFUNDED" | "part-refunded" | null 
 /** A bill without a transaction id cannot be found again on the server. */
 export const canOpen = (b: RecentBill): boolean => b.transactionID !== null;
 
-export class RefundListRules extends ScreenRules<RefundScreenState> {
-  private started = false;
-  private loadingNow = false;
+export class RefundListRules extends BillListRules {
   private opening = false;
 
-  constructor(ctx: ScreenContext) {
-    super(ctx, { loading: true, bills: [], error: null });
-  }
-
-  /** Loads the list once, when the screen is first shown. */
-  start(): void {
-    if (this.started) return;
-    this.started = true;
-    void this.load();
-  }
-
-  /** Reload, pull-down and Retry; a load already out is not started twice. */
-  async load(): Promise<void> {
-    if (this.loadingNow || this.closed) return;
-    this.loadingNow = true;
-    this.set({ loading: true });
-    try {
-      const answer = await this.session.api.getRecentBills(this.session.boot?.terminal.terminalID ?? 0);
-      if (this.closed) return;
-      // The bills of a failed load are not kept: a list of before would pass for the server's answer now.
-      if (answer.ok) this.set({ loading: false, bills: answer.value, error: null });
-      else this.set({ loading: false, bills: [], error: billsFailedText(answer.error) });
-    } finally {
-      this.loadingNow = false;
-    }
+  protected fetchBills(): Promise<Outcome<readonly RecentBill[]>> {
+    return this.session.api.getRecentBills(this.session.boot?.terminal.terminalID ?? 0);
   }
 
   /** A tile's tap. Taps while a detail is opening, or open, do nothing. */

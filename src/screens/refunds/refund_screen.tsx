@@ -18,7 +18,7 @@ import { clampLines, Colors } from "../../theme";
 import { Money } from "../../util/money";
 import { PullToRefresh } from "../../ui/pull_to_refresh";
 import { LoadFailure } from "../../ui/load_failure";
-import { recentBillAmount, recentBillTitle } from "../../sheets/reprint/reprint_sheet_rules";
+import { recentBillAmount, recentBillTitle } from "../../ui/bill_list_rules";
 import { ErrorBox } from "../../ui/error_box";
 import { canStepDown, canStepUp, lineCaption, PIN_MAX, refundable, RefundDetailRules, refundQtyText, REFUND_UNKNOWN, type RefundLineState } from "./refund_detail_rules";
 import { type RefundBillRef } from "../../ui/sheet_args";

@@ -6,7 +6,8 @@ import { useRules } from "../../ui/react_glue";
 import { Colors } from "../../theme";
 import { BottomSheet } from "../../ui/bottom_sheet";
 import { LoadFailure } from "../../ui/load_failure";
-import { recentBillAmount, recentBillSubtitle, recentBillTitle, reprintTitle, ReprintSheetRules } from "./reprint_sheet_rules";
+import { recentBillAmount, recentBillSubtitle, recentBillTitle } from "../../ui/bill_list_rules";
+import { reprintTitle, ReprintSheetRules } from "./reprint_sheet_rules";
 
 export function ReprintSheet({ days, close }: { days: number; close: (transactionID?: number) => void }) {
   const rules = useRules((ctx) => new ReprintSheetRules(ctx, days, (id) => close(id)));

@@ -3,7 +3,8 @@ import type { RecentBill } from "../../api/bills";
 import { harness } from "../../testing/screen_harness";
 import { json } from "../../testing/scripted_transport";
 import { BAD_BILL_LISTS } from "../../testing/bad_bill_lists";
-import { recentBillAmount, recentBillSubtitle, recentBillTitle, reprintTitle, ReprintSheetRules } from "./reprint_sheet_rules";
+import { recentBillAmount, recentBillSubtitle, recentBillTitle } from "../../ui/bill_list_rules";
+import { reprintTitle, ReprintSheetRules } from "./reprint_sheet_rules";
 
 const bill = (over: Partial<RecentBill> = {}): RecentBill => ({
   transactionID: 88,
