@@ -7,6 +7,7 @@ import type { SaleDocument } from "../../cart/sale_document";
 import type { PrinterChannel } from "../../platform/types";
 import { BtPrinterService } from "../../services/bt_printer_service";
 import { formatReceiptText, receiptOfDocument } from "../../services/receipt_text";
+import { billDate } from "../../contract/bill_history";
 import type { Session } from "../../state/session";
 import { NO_PRINTER_CHOSEN, PRINT_FAILED } from "../../sheets/receipt/receipt_dialog_rules";
 import { type ConnectOutcome } from "../../ui/sheet_args";
@@ -27,9 +28,16 @@ export interface Receipt {
   readonly printedLabel: string;
 }
 
-/** The receipt text of a bill, headed by the session's store. */
+/** The receipt text of a bill, headed by the session's store and terminal. */
 export function receiptTextFor(bill: BillReceipt, session: Session, reprint: boolean): string {
-  return formatReceiptText(bill, { storeName: session.boot ? session.boot.terminal.storeName : null, reprint });
+  const t = session.boot?.terminal;
+  return formatReceiptText(bill, {
+    storeName: t ? t.storeName : null,
+    storeAddress: t?.storeAddress,
+    gstin: t?.gstin,
+    terminalName: t?.terminalName,
+    reprint,
+  });
 }
 
 export class ReceiptPrinting {
@@ -47,7 +55,7 @@ export class ReceiptPrinting {
 
   /** The print action for a bill just posted, its receipt made from the document sent; null when that cannot be read. */
   postedBillAction(billNo: string, document: SaleDocument, session: Session): (() => Promise<void>) | null {
-    const bill = receiptOfDocument(billNo, document);
+    const bill = receiptOfDocument(billNo, document, billDate(Date.now()));
     return bill === null ? null : this.action({ receiptNo: billNo, text: receiptTextFor(bill, session, false), printedLabel: "Printed " });
   }
 
