@@ -6,7 +6,7 @@ import { addLine, EMPTY_SALE, setBillDiscount, setLineDiscount } from "../cart/s
 import { buildTransactionPayload } from "../cart/sale_document";
 import { makeItem } from "../cart/test_items";
 import { Money } from "../util/money";
-import { RECEIPT_TEXT_SIZE } from "./bt_printer_service";
+import { RECEIPT_TEXT_SIZE } from "./receipt_printer_service";
 import { encodeEscPos } from "./escpos";
 import { cutToColumns, formatReceiptText, RECEIPT_RULE, receiptOfDocument, receiptTotal } from "./receipt_text";
 

@@ -8,6 +8,7 @@ import type { BillDeliveryArgs } from "../../ui/sheet_args";
 import { NO_PRINTER_CHOSEN } from "../../sheets/receipt/receipt_dialog_rules";
 import { type ReceiptDialogArgs } from "../../ui/sheet_args";
 import { PosCartRules } from "./pos_cart_rules";
+import { FakePrinter } from "../../platform/doubles";
 
 const RULE = "-".repeat(32);
 const BILL = {
@@ -93,7 +94,17 @@ describe("reprinting a recent bill", () => {
     expect(t.asked).toEqual([{ days: 3 }]);
     expect(billRequests(t)).toEqual([[["handler", "BillLines"], ["transactionID", "88"]]]);
     expect(t.delivered).toEqual([{ receiptNo: "TFM12-T03-000007", transactionID: 88, amount: 189, headerLabel: "Reprint", onPrint: expect.any(Function) }]);
-    expect(t.receipts).toEqual([{ receiptNo: "TFM12-T03-000007", text: RECEIPT, connect: expect.any(Function) }]);
+    expect(t.receipts).toEqual([
+      {
+        receiptNo: "TFM12-T03-000007",
+        text: RECEIPT,
+        message: "Not printed — no printer connected",
+        columns: 32,
+        connect: expect.any(Function),
+        retry: null,
+        systemPrint: expect.any(Function),
+      },
+    ]);
     expect(t.h.snacks).toEqual(["Loading bill…"]);
     expect(t.printer.writes).toEqual([]);
 
@@ -144,6 +155,12 @@ describe("reprinting a recent bill", () => {
     await new Promise((r) => setTimeout(r, 0));
     expect(t.receipts.map((r) => [r.text, typeof r.connect === "function"])).toEqual([[RECEIPT, offered]]);
     expect(t.h.snacks).not.toContain("Reprinted TFM12-T03-000007");
+    // Either way it says how printing failed, and Retry prints the whole receipt again.
+    expect(t.receipts[0].message).toMatch(/^Printing failed: ./);
+    Object.assign(t.printer, { connected: true, dropAfterBytes: null, write: FakePrinter.prototype.write });
+    await expect(t.receipts[0].retry!()).resolves.toEqual({ printed: true });
+    expect(t.printer.writes.at(-1)).toEqual(encodeEscPos(RECEIPT, 2));
+    expect(t.h.snacks).toContain("Reprinted TFM12-T03-000007");
     t.closeReceipt();
     await flow;
   });

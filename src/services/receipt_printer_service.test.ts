@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { FakePrinter } from "../platform/doubles";
-import { BtPrinterService } from "./bt_printer_service";
+import { ReceiptPrinterService } from "./receipt_printer_service";
 import { encodeEscPos } from "./escpos";
 
 const TEXT = "Shop\nTOTAL  ₹10.00\n";
@@ -8,7 +8,7 @@ const TEXT = "Shop\nTOTAL  ₹10.00\n";
 function service(setup: (p: FakePrinter) => void = () => undefined) {
   const printer = new FakePrinter();
   setup(printer);
-  return { printer, service: new BtPrinterService(printer) };
+  return { printer, service: new ReceiptPrinterService(printer) };
 }
 
 describe("printText", () => {
