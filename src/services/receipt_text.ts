@@ -145,3 +145,10 @@ export function receiptOfDocument(billNo: string, doc: SaleDocument, date = ""):
     payments: doc.payments,
   });
 }
+
+/** The settings' test page: the paper's columns ruled out edge to edge, so a wrong width shows at once. */
+export function testPageText(storeName: string, columns: number): string {
+  const digits = Array.from({ length: columns }, (_, i) => String((i + 1) % 10)).join("");
+  const lines = [cutToColumns(storeName, 2 * columns), "Test page", `Paper: ${columns === 48 ? 80 : 58} mm, ${columns} columns`, "-".repeat(columns), digits, "-".repeat(columns)];
+  return lines.map((line) => `${oneLine(line)}\n`).join("");
+}
