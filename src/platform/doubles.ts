@@ -14,6 +14,7 @@ import type {
   PrinterChannel,
   PrinterKind,
   PrinterOptions,
+  Bitmap,
   SecretStore,
   SpeechCallbacks,
   SpeechRecognizer,
@@ -207,6 +208,18 @@ export class FakePrinter implements PrinterChannel {
   }
   async printPage(text: string, columns: number): Promise<void> {
     this.pages.push({ text, columns });
+  }
+  /** Each line of the text as a band of 8 rows, one dot a character, black where the character is not a space. */
+  async rasterize(text: string, _columns: number, dots: number): Promise<Bitmap | null> {
+    const lines = text.replace(/\n$/, "").split("\n");
+    const rowBytes = Math.ceil(dots / 8);
+    const bits = new Uint8Array(rowBytes * 8 * lines.length);
+    lines.forEach((line, i) => {
+      [...line].slice(0, dots).forEach((ch, x) => {
+        if (ch !== " ") for (let r = 0; r < 8; r++) bits[(i * 8 + r) * rowBytes + (x >> 3)] |= 0x80 >> (x & 7);
+      });
+    });
+    return { width: dots, height: 8 * lines.length, bits };
   }
   async write(bytes: Uint8Array): Promise<boolean> {
     this.lastError = null;

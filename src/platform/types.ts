@@ -145,6 +145,13 @@ export interface PrinterLink {
   readonly lastError: string | null;
 }
 
+/** A one-bit image: rows of `width` dots, each row ⌈width / 8⌉ bytes, the first dot in the high bit; 1 is black. */
+export interface Bitmap {
+  readonly width: number;
+  readonly height: number;
+  readonly bits: Uint8Array;
+}
+
 /** The receipt printer of the chosen kind (its link's members act on that kind's link), and the system print dialog. */
 export interface PrinterChannel extends PrinterLink {
   /** The kinds this device offers; the system print dialog is always among them. */
@@ -153,6 +160,8 @@ export interface PrinterChannel extends PrinterLink {
   setOptions(patch: Partial<PrinterOptions>): void;
   /** The receipt on a page of the paper's width, through the system print dialog; resolves when the dialog is done. */
   printPage(text: string, columns: number): Promise<void>;
+  /** The text drawn as it shows on screen, `dots` wide, in one bit a dot; null where nothing can draw. */
+  rasterize(text: string, columns: number, dots: number): Promise<Bitmap | null>;
 }
 
 /**

@@ -2,7 +2,7 @@
 // why when it could not. It never opens a device chooser: that needs the
 // cashier's tap (PrinterChannel.pair).
 import type { PrinterChannel } from "../platform/types";
-import { encodeEscPos } from "./escpos";
+import { dotsFor, encodeDrawerPulse, encodeImageJob, encodeTextJob, type JobEnd } from "./escpos";
 
 /** The one text size receipts print at. */
 export const RECEIPT_TEXT_SIZE = 2;
@@ -36,11 +36,30 @@ export class ReceiptPrinterService {
     return yes(() => this.channel.isConnected()).then((on) => on || yes(() => this.channel.reconnect()));
   }
 
-  /** The whole receipt, or why not; the system print dialog when that is the chosen kind. */
-  async print(text: string): Promise<PrintOutcome> {
+  /**
+   * The whole receipt, or why not; the system print dialog when that is the
+   * chosen kind (which opens no drawer). Drawn as an image when the settings
+   * say so and the device can draw; in text otherwise.
+   */
+  async print(text: string, end: JobEnd = {}): Promise<PrintOutcome> {
     if (this.channel.options.kind === "system") return this.printPage(text);
     if (!(await this.connected())) return { printed: false, connected: false, message: NOT_PRINTED };
-    return this.send(encodeEscPos(text, RECEIPT_TEXT_SIZE));
+    return this.send(await this.job(text, end));
+  }
+
+  /** "Open drawer": the pulse alone. */
+  async openDrawer(): Promise<PrintOutcome> {
+    if (this.channel.options.kind === "system" || !(await this.connected())) return { printed: false, connected: false, message: NOT_PRINTED };
+    return this.send(encodeDrawerPulse());
+  }
+
+  private async job(text: string, end: JobEnd): Promise<Uint8Array> {
+    const { printAsImage, paperColumns } = this.channel.options;
+    if (printAsImage) {
+      const image = await this.channel.rasterize(text, paperColumns, dotsFor(paperColumns)).catch(() => null);
+      if (image) return encodeImageJob(image, end);
+    }
+    return encodeTextJob(text, RECEIPT_TEXT_SIZE, end);
   }
 
   /** Bytes already made (a test page, a drawer pulse) on the connected printer. */

@@ -1,6 +1,7 @@
 // The receipt printer of the kind chosen in settings, and the system print
 // dialog beside it. The settings are kept in the device's preferences.
-import type { Preferences, PrinterChannel, PrinterKind, PrinterLink, PrinterOptions } from "../types";
+import type { Bitmap, Preferences, PrinterChannel, PrinterKind, PrinterLink, PrinterOptions } from "../types";
+import { rasterizeReceipt } from "./receipt_canvas";
 import { printReceiptPage } from "./system_print_page";
 import { WebBluetoothPrinter } from "./web_bluetooth_printer";
 import { WebSerialPrinter } from "./web_serial_printer";
@@ -107,5 +108,8 @@ export class WebPrinterChannel implements PrinterChannel {
   }
   printPage(text: string, columns: number): Promise<void> {
     return this.printPageImpl(text, columns);
+  }
+  rasterize(text: string, columns: number, dots: number): Promise<Bitmap | null> {
+    return rasterizeReceipt(text, columns, dots).catch(() => null);
   }
 }

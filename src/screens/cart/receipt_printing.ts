@@ -27,7 +27,12 @@ export interface Receipt {
   readonly text: string;
   /** "Reprinted " or "Printed ". */
   readonly printedLabel: string;
+  /** Open the cash drawer after it prints. */
+  readonly drawer?: boolean;
 }
+
+/** A sale paid at least partly in cash: its tender code is "CASH". */
+const paidInCash = (doc: SaleDocument) => doc.payments.some((p) => p.tenderCode.toUpperCase() === "CASH");
 
 /** The receipt text of a bill, headed by the session's store and terminal. */
 export function receiptTextFor(bill: BillReceipt, session: Session, reprint: boolean, columns?: number): string {
@@ -58,7 +63,9 @@ export class ReceiptPrinting {
   /** The print action for a bill just posted, its receipt made from the document sent; null when that cannot be read. */
   postedBillAction(billNo: string, document: SaleDocument, session: Session): (() => Promise<void>) | null {
     const bill = receiptOfDocument(billNo, document, billDate(Date.now()));
-    return bill === null ? null : this.action({ receiptNo: billNo, text: receiptTextFor(bill, session, false, this.columns), printedLabel: "Printed " });
+    if (bill === null) return null;
+    const drawer = this.deps.printer.options.openDrawerAfterCash && paidInCash(document);
+    return this.action({ receiptNo: billNo, text: receiptTextFor(bill, session, false, this.columns), printedLabel: "Printed ", drawer });
   }
 
   /** The paper's columns, as the settings give them. */
@@ -67,7 +74,7 @@ export class ReceiptPrinting {
   }
 
   private async print(receipt: Receipt): Promise<void> {
-    const outcome = await this.service.print(receipt.text);
+    const outcome = await this.service.print(receipt.text, { drawer: receipt.drawer });
     if (this.deps.screen.closed) return;
     if (outcome.printed) {
       this.deps.snack(receipt.printedLabel + receipt.receiptNo);
@@ -94,7 +101,7 @@ export class ReceiptPrinting {
       message: outcome.message,
       columns: this.columns,
       connect: offerConnect ? () => this.connectAndPrint(receipt) : null,
-      retry: outcome.connected ? () => this.again(receipt, () => this.service.print(receipt.text)) : null,
+      retry: outcome.connected ? () => this.again(receipt, () => this.service.print(receipt.text, { drawer: receipt.drawer })) : null,
       systemPrint: () => this.again(receipt, () => this.service.printPage(receipt.text)),
     });
   }
@@ -108,7 +115,7 @@ export class ReceiptPrinting {
       paired = false;
     }
     if (!paired) return { printed: false, message: NO_PRINTER_CHOSEN };
-    return this.again(receipt, () => this.service.print(receipt.text));
+    return this.again(receipt, () => this.service.print(receipt.text, { drawer: receipt.drawer }));
   }
 
   /** The whole receipt once more, from a tap in the dialog. */
