@@ -31,6 +31,9 @@ export interface Receipt {
   readonly drawer?: boolean;
 }
 
+export const DRAWER_OPENED = "Drawer opened.";
+export const DRAWER_NOT_OPENED = "Drawer not opened";
+
 /** A sale paid at least partly in cash: its tender code is "CASH". */
 const paidInCash = (doc: SaleDocument) => doc.payments.some((p) => p.tenderCode.toUpperCase() === "CASH");
 
@@ -66,6 +69,16 @@ export class ReceiptPrinting {
     if (bill === null) return null;
     const drawer = this.deps.printer.options.openDrawerAfterCash && paidInCash(document);
     return this.action({ receiptNo: billNo, text: receiptTextFor(bill, session, false, this.columns), printedLabel: "Printed ", drawer });
+  }
+
+  /**
+   * "Open drawer": the pulse alone, on the receipt printer the drawer hangs
+   * from; says how it went. The caller has asked for the manager check.
+   */
+  async openDrawer(): Promise<void> {
+    const outcome = await this.service.openDrawer();
+    if (this.deps.screen.closed) return;
+    this.deps.snack(outcome.printed ? DRAWER_OPENED : outcome.connected ? `${DRAWER_NOT_OPENED}: ${outcome.message.replace(/^Printing failed: /, "")}` : `${DRAWER_NOT_OPENED} — no printer connected`);
   }
 
   /** The paper's columns, as the settings give them. */
