@@ -78,11 +78,22 @@ function row(label: string, amount: string, columns: number): string[] {
   return [label, " ".repeat(Math.max(0, columns - width(amount))) + amount];
 }
 
+/** The pieces of a printed text at `columns`: rows with amounts on the right, the rule, labelled fields, and the text itself. */
+export function receiptLines(columns: number) {
+  return {
+    rule: "-".repeat(columns),
+    row: (label: string, amount: string) => row(label, amount, columns),
+    /** A server's value after its label, on at most two lines; nothing when there is no value. */
+    field: (label: string, value: string | undefined) => (value ? [cutToColumns(`${label}${value}`, 2 * columns)] : []),
+    // Server text (names, the bill number, the currency symbol) never starts a line of its own.
+    text: (lines: readonly string[]) => lines.map((line) => `${oneLine(line)}\n`).join(""),
+  };
+}
+
 export function formatReceiptText(bill: BillReceipt, header: ReceiptHeader): string {
   const columns = header.columns ?? PAPER_COLUMNS;
-  const rule = "-".repeat(columns);
+  const { rule, field, text } = receiptLines(columns);
   const nameColumns = 2 * columns;
-  const field = (label: string, value: string | undefined) => (value ? [cutToColumns(`${label}${value}`, nameColumns)] : []);
   const f = receiptFigures(bill);
   const out: string[] = [header.storeName === null ? "Receipt" : cutToColumns(header.storeName, nameColumns)];
   out.push(...field("", header.storeAddress), ...field("GSTIN: ", header.gstin));
@@ -121,8 +132,7 @@ export function formatReceiptText(bill: BillReceipt, header: ReceiptHeader): str
   }
   out.push(...field("Customer: ", bill.customerName));
   if (header.reprint) out.push(REPRINT_MARK);
-  // Server text (names, the bill number, the currency symbol) never starts a line of its own.
-  return out.map((line) => `${oneLine(line)}\n`).join("");
+  return text(out);
 }
 
 /**
@@ -149,6 +159,6 @@ export function receiptOfDocument(billNo: string, doc: SaleDocument, date = ""):
 /** The settings' test page: the paper's columns ruled out edge to edge, so a wrong width shows at once. */
 export function testPageText(storeName: string, columns: number): string {
   const digits = Array.from({ length: columns }, (_, i) => String((i + 1) % 10)).join("");
-  const lines = [cutToColumns(storeName, 2 * columns), "Test page", `Paper: ${columns === 48 ? 80 : 58} mm, ${columns} columns`, "-".repeat(columns), digits, "-".repeat(columns)];
-  return lines.map((line) => `${oneLine(line)}\n`).join("");
+  const { rule, text } = receiptLines(columns);
+  return text([cutToColumns(storeName, 2 * columns), "Test page", `Paper: ${columns === 48 ? 80 : 58} mm, ${columns} columns`, rule, digits, rule]);
 }

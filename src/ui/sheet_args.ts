@@ -27,6 +27,16 @@ export interface ShiftClosedArgs {
   readonly varianceLine: string;
   /** Green for a balanced till, red for any over/short; "unknown" when the server's figure was unreadable. */
   readonly varianceTone: "balanced" | "off" | "unknown";
+  /** The shift report, shown and printable. */
+  readonly report?: ShiftReportArgs;
+}
+
+export interface ShiftReportArgs {
+  readonly text: string;
+  /** The paper's columns, for the report's width on screen. */
+  readonly columns: number;
+  /** "Print shift report": resolves with what to tell the cashier. */
+  readonly print: () => Promise<string>;
 }
 
 export interface BillDeliveryArgs {

@@ -207,7 +207,17 @@ describe("closing", () => {
     held.release();
     await new Promise((r) => setTimeout(r, 0));
     // Forgotten as soon as the server said so, before the cashier reads the dialog.
-    expect([session.shiftID, dialog]).toEqual([null, { docLine: "Doc no · SC-000042", varianceLine: "Variance · ₹-12.50", varianceTone: "off" }]);
+    expect([session.shiftID, dialog]).toEqual([
+      null,
+      { docLine: "Doc no · SC-000042", varianceLine: "Variance · ₹-12.50", varianceTone: "off", report: expect.objectContaining({ columns: 32 }) },
+    ]);
+    // The shift report: the same figures, to read and to print.
+    const report = dialog!.report!;
+    expect(report.text).toContain("Doc no: SC-000042\n");
+    expect(report.text).toMatch(/\nCounted cash +₹1487\.50\nVariance +₹-12\.50\n$/);
+    h.platform.printer.connected = true;
+    await expect(report.print()).resolves.toBe("Shift report printed.");
+    expect(String.fromCharCode(...h.platform.printer.writes[0])).toContain("SHIFT REPORT\n");
     expect(h.stackNames()).toEqual(["PosCartScreen", "ShiftCloseScreen"]);
 
     closeDialog();
@@ -250,6 +260,6 @@ describe("closing", () => {
     h.sheets.shiftClosed = async (args) => void (dialog = args);
     rules.setDeclared("1500");
     await rules.closeShift();
-    expect(dialog).toEqual({ docLine: "Doc no · 42", varianceLine: line, varianceTone: tone });
+    expect(dialog).toEqual({ docLine: "Doc no · 42", varianceLine: line, varianceTone: tone, report: expect.objectContaining({ columns: 32 }) });
   });
 });

@@ -8,6 +8,7 @@ import { filterAmount, parseAmount } from "../../util/amount_text";
 import { Money } from "../../util/money";
 import { cashierSignOut } from "../../ui/sign_out";
 import type { ShiftClosedArgs } from "../../ui/sheet_args";
+import { shiftReport } from "../../sheets/shift_closed/shift_report_args";
 
 export const NO_OPEN_SHIFT = "No open shift on this session.";
 export const SUMMARY_FAILED = "Could not load shift summary.";
@@ -159,7 +160,7 @@ export class ShiftCloseRules extends ScreenRules<ShiftCloseState> {
     // The server has closed it: this till must not sell into it again, whatever becomes of the screen.
     if (session.shiftID === shiftID) session.onShiftClose();
     if (this.closed) return;
-    await this.ctx.sheets.shiftClosed(shiftClosedArgs(reply));
+    await this.ctx.sheets.shiftClosed({ ...shiftClosedArgs(reply), report: shiftReport(this.ctx, session, this.state.summary, physicalCash, reply) });
     if (this.closed) return;
     await cashierSignOut(this.ctx, session, () => !this.closed);
   }
