@@ -99,6 +99,10 @@ describe("formatReceiptText", () => {
     const lines = formatReceiptText(b, { storeName: "S", reprint: false, columns: 48 }).split("\n");
     expect(lines).toContain("-".repeat(48));
     expect(lines).toContain(`TOTAL${" ".repeat(48 - 5 - "Rs.10.00".length)}₹10.00`);
+    // Drawn as glyphs (a page, an image) ₹ takes one column; a combining mark none.
+    const drawn = formatReceiptText(bill({ ...b, lines: [line({ itemName: "चाय", quantity: 1, netAmount: 10 })] }), { storeName: "S", reprint: false, glyphs: true }).split("\n");
+    expect(drawn).toContain(`TOTAL${" ".repeat(32 - 5 - 6)}₹10.00`);
+    expect(drawn).toContain(`  1 x ₹10.00${" ".repeat(32 - 12 - 6)}₹10.00`);
   });
 
   it("writes quantities whole without decimals, others with two; a server that sends no prices gets each line's amount", () => {

@@ -10,8 +10,9 @@ const PAGE_ID = "receipt-print-page";
 /** The page's style: only the receipt prints, in a monospaced face that fits its columns across the roll. */
 export function receiptPageStyle(columns: number): string {
   const mm = PAPER_MM[columns] ?? 58;
-  // The printable width (paper less ~4 mm each side) across the columns, at 0.6 em per monospaced character.
-  const fontMm = (mm - 8) / columns / 0.6;
+  // The printable width (paper less ~4 mm each side) across the columns; a monospaced character is
+  // about 0.6 em wide, taken as 0.62 so that a full line never wraps.
+  const fontMm = (mm - 8) / columns / 0.62;
   return `
 @page { size: ${mm}mm auto; margin: 0; }
 #${PAGE_ID} { display: none; }
@@ -19,7 +20,7 @@ export function receiptPageStyle(columns: number): string {
   body > *:not(#${PAGE_ID}) { display: none !important; }
   #${PAGE_ID} { display: block; width: ${mm - 8}mm; margin: 0 4mm; }
 }
-#${PAGE_ID} pre { margin: 0; font-family: "DejaVu Sans Mono", "Noto Sans Mono", Menlo, Consolas, monospace; font-size: ${fontMm.toFixed(2)}mm; line-height: 1.25; white-space: pre-wrap; word-break: break-word; color: #000; }
+#${PAGE_ID} pre { margin: 0; font-family: "DejaVu Sans Mono", "Noto Sans Mono", Menlo, Consolas, monospace; font-size: ${fontMm.toFixed(2)}mm; line-height: 1.25; white-space: pre-wrap; word-break: break-all; color: #000; }
 `;
 }
 

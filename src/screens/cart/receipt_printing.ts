@@ -38,7 +38,7 @@ export const DRAWER_NOT_OPENED = "Drawer not opened";
 const paidInCash = (doc: SaleDocument) => doc.payments.some((p) => p.tenderCode.toUpperCase() === "CASH");
 
 /** The receipt text of a bill, headed by the session's store and terminal. */
-export function receiptTextFor(bill: BillReceipt, session: Session, reprint: boolean, columns?: number): string {
+export function receiptTextFor(bill: BillReceipt, session: Session, reprint: boolean, columns?: number, glyphs?: boolean): string {
   const t = session.boot?.terminal;
   return formatReceiptText(bill, {
     storeName: t ? t.storeName : null,
@@ -47,6 +47,7 @@ export function receiptTextFor(bill: BillReceipt, session: Session, reprint: boo
     terminalName: t?.terminalName,
     reprint,
     columns,
+    glyphs,
   });
 }
 
@@ -68,7 +69,7 @@ export class ReceiptPrinting {
     const bill = receiptOfDocument(billNo, document, billDate(Date.now()));
     if (bill === null) return null;
     const drawer = this.deps.printer.options.openDrawerAfterCash && paidInCash(document);
-    return this.action({ receiptNo: billNo, text: receiptTextFor(bill, session, false, this.columns), printedLabel: "Printed ", drawer });
+    return this.action({ receiptNo: billNo, text: receiptTextFor(bill, session, false, this.columns, this.glyphs), printedLabel: "Printed ", drawer });
   }
 
   /**
@@ -84,6 +85,12 @@ export class ReceiptPrinting {
   /** The paper's columns, as the settings give them. */
   get columns(): number {
     return this.deps.printer.options.paperColumns;
+  }
+
+  /** Whether receipts print as drawn glyphs (a page, an image), so ₹ takes one column, not the three of "Rs.". */
+  get glyphs(): boolean {
+    const o = this.deps.printer.options;
+    return o.kind === "system" || o.printAsImage;
   }
 
   private async print(receipt: Receipt): Promise<void> {

@@ -1,0 +1,123 @@
+// The three ways to print, with stand-in devices in the page: a Web Serial
+// port (set up in settings, at a speed, failing a write midway and printing
+// again on Retry), a Web Bluetooth printer that takes 180 bytes a write, and
+// the system print dialog's receipt page at 58 and 80 mm.
+import type { Page } from "@playwright/test";
+import { buildCatalogue } from "../backoffice/seed_catalogue";
+import { encodeEscPos } from "../src/services/escpos";
+import { fakeBluetoothScript, PRINTER_18F0, type FakeBluetoothLog } from "../src/testing/fake_bluetooth";
+import { fakeSerialScript, type FakeSerialLog, type FakeSerialOptions } from "../src/testing/fake_serial";
+import { readPrintJob } from "../src/testing/virtual_escpos";
+import { expect, readyTill, test, transitionsOver } from "./fixtures";
+
+const COFFEE = buildCatalogue().items.find((i) => i.itemName === "Nilgiri Estate Instant Coffee 50 g")!;
+const BILL_NO = "TFM12-T03-000001";
+
+async function openSettings(page: Page): Promise<void> {
+  await page.getByRole("button", { name: "Settings" }).click();
+  await expect(page.getByRole("heading", { name: "Settings", exact: true })).toBeVisible();
+}
+
+async function choose(page: Page, label: string, option: string): Promise<void> {
+  await page.getByRole("combobox", { name: label }).click();
+  await page.getByRole("option", { name: option }).click();
+}
+
+async function sellCoffee(page: Page): Promise<void> {
+  await page.getByRole("button", { name: "Back" }).click();
+  const scan = page.getByRole("combobox", { name: "Scan or type barcode / item name" });
+  await scan.fill(COFFEE.barcode);
+  await scan.press("Enter");
+  await page.getByRole("button", { name: /^PAY/ }).click();
+  await page.getByRole("button", { name: "Pay ₹218 by Cash" }).click();
+  await expect(page.getByText(`Bill posted · ${BILL_NO}`)).toBeVisible();
+}
+
+const serialLog = (page: Page) => page.evaluate(() => (navigator as unknown as { serial: { log: FakeSerialLog } }).serial.log);
+
+test("a serial printer set up in settings prints at its speed; a write lost midway says so, and Retry prints the whole receipt", async ({ page, standIn }) => {
+  const options: FakeSerialOptions = { chooses: true, failOnWrite: 2 };
+  await page.addInitScript({ content: fakeSerialScript(options) });
+  await readyTill(page, standIn);
+  await openSettings(page);
+  await choose(page, "Kind", "USB / serial");
+  await choose(page, "Speed", "19200 baud");
+  await page.getByRole("button", { name: "Pair printer" }).click();
+  await expect(page.getByText("Printer connected: USB printer 0416:5011.")).toBeVisible();
+  await page.getByRole("button", { name: "Print test page" }).click();
+  await expect(page.getByText("Test page printed.")).toBeVisible();
+  let log = await serialLog(page);
+  expect(log.opens).toEqual([19200]);
+  expect(readPrintJob(Uint8Array.from(log.writes.flat())).lines.map((l) => l.text)).toContain("12345678901234567890123456789012");
+
+  await sellCoffee(page);
+  await page.getByRole("button", { name: "Print receipt" }).click();
+  const dialog = page.getByRole("dialog", { name: `Receipt ${BILL_NO}` });
+  await expect(dialog.getByText("Printing failed: The device has been lost.")).toBeVisible();
+  const shown = (await dialog.getByTestId("receipt-text").textContent())!;
+  await dialog.getByRole("button", { name: "Retry" }).click();
+  await expect(dialog).toBeHidden();
+  await expect(page.getByText(`Printed ${BILL_NO}`)).toBeVisible();
+  log = await serialLog(page);
+  // The port was opened again at the same speed, and the whole receipt went out after the test page.
+  expect(log.opens).toEqual([19200, 19200]);
+  expect(log.writes.slice(1).flat()).toEqual([...encodeEscPos(shown, 2)]);
+});
+
+test("a Bluetooth printer that takes 180 bytes a write gets 180-byte writes, in order", async ({ page, standIn }) => {
+  await page.addInitScript({ content: fakeBluetoothScript({ devices: [PRINTER_18F0], chooses: PRINTER_18F0.id, maxWrite: 180 }) });
+  await readyTill(page, standIn);
+  await openSettings(page);
+  await page.getByRole("button", { name: "Pair printer" }).click();
+  await sellCoffee(page);
+  await page.getByRole("button", { name: "Print receipt" }).click();
+  await expect(page.getByText(`Printed ${BILL_NO}`)).toBeVisible();
+  const { writes } = await page.evaluate(() => (navigator as unknown as { bluetooth: { log: FakeBluetoothLog } }).bluetooth.log);
+  const sizes = writes.map((w) => w.bytes.length);
+  expect(sizes.slice(0, -1).every((n) => n === 180)).toBe(true);
+  expect(sizes.at(-1)!).toBeLessThanOrEqual(180);
+  const out = readPrintJob(Uint8Array.from(writes.flatMap((w) => w.bytes)));
+  expect(out.lines.map((l) => l.text)).toContain("TOTAL                  Rs.218.00");
+  expect(out.unknown).toEqual([]);
+});
+
+test("the system print dialog gets a receipt page for 58 and 80 mm paper", async ({ page, standIn }) => {
+  await page.addInitScript(() => {
+    const calls: string[] = [];
+    (window as unknown as { printCalls: string[] }).printCalls = calls;
+    window.print = () => void calls.push(document.getElementById("receipt-print-page")?.getAttribute("data-paper-mm") ?? "none");
+  });
+  await readyTill(page, standIn);
+  await openSettings(page);
+  await choose(page, "Kind", "System print");
+  await sellCoffee(page);
+  for (const [paper, mm] of [
+    ["58 mm (32 columns)", "58"],
+    ["80 mm (48 columns)", "80"],
+  ] as const) {
+    if (mm === "80") {
+      await openSettings(page);
+      await choose(page, "Paper width", paper);
+      // The same bill again, from the bill history, laid out for the wider paper.
+      await page.getByRole("button", { name: "Back" }).click();
+      await page.getByRole("button", { name: "Reprint", exact: true }).click();
+      await page.getByRole("button", { name: new RegExp(BILL_NO) }).click();
+      await page.getByRole("button", { name: "Print receipt" }).click();
+      await expect(page.getByText(`Reprinted ${BILL_NO}`)).toBeVisible();
+    } else {
+      await page.getByRole("button", { name: "Print receipt" }).click();
+      await expect(page.getByText(`Printed ${BILL_NO}`)).toBeVisible();
+    }
+    expect((await page.evaluate(() => (window as unknown as { printCalls: string[] }).printCalls)).at(-1)).toBe(mm);
+    await page.emulateMedia({ media: "print" });
+    const sheet = page.locator("#receipt-print-page");
+    await expect(sheet).toBeVisible();
+    const box = (await sheet.boundingBox())!;
+    // The page's printable width is the paper less 4 mm a side, at 96 CSS px to the inch.
+    expect(box.width).toBeCloseTo(((Number(mm) - 8) * 96) / 25.4, 0);
+    await transitionsOver(page);
+    await sheet.screenshot({ path: `screenshots/system-print-${mm}mm.png`, animations: "disabled" });
+    await page.emulateMedia({ media: "screen" });
+    await expect(sheet).toBeHidden();
+  }
+});
