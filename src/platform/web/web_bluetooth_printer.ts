@@ -2,6 +2,7 @@
 // characteristic, fed in pieces the link takes, each awaited so that the
 // printer's buffer never overflows.
 import type { Preferences, PrinterLink } from "../types";
+import { QueuedPrinterLink } from "./queued_printer_link";
 
 // The small part of the Web Bluetooth API used here (TypeScript's DOM types do not carry it).
 export interface BtCharacteristic {
@@ -77,17 +78,16 @@ const within = <T>(ms: number, work: Promise<T>): Promise<T> =>
     );
   });
 
-export class WebBluetoothPrinter implements PrinterLink {
+export class WebBluetoothPrinter extends QueuedPrinterLink implements PrinterLink {
   private link: Link | null = null;
-  lastError: string | null = null;
-  /** Writes run one after another, so two receipts never interleave. */
-  private queue: Promise<unknown> = Promise.resolve();
 
   constructor(
     private readonly prefs: Preferences,
     private readonly bt: BtApi | undefined = (globalThis.navigator as { bluetooth?: BtApi } | undefined)?.bluetooth,
     private readonly chunkSize = LARGE_CHUNK,
-  ) {}
+  ) {
+    super();
+  }
 
   get canPair(): boolean {
     return this.bt !== undefined;
@@ -146,15 +146,8 @@ export class WebBluetoothPrinter implements PrinterLink {
     }
   }
 
-  write(bytes: Uint8Array): Promise<boolean> {
-    const run = this.queue.then(() => this.send(bytes));
-    this.queue = run.catch(() => undefined);
-    return run;
-  }
-
-  private async send(bytes: Uint8Array): Promise<boolean> {
+  protected async send(bytes: Uint8Array): Promise<boolean> {
     const link = this.link;
-    this.lastError = null;
     if (!link) return this.failed("the printer is not connected.");
     let at = 0;
     try {
@@ -176,11 +169,6 @@ export class WebBluetoothPrinter implements PrinterLink {
       // The printer went away mid-write; what it printed stays printed.
       return this.failed(link.device.gatt?.connected === true ? reasonOf(e) : "the printer disconnected.");
     }
-  }
-
-  private failed(reason: string): false {
-    this.lastError = reason;
-    return false;
   }
 
   /**

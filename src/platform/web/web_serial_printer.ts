@@ -2,6 +2,7 @@
 // classic Bluetooth printer where the browser maps its serial port (Android
 // Chrome). The port is opened at the speed from the settings.
 import type { Preferences, PrinterLink } from "../types";
+import { QueuedPrinterLink } from "./queued_printer_link";
 import { reasonOf } from "./web_bluetooth_printer";
 
 // The small part of the Web Serial API used here.
@@ -28,16 +29,16 @@ function portName(port: SerialPortLike): string {
   return "Serial printer";
 }
 
-export class WebSerialPrinter implements PrinterLink {
+export class WebSerialPrinter extends QueuedPrinterLink implements PrinterLink {
   private port: SerialPortLike | null = null;
-  lastError: string | null = null;
-  private queue: Promise<unknown> = Promise.resolve();
 
   constructor(
     private readonly prefs: Preferences,
     private readonly baudRate: () => number,
     private readonly serial: SerialApi | undefined = (globalThis.navigator as { serial?: SerialApi } | undefined)?.serial,
-  ) {}
+  ) {
+    super();
+  }
 
   get canPair(): boolean {
     return this.serial !== undefined;
@@ -87,14 +88,7 @@ export class WebSerialPrinter implements PrinterLink {
     }
   }
 
-  write(bytes: Uint8Array): Promise<boolean> {
-    const run = this.queue.then(() => this.send(bytes));
-    this.queue = run.catch(() => undefined);
-    return run;
-  }
-
-  private async send(bytes: Uint8Array): Promise<boolean> {
-    this.lastError = null;
+  protected async send(bytes: Uint8Array): Promise<boolean> {
     const writable = this.port?.writable;
     if (!writable) return this.failed("the printer is not connected.");
     let writer: WritableStreamDefaultWriter<Uint8Array>;
@@ -113,11 +107,6 @@ export class WebSerialPrinter implements PrinterLink {
     } finally {
       writer.releaseLock();
     }
-  }
-
-  private failed(reason: string): false {
-    this.lastError = reason;
-    return false;
   }
 
   private async attach(port: SerialPortLike): Promise<boolean> {
