@@ -19,7 +19,20 @@ interface Tile {
   onTap?: () => void;
 }
 
-export const ActionGrid = memo(function ActionGrid({ rules, behaviour, held, locked }: { rules: PosCartRules; behaviour: PosBehaviour; held: number; locked: boolean }) {
+export const ActionGrid = memo(function ActionGrid({
+  rules,
+  behaviour,
+  held,
+  locked,
+  drawer,
+}: {
+  rules: PosCartRules;
+  behaviour: PosBehaviour;
+  held: number;
+  locked: boolean;
+  /** "Open drawer" is offered. */
+  drawer: boolean;
+}) {
   const tiles: Tile[] = [
     {
       label: "Discount",
@@ -39,7 +52,7 @@ export const ActionGrid = memo(function ActionGrid({ rules, behaviour, held, loc
   }
   if (behaviour.allowReprint) tiles.push({ label: "Reprint", icon: <Print />, color: "#1D4ED8", onTap: () => void rules.openers.openReprint() });
   tiles.push({ label: "Refund", icon: <AssignmentReturn />, color: "#BE185D", onTap: () => void rules.openers.openRefund() });
-  tiles.push({ label: "Open drawer", icon: <Inbox />, color: "#047857", onTap: () => void rules.openers.openDrawer() });
+  if (drawer) tiles.push({ label: "Open drawer", icon: <Inbox />, color: "#047857", onTap: () => void rules.openers.openDrawer() });
   return (
     <Box sx={{ display: "grid", gridTemplateColumns: "1fr 1fr", gap: 1 }}>
       {tiles.map((t) => (

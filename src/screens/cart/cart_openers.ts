@@ -38,6 +38,12 @@ export class CartOpeners implements ReprintScreen {
     this.voice?.close();
   }
 
+  /** A drawer hangs from a receipt printer: "Open drawer" shows once one that takes bytes has been paired. */
+  get canOpenDrawer(): boolean {
+    const printer = this.host.ctx.printer;
+    return printer.options.kind !== "system" && printer.deviceName !== null;
+  }
+
   /** "Open drawer", after the manager check. */
   async openDrawer(): Promise<void> {
     const auth = await this.host.ctx.sheets.managerPin({ staff: this.host.session.boot?.staff ?? [] });

@@ -45,6 +45,9 @@ describe("the cash drawer", () => {
 
   it("opens from the actions only after the manager check", async () => {
     const t = till();
+    expect(t.rules.openers.canOpenDrawer).toBe(false);
+    t.printer.deviceName = "PT-210";
+    expect(t.rules.openers.canOpenDrawer).toBe(true);
     await t.rules.openers.openDrawer();
     expect(t.printer.writes).toEqual([]);
     t.h.sheets.managerPin = async ({ staff }) => ({ staff: staff[0] });
