@@ -7,7 +7,7 @@ import { buildCatalogue } from "../backoffice/seed_catalogue";
 import { encodeEscPos } from "../src/services/escpos";
 import { fakeBluetoothScript, PRINTER_18F0, type FakeBluetoothLog } from "../src/testing/fake_bluetooth";
 import { fakeSerialScript, type FakeSerialLog, type FakeSerialOptions } from "../src/testing/fake_serial";
-import { readPrintJob } from "../src/testing/virtual_escpos";
+import { imageRows, readPrintJob } from "../src/testing/virtual_escpos";
 import { expect, readyTill, test, transitionsOver } from "./fixtures";
 
 const COFFEE = buildCatalogue().items.find((i) => i.itemName === "Nilgiri Estate Instant Coffee 50 g")!;
@@ -120,4 +120,41 @@ test("the system print dialog gets a receipt page for 58 and 80 mm paper", async
     await page.emulateMedia({ media: "screen" });
     await expect(sheet).toBeHidden();
   }
+});
+
+test("Print as image draws the receipt on a canvas at 384 dots and sends it in raster bands", async ({ page, standIn }) => {
+  await page.addInitScript({ content: fakeBluetoothScript({ devices: [PRINTER_18F0], chooses: PRINTER_18F0.id, maxWrite: 180 }) });
+  await readyTill(page, standIn);
+  await openSettings(page);
+  await page.getByRole("button", { name: "Pair printer" }).click();
+  await page.getByLabel("Print as image").check();
+  await sellCoffee(page);
+  await page.getByRole("button", { name: "Print receipt" }).click();
+  await expect(page.getByText(`Printed ${BILL_NO}`)).toBeVisible();
+  const { writes } = await page.evaluate(() => (navigator as unknown as { bluetooth: { log: FakeBluetoothLog } }).bluetooth.log);
+  const out = readPrintJob(Uint8Array.from(writes.flatMap((w) => w.bytes)));
+  expect(out.images).toHaveLength(1);
+  const [image] = out.images;
+  expect(image.width).toBe(384);
+  expect(out.bands.every((rows) => rows <= 24)).toBe(true);
+  expect(out.bands.reduce((a, b) => a + b, 0)).toBe(image.height);
+  // Ink on about as many rows of text as the receipt has lines, and no text but the feed.
+  const inked = imageRows(image).filter((r) => r.includes("#")).length;
+  expect(inked).toBeGreaterThan(20 * 8);
+  expect([out.lines.map((l) => l.text), out.unknown]).toEqual([["", "", ""], []]);
+  // What the printer would print, drawn back for a look.
+  await page.evaluate(
+    ({ width, height, bits }) => {
+      const c = document.createElement("canvas");
+      c.id = "printed-image";
+      [c.width, c.height] = [width, height];
+      const g = c.getContext("2d")!;
+      const rowBytes = Math.ceil(width / 8);
+      for (let y = 0; y < height; y++) for (let x = 0; x < width; x++) if (bits[y * rowBytes + (x >> 3)] & (0x80 >> (x & 7))) g.fillRect(x, y, 1, 1);
+      Object.assign(c.style, { position: "fixed", top: "0", left: "0", background: "#fff", zIndex: "99999" });
+      document.body.append(c);
+    },
+    { width: image.width, height: image.height, bits: Array.from(image.bits) },
+  );
+  await page.locator("#printed-image").screenshot({ path: "screenshots/print-as-image-58mm.png" });
 });

@@ -6,7 +6,17 @@ import type { Bitmap } from "../types";
 const FONT = '"Noto Sans Mono", "DejaVu Sans Mono", Menlo, Consolas, monospace';
 
 export async function rasterizeReceipt(text: string, columns: number, dots: number, doc: Document = document): Promise<Bitmap | null> {
-  const lines = text.replace(/\n$/, "").split("\n");
+  // A line longer than the roll wraps at its last column, as the printer's text mode does.
+  const lines = text
+    .replace(/\n$/, "")
+    .split("\n")
+    .flatMap((line) => {
+      const chars = [...line];
+      if (chars.length <= columns) return [line];
+      const out: string[] = [];
+      for (let at = 0; at < chars.length; at += columns) out.push(chars.slice(at, at + columns).join(""));
+      return out;
+    });
   const canvas = doc.createElement("canvas");
   const context = canvas.getContext("2d");
   if (!context) return null;
