@@ -3,15 +3,13 @@
 // again on Retry), a Web Bluetooth printer that takes 180 bytes a write, and
 // the system print dialog's receipt page at 58 and 80 mm.
 import type { Page } from "@playwright/test";
-import { buildCatalogue } from "../backoffice/seed_catalogue";
+import { BILL_NO, sellCoffee } from "./printing_helpers";
 import { encodeEscPos } from "../src/services/escpos";
 import { fakeBluetoothScript, PRINTER_18F0, type FakeBluetoothLog } from "../src/testing/fake_bluetooth";
 import { fakeSerialScript, type FakeSerialLog, type FakeSerialOptions } from "../src/testing/fake_serial";
 import { imageRows, readPrintJob } from "../src/testing/virtual_escpos";
 import { expect, readyTill, test, transitionsOver } from "./fixtures";
 
-const COFFEE = buildCatalogue().items.find((i) => i.itemName === "Nilgiri Estate Instant Coffee 50 g")!;
-const BILL_NO = "TFM12-T03-000001";
 
 async function openSettings(page: Page): Promise<void> {
   await page.getByRole("button", { name: "Settings" }).click();
@@ -23,14 +21,10 @@ async function choose(page: Page, label: string, option: string): Promise<void> 
   await page.getByRole("option", { name: option }).click();
 }
 
-async function sellCoffee(page: Page): Promise<void> {
+/** Back from settings to the cart, and the coffee sold. */
+async function sellFromSettings(page: Page): Promise<void> {
   await page.getByRole("button", { name: "Back" }).click();
-  const scan = page.getByRole("combobox", { name: "Scan or type barcode / item name" });
-  await scan.fill(COFFEE.barcode);
-  await scan.press("Enter");
-  await page.getByRole("button", { name: /^PAY/ }).click();
-  await page.getByRole("button", { name: "Pay ₹218 by Cash" }).click();
-  await expect(page.getByText(`Bill posted · ${BILL_NO}`)).toBeVisible();
+  await sellCoffee(page);
 }
 
 const serialLog = (page: Page) => page.evaluate(() => (navigator as unknown as { serial: { log: FakeSerialLog } }).serial.log);
@@ -50,7 +44,7 @@ test("a serial printer set up in settings prints at its speed; a write lost midw
   expect(log.opens).toEqual([19200]);
   expect(readPrintJob(Uint8Array.from(log.writes.flat())).lines.map((l) => l.text)).toContain("12345678901234567890123456789012");
 
-  await sellCoffee(page);
+  await sellFromSettings(page);
   await page.getByRole("button", { name: "Print receipt" }).click();
   const dialog = page.getByRole("dialog", { name: `Receipt ${BILL_NO}` });
   await expect(dialog.getByText("Printing failed: The device has been lost.")).toBeVisible();
@@ -69,7 +63,7 @@ test("a Bluetooth printer that takes 180 bytes a write gets 180-byte writes, in 
   await readyTill(page, standIn);
   await openSettings(page);
   await page.getByRole("button", { name: "Pair printer" }).click();
-  await sellCoffee(page);
+  await sellFromSettings(page);
   await page.getByRole("button", { name: "Print receipt" }).click();
   await expect(page.getByText(`Printed ${BILL_NO}`)).toBeVisible();
   const { writes } = await page.evaluate(() => (navigator as unknown as { bluetooth: { log: FakeBluetoothLog } }).bluetooth.log);
@@ -90,7 +84,7 @@ test("the system print dialog gets a receipt page for 58 and 80 mm paper", async
   await readyTill(page, standIn);
   await openSettings(page);
   await choose(page, "Kind", "System print");
-  await sellCoffee(page);
+  await sellFromSettings(page);
   for (const [paper, mm] of [
     ["58 mm (32 columns)", "58"],
     ["80 mm (48 columns)", "80"],
@@ -128,7 +122,7 @@ test("Print as image draws the receipt on a canvas at 384 dots and sends it in r
   await openSettings(page);
   await page.getByRole("button", { name: "Pair printer" }).click();
   await page.getByLabel("Print as image").check();
-  await sellCoffee(page);
+  await sellFromSettings(page);
   await page.getByRole("button", { name: "Print receipt" }).click();
   await expect(page.getByText(`Printed ${BILL_NO}`)).toBeVisible();
   const { writes } = await page.evaluate(() => (navigator as unknown as { bluetooth: { log: FakeBluetoothLog } }).bluetooth.log);

@@ -9,12 +9,10 @@ import { buildTransactionPayload } from "../src/cart/sale_document";
 import { encodeEscPos } from "../src/services/escpos";
 import { readPrintJob } from "../src/testing/virtual_escpos";
 import { fakeBluetoothScript, PRINTER_18F0, type FakeBluetoothLog, type FakeBluetoothOptions } from "../src/testing/fake_bluetooth";
-import { buildCatalogue } from "../backoffice/seed_catalogue";
+import { BILL_NO, COFFEE, sellCoffee } from "./printing_helpers";
 import { expect, readyTill, shotAtBothSizes, test, type StandIn } from "./fixtures";
 
 const RULE = "-".repeat(32);
-const COFFEE = buildCatalogue().items.find((i) => i.itemName === "Nilgiri Estate Instant Coffee 50 g")!;
-const BILL_NO = "TFM12-T03-000001";
 
 const HEADER = ["Tarvino Fresh Mart", "14 Karve Road, Kothrud, Pune 411038", "GSTIN: 27AAHCT4521M1Z8", `Bill: ${BILL_NO}`, "Date: …", "Terminal: Counter 3"];
 /** The receipt's time is the bill's: "Date: …" stands for it. */
@@ -132,12 +130,7 @@ test("with no printer, a reprint shows the receipt totalled as the customer paid
 test("a printer connected from the receipt prints the posted bill, then its reprint without asking again", async ({ page, standIn }) => {
   await withPrinter(page);
   await readyTill(page, standIn);
-  const scan = page.getByRole("combobox", { name: "Scan or type barcode / item name" });
-  await scan.fill(COFFEE.barcode);
-  await scan.press("Enter");
-  await page.getByRole("button", { name: /^PAY/ }).click();
-  await page.getByRole("button", { name: "Pay ₹218 by Cash" }).click();
-  await expect(page.getByText(`Bill posted · ${BILL_NO}`)).toBeVisible();
+  await sellCoffee(page);
 
   // No printer yet: the receipt shows, and connecting one there prints it.
   await page.getByRole("button", { name: "Print receipt" }).click();
