@@ -7,21 +7,47 @@ import { wholeQty } from "../src/cart/quantity";
 import { addLine, EMPTY_SALE, setBillDiscount, setLineDiscount } from "../src/cart/sale";
 import { buildTransactionPayload } from "../src/cart/sale_document";
 import { encodeEscPos } from "../src/services/escpos";
+import { readPrintJob } from "../src/testing/virtual_escpos";
 import { fakeBluetoothScript, PRINTER_18F0, type FakeBluetoothLog, type FakeBluetoothOptions } from "../src/testing/fake_bluetooth";
-import { buildCatalogue } from "../backoffice/seed_catalogue";
+import { BILL_NO, COFFEE, sellCoffee } from "./printing_helpers";
 import { expect, readyTill, shotAtBothSizes, test, type StandIn } from "./fixtures";
 
 const RULE = "-".repeat(32);
-const COFFEE = buildCatalogue().items.find((i) => i.itemName === "Nilgiri Estate Instant Coffee 50 g")!;
-const BILL_NO = "TFM12-T03-000001";
+
+const HEADER = ["Tarvino Fresh Mart", "14 Karve Road, Kothrud, Pune 411038", "GSTIN: 27AAHCT4521M1Z8", `Bill: ${BILL_NO}`, "Date: …", "Terminal: Counter 3"];
+/** The receipt's time is the bill's: "Date: …" stands for it. */
+const undated = (text: string | null) => (text ?? "").replace(/^Date: \d{4}-\d\d-\d\d \d\d:\d\d$/m, "Date: …");
 
 /**
  * 2 × ₹185 at 18 % on top, 10 % off the line and ₹20 off the bill, rounded to
- * the rupee as the demo store does: the line comes to ₹392.94, the bill to ₹369.
+ * the rupee as the demo store does: 370 − 37 − 20 + 56.34 − 0.34 = ₹369.
  */
-const DISCOUNTED_RECEIPT =
-  `Tarvino Fresh Mart\nBill: ${BILL_NO}\n${RULE}\nNilgiri Estate Instant Coffee 50 g\n  2 x  ₹392.94\n${RULE}\n` +
-  "Bill discount  ₹-20.00\nRound off  ₹-0.34\nTOTAL  ₹369.00\n*** REPRINT ***\n";
+const DISCOUNTED_RECEIPT = [
+  ...HEADER,
+  "Cashier: Priya Sharma",
+  RULE,
+  "Nilgiri Estate Instant Coffee 50 g",
+  "  HSN 2101",
+  "  2 x ₹185.00        ₹370.00",
+  "  Discount             ₹-37.00",
+  RULE,
+  "Subtotal               ₹370.00",
+  "Item discounts         ₹-37.00",
+  "Bill discount          ₹-20.00",
+  "Taxable value          ₹313.00",
+  "GST 18% on             ₹313.00",
+  "  CGST 9%               ₹28.17",
+  "  SGST 9%               ₹28.17",
+  "Tax                     ₹56.34",
+  "Round off               ₹-0.34",
+  "TOTAL                  ₹369.00",
+  RULE,
+  "Cash                   ₹369.00",
+  "  Tendered             ₹500.00",
+  "  Change               ₹131.00",
+  "*** REPRINT ***",
+  "",
+].join("\n");
 
 /** Books a bill with a bill discount and rounding by posting its sale document over the till's own sign-in. */
 async function postDiscountedBill(page: Page, standIn: StandIn): Promise<void> {
@@ -51,7 +77,7 @@ async function postDiscountedBill(page: Page, standIn: StandIn): Promise<void> {
 }
 
 function withPrinter(page: Page, options: Partial<Omit<FakeBluetoothOptions, "storage">> = {}) {
-  return page.addInitScript({ content: fakeBluetoothScript({ devices: [PRINTER_18F0], chooses: PRINTER_18F0.id, ...options }) });
+  return page.addInitScript({ content: fakeBluetoothScript({ devices: [PRINTER_18F0], chooses: PRINTER_18F0.id, maxWrite: 20, ...options }) });
 }
 
 const printerLog = (page: Page) => page.evaluate(() => (navigator as unknown as { bluetooth: { log: FakeBluetoothLog } }).bluetooth.log);
@@ -88,7 +114,7 @@ test("with no printer, a reprint shows the receipt totalled as the customer paid
   await page.getByRole("button", { name: "Print receipt" }).click();
   const dialog = page.getByRole("dialog", { name: `Receipt ${BILL_NO}` });
   await expect(dialog).toBeVisible();
-  expect(await dialog.getByTestId("receipt-text").textContent()).toBe(DISCOUNTED_RECEIPT);
+  expect(undated(await dialog.getByTestId("receipt-text").textContent())).toBe(DISCOUNTED_RECEIPT);
   // The delivery sheet closed beneath; the receipt stays.
   await expect(page.getByText(`Reprint · ${BILL_NO}`)).toBeHidden();
   await shotAtBothSizes(page, shot, "receipt-dialog");
@@ -104,30 +130,49 @@ test("with no printer, a reprint shows the receipt totalled as the customer paid
 test("a printer connected from the receipt prints the posted bill, then its reprint without asking again", async ({ page, standIn }) => {
   await withPrinter(page);
   await readyTill(page, standIn);
-  const scan = page.getByRole("combobox", { name: "Scan or type barcode / item name" });
-  await scan.fill(COFFEE.barcode);
-  await scan.press("Enter");
-  await page.getByRole("button", { name: /^PAY/ }).click();
-  await page.getByRole("button", { name: "Pay ₹218 by Cash" }).click();
-  await expect(page.getByText(`Bill posted · ${BILL_NO}`)).toBeVisible();
+  await sellCoffee(page);
 
   // No printer yet: the receipt shows, and connecting one there prints it.
   await page.getByRole("button", { name: "Print receipt" }).click();
   const dialog = page.getByRole("dialog", { name: `Receipt ${BILL_NO}` });
-  const fresh = `Tarvino Fresh Mart\nBill: ${BILL_NO}\n${RULE}\n${COFFEE.itemName}\n  1 x  ₹218.30\n${RULE}\nRound off  ₹-0.30\nTOTAL  ₹218.00\n`;
-  expect(await dialog.getByTestId("receipt-text").textContent()).toBe(fresh);
+  const fresh = [
+    ...HEADER,
+    RULE,
+    COFFEE.itemName,
+    "  HSN 2101",
+    "  1 x ₹185.00        ₹185.00",
+    RULE,
+    "Subtotal               ₹185.00",
+    "Taxable value          ₹185.00",
+    "GST 18% on             ₹185.00",
+    "  CGST 9%               ₹16.65",
+    "  SGST 9%               ₹16.65",
+    "Tax                     ₹33.30",
+    "Round off               ₹-0.30",
+    "TOTAL                  ₹218.00",
+    RULE,
+    "Cash                   ₹218.00",
+    "",
+  ].join("\n");
+  const shown = await dialog.getByTestId("receipt-text").textContent();
+  expect(undated(shown)).toBe(fresh);
+  await expect(dialog.getByText("Not printed — no printer connected")).toBeVisible();
   await dialog.getByRole("button", { name: "Connect printer" }).click();
   await expect(dialog).toBeHidden();
   await expect(page.getByText(`Printed ${BILL_NO}`)).toBeVisible();
-  expect(await printed(page)).toEqual([...encodeEscPos(fresh, 2)]);
-  expect(String.fromCharCode(...(await printed(page)))).toContain("TOTAL  Rs.218.00\n");
+  expect(await printed(page)).toEqual([...encodeEscPos(shown!, 2)]);
+  expect(String.fromCharCode(...(await printed(page)))).toContain("\nTOTAL                  Rs.218.00\n");
 
   await openReprintOf(page, BILL_NO);
   await page.getByRole("button", { name: "Print receipt" }).click();
   await expect(page.getByText(`Reprinted ${BILL_NO}`)).toBeVisible();
   await expect(page.getByRole("dialog", { name: `Receipt ${BILL_NO}` })).toBeHidden();
-  const reprint = `${fresh}*** REPRINT ***\n`;
-  expect(await printed(page)).toEqual([...encodeEscPos(fresh, 2), ...encodeEscPos(reprint, 2)]);
+  // The reprint, from the bill history, is the same bill: the same figures, with the cashier the server knows and the mark.
+  const jobs = await printed(page);
+  const reprint = readPrintJob(Uint8Array.from(jobs.slice(encodeEscPos(shown!, 2).length))).lines.map((l) => l.text);
+  const figures = (lines: string[]) => lines.filter((l) => /Rs\.-?\d/.test(l));
+  expect(figures(reprint)).toEqual(figures(readPrintJob(encodeEscPos(shown!, 2)).lines.map((l) => l.text)));
+  expect(reprint).toEqual(expect.arrayContaining(["Cashier: Priya Sharma", "*** REPRINT ***"]));
   const log = await printerLog(page);
   expect([log.requests.length, log.overlapping]).toEqual([1, 0]);
 });
@@ -142,7 +187,7 @@ test("the remembered printer reconnects without the chooser, and a drop mid-writ
   await page.getByRole("button", { name: "Print receipt" }).click();
   const dialog = page.getByRole("dialog", { name: `Receipt ${BILL_NO}` });
   await expect(dialog).toBeVisible();
-  expect(await dialog.getByTestId("receipt-text").textContent()).toBe(DISCOUNTED_RECEIPT);
+  expect(undated(await dialog.getByTestId("receipt-text").textContent())).toBe(DISCOUNTED_RECEIPT);
   await expect(dialog.getByRole("button", { name: "Connect printer" })).toBeVisible();
   const log = await printerLog(page);
   expect([log.requests.length, log.connects, log.writes.length]).toEqual([0, 1, 2]);

@@ -80,8 +80,18 @@ describe("BillLines", () => {
           unitPrice: 94.4,
           netAmount: 212.4,
           refundableQty: 2,
+          price: 100,
+          grossAmount: 200,
+          discountAmount: 20,
+          taxPercent: 18,
+          taxAmount: 32.4,
+          hsnCode: "1006",
         },
       ],
+      taxAmount: expect.any(Number),
+      cashierName: "Priya Sharma",
+      customerName: "",
+      payments: [{ tenderCode: "CASH", tenderName: "Cash", amountApplied: 212, amountTendered: 500, change: 288 }],
     });
   });
 

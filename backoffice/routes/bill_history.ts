@@ -1,6 +1,6 @@
 // Reading posted bills back: a terminal's recent bills (for reprints and refunds) and the
 // lines of one bill with what is still refundable and what its receipt prints.
-import { BillLines, RecentBills } from "../../src/contract/bill_history";
+import { billDate, BillLines, RecentBills } from "../../src/contract/bill_history";
 import { fail, json, type HandlerTable } from "../handlers";
 import { intParam } from "../http_helpers";
 import type { Store } from "../store";
@@ -13,13 +13,6 @@ const DEFAULT_LIMIT = 40;
 const MAX_LIMIT = 200;
 const BILL_NOT_FOUND = "Bill not found.";
 
-const pad = (n: number) => String(n).padStart(2, "0");
-
-/** The bill's time as the back office shows it, e.g. "2025-03-14 18:05" (the server's local time). */
-export function billDate(ms: number): string {
-  const d = new Date(ms);
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`;
-}
 
 export function registerBillHistory(table: HandlerTable, store: Store): void {
   table.signed(RecentBills, ({ session, query }) => {
@@ -67,6 +60,16 @@ export function registerBillHistory(table: HandlerTable, store: Store): void {
       billAmount: bill.totals.billAmount,
       invoiceDiscount: bill.totals.invoiceDiscount,
       roundOff: bill.totals.roundOff,
+      taxAmount: bill.totals.taxAmount,
+      cashierName: bill.cashier?.staffName ?? "",
+      customerName: bill.customerName,
+      payments: bill.payments.map((p) => ({
+        tenderCode: p.tenderCode,
+        tenderName: p.tenderName,
+        amountApplied: p.amountApplied,
+        amountTendered: p.amountTendered,
+        change: p.change,
+      })),
       lines: bill.lines.map((l) => ({
         lineID: l.lineNo,
         itemID: l.itemID,
@@ -77,6 +80,13 @@ export function registerBillHistory(table: HandlerTable, store: Store): void {
         unitPrice: unitPaid(bill, l),
         netAmount: l.netAmount,
         refundableQty: l.refundableQty,
+        // What the receipt prints: the price before discounts, and the line's discount and tax.
+        price: l.unitPrice,
+        grossAmount: l.grossAmount,
+        discountAmount: l.discountAmount,
+        taxPercent: l.taxPercent,
+        taxAmount: l.taxAmount,
+        hsnCode: l.hsnCode,
       })),
     });
   });

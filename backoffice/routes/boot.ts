@@ -31,6 +31,8 @@ export function bootPayload(
       currencyCode: shop.currencyCode,
       currencySymbol: shop.currencySymbol,
       baseCurrency: shop.baseCurrency,
+      storeAddress: shop.address,
+      gstin: shop.gstin,
       requireFloatEntry: terminal.requireFloatEntry,
       allowMultiCashier: terminal.allowMultiCashier,
       roleCode: user?.roleCode ?? "",

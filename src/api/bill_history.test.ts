@@ -126,6 +126,8 @@ describe("getBillLines", () => {
 });
 
 describe("fetchBillLines", () => {
+  const NO_LINE_DETAIL = { price: null, grossAmount: null, discountAmount: 0, taxPercent: 0, taxAmount: 0, hsnCode: "" };
+  const NO_BILL_DETAIL = { date: "", cashierName: "", customerName: "", taxAmount: null, payments: [] };
   const LINE = { itemName: "Rice", quantity: 2, netAmount: 240, unitPrice: 120, refundableQty: 2 };
 
   it("asks for the bill by its transaction id and reads its receipt", async () => {
@@ -138,16 +140,48 @@ describe("fetchBillLines", () => {
       invoiceDiscount: 20,
       roundOff: 0.2,
       lines: [
-        { itemName: "Rice", quantity: 2, netAmount: 240 },
-        { itemName: "", quantity: 0, netAmount: 0 },
+        { itemName: "Rice", quantity: 2, netAmount: 240, ...NO_LINE_DETAIL },
+        { itemName: "", quantity: 0, netAmount: 0, ...NO_LINE_DETAIL },
       ],
+      ...NO_BILL_DETAIL,
     });
     expect(seen[0].url).toBe(`${BASE}/Api/RetailPos?handler=BillLines&transactionID=88`);
   });
 
   it("reads absent values as empty: no bill number, no lines, no bill amount", async () => {
     const { api } = await client(js({ success: true, receiptNo: null }));
-    await expect(api.fetchBillLines(88)).resolves.toEqual({ receiptNo: "", lines: [], billAmount: null, invoiceDiscount: 0, roundOff: 0 });
+    await expect(api.fetchBillLines(88)).resolves.toEqual({ receiptNo: "", lines: [], billAmount: null, invoiceDiscount: 0, roundOff: 0, ...NO_BILL_DETAIL });
+  });
+
+  it("reads the receipt's details leniently: a detail of the wrong kind is left out, never refusing the bill", async () => {
+    const detail = {
+      date: "2025-03-14 18:05",
+      cashierName: "Priya",
+      customerName: "Asha",
+      taxAmount: 27.6,
+      payments: [{ tenderName: "Cash", tenderCode: "CASH", amountApplied: 189, amountTendered: 200, change: 11 }, 7],
+    };
+    const line = { ...LINE, price: 120, grossAmount: 240, discountAmount: 24, taxPercent: 18, taxAmount: 32.95, hsnCode: "1006" };
+    const { api } = await client(js({ success: true, receiptNo: "B-88", billAmount: 189, lines: [line], ...detail }));
+    await expect(api.fetchBillLines(88)).resolves.toEqual({
+      receiptNo: "B-88",
+      billAmount: 189,
+      invoiceDiscount: 0,
+      roundOff: 0,
+      lines: [{ itemName: "Rice", quantity: 2, netAmount: 240, price: 120, grossAmount: 240, discountAmount: 24, taxPercent: 18, taxAmount: 32.95, hsnCode: "1006" }],
+      ...detail,
+      payments: [detail.payments[0]],
+    });
+    const wrong = { date: [], cashierName: {}, taxAmount: "a lot", payments: "Cash" };
+    const wrongLine = { ...LINE, price: "a hundred", grossAmount: [], hsnCode: 1006 };
+    await expect((await client(js({ success: true, lines: [wrongLine], ...wrong }))).api.fetchBillLines(88)).resolves.toEqual({
+      receiptNo: "",
+      billAmount: null,
+      invoiceDiscount: 0,
+      roundOff: 0,
+      lines: [{ itemName: "Rice", quantity: 2, netAmount: 240, ...NO_LINE_DETAIL, hsnCode: "1006" }],
+      ...NO_BILL_DETAIL,
+    });
   });
 
   it.each<[string, Reply]>([

@@ -23,6 +23,24 @@ export interface ReceiptLine {
   readonly quantity: number;
   /** What the line came to, not a unit price. */
   readonly netAmount: number;
+  /** The unit price charged before discounts; null when the server did not say. */
+  readonly price: number | null;
+  /** quantity × price; null when the server did not say. */
+  readonly grossAmount: number | null;
+  readonly discountAmount: number;
+  readonly taxPercent: number;
+  /** The line's tax before the bill discount: contained in the line or added to it. */
+  readonly taxAmount: number;
+  readonly hsnCode: string;
+}
+
+export interface ReceiptPayment {
+  readonly tenderName: string;
+  readonly tenderCode: string;
+  readonly amountApplied: number;
+  /** Null when the server did not say: the amount applied. */
+  readonly amountTendered: number | null;
+  readonly change: number;
 }
 
 /** A bill as its receipt prints it. */
@@ -35,6 +53,13 @@ export interface BillReceipt {
   readonly invoiceDiscount: number;
   /** Rounding added to the bill (negative when rounded down); 0 when none. */
   readonly roundOff: number;
+  /** "" for each of these when the server did not say. */
+  readonly date: string;
+  readonly cashierName: string;
+  readonly customerName: string;
+  /** The bill's tax after the bill discount; null when the server did not say. */
+  readonly taxAmount: number | null;
+  readonly payments: readonly ReceiptPayment[];
 }
 
 /** A bill line as a refund reads it. */

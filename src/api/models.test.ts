@@ -20,8 +20,8 @@ function fullBody(): Obj {
     terminal: {
       terminalID: 7, terminalCode: "T07", terminalName: "Counter 7", storeID: 3, storeName: "Indiranagar",
       storeCode: "BLR03", terminalType: "Retail", requireShiftOpen: true, currencyCode: "INR",
-      currencySymbol: "Rs", baseCurrency: "INR", requireFloatEntry: true, allowMultiCashier: false,
-      menuProfileID: 2, roleCode: "CASHIER", roleName: "Cashier", permissions: ["sale", 3],
+      currencySymbol: "Rs", baseCurrency: "INR", storeAddress: "12 CMH Road", gstin: "29AAACT1234F1Z5",
+      requireFloatEntry: true, allowMultiCashier: false, menuProfileID: 2, roleCode: "CASHIER", roleName: "Cashier", permissions: ["sale", 3],
     },
     categories: [{ groupKey: "G", categoryName: "Dairy", icon: "x", sortOrder: 1, categoryIDs: "1,2" }],
     items: [
@@ -80,7 +80,7 @@ describe("readBootPayload: accepted payloads", () => {
       terminal: {
         terminalID: 7, terminalCode: "T07", terminalName: "Counter 7", storeID: 3, storeName: "Indiranagar",
         storeCode: "BLR03", terminalType: "Retail", requireShiftOpen: true, currencyCode: "INR",
-        currencySymbol: "Rs", baseCurrency: "INR",
+        currencySymbol: "Rs", baseCurrency: "INR", storeAddress: "12 CMH Road", gstin: "29AAACT1234F1Z5",
       },
       items: [
         { itemID: 101, itemCode: "SKU1", itemName: "Milk 1L", price: 62.5, hsn: "0401", taxRate: 5, barcode: "8901234567890", allowManualPrice: false },
@@ -99,6 +99,7 @@ describe("readBootPayload: accepted payloads", () => {
       terminal: {
         terminalID: 1, terminalCode: "", terminalName: "", storeID: 0, storeName: "", storeCode: "",
         terminalType: "Hospitality", requireShiftOpen: false, currencyCode: "", currencySymbol: "₹", baseCurrency: "",
+        storeAddress: "", gstin: "",
       },
       items: [], tenders: [], staff: [],
       behaviour: {

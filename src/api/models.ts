@@ -29,6 +29,7 @@ import {
   num,
   objectAt,
   reqInt,
+  textOf,
   txt,
 } from "../contract/read";
 
@@ -66,6 +67,9 @@ export interface Terminal {
   readonly currencyCode: string;
   readonly currencySymbol: string;
   readonly baseCurrency: string;
+  /** For the receipt's header; "" when the payload carries none. */
+  readonly storeAddress: string;
+  readonly gstin: string;
 }
 
 function readTerminal(v: unknown, base: string, index: number): Terminal {
@@ -82,6 +86,8 @@ function readTerminal(v: unknown, base: string, index: number): Terminal {
     currencyCode: txt(o.currencyCode, "", base, index, "currencyCode"),
     currencySymbol: txt(o.currencySymbol, "₹", base, index, "currencySymbol"),
     baseCurrency: txt(o.baseCurrency, "", base, index, "baseCurrency"),
+    storeAddress: textOf(o.storeAddress),
+    gstin: textOf(o.gstin),
   };
   // Checked, not kept.
   bool(o.requireFloatEntry, false, base, index, "requireFloatEntry");

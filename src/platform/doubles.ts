@@ -12,6 +12,9 @@ import type {
   Platform,
   Preferences,
   PrinterChannel,
+  PrinterKind,
+  PrinterOptions,
+  Bitmap,
   SecretStore,
   SpeechCallbacks,
   SpeechRecognizer,
@@ -163,6 +166,11 @@ export class FakeTillLock implements TillLock {
 /** A printer that records what it was sent; a test sets what it answers. */
 export class FakePrinter implements PrinterChannel {
   canPair = true;
+  kinds: readonly PrinterKind[] = ["bluetooth", "serial", "system"];
+  options: PrinterOptions = { kind: "bluetooth", paperColumns: 32, baudRate: 9600, printAsImage: false, openDrawerAfterCash: false };
+  lastError: string | null = null;
+  /** Each page sent to the system print dialog: its text and its columns. */
+  readonly pages: Array<{ text: string; columns: number }> = [];
   connected = false;
   deviceName: string | null = null;
   /** What the next pair() gives: the chosen printer's name, or null when the cashier cancels. */
@@ -195,11 +203,31 @@ export class FakePrinter implements PrinterChannel {
     this.connected = false;
     this.reachable = false;
   }
+  setOptions(patch: Partial<PrinterOptions>): void {
+    this.options = { ...this.options, ...patch };
+  }
+  async printPage(text: string, columns: number): Promise<void> {
+    this.pages.push({ text, columns });
+  }
+  /** Each line of the text as a band of 8 rows, one dot a character, black where the character is not a space. */
+  async rasterize(text: string, _columns: number, dots: number): Promise<Bitmap | null> {
+    const lines = text.replace(/\n$/, "").split("\n");
+    const rowBytes = Math.ceil(dots / 8);
+    const bits = new Uint8Array(rowBytes * 8 * lines.length);
+    lines.forEach((line, i) => {
+      [...line].slice(0, dots).forEach((ch, x) => {
+        if (ch !== " ") for (let r = 0; r < 8; r++) bits[(i * 8 + r) * rowBytes + (x >> 3)] |= 0x80 >> (x & 7);
+      });
+    });
+    return { width: dots, height: 8 * lines.length, bits };
+  }
   async write(bytes: Uint8Array): Promise<boolean> {
+    this.lastError = null;
     if (!this.connected) return false;
     if (this.dropAfterBytes !== null && bytes.length > this.dropAfterBytes) {
       this.writes.push(bytes.slice(0, this.dropAfterBytes));
       this.connected = false;
+      this.lastError = "the printer disconnected.";
       return false;
     }
     this.writes.push(bytes.slice());

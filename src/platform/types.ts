@@ -111,8 +111,24 @@ export interface TillLock {
  * cashier's tap; the chosen one is remembered and reconnected without asking
  * where the platform allows.
  */
-export interface PrinterChannel {
-  /** Whether this device can reach a printer at all. */
+/** How receipts reach paper: a BLE printer, a serial port (USB, or classic Bluetooth where the browser maps it), or the system print dialog. */
+export type PrinterKind = "bluetooth" | "serial" | "system";
+
+/** The printer settings, kept on the device. */
+export interface PrinterOptions {
+  readonly kind: PrinterKind;
+  /** 32 columns on 58 mm paper, 48 on 80 mm. */
+  readonly paperColumns: 32 | 48;
+  /** The serial port's speed. */
+  readonly baudRate: number;
+  /** Draw the receipt as an image, so every script prints as it shows. */
+  readonly printAsImage: boolean;
+  readonly openDrawerAfterCash: boolean;
+}
+
+/** One way of reaching a printer that takes bytes: Web Bluetooth or Web Serial. */
+export interface PrinterLink {
+  /** Whether this device can reach a printer of this kind at all. */
   readonly canPair: boolean;
   /** The name of the printer chosen last, or null when none was. */
   readonly deviceName: string | null;
@@ -125,6 +141,27 @@ export interface PrinterChannel {
   write(bytes: Uint8Array): Promise<boolean>;
   /** Disconnects the remembered printer and forgets it, so nothing reconnects it without a new pairing. */
   forget(): Promise<void>;
+  /** Why the last write failed, for the cashier; null when it did not fail or the link gave no reason. */
+  readonly lastError: string | null;
+}
+
+/** A one-bit image: rows of `width` dots, each row ⌈width / 8⌉ bytes, the first dot in the high bit; 1 is black. */
+export interface Bitmap {
+  readonly width: number;
+  readonly height: number;
+  readonly bits: Uint8Array;
+}
+
+/** The receipt printer of the chosen kind (its link's members act on that kind's link), and the system print dialog. */
+export interface PrinterChannel extends PrinterLink {
+  /** The kinds this device offers; the system print dialog is always among them. */
+  readonly kinds: readonly PrinterKind[];
+  readonly options: PrinterOptions;
+  setOptions(patch: Partial<PrinterOptions>): void;
+  /** The receipt on a page of the paper's width, through the system print dialog; resolves when the dialog is done. */
+  printPage(text: string, columns: number): Promise<void>;
+  /** The text drawn as it shows on screen, `dots` wide, in one bit a dot; null where nothing can draw. */
+  rasterize(text: string, columns: number, dots: number): Promise<Bitmap | null>;
 }
 
 /**

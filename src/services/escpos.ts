@@ -1,5 +1,6 @@
-// Plain text to ESC/POS bytes for a receipt printer, and the pieces a
-// Bluetooth link carries. Pure: no device, no browser.
+// Plain text and one-bit images to ESC/POS bytes for a receipt printer, and
+// the pieces a Bluetooth link carries. Pure: no device, no browser.
+import type { Bitmap } from "../platform/types";
 
 const ESC = 0x1b;
 const GS = 0x1d;
@@ -84,3 +85,64 @@ export function chunked<B extends ArrayBufferLike>(bytes: Uint8Array<B>, size: n
   for (let at = 0; at < bytes.length; at += step) out.push(bytes.subarray(at, at + step));
   return out;
 }
+
+/** ESC p 0 25 250: a pulse on pin 2 for 50 ms on, 500 ms off, which opens a cash drawer on the printer's port. */
+export const DRAWER_PULSE: readonly number[] = [ESC, 0x70, 0x00, 25, 250];
+
+
+/** Dots across the roll: 384 on 58 mm paper (32 columns), 576 on 80 mm (48). */
+export const dotsFor = (columns: number): number => (columns === 48 ? 576 : 384);
+
+/** Rows per raster band: small enough for a printer's buffer, each band its own command. */
+export const BAND_ROWS = 24;
+
+/** RGBA pixels (a canvas's) to one bit a dot: dark enough is black; transparent is paper. */
+export function toBitmap(rgba: Uint8ClampedArray | Uint8Array, width: number, height: number): Bitmap {
+  const rowBytes = Math.ceil(width / 8);
+  const bits = new Uint8Array(rowBytes * height);
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const i = (y * width + x) * 4;
+      const luma = 0.299 * rgba[i] + 0.587 * rgba[i + 1] + 0.114 * rgba[i + 2];
+      // Over white paper: a half-transparent dark dot is a grey one.
+      const onPaper = 255 - (rgba[i + 3] / 255) * (255 - luma);
+      if (onPaper < 128) bits[y * rowBytes + (x >> 3)] |= 0x80 >> (x & 7);
+    }
+  }
+  return { width, height, bits };
+}
+
+/** GS v 0: the image in bands of `BAND_ROWS` rows, each `GS v 0 0 xL xH yL yH` and its rows. */
+export function rasterBands(image: Bitmap): number[] {
+  const rowBytes = Math.ceil(image.width / 8);
+  const out: number[] = [];
+  for (let y = 0; y < image.height; y += BAND_ROWS) {
+    const rows = Math.min(BAND_ROWS, image.height - y);
+    out.push(GS, 0x76, 0x30, 0x00, rowBytes & 0xff, rowBytes >> 8, rows & 0xff, rows >> 8);
+    for (let i = y * rowBytes; i < (y + rows) * rowBytes; i++) out.push(image.bits[i]);
+  }
+  return out;
+}
+
+/** What a print job ends with besides its body. */
+export interface JobEnd {
+  /** Open the cash drawer after the receipt. */
+  readonly drawer?: boolean;
+}
+
+/** A receipt drawn as an image: reset, the bands, the feed, then the drawer pulse when asked. */
+export function encodeImageJob(image: Bitmap, end: JobEnd = {}): Uint8Array<ArrayBuffer> {
+  const bytes = [...INIT, ...rasterBands(image)];
+  for (let i = 0; i < FEED_LINES; i++) bytes.push(LF);
+  if (end.drawer) bytes.push(...DRAWER_PULSE);
+  return Uint8Array.from(bytes);
+}
+
+/** The text job of `encodeEscPos`, with the drawer pulse after it when asked. */
+export function encodeTextJob(text: string, size: TextSize, end: JobEnd = {}): Uint8Array<ArrayBuffer> {
+  const job = encodeEscPos(text, size);
+  return end.drawer ? Uint8Array.from([...job, ...DRAWER_PULSE]) : job;
+}
+
+/** The drawer pulse alone: "Open drawer". */
+export const encodeDrawerPulse = (): Uint8Array<ArrayBuffer> => Uint8Array.from([...INIT, ...DRAWER_PULSE]);

@@ -25,6 +25,8 @@ export interface FakeBluetoothOptions {
   readonly getDevices?: boolean;
   /** The printer drops the link on this write (1 = the first), once. */
   readonly dropOnWrite?: number | null;
+  /** The most bytes one write takes; a longer one is refused and the link stays up. */
+  readonly maxWrite?: number | null;
   /** Where allowed devices are kept across a reload (the browser keeps its permissions). */
   readonly storage?: { getItem(k: string): string | null; setItem(k: string, v: string): void } | null;
 }
@@ -114,6 +116,7 @@ export function fakeBluetooth(options: FakeBluetoothOptions) {
       try {
         await tick();
         if (!this.server.connected) throw new DOMException("GATT Server is disconnected.", "NetworkError");
+        if (options.maxWrite != null && value.byteLength > options.maxWrite) throw new DOMException("GATT operation failed for unknown reason.", "NotSupportedError");
         writeNo++;
         if (options.dropOnWrite === writeNo) {
           this.server.disconnect();

@@ -27,6 +27,16 @@ export interface ShiftClosedArgs {
   readonly varianceLine: string;
   /** Green for a balanced till, red for any over/short; "unknown" when the server's figure was unreadable. */
   readonly varianceTone: "balanced" | "off" | "unknown";
+  /** The shift report, shown and printable. */
+  readonly report?: ShiftReportArgs;
+}
+
+export interface ShiftReportArgs {
+  readonly text: string;
+  /** The paper's columns, for the report's width on screen. */
+  readonly columns: number;
+  /** "Print shift report": resolves with what to tell the cashier. */
+  readonly print: () => Promise<string>;
 }
 
 export interface BillDeliveryArgs {
@@ -67,6 +77,14 @@ export interface ReceiptDialogArgs {
   readonly text: string;
   /** Lets the cashier choose a printer and prints on it; absent when a printer is connected or none can be. */
   readonly connect?: (() => Promise<ConnectOutcome>) | null;
+  /** Why it is shown: not printed, or how printing failed; absent when it is only shown. */
+  readonly message?: string | null;
+  /** Prints the whole receipt again on the printer that failed it; absent when none did. */
+  readonly retry?: (() => Promise<ConnectOutcome>) | null;
+  /** Prints it through the system print dialog. */
+  readonly systemPrint?: (() => Promise<ConnectOutcome>) | null;
+  /** The paper's columns, for the preview's width; 32 when not given. */
+  readonly columns?: number;
 }
 
 export interface HoldSheetArgs {

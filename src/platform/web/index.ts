@@ -2,7 +2,7 @@ import type { Platform } from "../types";
 import { BrowserClipboard } from "./browser_clipboard";
 import { earlyWebServices, type EarlyServices } from "./early";
 import { IndexedDbPendingSaleStore } from "./indexeddb_pending_sale";
-import { WebBluetoothPrinter } from "./web_bluetooth_printer";
+import { WebPrinterChannel } from "./web_printer_channel";
 import { PageLifecycle } from "./page_lifecycle";
 import { SealedPendingWrites } from "./sealed_pending_writes";
 import { ServiceWorkerInstaller } from "./service_worker_installer";
@@ -18,7 +18,7 @@ export function webPlatform(early: EarlyServices = earlyWebServices()): Platform
     camera: new WebCamera(),
     pendingSales: new IndexedDbPendingSaleStore(),
     pendingWrites: new SealedPendingWrites(early.secrets),
-    printer: new WebBluetoothPrinter(early.preferences),
+    printer: new WebPrinterChannel(early.preferences),
     speech: new WebSpeechRecognizer(),
     lifecycle: new PageLifecycle(),
     installer: new ServiceWorkerInstaller(),

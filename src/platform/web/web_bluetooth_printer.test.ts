@@ -48,7 +48,7 @@ describe("pairing", () => {
 
 describe("writing", () => {
   it("sends 20-byte pieces in order, each finished before the next, and two jobs one after the other", async () => {
-    const { bt, channel } = printer();
+    const { bt, channel } = printer({ maxWrite: 20 });
     await channel.pair();
     const [a, b] = await Promise.all([channel.write(bytes(45)), channel.write(Uint8Array.of(9, 9))]);
     expect([a, b]).toEqual([true, true]);
@@ -68,12 +68,36 @@ describe("writing", () => {
   });
 
   it("answers false when the printer drops the link mid-write, and is then not connected", async () => {
-    const { bt, channel } = printer({ dropOnWrite: 2 });
+    const { bt, channel } = printer({ dropOnWrite: 2, maxWrite: 20 });
     await channel.pair();
     await expect(channel.write(bytes(60))).resolves.toBe(false);
     expect(bt.log.writes).toHaveLength(1);
+    expect(channel.lastError).toBe("the printer disconnected.");
     await expect(channel.isConnected()).resolves.toBe(false);
     await expect(channel.write(bytes(3))).resolves.toBe(false);
+  });
+});
+
+describe("sizing the writes to the link", () => {
+  it.each<[string, number | null, number[]]>([
+    ["a link that takes 180 bytes", 180, [180, 180, 40]],
+    ["a link that takes any size", null, [180, 180, 40]],
+    ["a link of BLE's default 20 bytes, once refused keeping 20", 20, [...Array(20).fill(20)]],
+  ])("%s", async (_case, maxWrite, sizes) => {
+    const { bt, channel } = printer({ maxWrite });
+    await channel.pair();
+    await expect(channel.write(bytes(400))).resolves.toBe(true);
+    expect(bt.log.writes.map((w) => w.bytes.length)).toEqual(sizes);
+    expect(bt.log.writes.flatMap((w) => w.bytes)).toEqual([...bytes(400)]);
+    expect(channel.lastError).toBeNull();
+  });
+
+  it("writes without response where the characteristic offers both", async () => {
+    const both = { ...PRINTER_18F0, services: { [FF00]: [{ uuid: FF02, write: true, writeWithoutResponse: true }] } };
+    const { bt, channel } = printer({ devices: [both] });
+    await channel.pair();
+    await channel.write(bytes(3));
+    expect(bt.log.writes.map((w) => w.kind)).toEqual(["withoutResponse"]);
   });
 });
 

@@ -1,8 +1,8 @@
 // The receipt printer over Web Bluetooth: a BLE printer's write
 // characteristic, fed in pieces the link takes, each awaited so that the
 // printer's buffer never overflows.
-import { chunked } from "../../services/escpos";
-import type { Preferences, PrinterChannel } from "../types";
+import type { Preferences, PrinterLink } from "../types";
+import { QueuedPrinterLink } from "./queued_printer_link";
 
 // The small part of the Web Bluetooth API used here (TypeScript's DOM types do not carry it).
 export interface BtCharacteristic {
@@ -52,6 +52,12 @@ export const PRINTER_NAME_KEY = "printer.deviceName";
 
 /** BLE's default link carries 20 bytes per write, and the browser cannot ask for more. */
 export const SAFE_CHUNK = 20;
+/**
+ * What a link with a larger MTU usually takes (185 less the ATT header). The
+ * browser does not tell the MTU: a write this size that is refused while the
+ * link stays up is sent again in safe pieces, and the link keeps that size.
+ */
+export const LARGE_CHUNK = 180;
 /** How long a reconnect may look for the remembered printer before it counts as away. */
 const RECONNECT_MS = 8000;
 const CONNECT_MS = 10000;
@@ -59,6 +65,8 @@ const CONNECT_MS = 10000;
 interface Link {
   readonly device: BtDevice;
   readonly target: BtCharacteristic;
+  /** The piece size this link takes. */
+  size: number;
 }
 
 const within = <T>(ms: number, work: Promise<T>): Promise<T> =>
@@ -70,16 +78,16 @@ const within = <T>(ms: number, work: Promise<T>): Promise<T> =>
     );
   });
 
-export class WebBluetoothPrinter implements PrinterChannel {
+export class WebBluetoothPrinter extends QueuedPrinterLink implements PrinterLink {
   private link: Link | null = null;
-  /** Writes run one after another, so two receipts never interleave. */
-  private queue: Promise<unknown> = Promise.resolve();
 
   constructor(
     private readonly prefs: Preferences,
     private readonly bt: BtApi | undefined = (globalThis.navigator as { bluetooth?: BtApi } | undefined)?.bluetooth,
-    private readonly chunkSize = SAFE_CHUNK,
-  ) {}
+    private readonly chunkSize = LARGE_CHUNK,
+  ) {
+    super();
+  }
 
   get canPair(): boolean {
     return this.bt !== undefined;
@@ -138,23 +146,28 @@ export class WebBluetoothPrinter implements PrinterChannel {
     }
   }
 
-  write(bytes: Uint8Array): Promise<boolean> {
-    const run = this.queue.then(() => this.send(bytes));
-    this.queue = run.catch(() => undefined);
-    return run;
-  }
-
-  private async send(bytes: Uint8Array): Promise<boolean> {
+  protected async send(bytes: Uint8Array): Promise<boolean> {
     const link = this.link;
-    if (!link) return false;
+    if (!link) return this.failed("the printer is not connected.");
+    let at = 0;
     try {
-      for (const piece of chunked(bytes, this.chunkSize)) {
-        if (link.device.gatt?.connected !== true) return false;
-        await writePiece(link.target, piece);
+      while (at < bytes.length) {
+        if (link.device.gatt?.connected !== true) return this.failed("the printer disconnected.");
+        const piece = bytes.subarray(at, at + link.size);
+        try {
+          await writePiece(link.target, piece);
+        } catch (e) {
+          // Too big for this link: the same piece again, in the size every link takes.
+          if (link.size <= SAFE_CHUNK || link.device.gatt?.connected !== true) throw e;
+          link.size = SAFE_CHUNK;
+          continue;
+        }
+        at += piece.length;
       }
       return true;
-    } catch {
-      return false; // the printer went away mid-write; what it printed stays printed
+    } catch (e) {
+      // The printer went away mid-write; what it printed stays printed.
+      return this.failed(link.device.gatt?.connected === true ? reasonOf(e) : "the printer disconnected.");
     }
   }
 
@@ -196,7 +209,7 @@ export class WebBluetoothPrinter implements PrinterChannel {
         server.disconnect();
         return false;
       }
-      const link: Link = { device, target };
+      const link: Link = { device, target, size: Math.max(SAFE_CHUNK, Math.floor(this.chunkSize)) };
       if (this.link && this.link.device !== device) this.link.device.gatt?.disconnect();
       device.addEventListener(
         "gattserverdisconnected",
@@ -229,11 +242,20 @@ async function writeTarget(server: BtServer): Promise<BtCharacteristic | null> {
   return null;
 }
 
-/** With a response where the printer offers one: each piece is then acknowledged before the next. */
+/** The browser's words for a failed write, as the cashier reads them after "Printing failed: ". */
+export function reasonOf(e: unknown): string {
+  const text = e instanceof Error && e.message.trim() !== "" ? e.message.trim() : "the printer did not take the receipt";
+  return /[.!?]$/.test(text) ? text : `${text}.`;
+}
+
+/**
+ * Without a response where the printer offers it (much faster; the browser
+ * still resolves each write only once it is queued on the link), else with one.
+ */
 function writePiece(c: BtCharacteristic, bytes: Uint8Array): Promise<void> {
   const piece = new Uint8Array(bytes); // a copy on its own ArrayBuffer, as the API takes
-  if (c.properties.write && c.writeValueWithResponse) return c.writeValueWithResponse(piece);
   if (c.properties.writeWithoutResponse && c.writeValueWithoutResponse) return c.writeValueWithoutResponse(piece);
+  if (c.properties.write && c.writeValueWithResponse) return c.writeValueWithResponse(piece);
   if (c.writeValue) return c.writeValue(piece);
   return Promise.reject(new Error("The printer's characteristic cannot be written"));
 }

@@ -1,9 +1,10 @@
-// The action tiles under the totals: discount, void line, hold, reprint, refund.
+// The action tiles under the totals: discount, void line, hold, reprint, refund, open drawer.
 import AssignmentReturn from "@mui/icons-material/AssignmentReturn";
 import DeleteOutline from "@mui/icons-material/DeleteOutlineOutlined";
 import LocalOffer from "@mui/icons-material/LocalOffer";
 import PauseCircleOutline from "@mui/icons-material/PauseCircleOutlined";
 import Print from "@mui/icons-material/Print";
+import Inbox from "@mui/icons-material/Inbox";
 import { Box, Button } from "@mui/material";
 import { memo, type ReactNode } from "react";
 import type { PosBehaviour } from "../../api/models";
@@ -18,7 +19,20 @@ interface Tile {
   onTap?: () => void;
 }
 
-export const ActionGrid = memo(function ActionGrid({ rules, behaviour, held, locked }: { rules: PosCartRules; behaviour: PosBehaviour; held: number; locked: boolean }) {
+export const ActionGrid = memo(function ActionGrid({
+  rules,
+  behaviour,
+  held,
+  locked,
+  drawer,
+}: {
+  rules: PosCartRules;
+  behaviour: PosBehaviour;
+  held: number;
+  locked: boolean;
+  /** "Open drawer" is offered. */
+  drawer: boolean;
+}) {
   const tiles: Tile[] = [
     {
       label: "Discount",
@@ -38,6 +52,7 @@ export const ActionGrid = memo(function ActionGrid({ rules, behaviour, held, loc
   }
   if (behaviour.allowReprint) tiles.push({ label: "Reprint", icon: <Print />, color: "#1D4ED8", onTap: () => void rules.openers.openReprint() });
   tiles.push({ label: "Refund", icon: <AssignmentReturn />, color: "#BE185D", onTap: () => void rules.openers.openRefund() });
+  if (drawer) tiles.push({ label: "Open drawer", icon: <Inbox />, color: "#047857", onTap: () => void rules.openers.openDrawer() });
   return (
     <Box sx={{ display: "grid", gridTemplateColumns: "1fr 1fr", gap: 1 }}>
       {tiles.map((t) => (

@@ -18,7 +18,7 @@ export class CartOpeners implements ReprintScreen {
   constructor(
     private readonly host: CartHost,
     private readonly lines: CartLines,
-    printing: ReceiptPrinting,
+    private readonly printing: ReceiptPrinting,
   ) {
     this.reprinting = new ReprintFlow({
       session: () => host.session,
@@ -36,6 +36,19 @@ export class CartOpeners implements ReprintScreen {
   /** The screen is going away: a voice capture is cancelled. */
   close(): void {
     this.voice?.close();
+  }
+
+  /** A drawer hangs from a receipt printer: "Open drawer" shows once one that takes bytes has been paired. */
+  get canOpenDrawer(): boolean {
+    const printer = this.host.ctx.printer;
+    return printer.options.kind !== "system" && printer.deviceName !== null;
+  }
+
+  /** "Open drawer", after the manager check. */
+  async openDrawer(): Promise<void> {
+    const auth = await this.host.ctx.sheets.managerPin({ staff: this.host.session.boot?.staff ?? [] });
+    if (!auth || this.host.closed) return;
+    await this.printing.openDrawer();
   }
 
   /** The discount sheet for the selected line or the bill. */

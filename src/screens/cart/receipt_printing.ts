@@ -1,14 +1,16 @@
-// A bill's receipt from the cart screen: printed on the Bluetooth printer, or,
-// when no printer takes it, shown on screen with a way to connect one. A shown
-// receipt stays until the cashier closes it, whatever closes beneath it.
+// A bill's receipt from the cart screen: printed on the receipt printer, or,
+// when no printer takes it, shown on screen saying why, with a way to connect
+// one, to retry, and the system print dialog. A shown receipt stays until the
+// cashier closes it, whatever closes beneath it.
 import type { BillReceipt } from "../../api/bills";
 import type { Sheets } from "../../ui/sheets";
 import type { SaleDocument } from "../../cart/sale_document";
 import type { PrinterChannel } from "../../platform/types";
-import { BtPrinterService } from "../../services/bt_printer_service";
+import { ReceiptPrinterService, type PrintOutcome } from "../../services/receipt_printer_service";
 import { formatReceiptText, receiptOfDocument } from "../../services/receipt_text";
+import { billDate } from "../../contract/bill_history";
 import type { Session } from "../../state/session";
-import { NO_PRINTER_CHOSEN, PRINT_FAILED } from "../../sheets/receipt/receipt_dialog_rules";
+import { NO_PRINTER_CHOSEN } from "../../sheets/receipt/receipt_dialog_rules";
 import { type ConnectOutcome } from "../../ui/sheet_args";
 
 export interface ReceiptPrintingDeps {
@@ -25,19 +27,36 @@ export interface Receipt {
   readonly text: string;
   /** "Reprinted " or "Printed ". */
   readonly printedLabel: string;
+  /** Open the cash drawer after it prints. */
+  readonly drawer?: boolean;
 }
 
-/** The receipt text of a bill, headed by the session's store. */
-export function receiptTextFor(bill: BillReceipt, session: Session, reprint: boolean): string {
-  return formatReceiptText(bill, { storeName: session.boot ? session.boot.terminal.storeName : null, reprint });
+export const DRAWER_OPENED = "Drawer opened.";
+export const DRAWER_NOT_OPENED = "Drawer not opened";
+
+/** A sale paid at least partly in cash: its tender code is "CASH". */
+const paidInCash = (doc: SaleDocument) => doc.payments.some((p) => p.tenderCode.toUpperCase() === "CASH");
+
+/** The receipt text of a bill, headed by the session's store and terminal. */
+export function receiptTextFor(bill: BillReceipt, session: Session, reprint: boolean, columns?: number, glyphs?: boolean): string {
+  const t = session.boot?.terminal;
+  return formatReceiptText(bill, {
+    storeName: t ? t.storeName : null,
+    storeAddress: t?.storeAddress,
+    gstin: t?.gstin,
+    terminalName: t?.terminalName,
+    reprint,
+    columns,
+    glyphs,
+  });
 }
 
 export class ReceiptPrinting {
-  private readonly service: BtPrinterService;
+  private readonly service: ReceiptPrinterService;
   private readonly shown = new Set<Promise<void>>();
 
   constructor(private readonly deps: ReceiptPrintingDeps) {
-    this.service = new BtPrinterService(deps.printer);
+    this.service = new ReceiptPrinterService(deps.printer);
   }
 
   /** The print action of a delivery sheet. */
@@ -47,18 +66,41 @@ export class ReceiptPrinting {
 
   /** The print action for a bill just posted, its receipt made from the document sent; null when that cannot be read. */
   postedBillAction(billNo: string, document: SaleDocument, session: Session): (() => Promise<void>) | null {
-    const bill = receiptOfDocument(billNo, document);
-    return bill === null ? null : this.action({ receiptNo: billNo, text: receiptTextFor(bill, session, false), printedLabel: "Printed " });
+    const bill = receiptOfDocument(billNo, document, billDate(Date.now()));
+    if (bill === null) return null;
+    const drawer = this.deps.printer.options.openDrawerAfterCash && paidInCash(document);
+    return this.action({ receiptNo: billNo, text: receiptTextFor(bill, session, false, this.columns, this.glyphs), printedLabel: "Printed ", drawer });
+  }
+
+  /**
+   * "Open drawer": the pulse alone, on the receipt printer the drawer hangs
+   * from; says how it went. The caller has asked for the manager check.
+   */
+  async openDrawer(): Promise<void> {
+    const outcome = await this.service.openDrawer();
+    if (this.deps.screen.closed) return;
+    this.deps.snack(outcome.printed ? DRAWER_OPENED : outcome.connected ? `${DRAWER_NOT_OPENED}: ${outcome.message.replace(/^Printing failed: /, "")}` : `${DRAWER_NOT_OPENED} — no printer connected`);
+  }
+
+  /** The paper's columns, as the settings give them. */
+  get columns(): number {
+    return this.deps.printer.options.paperColumns;
+  }
+
+  /** Whether receipts print as drawn glyphs (a page, an image), so ₹ takes one column, not the three of "Rs.". */
+  get glyphs(): boolean {
+    const o = this.deps.printer.options;
+    return o.kind === "system" || o.printAsImage;
   }
 
   private async print(receipt: Receipt): Promise<void> {
-    const printed = await this.service.printText(receipt.text);
+    const outcome = await this.service.print(receipt.text, { drawer: receipt.drawer });
     if (this.deps.screen.closed) return;
-    if (printed) {
+    if (outcome.printed) {
       this.deps.snack(receipt.printedLabel + receipt.receiptNo);
       return;
     }
-    const showing = this.show(receipt);
+    const showing = this.show(receipt, outcome);
     this.shown.add(showing);
     void showing.finally(() => this.shown.delete(showing));
   }
@@ -68,15 +110,19 @@ export class ReceiptPrinting {
     while (this.shown.size > 0) await Promise.all([...this.shown]);
   }
 
-  private async show(receipt: Receipt): Promise<void> {
+  private async show(receipt: Receipt, outcome: Exclude<PrintOutcome, { printed: true }>): Promise<void> {
     const printer = this.deps.printer;
-    // A printer that is connected but failed the write gets no chooser: choosing one again would not help.
+    // A printer that is connected but failed the write gets no chooser: choosing one again would not help; Retry might.
     const offerConnect = printer.canPair && !(await printer.isConnected().catch(() => false));
     if (this.deps.screen.closed) return;
     await this.deps.sheets.receipt({
       receiptNo: receipt.receiptNo,
       text: receipt.text,
+      message: outcome.message,
+      columns: this.columns,
       connect: offerConnect ? () => this.connectAndPrint(receipt) : null,
+      retry: outcome.connected ? () => this.again(receipt, () => this.service.print(receipt.text, { drawer: receipt.drawer })) : null,
+      systemPrint: () => this.again(receipt, () => this.service.printPage(receipt.text)),
     });
   }
 
@@ -89,7 +135,13 @@ export class ReceiptPrinting {
       paired = false;
     }
     if (!paired) return { printed: false, message: NO_PRINTER_CHOSEN };
-    if (!(await this.service.printText(receipt.text))) return { printed: false, message: PRINT_FAILED };
+    return this.again(receipt, () => this.service.print(receipt.text, { drawer: receipt.drawer }));
+  }
+
+  /** The whole receipt once more, from a tap in the dialog. */
+  private async again(receipt: Receipt, print: () => Promise<PrintOutcome>): Promise<ConnectOutcome> {
+    const outcome = await print();
+    if (!outcome.printed) return { printed: false, message: outcome.message };
     if (!this.deps.screen.closed) this.deps.snack(receipt.printedLabel + receipt.receiptNo);
     return { printed: true };
   }

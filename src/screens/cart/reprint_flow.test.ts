@@ -8,6 +8,7 @@ import type { BillDeliveryArgs } from "../../ui/sheet_args";
 import { NO_PRINTER_CHOSEN } from "../../sheets/receipt/receipt_dialog_rules";
 import { type ReceiptDialogArgs } from "../../ui/sheet_args";
 import { PosCartRules } from "./pos_cart_rules";
+import { FakePrinter } from "../../platform/doubles";
 
 const RULE = "-".repeat(32);
 const BILL = {
@@ -16,9 +17,39 @@ const BILL = {
   billAmount: 189,
   invoiceDiscount: 20,
   roundOff: 0.2,
-  lines: [{ itemName: "Bath Towel", quantity: 2, netAmount: 212.4 }],
+  taxAmount: 28.8,
+  date: "2025-03-14 18:05",
+  cashierName: "Priya Sharma",
+  payments: [{ tenderCode: "CASH", tenderName: "Cash", amountApplied: 189, amountTendered: 200, change: 11 }],
+  lines: [{ itemName: "Bath Towel", quantity: 2, price: 100, grossAmount: 200, discountAmount: 20, taxPercent: 18, taxAmount: 32.4, netAmount: 212.4 }],
 };
-const RECEIPT = `Tarvino Fresh Mart\nBill: TFM12-T03-000007\n${RULE}\nBath Towel\n  2 x  ₹212.40\n${RULE}\nBill discount  ₹-20.00\nRound off  ₹0.20\nTOTAL  ₹189.00\n*** REPRINT ***\n`;
+const RECEIPT = [
+  "Tarvino Fresh Mart",
+  "Bill: TFM12-T03-000007",
+  "Date: 2025-03-14 18:05",
+  "Cashier: Priya Sharma",
+  RULE,
+  "Bath Towel",
+  "  2 x ₹100.00        ₹200.00",
+  "  Discount             ₹-20.00",
+  RULE,
+  "Subtotal               ₹200.00",
+  "Item discounts         ₹-20.00",
+  "Bill discount          ₹-20.00",
+  "Taxable value          ₹160.00",
+  "GST 18% on             ₹160.00",
+  "  CGST 9%               ₹14.40",
+  "  SGST 9%               ₹14.40",
+  "Tax                     ₹28.80",
+  "Round off                ₹0.20",
+  "TOTAL                  ₹189.00",
+  RULE,
+  "Cash                   ₹189.00",
+  "  Tendered             ₹200.00",
+  "  Change                ₹11.00",
+  "*** REPRINT ***",
+  "",
+].join("\n");
 
 function till(behaviour: Record<string, unknown> = { allowReprint: true, reprintWindowDays: 3 }, opts: { initialAction?: string; homeEnabled?: boolean } = {}) {
   const h = harness("cart");
@@ -63,7 +94,17 @@ describe("reprinting a recent bill", () => {
     expect(t.asked).toEqual([{ days: 3 }]);
     expect(billRequests(t)).toEqual([[["handler", "BillLines"], ["transactionID", "88"]]]);
     expect(t.delivered).toEqual([{ receiptNo: "TFM12-T03-000007", transactionID: 88, amount: 189, headerLabel: "Reprint", onPrint: expect.any(Function) }]);
-    expect(t.receipts).toEqual([{ receiptNo: "TFM12-T03-000007", text: RECEIPT, connect: expect.any(Function) }]);
+    expect(t.receipts).toEqual([
+      {
+        receiptNo: "TFM12-T03-000007",
+        text: RECEIPT,
+        message: "Not printed — no printer connected",
+        columns: 32,
+        connect: expect.any(Function),
+        retry: null,
+        systemPrint: expect.any(Function),
+      },
+    ]);
     expect(t.h.snacks).toEqual(["Loading bill…"]);
     expect(t.printer.writes).toEqual([]);
 
@@ -114,6 +155,12 @@ describe("reprinting a recent bill", () => {
     await new Promise((r) => setTimeout(r, 0));
     expect(t.receipts.map((r) => [r.text, typeof r.connect === "function"])).toEqual([[RECEIPT, offered]]);
     expect(t.h.snacks).not.toContain("Reprinted TFM12-T03-000007");
+    // Either way it says how printing failed, and Retry prints the whole receipt again.
+    expect(t.receipts[0].message).toMatch(/^Printing failed: ./);
+    Object.assign(t.printer, { connected: true, dropAfterBytes: null, write: FakePrinter.prototype.write });
+    await expect(t.receipts[0].retry!()).resolves.toEqual({ printed: true });
+    expect(t.printer.writes.at(-1)).toEqual(encodeEscPos(RECEIPT, 2));
+    expect(t.h.snacks).toContain("Reprinted TFM12-T03-000007");
     t.closeReceipt();
     await flow;
   });
@@ -177,7 +224,9 @@ describe("printing a bill just posted", () => {
     await t.rules.checkout.openTender();
     expect(t.delivered.map((d) => [d.headerLabel, d.receiptNo, typeof d.onPrint])).toEqual([["Bill posted", "B-9", "function"]]);
     const printed = String.fromCharCode(...t.printer.writes[0]);
-    expect(printed).toContain(`Tarvino Fresh Mart\nBill: B-9\n${RULE}\nBath Towel\n  2 x  Rs.236.00\n${RULE}\nTOTAL  Rs.236.00\n`);
+    expect(printed).toMatch(/^\x1b@[^]*?Tarvino Fresh Mart\nBill: B-9\nDate: \d{4}-\d\d-\d\d \d\d:\d\d\n/);
+    expect(printed).toContain(`${RULE}\nBath Towel\n  2 x Rs.100.00        Rs.200.00\n${RULE}\nSubtotal               Rs.200.00\n`);
+    expect(printed).toContain("\nTax                     Rs.36.00\nTOTAL                  Rs.236.00\n");
     expect(printed).not.toContain("REPRINT");
     expect(t.h.snacks).toContain("Printed B-9");
   });

@@ -61,7 +61,7 @@ export class ReprintFlow {
       snack(BILL_NOT_LOADED);
       return;
     }
-    const text = receiptTextFor(bill, session, true);
+    const text = receiptTextFor(bill, session, true, printing.columns, printing.glyphs);
     await this.deps.sheets.billDelivery({
       receiptNo: bill.receiptNo,
       transactionID,

@@ -4,7 +4,6 @@ import { Keys } from "../../state/settings";
 import { bootPayload, harness } from "../../testing/screen_harness";
 import { json } from "../../testing/scripted_transport";
 import { storeAllCreds, storedCreds } from "../../testing/stored_creds";
-import { NO_PRINTER_CHOSEN } from "../../sheets/receipt/receipt_dialog_rules";
 import { settingsSections, SettingsRules, SIGN_OUT_QUESTION } from "./settings_rules";
 import { HELD_CHECK_FAILED, SALE_IN_PROGRESS } from "../shift_close/shift_close_gate";
 
@@ -89,19 +88,5 @@ describe("signing the device out", () => {
     expect([h.stackNames(), h.nav.back(), session.boot]).toEqual([["SetupScreen"], false, null]);
     expect([await storedCreds(h.settings), await h.settings.readInt(Keys.companyID)]).toEqual([[null, null, null, null, null], 1]);
     expect(h.server.lines).toContain("POST /Api/RetailPos?handler=ReleaseTerminal");
-  });
-});
-
-describe("the receipt printer", () => {
-  it("pairs one, says so, and forgets it", async () => {
-    const { h, rules } = settings();
-    h.platform.printer.pairs = null;
-    await rules.pairPrinter();
-    expect([rules.state.printerName, h.snacks]).toEqual([null, [NO_PRINTER_CHOSEN]]);
-    h.platform.printer.pairs = "PT-210";
-    await rules.pairPrinter();
-    expect([rules.state.printerName, h.snacks[1]]).toEqual(["PT-210", "Printer connected: PT-210."]);
-    await rules.forgetPrinter();
-    expect([rules.state.printerName, await h.platform.printer.isConnected(), await h.platform.printer.reconnect()]).toEqual([null, false, false]);
   });
 });

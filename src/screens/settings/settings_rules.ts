@@ -1,10 +1,9 @@
 // The terminal settings screen's rules: what it shows of the session and the
-// terminal, the receipt printer, and its two ways out (closing the shift,
-// signing the device out).
+// terminal, and its two ways out (closing the shift, signing the device out).
+// The receipt printer's part is printer_settings_rules.ts.
 import { ScreenRules, type ScreenContext } from "../../ui/screen_context";
 import type { Session } from "../../state/session";
 import { Money } from "../../util/money";
-import { NO_PRINTER_CHOSEN } from "../../sheets/receipt/receipt_dialog_rules";
 import { mayCloseShift } from "../shift_close/shift_close_gate";
 import { deviceSignOut } from "../../ui/sign_out";
 
@@ -62,8 +61,6 @@ export function settingsSections(session: Session): SettingsSection[] {
 
 export const hasShift = (session: Session): boolean => (session.shiftID ?? 0) > 0;
 
-export const PRINTER_FORGOTTEN = "Printer forgotten.";
-
 export const SIGN_OUT_QUESTION = {
   title: "Sign out?",
   message: "You will need to sign back in and the terminal binding stays put. The next cashier can pick up from Login.",
@@ -75,10 +72,6 @@ export const SIGN_OUT_QUESTION = {
 export interface SettingsState {
   /** Held bills are being checked before shift close opens. */
   checking: boolean;
-  /** A pairing or forgetting is under way. */
-  printerBusy: boolean;
-  /** The remembered printer's name as last read from the channel. */
-  printerName: string | null;
 }
 
 export class SettingsRules extends ScreenRules<SettingsState> {
@@ -89,36 +82,7 @@ export class SettingsRules extends ScreenRules<SettingsState> {
     /** Whether the screen beneath holds a sale that closing the shift would strand. */
     private readonly saleInProgress: () => boolean,
   ) {
-    super(ctx, { checking: false, printerBusy: false, printerName: ctx.printer.deviceName });
-  }
-
-  get canPair(): boolean {
-    return this.ctx.printer.canPair;
-  }
-
-  /** Call from a tap: the device chooser needs one. */
-  async pairPrinter(): Promise<void> {
-    if (this.state.printerBusy) return;
-    this.set({ printerBusy: true });
-    let paired: boolean;
-    try {
-      paired = await this.ctx.printer.pair();
-    } catch {
-      paired = false;
-    }
-    if (this.closed) return;
-    const name = this.ctx.printer.deviceName;
-    this.set({ printerBusy: false, printerName: name });
-    this.ctx.snack(paired ? `Printer connected: ${name ?? "receipt printer"}.` : NO_PRINTER_CHOSEN);
-  }
-
-  async forgetPrinter(): Promise<void> {
-    if (this.state.printerBusy) return;
-    this.set({ printerBusy: true });
-    await this.ctx.printer.forget().catch(() => undefined);
-    if (this.closed) return;
-    this.set({ printerBusy: false, printerName: this.ctx.printer.deviceName });
-    this.ctx.snack(PRINTER_FORGOTTEN);
+    super(ctx, { checking: false });
   }
 
   /** "Close shift & reconcile": shift close in place of this screen, over the cart, once nothing stands in its way. */

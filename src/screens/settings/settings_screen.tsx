@@ -6,6 +6,7 @@ import type { ReactNode } from "react";
 import { useRules, useScreenContext, useSession } from "../../ui/react_glue";
 import { Colors } from "../../theme";
 import { hasShift, settingsSections, SettingsRules, type SettingsRow } from "./settings_rules";
+import { PrinterSection } from "./printer_section";
 
 const AMBER = "#B45309";
 
@@ -28,33 +29,6 @@ function Row({ row, first }: { row: SettingsRow; first: boolean }) {
         <bdi>{row.value}</bdi>
       </Typography>
     </Box>
-  );
-}
-
-function PrinterSection({ rules }: { rules: SettingsRules }) {
-  const { printerName, printerBusy } = rules.state;
-  return (
-    <Section heading="Receipt printer">
-      <Row row={{ label: "Printer", value: printerName ?? "—" }} first />
-      <Box sx={{ display: "flex", gap: 1, px: 2, pb: 1.5, pt: 0.5, flexWrap: "wrap", alignItems: "center" }}>
-        {rules.canPair ? (
-          <>
-            <Button variant="outlined" size="small" disabled={printerBusy} onClick={() => void rules.pairPrinter()}>
-              {printerName === null ? "Pair printer" : "Pair another printer"}
-            </Button>
-            {printerName !== null && (
-              <Button variant="text" size="small" color="error" disabled={printerBusy} onClick={() => void rules.forgetPrinter()}>
-                Forget printer
-              </Button>
-            )}
-          </>
-        ) : (
-          <Typography variant="body2" sx={{ color: Colors.textMuted }}>
-            This browser cannot reach a Bluetooth printer.
-          </Typography>
-        )}
-      </Box>
-    </Section>
   );
 }
 
@@ -83,7 +57,7 @@ export function SettingsScreen({ saleInProgress }: { saleInProgress: () => boole
               ))}
             </Section>
           ))}
-          <PrinterSection rules={rules} />
+          <PrinterSection Section={Section} Row={Row} />
           {hasShift(session) && (
             <Button
               variant="outlined"

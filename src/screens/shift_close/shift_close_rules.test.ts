@@ -223,7 +223,17 @@ describe("closing", () => {
     held.release();
     await new Promise((r) => setTimeout(r, 0));
     // Forgotten as soon as the server said so, before the cashier reads the dialog.
-    expect([session.shiftID, dialog]).toEqual([null, { docLine: "Doc no · SC-000042", varianceLine: "Variance · ₹-12.50", varianceTone: "off" }]);
+    expect([session.shiftID, dialog]).toEqual([
+      null,
+      { docLine: "Doc no · SC-000042", varianceLine: "Variance · ₹-12.50", varianceTone: "off", report: expect.objectContaining({ columns: 32 }) },
+    ]);
+    // The shift report: the same figures, to read and to print.
+    const report = dialog!.report!;
+    expect(report.text).toContain("Doc no: SC-000042\n");
+    expect(report.text).toMatch(/\nCounted cash +₹1487\.50\nVariance +₹-12\.50\n$/);
+    h.platform.printer.connected = true;
+    await expect(report.print()).resolves.toBe("Shift report printed.");
+    expect(String.fromCharCode(...h.platform.printer.writes[0])).toContain("SHIFT REPORT\n");
     expect(h.stackNames()).toEqual(["PosCartScreen", "ShiftCloseScreen"]);
 
     closeDialog();
@@ -271,7 +281,7 @@ describe("closing", () => {
     h.sheets.shiftClosed = async (args) => void (dialog = args);
     rules.setDeclared("1500");
     await rules.closeShift();
-    expect(dialog).toEqual({ docLine: "Doc no · 42", varianceLine: line, varianceTone: tone });
+    expect(dialog).toEqual({ docLine: "Doc no · 42", varianceLine: line, varianceTone: tone, report: expect.objectContaining({ columns: 32 }) });
   });
 
   it("shows the server's texts as one line: a closing number, a tender's name", async () => {
@@ -332,7 +342,7 @@ describe("closing without an answer", () => {
     rules.setDeclared("1488");
     await rules.closeShift();
     expect(idOf(closes(h)[1])).toBe(idOf(closes(h)[0]));
-    expect(dialog).toEqual({ docLine: "Doc no · SC-000042", varianceLine: "Variance · ₹-12.00", varianceTone: "off" });
+    expect(dialog).toMatchObject({ docLine: "Doc no · SC-000042", varianceLine: "Variance · ₹-12.00", varianceTone: "off" });
     expect([session.shiftID, h.stackNames(), session.writes.all()]).toEqual([null, ["StaffLoginScreen"], []]);
     expect(await creds()).toEqual(["till-03", "pw", null, null, null]);
   });

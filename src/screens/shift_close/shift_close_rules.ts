@@ -16,6 +16,7 @@ import { filterAmount, parseAmount } from "../../util/amount_text";
 import { Money } from "../../util/money";
 import { cashierSignOut } from "../../ui/sign_out";
 import type { ShiftClosedArgs } from "../../ui/sheet_args";
+import { shiftReport } from "../../sheets/shift_closed/shift_report_args";
 
 export const NO_OPEN_SHIFT = "No open shift on this session.";
 export const SUMMARY_FAILED = "Could not load shift summary.";
@@ -228,7 +229,8 @@ export class ShiftCloseRules extends ScreenRules<ShiftCloseState> {
     // The server has closed it: this till must not sell into it again, whatever becomes of the screen.
     if (session.shiftID === shiftID) session.onShiftClose();
     if (this.closed) return;
-    await this.ctx.sheets.shiftClosed(shiftClosedArgs(outcome.value));
+    const counted = (outcome.pending.body as { readonly physicalCash: number }).physicalCash;
+    await this.ctx.sheets.shiftClosed({ ...shiftClosedArgs(outcome.value), report: shiftReport(this.ctx, session, this.state.summary, counted, outcome.value) });
     if (this.closed) return;
     await cashierSignOut(this.ctx, session, () => !this.closed);
   }

@@ -13,13 +13,29 @@ export function ReceiptDialog({ args, close }: { args: ReceiptDialogArgs; close:
   useObservable(rules);
   const { connecting, message } = rules.state;
   return (
-    <Dialog open onClose={() => close()} maxWidth="xs" fullWidth scroll="paper" aria-labelledby="receipt-title">
+    <Dialog open onClose={() => close()} maxWidth="sm" fullWidth scroll="paper" aria-labelledby="receipt-title">
       <DialogTitle id="receipt-title">{rules.title}</DialogTitle>
       <DialogContent dividers>
         <Box
           component="pre"
           data-testid="receipt-text"
-          sx={{ m: 0, fontFamily: "ui-monospace, Menlo, Consolas, 'Liberation Mono', monospace", fontSize: 12, lineHeight: 1.5, whiteSpace: "pre-wrap", wordBreak: "break-word" }}
+          data-columns={rules.columns}
+          sx={{
+            m: 0,
+            mx: "auto",
+            // The paper's width: one monospaced character a column, and a little for the margins.
+            width: `calc(${rules.columns}ch + 16px)`,
+            maxWidth: "100%",
+            p: 1,
+            bgcolor: "#fff",
+            color: "#000",
+            boxShadow: "0 0 0 1px rgba(0,0,0,0.12)",
+            fontFamily: "ui-monospace, Menlo, Consolas, 'Liberation Mono', monospace",
+            fontSize: 12,
+            lineHeight: 1.5,
+            whiteSpace: "pre-wrap",
+            wordBreak: "break-word",
+          }}
         >
           {args.text}
         </Box>
@@ -30,6 +46,16 @@ export function ReceiptDialog({ args, close }: { args: ReceiptDialogArgs; close:
         </Typography>
       )}
       <DialogActions>
+        {rules.canRetry && (
+          <Button variant="outlined" disabled={connecting} onClick={() => void rules.retry()}>
+            Retry
+          </Button>
+        )}
+        {rules.canSystemPrint && (
+          <Button variant="outlined" disabled={connecting} onClick={() => void rules.systemPrint()}>
+            System print
+          </Button>
+        )}
         {rules.canConnect && (
           <Button
             variant="outlined"

@@ -44,3 +44,22 @@ describe("the receipt dialog", () => {
     expect(closed()).toBe(0);
   });
 });
+
+describe("why it shows, Retry and System print", () => {
+  it("starts with the reason it was not printed, and offers each way there is", () => {
+    const rules = new ReceiptDialogRules({ receiptNo: "B-7", text: "x\n", message: "Not printed — no printer connected", columns: 48, systemPrint: async () => ({ printed: true }) }, () => undefined);
+    expect([rules.state.message, rules.canRetry, rules.canSystemPrint, rules.columns]).toEqual(["Not printed — no printer connected", false, true, 48]);
+  });
+
+  it.each<["retry" | "systemPrint", ConnectOutcome, number, string | null]>([
+    ["retry", { printed: true }, 1, null],
+    ["retry", { printed: false, message: "Printing failed: the printer disconnected." }, 0, "Printing failed: the printer disconnected."],
+    ["systemPrint", { printed: true }, 1, null],
+  ])("%s answering %j closes the dialog %i times", async (way, outcome, closes, message) => {
+    let closed = 0;
+    const rules = new ReceiptDialogRules({ receiptNo: "B-7", text: "x\n", message: "Printing failed: x", [way]: async () => outcome }, () => closed++);
+    await rules[way]();
+    expect(closed).toBe(closes);
+    if (closes === 0) expect(rules.state.message).toBe(message);
+  });
+});

@@ -9,7 +9,7 @@ export interface ReceiptDialogState {
 }
 
 export class ReceiptDialogRules extends Observable {
-  private _state: ReceiptDialogState = { connecting: false, message: null };
+  private _state: ReceiptDialogState;
   private closed = false;
 
   constructor(
@@ -17,6 +17,20 @@ export class ReceiptDialogRules extends Observable {
     private readonly close: () => void,
   ) {
     super();
+    this._state = { connecting: false, message: args.message ?? null };
+  }
+
+  get canRetry(): boolean {
+    return typeof this.args.retry === "function";
+  }
+
+  get canSystemPrint(): boolean {
+    return typeof this.args.systemPrint === "function";
+  }
+
+  /** The preview is as wide as the paper: one character a column. */
+  get columns(): number {
+    return this.args.columns ?? 32;
   }
 
   get title(): string {
@@ -41,8 +55,21 @@ export class ReceiptDialogRules extends Observable {
   }
 
   /** "Connect printer": one at a time; a printed receipt closes the dialog. Call from the tap itself. */
-  async connect(): Promise<void> {
-    const connect = this.args.connect;
+  connect(): Promise<void> {
+    return this.run(this.args.connect);
+  }
+
+  /** "Retry": the whole receipt again. */
+  retry(): Promise<void> {
+    return this.run(this.args.retry);
+  }
+
+  /** "System print". */
+  systemPrint(): Promise<void> {
+    return this.run(this.args.systemPrint);
+  }
+
+  private async run(connect: (() => Promise<ConnectOutcome>) | null | undefined): Promise<void> {
     if (typeof connect !== "function" || this._state.connecting || this.closed) return;
     this.set({ connecting: true, message: null });
     let outcome: ConnectOutcome;
