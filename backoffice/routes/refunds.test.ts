@@ -55,6 +55,8 @@ describe("Refund", () => {
     expect(rest.body).toMatchObject({ success: true, receiptNo: "TFM12-T03-R000002", refundNet: 94.4 });
     expect((await lineOf(txn)).refundableQty).toBe(0);
     expect(await listed(txn)).toMatchObject({ fullyRefunded: true, refundedNet: 188.8 });
+    // The open shift's summary counts them, for the shift report.
+    expect((await till.get("ShiftSummary", { shiftID: 1 })).body).toMatchObject({ refundCount: 2, refundsTotal: 188.8 });
 
     const [a, b] = till.bo.store.refunds.all();
     expect([a.reason, a.approvedBy, a.cashier?.staffID, a.lines]).toEqual(["damaged", 7, 13, [{ lineID: 1, quantity: 1, amount: 94.4 }]]);

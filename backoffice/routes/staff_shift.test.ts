@@ -156,6 +156,8 @@ describe("closing a shift", () => {
         { code: "CASH", name: "Cash", type: "CASH", count: 3, amount: 730 },
         { code: "CARD", name: "Card", type: "CARD", count: 1, amount: 1000 },
       ],
+      refundCount: 0,
+      refundsTotal: 0,
     });
   });
 

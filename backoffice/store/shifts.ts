@@ -50,6 +50,9 @@ export interface ShiftSummary {
   readonly openingFloat: number;
   readonly expectedCash: number;
   readonly tenders: readonly TenderTaking[];
+  /** Refunds posted on the shift's terminal while it was open. */
+  readonly refundCount: number;
+  readonly refundsTotal: number;
 }
 
 export interface ShiftsData {
@@ -160,7 +163,15 @@ export class Shifts {
       openingFloat: shift.openingFloat,
       expectedCash: this.expectedCash(shift),
       tenders: [...known.map((t) => taking(t.code, t.name, t.type)), ...unknown.map((c) => taking(c, c, ""))],
+      ...this.refundsOf(shift),
     };
+  }
+
+  private refundsOf(shift: Shift): { refundCount: number; refundsTotal: number } {
+    const until = shift.closedAt ?? Infinity;
+    const refunds = this.ctx.state().refunds.list.filter((r) => r.terminalID === shift.terminalID && r.at >= shift.openedAt && r.at <= until);
+    const paise = refunds.reduce((sum, r) => sum + Math.round(r.refundNet * 100), 0);
+    return { refundCount: refunds.length, refundsTotal: paise / 100 };
   }
 
   /** Closes an open shift against the cash counted; a closed shift stays closed with its first closing. */

@@ -16,6 +16,9 @@ export interface ShiftSummary {
   /** The server's figure: the float plus the cash it counts as taken. */
   readonly expectedCash: number;
   readonly tenders: readonly TenderTaking[];
+  /** Refunds while the shift was open; null when the server did not say. */
+  readonly refundCount: number | null;
+  readonly refundsTotal: number | null;
 }
 
 /** What a successful close reports. */

@@ -49,6 +49,9 @@ export const ShiftSummary = {
     expectedCash: requiredMoney,
     /** None sent is none taken. */
     tenders: strictList(tenderTaking),
+    /** Refunds while the shift was open; null when the server does not say. */
+    refundCount: v.nullish(v.pipe(v.number(), v.finite(), v.transform(Math.trunc)), null),
+    refundsTotal: money(null),
   }),
 };
 

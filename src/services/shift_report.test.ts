@@ -1,7 +1,7 @@
 import { expect, it } from "vitest";
 import { shiftReportText } from "./shift_report";
 
-it("lays out the shift's figures at the paper's width: float, takings by tender, expected and counted cash, variance", () => {
+it("lays out the shift's figures at the paper's width: float, takings by tender, refunds, expected and counted cash, variance", () => {
   const text = shiftReportText(
     {
       storeName: "Fresh Mart",
@@ -18,6 +18,8 @@ it("lays out the shift's figures at the paper's width: float, takings by tender,
           { code: "CASH", name: "Cash", type: "Cash", count: 6, amount: 500 },
           { code: "UPI", name: "", type: "UPI", count: 3, amount: 1810 },
         ],
+        refundCount: 2,
+        refundsTotal: 148.5,
       },
     },
     32,
@@ -35,6 +37,7 @@ it("lays out the shift's figures at the paper's width: float, takings by tender,
     "  Cash · 6             ₹500.00",
     "  UPI · 3             ₹1810.00",
     "Total sales           ₹2310.00",
+    "Refunds · 2           ₹-148.50",
     "-".repeat(32),
     "Expected cash         ₹1500.00",
     "Counted cash          ₹1487.50",

@@ -31,7 +31,9 @@ export function shiftReportText(r: ShiftReportInput, columns: number): string {
     "Takings by tender",
   ];
   for (const t of r.summary.tenders) out.push(...row(`  ${t.name || t.code} · ${t.count}`, m(t.amount)));
-  out.push(...row("Total sales", m(r.summary.totalSales)), rule);
+  out.push(...row("Total sales", m(r.summary.totalSales)));
+  if (r.summary.refundsTotal !== null) out.push(...row(`Refunds · ${r.summary.refundCount ?? 0}`, m(-r.summary.refundsTotal)));
+  out.push(rule);
   out.push(...row("Expected cash", m(r.summary.expectedCash)), ...row("Counted cash", m(r.countedCash)));
   out.push(...row("Variance", r.closed.variance === null ? "—" : m(r.closed.variance)));
   return text(out);

@@ -130,7 +130,7 @@ describe("loading the summary", () => {
 
   it("takes absent tenders as none, and figures at the money limit as sent", async () => {
     const { rules } = await loaded({ success: true, txnCount: 0, totalSales: 1e9, openingFloat: 0, expectedCash: -1e9 });
-    expect(rules.state.summary).toEqual({ txnCount: 0, totalSales: 1e9, openingFloat: 0, expectedCash: -1e9, tenders: [] });
+    expect(rules.state.summary).toEqual({ txnCount: 0, totalSales: 1e9, openingFloat: 0, expectedCash: -1e9, tenders: [], refundCount: null, refundsTotal: null });
   });
 });
 
