@@ -139,7 +139,7 @@ test("the tender sheet takes typed digits, Backspace and Enter; its tiles follow
 
   // A scanner's burst is a scan, refused while paying, and keys nothing in.
   await wedgeScan(page, later.barcode);
-  await expect(page.getByText("Not added — finish or cancel the payment first.")).toBeVisible();
+  await expect(page.getByText("Finish or cancel the payment first")).toBeVisible();
   await expect(entry).toHaveText("₹10");
 
   const cash = tender(page).getByRole("radio", { name: "Cash" });

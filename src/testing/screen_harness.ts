@@ -12,6 +12,7 @@ import { UpdateService, type InstalledVersion } from "../services/update_service
 import { SessionHolder } from "../state/session";
 import { Settings } from "../state/settings";
 import { ScriptedTransport } from "./scripted_transport";
+import { SoundService } from "../services/sound_service";
 
 const fakeView = () => null as never;
 export const namedRoutes: Routes = {
@@ -111,6 +112,7 @@ export function harness(first: Exclude<keyof Routes, "barcodeScan" | "refundDeta
     camera: platform.camera,
     printer: platform.printer,
     speech: platform.speech,
+    sound: new SoundService(platform.tones, platform.preferences),
     urls: platform.urls,
     lifecycle: platform.lifecycle,
     updates,

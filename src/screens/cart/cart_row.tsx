@@ -2,6 +2,7 @@
 // values worked out beforehand so that an unchanged row skips re-rendering.
 import Edit from "@mui/icons-material/Edit";
 import { Box } from "@mui/material";
+import { keyframes } from "@mui/material/styles";
 import { memo } from "react";
 import type { PosBehaviour } from "../../api/models";
 import type { LineFigures } from "../../cart/bill";
@@ -65,6 +66,11 @@ export function rowView(line: CartLine, f: LineFigures, index: number, selected:
   };
 }
 
+// Two names for one fade (emotion names keyframes by their text, so the second differs by a hair).
+const seenFrames = (hold: string) => ({ [`0%, ${hold}`]: { boxShadow: `inset 4px 0 0 ${Colors.teal}`, backgroundColor: "#CCFBF1" } });
+const seenA = keyframes(seenFrames("60%"));
+const seenB = keyframes(seenFrames("61%"));
+
 /** The stepper's − and + bars, in px. */
 const BAR_LENGTH = 11.7;
 const BAR_WIDTH = 1.7;
@@ -89,6 +95,9 @@ const rowSx = {
   userSelect: "none",
   WebkitTouchCallout: "none",
   '&[aria-selected="true"]': { bgcolor: "#F0FDFA" },
+  // The line just added or changed: a tint that fades over two seconds (two names, so a second mark restarts it).
+  '&[data-seen="a"]': { animation: `${seenA} 2s ease-out` },
+  '&[data-seen="b"]': { animation: `${seenB} 2s ease-out` },
   // The radio marks are drawn by CSS, not as icons: a long cart paints many of them.
   "& .marker": { display: "flex", alignItems: "center", justifyContent: "center", width: 20, height: 20 },
   "& .marker::before": { content: '""', boxSizing: "border-box", width: 16.7, height: 16.7, borderRadius: "50%", border: `2px solid ${Colors.grey}` },
@@ -133,12 +142,13 @@ const rowSx = {
   "& .net": { fontWeight: 700 },
 } as const;
 
-export const CartRow = memo(function CartRow(v: RowView) {
+export const CartRow = memo(function CartRow(v: RowView & { seen: "a" | "b" | null }) {
   const { rules, index } = v;
   return (
     <Box
       role="row"
       aria-selected={v.selected}
+      data-seen={v.seen ?? undefined}
       tabIndex={v.tabbable ? 0 : -1}
       onClick={() => rules.lines.tapLine(index)}
       // A long press (or a right click) marks the price down.

@@ -4,7 +4,7 @@
 // adds an item whose text merely contains it. Keyboard text (a wedge types
 // like a keyboard) then falls back to the best search match, as Enter always
 // has; the camera's code is looked up exactly only. What matches nothing
-// becomes an ad-hoc line named after the code.
+// adds nothing: a line without an item could be neither priced nor posted.
 import type { Item } from "../../api/models";
 import { searchIndexFor } from "../../cart/item_search";
 
@@ -14,7 +14,7 @@ export type CodeSource = "scanBar" | "wedge" | "camera";
 export interface ResolvedCode {
   /** The code, trimmed. */
   readonly code: string;
-  /** The catalogue item to add, or null for an ad-hoc line named `code` at price 0. */
+  /** The catalogue item to add, or null when nothing matches. */
   readonly item: Item | null;
 }
 

@@ -4,10 +4,11 @@
 import type { Item } from "../../api/models";
 import { lineNet } from "../../cart/cart_line";
 import { qtyText, type Quantity } from "../../cart/quantity";
-import { addLine, removeLine, setLinePrice, stepQty } from "../../cart/sale";
+import { addLine, removeLine, setLinePrice, stepQty, type Sale } from "../../cart/sale";
 import { readDecimal } from "../../util/amount_text";
 import { Money } from "../../util/money";
 import type { CartHost } from "./cart_host";
+import type { PosCartState } from "./cart_state";
 
 export interface AddLineOptions {
   item?: Item | null;
@@ -42,11 +43,16 @@ export class CartLines {
       if (keyed === null || h.closed) return false;
       linePrice = keyed;
     }
-    const behaviour = h.session.behaviour;
-    return h.edit(
-      (sale) => addLine(sale, { name, price: linePrice, item, qty: opts.qty, taxRate: opts.taxRate, unit: opts.unit }, behaviour).sale,
-      "added",
-    );
+    const added = addLine(h.state.sale, { name, price: linePrice, item, qty: opts.qty, taxRate: opts.taxRate, unit: opts.unit }, h.session.behaviour);
+    if (!h.edit(() => added.sale, "added", { ...this.seen(added.sale, added.index), notice: null })) return false;
+    h.added();
+    return true;
+  }
+
+  /** Marks the line at `index` of `sale` as the one just added or changed. */
+  private seen(sale: Sale, index: number): Pick<PosCartState, "seen"> {
+    const line = sale.lines[index];
+    return { seen: line ? { line, seq: (this.host.state.seen?.seq ?? 0) + 1 } : null };
   }
 
   /** The pencil of a counter-priced line. */
@@ -72,7 +78,7 @@ export class CartLines {
     if (!h.state.sale.lines[index]) return;
     const { sale, removed } = stepQty(h.state.sale, index, delta, h.session.behaviour);
     const selected = h.state.selectedIndex;
-    h.edit(() => sale, "changed", removed && selected === index ? { selectedIndex: null } : {});
+    h.edit(() => sale, "changed", removed ? (selected === index ? { selectedIndex: null } : {}) : this.seen(sale, index));
   }
 
   async voidSelectedLine(): Promise<void> {

@@ -15,6 +15,7 @@ import { TotalsBlock } from "./cart_totals";
 import { PayBar } from "./pay_bar";
 import { PosCartRules } from "./pos_cart_rules";
 import { ScanBar } from "./scan_bar";
+import { ScanStrip } from "./scan_strip";
 import { SearchResults } from "./search_results";
 import { useScanWedge } from "./use_scan_wedge";
 
@@ -39,7 +40,7 @@ export function PosCartScreen({ initialAction = null }: { initialAction?: string
   const focusBar = useScanWedge({
     root,
     bar,
-    onScan: (code) => void rules.scanning.scan(code),
+    onScan: (code, covered) => void rules.scanning.scan(code, covered),
     onSubmit: (text) => void rules.scanning.submitScanBar(text),
   });
   useLeaveGuard(sale.lines.length > 0);
@@ -52,11 +53,13 @@ export function PosCartScreen({ initialAction = null }: { initialAction?: string
       <Box component="main" sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: { xs: "column", md: "row" } }}>
         <Box sx={{ flex: 1, minWidth: 0, minHeight: 0, display: "flex", flexDirection: "column", borderRight: { md: `1px solid ${Colors.border}` } }}>
           <ScanBar rules={rules} input={bar} focusBar={focusBar} keys={keys} />
+          <ScanStrip notice={state.notice} seen={state.seen} sale={sale} bill={bill} />
           <Box sx={{ flex: 1, minHeight: 0, position: "relative", display: "flex", flexDirection: "column" }}>
             <CartList
               lines={sale.lines}
               bill={bill}
               selectedIndex={state.selectedIndex}
+              seen={state.seen}
               // Covered, it has no tab stop: nothing hidden from assistive technology takes the focus.
               tabLine={searching ? -1 : keys.tabLine}
               behaviour={behaviour}

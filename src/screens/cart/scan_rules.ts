@@ -44,20 +44,42 @@ export class CartScanning {
     return this.resultsFor.results;
   }
 
-  /** Enter on the scan bar: an exact barcode or item code first, then the best match, else an ad-hoc line. */
+  /** Enter on the scan bar: an exact barcode or item code first, then the best match; text that matches nothing is told. */
   submitScanBar(text: string): Promise<void> {
     return this.submitTyped(text, "scanBar");
   }
 
-  /** A wedge scanner's code: it replaces the scan bar's text at once and is submitted as Enter on the bar would be. */
-  scan(code: string): Promise<void> {
+  /**
+   * A wedge scanner's code: it replaces the scan bar's text at once and is
+   * submitted as Enter on the bar would be. `covered`: a sheet or dialog is
+   * open over the screen (one the cart did not open, too); the scan is then
+   * refused, so nothing changes under what the sheet shows.
+   */
+  scan(code: string, covered = false): Promise<void> {
+    const h = this.host;
+    const cover = h.cover ?? (covered ? "open sheet" : null);
+    if (cover !== null) {
+      this.refuseBehind(cover, code);
+      return Promise.resolve();
+    }
     this.setQuery(code);
     return this.submitTyped(code, "wedge");
   }
 
   async tapResult(item: Item): Promise<void> {
     this.clearQuery();
+    this.host.set({ notice: null });
     await this.lines.addItem(item);
+  }
+
+  /** A scan that came in while a sheet covers the cart: told over the sheet, with the refusal tone. */
+  private refuseBehind(cover: string, code: string): void {
+    const h = this.host;
+    const item = resolveCode(code, "wedge", this.items)?.item ?? null;
+    h.refused();
+    if (cover === "tender sheet") h.snack("Finish or cancel the payment first");
+    else if (item === null) h.snack(unknownText(code.trim(), "wedge"));
+    else h.snack(`Close the ${cover} to add ${item.itemName}`);
   }
 
   /** The camera scan screen over the cart; its code is added with a message that says what it matched. */
@@ -68,18 +90,30 @@ export class CartScanning {
     if (h.closed || !result) return;
     const found = resolveCode(result, "camera", this.items);
     if (found === null || h.refuses("added")) return;
-    h.snack(found.item ? `Scanned ${found.item.itemCode} · added to cart` : `No item matched barcode ${found.code} — adding as ad-hoc line`);
-    await this.add(found);
+    if (found.item) h.snack(`Scanned ${found.item.itemCode} · added to cart`);
+    await this.add(found, "camera");
   }
 
   private async submitTyped(text: string, source: CodeSource): Promise<void> {
     const found = resolveCode(text, source, this.items, (t) => this.resultsOf(t));
     if (found === null) return;
     this.clearQuery();
-    await this.add(found);
+    await this.add(found, source);
   }
 
-  private add(found: ResolvedCode): Promise<boolean> {
-    return found.item ? this.lines.addItem(found.item) : this.lines.addLine(found.code, 0);
+  /** Adds what the code found; a code that found nothing adds nothing and is told until the next scan. */
+  private async add(found: ResolvedCode, source: CodeSource): Promise<void> {
+    const h = this.host;
+    if (found.item) {
+      await this.lines.addItem(found.item);
+      return;
+    }
+    h.set({ notice: unknownText(found.code, source) });
+    h.refused();
   }
+}
+
+/** What a code that matches nothing is told as: a scanned one as a barcode, typed text as a search. */
+export function unknownText(code: string, source: CodeSource): string {
+  return source === "scanBar" ? `No item matches "${code}"` : `No item with barcode ${code}`;
 }

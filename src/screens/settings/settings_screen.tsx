@@ -5,6 +5,7 @@ import { AppBar, Box, Button, CircularProgress, IconButton, Toolbar, Typography 
 import type { ReactNode } from "react";
 import { useRules, useScreenContext, useSession } from "../../ui/react_glue";
 import { Colors } from "../../theme";
+import { SoundRow } from "./sound_row";
 import { hasShift, settingsSections, SettingsRules, type SettingsRow } from "./settings_rules";
 
 const AMBER = "#B45309";
@@ -84,6 +85,9 @@ export function SettingsScreen({ saleInProgress }: { saleInProgress: () => boole
             </Section>
           ))}
           <PrinterSection rules={rules} />
+          <Section heading="Sound">
+            <SoundRow />
+          </Section>
           {hasShift(session) && (
             <Button
               variant="outlined"

@@ -1,0 +1,153 @@
+// At the counter: every scan is seen (the line brought into view, marked and
+// named under the scan bar) and heard (a tone; a low one and a buzz for a
+// refusal); a code that matches nothing is told and adds nothing; a scan
+// behind a sheet changes nothing under it.
+import type { Page } from "@playwright/test";
+import { buildCatalogue } from "../backoffice/seed_catalogue";
+import { expect, readyTill, test, transitionsOver } from "./fixtures";
+
+const { items } = buildCatalogue();
+const plain = items.filter((i) => !i.allowManualPrice && i.barcode !== "");
+
+const scanBar = (page: Page) => page.getByRole("combobox", { name: "Scan or type barcode / item name" });
+const grid = (page: Page) => page.getByRole("grid", { name: "Cart" });
+const rows = (page: Page) => grid(page).getByRole("row");
+
+async function wedgeScan(page: Page, code: string) {
+  await page.keyboard.type(`${code}\n`, { delay: 5 });
+}
+
+/** Records the pitch of every tone the page starts and every vibration it asks for. */
+async function listen(page: Page) {
+  await page.addInitScript(() => {
+    const heard: Array<number | string> = [];
+    (window as unknown as { heard: typeof heard }).heard = heard;
+    const Real = window.AudioContext;
+    window.AudioContext = class extends Real {
+      override createOscillator(): OscillatorNode {
+        const osc = super.createOscillator();
+        const start = osc.start.bind(osc);
+        osc.start = (when?: number) => {
+          heard.push(osc.frequency.value);
+          start(when);
+        };
+        return osc;
+      }
+    };
+    navigator.vibrate = () => (heard.push("buzz"), true);
+  });
+}
+
+const heard = (page: Page) => page.evaluate(() => (window as unknown as { heard: Array<number | string> }).heard.splice(0));
+
+/** Where the row is against the cart's scrolled box: fully inside or not. */
+const fullyInView = (page: Page, index: number) =>
+  page.evaluate((i) => {
+    const box = document.querySelector('[role="grid"][aria-label="Cart"]')!.getBoundingClientRect();
+    const r = document.querySelectorAll('[role="grid"][aria-label="Cart"] [role="row"]')[i].getBoundingClientRect();
+    // Rows and the cart have fractional heights: a row flush with its edge may overhang it by part of a pixel.
+    return r.top >= box.top - 1 && r.bottom <= box.bottom + 1;
+  }, index);
+
+const cartScrollTop = (page: Page) => page.evaluate(() => document.querySelector('[role="grid"][aria-label="Cart"]')!.scrollTop);
+
+for (const [width, height] of [
+  [1280, 800],
+  [800, 1280],
+  [412, 915],
+]) {
+  test(`at ${width}×${height} every scanned line of a 40-line cart comes into view, marked and named under the bar`, async ({ page, standIn, shot }) => {
+    await page.setViewportSize({ width, height });
+    await listen(page);
+    await readyTill(page, standIn);
+    for (let i = 0; i < 40; i++) {
+      await wedgeScan(page, plain[i].barcode);
+      await expect(rows(page)).toHaveCount(i + 1);
+      await expect(rows(page).nth(i)).toHaveAttribute("data-seen", /[ab]/);
+      expect(await fullyInView(page, i), `line ${i + 1}`).toBe(true);
+    }
+    const last = plain[39];
+    await expect(page.getByTestId("last-added")).toContainText(last.itemName);
+    await expect(page.getByTestId("last-added")).toContainText("×1");
+    const tones = await heard(page);
+    expect([tones.length, new Set(tones).size]).toEqual([40, 1]);
+    await transitionsOver(page);
+    await shot(page, `counter-40-lines-${width}x${height}`);
+
+    // A cashier who scrolled up and taps + on a line they can see stays where they are.
+    await grid(page).evaluate((g) => (g.scrollTop = 0));
+    const before = await cartScrollTop(page);
+    await rows(page).nth(1).getByRole("button", { name: "Increase quantity" }).click();
+    await expect(rows(page).nth(1).getByTestId("line-qty")).toHaveText("×2.0");
+    await expect(page.getByTestId("last-added")).toContainText(plain[1].itemName);
+    expect(await cartScrollTop(page)).toBe(before);
+    // The same scan again folds into line 1 and brings it back into view from the bottom.
+    await grid(page).evaluate((g) => (g.scrollTop = g.scrollHeight));
+    await wedgeScan(page, plain[0].barcode);
+    await expect(rows(page).first().getByTestId("line-qty")).toHaveText("×2");
+    expect(await fullyInView(page, 0)).toBe(true);
+  });
+}
+
+test("an unknown code adds nothing, is told until the next scan, with the low tone and a buzz", async ({ page, standIn, shot }) => {
+  await listen(page);
+  await readyTill(page, standIn);
+  await wedgeScan(page, plain[0].barcode);
+  const added = await heard(page);
+  await wedgeScan(page, "8901234567890");
+  await expect(page.getByTestId("scan-notice")).toHaveText("No item with barcode 8901234567890");
+  await expect(rows(page)).toHaveCount(1);
+  await expect(scanBar(page)).toHaveValue("");
+  const refused = await heard(page);
+  expect(refused).toContain("buzz");
+  expect(refused.filter((t) => typeof t === "number")).toHaveLength(1);
+  expect(refused.find((t) => typeof t === "number")).toBeLessThan(added[0] as number);
+  await shot(page, "counter-unknown-code");
+
+  await scanBar(page).fill("xyzzy");
+  await scanBar(page).press("Enter");
+  await expect(page.getByTestId("scan-notice")).toHaveText('No item matches "xyzzy"');
+  await wedgeScan(page, plain[1].barcode);
+  await expect(page.getByTestId("scan-notice")).toHaveCount(0);
+  await expect(page.getByTestId("last-added")).toContainText(plain[1].itemName);
+});
+
+test("a scan behind the discount sheet is refused by name; behind the tender sheet it says to finish the payment", async ({ page, standIn, shot }) => {
+  await listen(page);
+  await readyTill(page, standIn);
+  await wedgeScan(page, plain[0].barcode);
+  await page.getByRole("button", { name: "Discount" }).click();
+  await expect(page.getByRole("group", { name: "Discount kind" })).toBeVisible();
+  await heard(page);
+  await wedgeScan(page, plain[1].barcode);
+  await expect(page.getByText(`Close the discount sheet to add ${plain[1].itemName}`)).toBeVisible();
+  expect(await heard(page)).toContain("buzz");
+  await shot(page, "counter-scan-behind-sheet");
+  await page.keyboard.press("Escape");
+  await expect(page.getByRole("group", { name: "Discount kind" })).toHaveCount(0);
+  await expect(rows(page)).toHaveCount(1);
+
+  await page.getByRole("button", { name: /^PAY/ }).click();
+  await expect(page.getByTestId("tender-entry")).toBeVisible();
+  await wedgeScan(page, plain[1].barcode);
+  await expect(page.getByText("Finish or cancel the payment first")).toBeVisible();
+  await page.keyboard.press("Escape");
+  await expect(page.getByTestId("tender-entry")).toHaveCount(0);
+  await expect(rows(page)).toHaveCount(1);
+});
+
+test("with scan sounds turned off in settings nothing plays", async ({ page, standIn }) => {
+  await listen(page);
+  await readyTill(page, standIn);
+  await page.getByRole("button", { name: "Settings" }).click();
+  const row = page.getByRole("switch", { name: "Scan sounds" });
+  await expect(row).toBeChecked();
+  await row.click();
+  await expect(row).not.toBeChecked();
+  await page.getByRole("button", { name: "Back" }).click();
+  await wedgeScan(page, plain[0].barcode);
+  await wedgeScan(page, "8901234567890");
+  await expect(page.getByTestId("scan-notice")).toBeVisible();
+  await expect(rows(page)).toHaveCount(1);
+  expect(await heard(page)).toEqual([]);
+});
