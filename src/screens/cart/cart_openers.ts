@@ -57,6 +57,7 @@ export class CartOpeners implements ReprintScreen {
       },
       refuses: (what) => h.refuses(what),
       snack: (text) => h.snack(text),
+      refused: () => h.refused(),
       addLine: (name, price, opts) => this.lines.addLine(name, price, opts),
     }, {
       catalogue: () => h.session.boot?.items ?? [],
