@@ -151,3 +151,43 @@ test("with scan sounds turned off in settings nothing plays", async ({ page, sta
   await expect(rows(page)).toHaveCount(1);
   expect(await heard(page)).toEqual([]);
 });
+
+test("a tap on a line's quantity opens its keypad; zero is refused; a count typed before a scan multiplies it", async ({ page, standIn, shot }) => {
+  await readyTill(page, standIn);
+  await wedgeScan(page, plain[0].barcode);
+  await rows(page).first().getByTestId("line-qty").click();
+  const keypad = page.getByRole("dialog", { name: `Quantity — ${plain[0].itemName}` });
+  await expect(keypad).toBeVisible();
+  const field = keypad.getByRole("textbox", { name: "Quantity" });
+  await expect(field).toBeFocused();
+  await page.keyboard.type("0");
+  await page.keyboard.press("Enter");
+  await expect(keypad.getByText("Enter a quantity above 0")).toBeVisible();
+  // Counted goods take whole numbers: there is no point key, and a typed point is not taken.
+  await expect(keypad.getByRole("button", { name: ".", exact: true })).toHaveCount(0);
+  await keypad.getByRole("button", { name: "Delete" }).click();
+  await keypad.getByRole("button", { name: "2", exact: true }).click();
+  await page.keyboard.type("4.");
+  await expect(field).toHaveValue("24");
+  for (const [w, h] of [
+    [1280, 800],
+    [800, 1280],
+    [412, 915],
+  ]) {
+    await page.setViewportSize({ width: w, height: h });
+    await transitionsOver(page);
+    await shot(page, `counter-quantity-keypad-${w}x${h}`);
+  }
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await keypad.getByRole("button", { name: "Apply" }).click();
+  await expect(keypad).toHaveCount(0);
+  await expect(rows(page).first().getByTestId("line-qty")).toHaveText("×24");
+  await expect(page.getByTestId("last-added")).toContainText("×24");
+  await expect(scanBar(page)).toBeFocused();
+
+  await page.keyboard.type("6*", { delay: 90 });
+  await expect(scanBar(page)).toHaveValue("6*");
+  await wedgeScan(page, plain[1].barcode);
+  await expect(rows(page).nth(1).getByTestId("line-qty")).toHaveText("×6");
+  await expect(scanBar(page)).toHaveValue("");
+});

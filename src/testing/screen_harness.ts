@@ -76,6 +76,7 @@ export function harness(first: Exclude<keyof Routes, "barcodeScan" | "refundDeta
     notice: async () => undefined,
     confirm: async () => true,
     keyInPrice: async () => undefined,
+    quantity: async () => undefined,
     tender: async () => undefined,
     customerPick: async () => undefined,
     attachMember: async () => undefined,

@@ -24,6 +24,8 @@ export interface Sheets extends UpdateDialogs {
   confirm(args: { title: string; message: string; confirm: string; cancel: string; destructive?: boolean }): Promise<boolean>;
   /** The counter-price prompt: the field's text on OK, undefined when cancelled. */
   keyInPrice(args: { name: string; initial: string }): Promise<string | undefined>;
+  /** A line's quantity keypad (`decimals` places allowed, 0 for counted lines): the quantity above 0 on Enter, undefined when cancelled. */
+  quantity(args: { name: string; initial: string; decimals: number }): Promise<number | undefined>;
   /** The payment step: the payment lines once they cover the total, undefined when cancelled. */
   tender(args: { total: number }): Promise<PayLine[] | undefined>;
   /** Search or create a credit customer; undefined when dismissed. */

@@ -38,6 +38,7 @@ const SHEET_NAMES: Partial<Record<keyof Sheets, string>> = {
   notice: "message",
   confirm: "dialog",
   keyInPrice: "price sheet",
+  quantity: "quantity keypad",
   tender: "tender sheet",
   customerPick: "customer sheet",
   attachMember: "member sheet",

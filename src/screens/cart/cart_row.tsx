@@ -109,6 +109,20 @@ const rowSx = {
   "& .stepper": { display: "flex", alignItems: "center", gap: 0.5 },
   "& .qty": { minWidth: { xs: 40, sm: 48 }, textAlign: "center", fontWeight: 600 },
   "& .qty-plain": { color: Colors.textMuted, minWidth: 48, textAlign: "center" },
+  // The quantity is a key: a tap opens its keypad. It looks like the figure it was.
+  "& .qty-button": {
+    font: "inherit",
+    fontWeight: "inherit",
+    border: 0,
+    borderRadius: 1,
+    bgcolor: "transparent",
+    p: "6px 2px",
+    m: 0,
+    cursor: "pointer",
+    "&:hover": { bgcolor: "rgba(0, 0, 0, 0.04)" },
+    "&:disabled": { cursor: "default", color: "inherit", bgcolor: "transparent" },
+  },
+  "& .qty.qty-button": { fontWeight: 600, color: "inherit" },
   "& .icon-button": {
     display: "inline-flex",
     alignItems: "center",
@@ -169,14 +183,16 @@ export const CartRow = memo(function CartRow(v: RowView & { seen: "a" | "b" | nu
       {v.stepper ? (
         <div role="gridcell" className="stepper" onClick={(e) => e.stopPropagation()}>
           <button type="button" className="icon-button" aria-label="Decrease quantity" tabIndex={-1} disabled={v.locked} onClick={() => rules.lines.bumpQty(index, -v.step)} />
-          <span className="qty" data-testid="line-qty">
+          <button type="button" className="qty qty-button" data-testid="line-qty" aria-label={`Quantity ${v.qty}`} tabIndex={-1} disabled={v.locked} onClick={() => void rules.lines.typeQty(index)}>
             {v.qty}
-          </span>
+          </button>
           <button type="button" className="icon-button plus" aria-label="Increase quantity" tabIndex={-1} disabled={v.locked} onClick={() => rules.lines.bumpQty(index, v.step)} />
         </div>
       ) : (
-        <div role="gridcell" className="qty-plain" data-testid="line-qty">
-          {v.qty}
+        <div role="gridcell" onClick={(e) => e.stopPropagation()}>
+          <button type="button" className="qty-plain qty-button" data-testid="line-qty" aria-label={`Quantity ${v.qty}`} tabIndex={-1} disabled={v.locked} onClick={() => void rules.lines.typeQty(index)}>
+            {v.qty}
+          </button>
         </div>
       )}
       <div role="gridcell">

@@ -34,3 +34,13 @@ export function resolveCode(
   const best = exact ?? (source === "camera" ? undefined : search(code)[0]);
   return { code, item: best ?? null };
 }
+
+/** "6*" or "6x" ahead of a code or a search: that many of what it adds. */
+const MULTIPLIER = /^\s*(\d{1,4})\s*[*xX×]\s*(.*)$/s;
+
+/** The count typed ahead of the text (1 when none), and the text after it. */
+export function splitMultiplier(text: string): { readonly times: number; readonly rest: string } {
+  const m = MULTIPLIER.exec(text);
+  const times = m === null ? 0 : Number(m[1]);
+  return m === null || !(times > 0) ? { times: 1, rest: text } : { times, rest: m[2] };
+}

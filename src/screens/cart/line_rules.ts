@@ -1,10 +1,10 @@
 // The cart's lines and quantities: adding a line (with the price prompt of a
 // counter-priced item), keying a line's price again, selecting, stepping and
-// voiding a line. Every change goes through the host's guarded edit.
+// typing its quantity and voiding a line. Every change goes through the host's guarded edit.
 import type { Item } from "../../api/models";
 import { lineNet } from "../../cart/cart_line";
-import { qtyText, type Quantity } from "../../cart/quantity";
-import { addLine, removeLine, setLinePrice, stepQty, type Sale } from "../../cart/sale";
+import { isWeighedUnit, QTY_DECIMALS, qtyText, type Quantity } from "../../cart/quantity";
+import { addLine, removeLine, setLinePrice, setQty, stepQty, type Sale } from "../../cart/sale";
 import { readDecimal } from "../../util/amount_text";
 import { Money } from "../../util/money";
 import type { CartHost } from "./cart_host";
@@ -26,9 +26,9 @@ export function readKeyedPrice(text: string): number {
 export class CartLines {
   constructor(private readonly host: CartHost) {}
 
-  /** A catalogue item as a line: its name, price and tax rate. */
-  addItem(item: Item): Promise<boolean> {
-    return this.addLine(item.itemName, item.price, { item, taxRate: item.taxRate });
+  /** A catalogue item as a line: its name, price and tax rate; `qty` of it when given ("6*" before a scan). */
+  addItem(item: Item, qty?: Quantity): Promise<boolean> {
+    return this.addLine(item.itemName, item.price, { item, taxRate: item.taxRate, qty });
   }
 
   /** True when the line was added (or folded into one). */
@@ -79,6 +79,19 @@ export class CartLines {
     const { sale, removed } = stepQty(h.state.sale, index, delta, h.session.behaviour);
     const selected = h.state.selectedIndex;
     h.edit(() => sale, "changed", removed ? (selected === index ? { selectedIndex: null } : {}) : this.seen(sale, index));
+  }
+
+  /** A tap on a line's quantity: the keypad, whole numbers for a counted line, three decimals for a weighed one or a fractional step. */
+  async typeQty(index: number): Promise<void> {
+    const h = this.host;
+    const line = h.state.sale.lines[index];
+    if (!line || h.refuses("changed")) return;
+    const decimals = isWeighedUnit(line.unit) || !Number.isInteger(h.session.behaviour.qtyStep) ? QTY_DECIMALS : 0;
+    const qty = await h.ctx.sheets.quantity({ name: line.name, initial: qtyText(line.qty), decimals });
+    // The line is found again: the sale may have changed while the keypad was open.
+    if (qty === undefined || h.closed || h.state.sale.lines[index] !== line) return;
+    const sale = setQty(h.state.sale, index, { value: qty, fractional: line.qty.fractional || !Number.isInteger(qty) });
+    h.edit(() => sale, "changed", this.seen(sale, index));
   }
 
   async voidSelectedLine(): Promise<void> {

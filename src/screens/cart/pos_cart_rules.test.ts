@@ -333,3 +333,40 @@ describe("what the counter sees and hears", () => {
     expect(h.ctx.sound.on).toBe(false);
   });
 });
+
+describe("quantities typed", () => {
+  it.each([
+    ["a count before a wedge scan", async (r: PosCartRules) => (r.scanning.setQuery("6*"), await r.scanning.submitScanBar("6*"), await r.scanning.scan("8901000000028")), ["Amul Milk 500ml 6"]],
+    ["a count and an item code with Enter", async (r: PosCartRules) => r.scanning.submitScanBar("6x GR-0002"), ["Amul Milk 500ml 6"]],
+    ["a count before a tapped result", async (r: PosCartRules) => (r.scanning.setQuery("12*milk"), await r.scanning.tapResult(r.scanning.searchResults.find((i) => i.itemID === 2)!)), ["Amul Milk 500ml 12"]],
+    ["a count folds into the line it matches", async (r: PosCartRules) => (await r.scanning.scan("8901000000028"), await r.scanning.submitScanBar("3*8901000000028")), ["Amul Milk 500ml 4"]],
+    // A wedge's text that is no code falls back to its best search match, as Enter on the bar does, but never as a count.
+    ["a scanned code is taken whole, an X in it included", async (r: PosCartRules) => r.scanning.scan("6X8901000000028"), ["Amul Milk 500ml 1"]],
+  ])("%s", async (_name, act, lines) => {
+    const { rules, names } = cart();
+    await act(rules);
+    expect(names()).toEqual(lines);
+  });
+
+  it("a count alone waits for its scan and covers nothing", () => {
+    const { rules } = cart();
+    rules.scanning.setQuery("6*");
+    expect(rules.scanning.searching).toBe(false);
+    rules.scanning.setQuery("6*mil");
+    expect([rules.scanning.searching, rules.scanning.searchResults.map((i) => i.itemID)]).toEqual([true, [5, 2]]);
+  });
+
+  it.each([
+    ["a counted line takes whole numbers", { qtyStep: 1 }, 0, 24, "24"],
+    ["a fractional step allows three decimals", { qtyStep: 0.1 }, 3, 1.25, "1.25"],
+  ])("the keypad: %s", async (_name, behaviour, decimals, typed, shown) => {
+    const { h, rules, names } = cart(behaviour);
+    await rules.scanning.scan("8901000000028");
+    const asked: unknown[] = [];
+    h.sheets.quantity = async (args) => (asked.push(args), typed);
+    await rules.lines.typeQty(0);
+    expect(asked).toEqual([{ name: "Amul Milk 500ml", initial: "1", decimals }]);
+    expect(names()).toEqual([`Amul Milk 500ml ${shown}`]);
+    expect(rules.state.seen?.line).toBe(rules.state.sale.lines[0]);
+  });
+});

@@ -26,7 +26,7 @@ export function PosCartScreen({ initialAction = null }: { initialAction?: string
   const state = rules.state;
   const sale = state.sale;
   const locked = rules.lockReason !== null;
-  const searching = state.query !== "";
+  const searching = rules.scanning.searching;
   const bill = useMemo(() => computeBill(sale, behaviour), [sale, behaviour]);
   useEffect(() => {
     void rules.checkout.resumeUnfinished();

@@ -4,7 +4,8 @@
 import type { Item } from "../../api/models";
 import { searchIndexFor } from "../../cart/item_search";
 import type { CartHost } from "./cart_host";
-import { resolveCode, type CodeSource, type ResolvedCode } from "./code_resolver";
+import { wholeQty, type Quantity } from "../../cart/quantity";
+import { resolveCode, splitMultiplier, type CodeSource, type ResolvedCode } from "./code_resolver";
 import type { CartLines } from "./line_rules";
 
 export class CartScanning {
@@ -28,6 +29,17 @@ export class CartScanning {
     this.host.set({ query: "", scanFocus: this.host.state.scanFocus + 1 });
   }
 
+  /** The scan bar holds a search: the results cover the cart. A count alone ("6*") waits for its scan and covers nothing. */
+  get searching(): boolean {
+    const { query } = this.host.state;
+    return query !== "" && !this.waitingCount(query);
+  }
+
+  private waitingCount(query: string): boolean {
+    const { times, rest } = splitMultiplier(query);
+    return times > 1 && rest.trim() === "";
+  }
+
   /** At most 30 matches for the current query. */
   get searchResults(): Item[] {
     return this.resultsOf(this.host.state.query);
@@ -36,8 +48,8 @@ export class CartScanning {
   /** Computed once per text and catalogue: the view and Enter on the bar share them. */
   private resultsOf(text: string): Item[] {
     const items = this.items;
-    // The search trims its text: " milk" and "milk" have the same results.
-    const query = text.trim();
+    // The search trims its text: " milk" and "milk" have the same results; "6*milk" searches for milk.
+    const query = splitMultiplier(text).rest.trim();
     if (this.resultsFor?.query !== query || this.resultsFor.items !== items) {
       this.resultsFor = { query, items, results: query === "" ? [] : searchIndexFor(items).search(query) };
     }
@@ -62,14 +74,17 @@ export class CartScanning {
       this.refuseBehind(cover, code);
       return Promise.resolve();
     }
+    // A count typed before the scan ("6*") multiplies it.
+    const ahead = this.waitingCount(h.state.query) ? splitMultiplier(h.state.query).times : 1;
     this.setQuery(code);
-    return this.submitTyped(code, "wedge");
+    return this.submitTyped(code, "wedge", ahead);
   }
 
   async tapResult(item: Item): Promise<void> {
+    const { times } = splitMultiplier(this.host.state.query);
     this.clearQuery();
     this.host.set({ notice: null });
-    await this.lines.addItem(item);
+    await this.lines.addItem(item, countOf(times));
   }
 
   /** A scan that came in while a sheet covers the cart: told over the sheet, with the refusal tone. */
@@ -94,23 +109,32 @@ export class CartScanning {
     await this.add(found, "camera");
   }
 
-  private async submitTyped(text: string, source: CodeSource): Promise<void> {
-    const found = resolveCode(text, source, this.items, (t) => this.resultsOf(t));
+  private async submitTyped(text: string, source: CodeSource, ahead = 1): Promise<void> {
+    // Only typed text carries a count: a scanned code is taken whole.
+    const { times, rest } = source === "scanBar" ? splitMultiplier(text) : { times: 1, rest: text };
+    // "6*" alone waits for the scan or the item it multiplies.
+    if (source === "scanBar" && this.waitingCount(text)) return;
+    const found = resolveCode(rest, source, this.items, (t) => this.resultsOf(t));
     if (found === null) return;
     this.clearQuery();
-    await this.add(found, source);
+    await this.add(found, source, times * ahead);
   }
 
   /** Adds what the code found; a code that found nothing adds nothing and is told until the next scan. */
-  private async add(found: ResolvedCode, source: CodeSource): Promise<void> {
+  private async add(found: ResolvedCode, source: CodeSource, times = 1): Promise<void> {
     const h = this.host;
     if (found.item) {
-      await this.lines.addItem(found.item);
+      await this.lines.addItem(found.item, countOf(times));
       return;
     }
     h.set({ notice: unknownText(found.code, source) });
     h.refused();
   }
+}
+
+/** The quantity a count ahead of a code adds; none for 1, so the line starts as any scan's. */
+function countOf(times: number): Quantity | undefined {
+  return times > 1 ? wholeQty(times) : undefined;
 }
 
 /** What a code that matches nothing is told as: a scanned one as a barcode, typed text as a search. */
