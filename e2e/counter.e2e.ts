@@ -4,7 +4,7 @@
 // behind a sheet changes nothing under it.
 import type { Page } from "@playwright/test";
 import { buildCatalogue } from "../backoffice/seed_catalogue";
-import { expect, readyTill, test, transitionsOver } from "./fixtures";
+import { expect, openShift, readyTill, setUpDevice, signInCashier, test, transitionsOver } from "./fixtures";
 
 const { items } = buildCatalogue();
 const plain = items.filter((i) => !i.allowManualPrice && i.barcode !== "");
@@ -190,4 +190,63 @@ test("a tap on a line's quantity opens its keypad; zero is refused; a count type
   await wedgeScan(page, plain[1].barcode);
   await expect(rows(page).nth(1).getByTestId("line-qty")).toHaveText("×6");
   await expect(scanBar(page)).toHaveValue("");
+});
+
+test("the change stays large on the delivery sheet; lines show price × quantity and the totals the item count", async ({ page, standIn, shot }) => {
+  const requests: string[] = [];
+  page.on("request", (r) => requests.push(new URL(r.url()).pathname));
+  await readyTill(page, standIn);
+  await wedgeScan(page, plain[0].barcode);
+  await wedgeScan(page, plain[0].barcode);
+  await wedgeScan(page, plain[1].barcode);
+  await expect(rows(page).first().getByTestId("line-each")).toHaveText(`₹${plain[0].price.toFixed(2)} × 2`);
+  await expect(page.getByTestId("item-count")).toHaveText("3");
+  const total = Number((await page.getByTestId("total").innerText()).replace("₹", ""));
+  await page.getByRole("button", { name: /^PAY/ }).click();
+  await page.getByRole("button", { name: "+₹2000" }).click();
+  await page.getByRole("button", { name: /^Complete sale/ }).click();
+  const sheet = page.getByRole("dialog", { name: "Bill delivery" });
+  await expect(sheet.getByTestId("change-due")).toHaveText(`Change ₹${2000 - total}`);
+  for (const [w, h] of [
+    [1280, 800],
+    [800, 1280],
+    [412, 915],
+  ]) {
+    await page.setViewportSize({ width: w, height: h });
+    await transitionsOver(page);
+    await shot(page, `counter-change-${w}x${h}`);
+  }
+  // The page names its icon: nothing asks for the browser's default.
+  expect(requests.filter((p) => p.endsWith("/favicon.ico"))).toEqual([]);
+  await expect(page.locator('link[rel="icon"]')).toHaveCount(1);
+});
+
+test("a sale paid to the rupee shows no change", async ({ page, standIn }) => {
+  await readyTill(page, standIn);
+  await wedgeScan(page, plain[0].barcode);
+  await page.getByRole("button", { name: /^PAY/ }).click();
+  await page.getByRole("button", { name: /^Pay ₹\d+ by Cash/ }).click();
+  await expect(page.getByText("Bill posted")).toBeVisible();
+  await expect(page.getByTestId("change-due")).toHaveCount(0);
+});
+
+test.describe("with the home screen", () => {
+  test.use({ homeScreen: true });
+  test("the app bar's Home goes back home when the cart is empty, and refuses while a sale is open", async ({ page, standIn }) => {
+    await setUpDevice(page, standIn);
+    await signInCashier(page);
+    await openShift(page);
+    await page.getByRole("button", { name: "New sale", exact: true }).click();
+    await expect(page.getByText("Scan an item to start")).toBeVisible();
+    await wedgeScan(page, plain[0].barcode);
+    await page.getByRole("button", { name: "Home" }).click();
+    await expect(page.getByText("Finish or hold this sale first")).toBeVisible();
+    await expect(rows(page)).toHaveCount(1);
+    await rows(page).first().click();
+    await page.getByRole("button", { name: "Void Line" }).click();
+    await page.getByRole("dialog").getByRole("button", { name: "Void" }).click();
+    await expect(page.getByText("Scan an item to start")).toBeVisible();
+    await page.getByRole("button", { name: "Home" }).click();
+    await expect(page.getByRole("button", { name: "New sale", exact: true })).toBeVisible();
+  });
 });

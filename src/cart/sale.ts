@@ -4,7 +4,7 @@
 
 import type { Item, PosBehaviour } from "../api/models";
 import { foldIndex, newCartLine, type CartLine, type NewCartLine } from "./cart_line";
-import { addQty, decimalsOf, fractionalQty, QTY_DECIMALS, snapQty, wholeQty, type Quantity } from "./quantity";
+import { addQty, decimalsOf, fractionalQty, isWeighedUnit, QTY_DECIMALS, snapQty, wholeQty, type Quantity } from "./quantity";
 
 export interface Sale {
   /** In the order the lines were added, which is the display order. */
@@ -89,6 +89,13 @@ export function setLineDiscount(sale: Sale, index: number, discVal: number, disc
 
 export function setBillDiscount(sale: Sale, billDiscVal: number, billDiscIsPct: boolean): Sale {
   return { ...sale, billDiscVal, billDiscIsPct };
+}
+
+/** The pieces on the bill, as the totals count them: a counted line's quantity, one for each weighed line. */
+export function itemCount(sale: Sale): number {
+  let n = 0;
+  for (const l of sale.lines) n += isWeighedUnit(l.unit) ? 1 : l.qty.value;
+  return snapQty(n, QTY_DECIMALS);
 }
 
 // ---- a sale as stored text (a sale being posted is kept on the device) ----

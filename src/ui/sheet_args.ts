@@ -34,6 +34,8 @@ export interface BillDeliveryArgs {
   /** The bill number shown in the header. */
   readonly receiptNo: string;
   readonly amount: number;
+  /** Cash change due to the customer; shown large at the top when above 0. */
+  readonly change?: number;
   /** "Bill posted" when not given. */
   readonly headerLabel?: string;
   /** Prints the bill; without it the print channel is shown disabled. */

@@ -87,6 +87,22 @@ export class CartOpeners implements ReprintScreen {
     h.ctx.nav.push(h.ctx.routes.settings(() => !h.closed && saleOpen(h.state)));
   }
 
+  /** The app bar's Home button: shown only where the store uses the home screen; an open sale stays until it is finished or held. */
+  get homeShown(): boolean {
+    return this.host.session.boot?.homeEnabled === true;
+  }
+
+  goHome(): void {
+    const h = this.host;
+    if (saleOpen(h.state)) {
+      h.snack("Finish or hold this sale first");
+      h.refused();
+      return;
+    }
+    if (h.ctx.nav.stack.length > 1) h.ctx.nav.pop();
+    else h.ctx.nav.replace(h.ctx.routes.home());
+  }
+
   /** Back to the home screen when the store uses it, the cart is empty and home is beneath. */
   returnToHomeIfIdle(): void {
     const h = this.host;

@@ -6,7 +6,7 @@ import { keyframes } from "@mui/material/styles";
 import { memo } from "react";
 import type { PosBehaviour } from "../../api/models";
 import type { LineFigures } from "../../cart/bill";
-import type { CartLine } from "../../cart/cart_line";
+import { effectivePrice, type CartLine } from "../../cart/cart_line";
 import { lineQtyText } from "../../cart/quantity";
 import { clampLines, Colors } from "../../theme";
 import { Money } from "../../util/money";
@@ -23,6 +23,8 @@ export interface RowView {
   index: number;
   name: string;
   qty: string;
+  /** "₹60 × 2": the unit price the line is charged at, times its quantity. */
+  each: string;
   discount: string | null;
   override: string | null;
   gross: string | null;
@@ -52,6 +54,7 @@ export function rowView(line: CartLine, f: LineFigures, index: number, selected:
     index,
     name: line.name,
     qty: lineQtyText(line.qty, line.unit),
+    each: `${Money.format(effectivePrice(line), 2)} × ${lineQtyText(line.qty, line.unit).replace(/^×/, "")}`,
     discount: discounted ? discountText(line, f) : null,
     override: line.priceOverride !== null ? `Price ${fmt0(line.priceOverride)} (was ${fmt0(line.price)})` : null,
     gross: discounted ? fmt0(f.gross) : null,
@@ -106,6 +109,7 @@ const rowSx = {
   "& .note": { display: "block", fontSize: "0.75rem", lineHeight: 1.66, letterSpacing: "0.03333em" },
   "& .discount": { color: Colors.teal, whiteSpace: "pre" },
   "& .override": { color: Colors.textMuted },
+  "& .each": { color: Colors.textMuted },
   "& .stepper": { display: "flex", alignItems: "center", gap: 0.5 },
   "& .qty": { minWidth: { xs: 40, sm: 48 }, textAlign: "center", fontWeight: 600 },
   "& .qty-plain": { color: Colors.textMuted, minWidth: 48, textAlign: "center" },
@@ -177,6 +181,9 @@ export const CartRow = memo(function CartRow(v: RowView & { seen: "a" | "b" | nu
         <div className="name" data-testid="line-name">
           <bdi>{v.name}</bdi>
         </div>
+        <span className="note each" data-testid="line-each">
+          {v.each}
+        </span>
         {v.discount !== null && <span className="note discount">{v.discount}</span>}
         {v.override !== null && <span className="note override">{v.override}</span>}
       </div>

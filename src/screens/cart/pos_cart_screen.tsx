@@ -47,9 +47,10 @@ export function PosCartScreen({ initialAction = null }: { initialAction?: string
   const grid = useRef<HTMLDivElement>(null);
   const keys = useCartKeys(rules, grid, focusBar);
   const openSettings = useCallback(() => rules.openers.openSettings(), [rules]);
+  const goHome = useCallback(() => rules.openers.goHome(), [rules]);
   return (
     <Box ref={root} onKeyDown={keys.onScreenKeyDown} sx={{ height: "100%", display: "flex", flexDirection: "column", bgcolor: "background.default" }}>
-      <HeaderBar onSettings={openSettings} />
+      <HeaderBar onSettings={openSettings} onHome={rules.openers.homeShown ? goHome : null} />
       <Box component="main" sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: { xs: "column", md: "row" } }}>
         <Box sx={{ flex: 1, minWidth: 0, minHeight: 0, display: "flex", flexDirection: "column", borderRight: { md: `1px solid ${Colors.border}` } }}>
           <ScanBar rules={rules} input={bar} focusBar={focusBar} keys={keys} />
