@@ -250,3 +250,31 @@ test.describe("with the home screen", () => {
     await expect(page.getByRole("button", { name: "New sale", exact: true })).toBeVisible();
   });
 });
+
+test("Void sale asks with the line count and amount; Keep keeps it, Void sale empties the cart", async ({ page, standIn }) => {
+  await readyTill(page, standIn);
+  await wedgeScan(page, plain[0].barcode);
+  await wedgeScan(page, plain[1].barcode);
+  const total = await page.getByTestId("total").innerText();
+  await page.getByRole("button", { name: "Void sale" }).click();
+  const dialog = page.getByRole("dialog", { name: "Void this sale?" });
+  await expect(dialog).toContainText(`2 lines · ${total}. Nothing is posted.`);
+  await dialog.getByRole("button", { name: "Keep" }).click();
+  await expect(rows(page)).toHaveCount(2);
+  await page.getByRole("button", { name: "Void sale" }).click();
+  await dialog.getByRole("button", { name: "Void sale" }).click();
+  await expect(page.getByText("Scan an item to start")).toBeVisible();
+  expect(standIn.bo.store.sales.posted()).toEqual([]);
+});
+
+test("the signed-in cashier is named on shift open, on the app bar's chip and in settings with the role", async ({ page, standIn }) => {
+  await setUpDevice(page, standIn);
+  await signInCashier(page);
+  await expect(page.getByText("Cashier · Priya Sharma")).toBeVisible();
+  await openShift(page);
+  await expect(page.getByTestId("terminal-chip")).toHaveText("T-03 · Priya · Shift Open");
+  await page.getByRole("button", { name: "Settings" }).click();
+  const cashier = page.getByRole("region", { name: "Cashier" });
+  await expect(cashier).toContainText("On shiftPriya Sharma");
+  await expect(cashier).toContainText("RoleCASHIER");
+});

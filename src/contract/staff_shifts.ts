@@ -7,6 +7,8 @@ import { CLIENT_REQUEST_HEADER, readOp, RETAIL, writeOp } from "./wire";
 export const ValidateStaff = {
   ...readOp(RETAIL, "ValidateStaff", ["loginID", "pin", "authMode", "terminalID"], ["terminalID"]),
   refusal: record({ error: message }),
+  /** Who signed in: named on the app bar, in settings and on the shift's opening. */
+  reply: record({ staffName: text, roleCode: text }),
 };
 
 export const ShiftStatus = {

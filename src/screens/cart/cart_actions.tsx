@@ -1,9 +1,10 @@
-// The action tiles under the totals: discount, void line, hold, reprint, refund.
+// The action tiles under the totals: discount, void line, hold, reprint, refund, void sale.
 import AssignmentReturn from "@mui/icons-material/AssignmentReturn";
 import DeleteOutline from "@mui/icons-material/DeleteOutlineOutlined";
 import LocalOffer from "@mui/icons-material/LocalOffer";
 import PauseCircleOutline from "@mui/icons-material/PauseCircleOutlined";
 import Print from "@mui/icons-material/Print";
+import RemoveShoppingCart from "@mui/icons-material/RemoveShoppingCartOutlined";
 import { Box, Button } from "@mui/material";
 import { memo, type ReactNode } from "react";
 import type { PosBehaviour } from "../../api/models";
@@ -38,6 +39,7 @@ export const ActionGrid = memo(function ActionGrid({ rules, behaviour, held, loc
   }
   if (behaviour.allowReprint) tiles.push({ label: "Reprint", icon: <Print />, color: "#1D4ED8", onTap: () => void rules.openers.openReprint() });
   tiles.push({ label: "Refund", icon: <AssignmentReturn />, color: "#BE185D", onTap: () => void rules.openers.openRefund() });
+  tiles.push({ label: "Void sale", icon: <RemoveShoppingCart />, color: Colors.errorRed, onTap: locked ? undefined : () => void rules.lines.voidSale() });
   return (
     <Box sx={{ display: "grid", gridTemplateColumns: "1fr 1fr", gap: 1 }}>
       {tiles.map((t) => (

@@ -19,6 +19,8 @@ export const HeaderBar = memo(function HeaderBar({ onSettings, onHome }: { onSet
   const { sheets } = useScreenContext();
   const code = session.boot ? session.boot.terminal.terminalCode : "TERM";
   const member = session.memberCustomerID !== null;
+  // The first name: the chip shares a phone's narrow bar with the member's.
+  const cashier = (session.api.cashier?.name ?? "").trim().split(/\s+/)[0];
   return (
     <AppBar position="static">
       <Toolbar sx={{ gap: { xs: 1, sm: 1.5 } }}>
@@ -46,7 +48,14 @@ export const HeaderBar = memo(function HeaderBar({ onSettings, onHome }: { onSet
           }}
           data-testid="terminal-chip"
         >
-          <bdi>{code}</bdi> · Shift Open
+          <bdi>{code}</bdi>
+          {cashier ? (
+            <>
+              {" · "}
+              <bdi>{cashier}</bdi>
+            </>
+          ) : null}{" "}
+          · Shift Open
         </Box>
         <Box sx={{ flex: 1 }} />
         {member ? (

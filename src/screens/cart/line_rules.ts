@@ -4,7 +4,8 @@
 import type { Item } from "../../api/models";
 import { lineNet } from "../../cart/cart_line";
 import { isWeighedUnit, QTY_DECIMALS, qtyText, type Quantity } from "../../cart/quantity";
-import { addLine, removeLine, setLinePrice, setQty, stepQty, type Sale } from "../../cart/sale";
+import { computeBill } from "../../cart/bill";
+import { addLine, clearedSale, removeLine, setLinePrice, setQty, stepQty, type Sale } from "../../cart/sale";
 import { readDecimal } from "../../util/amount_text";
 import { Money } from "../../util/money";
 import type { CartHost } from "./cart_host";
@@ -112,6 +113,29 @@ export class CartLines {
     });
     if (!ok || h.closed || h.state.sale.lines[index] !== line) return;
     h.edit((sale) => removeLine(sale, index), "changed", { selectedIndex: null });
+  }
+
+  /** "Void sale": the whole sale goes, once the cashier has seen how many lines and how much. */
+  async voidSale(): Promise<void> {
+    const h = this.host;
+    const sale = h.state.sale;
+    if (sale.lines.length === 0) {
+      h.snack("Nothing to void");
+      return;
+    }
+    if (h.refuses("changed")) return;
+    const n = sale.lines.length;
+    const ok = await h.ctx.sheets.confirm({
+      title: "Void this sale?",
+      message: `${n} ${n === 1 ? "line" : "lines"} · ${Money.format(computeBill(sale, h.session.behaviour).total, 0)}. Nothing is posted.`,
+      confirm: "Void sale",
+      cancel: "Keep",
+      destructive: true,
+    });
+    // A sale changed while the question was open is not the one the cashier agreed to void.
+    if (!ok || h.closed || h.state.sale !== sale) return;
+    h.edit((s) => clearedSale(s), "changed", { selectedIndex: null, seen: null, notice: null });
+    h.snack("Sale voided");
   }
 
   private async promptKeyInPrice(name: string, price: number | null): Promise<number | null> {

@@ -370,3 +370,19 @@ describe("quantities typed", () => {
     expect(rules.state.seen?.line).toBe(rules.state.sale.lines[0]);
   });
 });
+
+describe("void sale", () => {
+  it.each([
+    ["confirmed: the sale goes", true, [] as string[], "Sale voided"],
+    ["kept: nothing changes", false, ["Basmati Rice 1kg 2", "Amul Milk 500ml 1"], undefined],
+  ])("%s", async (_name, answer, left, told) => {
+    const { h, rules, names } = cart();
+    for (const code of ["8901000000011", "8901000000011", "8901000000028"]) await rules.scanning.scan(code);
+    const asked: unknown[] = [];
+    h.sheets.confirm = async (args) => (asked.push(args), answer);
+    await rules.lines.voidSale();
+    // 2 × 120 at 5 % on top, and 30 exempt.
+    expect(asked).toEqual([expect.objectContaining({ title: "Void this sale?", message: "2 lines · ₹282. Nothing is posted.", confirm: "Void sale" })]);
+    expect([names(), h.snacks.at(-1)]).toEqual([left, told]);
+  });
+});
