@@ -278,3 +278,27 @@ test("the signed-in cashier is named on shift open, on the app bar's chip and in
   await expect(cashier).toContainText("On shiftPriya Sharma");
   await expect(cashier).toContainText("RoleCASHIER");
 });
+
+test("a 500 ms press on a line, or the selected line's ⋮, opens its menu; a short tap only selects", async ({ page, standIn }) => {
+  await readyTill(page, standIn);
+  await wedgeScan(page, plain[0].barcode);
+  const row = rows(page).first();
+  const box = (await row.getByTestId("line-name").boundingBox())!;
+  const menu = page.getByRole("dialog", { name: plain[0].itemName });
+  await page.mouse.move(box.x + 5, box.y + 5);
+  await page.mouse.down();
+  await page.waitForTimeout(650);
+  await expect(menu).toBeVisible();
+  await page.mouse.up();
+  await expect(menu.getByRole("button")).toHaveText(["Quantity", "Change price", "Line discount", "Void line"]);
+  await menu.getByRole("button", { name: "Quantity" }).click();
+  await expect(page.getByRole("dialog", { name: `Quantity — ${plain[0].itemName}` })).toBeVisible();
+  await page.keyboard.press("Escape");
+  await expect(page.getByRole("dialog")).toHaveCount(0);
+  await expect(row).toHaveAttribute("aria-selected", "true");
+
+  await row.getByRole("button", { name: "Line menu" }).click();
+  await menu.getByRole("button", { name: "Void line" }).click();
+  await page.getByRole("dialog", { name: "Void this line?" }).getByRole("button", { name: "Void" }).click();
+  await expect(rows(page)).toHaveCount(0);
+});

@@ -77,6 +77,7 @@ export function harness(first: Exclude<keyof Routes, "barcodeScan" | "refundDeta
     confirm: async () => true,
     keyInPrice: async () => undefined,
     quantity: async () => undefined,
+    lineMenu: async () => undefined,
     tender: async () => undefined,
     customerPick: async () => undefined,
     attachMember: async () => undefined,

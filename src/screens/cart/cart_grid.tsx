@@ -22,8 +22,9 @@ type RowColumns = { xs: string; sm: string };
  * screen not at all); the columns right of the quantity have the same width on
  * every row, wide enough for the widest amount, so every row's −/+ sit in one column.
  */
-function cartColumns(lines: readonly CartLine[], bill: BillFigures): RowColumns {
-  const pencil = lines.some((l) => l.item?.allowManualPrice === true) ? "34px" : "0px";
+function cartColumns(lines: readonly CartLine[], bill: BillFigures, selected: boolean): RowColumns {
+  // The pencil of counter-priced lines, and the selected line's ⋮.
+  const pencil = `${(lines.some((l) => l.item?.allowManualPrice === true) ? 34 : 0) + (selected ? 34 : 0)}px`;
   // The gross is the widest amount of a row (a discount only takes away), and the widest of those the widest text.
   let widest = 0;
   for (const f of bill.lines) widest = Math.max(widest, f.gross);
@@ -53,7 +54,7 @@ interface CartListProps {
 
 /** Re-rendered only when the sale, the selection, the tab stop or the lock changes, never for a keystroke in the scan bar. */
 export const CartList = memo(function CartList({ lines, bill, selectedIndex, seen, tabLine, behaviour, locked, covered, rules, keys, grid }: CartListProps) {
-  const columns = cartColumns(lines, bill);
+  const columns = cartColumns(lines, bill, selectedIndex !== null && selectedIndex < lines.length);
   const seenIndex = seen === null ? -1 : lines.indexOf(seen.line);
   useLayoutEffect(() => {
     if (seenIndex >= 0 && grid.current !== null) bringIntoView(grid.current, seenIndex);

@@ -39,6 +39,7 @@ const SHEET_NAMES: Partial<Record<keyof Sheets, string>> = {
   confirm: "dialog",
   keyInPrice: "price sheet",
   quantity: "quantity keypad",
+  lineMenu: "line menu",
   tender: "tender sheet",
   customerPick: "customer sheet",
   attachMember: "member sheet",

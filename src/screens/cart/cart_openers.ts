@@ -48,6 +48,21 @@ export class CartOpeners implements ReprintScreen {
     return editLinePrice(saleEditHost(this.host), index);
   }
 
+  /** A long press, a right click or the ⋮ of the selected line: that line is selected, and its menu offers what can be done to it. */
+  async openLineMenu(index: number): Promise<void> {
+    const h = this.host;
+    const line = h.state.sale.lines[index];
+    if (!line) return;
+    if (h.state.selectedIndex !== index) h.set({ selectedIndex: index });
+    const choice = await h.ctx.sheets.lineMenu({ name: line.name });
+    // The line is found again: the sale may have changed while the menu was open.
+    if (choice === undefined || h.closed || h.state.sale.lines[index] !== line) return;
+    if (choice === "quantity") await this.lines.typeQty(index);
+    else if (choice === "price") await this.editLinePrice(index);
+    else if (choice === "discount") await this.openDiscount();
+    else await this.lines.voidSelectedLine();
+  }
+
   /** The voice button: one utterance, looked up and added, or picked from the matches. */
   async openVoiceToCart(): Promise<void> {
     const h = this.host;

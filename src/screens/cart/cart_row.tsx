@@ -1,6 +1,7 @@
 // One row of the cart's grid: plain elements under one shared rule set, its
 // values worked out beforehand so that an unchanged row skips re-rendering.
 import Edit from "@mui/icons-material/Edit";
+import MoreVert from "@mui/icons-material/MoreVert";
 import { Box } from "@mui/material";
 import { keyframes } from "@mui/material/styles";
 import { memo } from "react";
@@ -160,6 +161,47 @@ const rowSx = {
   "& .net": { fontWeight: 700 },
 } as const;
 
+/** A press held this long, without moving, opens the line's menu. */
+const HOLD_MS = 500;
+/** px a held pointer may drift (a finger does) and still be a hold, not a scroll. */
+const HOLD_SLOP = 10;
+
+/**
+ * The one press being held on the cart (there is only ever one): a timer, not
+ * a handler per row, so the rows stay light. After a hold has opened the menu,
+ * the click and the context-menu event that follow the same press are not
+ * acted on again.
+ */
+const hold = {
+  timer: 0,
+  x: 0,
+  y: 0,
+  firedAt: -Infinity,
+  start(e: PointerEvent, open: () => void): void {
+    this.cancel();
+    // The row's own buttons (−, +, the quantity, the pencil) are pressed, not held.
+    if (e.button !== 0 || (e.target instanceof Element && e.target.closest("button") !== null)) return;
+    this.x = e.clientX;
+    this.y = e.clientY;
+    this.timer = window.setTimeout(() => {
+      this.timer = 0;
+      this.firedAt = performance.now();
+      open();
+    }, HOLD_MS);
+  },
+  move(e: PointerEvent): void {
+    if (this.timer !== 0 && Math.hypot(e.clientX - this.x, e.clientY - this.y) > HOLD_SLOP) this.cancel();
+  },
+  cancel(): void {
+    if (this.timer !== 0) window.clearTimeout(this.timer);
+    this.timer = 0;
+  },
+  /** True right after a hold opened the menu: the rest of that press is spent. */
+  justFired(): boolean {
+    return performance.now() - this.firedAt < 1000;
+  },
+};
+
 export const CartRow = memo(function CartRow(v: RowView & { seen: "a" | "b" | null }) {
   const { rules, index } = v;
   return (
@@ -168,11 +210,19 @@ export const CartRow = memo(function CartRow(v: RowView & { seen: "a" | "b" | nu
       aria-selected={v.selected}
       data-seen={v.seen ?? undefined}
       tabIndex={v.tabbable ? 0 : -1}
-      onClick={() => rules.lines.tapLine(index)}
-      // A long press (or a right click) marks the price down.
+      onClick={() => {
+        if (!hold.justFired()) rules.lines.tapLine(index);
+      }}
+      onPointerDown={(e) => hold.start(e.nativeEvent, () => void rules.openers.openLineMenu(index))}
+      onPointerMove={(e) => hold.move(e.nativeEvent)}
+      onPointerUp={() => hold.cancel()}
+      onPointerCancel={() => hold.cancel()}
+      onPointerLeave={() => hold.cancel()}
+      // A right click, the context-menu key, or a touch browser's own long press: the line's menu.
       onContextMenu={(e) => {
         e.preventDefault();
-        void rules.openers.editLinePrice(index);
+        hold.cancel();
+        if (!hold.justFired()) void rules.openers.openLineMenu(index);
       }}
       sx={rowSx}
     >
@@ -202,7 +252,7 @@ export const CartRow = memo(function CartRow(v: RowView & { seen: "a" | "b" | nu
           </button>
         </div>
       )}
-      <div role="gridcell">
+      <div role="gridcell" style={{ display: "flex" }}>
         {v.pencil && (
           <button
             type="button"
@@ -216,6 +266,20 @@ export const CartRow = memo(function CartRow(v: RowView & { seen: "a" | "b" | nu
             }}
           >
             <Edit fontSize="small" />
+          </button>
+        )}
+        {v.selected && (
+          <button
+            type="button"
+            className="icon-button"
+            aria-label="Line menu"
+            tabIndex={-1}
+            onClick={(e) => {
+              e.stopPropagation();
+              void rules.openers.openLineMenu(index);
+            }}
+          >
+            <MoreVert fontSize="small" />
           </button>
         )}
       </div>

@@ -386,3 +386,33 @@ describe("void sale", () => {
     expect([names(), h.snacks.at(-1)]).toEqual([left, told]);
   });
 });
+
+describe("a line's own menu", () => {
+  it.each([
+    ["quantity", "quantity"],
+    ["price", "priceOverride"],
+    ["discount", "discount"],
+    ["void", "confirm"],
+  ] as const)("%s selects the line and opens its %s sheet", async (choice, sheet) => {
+    const { h, rules } = cart({ allowPriceOverride: true, priceOverrideRequiresAuth: false });
+    await rules.scanning.scan("8901000000011");
+    await rules.scanning.scan("8901000000028");
+    const opened: string[] = [];
+    for (const name of ["quantity", "priceOverride", "discount", "confirm"] as const) {
+      (h.sheets as Record<string, unknown>)[name] = async () => void opened.push(name);
+    }
+    const asked: unknown[] = [];
+    h.sheets.lineMenu = async (args) => (asked.push(args), choice);
+    await rules.openers.openLineMenu(1);
+    expect([asked, rules.state.selectedIndex, opened]).toEqual([[{ name: "Amul Milk 500ml" }], 1, [sheet]]);
+  });
+
+  it("the price dialog is handed the refusal, so a price below the floor keeps it open", async () => {
+    const { h, rules } = cart({ allowPriceOverride: true, priceOverrideRequiresAuth: false, maxOverridePct: 20 });
+    await rules.scanning.scan("8901000000011");
+    let refusal: ((text: string) => string | null) | undefined;
+    h.sheets.priceOverride = async (args) => ((refusal = args.refusal), undefined);
+    await rules.openers.editLinePrice(0);
+    expect([refusal?.("95.99"), refusal?.("96"), refusal?.("121"), refusal?.("abc")]).toEqual(["Max 20% off — lowest is ₹96.00.", null, expect.stringContaining("markdown"), null]);
+  });
+});
