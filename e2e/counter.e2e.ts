@@ -3,6 +3,7 @@
 // refusal); a code that matches nothing is told and adds nothing; a scan
 // behind a sheet changes nothing under it.
 import type { Page } from "@playwright/test";
+import { copyFileSync, mkdirSync } from "node:fs";
 import { buildCatalogue } from "../backoffice/seed_catalogue";
 import { expect, openShift, readyTill, setUpDevice, signInCashier, test, transitionsOver } from "./fixtures";
 
@@ -12,6 +13,13 @@ const plain = items.filter((i) => !i.allowManualPrice && i.barcode !== "");
 const scanBar = (page: Page) => page.getByRole("combobox", { name: "Scan or type barcode / item name" });
 const grid = (page: Page) => page.getByRole("grid", { name: "Cart" });
 const rows = (page: Page) => grid(page).getByRole("row");
+
+/** `TARVINO_DOCS_SCREENS=1` also copies the shot to docs/screens/, for the README's "A day at the counter". */
+function forReadme(shotName: string, docsName: string): void {
+  if (process.env.TARVINO_DOCS_SCREENS !== "1") return;
+  mkdirSync("docs/screens", { recursive: true });
+  copyFileSync(`screenshots/${shotName}.png`, `docs/screens/${docsName}.png`);
+}
 
 async function wedgeScan(page: Page, code: string) {
   await page.keyboard.type(`${code}\n`, { delay: 5 });
@@ -73,6 +81,7 @@ for (const [width, height] of [
     expect([tones.length, new Set(tones).size]).toEqual([40, 1]);
     await transitionsOver(page);
     await shot(page, `counter-40-lines-${width}x${height}`);
+    if (width === 1280) forReadme(`counter-40-lines-${width}x${height}`, "counter-last-scan");
 
     // A cashier who scrolled up and taps + on a line they can see stays where they are.
     await grid(page).evaluate((g) => (g.scrollTop = 0));
@@ -103,6 +112,7 @@ test("an unknown code adds nothing, is told until the next scan, with the low to
   expect(refused.filter((t) => typeof t === "number")).toHaveLength(1);
   expect(refused.find((t) => typeof t === "number")).toBeLessThan(added[0] as number);
   await shot(page, "counter-unknown-code");
+  forReadme("counter-unknown-code", "counter-unknown-code");
 
   await scanBar(page).fill("xyzzy");
   await scanBar(page).press("Enter");
@@ -215,6 +225,7 @@ test("the change stays large on the delivery sheet; lines show price × quantity
     await page.setViewportSize({ width: w, height: h });
     await transitionsOver(page);
     await shot(page, `counter-change-${w}x${h}`);
+    if (w === 412) forReadme(`counter-change-${w}x${h}`, "counter-change");
   }
   // The page names its icon: nothing asks for the browser's default.
   expect(requests.filter((p) => p.endsWith("/favicon.ico"))).toEqual([]);

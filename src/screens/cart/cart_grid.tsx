@@ -121,7 +121,7 @@ function bringIntoView(grid: HTMLElement, index: number): void {
 /** Lines per block: a new line re-renders, lays out and paints its own block of rows, not the whole cart. */
 const BLOCK_LINES = 8;
 /** A plain row's height, in px, as laid out at tablet widths: the size of a block not yet drawn. */
-const ROW_HEIGHT = 49;
+const ROW_HEIGHT = 58;
 
 /** What every block of rows is drawn from. */
 interface BlockView extends RowContext {
