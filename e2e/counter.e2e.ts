@@ -21,6 +21,23 @@ function forReadme(shotName: string, docsName: string): void {
   copyFileSync(`screenshots/${shotName}.png`, `docs/screens/${docsName}.png`);
 }
 
+/** The tablet landscape, the tablet portrait and the phone. */
+const SIZES = [
+  [1280, 800],
+  [800, 1280],
+  [412, 915],
+] as const;
+
+/** The screen as it is, shot at each size as "<name>-<w>x<h>"; back at 1280×800 after. */
+async function shotAtEachSize(page: Page, shot: (page: Page, name: string) => Promise<void>, name: string) {
+  for (const [width, height] of SIZES) {
+    await page.setViewportSize({ width, height });
+    await transitionsOver(page);
+    await shot(page, `${name}-${width}x${height}`);
+  }
+  await page.setViewportSize({ width: 1280, height: 800 });
+}
+
 async function wedgeScan(page: Page, code: string) {
   await page.keyboard.type(`${code}\n`, { delay: 5 });
 }
@@ -59,11 +76,7 @@ const fullyInView = (page: Page, index: number) =>
 
 const cartScrollTop = (page: Page) => page.evaluate(() => document.querySelector('[role="grid"][aria-label="Cart"]')!.scrollTop);
 
-for (const [width, height] of [
-  [1280, 800],
-  [800, 1280],
-  [412, 915],
-]) {
+for (const [width, height] of SIZES) {
   test(`at ${width}×${height} every scanned line of a 40-line cart comes into view, marked and named under the bar`, async ({ page, standIn, shot }) => {
     await page.setViewportSize({ width, height });
     await listen(page);
@@ -179,16 +192,7 @@ test("a tap on a line's quantity opens its keypad; zero is refused; a count type
   await keypad.getByRole("button", { name: "2", exact: true }).click();
   await page.keyboard.type("4.");
   await expect(field).toHaveValue("24");
-  for (const [w, h] of [
-    [1280, 800],
-    [800, 1280],
-    [412, 915],
-  ]) {
-    await page.setViewportSize({ width: w, height: h });
-    await transitionsOver(page);
-    await shot(page, `counter-quantity-keypad-${w}x${h}`);
-  }
-  await page.setViewportSize({ width: 1280, height: 800 });
+  await shotAtEachSize(page, shot, "counter-quantity-keypad");
   await keypad.getByRole("button", { name: "Apply" }).click();
   await expect(keypad).toHaveCount(0);
   await expect(rows(page).first().getByTestId("line-qty")).toHaveText("×24");
@@ -217,16 +221,8 @@ test("the change stays large on the delivery sheet; lines show price × quantity
   await page.getByRole("button", { name: /^Complete sale/ }).click();
   const sheet = page.getByRole("dialog", { name: "Bill delivery" });
   await expect(sheet.getByTestId("change-due")).toHaveText(`Change ₹${2000 - total}`);
-  for (const [w, h] of [
-    [1280, 800],
-    [800, 1280],
-    [412, 915],
-  ]) {
-    await page.setViewportSize({ width: w, height: h });
-    await transitionsOver(page);
-    await shot(page, `counter-change-${w}x${h}`);
-    if (w === 412) forReadme(`counter-change-${w}x${h}`, "counter-change");
-  }
+  await shotAtEachSize(page, shot, "counter-change");
+  forReadme("counter-change-412x915", "counter-change");
   // The page names its icon: nothing asks for the browser's default.
   expect(requests.filter((p) => p.endsWith("/favicon.ico"))).toEqual([]);
   await expect(page.locator('link[rel="icon"]')).toHaveCount(1);

@@ -19,7 +19,20 @@ interface Tile {
   onTap?: () => void;
 }
 
-export const ActionGrid = memo(function ActionGrid({ rules, behaviour, held, locked }: { rules: PosCartRules; behaviour: PosBehaviour; held: number; locked: boolean }) {
+export const ActionGrid = memo(function ActionGrid({
+  rules,
+  behaviour,
+  held,
+  locked,
+  outcomeUnknown,
+}: {
+  rules: PosCartRules;
+  behaviour: PosBehaviour;
+  held: number;
+  locked: boolean;
+  /** A bill went unanswered: its own "Void sale" under the totals is the one to use. */
+  outcomeUnknown: boolean;
+}) {
   const tiles: Tile[] = [
     {
       label: "Discount",
@@ -39,7 +52,7 @@ export const ActionGrid = memo(function ActionGrid({ rules, behaviour, held, loc
   }
   if (behaviour.allowReprint) tiles.push({ label: "Reprint", icon: <Print />, color: "#1D4ED8", onTap: () => void rules.openers.openReprint() });
   tiles.push({ label: "Refund", icon: <AssignmentReturn />, color: "#BE185D", onTap: () => void rules.openers.openRefund() });
-  tiles.push({ label: "Void sale", icon: <RemoveShoppingCart />, color: Colors.errorRed, onTap: locked ? undefined : () => void rules.lines.voidSale() });
+  if (!outcomeUnknown) tiles.push({ label: "Void sale", icon: <RemoveShoppingCart />, color: Colors.errorRed, onTap: locked ? undefined : () => void rules.lines.voidSale() });
   return (
     <Box sx={{ display: "grid", gridTemplateColumns: "1fr 1fr", gap: 1 }}>
       {tiles.map((t) => (

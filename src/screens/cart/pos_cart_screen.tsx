@@ -76,7 +76,7 @@ export function PosCartScreen({ initialAction = null }: { initialAction?: string
         <Box sx={{ width: { xs: "auto", md: 400 }, p: 2, display: "flex", flexDirection: "column", gap: 2 }}>
           <TotalsBlock sale={sale} bill={bill} />
           <Box sx={{ flex: 1 }} />
-          <ActionGrid rules={rules} behaviour={behaviour} held={state.heldCount} locked={locked} />
+          <ActionGrid rules={rules} behaviour={behaviour} held={state.heldCount} locked={locked} outcomeUnknown={state.desk.phase === "unknown"} />
           <PayBar rules={rules} bill={bill} has={sale.lines.length > 0} paying={state.paying} desk={state.desk} holding={state.holdPhase !== null} />
         </Box>
       </Box>
