@@ -53,6 +53,7 @@ async function delivery(page: Page, standIn: StandIn) {
 async function managerPin(page: Page, standIn: StandIn) {
   await cartWithLines(page, standIn);
   await page.getByRole("grid", { name: "Cart" }).getByRole("row").first().click({ button: "right" });
+  await page.getByRole("dialog").getByRole("button", { name: "Change price" }).click();
   await expect(page.getByRole("dialog", { name: "Price override" })).toBeVisible();
 }
 

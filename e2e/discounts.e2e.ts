@@ -121,8 +121,9 @@ for (const [size, viewport] of [
     const floor = first.price * 0.8;
     await scan(page, first.barcode);
 
-    // A long press (a right click here) asks a manager first.
+    // A long press (a right click here) opens the line's menu; a markdown asks a manager first.
     await cart(page).first().click({ button: "right" });
+    await page.getByRole("dialog").getByRole("button", { name: "Change price" }).click();
     const pinDialog = page.getByRole("dialog", { name: "Price override" });
     await pinDialog.getByRole("button", { name: "Authorise" }).click();
     await expect(pinDialog.getByText("Pick a manager.")).toBeVisible();
@@ -142,12 +143,10 @@ for (const [size, viewport] of [
     await calm(page);
     await shot(page, `price-dialog-${size}`);
     await priceDialog.getByRole("button", { name: "Apply" }).click();
-    await expect(snack(page, `Max 20% off — lowest is ${money(floor)}.`)).toBeVisible();
-    await expect(cart(page).first()).not.toContainText("was");
-
-    // Each markdown needs its own authorisation; this manager's PIN has six digits.
-    await cart(page).first().click({ button: "right" });
-    await authorise(page, "Deepa Kulkarni · MANAGER", "482916");
+    // Refused in the dialog, which stays open: the manager's PIN is not asked for again.
+    await expect(priceDialog.getByText(`Max 20% off — lowest is ${money(floor)}.`)).toBeVisible();
+    // The cart under the open dialog, which hides it from the accessibility tree.
+    await expect(page.locator('[role="grid"] [role="row"]').first()).not.toContainText("was");
     const within = Math.ceil(floor * 100) / 100;
     await priceDialog.getByRole("textbox", { name: "New price" }).fill(within.toFixed(2));
     await priceDialog.getByRole("textbox", { name: "New price" }).press("Enter");
@@ -159,6 +158,14 @@ for (const [size, viewport] of [
     await expect(cart(page).nth(1)).not.toContainText("was");
     await expect(cart(page).nth(1).getByTestId("line-qty")).toHaveText("×1");
     await expect(page.getByTestId("subtotal")).toHaveText(money(within + first.price));
+
+    // Each markdown needs its own authorisation; this manager's PIN has six digits.
+    await cart(page).nth(1).click({ button: "right" });
+    await page.getByRole("dialog").getByRole("button", { name: "Change price" }).click();
+    await authorise(page, "Deepa Kulkarni · MANAGER", "482916");
+    await expect(priceDialog.getByRole("textbox", { name: "New price" })).toHaveValue(first.price.toFixed(2));
+    await priceDialog.getByRole("button", { name: "Cancel" }).click();
+    await expect(priceDialog).toHaveCount(0);
     await calm(page);
     await shot(page, `markdown-new-line-${size}`);
   });

@@ -38,6 +38,14 @@ class Keys {
     this.count += text.length;
   }
 
+  /** Of `count`, the keys that were text typed rather than presses. */
+  typed = 0;
+
+  async typeText(text: string) {
+    await this.type(text);
+    this.typed += text.length;
+  }
+
   /** Tab until `target` has the focus. */
   async tabTo(target: Locator) {
     for (let i = 0; i < 20 && !(await target.evaluate((el) => el === document.activeElement)); i++) await this.press("Tab");
@@ -95,8 +103,8 @@ test("a sale from the keyboard alone: sign-in, shift, scans, a result by arrows,
   await expect(scanBar(page)).toBeFocused();
 
   const total = Number((await page.getByTestId("total").innerText()).replace("₹", ""));
-  await keys.tabTo(page.getByRole("button", { name: /^PAY/ }));
-  await keys.press("Enter");
+  // One key opens PAY from anywhere on the cart.
+  await keys.press("F12");
   await expect(tender(page).getByRole("button", { name: `Pay ₹${total} by Cash` })).toBeFocused();
   await keys.type("500");
   await expect(tender(page).getByTestId("tender-entry")).toHaveText("₹500");
@@ -120,7 +128,31 @@ test("a sale from the keyboard alone: sign-in, shift, scans, a result by arrows,
   await expect(lines(page).first()).toContainText(later.itemName);
 
   // The count the README gives; a change in it is a change in how a sale is rung.
-  expect(keys.count).toBe(41);
+  expect(keys.count).toBe(32);
+});
+
+test("three items found by name, one of them counted in, and cash with change take six presses besides the typed text", async ({ page, standIn }) => {
+  await readyTill(page, standIn);
+  const keys = new Keys(page);
+  await expect(scanBar(page)).toBeFocused();
+  for (const text of [first.itemCode, third.itemCode, `3*${later.itemCode}`]) {
+    await keys.typeText(text);
+    await keys.press("Enter");
+  }
+  await expect(lines(page)).toHaveCount(3);
+  await expect(lines(page).nth(2).getByTestId("line-qty")).toHaveText("×3");
+  const total = Number((await page.getByTestId("total").innerText()).replace("₹", ""));
+  await keys.press("F12");
+  await expect(tender(page).getByRole("button", { name: `Pay ₹${total} by Cash` })).toBeFocused();
+  const cash = String(Math.ceil((total + 1) / 100) * 100);
+  await keys.typeText(cash);
+  await expect(tender(page).getByText("Change to return")).toBeVisible();
+  await keys.press("Enter");
+  await expect(page.getByText("Bill posted")).toBeVisible();
+  await expect(page.getByTestId("change-due")).toHaveText(`Change ₹${Number(cash) - total}`);
+  await keys.press("Escape");
+  await expect(page.getByText("Bill posted")).toBeHidden();
+  expect(keys.count - keys.typed).toBe(6);
 });
 
 test("the tender sheet takes typed digits, Backspace and Enter; its tiles follow the arrows; a scan there is no amount", async ({ page, standIn }) => {
@@ -139,7 +171,7 @@ test("the tender sheet takes typed digits, Backspace and Enter; its tiles follow
 
   // A scanner's burst is a scan, refused while paying, and keys nothing in.
   await wedgeScan(page, later.barcode);
-  await expect(page.getByText("Not added — finish or cancel the payment first.")).toBeVisible();
+  await expect(page.getByText("Finish or cancel the payment first")).toBeVisible();
   await expect(entry).toHaveText("₹10");
 
   const cash = tender(page).getByRole("radio", { name: "Cash" });

@@ -121,7 +121,7 @@ for (const [when, action] of cases) {
   });
 }
 
-test("with the price prompt open, typed keys stay in its field and a scan goes to the cart", async ({ page, standIn }) => {
+test("with the price prompt open, typed keys stay in its field and a scan is refused by name", async ({ page, standIn }) => {
   await readyTill(page, standIn);
   await ring(page, counter.barcode);
   const price = page.getByRole("textbox", { name: "Price" });
@@ -131,15 +131,15 @@ test("with the price prompt open, typed keys stay in its field and a scan goes t
   await expect(price).toHaveValue("64.5");
 
   await wedgeScan(page, scanned.barcode);
+  await expect(page.getByText(`Close the price sheet to add ${scanned.itemName}`)).toBeVisible();
   await expect(price).toHaveValue("64.5");
   await expect(price).toBeFocused();
 
   await price.press("Enter");
-  await expect(rows(page)).toHaveCount(2);
-  // The scanned item went in while the prompt was still open.
-  await expect(rows(page).first()).toContainText(scanned.itemName);
-  await expect(rows(page).nth(1)).toContainText(counter.itemName);
-  await expect(rows(page).nth(1)).toContainText("₹65");
+  // Nothing went in while the prompt was open.
+  await expect(rows(page)).toHaveCount(1);
+  await expect(rows(page).first()).toContainText(counter.itemName);
+  await expect(rows(page).first()).toContainText("₹65");
 });
 
 test("a person typing while nothing has the focus types into the scan bar, and Enter adds the line", async ({ page, standIn }) => {
@@ -148,11 +148,11 @@ test("a person typing while nothing has the focus types into the scan bar, and E
   await rows(page).first().getByRole("button", { name: "Increase quantity" }).click();
   // As when a sheet closes and the element that had the focus is gone.
   await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
-  await page.keyboard.type("Gift wrap", { delay: 90 });
-  await expect(scanBar(page)).toHaveValue("Gift wrap");
-  await expect(page.getByText("No items match")).toBeVisible();
+  await page.keyboard.type(scanned.itemCode, { delay: 90 });
+  await expect(scanBar(page)).toHaveValue(scanned.itemCode);
+  await expect(page.getByRole("listbox", { name: "Search results" })).toBeVisible();
   await page.keyboard.press("Enter");
   await expect(rows(page)).toHaveCount(2);
-  await expect(rows(page).nth(1)).toContainText("Gift wrap");
+  await expect(rows(page).nth(1)).toContainText(scanned.itemName);
   await expect(rows(page).first().getByTestId("line-qty")).toHaveText("×2.0");
 });

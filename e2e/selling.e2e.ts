@@ -30,21 +30,18 @@ test("search lists matches live; a tap and Enter add them", async ({ page, stand
   await expect(cart(page).nth(1)).toContainText(plain[3].itemName);
 });
 
-test("a wedge scan adds the item with that barcode; unknown text becomes an ad-hoc line that folds", async ({ page, standIn }) => {
+test("a wedge scan adds the item with that barcode; unknown text adds nothing and is told", async ({ page, standIn }) => {
   await readyTill(page, standIn);
   // A keyboard-wedge scanner types the code and Enter.
   await scanBar(page).pressSequentially(scanned.barcode, { delay: 5 });
   await scanBar(page).press("Enter");
   await expect(cart(page).first()).toContainText(scanned.itemName);
 
-  for (let i = 0; i < 2; i++) {
-    await scanBar(page).fill("Gift wrap");
-    await expect(page.getByText("No items match")).toBeVisible();
-    await scanBar(page).press("Enter");
-  }
-  await expect(cart(page)).toHaveCount(2);
-  await expect(cart(page).nth(1)).toContainText("Gift wrap");
-  await expect(cart(page).nth(1).getByTestId("line-qty")).toHaveText("×2");
+  await scanBar(page).fill("Gift wrap");
+  await expect(page.getByText("No items match")).toBeVisible();
+  await scanBar(page).press("Enter");
+  await expect(page.getByTestId("scan-notice")).toHaveText('No item matches "Gift wrap"');
+  await expect(cart(page)).toHaveCount(1);
 });
 
 test("a counter-priced item asks for its price", async ({ page, standIn, shot }) => {

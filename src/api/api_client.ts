@@ -16,7 +16,7 @@ import { ManagerChecksArea, type ManagerCheckResult } from "./areas/manager_chec
 import { HeldSalesArea } from "./areas/held_sales";
 import { LoyaltyArea } from "./areas/loyalty";
 import { RefundsArea, type RefundAnswer } from "./areas/refunds";
-import { RequestContext } from "./areas/request_context";
+import { RequestContext, type SignedInCashier } from "./areas/request_context";
 import { SalesArea, UNEXPECTED_SHAPE, type BillShared } from "./areas/sales";
 import { SessionPingArea } from "./areas/session_ping";
 import { StaffShiftsArea, type StaffRefusal } from "./areas/staff_shifts";
@@ -55,6 +55,11 @@ export class ApiClient {
   private readonly voice: VoiceArea;
   private readonly ping: SessionPingArea;
   private readonly refunds: RefundsArea;
+
+  /** The signed-in cashier as the last accepted PIN's answer named them, or null. */
+  get cashier(): SignedInCashier | null {
+    return this.ctx.cashier;
+  }
 
   constructor(
     readonly baseUrl: string,

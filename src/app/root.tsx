@@ -16,6 +16,7 @@ import { Overlays } from "../ui/overlays";
 import { webSheets } from "./sheet_views";
 import { Snacks } from "../ui/snacks";
 import { startUpdateChecks } from "../ui/update_checks";
+import { SoundService } from "../services/sound_service";
 
 export interface AppDeps {
   platform: Platform;
@@ -89,6 +90,7 @@ export function TarvinoRetailPosApp({ baseUrl, bound, deps }: { baseUrl: string;
       camera: deps.platform.camera,
       printer: deps.platform.printer,
       speech: deps.platform.speech,
+      sound: new SoundService(deps.platform.tones, deps.platform.preferences),
       urls: deps.platform.urls,
       lifecycle: deps.platform.lifecycle,
       updates: new UpdateService({

@@ -7,7 +7,7 @@ import type { CustomerRec } from "../api/customers";
 import type { PayLine } from "../cart/pay_line";
 import type { DiscountDecision } from "../ui/sheet_args";
 import type { ManagerAuth } from "../ui/sheet_args";
-import type { HoldChoice } from "../ui/sheet_args";
+import type { HoldChoice, LineChoice } from "../ui/sheet_args";
 import type { VoiceMatch } from "../api/voice_lookup";
 import { DownloadShare } from "../sheets/update/download_share";
 
@@ -16,6 +16,8 @@ import { DownloadShare } from "../sheets/update/download_share";
 export const ConfirmDialog = lazyView(() => import("../sheets/confirm/confirm_dialog").then((m) => m.ConfirmDialog));
 const NoticeDialog = lazyView(() => import("../sheets/notice/notice_dialog").then((m) => m.NoticeDialog));
 const KeyInPriceDialog = lazyView(() => import("../sheets/key_in_price/key_in_price_dialog").then((m) => m.KeyInPriceDialog));
+const QuantityKeypad = lazyView(() => import("../sheets/quantity/quantity_keypad").then((m) => m.QuantityKeypad));
+const LineMenuSheet = lazyView(() => import("../sheets/line_menu/line_menu_sheet").then((m) => m.LineMenuSheet));
 const DiscountSheet = lazyView(() => import("../sheets/discount/discount_sheet").then((m) => m.DiscountSheet));
 const ManagerPinDialog = lazyView(() => import("../sheets/manager_pin/manager_pin_dialog").then((m) => m.ManagerPinDialog));
 const PriceOverrideDialog = lazyView(() => import("../sheets/price_override/price_override_dialog").then((m) => m.PriceOverrideDialog));
@@ -40,6 +42,8 @@ export function webSheets(overlays: Overlays): Sheets {
     },
     confirm: async (args) => (await overlays.show<boolean>((close) => <ConfirmDialog args={args} close={close} />)) === true,
     keyInPrice: (args) => overlays.show<string>((close) => <KeyInPriceDialog name={args.name} initial={args.initial} close={close} />),
+    quantity: (args) => overlays.show<number>((close) => <QuantityKeypad {...args} close={close} />),
+    lineMenu: (args) => overlays.show<LineChoice>((close) => <LineMenuSheet name={args.name} close={close} />),
     tender: (args) => overlays.show<PayLine[]>((close) => <TenderSheet total={args.total} close={close} />),
     customerPick: (args) =>
       overlays.show<CustomerRec>((close) => <CustomerPickSheet createOnly={args.createOnly ?? false} close={close} />),

@@ -4,7 +4,7 @@
 
 import type { Item, PosBehaviour } from "../api/models";
 import { foldIndex, newCartLine, type CartLine, type NewCartLine } from "./cart_line";
-import { addQty, fractionalQty, wholeQty } from "./quantity";
+import { addQty, decimalsOf, fractionalQty, isWeighedUnit, QTY_DECIMALS, snapQty, wholeQty, type Quantity } from "./quantity";
 
 export interface Sale {
   /** In the order the lines were added, which is the display order. */
@@ -52,9 +52,17 @@ export function addLine(sale: Sale, init: NewCartLine, behaviour: PosBehaviour):
 export function stepQty(sale: Sale, index: number, delta: number, behaviour: PosBehaviour): { sale: Sale; removed: boolean } {
   const line = sale.lines[index];
   if (!line) return { sale, removed: false };
-  const next = line.qty.value + delta;
+  // Snapped to the step's decimals (or the line's own, when finer): a step never leaves float noise behind.
+  const next = snapQty(line.qty.value + delta, Math.max(decimalsOf(delta), decimalsOf(line.qty.value)));
   if (next <= 0 && !behaviour.allowZeroViaStepper) return { sale: removeLine(sale, index), removed: true };
   return { sale: withLine(sale, index, { ...line, qty: next < 0 ? wholeQty(0) : fractionalQty(next) }), removed: false };
+}
+
+/** A typed quantity for a line, above 0 (the keypad refuses less), snapped to three decimals. */
+export function setQty(sale: Sale, index: number, qty: Quantity): Sale {
+  const line = sale.lines[index];
+  if (!line || !(qty.value > 0)) return sale;
+  return withLine(sale, index, { ...line, qty: { value: snapQty(qty.value, QTY_DECIMALS), fractional: qty.fractional } });
 }
 
 export function removeLine(sale: Sale, index: number): Sale {
@@ -81,6 +89,13 @@ export function setLineDiscount(sale: Sale, index: number, discVal: number, disc
 
 export function setBillDiscount(sale: Sale, billDiscVal: number, billDiscIsPct: boolean): Sale {
   return { ...sale, billDiscVal, billDiscIsPct };
+}
+
+/** The pieces on the bill, as the totals count them: a counted line's quantity, one for each weighed line. */
+export function itemCount(sale: Sale): number {
+  let n = 0;
+  for (const l of sale.lines) n += isWeighedUnit(l.unit) ? 1 : l.qty.value;
+  return snapQty(n, QTY_DECIMALS);
 }
 
 // ---- a sale as stored text (a sale being posted is kept on the device) ----

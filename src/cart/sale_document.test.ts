@@ -124,6 +124,10 @@ describe("posted quantities", () => {
     ["0.4 kg", fractionalQty(0.4), "kg", 0.4, "kg", true],
     ["250.5 g", fractionalQty(250.5), "g", 250.5, "g", true],
     ["a stepper's 2.0", fractionalQty(2), "no", 2, "Pcs", false],
+    ["a whole 2 kg", fractionalQty(2), "kg", 2, "kg", true],
+    ["a whole 500 ml", wholeQty(500), "ml", 500, "ml", true],
+    ["a counted 1.5 from the stepper", fractionalQty(1.5), "no", 1.5, "Pcs", false],
+    ["a voice match's 2.5 PC", fractionalQty(2.5), "PC", 2.5, "Pcs", false],
   ])("posts %s as it is", (_name, qty, unit, posted, uom, weighed) => {
     const doc = buildTransactionPayload(settled(saleOf(line({ name: "Sugar", price: 40, item: SUGAR, qty, unit }))));
     expect(doc.lines).toHaveLength(1);
@@ -274,6 +278,28 @@ describe("the document's amounts are the bill's", () => {
       bill.billDiscAmt,
       bill.roundOff,
     ]);
+  });
+});
+
+describe("the header equals the sum of its posted lines", () => {
+  const sum = (doc: ReturnType<typeof buildTransactionPayload>, key: "grossAmount" | "discountAmount" | "taxAmount") => doc.lines.reduce((t, l) => t + l[key], 0);
+  it.each<[string, Sale, PosBehaviour]>([
+    [
+      "discounted, weighed and stepped lines, tax on top",
+      saleOf(
+        line({ name: "Towel", price: 100, item: TOWEL, qty: wholeQty(2) }, { discVal: 10 }),
+        line({ name: "Sugar", price: 40, item: SUGAR, qty: fractionalQty(2.5), unit: "kg" }),
+        line({ name: "Soap", price: 40, item: SOAP, qty: fractionalQty(1.3) }, { discVal: 3, discIsPct: false }),
+      ),
+      DEFAULT_BEHAVIOUR,
+    ],
+    ["prices including tax, a markdown", saleOf(line({ name: "Rice", price: 60, item: RICE, qty: wholeQty(3) }, { priceOverride: 55 }), line({ name: "Soap", price: 40, item: SOAP })), rounding({ defaultPriceIncludesTax: true })],
+  ])("%s", (_name, sale, behaviour) => {
+    const doc = buildTransactionPayload(settled(sale, { behaviour }));
+    expect(doc.lines).toHaveLength(sale.lines.length);
+    expect(sum(doc, "grossAmount")).toBeCloseTo(doc.grossAmount, 9);
+    expect(sum(doc, "discountAmount")).toBeCloseTo(doc.itemDiscount, 9);
+    expect(sum(doc, "taxAmount")).toBeCloseTo(doc.taxAmount, 9);
   });
 });
 

@@ -7,6 +7,7 @@ import type { PosBehaviour, Tender, Terminal } from "../api/models";
 import { saleDocument, type DocumentLine, type SaleDocument, type SalePayment } from "../contract/sale_document";
 import { computeBill } from "./bill";
 import { effectivePrice } from "./cart_line";
+import { isWeighedUnit } from "./quantity";
 import type { PayLine } from "./pay_line";
 import type { Sale } from "./sale";
 
@@ -83,8 +84,9 @@ export interface SettledSaleInput {
 
 /**
  * The sale document. Only catalogue lines with a quantity are posted (an
- * item-less line or one stepped to nothing was charged nothing); a quantity
- * that is not whole (weighed goods) goes out as it is, with its unit.
+ * item-less line or one stepped to nothing was charged nothing). A line in a
+ * unit of weight or volume is weighed and goes out with its unit, whole or
+ * not; every other line is counted, in "Pcs", whatever its quantity.
  */
 export function buildTransactionPayload(input: SettledSaleInput): SaleDocument {
   const { sale, terminal } = input;
@@ -95,7 +97,7 @@ export function buildTransactionPayload(input: SettledSaleInput): SaleDocument {
     if (item === null || !(l.qty.value > 0)) return;
     const f = bill.lines[i];
     const qty = l.qty.value;
-    const weighed = !Number.isInteger(qty);
+    const weighed = isWeighedUnit(l.unit);
     lines.push({
       itemID: item.itemID,
       qty,

@@ -8,6 +8,8 @@ export const ValidateStaff = {
   ...readOp(RETAIL, "ValidateStaff", ["loginID", "pin", "authMode", "terminalID"], ["terminalID"]),
   /** After too many wrong PINs the server says how long every try is refused: whole seconds, null when it does not say. */
   refusal: record({ error: message, retryAfterSeconds: lenient((x) => (typeof x === "number" && Number.isFinite(x) && x > 0 ? Math.ceil(x) : null)) }),
+  /** Who signed in: named on the app bar, in settings and on the shift's opening. */
+  reply: record({ staffName: text, roleCode: text }),
 };
 
 export const ShiftStatus = {

@@ -19,6 +19,8 @@ import type {
   SpeechCallbacks,
   SpeechRecognizer,
   TillLock,
+  Tone,
+  TonePlayer,
   UpdatePackage,
   UrlLauncher,
 } from "./types";
@@ -352,6 +354,14 @@ export class FakeUrlLauncher implements UrlLauncher {
   }
 }
 
+/** Records the tones it was asked to play. */
+export class FakeTones implements TonePlayer {
+  readonly played: Tone[] = [];
+  play(tone: Tone): void {
+    this.played.push(tone);
+  }
+}
+
 export function fakePlatform(overrides: Partial<Platform> = {}): Platform & {
   preferences: MemoryPreferences;
   secrets: MemorySecretStore;
@@ -363,6 +373,7 @@ export function fakePlatform(overrides: Partial<Platform> = {}): Platform & {
   tillLock: FakeTillLock;
   printer: FakePrinter;
   speech: ScriptedSpeech;
+  tones: FakeTones;
   lifecycle: FakeLifecycle;
   installer: FakeInstaller;
   urls: FakeUrlLauncher;
@@ -378,6 +389,7 @@ export function fakePlatform(overrides: Partial<Platform> = {}): Platform & {
     tillLock: new FakeTillLock(),
     printer: new FakePrinter(),
     speech: new ScriptedSpeech(),
+    tones: new FakeTones(),
     lifecycle: new FakeLifecycle(),
     installer: new FakeInstaller(),
     urls: new FakeUrlLauncher(),

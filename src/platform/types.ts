@@ -233,6 +233,14 @@ export interface PackageInstaller {
   install(): Promise<InstallResult>;
 }
 
+/** The counter's two sounds: a line taken, and a scan or edit refused. */
+export type Tone = "added" | "refused";
+
+/** Short tones (and, for a refusal, a buzz where the device can vibrate). */
+export interface TonePlayer {
+  play(tone: Tone): void;
+}
+
 export interface Platform {
   preferences: Preferences;
   secrets: SecretStore;
@@ -244,6 +252,7 @@ export interface Platform {
   tillLock: TillLock;
   printer: PrinterChannel;
   speech: SpeechRecognizer;
+  tones: TonePlayer;
   lifecycle: AppLifecycle;
   installer: PackageInstaller;
   urls: UrlLauncher;

@@ -12,6 +12,7 @@ import { UpdateService, type InstalledVersion } from "../services/update_service
 import { SessionHolder } from "../state/session";
 import { Settings } from "../state/settings";
 import { ScriptedTransport } from "./scripted_transport";
+import { SoundService } from "../services/sound_service";
 
 const fakeView = () => null as never;
 export const namedRoutes: Routes = {
@@ -75,6 +76,8 @@ export function harness(first: Exclude<keyof Routes, "barcodeScan" | "refundDeta
     notice: async () => undefined,
     confirm: async () => true,
     keyInPrice: async () => undefined,
+    quantity: async () => undefined,
+    lineMenu: async () => undefined,
     tender: async () => undefined,
     customerPick: async () => undefined,
     attachMember: async () => undefined,
@@ -111,6 +114,7 @@ export function harness(first: Exclude<keyof Routes, "barcodeScan" | "refundDeta
     camera: platform.camera,
     printer: platform.printer,
     speech: platform.speech,
+    sound: new SoundService(platform.tones, platform.preferences),
     urls: platform.urls,
     lifecycle: platform.lifecycle,
     updates,

@@ -2,6 +2,7 @@
 // app-wide message area. Framework-free, so the rules run under Node.
 import type { AppLifecycle, CameraScanner, Clipboard, PrinterChannel, SpeechRecognizer, UrlLauncher } from "../platform/types";
 import type { DeepLinkService } from "../services/deep_link_service";
+import type { SoundService } from "../services/sound_service";
 import type { UpdateService } from "../services/update_service";
 import type { Session, SessionHolder } from "../state/session";
 import type { RefundBillRef } from "./sheet_args";
@@ -41,6 +42,8 @@ export interface ScreenContext {
   /** The receipt printer. */
   printer: PrinterChannel;
   speech: SpeechRecognizer;
+  /** The counter's tones: a line added, a scan or edit refused. */
+  sound: SoundService;
   /** Opens links outside the till's own page. */
   urls: UrlLauncher;
   /** The app returning to the foreground. */

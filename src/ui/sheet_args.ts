@@ -10,7 +10,19 @@ export interface PriceDialogArgs {
   readonly caption: string;
   /** The field's starting text: the line's effective price. */
   readonly initial: string;
+  /** Why a typed price cannot be taken (the dialog then stays open with it, the PIN already given), or null. */
+  readonly refusal?: (text: string) => string | null;
 }
+
+/** What a line's own menu offers, in its order. */
+export const LINE_CHOICES = [
+  { choice: "quantity", label: "Quantity" },
+  { choice: "price", label: "Change price" },
+  { choice: "discount", label: "Line discount" },
+  { choice: "void", label: "Void line" },
+] as const;
+
+export type LineChoice = (typeof LINE_CHOICES)[number]["choice"];
 
 /** What the pick sheet shows. */
 export interface VoicePickArgs {
@@ -44,6 +56,8 @@ export interface BillDeliveryArgs {
   /** The bill number shown in the header. */
   readonly receiptNo: string;
   readonly amount: number;
+  /** Cash change due to the customer; shown large at the top when above 0. */
+  readonly change?: number;
   /** "Bill posted" when not given. */
   readonly headerLabel?: string;
   /** Prints the bill; without it the print channel is shown disabled. */

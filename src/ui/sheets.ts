@@ -4,7 +4,7 @@ import type { CustomerRec } from "../api/customers";
 import type { VoiceMatch } from "../api/voice_lookup";
 import type { PayLine } from "../cart/pay_line";
 import type { Staff } from "../api/models";
-import type { PriceDialogArgs } from "./sheet_args";
+import type { LineChoice, PriceDialogArgs } from "./sheet_args";
 import type { ListeningSheet } from "./listening_sheet";
 import type { VoicePickArgs } from "./sheet_args";
 import type { ShiftClosedArgs } from "./sheet_args";
@@ -24,6 +24,10 @@ export interface Sheets extends UpdateDialogs {
   confirm(args: { title: string; message: string; confirm: string; cancel: string; destructive?: boolean }): Promise<boolean>;
   /** The counter-price prompt: the field's text on OK, undefined when cancelled. */
   keyInPrice(args: { name: string; initial: string }): Promise<string | undefined>;
+  /** A line's quantity keypad (`decimals` places allowed, 0 for counted lines): the quantity above 0 on Enter, undefined when cancelled. */
+  quantity(args: { name: string; initial: string; decimals: number }): Promise<number | undefined>;
+  /** A line's own menu: the choice, undefined when dismissed. */
+  lineMenu(args: { name: string }): Promise<LineChoice | undefined>;
   /** The payment step: the payment lines once they cover the total, undefined when cancelled. */
   tender(args: { total: number }): Promise<PayLine[] | undefined>;
   /** Search or create a credit customer; undefined when dismissed. */

@@ -88,7 +88,8 @@ export class AuthArea {
     if (staffID !== null && staffID > 0 && staffCode !== null && pin) {
       try {
         const check = await this.ctx.sendUnchecked(validateStaffRequest(staffCode, pin));
-        if (!isSuccess(check.body)) await this.clearCashierCreds();
+        if (isSuccess(check.body)) this.ctx.noteCashier(check.body);
+        else await this.clearCashierCreds();
       } catch {
         // A cashier re-check without an answer clears nothing.
       }
@@ -97,10 +98,12 @@ export class AuthArea {
   }
 
   async clearCashierCreds(): Promise<void> {
+    this.ctx.cashier = null;
     await this.ctx.settings.removeAll(CASHIER_CRED_KEYS);
   }
 
   async clearAllCreds(): Promise<void> {
+    this.ctx.cashier = null;
     await this.ctx.settings.removeAll(ALL_CRED_KEYS);
   }
 

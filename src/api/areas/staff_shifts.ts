@@ -35,6 +35,7 @@ export class StaffShiftsArea {
   async validateStaff(pin: string, loginID: string, staffID: number, terminalID: number): Promise<StaffRefusal | null> {
     const res = await this.ctx.send(validateStaffRequest(loginID, pin, terminalID > 0 ? terminalID : undefined));
     if (isSuccess(res.body)) {
+      this.ctx.noteCashier(res.body);
       await this.rememberCashier(staffID, loginID, pin);
       return null;
     }

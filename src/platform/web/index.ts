@@ -8,6 +8,7 @@ import { SealedPendingWrites } from "./sealed_pending_writes";
 import { ServiceWorkerInstaller } from "./service_worker_installer";
 import { WebCamera } from "./web_camera";
 import { WebSpeechRecognizer } from "./web_speech";
+import { WebTones } from "./web_tones";
 import { WindowUrlLauncher } from "./window_url_launcher";
 
 /** The whole web platform, around the early services when the start already made them. */
@@ -20,6 +21,7 @@ export function webPlatform(early: EarlyServices = earlyWebServices()): Platform
     pendingWrites: new SealedPendingWrites(early.secrets),
     printer: new WebPrinterChannel(early.preferences),
     speech: new WebSpeechRecognizer(),
+    tones: new WebTones(),
     lifecycle: new PageLifecycle(),
     installer: new ServiceWorkerInstaller(),
     urls: new WindowUrlLauncher(),

@@ -1,10 +1,11 @@
-// The action tiles under the totals: discount, void line, hold, reprint, refund, open drawer.
+// The action tiles under the totals: discount, void line, hold, reprint, refund, void sale, open drawer.
 import AssignmentReturn from "@mui/icons-material/AssignmentReturn";
 import DeleteOutline from "@mui/icons-material/DeleteOutlineOutlined";
 import LocalOffer from "@mui/icons-material/LocalOffer";
 import PauseCircleOutline from "@mui/icons-material/PauseCircleOutlined";
 import Print from "@mui/icons-material/Print";
 import Inbox from "@mui/icons-material/Inbox";
+import RemoveShoppingCart from "@mui/icons-material/RemoveShoppingCartOutlined";
 import { Box, Button } from "@mui/material";
 import { memo, type ReactNode } from "react";
 import type { PosBehaviour } from "../../api/models";
@@ -25,6 +26,7 @@ export const ActionGrid = memo(function ActionGrid({
   held,
   locked,
   drawer,
+  outcomeUnknown,
 }: {
   rules: PosCartRules;
   behaviour: PosBehaviour;
@@ -32,6 +34,8 @@ export const ActionGrid = memo(function ActionGrid({
   locked: boolean;
   /** "Open drawer" is offered. */
   drawer: boolean;
+  /** A bill went unanswered: its own "Void sale" under the totals is the one to use. */
+  outcomeUnknown: boolean;
 }) {
   const tiles: Tile[] = [
     {
@@ -52,6 +56,7 @@ export const ActionGrid = memo(function ActionGrid({
   }
   if (behaviour.allowReprint) tiles.push({ label: "Reprint", icon: <Print />, color: "#1D4ED8", onTap: () => void rules.openers.openReprint() });
   tiles.push({ label: "Refund", icon: <AssignmentReturn />, color: "#BE185D", onTap: () => void rules.openers.openRefund() });
+  if (!outcomeUnknown) tiles.push({ label: "Void sale", icon: <RemoveShoppingCart />, color: Colors.errorRed, onTap: locked ? undefined : () => void rules.lines.voidSale() });
   if (drawer) tiles.push({ label: "Open drawer", icon: <Inbox />, color: "#047857", onTap: () => void rules.openers.openDrawer() });
   return (
     <Box sx={{ display: "grid", gridTemplateColumns: "1fr 1fr", gap: 1 }}>

@@ -3,13 +3,14 @@
 // off the screen.
 import ShoppingCartOutlined from "@mui/icons-material/ShoppingCartOutlined";
 import { Box, Typography } from "@mui/material";
-import { memo, type CSSProperties, type ReactNode, type RefObject } from "react";
+import { memo, useLayoutEffect, type CSSProperties, type ReactNode, type RefObject } from "react";
 import type { PosBehaviour } from "../../api/models";
 import type { BillFigures, LineFigures } from "../../cart/bill";
 import type { CartLine } from "../../cart/cart_line";
 import { Colors } from "../../theme";
 import { Money } from "../../util/money";
 import type { GridKeys } from "./cart_keys";
+import type { SeenLine } from "./cart_state";
 import { CartRow, rowView, type RowContext } from "./cart_row";
 import type { PosCartRules } from "./pos_cart_rules";
 
@@ -21,8 +22,9 @@ type RowColumns = { xs: string; sm: string };
  * screen not at all); the columns right of the quantity have the same width on
  * every row, wide enough for the widest amount, so every row's −/+ sit in one column.
  */
-function cartColumns(lines: readonly CartLine[], bill: BillFigures): RowColumns {
-  const pencil = lines.some((l) => l.item?.allowManualPrice === true) ? "34px" : "0px";
+function cartColumns(lines: readonly CartLine[], bill: BillFigures, selected: boolean): RowColumns {
+  // The pencil of counter-priced lines, and the selected line's ⋮.
+  const pencil = `${(lines.some((l) => l.item?.allowManualPrice === true) ? 34 : 0) + (selected ? 34 : 0)}px`;
   // The gross is the widest amount of a row (a discount only takes away), and the widest of those the widest text.
   let widest = 0;
   for (const f of bill.lines) widest = Math.max(widest, f.gross);
@@ -37,6 +39,8 @@ interface CartListProps {
   lines: readonly CartLine[];
   bill: BillFigures;
   selectedIndex: number | null;
+  /** The line just added or changed: brought into view and marked. */
+  seen: SeenLine | null;
   /** The line that holds the grid's tab stop. */
   tabLine: number;
   behaviour: PosBehaviour;
@@ -49,8 +53,12 @@ interface CartListProps {
 }
 
 /** Re-rendered only when the sale, the selection, the tab stop or the lock changes, never for a keystroke in the scan bar. */
-export const CartList = memo(function CartList({ lines, bill, selectedIndex, tabLine, behaviour, locked, covered, rules, keys, grid }: CartListProps) {
-  const columns = cartColumns(lines, bill);
+export const CartList = memo(function CartList({ lines, bill, selectedIndex, seen, tabLine, behaviour, locked, covered, rules, keys, grid }: CartListProps) {
+  const columns = cartColumns(lines, bill, selectedIndex !== null && selectedIndex < lines.length);
+  const seenIndex = seen === null ? -1 : lines.indexOf(seen.line);
+  useLayoutEffect(() => {
+    if (seenIndex >= 0 && grid.current !== null) bringIntoView(grid.current, seenIndex);
+  }, [seen, seenIndex, grid]);
   if (lines.length === 0) {
     return (
       <Box sx={{ flex: 1, display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center", color: Colors.textMuted, gap: 1 }}>
@@ -59,7 +67,7 @@ export const CartList = memo(function CartList({ lines, bill, selectedIndex, tab
       </Box>
     );
   }
-  const view: BlockView = { lines, figures: bill.lines, selectedIndex, tabLine, behaviour, locked, rules };
+  const view: BlockView = { lines, figures: bill.lines, selectedIndex, seenIndex, seenMark: seen === null || seen.seq % 2 === 0 ? "a" : "b", tabLine, behaviour, locked, rules };
   return (
     <Box
       ref={grid}
@@ -88,25 +96,50 @@ export const CartList = memo(function CartList({ lines, bill, selectedIndex, tab
   );
 });
 
+/**
+ * Scrolls the cart just enough to show the whole row, and not at all when it
+ * is already in full view: a cashier who scrolled up and taps + on a row they
+ * can see stays where they are.
+ */
+function bringIntoView(grid: HTMLElement, index: number): void {
+  const row = grid.querySelectorAll<HTMLElement>('[role="row"]')[index];
+  if (row === undefined) return;
+  const box = grid.getBoundingClientRect();
+  const r = row.getBoundingClientRect();
+  // A pixel of slack: fractional row heights leave a row flush with the edge a hair past it.
+  if (r.top >= box.top - 1 && r.bottom <= box.bottom + 1) return;
+  // A block not drawn yet has its estimated height: one more look once the row's own block is laid out.
+  row.scrollIntoView({ block: "nearest" });
+  requestAnimationFrame(() => {
+    if (!row.isConnected) return;
+    const b = grid.getBoundingClientRect();
+    const again = row.getBoundingClientRect();
+    if (again.top < b.top - 1 || again.bottom > b.bottom + 1) row.scrollIntoView({ block: "nearest" });
+  });
+}
+
 /** Lines per block: a new line re-renders, lays out and paints its own block of rows, not the whole cart. */
 const BLOCK_LINES = 8;
 /** A plain row's height, in px, as laid out at tablet widths: the size of a block not yet drawn. */
-const ROW_HEIGHT = 49;
+const ROW_HEIGHT = 58;
 
 /** What every block of rows is drawn from. */
 interface BlockView extends RowContext {
   lines: readonly CartLine[];
   figures: readonly LineFigures[];
   selectedIndex: number | null;
+  seenIndex: number;
+  /** Alternates at every mark, so that marking the same row again restarts its animation. */
+  seenMark: "a" | "b";
   tabLine: number;
 }
 
 const CartBlock = memo(
   function CartBlock({ start, view }: { start: number; view: BlockView }) {
-    const { lines, figures, selectedIndex, tabLine } = view;
+    const { lines, figures, selectedIndex, seenIndex, seenMark, tabLine } = view;
     const rows: ReactNode[] = [];
     for (let i = start; i < Math.min(lines.length, start + BLOCK_LINES); i++) {
-      rows.push(<CartRow key={i} {...rowView(lines[i], figures[i], i, selectedIndex === i, tabLine === i, view)} />);
+      rows.push(<CartRow key={i} {...rowView(lines[i], figures[i], i, selectedIndex === i, tabLine === i, view)} seen={seenIndex === i ? seenMark : null} />);
     }
     // Off the screen a block is neither laid out nor painted, and keeps the height it last had.
     return (
@@ -120,6 +153,8 @@ const CartBlock = memo(
     const end = start + BLOCK_LINES;
     const here = (i: number | null) => (i !== null && i >= start && i < end ? i : null);
     if (here(a.selectedIndex) !== here(b.selectedIndex) || here(a.tabLine) !== here(b.tabLine)) return false;
+    const seenA = here(a.seenIndex);
+    if (seenA !== here(b.seenIndex) || (seenA !== null && a.seenMark !== b.seenMark)) return false;
     for (let i = start; i < end; i++) {
       // Lines are immutable: an unchanged line is the same object; its figures are compared by value.
       if (a.lines[i] !== b.lines[i]) return false;

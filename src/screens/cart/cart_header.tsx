@@ -1,5 +1,6 @@
 // The cart screen's header: the title, the terminal's chip, the loyalty
 // member's chip (or the button that attaches one) and settings.
+import HomeOutlined from "@mui/icons-material/HomeOutlined";
 import Person from "@mui/icons-material/Person";
 import PersonAdd from "@mui/icons-material/PersonAdd";
 import Settings from "@mui/icons-material/Settings";
@@ -13,14 +14,23 @@ import { shortMemberName } from "./member_name";
 const barButtonSx = { "&.Mui-disabled": { color: "rgba(255,255,255,0.4)" } } as const;
 
 /** Watches the session on its own: the scan bar's typing never re-renders it. */
-export const HeaderBar = memo(function HeaderBar({ onSettings }: { onSettings: () => void }) {
+export const HeaderBar = memo(function HeaderBar({ onSettings, onHome }: { onSettings: () => void; onHome: (() => void) | null }) {
   const session = useSession();
   const { sheets } = useScreenContext();
   const code = session.boot ? session.boot.terminal.terminalCode : "TERM";
   const member = session.memberCustomerID !== null;
+  // The first name: the chip shares a phone's narrow bar with the member's.
+  const cashier = (session.api.cashier?.name ?? "").trim().split(/\s+/)[0];
   return (
     <AppBar position="static">
       <Toolbar sx={{ gap: { xs: 1, sm: 1.5 } }}>
+        {onHome !== null && (
+          <Tooltip title="Home">
+            <IconButton color="inherit" edge="start" aria-label="Home" onClick={onHome} sx={barButtonSx}>
+              <HomeOutlined />
+            </IconButton>
+          </Tooltip>
+        )}
         {/* Wraps between words before it is cut. */}
         <Typography component="h1" sx={{ fontSize: { xs: 16, sm: 18 }, fontWeight: 600, lineHeight: 1.25, minWidth: 0, ...clampLines(2), overflowWrap: "break-word" }}>
           Tarvino Retail POS
@@ -38,7 +48,14 @@ export const HeaderBar = memo(function HeaderBar({ onSettings }: { onSettings: (
           }}
           data-testid="terminal-chip"
         >
-          <bdi>{code}</bdi> · Shift Open
+          <bdi>{code}</bdi>
+          {cashier ? (
+            <>
+              {" · "}
+              <bdi>{cashier}</bdi>
+            </>
+          ) : null}{" "}
+          · Shift Open
         </Box>
         <Box sx={{ flex: 1 }} />
         {member ? (

@@ -127,7 +127,14 @@ export function useCartKeys(rules: PosCartRules, grid: RefObject<HTMLElement | n
   };
 
   const onScreenKeyDown = (e: KeyboardEvent<HTMLElement>) => {
-    if (e.key !== "Escape" || e.defaultPrevented) return;
+    if (e.defaultPrevented) return;
+    // PAY from anywhere on the cart, in one key.
+    if (e.key === "F12") {
+      e.preventDefault();
+      void rules.checkout.openTender();
+      return;
+    }
+    if (e.key !== "Escape") return;
     setHighlight(null);
     focusBar();
   };

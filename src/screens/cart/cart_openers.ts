@@ -61,6 +61,21 @@ export class CartOpeners implements ReprintScreen {
     return editLinePrice(saleEditHost(this.host), index);
   }
 
+  /** A long press, a right click or the ⋮ of the selected line: that line is selected, and its menu offers what can be done to it. */
+  async openLineMenu(index: number): Promise<void> {
+    const h = this.host;
+    const line = h.state.sale.lines[index];
+    if (!line) return;
+    if (h.state.selectedIndex !== index) h.set({ selectedIndex: index });
+    const choice = await h.ctx.sheets.lineMenu({ name: line.name });
+    // The line is found again: the sale may have changed while the menu was open.
+    if (choice === undefined || h.closed || h.state.sale.lines[index] !== line) return;
+    if (choice === "quantity") await this.lines.typeQty(index);
+    else if (choice === "price") await this.editLinePrice(index);
+    else if (choice === "discount") await this.openDiscount();
+    else await this.lines.voidSelectedLine();
+  }
+
   /** The voice button: one utterance, looked up and added, or picked from the matches. */
   async openVoiceToCart(): Promise<void> {
     const h = this.host;
@@ -70,6 +85,7 @@ export class CartOpeners implements ReprintScreen {
       },
       refuses: (what) => h.refuses(what),
       snack: (text) => h.snack(text),
+      refused: () => h.refused(),
       addLine: (name, price, opts) => this.lines.addLine(name, price, opts),
     }, {
       catalogue: () => h.session.boot?.items ?? [],
@@ -97,6 +113,22 @@ export class CartOpeners implements ReprintScreen {
   openSettings(): void {
     const h = this.host;
     h.ctx.nav.push(h.ctx.routes.settings(() => !h.closed && saleOpen(h.state)));
+  }
+
+  /** The app bar's Home button: shown only where the store uses the home screen; an open sale stays until it is finished or held. */
+  get homeShown(): boolean {
+    return this.host.session.boot?.homeEnabled === true;
+  }
+
+  goHome(): void {
+    const h = this.host;
+    if (saleOpen(h.state)) {
+      h.snack("Finish or hold this sale first");
+      h.refused();
+      return;
+    }
+    if (h.ctx.nav.stack.length > 1) h.ctx.nav.pop();
+    else h.ctx.nav.replace(h.ctx.routes.home());
   }
 
   /** Back to the home screen when the store uses it, the cart is empty and home is beneath. */

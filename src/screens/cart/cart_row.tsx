@@ -1,11 +1,13 @@
 // One row of the cart's grid: plain elements under one shared rule set, its
 // values worked out beforehand so that an unchanged row skips re-rendering.
 import Edit from "@mui/icons-material/Edit";
+import MoreVert from "@mui/icons-material/MoreVert";
 import { Box } from "@mui/material";
+import { keyframes } from "@mui/material/styles";
 import { memo } from "react";
 import type { PosBehaviour } from "../../api/models";
 import type { LineFigures } from "../../cart/bill";
-import type { CartLine } from "../../cart/cart_line";
+import { effectivePrice, type CartLine } from "../../cart/cart_line";
 import { lineQtyText } from "../../cart/quantity";
 import { clampLines, Colors } from "../../theme";
 import { Money } from "../../util/money";
@@ -22,6 +24,8 @@ export interface RowView {
   index: number;
   name: string;
   qty: string;
+  /** "₹60 × 2": the unit price the line is charged at, times its quantity. */
+  each: string;
   discount: string | null;
   override: string | null;
   gross: string | null;
@@ -51,6 +55,7 @@ export function rowView(line: CartLine, f: LineFigures, index: number, selected:
     index,
     name: line.name,
     qty: lineQtyText(line.qty, line.unit),
+    each: `${Money.format(effectivePrice(line), 2)} × ${lineQtyText(line.qty, line.unit).replace(/^×/, "")}`,
     discount: discounted ? discountText(line, f) : null,
     override: line.priceOverride !== null ? `Price ${fmt0(line.priceOverride)} (was ${fmt0(line.price)})` : null,
     gross: discounted ? fmt0(f.gross) : null,
@@ -64,6 +69,11 @@ export function rowView(line: CartLine, f: LineFigures, index: number, selected:
     rules: block.rules,
   };
 }
+
+// Two names for one fade (emotion names keyframes by their text, so the second differs by a hair).
+const seenFrames = (hold: string) => ({ [`0%, ${hold}`]: { boxShadow: `inset 4px 0 0 ${Colors.teal}`, backgroundColor: "#CCFBF1" } });
+const seenA = keyframes(seenFrames("60%"));
+const seenB = keyframes(seenFrames("61%"));
 
 /** The stepper's − and + bars, in px. */
 const BAR_LENGTH = 11.7;
@@ -89,6 +99,9 @@ const rowSx = {
   userSelect: "none",
   WebkitTouchCallout: "none",
   '&[aria-selected="true"]': { bgcolor: "#F0FDFA" },
+  // The line just added or changed: a tint that fades over two seconds (two names, so a second mark restarts it).
+  '&[data-seen="a"]': { animation: `${seenA} 2s ease-out` },
+  '&[data-seen="b"]': { animation: `${seenB} 2s ease-out` },
   // The radio marks are drawn by CSS, not as icons: a long cart paints many of them.
   "& .marker": { display: "flex", alignItems: "center", justifyContent: "center", width: 20, height: 20 },
   "& .marker::before": { content: '""', boxSizing: "border-box", width: 16.7, height: 16.7, borderRadius: "50%", border: `2px solid ${Colors.grey}` },
@@ -97,9 +110,24 @@ const rowSx = {
   "& .note": { display: "block", fontSize: "0.75rem", lineHeight: 1.66, letterSpacing: "0.03333em" },
   "& .discount": { color: Colors.teal, whiteSpace: "pre" },
   "& .override": { color: Colors.textMuted },
+  "& .each": { color: Colors.textMuted },
   "& .stepper": { display: "flex", alignItems: "center", gap: 0.5 },
   "& .qty": { minWidth: { xs: 40, sm: 48 }, textAlign: "center", fontWeight: 600 },
   "& .qty-plain": { color: Colors.textMuted, minWidth: 48, textAlign: "center" },
+  // The quantity is a key: a tap opens its keypad. It looks like the figure it was.
+  "& .qty-button": {
+    font: "inherit",
+    fontWeight: "inherit",
+    border: 0,
+    borderRadius: 1,
+    bgcolor: "transparent",
+    p: "6px 2px",
+    m: 0,
+    cursor: "pointer",
+    "&:hover": { bgcolor: "rgba(0, 0, 0, 0.04)" },
+    "&:disabled": { cursor: "default", color: "inherit", bgcolor: "transparent" },
+  },
+  "& .qty.qty-button": { fontWeight: 600, color: "inherit" },
   "& .icon-button": {
     display: "inline-flex",
     alignItems: "center",
@@ -133,18 +161,68 @@ const rowSx = {
   "& .net": { fontWeight: 700 },
 } as const;
 
-export const CartRow = memo(function CartRow(v: RowView) {
+/** A press held this long, without moving, opens the line's menu. */
+const HOLD_MS = 500;
+/** px a held pointer may drift (a finger does) and still be a hold, not a scroll. */
+const HOLD_SLOP = 10;
+
+/**
+ * The one press being held on the cart (there is only ever one): a timer, not
+ * a handler per row, so the rows stay light. After a hold has opened the menu,
+ * the click and the context-menu event that follow the same press are not
+ * acted on again.
+ */
+const hold = {
+  timer: 0,
+  x: 0,
+  y: 0,
+  firedAt: -Infinity,
+  start(e: PointerEvent, open: () => void): void {
+    this.cancel();
+    // The row's own buttons (−, +, the quantity, the pencil) are pressed, not held.
+    if (e.button !== 0 || (e.target instanceof Element && e.target.closest("button") !== null)) return;
+    this.x = e.clientX;
+    this.y = e.clientY;
+    this.timer = window.setTimeout(() => {
+      this.timer = 0;
+      this.firedAt = performance.now();
+      open();
+    }, HOLD_MS);
+  },
+  move(e: PointerEvent): void {
+    if (this.timer !== 0 && Math.hypot(e.clientX - this.x, e.clientY - this.y) > HOLD_SLOP) this.cancel();
+  },
+  cancel(): void {
+    if (this.timer !== 0) window.clearTimeout(this.timer);
+    this.timer = 0;
+  },
+  /** True right after a hold opened the menu: the rest of that press is spent. */
+  justFired(): boolean {
+    return performance.now() - this.firedAt < 1000;
+  },
+};
+
+export const CartRow = memo(function CartRow(v: RowView & { seen: "a" | "b" | null }) {
   const { rules, index } = v;
   return (
     <Box
       role="row"
       aria-selected={v.selected}
+      data-seen={v.seen ?? undefined}
       tabIndex={v.tabbable ? 0 : -1}
-      onClick={() => rules.lines.tapLine(index)}
-      // A long press (or a right click) marks the price down.
+      onClick={() => {
+        if (!hold.justFired()) rules.lines.tapLine(index);
+      }}
+      onPointerDown={(e) => hold.start(e.nativeEvent, () => void rules.openers.openLineMenu(index))}
+      onPointerMove={(e) => hold.move(e.nativeEvent)}
+      onPointerUp={() => hold.cancel()}
+      onPointerCancel={() => hold.cancel()}
+      onPointerLeave={() => hold.cancel()}
+      // A right click, the context-menu key, or a touch browser's own long press: the line's menu.
       onContextMenu={(e) => {
         e.preventDefault();
-        void rules.openers.editLinePrice(index);
+        hold.cancel();
+        if (!hold.justFired()) void rules.openers.openLineMenu(index);
       }}
       sx={rowSx}
     >
@@ -153,23 +231,28 @@ export const CartRow = memo(function CartRow(v: RowView) {
         <div className="name" data-testid="line-name">
           <bdi>{v.name}</bdi>
         </div>
+        <span className="note each" data-testid="line-each">
+          {v.each}
+        </span>
         {v.discount !== null && <span className="note discount">{v.discount}</span>}
         {v.override !== null && <span className="note override">{v.override}</span>}
       </div>
       {v.stepper ? (
         <div role="gridcell" className="stepper" onClick={(e) => e.stopPropagation()}>
           <button type="button" className="icon-button" aria-label="Decrease quantity" tabIndex={-1} disabled={v.locked} onClick={() => rules.lines.bumpQty(index, -v.step)} />
-          <span className="qty" data-testid="line-qty">
+          <button type="button" className="qty qty-button" data-testid="line-qty" aria-label={`Quantity ${v.qty}`} tabIndex={-1} disabled={v.locked} onClick={() => void rules.lines.typeQty(index)}>
             {v.qty}
-          </span>
+          </button>
           <button type="button" className="icon-button plus" aria-label="Increase quantity" tabIndex={-1} disabled={v.locked} onClick={() => rules.lines.bumpQty(index, v.step)} />
         </div>
       ) : (
-        <div role="gridcell" className="qty-plain" data-testid="line-qty">
-          {v.qty}
+        <div role="gridcell" onClick={(e) => e.stopPropagation()}>
+          <button type="button" className="qty-plain qty-button" data-testid="line-qty" aria-label={`Quantity ${v.qty}`} tabIndex={-1} disabled={v.locked} onClick={() => void rules.lines.typeQty(index)}>
+            {v.qty}
+          </button>
         </div>
       )}
-      <div role="gridcell">
+      <div role="gridcell" style={{ display: "flex" }}>
         {v.pencil && (
           <button
             type="button"
@@ -183,6 +266,20 @@ export const CartRow = memo(function CartRow(v: RowView) {
             }}
           >
             <Edit fontSize="small" />
+          </button>
+        )}
+        {v.selected && (
+          <button
+            type="button"
+            className="icon-button"
+            aria-label="Line menu"
+            tabIndex={-1}
+            onClick={(e) => {
+              e.stopPropagation();
+              void rules.openers.openLineMenu(index);
+            }}
+          >
+            <MoreVert fontSize="small" />
           </button>
         )}
       </div>

@@ -1,11 +1,20 @@
 // The cart screen's one state, and what it tells about the sale: whether it
 // is under way, and why it cannot be changed now.
+import type { CartLine } from "../../cart/cart_line";
 import { EMPTY_SALE, type Sale } from "../../cart/sale";
 import type { DeskState } from "../../state/sale_desk";
 import type { PendingWrite, WriteDesk } from "../../state/write_desk";
 
 /** A hold or a resume is out; the sale is locked meanwhile. */
 export type HoldPhase = "holding" | "resuming";
+
+/** The line last added or changed by quantity: brought into view, marked, and named in the strip under the scan bar. */
+export interface SeenLine {
+  /** The line as it was made; found again by identity, so a removal above it never points the mark at another line. */
+  readonly line: CartLine;
+  /** Bumped at every mark, so a second + on the same line marks it again. */
+  readonly seq: number;
+}
 
 export interface PosCartState {
   /** The sale being rung up: one immutable value, replaced by every edit. */
@@ -25,10 +34,13 @@ export interface PosCartState {
   scanFocus: number;
   /** A voice capture is running. */
   listening: boolean;
+  seen: SeenLine | null;
+  /** What the last scan could not add ("No item with barcode …"), shown until the next one. */
+  notice: string | null;
 }
 
 export function initialCartState(desk: DeskState): PosCartState {
-  return { sale: EMPTY_SALE, selectedIndex: null, query: "", heldCount: 0, holdPhase: null, heldWrite: null, paying: false, desk, scanFocus: 0, listening: false };
+  return { sale: EMPTY_SALE, selectedIndex: null, query: "", heldCount: 0, holdPhase: null, heldWrite: null, paying: false, desk, scanFocus: 0, listening: false, seen: null, notice: null };
 }
 
 /**

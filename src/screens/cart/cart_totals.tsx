@@ -2,7 +2,7 @@
 import { Box, Typography } from "@mui/material";
 import { memo } from "react";
 import type { BillFigures } from "../../cart/bill";
-import type { Sale } from "../../cart/sale";
+import { itemCount, type Sale } from "../../cart/sale";
 import { Colors } from "../../theme";
 import { Money } from "../../util/money";
 
@@ -25,6 +25,7 @@ export const TotalsBlock = memo(function TotalsBlock({ sale, bill }: { sale: Sal
     <Box sx={{ p: 2, bgcolor: "#fff", borderRadius: 2.5, border: `1px solid ${Colors.border}` }} aria-label="Totals">
       {lines.length > 0 && (
         <>
+          <TotalRow label="Items" value={String(itemCount(sale))} testId="item-count" />
           <TotalRow label="Subtotal" value={fmt2(bill.subtotal)} testId="subtotal" />
           {lineDisc > 0 && <TotalRow label="Item discounts" value={fmt2(-lineDisc)} />}
           {billDisc > 0 && <TotalRow label={`Bill discount${billDiscIsPct ? ` (${billDiscVal.toFixed(0)}%)` : ""}`} value={fmt2(-billDisc)} />}

@@ -4,7 +4,7 @@
 // adds an item whose text merely contains it. Keyboard text (a wedge types
 // like a keyboard) then falls back to the best search match, as Enter always
 // has; the camera's code is looked up exactly only. What matches nothing
-// becomes an ad-hoc line named after the code.
+// adds nothing: a line without an item could be neither priced nor posted.
 import type { Item } from "../../api/models";
 import { searchIndexFor } from "../../cart/item_search";
 
@@ -14,7 +14,7 @@ export type CodeSource = "scanBar" | "wedge" | "camera";
 export interface ResolvedCode {
   /** The code, trimmed. */
   readonly code: string;
-  /** The catalogue item to add, or null for an ad-hoc line named `code` at price 0. */
+  /** The catalogue item to add, or null when nothing matches. */
   readonly item: Item | null;
 }
 
@@ -33,4 +33,14 @@ export function resolveCode(
   const exact = searchIndexFor(items).findExactCode(code);
   const best = exact ?? (source === "camera" ? undefined : search(code)[0]);
   return { code, item: best ?? null };
+}
+
+/** "6*" or "6x" ahead of a code or a search: that many of what it adds. */
+const MULTIPLIER = /^\s*(\d{1,4})\s*[*xX×]\s*(.*)$/s;
+
+/** The count typed ahead of the text (1 when none), and the text after it. */
+export function splitMultiplier(text: string): { readonly times: number; readonly rest: string } {
+  const m = MULTIPLIER.exec(text);
+  const times = m === null ? 0 : Number(m[1]);
+  return m === null || !(times > 0) ? { times: 1, rest: text } : { times, rest: m[2] };
 }

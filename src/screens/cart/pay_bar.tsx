@@ -37,10 +37,17 @@ export const PayBar = memo(function PayBar({ rules, bill, has, paying, desk, hol
       fullWidth
       disabled={!has || paying || posting || holding}
       onClick={() => void rules.checkout.openTender()}
+      aria-keyshortcuts="F12"
       endIcon={has && !posting ? <ArrowForward /> : undefined}
-      sx={{ py: 1.75, fontSize: 20, fontWeight: 800, whiteSpace: "pre" }}
+      sx={{ py: 1.75, fontSize: 20, fontWeight: 800, whiteSpace: "pre", position: "relative" }}
     >
       {posting ? "Posting bill…" : has ? `PAY  ${Money.format(bill.total, 0)}` : "PAY"}
+      {!posting && (
+        // The key, for a keyboard: its name is the aria-keyshortcuts above.
+        <Box component="kbd" aria-hidden sx={{ position: "absolute", left: 12, fontFamily: "inherit", fontSize: 12, fontWeight: 700, px: 0.75, py: 0.25, borderRadius: 1, border: "1px solid currentColor" }}>
+          F12
+        </Box>
+      )}
     </Button>
   );
 });

@@ -42,14 +42,23 @@ describe("scan bar", () => {
     expect(names()).toEqual(["Amul Milk 500ml 1", "AAA Milk Bread 1"]);
   });
 
-  it("text that matches nothing becomes an ad-hoc line at 0 that folds on a second Enter", async () => {
-    const { rules } = cart();
-    for (let i = 0; i < 2; i++) {
-      rules.scanning.setQuery("Gift wrap");
-      await rules.scanning.submitScanBar("Gift wrap");
+  it.each([
+    ["typed text", "scanBar", "Gift wrap", 'No item matches "Gift wrap"'],
+    ["a wedge scan", "wedge", "8901234567890", "No item with barcode 8901234567890"],
+    ["a camera scan", "camera", " 999 ", "No item with barcode 999"],
+  ])("%s that matches nothing adds nothing, is told until the next add, with the refusal tone", async (_, source, code, told) => {
+    const { h, rules, names } = cart();
+    if (source === "scanBar") await rules.scanning.submitScanBar(code);
+    else if (source === "wedge") await rules.scanning.scan(code);
+    else {
+      const run = rules.scanning.openBarcodeScanner();
+      h.finishScan(code);
+      await run;
     }
-    const [line] = rules.state.sale.lines;
-    expect([rules.state.sale.lines.length, line.name, line.price, line.taxRate, qtyText(line.qty), line.item]).toEqual([1, "Gift wrap", 0, 18, "2", null]);
+    expect([names(), rules.state.notice, h.platform.tones.played, rules.state.query]).toEqual([[], told, ["refused"], ""]);
+    await rules.scanning.scan("8901000000028");
+    expect([names(), rules.state.notice, h.platform.tones.played]).toEqual([["Amul Milk 500ml 1"], null, ["refused", "added"]]);
+    expect(rules.state.seen?.line).toBe(rules.state.sale.lines[0]);
   });
 
   it("does nothing on blank text, and without compressSalesLines every add appends", async () => {
@@ -166,15 +175,13 @@ describe("camera scan", () => {
     expect(names()).toEqual([]);
   });
 
-  it("adds the exact barcode match with a message, else an ad-hoc line named after the code", async () => {
+  it("adds the exact barcode match with a message", async () => {
     const { h, rules, names } = cart();
-    for (const code of [" 8901000000011 ", "999"]) {
-      const run = rules.scanning.openBarcodeScanner();
-      h.finishScan(code);
-      await run;
-    }
-    expect(names()).toEqual(["Basmati Rice 1kg 1", "999 1"]);
-    expect(h.snacks).toEqual(["Scanned GR-0001 · added to cart", "No item matched barcode 999 — adding as ad-hoc line"]);
+    const run = rules.scanning.openBarcodeScanner();
+    h.finishScan(" 8901000000011 ");
+    await run;
+    expect(names()).toEqual(["Basmati Rice 1kg 1"]);
+    expect(h.snacks).toEqual(["Scanned GR-0001 · added to cart"]);
   });
 });
 
@@ -276,5 +283,136 @@ describe("the Refund tile", () => {
     h.nav.back();
     await open;
     expect(h.stackNames()).toEqual(after);
+  });
+});
+
+describe("what the counter sees and hears", () => {
+  /** A sheet that stays open until the test answers it. */
+  function held<T>() {
+    let answer: (value: T | undefined) => void = () => undefined;
+    const open = () => new Promise<T | undefined>((resolve) => (answer = resolve));
+    return { open, answer: (value?: T) => answer(value) };
+  }
+
+  it.each([
+    ["the cart's discount sheet", "discount", false, "Close the discount sheet to add Amul Milk 500ml"],
+    ["a sheet the cart did not open", null, true, "Close the open sheet to add Amul Milk 500ml"],
+    ["the tender sheet", "tender", false, "Finish or cancel the payment first"],
+  ])("a scan behind %s is refused with the tone and adds nothing; after it closes the scan adds", async (_, sheet, covered, told) => {
+    const { h, rules, names } = cart();
+    await rules.scanning.scan("8901000000011");
+    const open = held<never>();
+    let opened: Promise<void> = Promise.resolve();
+    if (sheet === "discount") ((h.sheets.discount = open.open), (opened = rules.openers.openDiscount()));
+    if (sheet === "tender") ((h.sheets.tender = open.open), (opened = rules.checkout.openTender()));
+    await rules.scanning.scan("8901000000028", covered);
+    expect([names(), h.snacks.at(-1), h.platform.tones.played]).toEqual([["Basmati Rice 1kg 1"], told, ["added", "refused"]]);
+    open.answer();
+    await opened;
+    await rules.scanning.scan("8901000000028");
+    expect(names()).toEqual(["Basmati Rice 1kg 1", "Amul Milk 500ml 1"]);
+  });
+
+  it("a quantity step marks its line; the mark follows that line when one above it goes", async () => {
+    const { rules } = cart();
+    for (const code of ["8901000000011", "8901000000028", "8901000000059"]) await rules.scanning.scan(code);
+    rules.lines.bumpQty(1, 1);
+    const milk = rules.state.sale.lines[1];
+    expect([rules.state.seen?.line, rules.state.seen?.seq]).toEqual([milk, 4]);
+    rules.lines.tapLine(0);
+    await rules.lines.voidSelectedLine();
+    expect(rules.state.sale.lines.indexOf(rules.state.seen!.line)).toBe(0);
+  });
+
+  it("plays no tone once sound is turned off", async () => {
+    const { h, rules } = cart();
+    h.ctx.sound.setOn(false);
+    await rules.scanning.scan("8901000000011");
+    await rules.scanning.scan("nothing");
+    expect(h.platform.tones.played).toEqual([]);
+    expect(h.ctx.sound.on).toBe(false);
+  });
+});
+
+describe("quantities typed", () => {
+  it.each([
+    ["a count before a wedge scan", async (r: PosCartRules) => (r.scanning.setQuery("6*"), await r.scanning.submitScanBar("6*"), await r.scanning.scan("8901000000028")), ["Amul Milk 500ml 6"]],
+    ["a count and an item code with Enter", async (r: PosCartRules) => r.scanning.submitScanBar("6x GR-0002"), ["Amul Milk 500ml 6"]],
+    ["a count before a tapped result", async (r: PosCartRules) => (r.scanning.setQuery("12*milk"), await r.scanning.tapResult(r.scanning.searchResults.find((i) => i.itemID === 2)!)), ["Amul Milk 500ml 12"]],
+    ["a count folds into the line it matches", async (r: PosCartRules) => (await r.scanning.scan("8901000000028"), await r.scanning.submitScanBar("3*8901000000028")), ["Amul Milk 500ml 4"]],
+    // A wedge's text that is no code falls back to its best search match, as Enter on the bar does, but never as a count.
+    ["a scanned code is taken whole, an X in it included", async (r: PosCartRules) => r.scanning.scan("6X8901000000028"), ["Amul Milk 500ml 1"]],
+  ])("%s", async (_name, act, lines) => {
+    const { rules, names } = cart();
+    await act(rules);
+    expect(names()).toEqual(lines);
+  });
+
+  it("a count alone waits for its scan and covers nothing", () => {
+    const { rules } = cart();
+    rules.scanning.setQuery("6*");
+    expect(rules.scanning.searching).toBe(false);
+    rules.scanning.setQuery("6*mil");
+    expect([rules.scanning.searching, rules.scanning.searchResults.map((i) => i.itemID)]).toEqual([true, [5, 2]]);
+  });
+
+  it.each([
+    ["a counted line takes whole numbers", { qtyStep: 1 }, 0, 24, "24"],
+    ["a fractional step allows three decimals", { qtyStep: 0.1 }, 3, 1.25, "1.25"],
+  ])("the keypad: %s", async (_name, behaviour, decimals, typed, shown) => {
+    const { h, rules, names } = cart(behaviour);
+    await rules.scanning.scan("8901000000028");
+    const asked: unknown[] = [];
+    h.sheets.quantity = async (args) => (asked.push(args), typed);
+    await rules.lines.typeQty(0);
+    expect(asked).toEqual([{ name: "Amul Milk 500ml", initial: "1", decimals }]);
+    expect(names()).toEqual([`Amul Milk 500ml ${shown}`]);
+    expect(rules.state.seen?.line).toBe(rules.state.sale.lines[0]);
+  });
+});
+
+describe("void sale", () => {
+  it.each([
+    ["confirmed: the sale goes", true, [] as string[], "Sale voided"],
+    ["kept: nothing changes", false, ["Basmati Rice 1kg 2", "Amul Milk 500ml 1"], undefined],
+  ])("%s", async (_name, answer, left, told) => {
+    const { h, rules, names } = cart();
+    for (const code of ["8901000000011", "8901000000011", "8901000000028"]) await rules.scanning.scan(code);
+    const asked: unknown[] = [];
+    h.sheets.confirm = async (args) => (asked.push(args), answer);
+    await rules.lines.voidSale();
+    // 2 × 120 at 5 % on top, and 30 exempt.
+    expect(asked).toEqual([expect.objectContaining({ title: "Void this sale?", message: "2 lines · ₹282. Nothing is posted.", confirm: "Void sale" })]);
+    expect([names(), h.snacks.at(-1)]).toEqual([left, told]);
+  });
+});
+
+describe("a line's own menu", () => {
+  it.each([
+    ["quantity", "quantity"],
+    ["price", "priceOverride"],
+    ["discount", "discount"],
+    ["void", "confirm"],
+  ] as const)("%s selects the line and opens its %s sheet", async (choice, sheet) => {
+    const { h, rules } = cart({ allowPriceOverride: true, priceOverrideRequiresAuth: false });
+    await rules.scanning.scan("8901000000011");
+    await rules.scanning.scan("8901000000028");
+    const opened: string[] = [];
+    for (const name of ["quantity", "priceOverride", "discount", "confirm"] as const) {
+      (h.sheets as Record<string, unknown>)[name] = async () => void opened.push(name);
+    }
+    const asked: unknown[] = [];
+    h.sheets.lineMenu = async (args) => (asked.push(args), choice);
+    await rules.openers.openLineMenu(1);
+    expect([asked, rules.state.selectedIndex, opened]).toEqual([[{ name: "Amul Milk 500ml" }], 1, [sheet]]);
+  });
+
+  it("the price dialog is handed the refusal, so a price below the floor keeps it open", async () => {
+    const { h, rules } = cart({ allowPriceOverride: true, priceOverrideRequiresAuth: false, maxOverridePct: 20 });
+    await rules.scanning.scan("8901000000011");
+    let refusal: ((text: string) => string | null) | undefined;
+    h.sheets.priceOverride = async (args) => ((refusal = args.refusal), undefined);
+    await rules.openers.editLinePrice(0);
+    expect([refusal?.("95.99"), refusal?.("96"), refusal?.("121"), refusal?.("abc")]).toEqual(["Max 20% off — lowest is ₹96.00.", null, expect.stringContaining("markdown"), null]);
   });
 });

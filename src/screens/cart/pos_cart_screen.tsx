@@ -15,6 +15,7 @@ import { TotalsBlock } from "./cart_totals";
 import { PayBar } from "./pay_bar";
 import { PosCartRules } from "./pos_cart_rules";
 import { ScanBar } from "./scan_bar";
+import { ScanStrip } from "./scan_strip";
 import { SearchResults } from "./search_results";
 import { useScanWedge } from "./use_scan_wedge";
 
@@ -25,7 +26,7 @@ export function PosCartScreen({ initialAction = null }: { initialAction?: string
   const state = rules.state;
   const sale = state.sale;
   const locked = rules.lockReason !== null;
-  const searching = state.query !== "";
+  const searching = rules.scanning.searching;
   const bill = useMemo(() => computeBill(sale, behaviour), [sale, behaviour]);
   useEffect(() => {
     void rules.checkout.resumeUnfinished();
@@ -40,24 +41,27 @@ export function PosCartScreen({ initialAction = null }: { initialAction?: string
   const focusBar = useScanWedge({
     root,
     bar,
-    onScan: (code) => void rules.scanning.scan(code),
+    onScan: (code, covered) => void rules.scanning.scan(code, covered),
     onSubmit: (text) => void rules.scanning.submitScanBar(text),
   });
   useLeaveGuard(sale.lines.length > 0);
   const grid = useRef<HTMLDivElement>(null);
   const keys = useCartKeys(rules, grid, focusBar);
   const openSettings = useCallback(() => rules.openers.openSettings(), [rules]);
+  const goHome = useCallback(() => rules.openers.goHome(), [rules]);
   return (
     <Box ref={root} onKeyDown={keys.onScreenKeyDown} sx={{ height: "100%", display: "flex", flexDirection: "column", bgcolor: "background.default" }}>
-      <HeaderBar onSettings={openSettings} />
+      <HeaderBar onSettings={openSettings} onHome={rules.openers.homeShown ? goHome : null} />
       <Box component="main" sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: { xs: "column", md: "row" } }}>
         <Box sx={{ flex: 1, minWidth: 0, minHeight: 0, display: "flex", flexDirection: "column", borderRight: { md: `1px solid ${Colors.border}` } }}>
           <ScanBar rules={rules} input={bar} focusBar={focusBar} keys={keys} />
+          <ScanStrip notice={state.notice} seen={state.seen} sale={sale} bill={bill} />
           <Box sx={{ flex: 1, minHeight: 0, position: "relative", display: "flex", flexDirection: "column" }}>
             <CartList
               lines={sale.lines}
               bill={bill}
               selectedIndex={state.selectedIndex}
+              seen={state.seen}
               // Covered, it has no tab stop: nothing hidden from assistive technology takes the focus.
               tabLine={searching ? -1 : keys.tabLine}
               behaviour={behaviour}
@@ -73,7 +77,7 @@ export function PosCartScreen({ initialAction = null }: { initialAction?: string
         <Box sx={{ width: { xs: "auto", md: 400 }, p: 2, display: "flex", flexDirection: "column", gap: 2 }}>
           <TotalsBlock sale={sale} bill={bill} />
           <Box sx={{ flex: 1 }} />
-          <ActionGrid rules={rules} behaviour={behaviour} held={state.heldCount} locked={locked} drawer={rules.openers.canOpenDrawer} />
+          <ActionGrid rules={rules} behaviour={behaviour} held={state.heldCount} locked={locked} drawer={rules.openers.canOpenDrawer} outcomeUnknown={state.desk.phase === "unknown"} />
           <PayBar rules={rules} bill={bill} has={sale.lines.length > 0} paying={state.paying} desk={state.desk} holding={state.holdPhase !== null} heldWrite={state.heldWrite} />
         </Box>
       </Box>

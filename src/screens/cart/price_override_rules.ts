@@ -62,13 +62,18 @@ export async function editLinePrice(host: SaleEditHost, index: number): Promise<
     if (!auth || host.closed) return;
   }
   const maxPct = behaviour.maxOverridePct;
-  const text = await host.sheets.priceOverride(priceDialogArgs(line, maxPct));
+  const refusal = (t: string) => {
+    const typed = readDecimal(t);
+    return typed === null ? null : overrideRefusal(typed, line.price, maxPct);
+  };
+  const text = await host.sheets.priceOverride({ ...priceDialogArgs(line, maxPct), refusal });
   if (text === undefined || host.closed) return;
   const v = readDecimal(text);
   if (v === null) return;
-  const refusal = overrideRefusal(v, line.price, maxPct);
-  if (refusal !== null) {
-    host.snack(refusal);
+  // The dialog already refuses these; a sheet that does not (or a changed store rule) is caught here too.
+  const refused = overrideRefusal(v, line.price, maxPct);
+  if (refused !== null) {
+    host.snack(refused);
     return;
   }
   // Authorised for this line; if it has gone meanwhile, nothing is changed.

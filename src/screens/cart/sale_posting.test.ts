@@ -119,6 +119,7 @@ describe("posting a settled sale", () => {
         receiptNo: "B-88",
         transactionID: 88,
         amount: body.billAmount,
+        change: 68,
         headerLabel: "Bill posted",
         onPrint: expect.any(Function),
         linesAtOpen: 0,

@@ -111,6 +111,7 @@ export class SalePosting {
           receiptNo: outcome.billNo,
           transactionID: outcome.transactionID,
           amount: outcome.pending.document.billAmount,
+          change: outcome.pending.document.change,
           headerLabel: "Bill posted",
           onPrint: this.deps.printAction?.(outcome.billNo, outcome.pending.document) ?? null,
         });

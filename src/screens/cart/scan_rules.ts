@@ -4,7 +4,8 @@
 import type { Item } from "../../api/models";
 import { searchIndexFor } from "../../cart/item_search";
 import type { CartHost } from "./cart_host";
-import { resolveCode, type CodeSource, type ResolvedCode } from "./code_resolver";
+import { wholeQty, type Quantity } from "../../cart/quantity";
+import { resolveCode, splitMultiplier, type CodeSource, type ResolvedCode } from "./code_resolver";
 import type { CartLines } from "./line_rules";
 
 export class CartScanning {
@@ -28,6 +29,17 @@ export class CartScanning {
     this.host.set({ query: "", scanFocus: this.host.state.scanFocus + 1 });
   }
 
+  /** The scan bar holds a search: the results cover the cart. A count alone ("6*") waits for its scan and covers nothing. */
+  get searching(): boolean {
+    const { query } = this.host.state;
+    return query !== "" && !this.waitingCount(query);
+  }
+
+  private waitingCount(query: string): boolean {
+    const { times, rest } = splitMultiplier(query);
+    return times > 1 && rest.trim() === "";
+  }
+
   /** At most 30 matches for the current query. */
   get searchResults(): Item[] {
     return this.resultsOf(this.host.state.query);
@@ -36,28 +48,53 @@ export class CartScanning {
   /** Computed once per text and catalogue: the view and Enter on the bar share them. */
   private resultsOf(text: string): Item[] {
     const items = this.items;
-    // The search trims its text: " milk" and "milk" have the same results.
-    const query = text.trim();
+    // The search trims its text: " milk" and "milk" have the same results; "6*milk" searches for milk.
+    const query = splitMultiplier(text).rest.trim();
     if (this.resultsFor?.query !== query || this.resultsFor.items !== items) {
       this.resultsFor = { query, items, results: query === "" ? [] : searchIndexFor(items).search(query) };
     }
     return this.resultsFor.results;
   }
 
-  /** Enter on the scan bar: an exact barcode or item code first, then the best match, else an ad-hoc line. */
+  /** Enter on the scan bar: an exact barcode or item code first, then the best match; text that matches nothing is told. */
   submitScanBar(text: string): Promise<void> {
     return this.submitTyped(text, "scanBar");
   }
 
-  /** A wedge scanner's code: it replaces the scan bar's text at once and is submitted as Enter on the bar would be. */
-  scan(code: string): Promise<void> {
+  /**
+   * A wedge scanner's code: it replaces the scan bar's text at once and is
+   * submitted as Enter on the bar would be. `covered`: a sheet or dialog is
+   * open over the screen (one the cart did not open, too); the scan is then
+   * refused, so nothing changes under what the sheet shows.
+   */
+  scan(code: string, covered = false): Promise<void> {
+    const h = this.host;
+    const cover = h.cover ?? (covered ? "open sheet" : null);
+    if (cover !== null) {
+      this.refuseBehind(cover, code);
+      return Promise.resolve();
+    }
+    // A count typed before the scan ("6*") multiplies it.
+    const ahead = this.waitingCount(h.state.query) ? splitMultiplier(h.state.query).times : 1;
     this.setQuery(code);
-    return this.submitTyped(code, "wedge");
+    return this.submitTyped(code, "wedge", ahead);
   }
 
   async tapResult(item: Item): Promise<void> {
+    const { times } = splitMultiplier(this.host.state.query);
     this.clearQuery();
-    await this.lines.addItem(item);
+    this.host.set({ notice: null });
+    await this.lines.addItem(item, countOf(times));
+  }
+
+  /** A scan that came in while a sheet covers the cart: told over the sheet, with the refusal tone. */
+  private refuseBehind(cover: string, code: string): void {
+    const h = this.host;
+    const item = resolveCode(code, "wedge", this.items)?.item ?? null;
+    h.refused();
+    if (cover === "tender sheet") h.snack("Finish or cancel the payment first");
+    else if (item === null) h.snack(unknownText(code.trim(), "wedge"));
+    else h.snack(`Close the ${cover} to add ${item.itemName}`);
   }
 
   /** The camera scan screen over the cart; its code is added with a message that says what it matched. */
@@ -68,18 +105,39 @@ export class CartScanning {
     if (h.closed || !result) return;
     const found = resolveCode(result, "camera", this.items);
     if (found === null || h.refuses("added")) return;
-    h.snack(found.item ? `Scanned ${found.item.itemCode} · added to cart` : `No item matched barcode ${found.code} — adding as ad-hoc line`);
-    await this.add(found);
+    if (found.item) h.snack(`Scanned ${found.item.itemCode} · added to cart`);
+    await this.add(found, "camera");
   }
 
-  private async submitTyped(text: string, source: CodeSource): Promise<void> {
-    const found = resolveCode(text, source, this.items, (t) => this.resultsOf(t));
+  private async submitTyped(text: string, source: CodeSource, ahead = 1): Promise<void> {
+    // Only typed text carries a count: a scanned code is taken whole.
+    const { times, rest } = source === "scanBar" ? splitMultiplier(text) : { times: 1, rest: text };
+    // "6*" alone waits for the scan or the item it multiplies.
+    if (source === "scanBar" && this.waitingCount(text)) return;
+    const found = resolveCode(rest, source, this.items, (t) => this.resultsOf(t));
     if (found === null) return;
     this.clearQuery();
-    await this.add(found);
+    await this.add(found, source, times * ahead);
   }
 
-  private add(found: ResolvedCode): Promise<boolean> {
-    return found.item ? this.lines.addItem(found.item) : this.lines.addLine(found.code, 0);
+  /** Adds what the code found; a code that found nothing adds nothing and is told until the next scan. */
+  private async add(found: ResolvedCode, source: CodeSource, times = 1): Promise<void> {
+    const h = this.host;
+    if (found.item) {
+      await this.lines.addItem(found.item, countOf(times));
+      return;
+    }
+    h.set({ notice: unknownText(found.code, source) });
+    h.refused();
   }
+}
+
+/** The quantity a count ahead of a code adds; none for 1, so the line starts as any scan's. */
+function countOf(times: number): Quantity | undefined {
+  return times > 1 ? wholeQty(times) : undefined;
+}
+
+/** What a code that matches nothing is told as: a scanned one as a barcode, typed text as a search. */
+export function unknownText(code: string, source: CodeSource): string {
+  return source === "scanBar" ? `No item matches "${code}"` : `No item with barcode ${code}`;
 }

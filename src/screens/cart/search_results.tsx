@@ -23,7 +23,6 @@ export function SearchResults({ rules, keys }: { rules: PosCartRules; keys: Cart
       <Box sx={{ ...overSx, display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center", color: Colors.textMuted, gap: 1 }}>
         <SearchOff sx={{ fontSize: 48 }} />
         <Typography sx={{ color: Colors.textSecondary, fontWeight: 600 }}>No items match</Typography>
-        <Typography variant="body2">Press Enter to add as an ad-hoc line.</Typography>
       </Box>
     );
   }

@@ -64,8 +64,8 @@ export interface ScanWedgeProps {
   /** The cart screen: keys are taken only while it is shown. */
   root: RefObject<HTMLElement | null>;
   bar: RefObject<HTMLInputElement | null>;
-  /** A scanner's code. */
-  onScan: (code: string) => void;
+  /** A scanner's code; `covered` while a sheet or dialog is open over the screen. */
+  onScan: (code: string, covered: boolean) => void;
   /** Enter right after typed text that went to the scan bar while a button had the focus. */
   onSubmit: (text: string) => void;
 }
@@ -120,7 +120,7 @@ export function useScanWedge({ root, bar, onScan, onSubmit }: ScanWedgeProps): (
             if (isTextField(part.target)) untype(part.target, part.text);
             else part.target.untype(part.text);
           }
-          callbacks.current.onScan(verdict.code);
+          callbacks.current.onScan(verdict.code, covered());
         } else if (verdict.kind === "pass" && verdict.released && field === null && taker === null) {
           // This Enter ends text that went to the scan bar, not a press of the focused button.
           stop(e);

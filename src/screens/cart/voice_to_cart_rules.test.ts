@@ -79,11 +79,16 @@ describe("a clear match", () => {
   it.each([
     ["by its itemID", match(), { name: "Basmati Rice 1kg", price: 120, qty: "2.0", unit: "PC", taxRate: 5, itemID: 1 }],
     ["by its itemCode when it has no itemID", match({ itemID: null, itemCode: "GR-0002", itemName: "Milk" }), { name: "Amul Milk 500ml", price: 30, qty: "2.0", unit: "PC", taxRate: 0, itemID: 2 }],
-    ["by neither: an item-less line at the match's price and tax", match({ itemID: 99, itemName: "Loose Onions", uom: "kg", salePrice: 40, taxPct: 0 }), { name: "Loose Onions", price: 40, qty: "2.0", unit: "kg", taxRate: 0, itemID: null }],
   ])("names the catalogue item %s", async (_case, m, line) => {
     const t = voiceCart({ ok: true, qty: 2, matches: [m] });
     await t.say("two of them");
     expect(t.lines()).toEqual([line]);
+  });
+
+  it("adds nothing for a match that names no catalogue item, and says so with the refusal tone", async () => {
+    const t = voiceCart({ ok: true, qty: 2, matches: [match({ itemID: 99, itemName: "Loose Onions", uom: "kg", salePrice: 40, taxPct: 0 })] });
+    await t.say("two kilo onions");
+    expect([t.lines(), t.h.snacks, t.h.platform.tones.played]).toEqual([[], ["Not in the catalogue: Loose Onions"], ["refused"]]);
   });
 
   it.each([

@@ -1,6 +1,7 @@
 // Voice to cart on the cart screen: listen once, look the words up, then add
 // the clear winner or let the cashier pick. A match that names a catalogue
-// item becomes a line of that item, so it is posted like any scanned line.
+// item becomes a line of that item, so it is posted like any scanned line;
+// one that names none is not added.
 import type { Item } from "../../api/models";
 import type { VoiceLookupResult, VoiceMatch } from "../../api/voice_lookup";
 import type { ScreenContext } from "../../ui/screen_context";
@@ -43,6 +44,8 @@ export interface VoiceCartScreen {
   /** When the sale cannot change now, tells the cashier why and gives true. */
   refuses(what: Refused): boolean;
   snack(text: string): void;
+  /** The refusal tone. */
+  refused(): void;
   /** True when a line was added or folded. */
   addLine(name: string, price: number, opts?: AddLineOptions): Promise<boolean>;
 }
@@ -129,6 +132,9 @@ export class VoiceToCart {
     const opts = { qty: fractionalQty(qty), unit: m.uom };
     const item = catalogueItemOf(m, this.hooks.catalogue());
     if (item) return this.screen.addLine(item.itemName, item.price, { ...opts, item, taxRate: item.taxRate });
-    return this.screen.addLine(m.itemName, m.salePrice, { ...opts, taxRate: m.taxPct });
+    // A line without a catalogue item cannot be posted, so it is not charged either.
+    this.screen.snack(`Not in the catalogue: ${m.itemName}`);
+    this.screen.refused();
+    return Promise.resolve(false);
   }
 }

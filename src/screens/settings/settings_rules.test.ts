@@ -30,6 +30,15 @@ describe("what the screen shows", () => {
     ]);
   });
 
+  it("the cashier the accepted PIN's answer names, until their keys are cleared", async () => {
+    const { h, session } = settings();
+    h.server.route(() => json({ success: true, staffID: 13, staffName: "Priya Sharma", roleCode: "CASHIER" }));
+    expect(await session.api.validateStaff("1357", "13", 13, 3)).toBeNull();
+    expect(table(settingsSections(session))[2]).toEqual(["Cashier", ["On shift: Priya Sharma", "Role: CASHIER"]]);
+    await session.api.clearCashierCreds();
+    expect(table(settingsSections(session))[2]).toEqual(["Cashier", ["On shift: —", "Role: —"]]);
+  });
+
   it("dashes for what is missing, the parser's type, and no shift section without a shift", () => {
     const { session } = settings();
     expect(table(settingsSections(session)).slice(0, 2)).toEqual([

@@ -42,8 +42,8 @@ export function settingsSections(session: Session): SettingsSection[] {
     {
       heading: "Cashier",
       rows: [
-        { label: "On shift", value: DASH },
-        { label: "Role", value: DASH },
+        { label: "On shift", value: or(session.api.cashier?.name) },
+        { label: "Role", value: or(session.api.cashier?.role) },
       ],
     },
   ];

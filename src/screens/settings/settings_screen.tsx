@@ -5,6 +5,7 @@ import { AppBar, Box, Button, CircularProgress, IconButton, Toolbar, Typography 
 import type { ReactNode } from "react";
 import { useRules, useScreenContext, useSession } from "../../ui/react_glue";
 import { Colors } from "../../theme";
+import { SoundRow } from "./sound_row";
 import { hasShift, settingsSections, SettingsRules, type SettingsRow } from "./settings_rules";
 import { PrinterSection } from "./printer_section";
 
@@ -58,6 +59,9 @@ export function SettingsScreen({ saleInProgress }: { saleInProgress: () => boole
             </Section>
           ))}
           <PrinterSection Section={Section} Row={Row} />
+          <Section heading="Sound">
+            <SoundRow />
+          </Section>
           {hasShift(session) && (
             <Button
               variant="outlined"

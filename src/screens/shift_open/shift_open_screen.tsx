@@ -39,7 +39,7 @@ export function ShiftOpenScreen() {
           Terminal · {terminalCode ?? "—"}
         </Typography>
         <Typography variant="body2" sx={{ color: Colors.textMuted }}>
-          Cashier · —
+          Cashier · <bdi>{session.api.cashier?.name || "—"}</bdi>
         </Typography>
       </Box>
       <TextField

@@ -58,6 +58,14 @@ export function BillDeliverySheet({ args, close }: { args: BillDeliveryArgs; clo
       }}
     >
       <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: Colors.border, mx: "auto", mt: 1.25, mb: 2 }} />
+      {args.change !== undefined && args.change > 0 && (
+        // The change stays in sight after the tender sheet has gone, until the cashier has counted it out.
+        <Box role="status" data-testid="change-due" sx={{ textAlign: "center", mb: 1.5, py: 1, borderRadius: 2, bgcolor: "#FEF3C7", color: "#78350F" }}>
+          <Typography component="p" sx={{ fontSize: 34, fontWeight: 800, lineHeight: 1.2 }}>
+            Change {Money.format(args.change, Number.isInteger(args.change) ? 0 : 2)}
+          </Typography>
+        </Box>
+      )}
       <Box sx={{ textAlign: "center", mb: 2 }}>
         <Box
           sx={{

@@ -7,6 +7,13 @@ import { Money } from "../../util/money";
 
 export function PriceOverrideDialog({ args, close }: { args: PriceDialogArgs; close: (text?: string) => void }) {
   const [text, setText] = useState(args.initial);
+  const [error, setError] = useState<string | null>(null);
+  // A refused price keeps the dialog open with the reason, so the manager's PIN is not asked for again.
+  const submit = () => {
+    const refused = args.refusal?.(text) ?? null;
+    if (refused === null) close(text);
+    else setError(refused);
+  };
   return (
     <Dialog open onClose={() => close()} maxWidth="xs" fullWidth>
       <DialogTitle>{args.title}</DialogTitle>
@@ -19,10 +26,15 @@ export function PriceOverrideDialog({ args, close }: { args: PriceDialogArgs; cl
           fullWidth
           autoFocus
           value={text}
-          onChange={(e) => setText(e.target.value)}
+          onChange={(e) => {
+            setText(e.target.value);
+            setError(null);
+          }}
+          error={error !== null}
+          helperText={error ?? undefined}
           onFocus={(e) => e.target.select()}
           onKeyDown={(e) => {
-            if (e.key === "Enter") close(text);
+            if (e.key === "Enter") submit();
           }}
           slotProps={{
             htmlInput: { inputMode: "decimal", autoComplete: "off" },
@@ -34,7 +46,7 @@ export function PriceOverrideDialog({ args, close }: { args: PriceDialogArgs; cl
         <Button sx={{ color: Colors.textMuted }} onClick={() => close()}>
           Cancel
         </Button>
-        <Button variant="contained" onClick={() => close(text)}>
+        <Button variant="contained" onClick={submit}>
           Apply
         </Button>
       </DialogActions>
