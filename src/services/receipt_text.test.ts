@@ -159,6 +159,8 @@ describe("the receipt of a posted sale", () => {
     expect(receipt.lines).toEqual([expect.objectContaining({ itemName: "Towel", quantity: 2, price: 100, netAmount: expect.closeTo(212.4, 9) })]);
     expect(receiptTotal(receipt)).toBeCloseTo(188.8, 9);
     expect(receiptTotal(receipt)).toBe(doc.billAmount);
+    // The document names no cashier; the one signed in rang it.
+    expect(receiptOfDocument("B-7", doc, "", "Priya Sharma")?.cashierName).toBe("Priya Sharma");
     expect(tail(receipt)).toBe(
       [
         "Subtotal               ₹200.00",

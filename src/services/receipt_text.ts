@@ -152,9 +152,10 @@ export function formatReceiptText(bill: BillReceipt, header: ReceiptHeader): str
  * The receipt of a bill just posted, from the document that was sent (it may
  * have come back from the device's storage), read as a bill's lines are read
  * back from the server; null when it cannot be read exactly. `date` is when it
- * was posted, as the receipt writes it.
+ * was posted, as the receipt writes it; `cashierName` who rang it (the posted
+ * document names no cashier).
  */
-export function receiptOfDocument(billNo: string, doc: SaleDocument, date = ""): BillReceipt | null {
+export function receiptOfDocument(billNo: string, doc: SaleDocument, date = "", cashierName = doc.cashierName): BillReceipt | null {
   return readReply(BillLines.receipt, {
     receiptNo: billNo,
     lines: doc.lines.map((l) => ({ ...l, price: l.unitPrice })),
@@ -162,7 +163,7 @@ export function receiptOfDocument(billNo: string, doc: SaleDocument, date = ""):
     invoiceDiscount: doc.invoiceDiscount,
     roundOff: doc.roundOff,
     date,
-    cashierName: doc.cashierName,
+    cashierName,
     customerName: doc.customerName,
     taxAmount: doc.taxAmount,
     payments: doc.payments,
