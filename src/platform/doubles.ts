@@ -9,6 +9,7 @@ import type {
   ListenOptions,
   PackageInstaller,
   PendingSaleStore,
+  SaleOutboxStore,
   Platform,
   Preferences,
   PrinterChannel,
@@ -119,6 +120,24 @@ export class MemoryPendingSaleStore implements PendingSaleStore {
   }
   async clear(): Promise<void> {
     this.text = null;
+  }
+}
+
+/** The device's outbox of sales, kept as long as the test keeps it (across a "reload"). */
+export class MemorySaleOutbox implements SaleOutboxStore {
+  readonly records = new Map<string, string>();
+  sequence = 0;
+  async list(): Promise<Array<{ key: string; text: string }>> {
+    return [...this.records].map(([key, text]) => ({ key, text }));
+  }
+  async put(key: string, text: string): Promise<void> {
+    this.records.set(key, text);
+  }
+  async remove(key: string): Promise<void> {
+    this.records.delete(key);
+  }
+  async nextNumber(): Promise<number> {
+    return ++this.sequence;
   }
 }
 
@@ -330,7 +349,7 @@ export function fakePlatform(overrides: Partial<Platform> = {}): Platform & {
   launchLinks: FakeLaunchLinks;
   clipboard: FakeClipboard;
   camera: FakeCamera;
-  pendingSales: MemoryPendingSaleStore;
+  pendingSales: MemorySaleOutbox;
   pendingWrites: MemoryPendingSaleStore;
   tillLock: FakeTillLock;
   printer: FakePrinter;
@@ -345,7 +364,7 @@ export function fakePlatform(overrides: Partial<Platform> = {}): Platform & {
     launchLinks: new FakeLaunchLinks(),
     clipboard: new FakeClipboard(),
     camera: new FakeCamera(),
-    pendingSales: new MemoryPendingSaleStore(),
+    pendingSales: new MemorySaleOutbox(),
     pendingWrites: new MemoryPendingSaleStore(),
     tillLock: new FakeTillLock(),
     printer: new FakePrinter(),

@@ -1,7 +1,7 @@
 import type { Platform } from "../types";
 import { BrowserClipboard } from "./browser_clipboard";
 import { earlyWebServices, type EarlyServices } from "./early";
-import { IndexedDbPendingSaleStore } from "./indexeddb_pending_sale";
+import { IndexedDbSaleOutbox } from "./indexeddb_sale_outbox";
 import { WebBluetoothPrinter } from "./web_bluetooth_printer";
 import { PageLifecycle } from "./page_lifecycle";
 import { SealedPendingWrites } from "./sealed_pending_writes";
@@ -16,7 +16,7 @@ export function webPlatform(early: EarlyServices = earlyWebServices()): Platform
     ...early,
     clipboard: new BrowserClipboard(),
     camera: new WebCamera(),
-    pendingSales: new IndexedDbPendingSaleStore(),
+    pendingSales: new IndexedDbSaleOutbox(),
     pendingWrites: new SealedPendingWrites(early.secrets),
     printer: new WebBluetoothPrinter(early.preferences),
     speech: new WebSpeechRecognizer(),

@@ -1,7 +1,7 @@
 // The cart screen's one state, and what it tells about the sale: whether it
 // is under way, and why it cannot be changed now.
 import { EMPTY_SALE, type Sale } from "../../cart/sale";
-import type { DeskState } from "../../state/sale_desk";
+import type { OutboxState } from "../../state/sale_outbox";
 
 /** A hold or a resume is out; the sale is locked meanwhile. */
 export type HoldPhase = "holding" | "resuming";
@@ -16,34 +16,31 @@ export interface PosCartState {
   holdPhase: HoldPhase | null;
   /** The tender sheet is open for this sale. */
   paying: boolean;
-  /** The session's sale desk: a sale being posted, or one whose outcome is unknown. */
-  desk: DeskState;
+  /** The session's outbox: the sale out for its first answer, and the sales saved on the till. */
+  outbox: OutboxState;
   /** Bumped to give the input focus back to the scan bar. */
   scanFocus: number;
   /** A voice capture is running. */
   listening: boolean;
 }
 
-export function initialCartState(desk: DeskState): PosCartState {
-  return { sale: EMPTY_SALE, selectedIndex: null, query: "", heldCount: 0, holdPhase: null, paying: false, desk, scanFocus: 0, listening: false };
+export function initialCartState(outbox: OutboxState): PosCartState {
+  return { sale: EMPTY_SALE, selectedIndex: null, query: "", heldCount: 0, holdPhase: null, paying: false, outbox, scanFocus: 0, listening: false };
 }
 
 /**
  * Why the sale cannot be changed now, or null when it can. While it is paid
- * or posted, the document in flight must stay the sale the cashier settled;
- * after a post without an answer it may already be a bill on the server.
+ * or posted, the document in flight must stay the sale the cashier settled.
  */
 export function lockReason(s: PosCartState): string | null {
-  const phase = s.desk.phase;
-  if (phase === "unknown") return "this bill may already be posted. Retry it or void it first.";
-  if (phase === "posting") return "this bill is being posted. Try again when it is done.";
+  if (s.outbox.sending !== null) return "this bill is being posted. Try again when it is done.";
   if (s.holdPhase === "holding") return "this bill is being held. Try again when it is done.";
   if (s.holdPhase === "resuming") return "a held bill is being resumed. Try again when it is done.";
   if (s.paying) return "finish or cancel the payment first.";
   return null;
 }
 
-/** Lines rung up, a payment or its delivery sheet under way, or a bill being posted or unanswered. */
+/** Lines rung up, a payment or its delivery sheet under way, or a bill out for its first answer. */
 export function saleOpen(s: PosCartState): boolean {
-  return s.sale.lines.length > 0 || s.paying || s.desk.phase !== "idle";
+  return s.sale.lines.length > 0 || s.paying || s.outbox.sending !== null;
 }

@@ -1,26 +1,23 @@
-// PAY, or, after a post without an answer, Retry and "Void sale".
+// PAY, or "Posting bill…" while the settled sale is out for its first answer.
 import ArrowForward from "@mui/icons-material/ArrowForward";
-import { Box, Button, Typography } from "@mui/material";
+import { Button } from "@mui/material";
 import { memo } from "react";
 import type { BillFigures } from "../../cart/bill";
-import type { DeskState } from "../../state/sale_desk";
-import { Colors } from "../../theme";
+import type { OutboxState } from "../../state/sale_outbox";
 import { Money } from "../../util/money";
 import type { PosCartRules } from "./pos_cart_rules";
-import { UNKNOWN_OUTCOME } from "./sale_posting";
 
 interface PayBarProps {
   rules: PosCartRules;
   bill: BillFigures;
   has: boolean;
   paying: boolean;
-  desk: DeskState;
+  outbox: OutboxState;
   holding: boolean;
 }
 
-export const PayBar = memo(function PayBar({ rules, bill, has, paying, desk, holding }: PayBarProps) {
-  if (desk.phase === "unknown") return <UnknownOutcomeBar rules={rules} desk={desk} />;
-  const posting = desk.phase === "posting";
+export const PayBar = memo(function PayBar({ rules, bill, has, paying, outbox, holding }: PayBarProps) {
+  const posting = outbox.sending !== null;
   return (
     <Button
       variant="contained"
@@ -35,25 +32,3 @@ export const PayBar = memo(function PayBar({ rules, bill, has, paying, desk, hol
     </Button>
   );
 });
-
-/** After a post without an answer: the one way on is to send the same bill again. */
-function UnknownOutcomeBar({ rules, desk }: { rules: PosCartRules; desk: DeskState }) {
-  return (
-    <Box role="alert" sx={{ p: 1.5, borderRadius: 2, border: `1px solid ${Colors.errorRed}`, bgcolor: "#FEF2F2", display: "flex", flexDirection: "column", gap: 1 }}>
-      <Typography sx={{ fontWeight: 700, color: "#7F1D1D" }}>{UNKNOWN_OUTCOME}</Typography>
-      {desk.error ? (
-        <Typography variant="body2" sx={{ color: "#7F1D1D" }}>
-          {desk.error}
-        </Typography>
-      ) : null}
-      <Box sx={{ display: "flex", gap: 1 }}>
-        <Button variant="contained" size="large" sx={{ flex: 2, fontWeight: 800 }} onClick={() => void rules.checkout.retryPending()}>
-          Retry
-        </Button>
-        <Button variant="outlined" color="error" size="large" sx={{ flex: 1 }} onClick={() => void rules.checkout.voidPending()}>
-          Void sale
-        </Button>
-      </Box>
-    </Box>
-  );
-}

@@ -28,7 +28,7 @@ export function PosCartScreen({ initialAction = null }: { initialAction?: string
   const searching = state.query !== "";
   const bill = useMemo(() => computeBill(sale, behaviour), [sale, behaviour]);
   useEffect(() => {
-    void rules.checkout.resumeUnfinished();
+    void rules.checkout.resumeOutbox();
     void rules.held.refreshHeldCount();
     rules.heartbeat.start();
     const frame = requestAnimationFrame(() => rules.runInitialAction());
@@ -73,7 +73,7 @@ export function PosCartScreen({ initialAction = null }: { initialAction?: string
           <TotalsBlock sale={sale} bill={bill} />
           <Box sx={{ flex: 1 }} />
           <ActionGrid rules={rules} behaviour={behaviour} held={state.heldCount} locked={locked} />
-          <PayBar rules={rules} bill={bill} has={sale.lines.length > 0} paying={state.paying} desk={state.desk} holding={state.holdPhase !== null} />
+          <PayBar rules={rules} bill={bill} has={sale.lines.length > 0} paying={state.paying} outbox={state.outbox} holding={state.holdPhase !== null} />
         </Box>
       </Box>
     </Box>

@@ -5,7 +5,7 @@ import { ScreenRules, type ScreenContext } from "../../ui/screen_context";
 import type { Session } from "../../state/session";
 import { Money } from "../../util/money";
 import { NO_PRINTER_CHOSEN } from "../../sheets/receipt/receipt_dialog_rules";
-import { mayCloseShift } from "../shift_close/shift_close_gate";
+import { mayCloseShift, salesWaiting } from "../shift_close/shift_close_gate";
 import { deviceSignOut } from "../../ui/sign_out";
 
 export interface SettingsRow {
@@ -133,6 +133,13 @@ export class SettingsRules extends ScreenRules<SettingsState> {
 
   /** "Sign out this device", after the question. */
   async signOutDevice(): Promise<void> {
+    // The outbox belongs to the till: the terminal's sign-in is what posts it.
+    await this.session.outbox.restore();
+    if (this.closed) return;
+    if (this.session.outbox.unsettled > 0) {
+      this.ctx.snack(salesWaiting(this.session.outbox.unsettled, "signing out this device"));
+      return;
+    }
     const ok = await this.ctx.sheets.confirm(SIGN_OUT_QUESTION);
     if (!ok || this.closed) return;
     deviceSignOut(this.ctx);
