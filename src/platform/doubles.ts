@@ -10,6 +10,7 @@ import type {
   PackageInstaller,
   PendingSaleStore,
   SaleOutboxStore,
+  KeptBootStore,
   Platform,
   Preferences,
   PrinterChannel,
@@ -138,6 +139,28 @@ export class MemorySaleOutbox implements SaleOutboxStore {
   }
   async nextNumber(): Promise<number> {
     return ++this.sequence;
+  }
+}
+
+/** The device's kept boot payload, as long as the test keeps it. */
+export class MemoryKeptBoot implements KeptBootStore {
+  meta: unknown = null;
+  body: unknown = null;
+  writes = 0;
+  async readMeta(): Promise<unknown> {
+    return this.meta;
+  }
+  async readBody(): Promise<unknown> {
+    return this.body;
+  }
+  async write(meta: unknown, body: unknown): Promise<void> {
+    this.writes++;
+    this.meta = meta;
+    this.body = body;
+  }
+  async clear(): Promise<void> {
+    this.meta = null;
+    this.body = null;
   }
 }
 
@@ -351,6 +374,7 @@ export function fakePlatform(overrides: Partial<Platform> = {}): Platform & {
   camera: FakeCamera;
   pendingSales: MemorySaleOutbox;
   pendingWrites: MemoryPendingSaleStore;
+  keptBoot: MemoryKeptBoot;
   tillLock: FakeTillLock;
   printer: FakePrinter;
   speech: ScriptedSpeech;
@@ -366,6 +390,7 @@ export function fakePlatform(overrides: Partial<Platform> = {}): Platform & {
     camera: new FakeCamera(),
     pendingSales: new MemorySaleOutbox(),
     pendingWrites: new MemoryPendingSaleStore(),
+    keptBoot: new MemoryKeptBoot(),
     tillLock: new FakeTillLock(),
     printer: new FakePrinter(),
     speech: new ScriptedSpeech(),

@@ -78,6 +78,19 @@ export interface SaleOutboxStore {
   nextNumber(): Promise<number>;
 }
 
+/**
+ * The boot payload kept on the device, so that a start without the server
+ * still opens: what it was fetched for (`meta`, small, read first) and the
+ * payload as the server sent it (`body`). It holds no PIN or password.
+ */
+export interface KeptBootStore {
+  readMeta(): Promise<unknown>;
+  readBody(): Promise<unknown>;
+  /** Both at once, in one transaction: never a body of another payload's meta. */
+  write(meta: unknown, body: unknown): Promise<void>;
+  clear(): Promise<void>;
+}
+
 /** Durable storage of one text that must survive a reload or a crash of the page. */
 export interface PendingSaleStore {
   read(): Promise<string | null>;
@@ -215,6 +228,7 @@ export interface Platform {
   camera: CameraScanner;
   pendingSales: SaleOutboxStore;
   pendingWrites: PendingWriteStore;
+  keptBoot: KeptBootStore;
   tillLock: TillLock;
   printer: PrinterChannel;
   speech: SpeechRecognizer;

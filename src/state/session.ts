@@ -4,7 +4,7 @@ import type { CustomerRec } from "../api/customers";
 import type { BootPayload, PosBehaviour } from "../api/models";
 import { DEFAULT_BEHAVIOUR } from "../api/models";
 import type { HttpResponse, Transport } from "../api/transport";
-import type { PendingWriteStore, SaleOutboxStore } from "../platform/types";
+import type { KeptBootStore, PendingWriteStore, SaleOutboxStore } from "../platform/types";
 import { Money } from "../util/money";
 import { Observable } from "../util/observable";
 import { SaleOutbox } from "./sale_outbox";
@@ -21,6 +21,8 @@ export interface SessionEnv {
   pendingSales: SaleOutboxStore;
   /** Where the other writes are kept until the server answers them. */
   pendingWrites: PendingWriteStore;
+  /** The boot payload kept for a start without the server; without it every start needs the server. */
+  keptBoot?: KeptBootStore;
 }
 
 export class Session extends Observable {
