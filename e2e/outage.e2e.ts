@@ -78,3 +78,38 @@ test("a start whose catalogue has not changed is answered 304 and downloads none
   await scanBar(page).press("Enter");
   await expect(page.getByText(plain[0].itemName)).toBeVisible();
 });
+
+test("a saved sale the server then refuses waits under attention with the server's text; a manager removes it", async ({ page, standIn, shot }) => {
+  await readyTill(page, standIn);
+  await offline(standIn, true);
+  await sell(page, plain[0].barcode);
+  await expect(page.getByTestId("outbox-chip")).toHaveText("Offline · 1 waiting");
+  await standIn.fault({ handler: "SaveTxn", body: { success: false, error: "Item 9 is not in the catalogue." } });
+  await standIn.fault({ handler: "SaveTxn", body: { success: false, error: "Still not in the catalogue." } });
+  await offline(standIn, false);
+  await expect(page.getByTestId("outbox-chip")).toHaveCount(0, { timeout: 30_000 });
+  expect(await booked(standIn)).toEqual([]);
+
+  await page.getByRole("button", { name: "Settings" }).click();
+  const kept = page.getByRole("region", { name: "Sales on this till" });
+  await expect(kept.getByText(/^T03-L0001 · ₹/)).toBeVisible();
+  await expect(kept.getByText("Refused: Item 9 is not in the catalogue.")).toBeVisible();
+  await kept.scrollIntoViewIfNeeded();
+  await shot(page, "42-needs-attention");
+  // Closing the shift still waits for it.
+  await page.getByRole("button", { name: /Close shift/ }).click();
+  await expect(page.getByText("1 sale is waiting to post — connect to the server before closing the shift.")).toBeVisible();
+
+  await kept.getByRole("button", { name: "Retry" }).click();
+  await expect(kept.getByText("Refused: Still not in the catalogue.")).toBeVisible({ timeout: 30_000 });
+
+  await kept.getByRole("button", { name: "Remove" }).click();
+  const pin = page.getByRole("dialog");
+  await pin.getByRole("combobox", { name: "Manager" }).click();
+  await page.getByRole("option", { name: "Rakesh Mehta · MANAGER" }).click();
+  await pin.getByLabel("Manager PIN").fill("9090");
+  await pin.getByRole("button", { name: "Authorise" }).click();
+  await expect(page.getByText("Sale removed from this till.")).toBeVisible();
+  await expect(kept).toHaveCount(0);
+  expect(await booked(standIn)).toEqual([]);
+});

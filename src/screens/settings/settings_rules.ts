@@ -7,6 +7,7 @@ import { Money } from "../../util/money";
 import { NO_PRINTER_CHOSEN } from "../../sheets/receipt/receipt_dialog_rules";
 import { mayCloseShift, salesWaiting } from "../shift_close/shift_close_gate";
 import { deviceSignOut } from "../../ui/sign_out";
+import { removeKeptSale, retryKeptSale } from "./outbox_list";
 
 export interface SettingsRow {
   readonly label: string;
@@ -129,6 +130,16 @@ export class SettingsRules extends ScreenRules<SettingsState> {
     if (this.closed) return;
     this.set({ checking: false });
     if (ok) this.ctx.nav.replace(this.ctx.routes.shiftClose());
+  }
+
+  /** Sends a sale the server refused after it was saved again. */
+  retrySale(key: string): Promise<void> {
+    return retryKeptSale(this.session, key);
+  }
+
+  /** Removes a sale that needs attention, under a manager's check. */
+  removeSale(key: string): Promise<void> {
+    return removeKeptSale(this.ctx, this.session, key, this.shown);
   }
 
   /** "Sign out this device", after the question. */
