@@ -22,7 +22,7 @@ type Bill = { billNo: string; clientTxnID: string; totals: { billAmount: number 
 const booked = async (s: StandIn) => (await s.read<{ bills: Bill[] }>("bills")).bills;
 const offline = (s: StandIn, on: boolean) => s.control("offline", { on });
 
-test("three sales while the server is away, a reload, the three waiting, the server back: each posted once", async ({ page, standIn, shot }) => {
+test("three sales while the server is away, a reload back to the sale, the three waiting and a fourth, the server back: each posted once", async ({ page, standIn, shot }) => {
   test.setTimeout(90_000);
   await readyTill(page, standIn);
   await offline(standIn, true);
@@ -43,24 +43,27 @@ test("three sales while the server is away, a reload, the three waiting, the ser
   await page.getByRole("button", { name: "Sign out this device" }).click();
   await expect(page.getByText("3 sales are waiting to post — connect to the server before signing out this device.")).toBeVisible();
 
-  // A reload while the server is away opens sign-in from the kept catalogue.
+  // A reload while the server is away starts from the kept catalogue and returns to the sale, with the three waiting.
   await page.reload();
   await expect(page.getByText(/^Offline — catalogue from \d\d:\d\d$/)).toBeVisible();
-  await expect(page.getByRole("heading", { name: "Sign in to the till" })).toBeVisible();
+  await expect(page.getByText("Scan an item to start")).toBeVisible();
+  await expect(page.getByTestId("outbox-chip")).toHaveText("Offline · 3 waiting");
   await shot(page, "41-offline-start");
+  // And it keeps selling.
+  amounts.push(await sell(page, plain[3].barcode));
+  await expect(page.getByText("Saved on this till — it will post when the server is back (4 waiting)")).toBeVisible();
   expect(await booked(standIn)).toEqual([]);
 
   await offline(standIn, false);
-  await signInCashier(page, CASHIER);
-  await expect.poll(async () => (await booked(standIn)).length, { timeout: 30_000 }).toBe(3);
+  await expect.poll(async () => (await booked(standIn)).length, { timeout: 30_000 }).toBe(4);
   await expect(page.getByTestId("outbox-chip")).toHaveCount(0, { timeout: 30_000 });
   const bills = await booked(standIn);
   expect(bills.map((b) => b.totals.billAmount)).toEqual(amounts);
-  expect(new Set(bills.map((b) => b.clientTxnID)).size).toBe(3);
-  await expect(page.getByText(`T03-L0003 posted as ${bills[2].billNo}`)).toBeVisible();
+  expect(new Set(bills.map((b) => b.clientTxnID)).size).toBe(4);
+  await expect(page.getByText(`T03-L0004 posted as ${bills[3].billNo}`)).toBeVisible();
   // Each was sent until answered and booked once.
   await page.waitForTimeout(1500);
-  expect(await booked(standIn)).toHaveLength(3);
+  expect(await booked(standIn)).toHaveLength(4);
 });
 
 test("a start whose catalogue has not changed is answered 304 and downloads none of it", async ({ page, standIn }) => {

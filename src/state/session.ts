@@ -7,6 +7,7 @@ import type { HttpResponse, Transport } from "../api/transport";
 import type { KeptBootStore, PendingWriteStore, SaleOutboxStore } from "../platform/types";
 import { Money } from "../util/money";
 import { Observable } from "../util/observable";
+import { forgetShift, keepShift } from "./kept_shift";
 import { SaleOutbox } from "./sale_outbox";
 import { WriteDesk } from "./write_desk";
 import type { Settings } from "./settings";
@@ -84,6 +85,8 @@ export class Session extends Observable {
     this.shiftCode = shiftCode;
     this.shiftID = shiftID;
     this.openingFloat = openingFloat;
+    // Kept on the device, so a start without the server returns to the sale.
+    void keepShift(this.env.settings, { baseUrl: this.baseUrl, shiftID, shiftCode, openingFloat, staff: this.boot?.staff ?? [] });
     this.notify();
   }
 
@@ -91,6 +94,7 @@ export class Session extends Observable {
     this.shiftCode = null;
     this.shiftID = null;
     this.openingFloat = null;
+    void forgetShift(this.env.settings);
     this.notify();
   }
 
@@ -169,6 +173,7 @@ export class Session extends Observable {
     this.shiftID = null;
     this.shiftCode = null;
     this.openingFloat = null;
+    void forgetShift(this.env.settings);
     this.notify();
   }
 }

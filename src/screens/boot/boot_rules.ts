@@ -8,6 +8,8 @@ import { keepBoot, keptMeta, keptPayload, keptTime, type BootScope } from "../..
 import { BootFormatError } from "../../contract/read";
 import { noAnswerText } from "../../api/result_shapes";
 import { deviceSignOut } from "../../ui/sign_out";
+import { keptShift } from "../../state/kept_shift";
+import { HomeScreen } from "../home/home_screen";
 
 export interface BootState {
   /** Null while loading. */
@@ -27,9 +29,16 @@ export class BootRules extends ScreenRules<BootState> {
       const session = this.session;
       const { storeId, terminalId } = await this.ctx.settings.bootScope();
       const { payload, offlineSince } = await loadBoot(session.api, session.env.keptBoot, { baseUrl: session.baseUrl, storeId, terminalId });
+      // Without the server, a shift open on this till goes on with its cashier (the sign-in is renewed once it is back).
+      const shift = offlineSince !== null ? await keptShift(this.ctx.settings, session.baseUrl) : null;
       if (this.closed) return;
       session.onBoot(payload);
-      this.ctx.nav.replace(this.ctx.routes.staffLogin());
+      if (shift !== null) {
+        session.onShiftOpen(shift.shiftCode, shift.shiftID, shift.openingFloat);
+        HomeScreen.enter(this.ctx);
+      } else {
+        this.ctx.nav.replace(this.ctx.routes.staffLogin());
+      }
       if (offlineSince !== null) this.ctx.snack(offlineCatalogue(keptTime(offlineSince, Date.now())), OFFLINE_NOTICE_MS);
       // Built in slices while the cashier signs in, so the scan bar has it by the first keystroke; started
       // once the sign-in screen is up, so as not to hold it back. Its code comes with the cart's, not with the first load.
