@@ -96,7 +96,7 @@ test("a saved sale the server then refuses waits under attention with the server
   await page.getByRole("button", { name: "Settings" }).click();
   const kept = page.getByRole("region", { name: "Sales on this till" });
   await expect(kept.getByText(/^T03-L0001 · ₹/)).toBeVisible();
-  await expect(kept.getByText("Refused: Item 9 is not in the catalogue.")).toBeVisible();
+  await expect(kept.getByText("Needs attention: Item 9 is not in the catalogue.")).toBeVisible();
   await kept.scrollIntoViewIfNeeded();
   await shot(page, "42-needs-attention");
   // Closing the shift still waits for it.
@@ -104,7 +104,7 @@ test("a saved sale the server then refuses waits under attention with the server
   await expect(page.getByText("1 sale is waiting to post — connect to the server before closing the shift.")).toBeVisible();
 
   await kept.getByRole("button", { name: "Retry" }).click();
-  await expect(kept.getByText("Refused: Still not in the catalogue.")).toBeVisible({ timeout: 30_000 });
+  await expect(kept.getByText("Needs attention: Still not in the catalogue.")).toBeVisible({ timeout: 30_000 });
 
   await kept.getByRole("button", { name: "Remove" }).click();
   const pin = page.getByRole("dialog");

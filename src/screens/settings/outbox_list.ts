@@ -21,7 +21,7 @@ export function outboxRows(state: OutboxState): OutboxRow[] {
   const row = (e: OutboxEntry): OutboxRow => ({
     key: e.key,
     title: e.sale ? `${e.sale.tillNo ?? e.sale.clientTxnID} · ${Money.format(e.sale.document.billAmount, 2)}` : e.key,
-    detail: e.status === "waiting" ? "Waiting to post" : e.status === "refused" ? `Refused: ${e.error ?? ""}` : (e.error ?? ""),
+    detail: e.status === "waiting" ? "Waiting to post" : `Needs attention: ${e.error ?? ""}`,
     canRetry: e.status === "refused",
     canRemove: e.status !== "waiting",
   });
