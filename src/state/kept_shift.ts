@@ -3,6 +3,7 @@
 // server cannot be reached returns to the sale. Cashier sign-out, shift close
 // and sign-out let go of it.
 import type { Staff } from "../api/models";
+import { parseJsonObject } from "../util/json_object";
 import { Keys, type Settings } from "./settings";
 
 /** What is kept of the session: its server, its shift and the payload's staff (for the cashier's name and role). */
@@ -51,14 +52,8 @@ export async function forgetShift(settings: Settings): Promise<void> {
 export async function keptShift(settings: Settings, baseUrl: string): Promise<KeptShift | null> {
   const [text, staffID] = await Promise.all([settings.readText(Keys.keptShift), settings.readInt(Keys.staffID)]).catch(() => [null, null] as const);
   if (text === null || staffID === null) return null;
-  let v: unknown;
-  try {
-    v = JSON.parse(text);
-  } catch {
-    return null;
-  }
-  if (typeof v !== "object" || v === null) return null;
-  const k = v as Record<string, unknown>;
+  const k = parseJsonObject(text);
+  if (k === null) return null;
   const ok =
     k.version === 1 &&
     k.baseUrl === baseUrl &&
@@ -67,5 +62,5 @@ export async function keptShift(settings: Settings, baseUrl: string): Promise<Ke
     k.shiftID > 0 &&
     typeof k.shiftCode === "string" &&
     typeof k.openingFloat === "number";
-  return ok ? (v as KeptShift) : null;
+  return ok ? (k as unknown as KeptShift) : null;
 }

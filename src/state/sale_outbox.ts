@@ -13,6 +13,7 @@ import { failureText } from "../api/result_shapes";
 import type { SaleDocument } from "../contract/sale_document";
 import type { StoredSale } from "../cart/sale";
 import type { SaleOutboxStore } from "../platform/types";
+import { parseJsonObject } from "../util/json_object";
 import { Observable } from "../util/observable";
 import type { BillCustomers } from "./attached_customers";
 
@@ -311,21 +312,15 @@ export function readEntry(key: string, text: string, baseUrl: string): OutboxEnt
   const sale = readPendingSale(text);
   if (sale === null) return { key, status: "unreadable", sale: null, error: UNREADABLE };
   if (sale.baseUrl !== baseUrl) return { key, status: "unreadable", sale, error: OTHER_SERVER(sale.baseUrl) };
-  const r = JSON.parse(text) as { status?: unknown; error?: unknown };
+  const r = parseJsonObject(text) ?? {};
   if (r.status === "refused") return { key, status: "refused", sale, error: typeof r.error === "string" ? r.error : "" };
   return { key, status: "waiting", sale, error: null };
 }
 
 /** The kept sale, or null when the record is not one (it is then never sent). */
 export function readPendingSale(text: string): PendingSale | null {
-  let v: unknown;
-  try {
-    v = JSON.parse(text);
-  } catch {
-    return null;
-  }
-  if (typeof v !== "object" || v === null) return null;
-  const r = v as Record<string, unknown>;
+  const r = parseJsonObject(text);
+  if (r === null) return null;
   if (typeof r.clientTxnID !== "string" || r.clientTxnID === "") return null;
   if (typeof r.baseUrl !== "string" || typeof r.savedAt !== "number") return null;
   if (typeof r.document !== "object" || r.document === null || !Array.isArray((r.document as { lines?: unknown }).lines)) return null;
