@@ -77,7 +77,12 @@ const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 /** The device's storage as one page sees it: a reloaded page's old code can no longer write. */
 class PageStore implements SaleOutboxStore {
   private alive = true;
-  constructor(private readonly device: SaleOutboxStore) {}
+  constructor(
+    private readonly device: SaleOutboxStore,
+    /** Told of the first record under each key: a sale just settled (later writes of a key only change its state). */
+    private readonly onNewSale: (key: string) => void,
+    private readonly keys: Set<string>,
+  ) {}
   kill(): void {
     this.alive = false;
   }
@@ -85,7 +90,12 @@ class PageStore implements SaleOutboxStore {
     return this.device.list();
   }
   async put(key: string, text: string): Promise<void> {
-    if (this.alive) await this.device.put(key, text);
+    if (!this.alive) return;
+    await this.device.put(key, text);
+    if (!this.keys.has(key)) {
+      this.keys.add(key);
+      this.onNewSale(key);
+    }
   }
   async remove(key: string): Promise<void> {
     if (this.alive) await this.device.remove(key);
@@ -165,6 +175,8 @@ export async function runSoak(opts: SoakOptions): Promise<SoakReport> {
   const bo: Backoffice = await createBackoffice({ testMode: true });
   const base = await bo.listen(0, "127.0.0.1");
   const deviceStore = new MemorySaleOutbox();
+  /** Every key the device has held, so that a sale is counted once however often it is re-sent. */
+  const seen = new Set<string>();
   /** The outage under way, and how many more sales it lasts. */
   let outage: Outage | null = null;
   let outageLeft = 0;
@@ -177,7 +189,7 @@ export async function runSoak(opts: SoakOptions): Promise<SoakReport> {
 
   async function openPage(): Promise<Page> {
     const pageFetch = new PageFetch(() => outage);
-    const store = new PageStore(deviceStore);
+    const store = new PageStore(deviceStore, (key) => (page.lastID = key), seen);
     const h = harness("cart", {
       base,
       settings,
@@ -204,14 +216,6 @@ export async function runSoak(opts: SoakOptions): Promise<SoakReport> {
       }
     }
     const page: Page = { rules: new PosCartRules(h.ctx), session, fetch: pageFetch, store, snacks: h.snacks, lastID: null, offered: [] };
-    session.outbox.subscribe(() => {
-      const s = session.outbox.state;
-      const id = s.sending?.clientTxnID ?? s.waiting.at(-1)?.key;
-      if (id && !seen.has(id)) {
-        seen.add(id);
-        page.lastID = id;
-      }
-    });
     h.sheets.tender = async ({ total }) => payWith(total);
     h.sheets.billDelivery = async ({ amount }) => void page.offered.push(amount);
     return page;
@@ -232,8 +236,6 @@ export async function runSoak(opts: SoakOptions): Promise<SoakReport> {
   const items = bo.store.seed.items.filter((i) => !i.allowManualPrice && i.price > 0 && i.barcode !== "");
   let page = await openPage();
   const rung: Array<{ id: string; amount: number }> = [];
-  /** Every id the outbox has shown, so that a sale is counted once however often it is re-sent. */
-  const seen = new Set<string>();
 
   const arm = (fault: FaultName) => {
     faults[fault] = (faults[fault] ?? 0) + 1;

@@ -33,6 +33,8 @@ export class BootRules extends ScreenRules<BootState> {
       const shift = offlineSince !== null ? await keptShift(this.ctx.settings, session.baseUrl) : null;
       if (this.closed) return;
       session.onBoot(payload);
+      // Sales kept by an earlier run post from here on, whichever screen comes next.
+      void session.outbox.restore();
       if (shift !== null) {
         session.onShiftOpen(shift.shiftCode, shift.shiftID, shift.openingFloat);
         HomeScreen.enter(this.ctx);
