@@ -140,6 +140,11 @@ export class MemorySaleOutbox implements SaleOutboxStore {
   async nextNumber(): Promise<number> {
     return ++this.sequence;
   }
+  lastTime = 0;
+  async claimTime(now: number): Promise<number> {
+    this.lastTime = Math.max(now, this.lastTime + 1);
+    return this.lastTime;
+  }
 }
 
 /** The device's kept boot payload, as long as the test keeps it. */

@@ -76,6 +76,8 @@ export interface SaleOutboxStore {
   remove(key: string): Promise<void>;
   /** The next number of this device's sale sequence: 1, 2, 3…, never the same twice. */
   nextNumber(): Promise<number>;
+  /** `now`, or just after the last time claimed on this device if that was later: never the same twice. */
+  claimTime(now: number): Promise<number>;
 }
 
 /**

@@ -171,6 +171,17 @@ describe("the outbox of sales", () => {
   });
 });
 
+describe("the time a sale's id is made from", () => {
+  it("never repeats on a device, within a millisecond or across a reload whose clock reads earlier", async () => {
+    const store = new MemorySaleOutbox();
+    const first = outbox([], store).o;
+    const times = [await first.idTime(1000), await first.idTime(1000), await first.idTime(1000)];
+    const reloaded = outbox([], store).o;
+    times.push(await reloaded.idTime(999), await reloaded.idTime(5000));
+    expect(times).toEqual([1000, 1001, 1002, 1003, 5000]);
+  });
+});
+
 describe("the till's number of a sale", () => {
   it.each([
     ["T03", 42, "T03-L0042"],

@@ -149,10 +149,17 @@ export class SaleOutbox extends Observable {
 
   /**
    * The time a new sale's client id is made from: the clock, but always later
-   * than the last one, so two sales settled within a millisecond never share an id.
+   * than the last one made on this device (across reloads too), so two sales
+   * settled within a millisecond never share an id.
    */
-  idTime(now: number): number {
-    this.lastIdTime = Math.max(now, this.lastIdTime + 1);
+  async idTime(now: number): Promise<number> {
+    let t: number;
+    try {
+      t = await this.deps.store.claimTime(now);
+    } catch {
+      t = now;
+    }
+    this.lastIdTime = Math.max(t, this.lastIdTime + 1);
     return this.lastIdTime;
   }
 

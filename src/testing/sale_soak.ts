@@ -103,6 +103,9 @@ class PageStore implements SaleOutboxStore {
   nextNumber(): Promise<number> {
     return this.device.nextNumber();
   }
+  claimTime(now: number): Promise<number> {
+    return this.device.claimTime(now);
+  }
 }
 
 /** How the server is away: connections refused, accepted and never answered, or answered into the void after booking. */

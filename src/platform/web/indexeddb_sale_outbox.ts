@@ -6,8 +6,9 @@ import { IdbObjectStore, request } from "./indexeddb_store";
 // of its own, so its versions never meet the secret store's. One record per
 // sale; the record of an earlier build (one sale under "sale") is read as one.
 
-/** The device's sale sequence, beside the sales but never one of them. */
+/** The device's sale sequence and the last time a sale's id was made from, beside the sales but never one of them. */
 const SEQUENCE = "#sequence";
+const LAST_TIME = "#last-time";
 
 export class IndexedDbSaleOutbox implements SaleOutboxStore {
   // Strict: a sale must be on disk before its request goes out.
@@ -18,7 +19,7 @@ export class IndexedDbSaleOutbox implements SaleOutboxStore {
       const [keys, values] = await Promise.all([request(s.getAllKeys()), request(s.getAll())]);
       const out: Array<{ key: string; text: string }> = [];
       keys.forEach((k, i) => {
-        if (typeof k !== "string" || k === SEQUENCE) return;
+        if (typeof k !== "string" || k === SEQUENCE || k === LAST_TIME) return;
         const v: unknown = values[i];
         // A record that is not text is kept as what it is, so that it is shown, not lost.
         out.push({ key: k, text: typeof v === "string" ? v : String(v) });
@@ -33,6 +34,15 @@ export class IndexedDbSaleOutbox implements SaleOutboxStore {
 
   async remove(key: string): Promise<void> {
     await this.db.run("readwrite", (s) => request(s.delete(key)));
+  }
+
+  async claimTime(now: number): Promise<number> {
+    return this.db.run("readwrite", async (s) => {
+      const last: unknown = await request(s.get(LAST_TIME));
+      const next = typeof last === "number" && Number.isFinite(last) ? Math.max(now, Math.floor(last) + 1) : now;
+      await request(s.put(next, LAST_TIME));
+      return next;
+    });
   }
 
   async nextNumber(): Promise<number> {

@@ -71,9 +71,9 @@ export class SalePosting {
       payments: salePayments(payLines, boot.tenders),
     });
     const now = this.deps.now ?? Date.now;
-    const number = await session.outbox.nextNumber();
+    const [number, idTime] = await Promise.all([session.outbox.nextNumber(), session.outbox.idTime(now())]);
     const pending: PendingSale = {
-      clientTxnID: clientTxnID(session.outbox.idTime(now()), boot.terminal.terminalID),
+      clientTxnID: clientTxnID(idTime, boot.terminal.terminalID),
       document,
       sale: storedSale(sale),
       baseUrl: session.baseUrl,
