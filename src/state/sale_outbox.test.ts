@@ -121,6 +121,18 @@ describe("the outbox of sales", () => {
     expect([same.sent.map((s) => s.id), same.posted.map((n) => n.billNo)]).toEqual([["D", "D"], ["B-9"]]);
   });
 
+  it("keeps the news of a sale that posted with no one listening for the next listener", async () => {
+    const store = new MemorySaleOutbox();
+    store.records.set("A", JSON.stringify(pending("A")));
+    const o = new SaleOutbox({ store, baseUrl: BASE, post: async () => TransactionResult.ok("B-1", 1) });
+    await o.restore();
+    for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 0));
+    const heard: string[] = [];
+    o.onPosted((n) => heard.push(n.billNo))();
+    o.onPosted((n) => heard.push(`again ${n.billNo}`));
+    expect(heard).toEqual(["B-1"]);
+  });
+
   it("refuses a second sale while the first is out for its first answer", async () => {
     const { o } = outbox([TransactionResult.ok("B-1", 1)]);
     const first = o.post(pending("A"));

@@ -99,6 +99,8 @@ export class SaleOutbox extends Observable {
   private waitMs = FIRST_WAIT_MS;
   private lastIdTime = 0;
   private readonly postedListeners = new Set<(n: PostedNotice) => void>();
+  /** Postings no one was there to hear of (the sale screen was not open): told to the next listener. */
+  private unheard: PostedNotice[] = [];
 
   constructor(private readonly deps: SaleOutboxDeps) {
     super();
@@ -118,9 +120,12 @@ export class SaleOutbox extends Observable {
     this.notify();
   }
 
-  /** Tells `listener` of every saved sale that posts; returns the unsubscribe. */
+  /** Tells `listener` of every saved sale that posts, those unheard so far first; returns the unsubscribe. */
   onPosted(listener: (n: PostedNotice) => void): () => void {
     this.postedListeners.add(listener);
+    const unheard = this.unheard;
+    this.unheard = [];
+    for (const n of unheard) listener(n);
     return () => void this.postedListeners.delete(listener);
   }
 
@@ -260,7 +265,9 @@ export class SaleOutbox extends Observable {
         }
         await this.drop(next.key);
         this.setState({ waiting: rest, online: true });
-        for (const l of [...this.postedListeners]) l({ pending: next.sale, billNo: r.billNo, transactionID: r.transactionID });
+        const notice: PostedNotice = { pending: next.sale, billNo: r.billNo, transactionID: r.transactionID };
+        if (this.postedListeners.size === 0) this.unheard.push(notice);
+        for (const l of [...this.postedListeners]) l(notice);
       }
     } finally {
       this.pumping = false;
