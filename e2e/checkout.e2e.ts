@@ -84,6 +84,8 @@ test("a sale the stand-in books but answers 500 is saved on the till, sent again
   await readyTill(page, standIn);
   const total = await ring(page, 2);
   await standIn.fault({ handler: "SaveTxn", afterProcessing: true, status: 500 });
+  // The first resend meets a 500 too, so the saved state lasts long enough to be seen.
+  await standIn.fault({ handler: "SaveTxn", status: 500 });
   await page.getByRole("button", { name: /^PAY/ }).click();
   await page.getByRole("button", { name: `Pay ₹${total} by Cash` }).click();
   await expect(page.getByText("Saved on this till — it will post when the server is back (1 waiting)")).toBeVisible();
@@ -93,8 +95,8 @@ test("a sale the stand-in books but answers 500 is saved on the till, sent again
   const { bills: booked } = await bills(standIn);
   expect(booked).toHaveLength(1);
   const posts = (await standIn.log()).filter((r) => r.handler === "SaveTxn");
-  expect(posts).toHaveLength(2);
-  expect(posts[0].clientTxnID).toBe(posts[1].clientTxnID);
+  expect(posts).toHaveLength(3);
+  expect(new Set(posts.map((p) => p.clientTxnID)).size).toBe(1);
 });
 
 test("a queued bill says so and clears the cart", async ({ page, standIn }) => {
