@@ -18,7 +18,7 @@ tr.total td{font-weight:700;font-size:17px;border-top:1px solid #111}
 export function billPage(bill: Bill, shop: StoreRec): string {
   const money = (n: number) => escapeHtml(`${shop.currencySymbol}${n.toFixed(2)}`);
   const row = (label: string, amount: string, cls = "") => `<tr class="${cls}"><td>${label}</td><td class="r">${amount}</td></tr>`;
-  const when = new Date(bill.postedAt ?? bill.receivedAt).toLocaleString("en-IN", {
+  const when = new Date(bill.soldAt).toLocaleString("en-IN", {
     timeZone: "Asia/Kolkata",
     dateStyle: "medium",
     timeStyle: "short",

@@ -4,7 +4,8 @@
 //   BACKOFFICE_SESSION_TTL_MS sets the sign-in idle time (default 8 hours);
 //   --no-home leaves the demo store's home screen off, so sign-in lands on the cart.
 //   BACKOFFICE_CATALOGUE_ITEMS pads the demo catalogue to that many items (a big store).
-//   In a terminal, Enter prints a fresh setup link.
+//   In a terminal, Enter prints a fresh setup link; "o" and Enter takes the interface
+//   offline (connections refused) and back, to try an outage.
 import { existsSync } from "node:fs";
 import { join } from "node:path";
 import { printLinkOnEnter } from "./fresh_link_prompt";
@@ -51,7 +52,11 @@ const base = await backoffice.listen(port, host).catch((e: NodeJS.ErrnoException
 const { store } = backoffice;
 const freshLink = () => setupLink(base, store.setupTokens.mint().token);
 const user = store.seed.appUsers[0];
-const stopPrompt = printLinkOnEnter(process.stdin, (line) => console.log(line), freshLink);
+const toggleOffline = () => {
+  backoffice.offline.set(backoffice.offline.mode === null ? "refused" : null);
+  console.log(backoffice.offline.mode === null ? "  Back office: online" : "  Back office: OFFLINE (connections refused; o and Enter to bring it back)");
+};
+const stopPrompt = printLinkOnEnter(process.stdin, (line) => console.log(line), freshLink, { o: toggleOffline });
 
 const lines = [
   "",
@@ -61,6 +66,7 @@ const lines = [
   `  Setup link:  ${freshLink()}   (one use; ${stopPrompt ? "press Enter here" : "restart"} for a fresh one)`,
   `  AppUser:     ${user.username} / ${user.password}`,
   `  Home screen: ${homeScreen ? "on (--no-home to land on the cart after sign-in)" : "off"}`,
+  ...(stopPrompt ? ["  Outage:      o and Enter here takes the interface offline and back"] : []),
   "  Staff (ID or code, PIN):",
   ...store.seed.staff.map(
     (s) => `    ${String(s.staffID).padEnd(3)} ${s.staffCode.padEnd(9)} PIN ${s.pin}   ${s.staffName}${s.roleCode === "MANAGER" ? "  (manager)" : ""}`,

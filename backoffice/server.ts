@@ -22,6 +22,7 @@ import { registerBillHistory } from "./routes/bill_history";
 import { registerBills } from "./routes/bills";
 import { registerBoot } from "./routes/boot";
 import { CONTROL_PREFIX, registerControl } from "./routes/control";
+import { OfflineSwitch } from "./offline_switch";
 import { registerCustomers } from "./routes/customers";
 import { registerManagerChecks } from "./routes/manager_checks";
 import { registerHeldSales } from "./routes/held_sales";
@@ -64,6 +65,8 @@ export interface Backoffice {
   readonly faults: Faults;
   readonly requests: RequestLog;
   readonly testMode: boolean;
+  /** Takes the interface offline and back (the control route, the "o" key of `npm start`). */
+  readonly offline: OfflineSwitch;
   /** Starts listening (port 0 picks a free one); gives the base URL, e.g. "http://127.0.0.1:8080". */
   listen(port?: number, host?: string): Promise<string>;
   close(): Promise<void>;
@@ -120,6 +123,9 @@ export async function createBackoffice(opts: BackofficeOptions = {}): Promise<Ba
   const allowedOrigins = opts.allowedOrigins ?? parseAllowedOrigins(process.env.TARVINO_ALLOWED_ORIGINS);
   registerCors(app, allowedOrigins);
   registerOriginGuard(app, allowedOrigins);
+  const offline = new OfflineSwitch();
+  // The app's files and the control route stay up: the till loads, and the switch can be turned back.
+  offline.register(app, (url, hasHandler) => url.startsWith(CONTROL_PREFIX) || (url.startsWith(APP_PREFIX) && !hasHandler));
 
   if (testMode) {
     app.addHook("preHandler", async (req) => {
@@ -168,8 +174,9 @@ export async function createBackoffice(opts: BackofficeOptions = {}): Promise<Ba
     faults.clear();
     requests.clear();
     holds?.release();
+    offline.set(null);
   };
-  if (testMode) registerControl(app, { store, faults, requests, reset, holds: holds! });
+  if (testMode) registerControl(app, { store, faults, requests, reset, holds: holds!, offline });
 
   await app.ready();
 
@@ -179,6 +186,7 @@ export async function createBackoffice(opts: BackofficeOptions = {}): Promise<Ba
     faults,
     requests,
     testMode,
+    offline,
     async listen(port = 8080, host = "127.0.0.1") {
       await app.listen({ port, host });
       const address = app.server.address();

@@ -80,23 +80,23 @@ test("a credit sale creates a new customer and books the bill to them", async ({
   expect(bill.customerID).toBe(customers[0].customerID);
 });
 
-test("a sale the stand-in books but answers 500 is retried with the same id and books once", async ({ page, standIn, shot }) => {
+test("a sale the stand-in books but answers 500 is saved on the till, sent again with the same id and booked once", async ({ page, standIn, shot }) => {
   await readyTill(page, standIn);
   const total = await ring(page, 2);
   await standIn.fault({ handler: "SaveTxn", afterProcessing: true, status: 500 });
+  // The first resend meets a 500 too, so the saved state lasts long enough to be seen.
+  await standIn.fault({ handler: "SaveTxn", status: 500 });
   await page.getByRole("button", { name: /^PAY/ }).click();
   await page.getByRole("button", { name: `Pay ₹${total} by Cash` }).click();
-  await expect(page.getByText("Post failed: Server error: HTTP 500")).toBeVisible();
+  await expect(page.getByText("Saved on this till — it will post when the server is back (1 waiting)")).toBeVisible();
   await shot(page, "26-post-failed-500");
-  // The cart is kept for the retry.
-  await expect(page.getByRole("grid", { name: "Cart" }).getByRole("row")).toHaveCount(2);
-  await page.getByRole("button", { name: "Retry" }).click();
-  await expect(page.getByText("Bill posted")).toBeVisible();
+  // The outbox sends it again by itself; the cart is free meanwhile.
+  await expect(page.getByText(/^T03-L0001 posted as /)).toBeVisible({ timeout: 30_000 });
   const { bills: booked } = await bills(standIn);
   expect(booked).toHaveLength(1);
   const posts = (await standIn.log()).filter((r) => r.handler === "SaveTxn");
-  expect(posts).toHaveLength(2);
-  expect(posts[0].clientTxnID).toBe(posts[1].clientTxnID);
+  expect(posts).toHaveLength(3);
+  expect(new Set(posts.map((p) => p.clientTxnID)).size).toBe(1);
 });
 
 test("a queued bill says so and clears the cart", async ({ page, standIn }) => {

@@ -80,6 +80,8 @@ test("after an outage that held every connection, the boot screen's Retry reache
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
 
     path.goSilent();
+    // Without a catalogue kept on the device, so that the boot has nothing to open from.
+    await page.evaluate(() => void indexedDB.deleteDatabase("tarvino-kept-boot"));
     // Without the browser's own copies the app's files are asked of the server again, as a new build's are:
     // each is answered from the kept build after the worker's short wait, and each asks for a connection.
     await (await page.context().newCDPSession(page)).send("Network.clearBrowserCache");

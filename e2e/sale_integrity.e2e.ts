@@ -1,5 +1,5 @@
-// A sale is never lost or booked twice: scans during posting, retries after
-// no answer, and a reload while a bill is being posted.
+// A sale is never lost or booked twice: scans during posting, a sale saved on
+// the till after no answer, and a reload while a bill is being posted.
 import type { Page } from "@playwright/test";
 import { buildCatalogue } from "../backoffice/seed_catalogue";
 import { CASHIER, expect, readyTill, signInCashier, test, type StandIn } from "./fixtures";
@@ -55,63 +55,35 @@ test("a scan while the bill is posting is refused with a message, and the bill p
   expect(await booked(standIn)).toHaveLength(1);
 });
 
-test("a sale booked but answered 500, then a retry whose re-sign-in answers 503, then a third try: one bill", async ({ page, standIn, shot }) => {
+test("a sale booked but answered 500 is saved on the till and the next customer is served; it posts once, through an expired sign-in whose re-sign-in answers 503", async ({ page, standIn, shot }) => {
   await readyTill(page, standIn);
   const total = await ring(page, 2);
   await standIn.fault({ handler: "SaveTxn", status: 500, afterProcessing: true });
+  await standIn.fault({ handler: "SaveTxn", status: 500 });
   await payCash(page, total);
-  await expect(page.getByText("No answer from the server — this bill may already be posted. Retry sends the same bill.")).toBeVisible();
-  await shot(page, "31-unknown-outcome");
+  await expect(page.getByText("Saved on this till — it will post when the server is back (1 waiting)")).toBeVisible();
+  await expect(page.getByTestId("outbox-chip")).toHaveText("Offline · 1 waiting");
+  await shot(page, "31-saved-on-till");
 
-  // The lines cannot change and nothing else can be paid while the outcome is unknown.
+  // The cart is free at once: the next customer's scan is taken.
+  await expect(page.getByText("Scan an item to start")).toBeVisible();
   await scan(page, plain[5].barcode);
-  await expect(page.getByText("Not added — this bill may already be posted. Retry it or void it first.")).toBeVisible();
-  await expect(page.getByRole("button", { name: /^PAY/ })).toHaveCount(0);
+  await expect(page.getByRole("button", { name: /^PAY/ })).toBeEnabled();
 
   await standIn.control("expire-sessions", {});
   await standIn.fault({ handler: "Authenticate", status: 503 });
-  await page.getByRole("button", { name: "Retry" }).click();
-  await expect(page.getByText("Post failed: HTTP 401")).toBeVisible();
-  await expect(page.getByRole("button", { name: "Retry" })).toBeVisible();
-
-  await page.getByRole("button", { name: "Retry" }).click();
-  await expectDelivered(page, await oneBill(standIn));
+  const bill = await oneBill(standIn);
+  await expect(page.getByText(new RegExp(`^T03-L0001 posted as ${bill.billNo}$`))).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByTestId("outbox-chip")).toHaveCount(0);
+  expect(bill.payments.map((p) => p.tenderCode)).toEqual(["CASH"]);
+  expect(bill.totals.billAmount).toBe(Number(total));
   const ids = (await standIn.log()).filter((r) => r.handler === "SaveTxn").map((r) => r.clientTxnID);
   expect(ids.length).toBeGreaterThanOrEqual(3);
   expect(new Set(ids).size).toBe(1);
+  expect(await booked(standIn)).toHaveLength(1);
 });
 
-test("after no answer the tender cannot be changed: Retry books the bill as it was paid, once", async ({ page, standIn }) => {
-  await readyTill(page, standIn);
-  const total = await ring(page, 2);
-  await standIn.fault({ handler: "SaveTxn", status: 500, afterProcessing: true });
-  await payCash(page, total);
-  await expect(page.getByRole("button", { name: "Retry" })).toBeVisible();
-  // Paying again by Card is not on offer; the only ways on are Retry and Void sale.
-  await expect(page.getByRole("button", { name: /^PAY/ })).toHaveCount(0);
-  await page.getByRole("button", { name: "Retry" }).click();
-  const bill = await oneBill(standIn);
-  expect(bill.payments.map((p) => p.tenderCode)).toEqual(["CASH"]);
-  await expectDelivered(page, bill);
-});
-
-test("voiding a sale whose outcome is unknown warns that a posted bill stays posted", async ({ page, standIn, shot }) => {
-  await readyTill(page, standIn);
-  const total = await ring(page, 1);
-  await standIn.fault({ handler: "SaveTxn", status: 500 });
-  await payCash(page, total);
-  await page.getByRole("button", { name: "Void sale" }).click();
-  await expect(page.getByText(/does not cancel a bill that was posted: it stays posted/)).toBeVisible();
-  await shot(page, "32-void-unknown");
-  await page.getByRole("button", { name: "Keep" }).click();
-  await expect(page.getByRole("button", { name: "Retry" })).toBeVisible();
-  await page.getByRole("button", { name: "Void sale" }).click();
-  await page.getByRole("dialog").getByRole("button", { name: "Void sale" }).click();
-  await expect(page.getByText("Scan an item to start")).toBeVisible();
-  await expect(page.getByRole("button", { name: /^PAY/ })).toBeDisabled();
-});
-
-test("a reload during posting re-sends the stored bill after sign-in: one bill, and the cashier sees it", async ({ page, standIn, shot }) => {
+test("a reload during posting re-sends the saved bill after sign-in: one bill, and the cashier is told its number", async ({ page, standIn, shot }) => {
   await readyTill(page, standIn);
   const total = await ring(page, 2);
   // The stand-in books the sale after the page has gone.
@@ -121,7 +93,7 @@ test("a reload during posting re-sends the stored bill after sign-in: one bill, 
   await page.reload();
   await signInCashier(page, CASHIER);
   const bill = await oneBill(standIn);
-  await expectDelivered(page, bill);
+  await expect(page.getByText(`T03-L0001 posted as ${bill.billNo}`)).toBeVisible({ timeout: 30_000 });
   await shot(page, "33-reposted-after-reload");
   expect(await booked(standIn)).toHaveLength(1);
   expect(bill.totals.billAmount).toBe(Number(total));

@@ -58,6 +58,12 @@ test("with the network gone a bound till starts from its cache and says that the
 
   await bo.close();
   await page.reload();
+  // The catalogue kept on the device opens the sign-in.
+  await expect(page.getByText(/^Offline — catalogue from /)).toBeVisible();
+  await expect(page.getByRole("heading", { name: "Sign in to the till" })).toBeVisible();
+  // Without one, the boot says the server cannot be reached.
+  await page.evaluate(() => void indexedDB.deleteDatabase("tarvino-kept-boot"));
+  await page.reload();
   await expect(page.getByTestId("boot-error")).toHaveText(/^Could not reach the server: /);
   await expect(page.getByRole("button", { name: "Retry" })).toBeVisible();
   await expect(page.getByRole("button", { name: "Back to login" })).toBeVisible();

@@ -37,7 +37,7 @@ async function main(): Promise<void> {
     links: platform.launchLinks,
     makeVerifyTransport: () => new FetchTransport({ cookies: "none", timeouts: { connectMs: 10_000, receiveMs: 10_000 } }),
   });
-  const sessionEnv = { settings, makeTransport: sessionTransport, pendingSales: platform.pendingSales, pendingWrites: platform.pendingWrites };
+  const sessionEnv = { settings, makeTransport: sessionTransport, pendingSales: platform.pendingSales, pendingWrites: platform.pendingWrites, keptBoot: platform.keptBoot };
 
   const deps = (confirmRebinding: ConfirmRebinding): AppDeps => ({
     platform,

@@ -8,6 +8,7 @@ import { HeadStart } from "./api/head_start";
 import { FetchTransport } from "./api/transport";
 import { earlyWebServices } from "./platform/web/early";
 import { OneTillService } from "./services/one_till_service";
+import { keptMeta } from "./state/kept_boot_meta";
 import { Settings } from "./state/settings";
 
 /** The build setting, else the origin that served the app. */
@@ -39,15 +40,17 @@ export const firstReads: Promise<FirstReads | null> = (() => {
   // Asked beside the lock, not after it: the reads only count when this tab
   // turns out to be live and no link is waiting, and they then wait on nothing.
   const reads = Promise.all([settings.serverUrl(), settings.isBound(), settings.bootScope()]);
+  // The tag of the catalogue kept on the device, so that the early request asks only for a change.
+  const keptTag = reads.then(([baseUrl, , scope]) => keptMeta(early.keptBoot, { baseUrl, ...scope })).then((m) => m?.etag ?? null, () => null);
   const linkWaiting = early.launchLinks.initialLink().then((link) => link !== null);
   // The longest wait of a start, so it does not wait for the lock either: it
   // is only a read, and it is dropped when another tab turns out to run the
   // till. Unless another tab may already run it: a tab that stands by asks the server nothing.
   const lockAnswered = early.tillLock.mayBeHeldElsewhere() ? live : null;
-  void Promise.all([reads, linkWaiting, lockAnswered])
-    .then(([[baseUrl, bound, scope], waiting]) => {
+  void Promise.all([reads, linkWaiting, lockAnswered, keptTag])
+    .then(([[baseUrl, bound, scope], waiting, , etag]) => {
       if (!bound || waiting || till.presence === "elsewhere") return;
-      sessionTransport().sendEarly(baseUrl, bootRequest(scope.storeId, scope.terminalId));
+      sessionTransport().sendEarly(baseUrl, bootRequest(scope.storeId, scope.terminalId, etag));
     })
     .catch(() => undefined);
   return live

@@ -34,7 +34,7 @@ export function registerBillHistory(table: HandlerTable, store: Store): void {
       bills: bills.map((b) => ({
         transactionID: b.transactionID,
         receiptNo: b.billNo,
-        date: billDate(b.postedAt ?? b.receivedAt),
+        date: billDate(b.soldAt),
         net: b.totals.billAmount,
         lineCount: b.lines.length,
         staffName: b.cashier?.staffName ?? "",
@@ -56,7 +56,7 @@ export function registerBillHistory(table: HandlerTable, store: Store): void {
       success: true,
       transactionID: bill.transactionID,
       receiptNo: bill.billNo,
-      date: billDate(bill.postedAt ?? bill.receivedAt),
+      date: billDate(bill.soldAt),
       billAmount: bill.totals.billAmount,
       invoiceDiscount: bill.totals.invoiceDiscount,
       roundOff: bill.totals.roundOff,

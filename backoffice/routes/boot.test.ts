@@ -44,6 +44,23 @@ describe("Boot", () => {
   });
 });
 
+describe("the boot payload's tag", () => {
+  it("names what the payload holds: a matching If-None-Match gets 304 with no body, another payload another tag", async () => {
+    const first = await till.get("Boot");
+    const etag = String(first.headers.etag);
+    expect(etag).toMatch(/^"[\w-]+"$/);
+    // Made again later (another "bootedAt"), the same catalogue keeps its tag.
+    const again = await till.get("Boot", {}, { headers: { "if-none-match": etag } });
+    expect([again.status, again.text, again.headers.etag]).toEqual([304, "", etag]);
+    expect((await till.get("Boot", {}, { headers: { "if-none-match": '"something-else"' } })).status).toBe(200);
+
+    (till.bo.store.seed.items[0] as { price: number }).price += 1;
+    const changed = await till.get("Boot", {}, { headers: { "if-none-match": etag } });
+    expect(changed.status).toBe(200);
+    expect(changed.headers.etag).not.toBe(etag);
+  });
+});
+
 describe("the demo home screen", () => {
   it("is enabled by the stand-in's setting, with every action and a custom link on the server's own origin", async () => {
     const home = await testBackoffice({ homeScreen: true });

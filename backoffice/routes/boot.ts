@@ -1,4 +1,5 @@
 // The boot payload: everything the till holds in memory for a signed-in terminal.
+import { createHash } from "node:crypto";
 import { Boot } from "../../src/contract/boot";
 import { fail, json, type HandlerTable } from "../handlers";
 import { intParam, originOf } from "../http_helpers";
@@ -94,6 +95,14 @@ export function registerBoot(table: HandlerTable, store: Store): void {
     }
     const shop = store.catalogue.storeRec(terminal.storeID)!;
     const user = store.seed.appUsers.find((u) => u.username === session.username);
-    return json(bootPayload(store, terminal, shop, user, originOf(req)));
+    const payload = bootPayload(store, terminal, shop, user, originOf(req));
+    // The tag names what the payload holds, not when it was made: a till that kept it asks with it.
+    const { bootedAt: _bootedAt, ...content } = payload;
+    const etag = `"${createHash("sha256").update(JSON.stringify(content)).digest("base64url")}"`;
+    const asked = req.headers["if-none-match"];
+    if (typeof asked === "string" && asked.split(",").some((t) => t.trim() === etag)) {
+      return { status: 304, body: "", kind: "text", headers: { ETag: etag } };
+    }
+    return { ...json(payload), headers: { ETag: etag } };
   });
 }

@@ -68,3 +68,27 @@ describe("control route", () => {
     expect((await till.get("ShiftStatus")).status).toBe(401);
   });
 });
+
+describe("the offline switch", () => {
+  it("refuses or holds every call of the interface, keeps the app's files and the control route up, and comes back", async () => {
+    const bo = await createBackoffice({ testMode: true });
+    const base = await bo.listen(0, "127.0.0.1");
+    try {
+      const call = (signal?: AbortSignal) => fetch(`${base}/Api/RetailPos?handler=Boot`, { signal }).then((r) => r.status, (e: Error) => e.name);
+      const offline = (body: object) => fetch(`${base}/__test/offline`, { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify(body) }).then((r) => r.json());
+
+      expect(await offline({ on: true })).toEqual({ success: true, offline: "refused" });
+      expect(await call()).toBe("TypeError");
+      expect(typeof (await fetch(`${base}/app/`)).status).toBe("number");
+
+      expect(await offline({ on: true, mode: "silent" })).toEqual({ success: true, offline: "silent" });
+      expect(await call(AbortSignal.timeout(300))).toBe("TimeoutError");
+
+      expect(await offline({ on: true, mode: "down" })).toMatchObject({ success: false });
+      expect(await offline({ on: false })).toEqual({ success: true, offline: null });
+      expect(await call()).toBe(401);
+    } finally {
+      await bo.close();
+    }
+  });
+});

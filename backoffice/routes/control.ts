@@ -4,6 +4,7 @@ import type { FastifyInstance, FastifyReply } from "fastify";
 import type { AppFileHolds } from "../app_file_holds";
 import { readFault, type Faults } from "../faults";
 import { originOf } from "../http_helpers";
+import type { OfflineSwitch } from "../offline_switch";
 import type { RequestLog } from "../request_log";
 import type { Bill, Store } from "../store";
 import { setupLink } from "./setup";
@@ -17,13 +18,14 @@ export interface ControlDeps {
   /** Store, faults and request log back to the start. */
   readonly reset: () => void;
   readonly holds: AppFileHolds;
+  readonly offline: OfflineSwitch;
 }
 
 type Obj = Record<string, unknown>;
 const bodyOf = (body: unknown): Obj => (body !== null && typeof body === "object" && !Array.isArray(body) ? (body as Obj) : {});
 const bad = (reply: FastifyReply, error: string) => reply.code(400).send({ success: false, error });
 
-export function registerControl(app: FastifyInstance, { store, faults, requests, reset, holds }: ControlDeps): void {
+export function registerControl(app: FastifyInstance, { store, faults, requests, reset, holds, offline }: ControlDeps): void {
   const at = (op: string) => `${CONTROL_PREFIX}${op}`;
 
   app.post(at("setup-token"), async (req, reply) => {
@@ -104,6 +106,15 @@ export function registerControl(app: FastifyInstance, { store, faults, requests,
     if (file !== undefined && typeof file !== "string") return bad(reply, '"file" must be text, or absent for every file.');
     holds.release(file as string | undefined);
     return { success: true, held: holds.list() };
+  });
+
+  // The interface offline ({"on": true}, connections refused; "mode": "silent" to accept and never answer) and back.
+  app.post(at("offline"), async (req, reply) => {
+    const { on, mode = "refused" } = bodyOf(req.body);
+    if (typeof on !== "boolean") return bad(reply, '"on" must be true or false.');
+    if (mode !== "refused" && mode !== "silent") return bad(reply, '"mode" must be "refused" or "silent".');
+    offline.set(on ? mode : null);
+    return { success: true, offline: offline.mode };
   });
 
   app.post(at("reset"), async () => {

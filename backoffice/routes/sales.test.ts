@@ -28,6 +28,21 @@ describe("SaveTxn", () => {
     expect(till.bo.store.shifts.expectedCash(shift)).toBe(1424);
   });
 
+  it("books a sale that arrives late at the time it was made, once; a time it cannot read or yet to come is the time of arrival", async () => {
+    const hourAgo = Date.now() - 3_600_000;
+    for (const [id, soldAt] of [
+      [`M-${hourAgo}-3-0`, hourAgo],
+      [`M-${Date.now() + 3_600_000}-3-0`, null],
+      ["T03-offline-7", null],
+    ] as const) {
+      const first = await save(saleDocument({ clientTxnID: id }), id);
+      expect((await save(saleDocument({ clientTxnID: id }), id)).body).toEqual(first.body);
+      const bill = till.bo.store.sales.posted().find((b) => b.clientTxnID === id)!;
+      expect(bill.soldAt).toBe(soldAt ?? bill.receivedAt);
+    }
+    expect(till.bo.store.sales.posted()).toHaveLength(3);
+  });
+
   it("books weighed goods at the quantity weighed", async () => {
     const res = await save(saleDocument({ lines: line({ qty: 0.4, quantity: 0.4, isWeighed: true, uom: "kg" }) }));
     expect(res.body.success).toBe(true);

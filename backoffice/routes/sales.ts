@@ -12,6 +12,17 @@ import { sessionTerminal } from "./auth";
 /** The header as Node names it. */
 export const CLIENT_TXN_HEADER_KEY = CLIENT_TXN_HEADER.toLowerCase();
 
+/**
+ * A sale's own time, from its client id ("M-" and the milliseconds it was
+ * settled at): a sale kept on the till through an outage is booked at the time
+ * it was made. A time in the future, or none, leaves the time of arrival.
+ */
+function soldAt(clientTxnID: string, now: number): { soldAt?: number } {
+  const m = /^M-(\d{1,15})-/.exec(clientTxnID);
+  const at = m ? Number(m[1]) : NaN;
+  return Number.isFinite(at) && at > 0 && at <= now ? { soldAt: at } : {};
+}
+
 export function registerSales(table: HandlerTable, store: Store): void {
   // Read by the sale document's own reader, not by its keys alone: `body` is what is checked.
   table.signed(SaveTxn, ({ req, session, body }) => {
@@ -88,6 +99,7 @@ export function registerSales(table: HandlerTable, store: Store): void {
         lines,
         payments,
         document: body,
+        ...soldAt(clientTxnID, store.now()),
       }),
     );
   });

@@ -50,6 +50,8 @@ export interface NewSale {
   readonly lines: ReadonlyArray<Omit<BillLine, "refundableQty">>;
   readonly payments: readonly BillPayment[];
   readonly document: unknown;
+  /** When the till settled the sale, for a sale that arrives late (kept on the till through an outage). */
+  readonly soldAt?: number;
 }
 
 export interface Bill extends Omit<NewSale, "lines"> {
@@ -59,6 +61,8 @@ export interface Bill extends Omit<NewSale, "lines"> {
   status: "queued" | "posted";
   readonly shiftID: number | null;
   readonly receivedAt: number;
+  /** When the sale was made: the till's own time when it gave one, else when it arrived. */
+  readonly soldAt: number;
   postedAt: number | null;
   /** The unguessable part of the bill page's address. */
   readonly linkToken: string;
@@ -148,6 +152,7 @@ export class Sales {
       status: "queued",
       shiftID: this.shifts.openOn(terminal.terminalID)?.shiftID ?? null,
       receivedAt: this.ctx.now(),
+      soldAt: sale.soldAt ?? this.ctx.now(),
       postedAt: null,
       linkToken: randomId(12),
       lines: sale.lines.map((l) => ({ ...l, refundableQty: l.qty })),

@@ -10,7 +10,7 @@ import type { SaleDocument } from "../contract/sale_document";
 import type { ShiftCloseBody, ShiftOpenBody, ShiftOpened, ShiftStatusReply } from "../contract/staff_shifts";
 import type { RefundBody } from "../contract/refunds";
 import { BillHistoryArea, type RefundableBill } from "./areas/bill_history";
-import { BootArea } from "./areas/boot";
+import { BootArea, type BootSince } from "./areas/boot";
 import { CustomersArea } from "./areas/customers";
 import { ManagerChecksArea, type ManagerCheckResult } from "./areas/manager_checks";
 import { HeldSalesArea } from "./areas/held_sales";
@@ -122,6 +122,10 @@ export class ApiClient {
 
   fetchBoot(storeId: number | null, terminalId: number | null): Promise<BootPayload> {
     return this.boot.fetchBoot(storeId, terminalId);
+  }
+
+  fetchBootSince(storeId: number | null, terminalId: number | null, etag: string | null): Promise<BootSince> {
+    return this.boot.fetchBootSince(storeId, terminalId, etag);
   }
 
   // ---- staff and shifts ----

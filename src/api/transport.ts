@@ -19,6 +19,8 @@ export interface HttpResponse {
   status: number;
   /** A decoded JSON value when the server declared JSON, else the body text. */
   body: unknown;
+  /** The answer's "ETag", when it has one. */
+  etag?: string;
 }
 
 /** No answer: refused connection, time-out, or a status of 500 or more. */
@@ -179,7 +181,8 @@ export class FetchTransport implements Transport {
       } catch (e) {
         throw this.failure(e, phase);
       }
-      return { status: res.status, body: decoded };
+      const etag = res.headers.get("etag");
+      return { status: res.status, body: decoded, ...(etag ? { etag } : {}) };
     } catch (e) {
       // Whatever is left of an answer nobody will read lets go of its connection.
       abort.abort();

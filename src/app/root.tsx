@@ -109,6 +109,12 @@ export function TarvinoRetailPosApp({ baseUrl, bound, deps }: { baseUrl: string;
 
   useEffect(() => bindBrowserBack(ctx.nav), [ctx]);
   useEffect(() => prefetchViewsWhenIdle(), []);
+  useEffect(() => {
+    // The network is back: the outbox tries its next sale at once.
+    const online = () => ctx.holder.current.outbox.nudge();
+    window.addEventListener("online", online);
+    return () => window.removeEventListener("online", online);
+  }, [ctx]);
   useEffect(() => startUpdateChecks(ctx, deps.platform.lifecycle), [ctx, deps.platform.lifecycle]);
   useEffect(() => {
     // A sheet belongs to the screen it was opened over.

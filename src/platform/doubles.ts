@@ -9,6 +9,8 @@ import type {
   ListenOptions,
   PackageInstaller,
   PendingSaleStore,
+  SaleOutboxStore,
+  KeptBootStore,
   Platform,
   Preferences,
   PrinterChannel,
@@ -124,6 +126,51 @@ export class MemoryPendingSaleStore implements PendingSaleStore {
   }
   async clear(): Promise<void> {
     this.text = null;
+  }
+}
+
+/** The device's outbox of sales, kept as long as the test keeps it (across a "reload"). */
+export class MemorySaleOutbox implements SaleOutboxStore {
+  readonly records = new Map<string, string>();
+  sequence = 0;
+  async list(): Promise<Array<{ key: string; text: string }>> {
+    return [...this.records].map(([key, text]) => ({ key, text }));
+  }
+  async put(key: string, text: string): Promise<void> {
+    this.records.set(key, text);
+  }
+  async remove(key: string): Promise<void> {
+    this.records.delete(key);
+  }
+  async nextNumber(): Promise<number> {
+    return ++this.sequence;
+  }
+  lastTime = 0;
+  async claimTime(now: number): Promise<number> {
+    this.lastTime = Math.max(now, this.lastTime + 1);
+    return this.lastTime;
+  }
+}
+
+/** The device's kept boot payload, as long as the test keeps it. */
+export class MemoryKeptBoot implements KeptBootStore {
+  meta: unknown = null;
+  body: unknown = null;
+  writes = 0;
+  async readMeta(): Promise<unknown> {
+    return this.meta;
+  }
+  async readBody(): Promise<unknown> {
+    return this.body;
+  }
+  async write(meta: unknown, body: unknown): Promise<void> {
+    this.writes++;
+    this.meta = meta;
+    this.body = body;
+  }
+  async clear(): Promise<void> {
+    this.meta = null;
+    this.body = null;
   }
 }
 
@@ -368,8 +415,9 @@ export function fakePlatform(overrides: Partial<Platform> = {}): Platform & {
   launchLinks: FakeLaunchLinks;
   clipboard: FakeClipboard;
   camera: FakeCamera;
-  pendingSales: MemoryPendingSaleStore;
+  pendingSales: MemorySaleOutbox;
   pendingWrites: MemoryPendingSaleStore;
+  keptBoot: MemoryKeptBoot;
   tillLock: FakeTillLock;
   printer: FakePrinter;
   speech: ScriptedSpeech;
@@ -384,8 +432,9 @@ export function fakePlatform(overrides: Partial<Platform> = {}): Platform & {
     launchLinks: new FakeLaunchLinks(),
     clipboard: new FakeClipboard(),
     camera: new FakeCamera(),
-    pendingSales: new MemoryPendingSaleStore(),
+    pendingSales: new MemorySaleOutbox(),
     pendingWrites: new MemoryPendingSaleStore(),
+    keptBoot: new MemoryKeptBoot(),
     tillLock: new FakeTillLock(),
     printer: new FakePrinter(),
     speech: new ScriptedSpeech(),

@@ -65,9 +65,35 @@ export class BarcodeReaderError extends Error {
 }
 
 /**
- * Durable storage on the device for the one sale whose posting has not been
- * answered yet, as text. It must survive a reload or a crash of the page.
+ * Durable storage on the device for the settled sales that the server has not
+ * answered yet, one text per sale under its own key. Every change must be on
+ * disk when it resolves: it must survive a reload or a crash of the page.
  */
+export interface SaleOutboxStore {
+  /** Every kept record, in no particular order. */
+  list(): Promise<Array<{ readonly key: string; readonly text: string }>>;
+  put(key: string, text: string): Promise<void>;
+  remove(key: string): Promise<void>;
+  /** The next number of this device's sale sequence: 1, 2, 3…, never the same twice. */
+  nextNumber(): Promise<number>;
+  /** `now`, or just after the last time claimed on this device if that was later: never the same twice. */
+  claimTime(now: number): Promise<number>;
+}
+
+/**
+ * The boot payload kept on the device, so that a start without the server
+ * still opens: what it was fetched for (`meta`, small, read first) and the
+ * payload as the server sent it (`body`). It holds no PIN or password.
+ */
+export interface KeptBootStore {
+  readMeta(): Promise<unknown>;
+  readBody(): Promise<unknown>;
+  /** Both at once, in one transaction: never a body of another payload's meta. */
+  write(meta: unknown, body: unknown): Promise<void>;
+  clear(): Promise<void>;
+}
+
+/** Durable storage of one text that must survive a reload or a crash of the page. */
 export interface PendingSaleStore {
   read(): Promise<string | null>;
   write(text: string): Promise<void>;
@@ -247,8 +273,9 @@ export interface Platform {
   launchLinks: LaunchLinks;
   clipboard: Clipboard;
   camera: CameraScanner;
-  pendingSales: PendingSaleStore;
+  pendingSales: SaleOutboxStore;
   pendingWrites: PendingWriteStore;
+  keptBoot: KeptBootStore;
   tillLock: TillLock;
   printer: PrinterChannel;
   speech: SpeechRecognizer;

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { createBackoffice, type Backoffice } from "../../backoffice/server";
 import { CookieJar } from "../api/cookie_jar";
 import { FetchTransport } from "../api/transport";
-import { MemoryPendingSaleStore, MemoryPreferences, MemorySecretStore } from "../platform/doubles";
+import { MemoryPendingSaleStore, MemoryPreferences, MemorySaleOutbox, MemorySecretStore } from "../platform/doubles";
 import { bootPayload } from "../testing/screen_harness";
 import { ScriptedTransport } from "../testing/scripted_transport";
 import { Money } from "../util/money";
@@ -19,7 +19,7 @@ afterAll(() => bo.close());
 
 function holder() {
   const settings = new Settings(new MemoryPreferences(), new MemorySecretStore(), base);
-  const env = { settings, makeTransport: () => new FetchTransport({ cookies: new CookieJar() }), pendingSales: new MemoryPendingSaleStore(), pendingWrites: new MemoryPendingSaleStore() };
+  const env = { settings, makeTransport: () => new FetchTransport({ cookies: new CookieJar() }), pendingSales: new MemorySaleOutbox(), pendingWrites: new MemoryPendingSaleStore() };
   return { settings, holder: new SessionHolder(base, env) };
 }
 
@@ -73,7 +73,7 @@ describe("session state", () => {
     return new Session(base, {
       settings,
       makeTransport: () => new FetchTransport({ cookies: new CookieJar() }),
-      pendingSales: new MemoryPendingSaleStore(),
+      pendingSales: new MemorySaleOutbox(),
       pendingWrites: new MemoryPendingSaleStore(),
     });
   }
@@ -109,7 +109,7 @@ describe("session state", () => {
     const s = new Session(base, {
       settings: new Settings(new MemoryPreferences(), new MemorySecretStore(), base),
       makeTransport: () => transport,
-      pendingSales: new MemoryPendingSaleStore(),
+      pendingSales: new MemorySaleOutbox(),
       pendingWrites: new MemoryPendingSaleStore(),
     });
     s.onBoot(bootPayload());

@@ -3,11 +3,12 @@ import { ApiClient } from "../api/api_client";
 import type { CustomerRec } from "../api/customers";
 import type { BootPayload, PosBehaviour } from "../api/models";
 import { DEFAULT_BEHAVIOUR } from "../api/models";
-import type { Transport } from "../api/transport";
-import type { PendingSaleStore, PendingWriteStore } from "../platform/types";
+import type { HttpResponse, Transport } from "../api/transport";
+import type { KeptBootStore, PendingWriteStore, SaleOutboxStore } from "../platform/types";
 import { Money } from "../util/money";
 import { Observable } from "../util/observable";
-import { SaleDesk } from "./sale_desk";
+import { forgetShift, keepShift } from "./kept_shift";
+import { SaleOutbox } from "./sale_outbox";
 import { WriteDesk } from "./write_desk";
 import type { Settings } from "./settings";
 import type { AttachedMember } from "./attached_customers";
@@ -17,10 +18,12 @@ export interface SessionEnv {
   settings: Settings;
   /** A fresh transport (with its own cookies) for each new session. */
   makeTransport(): Transport;
-  /** Where a sale being posted is kept until the server answers it. */
-  pendingSales: PendingSaleStore;
+  /** Where settled sales are kept until the server answers them. */
+  pendingSales: SaleOutboxStore;
   /** Where the other writes are kept until the server answers them. */
   pendingWrites: PendingWriteStore;
+  /** The boot payload kept for a start without the server; without it every start needs the server. */
+  keptBoot?: KeptBootStore;
 }
 
 export class Session extends Observable {
@@ -45,8 +48,10 @@ export class Session extends Observable {
     readonly env: SessionEnv,
   ) {
     super();
-    this.api = new ApiClient(baseUrl, { settings: env.settings, transport: env.makeTransport() });
-    this.desk = new SaleDesk({
+    // Any answer from the server means it is back: the outbox tries its next sale at once.
+    const transport = answering(env.makeTransport(), () => this.outbox.nudge());
+    this.api = new ApiClient(baseUrl, { settings: env.settings, transport });
+    this.outbox = new SaleOutbox({
       store: env.pendingSales,
       baseUrl,
       post: (id, doc) => this.api.postTransaction(id, doc),
@@ -54,8 +59,8 @@ export class Session extends Observable {
     this.writes = new WriteDesk({ store: env.pendingWrites, baseUrl });
   }
 
-  /** Posts settled sales; survives the cart screen, so a late answer is never lost. */
-  readonly desk: SaleDesk;
+  /** Keeps and posts settled sales; survives the cart screen, so a late answer is never lost. */
+  readonly outbox: SaleOutbox;
 
   /** Makes every other write once: refunds, held bills, shifts, customers, enrolments. */
   readonly writes: WriteDesk;
@@ -80,6 +85,8 @@ export class Session extends Observable {
     this.shiftCode = shiftCode;
     this.shiftID = shiftID;
     this.openingFloat = openingFloat;
+    // Kept on the device, so a start without the server returns to the sale.
+    void keepShift(this.env.settings, { baseUrl: this.baseUrl, shiftID, shiftCode, openingFloat, staff: this.boot?.staff ?? [] });
     this.notify();
   }
 
@@ -87,6 +94,7 @@ export class Session extends Observable {
     this.shiftCode = null;
     this.shiftID = null;
     this.openingFloat = null;
+    void forgetShift(this.env.settings);
     this.notify();
   }
 
@@ -142,7 +150,7 @@ export class Session extends Observable {
    * customers attached to the bill go (the sale goes with the cart screen,
    * which owns it); the terminal's sign-in, its credentials and the boot
    * payload stay, so the next cashier needs only an ID and PIN. A sale still
-   * waiting for its answer stays with the desk.
+   * waiting to post stays in the outbox: it belongs to the till.
    * Resolves once the cashier keys are gone; never rejects.
    */
   signOutCashier(): Promise<void> {
@@ -165,8 +173,21 @@ export class Session extends Observable {
     this.shiftID = null;
     this.shiftCode = null;
     this.openingFloat = null;
+    void forgetShift(this.env.settings);
     this.notify();
   }
+}
+
+/** The transport, telling `onAnswer` of every answer that shows the server is there. */
+function answering(inner: Transport, onAnswer: () => void): Transport {
+  return {
+    send: (baseUrl, req) =>
+      inner.send(baseUrl, req).then((res: HttpResponse) => {
+        if (res.status < 500) queueMicrotask(onAnswer);
+        return res;
+      }),
+    clearCookies: () => inner.clearCookies(),
+  };
 }
 
 export class SessionHolder extends Observable {

@@ -14,6 +14,8 @@ export const Keys = {
   staffCode: "creds.staffCode",
   pin: "creds.pin",
   user: "user",
+  /** The open shift and its cashier (never the PIN), for a start without the server. */
+  keptShift: "till.shift",
 } as const;
 
 export type SettingKey = (typeof Keys)[keyof typeof Keys];

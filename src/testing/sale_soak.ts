@@ -1,16 +1,19 @@
-// A soak of the till's own posting: the cart screen's rules, the sale desk and
+// A soak of the till's own posting: the cart screen's rules, the outbox and
 // the real transport (with its cookie jar) against the stand-in back office on
-// 127.0.0.1, with random faults on the way and a cashier who keeps trying.
-// It ends by comparing the stand-in's books with the sales rung: every sale
-// booked exactly once, at the amount the till charged.
+// 127.0.0.1, with random faults on the way, reloads, and (with `outage`)
+// stretches where the server cannot be reached while the cashier keeps
+// selling. It ends, once the outbox is empty, by comparing the stand-in's
+// books with the sales rung: every sale booked exactly once, at the amount the
+// till charged.
 import { DEFAULT_APPUSER_PASSWORD } from "../../backoffice/seed";
 import { createBackoffice, type Backoffice } from "../../backoffice/server";
 import { CookieJar } from "../api/cookie_jar";
 import { FetchTransport } from "../api/transport";
+import type { BootPayload } from "../api/models";
 import { computeBill } from "../cart/bill";
 import type { PayLine } from "../cart/pay_line";
-import { MemoryPendingSaleStore, MemoryPreferences, MemorySecretStore } from "../platform/doubles";
-import type { PendingSaleStore } from "../platform/types";
+import { MemoryPreferences, MemorySaleOutbox, MemorySecretStore } from "../platform/doubles";
+import type { SaleOutboxStore } from "../platform/types";
 import { PosCartRules } from "../screens/cart/pos_cart_rules";
 import type { Session } from "../state/session";
 import { Settings } from "../state/settings";
@@ -24,6 +27,8 @@ export interface SoakOptions {
   /** Client time-outs; the stand-in's slow answers wait a little longer. */
   readonly timeoutMs?: number;
   readonly log?: (line: string) => void;
+  /** Stretches of sales rung while the server cannot be reached: refused, silent, or silent after booking. */
+  readonly outage?: boolean;
 }
 
 export interface SoakReport {
@@ -33,8 +38,10 @@ export interface SoakReport {
   readonly doubled: number;
   /** Bills booked at another amount than the till charged, or offered at another amount than booked. */
   readonly wrongAmount: number;
-  /** Sales still without a definite answer when their attempts ran out. */
+  /** Sales still in the outbox when the soak gave up waiting for them. */
   readonly unfinished: number;
+  /** Sales rung while the server could not be reached. */
+  readonly rungOffline: number;
   readonly requests: number;
   readonly faults: Readonly<Record<string, number>>;
 }
@@ -68,22 +75,44 @@ function prng(seed: number): () => number {
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 /** The device's storage as one page sees it: a reloaded page's old code can no longer write. */
-class PageStore implements PendingSaleStore {
+class PageStore implements SaleOutboxStore {
   private alive = true;
-  constructor(private readonly device: PendingSaleStore) {}
+  constructor(
+    private readonly device: SaleOutboxStore,
+    /** Told of the first record under each key: a sale just settled (later writes of a key only change its state). */
+    private readonly onNewSale: (key: string) => void,
+    private readonly keys: Set<string>,
+  ) {}
   kill(): void {
     this.alive = false;
   }
-  read(): Promise<string | null> {
-    return this.device.read();
+  list(): Promise<Array<{ key: string; text: string }>> {
+    return this.device.list();
   }
-  async write(text: string): Promise<void> {
-    if (this.alive) await this.device.write(text);
+  async put(key: string, text: string): Promise<void> {
+    if (!this.alive) return;
+    await this.device.put(key, text);
+    if (!this.keys.has(key)) {
+      this.keys.add(key);
+      this.onNewSale(key);
+    }
   }
-  async clear(): Promise<void> {
-    if (this.alive) await this.device.clear();
+  async remove(key: string): Promise<void> {
+    if (this.alive) await this.device.remove(key);
+  }
+  nextNumber(): Promise<number> {
+    return this.device.nextNumber();
+  }
+  claimTime(now: number): Promise<number> {
+    return this.device.claimTime(now);
   }
 }
+
+/** How the server is away: connections refused, accepted and never answered, or answered into the void after booking. */
+type Outage = "refused" | "silent" | "booked, silent";
+const OUTAGES: readonly Outage[] = ["refused", "silent", "booked, silent"];
+
+const refusedConnection = () => Object.assign(new TypeError("fetch failed"), { cause: { code: "ECONNREFUSED" } });
 
 /** fetch for one page: can refuse the next sale, and aborts what is in flight when the page goes. */
 class PageFetch {
@@ -91,18 +120,32 @@ class PageFetch {
   requests = 0;
   private readonly inFlight = new Set<AbortController>();
 
+  constructor(private readonly outage: () => Outage | null) {}
+
   readonly fetch: typeof fetch = async (input, init) => {
     const url = String(input);
     if (this.refuseNextSale && url.includes("handler=SaveTxn")) {
       this.refuseNextSale = false;
-      throw Object.assign(new TypeError("fetch failed"), { cause: { code: "ECONNREFUSED" } });
+      throw refusedConnection();
     }
+    const away = this.outage();
+    if (away === "refused") throw refusedConnection();
     this.requests++;
     const abort = new AbortController();
     this.inFlight.add(abort);
     init?.signal?.addEventListener("abort", () => abort.abort(init.signal?.reason));
     try {
-      return await fetch(input, { ...init, signal: abort.signal });
+      if (away === "silent") {
+        // Accepted and never answered: only the till's own time-out ends it.
+        return await new Promise<Response>((_, reject) => abort.signal.addEventListener("abort", () => reject(abort.signal.reason)));
+      }
+      const res = await fetch(input, { ...init, signal: abort.signal });
+      if (away === "booked, silent") {
+        // The server did the work; its answer never arrives.
+        await res.arrayBuffer().catch(() => undefined);
+        return await new Promise<Response>((_, reject) => abort.signal.addEventListener("abort", () => reject(abort.signal.reason)));
+      }
+      return res;
     } finally {
       this.inFlight.delete(abort);
     }
@@ -134,15 +177,22 @@ export async function runSoak(opts: SoakOptions): Promise<SoakReport> {
 
   const bo: Backoffice = await createBackoffice({ testMode: true });
   const base = await bo.listen(0, "127.0.0.1");
-  const deviceStore = new MemoryPendingSaleStore();
+  const deviceStore = new MemorySaleOutbox();
+  /** Every key the device has held, so that a sale is counted once however often it is re-sent. */
+  const seen = new Set<string>();
+  /** The outage under way, and how many more sales it lasts. */
+  let outage: Outage | null = null;
+  let outageLeft = 0;
+  let rungOffline = 0;
+  let keptBoot: BootPayload | null = null;
   const settings = new Settings(new MemoryPreferences(), new MemorySecretStore(), base);
   const faults: Record<string, number> = {};
   let requests = 0;
   let payWith: (total: number) => PayLine[] = (total) => [cash(total, total)];
 
   async function openPage(): Promise<Page> {
-    const pageFetch = new PageFetch();
-    const store = new PageStore(deviceStore);
+    const pageFetch = new PageFetch(() => outage);
+    const store = new PageStore(deviceStore, (key) => (page.lastID = key), seen);
     const h = harness("cart", {
       base,
       settings,
@@ -154,18 +204,21 @@ export async function runSoak(opts: SoakOptions): Promise<SoakReport> {
     // A reloaded page starts without cookies: the first call renews the sign-in
     // silently. A fault armed for the sale may hit the boot instead; the
     // cashier then taps the boot screen's retry.
-    for (let tries = 1; session.boot === null; tries++) {
+    for (let tries = 1; session.boot === null; ) {
       try {
-        session.onBoot(await session.api.fetchBoot(null, null));
+        keptBoot = await session.api.fetchBoot(null, null);
+        session.onBoot(keptBoot);
       } catch (e) {
-        if (tries >= 5) throw e;
+        // A start during an outage opens from the catalogue the device kept.
+        if (outage !== null && keptBoot !== null) {
+          session.onBoot(keptBoot);
+          break;
+        }
+        // Faults armed for sales that went to the outbox may all meet the boot first.
+        if (tries++ >= 30) throw e;
       }
     }
     const page: Page = { rules: new PosCartRules(h.ctx), session, fetch: pageFetch, store, snacks: h.snacks, lastID: null, offered: [] };
-    session.desk.subscribe(() => {
-      const id = session.desk.state.pending?.clientTxnID;
-      if (id) page.lastID = id;
-    });
     h.sheets.tender = async ({ total }) => payWith(total);
     h.sheets.billDelivery = async ({ amount }) => void page.offered.push(amount);
     return page;
@@ -186,9 +239,6 @@ export async function runSoak(opts: SoakOptions): Promise<SoakReport> {
   const items = bo.store.seed.items.filter((i) => !i.allowManualPrice && i.price > 0 && i.barcode !== "");
   let page = await openPage();
   const rung: Array<{ id: string; amount: number }> = [];
-  /** Sales given up after their attempts ran out: their bill may or may not exist, but never twice. */
-  const abandoned = new Set<string>();
-  let unfinished = 0;
 
   const arm = (fault: FaultName) => {
     faults[fault] = (faults[fault] ?? 0) + 1;
@@ -233,7 +283,7 @@ export async function runSoak(opts: SoakOptions): Promise<SoakReport> {
     const lastID = page.lastID;
     page = await openPage();
     page.lastID = lastID;
-    await page.rules.checkout.resumeUnfinished();
+    await page.rules.checkout.resumeOutbox();
   }
 
   for (let n = 0; n < opts.sales && Date.now() < deadline; n++) {
@@ -245,40 +295,26 @@ export async function runSoak(opts: SoakOptions): Promise<SoakReport> {
     page.lastID = null;
     payWith = (total) => [pick([cash(total, total), cash(total, 2000 * Math.ceil(total / 2000)), card(total)])];
 
-    const fault = pick(FAULTS);
+    // While the server is away the outage is the fault: nothing would reach a fault armed on the stand-in.
+    const fault = outage === null ? pick(FAULTS) : pick(["none", "reload during posting"] as const);
     arm(fault);
     const posting = page.rules.checkout.openTender();
     if (fault === "reload during posting") await reloadDuring(posting);
     else await posting;
 
-    // After no answer the cashier keeps at it: retries, or tries to pay again some other way (which the till refuses).
-    for (let attempt = 0; page.rules.state.desk.phase === "unknown"; attempt++) {
-      if (attempt >= 30 || Date.now() > deadline) {
-        unfinished++;
-        break;
-      }
-      if (random() < 0.3) arm(pick(FAULTS.filter((f) => f !== "reload during posting")));
-      const move = random();
-      if (move < 0.25) {
-        payWith = (total) => [card(total)];
-        await page.rules.checkout.openTender();
-      } else if (move < 0.5) {
-        payWith = (total) => [cash(total, 2000 * Math.ceil(total / 2000))];
-        await page.rules.checkout.openTender();
-      } else if (move < 0.6) {
-        await reloadDuring(page.rules.checkout.retryPending());
-      } else {
-        await page.rules.checkout.retryPending();
+    if (outage !== null) rungOffline++;
+    if (opts.outage) {
+      if (outage !== null && --outageLeft <= 0) {
+        outage = null;
+        // The browser's online event.
+        page.session.outbox.nudge();
+      } else if (outage === null && random() < 0.05) {
+        outage = pick(OUTAGES);
+        outageLeft = 20 + Math.floor(random() * 60);
+        faults[`outage: ${outage}`] = (faults[`outage: ${outage}`] ?? 0) + 1;
       }
     }
-    if (page.rules.state.desk.phase === "unknown") {
-      // Left for the stand-in's books to decide: counted as unfinished, not rung.
-      if (page.lastID !== null) abandoned.add(page.lastID);
-      await page.session.desk.abandon();
-      page.rules.checkout.clearSale();
-      continue;
-    }
-    if (page.rules.state.sale.lines.length > 0) throw new Error(`Sale ${n} was neither posted nor left unknown: ${page.snacks.at(-1)}`);
+    if (page.rules.state.sale.lines.length > 0) throw new Error(`Sale ${n} was neither posted nor saved: ${page.snacks.at(-1)}`);
     if (page.lastID === null) {
       // The page went before the sale was stored or sent: nothing reached the server; the cashier rings it again.
       faults["reloaded before sending"] = (faults["reloaded before sending"] ?? 0) + 1;
@@ -289,6 +325,16 @@ export async function runSoak(opts: SoakOptions): Promise<SoakReport> {
     if (page.offered.length === before + 1 && page.offered[before] !== amount) faults["offered wrong amount"] = (faults["offered wrong amount"] ?? 0) + 1;
     if ((n + 1) % 100 === 0) log(`soak: ${n + 1} sales rung`);
   }
+  // The server is back for good: the outbox empties itself.
+  outage = null;
+  const waitUntil = Date.now() + 120_000;
+  while (page.session.outbox.state.waiting.length > 0 && Date.now() < waitUntil) {
+    page.session.outbox.nudge();
+    await sleep(50);
+  }
+  const unfinished = page.session.outbox.state.waiting.length;
+  const refused = page.session.outbox.state.attention.length;
+  if (refused > 0) faults["needs attention"] = refused;
   requests += page.fetch.requests;
   // Answers still on their way (slow faults) are booked before the books are read.
   await sleep(timeoutMs + 300);
@@ -302,11 +348,11 @@ export async function runSoak(opts: SoakOptions): Promise<SoakReport> {
     if (!bill) lost++;
     else if (bill.totals.billAmount !== s.amount) wrongAmount++;
   }
-  // Every bill must belong to one sale rung or given up; anything beyond that is a sale booked twice.
-  const known = new Set([...rung.map((s) => s.id), ...abandoned]);
+  // Every bill must belong to one sale rung; anything beyond that is a sale booked twice.
+  const known = new Set(rung.map((s) => s.id));
   const accounted = new Set(bills.filter((b) => known.has(b.clientTxnID)).map((b) => b.clientTxnID));
   const doubled = bills.length - accounted.size;
-  return { sales: rung.length, lost, doubled, wrongAmount, unfinished, requests, faults };
+  return { sales: rung.length, lost, doubled, wrongAmount, unfinished, rungOffline, requests, faults };
 }
 
 function cash(total: number, tendered: number): PayLine {

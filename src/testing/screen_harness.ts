@@ -5,7 +5,7 @@ import type { Sheets } from "../ui/sheets";
 import { BootPayload } from "../api/models";
 import type { Transport } from "../api/transport";
 import { fakePlatform } from "../platform/doubles";
-import type { PendingSaleStore, PendingWriteStore } from "../platform/types";
+import type { PendingWriteStore, SaleOutboxStore } from "../platform/types";
 import type { RefundBillRef } from "../ui/sheet_args";
 import { DeepLinkService } from "../services/deep_link_service";
 import { UpdateService, type InstalledVersion } from "../services/update_service";
@@ -36,8 +36,8 @@ export interface HarnessOptions {
   base?: string;
   /** A transport for each new session, for a real server; default the one scripted server. */
   makeTransport?: () => Transport;
-  /** The device's storage for a sale being posted, kept across a simulated reload. */
-  pendingSales?: PendingSaleStore;
+  /** The device's outbox of sales, kept across a simulated reload. */
+  pendingSales?: SaleOutboxStore;
   /** The device's store of pending writes, kept across a reload like the pending sale. */
   pendingWrites?: PendingWriteStore;
   /** The device's settings, kept across a simulated reload; default fresh memory settings. */

@@ -21,7 +21,7 @@ import { Refund } from "../contract/refunds";
 import { CLIENT_TXN_HEADER, SaveTxn } from "../contract/sales";
 import { ShiftClose, ShiftOpen } from "../contract/staff_shifts";
 import { writeRequest, writePath, type WriteOp } from "../contract/wire";
-import { MemoryPendingSaleStore, MemoryPreferences, MemorySecretStore } from "../platform/doubles";
+import { MemoryPendingSaleStore, MemoryPreferences, MemorySaleOutbox, MemorySecretStore } from "../platform/doubles";
 import { Session } from "../state/session";
 import { Settings } from "../state/settings";
 import type { SendWrite, WriteKind } from "../state/write_desk";
@@ -107,7 +107,7 @@ export async function runWriteSoak(opts: WriteSoakOptions): Promise<WriteSoakRep
       settings,
       makeTransport: () =>
         new FetchTransport({ fetch: pageFetch.fetch, cookies: new CookieJar(), timeouts: { connectMs: timeoutMs, receiveMs: timeoutMs } }),
-      pendingSales: new MemoryPendingSaleStore(),
+      pendingSales: new MemorySaleOutbox(),
       pendingWrites: store,
     });
     return { session, fetch: pageFetch, store };

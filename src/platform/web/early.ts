@@ -5,10 +5,11 @@
 import type { Platform } from "../types";
 import { BrowserLaunchLinks } from "./browser_launch_links";
 import { CryptoSecretStore } from "./crypto_secret_store";
+import { IndexedDbKeptBoot } from "./indexeddb_kept_boot";
 import { LocalStoragePreferences } from "./local_preferences";
 import { WebTillLock } from "./web_till_lock";
 
-export type EarlyServices = Pick<Platform, "preferences" | "secrets" | "tillLock" | "launchLinks">;
+export type EarlyServices = Pick<Platform, "preferences" | "secrets" | "tillLock" | "launchLinks" | "keptBoot">;
 
 export function earlyWebServices(): EarlyServices {
   return {
@@ -16,5 +17,6 @@ export function earlyWebServices(): EarlyServices {
     secrets: new CryptoSecretStore(),
     tillLock: new WebTillLock(),
     launchLinks: new BrowserLaunchLinks(),
+    keptBoot: new IndexedDbKeptBoot(),
   };
 }

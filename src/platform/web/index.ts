@@ -1,7 +1,7 @@
 import type { Platform } from "../types";
 import { BrowserClipboard } from "./browser_clipboard";
 import { earlyWebServices, type EarlyServices } from "./early";
-import { IndexedDbPendingSaleStore } from "./indexeddb_pending_sale";
+import { IndexedDbSaleOutbox } from "./indexeddb_sale_outbox";
 import { WebPrinterChannel } from "./web_printer_channel";
 import { PageLifecycle } from "./page_lifecycle";
 import { SealedPendingWrites } from "./sealed_pending_writes";
@@ -17,7 +17,7 @@ export function webPlatform(early: EarlyServices = earlyWebServices()): Platform
     ...early,
     clipboard: new BrowserClipboard(),
     camera: new WebCamera(),
-    pendingSales: new IndexedDbPendingSaleStore(),
+    pendingSales: new IndexedDbSaleOutbox(),
     pendingWrites: new SealedPendingWrites(early.secrets),
     printer: new WebPrinterChannel(early.preferences),
     speech: new WebSpeechRecognizer(),

@@ -1,9 +1,16 @@
 import { ScreenRules, type ScreenContext } from "../../ui/screen_context";
-import { BootServerError } from "../../api/models";
+import { BootServerError, type BootPayload } from "../../api/models";
+import type { ApiClient } from "../../api/api_client";
+import type { BootSince } from "../../api/areas/boot";
+import { TransportError } from "../../api/transport";
+import type { KeptBootStore } from "../../platform/types";
+import { keepBoot, keptMeta, keptPayload, keptTime, type BootScope } from "../../state/kept_boot";
 import { BootFormatError } from "../../contract/read";
 import { noAnswerText } from "../../api/result_shapes";
 import { deviceSignOut } from "../../ui/sign_out";
 import { resendPendingCloses } from "../shift_close/pending_close";
+import { keptShift } from "../../state/kept_shift";
+import { HomeScreen } from "../home/home_screen";
 
 export interface BootState {
   /** Null while loading. */
@@ -22,13 +29,23 @@ export class BootRules extends ScreenRules<BootState> {
     try {
       const session = this.session;
       const { storeId, terminalId } = await this.ctx.settings.bootScope();
-      const payload = await session.api.fetchBoot(storeId, terminalId);
+      const { payload, offlineSince } = await loadBoot(session.api, session.env.keptBoot, { baseUrl: session.baseUrl, storeId, terminalId });
+      // Without the server, a shift open on this till goes on with its cashier (the sign-in is renewed once it is back).
+      const shift = offlineSince !== null ? await keptShift(this.ctx.settings, session.baseUrl) : null;
       if (this.closed) return;
       session.onBoot(payload);
       // Signed in now: a shift close left without its answer is settled before a cashier can sell into that shift.
-      await resendPendingCloses(session);
+      if (offlineSince === null) await resendPendingCloses(session);
       if (this.closed) return;
-      this.ctx.nav.replace(this.ctx.routes.staffLogin());
+      // Sales kept by an earlier run post from here on, whichever screen comes next.
+      void session.outbox.restore();
+      if (shift !== null && session.shiftID === null) {
+        session.onShiftOpen(shift.shiftCode, shift.shiftID, shift.openingFloat);
+        HomeScreen.enter(this.ctx);
+      } else {
+        this.ctx.nav.replace(this.ctx.routes.staffLogin());
+      }
+      if (offlineSince !== null) this.ctx.snack(offlineCatalogue(keptTime(offlineSince, Date.now())), OFFLINE_NOTICE_MS);
       // Built in slices while the cashier signs in, so the scan bar has it by the first keystroke; started
       // once the sign-in screen is up, so as not to hold it back. Its code comes with the cart's, not with the first load.
       setTimeout(() => void import("../../cart/item_search").then((m) => m.searchIndexFor(payload.items)), INDEX_BUILD_DELAY_MS);
@@ -48,6 +65,43 @@ export class BootRules extends ScreenRules<BootState> {
   backToLogin(): void {
     deviceSignOut(this.ctx);
   }
+}
+
+export const offlineCatalogue = (time: string) => `Offline — catalogue from ${time}`;
+const OFFLINE_NOTICE_MS = 10_000;
+
+/**
+ * The payload for this start: the server's when it changed, the kept one when
+ * the server answers "not modified", and the kept one (with the time it was
+ * fetched) when the server cannot be reached. Only a payload the reader
+ * accepted is kept. Fails as the fetch does when nothing kept can stand in.
+ */
+export async function loadBoot(
+  api: Pick<ApiClient, "fetchBootSince">,
+  store: KeptBootStore | undefined,
+  scope: BootScope,
+  now: () => number = Date.now,
+): Promise<{ payload: BootPayload; offlineSince: number | null }> {
+  const meta = store ? await keptMeta(store, scope) : null;
+  let answer: BootSince;
+  try {
+    answer = await api.fetchBootSince(scope.storeId, scope.terminalId, meta?.etag ?? null);
+  } catch (e) {
+    // No answer at all: the catalogue kept on the till opens the sign-in.
+    const kept = store && meta && e instanceof TransportError ? await keptPayload(store) : null;
+    if (kept === null) throw e;
+    return { payload: kept, offlineSince: meta!.fetchedAt };
+  }
+  if (!answer.changed) {
+    const kept = await keptPayload(store!);
+    if (kept !== null) return { payload: kept, offlineSince: null };
+    // The kept one no longer reads: the whole payload again.
+    answer = await api.fetchBootSince(scope.storeId, scope.terminalId, null);
+    if (!answer.changed) throw new BootServerError("Boot failed: HTTP 304");
+  }
+  // Not waited for: the sign-in does not wait on a write of the whole catalogue.
+  if (store && answer.etag !== null) void keepBoot(store, scope, answer.etag, answer.body, now());
+  return { payload: answer.payload, offlineSince: null };
 }
 
 /**

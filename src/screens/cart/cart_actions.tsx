@@ -26,7 +26,6 @@ export const ActionGrid = memo(function ActionGrid({
   held,
   locked,
   drawer,
-  outcomeUnknown,
 }: {
   rules: PosCartRules;
   behaviour: PosBehaviour;
@@ -34,8 +33,6 @@ export const ActionGrid = memo(function ActionGrid({
   locked: boolean;
   /** "Open drawer" is offered. */
   drawer: boolean;
-  /** A bill went unanswered: its own "Void sale" under the totals is the one to use. */
-  outcomeUnknown: boolean;
 }) {
   const tiles: Tile[] = [
     {
@@ -56,7 +53,7 @@ export const ActionGrid = memo(function ActionGrid({
   }
   if (behaviour.allowReprint) tiles.push({ label: "Reprint", icon: <Print />, color: "#1D4ED8", onTap: () => void rules.openers.openReprint() });
   tiles.push({ label: "Refund", icon: <AssignmentReturn />, color: "#BE185D", onTap: () => void rules.openers.openRefund() });
-  if (!outcomeUnknown) tiles.push({ label: "Void sale", icon: <RemoveShoppingCart />, color: Colors.errorRed, onTap: locked ? undefined : () => void rules.lines.voidSale() });
+  tiles.push({ label: "Void sale", icon: <RemoveShoppingCart />, color: Colors.errorRed, onTap: locked ? undefined : () => void rules.lines.voidSale() });
   if (drawer) tiles.push({ label: "Open drawer", icon: <Inbox />, color: "#047857", onTap: () => void rules.openers.openDrawer() });
   return (
     <Box sx={{ display: "grid", gridTemplateColumns: "1fr 1fr", gap: 1 }}>

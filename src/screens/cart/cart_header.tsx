@@ -1,5 +1,6 @@
-// The cart screen's header: the title, the terminal's chip, the loyalty
-// member's chip (or the button that attaches one) and settings.
+// The cart screen's header: the title, the terminal's chip with the cashier,
+// the outbox's "Offline · 3 waiting", the loyalty member's chip (or the button
+// that attaches one), home and settings.
 import HomeOutlined from "@mui/icons-material/HomeOutlined";
 import Person from "@mui/icons-material/Person";
 import PersonAdd from "@mui/icons-material/PersonAdd";
@@ -9,6 +10,7 @@ import { memo } from "react";
 import { clampLines, Colors } from "../../theme";
 import { useScreenContext, useSession } from "../../ui/react_glue";
 import { shortMemberName } from "./member_name";
+import { OutboxChip } from "./outbox_chip";
 
 /** Disabled buttons on the teal bar fade, as they do on white. */
 const barButtonSx = { "&.Mui-disabled": { color: "rgba(255,255,255,0.4)" } } as const;
@@ -58,6 +60,7 @@ export const HeaderBar = memo(function HeaderBar({ onSettings, onHome }: { onSet
           · Shift Open
         </Box>
         <Box sx={{ flex: 1 }} />
+        <OutboxChip outbox={session.outbox} />
         {member ? (
           <Chip
             icon={<Person sx={{ color: "#fff !important" }} />}

@@ -2,7 +2,7 @@
 // is under way, and why it cannot be changed now.
 import type { CartLine } from "../../cart/cart_line";
 import { EMPTY_SALE, type Sale } from "../../cart/sale";
-import type { DeskState } from "../../state/sale_desk";
+import type { OutboxState } from "../../state/sale_outbox";
 import type { PendingWrite, WriteDesk } from "../../state/write_desk";
 
 /** A hold or a resume is out; the sale is locked meanwhile. */
@@ -28,8 +28,8 @@ export interface PosCartState {
   heldWrite: PendingWrite | null;
   /** The tender sheet is open for this sale. */
   paying: boolean;
-  /** The session's sale desk: a sale being posted, or one whose outcome is unknown. */
-  desk: DeskState;
+  /** The session's outbox: the sale out for its first answer, and the sales saved on the till. */
+  outbox: OutboxState;
   /** Bumped to give the input focus back to the scan bar. */
   scanFocus: number;
   /** A voice capture is running. */
@@ -39,19 +39,16 @@ export interface PosCartState {
   notice: string | null;
 }
 
-export function initialCartState(desk: DeskState): PosCartState {
-  return { sale: EMPTY_SALE, selectedIndex: null, query: "", heldCount: 0, holdPhase: null, heldWrite: null, paying: false, desk, scanFocus: 0, listening: false, seen: null, notice: null };
+export function initialCartState(outbox: OutboxState): PosCartState {
+  return { sale: EMPTY_SALE, selectedIndex: null, query: "", heldCount: 0, holdPhase: null, heldWrite: null, paying: false, outbox, scanFocus: 0, listening: false, seen: null, notice: null };
 }
 
 /**
  * Why the sale cannot be changed now, or null when it can. While it is paid
- * or posted, the document in flight must stay the sale the cashier settled;
- * after a post without an answer it may already be a bill on the server.
+ * or posted, the document in flight must stay the sale the cashier settled.
  */
 export function lockReason(s: PosCartState): string | null {
-  const phase = s.desk.phase;
-  if (phase === "unknown") return "this bill may already be posted. Retry it or void it first.";
-  if (phase === "posting") return "this bill is being posted. Try again when it is done.";
+  if (s.outbox.sending !== null) return "this bill is being posted. Try again when it is done.";
   if (s.holdPhase === "holding") return "this bill is being held. Try again when it is done.";
   if (s.holdPhase === "resuming") return "a held bill is being resumed. Try again when it is done.";
   if (s.heldWrite?.kind === "hold") return "this bill may already be on hold. Retry it first.";
@@ -65,7 +62,7 @@ export function heldWriteOf(writes: WriteDesk): PendingWrite | null {
   return writes.all().find((w) => w.kind === "hold" || w.kind === "resume") ?? null;
 }
 
-/** Lines rung up, a payment or its delivery sheet under way, or a bill being posted or unanswered. */
+/** Lines rung up, a payment or its delivery sheet under way, a bill out for its first answer, or a hold or resume unanswered. */
 export function saleOpen(s: PosCartState): boolean {
-  return s.sale.lines.length > 0 || s.paying || s.desk.phase !== "idle" || s.heldWrite !== null;
+  return s.sale.lines.length > 0 || s.paying || s.outbox.sending !== null || s.heldWrite !== null;
 }

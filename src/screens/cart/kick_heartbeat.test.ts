@@ -111,8 +111,11 @@ describe("the session-kick heartbeat", () => {
     await t.rules.scanning.tapResult(t.session.boot!.items[0]);
     await t.rules.checkout.openTender();
 
-    expect(t.handlers()).toEqual(["SaveTxn", "SessionPing"]);
+    // The check is not waited for (the next customer is served at once); the answered ping
+    // tells the outbox the server is there, so it may send the saved sale again at once.
+    await vi.waitFor(() => expect(t.h.stackNames()).toEqual(["SetupScreen"]));
+    expect(t.handlers().slice(0, 2)).toEqual(["SaveTxn", "SessionPing"]);
     expect([t.notices, t.h.stackNames()]).toEqual([[SIGNED_OUT], ["SetupScreen"]]);
-    expect(t.h.platform.pendingSales.text).toContain('"clientTxnID"');
+    expect([...t.h.platform.pendingSales.records.values()].join()).toContain('"clientTxnID"');
   });
 });

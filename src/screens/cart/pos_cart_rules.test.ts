@@ -185,11 +185,11 @@ describe("camera scan", () => {
   });
 });
 
-describe("the sale while it is paid, posted or unanswered", () => {
+describe("the sale while it is paid or posted", () => {
   const CASH: PayLine = { tenderCode: "Cash", tenderName: "Cash", amountApplied: 166, amountTendered: 200, change: 34 };
 
   /** Rice and a counter-priced tomato line; then the cart is brought into the phase under test. */
-  async function locked(phase: "paying" | "posting" | "unknown") {
+  async function locked(phase: "paying" | "posting") {
     const server = new ScriptedTransport();
     const held = heldRequests(server, "SaveTxn");
     const t = cart({}, { makeTransport: () => held.transport });
@@ -200,13 +200,9 @@ describe("the sale while it is paid, posted or unanswered", () => {
     t.h.sheets.tender = () => new Promise((r) => (closeSheet = r));
     const paid = t.rules.checkout.openTender();
     if (phase !== "paying") {
-      server.then(phase === "unknown" ? new TransportError("Server error: HTTP 500", 500) : json({ success: true, transactionID: 5, billNo: "B-5" }));
+      server.then(json({ success: true, transactionID: 5, billNo: "B-5" }));
       closeSheet([CASH]);
       await held.out;
-      if (phase === "unknown") {
-        held.release();
-        await paid;
-      }
     }
     return { ...t, server, paid, closeSheet, release: held.release };
   }
@@ -214,7 +210,6 @@ describe("the sale while it is paid, posted or unanswered", () => {
   it.each([
     ["paying", "finish or cancel the payment first."],
     ["posting", "this bill is being posted. Try again when it is done."],
-    ["unknown", "this bill may already be posted. Retry it or void it first."],
   ] as const)("refuses every edit and scan with a message while %s, and leaves the sale as it was", async (phase, reason) => {
     const { h, rules, names } = await locked(phase);
     const before = rules.state.sale;

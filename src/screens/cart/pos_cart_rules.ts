@@ -31,7 +31,7 @@ export class PosCartRules extends ScreenRules<PosCartState> {
     ctx: ScreenContext,
     readonly initialAction: string | null = null,
   ) {
-    super(ctx, initialCartState(ctx.holder.current.desk.state));
+    super(ctx, initialCartState(ctx.holder.current.outbox.state));
     const host = cartHost(ctx, this, (patch) => this.set(patch));
     const printing = new ReceiptPrinting({ printer: ctx.printer, sheets: ctx.sheets, snack: (text) => ctx.snack(text), screen: this });
     this.heartbeat = screenKickHeartbeat(ctx, () => !this.closed);

@@ -29,7 +29,7 @@ export function PosCartScreen({ initialAction = null }: { initialAction?: string
   const searching = rules.scanning.searching;
   const bill = useMemo(() => computeBill(sale, behaviour), [sale, behaviour]);
   useEffect(() => {
-    void rules.checkout.resumeUnfinished();
+    void rules.checkout.resumeOutbox();
     void rules.held.resumeUnfinished();
     void rules.held.refreshHeldCount();
     rules.heartbeat.start();
@@ -77,8 +77,8 @@ export function PosCartScreen({ initialAction = null }: { initialAction?: string
         <Box sx={{ width: { xs: "auto", md: 400 }, p: 2, display: "flex", flexDirection: "column", gap: 2 }}>
           <TotalsBlock sale={sale} bill={bill} />
           <Box sx={{ flex: 1 }} />
-          <ActionGrid rules={rules} behaviour={behaviour} held={state.heldCount} locked={locked} drawer={rules.openers.canOpenDrawer} outcomeUnknown={state.desk.phase === "unknown"} />
-          <PayBar rules={rules} bill={bill} has={sale.lines.length > 0} paying={state.paying} desk={state.desk} holding={state.holdPhase !== null} heldWrite={state.heldWrite} />
+          <ActionGrid rules={rules} behaviour={behaviour} held={state.heldCount} locked={locked} drawer={rules.openers.canOpenDrawer} />
+          <PayBar rules={rules} bill={bill} has={sale.lines.length > 0} paying={state.paying} outbox={state.outbox} holding={state.holdPhase !== null} heldWrite={state.heldWrite} />
         </Box>
       </Box>
     </Box>

@@ -65,10 +65,10 @@ export class ReceiptPrinting {
   }
 
   /** The print action for a bill just posted, its receipt made from the document sent; null when that cannot be read. */
-  postedBillAction(billNo: string, document: SaleDocument, session: Session): (() => Promise<void>) | null {
-    const bill = receiptOfDocument(billNo, document, billDate(Date.now()), session.api.cashier?.name ?? document.cashierName);
+  postedBillAction(billNo: string, doc: SaleDocument, session: Session): (() => Promise<void>) | null {
+    const bill = receiptOfDocument(billNo, doc, billDate(Date.now()), session.api.cashier?.name ?? doc.cashierName);
     if (bill === null) return null;
-    const drawer = this.deps.printer.options.openDrawerAfterCash && paidInCash(document);
+    const drawer = this.deps.printer.options.openDrawerAfterCash && paidInCash(doc);
     return this.action({ receiptNo: billNo, text: receiptTextFor(bill, session, false, this.columns, this.glyphs), printedLabel: "Printed ", drawer });
   }
 

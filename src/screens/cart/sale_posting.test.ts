@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { TransportError, type HttpRequest, type HttpResponse, type Transport } from "../../api/transport";
-import { MemoryPendingSaleStore } from "../../platform/doubles";
-import { readPendingSale } from "../../state/sale_desk";
+import { MemorySaleOutbox } from "../../platform/doubles";
+import { readPendingSale } from "../../state/sale_outbox";
 import { Keys } from "../../state/settings";
 import { bootPayload, harness, type HarnessOptions } from "../../testing/screen_harness";
 import { json, type Answer, type Sent } from "../../testing/scripted_transport";
 import type { BillDeliveryArgs } from "../../ui/sheet_args";
 import type { PayLine } from "../../cart/pay_line";
 import { PosCartRules } from "./pos_cart_rules";
-import { NO_SCANNABLE_ITEMS } from "./sale_posting";
+import { NO_SCANNABLE_ITEMS, savedOnTill } from "./sale_posting";
 
 // Rice 2 × 60 at 5 % and an ad-hoc carry bag of 5 at 18 %: 126 + 5.9.
 const TOTAL = 131.9;
@@ -24,7 +24,7 @@ beforeEach(() => {
 });
 afterEach(() => vi.restoreAllMocks());
 
-async function till(opts: HarnessOptions & { pendingSales?: MemoryPendingSaleStore } = {}) {
+async function till(opts: HarnessOptions & { pendingSales?: MemorySaleOutbox } = {}) {
   const h = harness("cart", opts);
   const session = h.holder.current;
   session.onBoot(
@@ -79,9 +79,11 @@ async function till(opts: HarnessOptions & { pendingSales?: MemoryPendingSaleSto
   };
 }
 
-/** The client id of the record on the device, or null when there is none. */
-function readStoredID(store: MemoryPendingSaleStore): string | null {
-  return store.text === null ? null : (readPendingSale(store.text)?.clientTxnID ?? "unreadable");
+/** The client id of the one record on the device, or null when there is none. */
+function readStoredID(store: MemorySaleOutbox): string | null {
+  const texts = [...store.records.values()];
+  if (texts.length > 1) return "more than one";
+  return texts.length === 0 ? null : (readPendingSale(texts[0])?.clientTxnID ?? "unreadable");
 }
 
 const idOf = (r: HttpRequest) => r.headers?.["X-Client-Txn-ID"];
@@ -126,7 +128,7 @@ describe("posting a settled sale", () => {
         memberAtOpen: null,
       },
     ]);
-    expect([t.rules.state.sale.lines, t.session.creditCustomerID, t.store.text, t.rules.lockReason]).toEqual([[], null, null, null]);
+    expect([t.rules.state.sale.lines, t.session.creditCustomerID, t.store.records.size, t.rules.lockReason]).toEqual([[], null, 0, null]);
   });
 
   const DEFINITE: Array<[string, Answer[], string, "queued" | "refused"]> = [
@@ -143,26 +145,18 @@ describe("posting a settled sale", () => {
       "refused",
     ],
   ];
-  const UNKNOWN: Array<[string, Answer[], string, "unknown"]> = [
-    ["500", [UNKNOWN_500], "Post failed: Server error: HTTP 500", "unknown"],
-    ["a time-out", [new TransportError("Connection timed out")], "Post failed: Connection timed out", "unknown"],
-    ["no connection", [new TransportError("Connection failed (ECONNREFUSED)")], "Post failed: Connection failed (ECONNREFUSED)", "unknown"],
-    ["an HTML page", [json("<html><body>Proxy error</body></html>")], "Post failed: Unexpected response shape", "unknown"],
-    ["an array", [json([{ success: true }])], "Post failed: Unexpected response shape", "unknown"],
-    ["a bare 404 page", [json("Not Found", 404)], "Post failed: HTTP 404", "unknown"],
-    ["pointsEarned as text", [json({ success: true, transactionID: 88, pointsEarned: "3" })], "Post failed: Unexpected response shape", "unknown"],
-    [
-      "a 401 whose re-sign-in answers 503",
-      [json({ success: false }, 401), json(""), new TransportError("Server error: HTTP 503", 503)],
-      "Post failed: HTTP 401",
-      "unknown",
-    ],
-    [
-      "a 401 whose stored password is refused",
-      [json({ success: false }, 401), json(""), json({ success: false, error: "Bad password" })],
-      "Post failed: HTTP 401",
-      "unknown",
-    ],
+  // No answer the till can read: the sale is saved on the till as it was settled, and the next customer is served.
+  const SAVED = savedOnTill(1);
+  const UNKNOWN: Array<[string, Answer[], string, "saved"]> = [
+    ["500", [UNKNOWN_500], SAVED, "saved"],
+    ["a time-out", [new TransportError("Connection timed out")], SAVED, "saved"],
+    ["no connection", [new TransportError("Connection failed (ECONNREFUSED)")], SAVED, "saved"],
+    ["an HTML page", [json("<html><body>Proxy error</body></html>")], SAVED, "saved"],
+    ["an array", [json([{ success: true }])], SAVED, "saved"],
+    ["a bare 404 page", [json("Not Found", 404)], SAVED, "saved"],
+    ["pointsEarned as text", [json({ success: true, transactionID: 88, pointsEarned: "3" })], SAVED, "saved"],
+    ["a 401 whose re-sign-in answers 503", [json({ success: false }, 401), json(""), new TransportError("Server error: HTTP 503", 503)], SAVED, "saved"],
+    ["a 401 whose stored password is refused", [json({ success: false }, 401), json(""), json({ success: false, error: "Bad password" })], SAVED, "saved"],
   ];
 
   it.each([...DEFINITE, ...UNKNOWN])("ends %s with its message", async (_name, answers, message, outcome) => {
@@ -176,10 +170,10 @@ describe("posting a settled sale", () => {
     expect(t.delivered).toEqual([]);
     // The record was on the device before the request went out.
     expect(t.posts[0].storedID).toBe(idOf(t.posts[0]));
-    if (outcome === "queued") {
+    if (outcome === "queued" || outcome === "saved") {
       expect(t.rules.state.sale.lines).toEqual([]);
       expect([t.session.memberCustomerID, t.session.creditCustomerID]).toEqual([null, null]);
-      expect(t.kicked).not.toHaveBeenCalled();
+      expect(t.kicked).toHaveBeenCalledTimes(outcome === "saved" ? 1 : 0);
     } else {
       // Nothing is lost: the sale and its customer stay for the retry.
       expect(t.rules.state.sale).toBe(settled);
@@ -187,15 +181,15 @@ describe("posting a settled sale", () => {
       expect([t.session.creditCustomerID, t.session.creditCustomerName]).toEqual([9, "Ravi Traders"]);
       expect(t.kicked).toHaveBeenCalledTimes(1);
     }
-    if (outcome === "unknown") {
-      // It may be a bill already: kept on the device, and the sale locked until it is answered.
+    // Whatever the answer, the cart is free for the next sale.
+    expect(t.rules.lockReason).toBeNull();
+    if (outcome === "saved") {
+      // It may be a bill already: kept on the device, waiting to post with its own id.
       expect(readStoredID(t.store)).toBe(idOf(t.posts[0]));
-      expect(t.rules.state.desk.phase).toBe("unknown");
-      expect(t.rules.lockReason).toBe("this bill may already be posted. Retry it or void it first.");
+      expect(t.session.outbox.state.waiting.map((e) => e.key)).toEqual([idOf(t.posts[0])]);
     } else {
-      expect(t.store.text).toBeNull();
-      expect(t.rules.state.desk.phase).toBe("idle");
-      expect(t.rules.lockReason).toBeNull();
+      expect(t.store.records.size).toBe(0);
+      expect(t.session.outbox.unsettled).toBe(0);
     }
   });
 
@@ -209,7 +203,7 @@ describe("posting a settled sale", () => {
 
     expect(t.snacks).toEqual(["Pick at least one payment.", NO_SCANNABLE_ITEMS]);
     expect(t.server.sent).toEqual([]);
-    expect([t.rules.state.sale.lines.length, t.store.writes, t.rules.lockReason]).toEqual([1, 0, null]);
+    expect([t.rules.state.sale.lines.length, t.store.records.size, t.store.sequence, t.rules.lockReason]).toEqual([1, 0, 0, null]);
     expect([t.session.memberCustomerID, t.session.creditCustomerID]).toEqual([41, 9]);
   });
 
@@ -217,7 +211,7 @@ describe("posting a settled sale", () => {
     for (const [answer, memberAfter, stored] of [
       [json({ success: true, transactionID: 88, billNo: "B-88" }), null, false],
       [json({ success: false, error: "Shift closed" }), 41, false],
-      [UNKNOWN_500, 41, true],
+      [UNKNOWN_500, null, true],
     ] as const) {
       const t = await till();
       await t.ring();
@@ -232,46 +226,42 @@ describe("posting a settled sale", () => {
       expect(t.kicked).not.toHaveBeenCalled();
       expect(t.rules.state.sale.lines).toHaveLength(2);
       expect(t.session.memberCustomerID).toBe(memberAfter);
-      expect([t.store.text !== null, t.session.desk.state.phase]).toEqual([stored, stored ? "unknown" : "idle"]);
+      expect([t.store.records.size > 0, t.session.outbox.unsettled]).toEqual([stored, stored ? 1 : 0]);
     }
   });
 });
 
 describe("the client transaction id", () => {
-  it("is carried by every retry after an unknown outcome, with the same body, until a definite answer", async () => {
+  it("is carried by every send of a saved sale, with the same body, until a definite answer; the posting is told", async () => {
     const t = await till();
     await t.ring();
     t.answer(UNKNOWN_500);
     await t.rules.checkout.openTender();
+    expect(t.snacks.at(-1)).toBe(savedOnTill(1));
 
-    // The cashier cannot settle it again with other payments: only the same bill goes out.
-    t.payWith([CARD]);
-    await t.rules.checkout.openTender();
-    expect(t.snacks.at(-1)).toBe("Not now — this bill may already be posted. Retry it or void it first.");
-    expect(t.posts).toHaveLength(1);
-
-    // An expired sign-in whose re-sign-in gets no answer leaves the outcome unknown too.
+    // An expired sign-in whose re-sign-in gets no answer leaves it waiting too.
     t.answer(json({ success: false }, 401), json(""), new TransportError("Server error: HTTP 503", 503));
-    await t.rules.checkout.retryPending();
-    expect(t.rules.state.desk.phase).toBe("unknown");
-    t.answer(json({ success: true, transactionID: 88, billNo: "B-88" }));
-    await t.rules.checkout.retryPending();
+    t.session.outbox.nudge();
+    await until(() => t.server.sent.length === 4);
+    expect(t.session.outbox.state.waiting).toHaveLength(1);
+    t.answer(json({ success: true, transactionID: 88, billNo: "TFM12-T03-000123" }));
+    t.session.outbox.nudge();
+    await until(() => t.session.outbox.unsettled === 0);
 
     expect(t.posts).toHaveLength(3);
     expect(new Set(t.posts.map(idOf)).size).toBe(1);
     expect(new Set(t.posts.map(bodyOf)).size).toBe(1);
     expect(JSON.parse(bodyOf(t.posts[0])).payments[0].tenderCode).toBe("CASH");
-    expect(t.delivered.map((d) => [d.receiptNo, d.amount])).toEqual([["B-88", TOTAL]]);
-    expect(t.store.text).toBeNull();
+    expect(t.snacks.at(-1)).toBe("T03-L0001 posted as TFM12-T03-000123");
+    expect(t.store.records.size).toBe(0);
   });
 
-  it("is new only after a definite answer", async () => {
+  it("is new for every settled sale", async () => {
     const t = await till();
     await t.ring();
-    t.answer(UNKNOWN_500, json({ success: false, error: "Shift closed" }));
+    t.answer(json({ success: false, error: "Shift closed" }));
     await t.rules.checkout.openTender();
-    await t.rules.checkout.retryPending();
-    // Refused by a reply the server could read: the sale is unlocked and settles again as a new attempt.
+    // Refused by a reply the server could read while the cashier is at the sale: it settles again as a new attempt.
     expect(t.rules.lockReason).toBeNull();
     t.payWith([CARD]);
     t.answer(json({ success: true, transactionID: 88, billNo: "B-88" }));
@@ -282,7 +272,6 @@ describe("the client transaction id", () => {
     await t.rules.checkout.openTender();
 
     const ids = t.posts.map(idOf);
-    expect(ids[1]).toBe(ids[0]);
     expect(new Set(ids).size).toBe(3);
     expect(t.posts.map((p) => p.storedID)).toEqual(ids);
   });
@@ -292,8 +281,8 @@ describe("a member attached while a bill is out", () => {
   const kavita = { customerID: 6, name: "Kavita Rao", phone: "9867890125", tier: "Gold" };
   const customerOf = (r: Sent) => [(r.json as { customerID: number }).customerID, (r.json as { customerName: string }).customerName];
 
-  it("changes neither the bill being posted nor one whose outcome is unknown, and goes on the next sale", async () => {
-    for (const attachDuring of ["posting", "unknown"] as const) {
+  it("changes neither the bill being posted nor one saved on the till, and goes on the next sale", async () => {
+    for (const attachDuring of ["posting", "saved"] as const) {
       const t = await till();
       await t.ring();
       if (attachDuring === "posting") {
@@ -303,7 +292,8 @@ describe("a member attached while a bill is out", () => {
         t.answer(UNKNOWN_500, json({ success: true, transactionID: 88, billNo: "B-88" }));
         await t.rules.checkout.openTender();
         t.session.attachMember(kavita);
-        await t.rules.checkout.retryPending();
+        t.session.outbox.nudge();
+        await until(() => t.session.outbox.unsettled === 0);
         expect(bodyOf(t.posts[1])).toBe(bodyOf(t.posts[0]));
       }
       // The bill went out with the customers it was settled with; those are gone, the new member stays.
@@ -336,48 +326,29 @@ describe("a sale left unanswered by an earlier run", () => {
     return { transport, sent, out };
   }
 
-  it("is sent again with its own id when the cart screen opens, and its bill is shown", async () => {
-    const device = new MemoryPendingSaleStore();
+  it("is sent again with its own id when the cart screen opens, and the cashier is told its bill number", async () => {
+    const device = new MemorySaleOutbox();
     const silent = silentServer();
     const before = await till({ pendingSales: device, makeTransport: () => silent.transport });
     await before.ring();
     void before.rules.checkout.openTender();
     await silent.out;
-    const [lost] = silent.sent;
+    const [lost] = silent.sent.filter((r) => r.path === SAVE_TXN);
 
     const after = await till({ pendingSales: device });
     after.answer(json({ success: true, transactionID: 88, billNo: "B-88" }));
-    const shown: string[][] = [];
-    after.rules.subscribe(() => shown.push(after.rules.state.sale.lines.map((l) => l.name)));
-    await after.rules.checkout.resumeUnfinished();
+    await after.rules.checkout.resumeOutbox();
+    await until(() => after.session.outbox.unsettled === 0);
 
     expect(after.posts).toHaveLength(1);
     expect([idOf(after.posts[0]), bodyOf(after.posts[0])]).toEqual([idOf(lost), bodyOf(lost)]);
-    // The stored sale was on the screen while it was re-sent.
-    expect(shown).toContainEqual(["Rice 1kg", "Carry bag"]);
-    expect(after.delivered.map((d) => [d.receiptNo, d.transactionID, d.amount])).toEqual([["B-88", 88, TOTAL]]);
-    expect([device.text, after.rules.state.sale.lines, after.rules.lockReason]).toEqual([null, [], null]);
-  });
-
-  it("is voided only through the warning's Void sale", async () => {
-    const t = await till();
-    await t.ring();
-    t.answer(UNKNOWN_500);
-    await t.rules.checkout.openTender();
-    const asked: Array<{ title: string; message: string; confirm: string; cancel: string; destructive?: boolean }> = [];
-    let choice = false;
-    t.sheets.confirm = async (a) => (asked.push(a), choice);
-
-    await t.rules.checkout.voidPending();
-    expect([t.rules.state.sale.lines.length, t.rules.state.desk.phase, readStoredID(t.store)]).toEqual([2, "unknown", idOf(t.posts[0])]);
-
-    choice = true;
-    await t.rules.checkout.voidPending();
-    expect([t.rules.state.sale.lines, t.rules.state.desk.phase, t.store.text, t.rules.lockReason]).toEqual([[], "idle", null, null]);
-    expect(asked).toHaveLength(2);
-    expect(asked[0]).toMatchObject({ title: "Void this sale?", confirm: "Void sale", cancel: "Keep", destructive: true });
-    expect(asked[0].message).toContain("it stays posted");
-    // Voiding sends nothing.
-    expect(t.posts).toHaveLength(1);
+    expect(after.snacks).toEqual(["T03-L0001 posted as B-88"]);
+    expect([device.records.size, after.rules.state.sale.lines, after.rules.lockReason]).toEqual([0, [], null]);
   });
 });
+
+/** Waits for what the outbox does behind the cashier's back. */
+async function until(done: () => boolean): Promise<void> {
+  for (let i = 0; i < 200 && !done(); i++) await new Promise((r) => setTimeout(r, 1));
+  expect(done()).toBe(true);
+}

@@ -1,12 +1,12 @@
 // Posting a settled sale from the cart screen: the payments, the customer, the
 // sale document built from the sale as the cashier settled it, the send
-// through the session's sale desk, and what each outcome does to the screen.
+// through the session's outbox, and what each outcome does to the screen.
 import type { Sheets } from "../../ui/sheets";
 import type { PayLine } from "../../cart/pay_line";
 import { storedSale, type Sale } from "../../cart/sale";
 import { buildTransactionPayload, clientTxnID, saleCustomer, salePayments, type SaleDocument } from "../../cart/sale_document";
 import { billCustomers, closeBill } from "../../state/bill_customers";
-import type { PendingSale, PostOutcome } from "../../state/sale_desk";
+import { tillNumber, type PendingSale, type PostOutcome } from "../../state/sale_outbox";
 import type { Session } from "../../state/session";
 
 /** What posting asks of the cart screen. */
@@ -18,7 +18,7 @@ export interface PostingScreen {
    * value 0 (its mode stays), no selected line, no resumed held bill.
    */
   clearSale(): void;
-  /** The session-kick check run after a failed post. */
+  /** The session-kick check run after a refused post. */
   checkKicked(): void | Promise<void>;
 }
 
@@ -35,11 +35,12 @@ export interface SalePostingDeps {
   printAction?(billNo: string, document: SaleDocument): (() => Promise<void>) | null;
 }
 
-/** How a posting ended; "stopped" covers the early stops and a sale that could not be sent. */
-export type PostingOutcome = "posted" | "queued" | "refused" | "unknown" | "stopped";
+/** How a posting ended; "saved" is a sale kept on the till to post later; "stopped" covers the early stops. */
+export type PostingOutcome = "posted" | "queued" | "refused" | "saved" | "stopped";
 
 export const NO_SCANNABLE_ITEMS = "No scannable items in the cart — add items from search or scan first.";
-export const UNKNOWN_OUTCOME = "No answer from the server — this bill may already be posted. Retry sends the same bill.";
+export const savedOnTill = (waiting: number) => `Saved on this till — it will post when the server is back (${waiting} waiting)`;
+export const postedAs = (tillNo: string, billNo: string) => `${tillNo} posted as ${billNo}`;
 
 export class SalePosting {
   constructor(private readonly deps: SalePostingDeps) {}
@@ -69,21 +70,18 @@ export class SalePosting {
       customerName,
       payments: salePayments(payLines, boot.tenders),
     });
+    const now = this.deps.now ?? Date.now;
+    const [number, idTime] = await Promise.all([session.outbox.nextNumber(), session.outbox.idTime(now())]);
     const pending: PendingSale = {
-      clientTxnID: clientTxnID((this.deps.now ?? Date.now)(), boot.terminal.terminalID),
+      clientTxnID: clientTxnID(idTime, boot.terminal.terminalID),
       document,
       sale: storedSale(sale),
       baseUrl: session.baseUrl,
-      savedAt: (this.deps.now ?? Date.now)(),
+      savedAt: now(),
       customers: billCustomers(session),
+      ...(number === null ? {} : { tillNo: tillNumber(boot.terminal.terminalCode, number) }),
     };
-    return this.send(session, () => session.desk.post(pending));
-  }
-
-  /** Sends the sale whose outcome is unknown again: the same document with the same id. */
-  retry(): Promise<PostingOutcome> {
-    const session = this.deps.session();
-    return this.send(session, () => session.desk.retry());
+    return this.send(session, () => session.outbox.post(pending));
   }
 
   private async send(session: Session, go: () => Promise<PostOutcome>): Promise<PostingOutcome> {
@@ -99,10 +97,17 @@ export class SalePosting {
         return "stopped";
       case "posted":
       case "queued":
-        // The bill exists on the server: its customers must not follow into the next sale.
+      case "saved":
+        // The bill exists on the server or is settled on the till: its customers must not follow into the next sale.
         closeBill(session, outcome.pending.customers);
         if (screen.closed) return outcome.kind;
         screen.clearSale();
+        if (outcome.kind === "saved") {
+          snack(savedOnTill(outcome.waiting));
+          // Not waited for: the next customer is served at once.
+          void screen.checkKicked();
+          return "saved";
+        }
         if (outcome.kind === "queued") {
           snack(`Bill queued (${outcome.billNo}) — will post on next sweep.`);
           return "queued";
@@ -117,7 +122,6 @@ export class SalePosting {
         });
         return "posted";
       case "refused":
-      case "unknown":
         if (screen.closed) return outcome.kind;
         snack(`Post failed: ${outcome.error}`);
         await screen.checkKicked();

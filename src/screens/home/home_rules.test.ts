@@ -102,10 +102,10 @@ describe("what a tile does", () => {
     session.onShiftOpen("S-1", 1, 500);
     session.attachMember({ customerID: 6, name: "Kavita Rao", phone: "9867890125", tier: "Gold" });
     session.attachCreditCustomer(CustomerRec.named(2, "Anita Desai"));
-    await h.platform.pendingSales.write("a sale awaiting its answer");
+    await h.platform.pendingSales.put("M-1-3-0", "a sale awaiting its answer");
     h.nav.push(route("PosCartScreen", () => null as never));
     await rules.dispatch(button("LOGOUT"));
-    expect(await h.platform.pendingSales.read()).toBe("a sale awaiting its answer");
+    expect(h.platform.pendingSales.records.get("M-1-3-0")).toBe("a sale awaiting its answer");
     expect(await storedCreds(h.settings)).toEqual(["till-03", "pw", null, null, null]);
     expect([session.shiftID, session.shiftCode, session.openingFloat, session.memberCustomerID, session.creditCustomerID]).toEqual([null, null, null, null, null]);
     expect(session.boot?.terminal.terminalID).toBe(3);

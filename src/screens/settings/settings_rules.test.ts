@@ -89,10 +89,10 @@ describe("signing the device out", () => {
     h.sheets.confirm = async (args) => (asked.push(args), answers.shift()!);
     await rules.signOutDevice();
     expect([h.stackNames(), session.boot !== null]).toEqual([["PosCartScreen", "SettingsScreen"], true]);
-    await h.platform.pendingSales.write("a sale awaiting its answer");
+    await h.platform.pendingSales.put("M-1-3-0", "a sale awaiting its answer");
     await rules.signOutDevice();
     await new Promise((r) => setTimeout(r, 0));
-    expect(await h.platform.pendingSales.read()).toBe("a sale awaiting its answer");
+    expect(h.platform.pendingSales.records.get("M-1-3-0")).toBe("a sale awaiting its answer");
     expect(asked[0]).toEqual(SIGN_OUT_QUESTION);
     expect([h.stackNames(), h.nav.back(), session.boot]).toEqual([["SetupScreen"], false, null]);
     expect([await storedCreds(h.settings), await h.settings.readInt(Keys.companyID)]).toEqual([[null, null, null, null, null], 1]);

@@ -4,8 +4,9 @@
 import { ScreenRules, type ScreenContext } from "../../ui/screen_context";
 import type { Session } from "../../state/session";
 import { Money } from "../../util/money";
-import { mayCloseShift } from "../shift_close/shift_close_gate";
+import { mayCloseShift, salesWaiting } from "../shift_close/shift_close_gate";
 import { deviceSignOut } from "../../ui/sign_out";
+import { removeKeptSale, retryKeptSale } from "./outbox_list";
 
 export interface SettingsRow {
   readonly label: string;
@@ -95,8 +96,25 @@ export class SettingsRules extends ScreenRules<SettingsState> {
     if (ok) this.ctx.nav.replace(this.ctx.routes.shiftClose());
   }
 
+  /** Sends a sale the server refused after it was saved again. */
+  retrySale(key: string): Promise<void> {
+    return retryKeptSale(this.session, key);
+  }
+
+  /** Removes a sale that needs attention, under a manager's check. */
+  removeSale(key: string): Promise<void> {
+    return removeKeptSale(this.ctx, this.session, key, this.shown);
+  }
+
   /** "Sign out this device", after the question. */
   async signOutDevice(): Promise<void> {
+    // The outbox belongs to the till: the terminal's sign-in is what posts it.
+    await this.session.outbox.restore();
+    if (this.closed) return;
+    if (this.session.outbox.unsettled > 0) {
+      this.ctx.snack(salesWaiting(this.session.outbox.unsettled, "signing out this device"));
+      return;
+    }
     const ok = await this.ctx.sheets.confirm(SIGN_OUT_QUESTION);
     if (!ok || this.closed) return;
     deviceSignOut(this.ctx);

@@ -3,7 +3,8 @@ import Logout from "@mui/icons-material/Logout";
 import PointOfSale from "@mui/icons-material/PointOfSale";
 import { AppBar, Box, Button, CircularProgress, IconButton, Toolbar, Typography } from "@mui/material";
 import type { ReactNode } from "react";
-import { useRules, useScreenContext, useSession } from "../../ui/react_glue";
+import { useObservable, useRules, useScreenContext, useSession } from "../../ui/react_glue";
+import { outboxRows } from "./outbox_list";
 import { Colors } from "../../theme";
 import { SoundRow } from "./sound_row";
 import { hasShift, settingsSections, SettingsRules, type SettingsRow } from "./settings_rules";
@@ -33,6 +34,40 @@ function Row({ row, first }: { row: SettingsRow; first: boolean }) {
   );
 }
 
+/** The sales kept on this till, with Retry and Remove where they apply; nothing when there are none. */
+function OutboxSection({ rules }: { rules: SettingsRules }) {
+  const session = useSession();
+  useObservable(session.outbox);
+  const rows = outboxRows(session.outbox.state);
+  if (rows.length === 0) return null;
+  return (
+    <Section heading="Sales on this till">
+      {rows.map((r, i) => (
+        <Box key={r.key} sx={{ display: "flex", gap: 1.5, px: 2, py: 1.25, alignItems: "center", flexWrap: "wrap", borderTop: i === 0 ? "none" : `1px solid ${Colors.border}` }}>
+          <Box sx={{ flex: 1, minWidth: 180 }}>
+            <Typography sx={{ fontWeight: 700 }}>
+              <bdi>{r.title}</bdi>
+            </Typography>
+            <Typography variant="body2" sx={{ color: r.canRemove ? Colors.errorRed : Colors.textSecondary, overflowWrap: "anywhere" }}>
+              {r.detail}
+            </Typography>
+          </Box>
+          {r.canRetry && (
+            <Button size="small" variant="outlined" onClick={() => void rules.retrySale(r.key)}>
+              Retry
+            </Button>
+          )}
+          {r.canRemove && (
+            <Button size="small" color="error" variant="outlined" onClick={() => void rules.removeSale(r.key)}>
+              Remove
+            </Button>
+          )}
+        </Box>
+      ))}
+    </Section>
+  );
+}
+
 export function SettingsScreen({ saleInProgress }: { saleInProgress: () => boolean }) {
   const session = useSession();
   const { nav } = useScreenContext();
@@ -59,6 +94,7 @@ export function SettingsScreen({ saleInProgress }: { saleInProgress: () => boole
             </Section>
           ))}
           <PrinterSection Section={Section} Row={Row} />
+          <OutboxSection rules={rules} />
           <Section heading="Sound">
             <SoundRow />
           </Section>

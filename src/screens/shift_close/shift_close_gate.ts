@@ -1,12 +1,18 @@
 // What must be true before the cash is declared: no bill left on hold on the
-// terminal and no sale under way on this till, since closing the shift would
-// leave them outside it. A held-bills list that could not be had is not "none".
+// terminal, no sale under way on this till and none saved on it waiting to
+// post, since closing the shift would leave them outside it. A held-bills list
+// that could not be had is not "none".
 import type { NoticeArgs } from "../../ui/sheet_args";
 import type { ScreenContext } from "../../ui/screen_context";
 import type { Session } from "../../state/session";
 
 export const HELD_CHECK_FAILED = "Could not check held bills — try again.";
 export const SALE_IN_PROGRESS = "Finish or void the current sale before closing the shift.";
+
+/** The sales saved on this till that the server has not booked, as a reason to wait before `what`. */
+export function salesWaiting(count: number, what = "closing the shift"): string {
+  return `${count} ${count === 1 ? "sale is" : "sales are"} waiting to post — connect to the server before ${what}.`;
+}
 
 export function heldBillsNotice(count: number): NoticeArgs {
   return {
@@ -18,15 +24,19 @@ export function heldBillsNotice(count: number): NoticeArgs {
 
 /**
  * True when shift close may open; otherwise the cashier has been told why.
- * `saleInProgress` is the screen's own sale; a bill stored on the device
- * while its posting awaits an answer counts too. Nothing is said once
+ * `saleInProgress` is the screen's own sale; a bill out for its first
+ * answer counts too, and sales saved on the till stop it with their count. Nothing is said once
  * `shown` turns false.
  */
 export async function mayCloseShift(ctx: ScreenContext, session: Session, saleInProgress: boolean, shown: () => boolean): Promise<boolean> {
-  await session.desk.restore();
+  await session.outbox.restore();
   if (!shown()) return false;
-  if (saleInProgress || session.desk.state.phase !== "idle") {
+  if (saleInProgress || session.outbox.state.sending !== null) {
     ctx.snack(SALE_IN_PROGRESS);
+    return false;
+  }
+  if (session.outbox.unsettled > 0) {
+    ctx.snack(salesWaiting(session.outbox.unsettled));
     return false;
   }
   const held = await session.api.listHeld(session.boot?.terminal.terminalID ?? 0);

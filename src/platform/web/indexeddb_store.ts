@@ -1,0 +1,43 @@
+// One object store of a database of its own, for the device's stores that
+// must outlast a reload: opened once, and each transaction resolved only once
+// it is committed.
+
+export function request<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error);
+  });
+}
+
+export class IdbObjectStore {
+  private db: Promise<IDBDatabase> | null = null;
+
+  constructor(
+    private readonly dbName: string,
+    private readonly storeName: string,
+    /** "strict" where a change must be on disk before anything is sent on its strength. */
+    private readonly durability: IDBTransactionDurability = "default",
+  ) {}
+
+  private open(): Promise<IDBDatabase> {
+    this.db ??= new Promise((resolve, reject) => {
+      const req = indexedDB.open(this.dbName, 1);
+      req.onupgradeneeded = () => req.result.createObjectStore(this.storeName);
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error);
+    });
+    return this.db;
+  }
+
+  /** Runs `op` in one transaction; resolves with its result once the transaction is committed. */
+  async run<T>(mode: IDBTransactionMode, op: (s: IDBObjectStore) => Promise<T>): Promise<T> {
+    const tx = (await this.open()).transaction(this.storeName, mode, { durability: this.durability });
+    const result = op(tx.objectStore(this.storeName));
+    await new Promise<void>((resolve, reject) => {
+      tx.oncomplete = () => resolve();
+      tx.onerror = () => reject(tx.error);
+      tx.onabort = () => reject(tx.error);
+    });
+    return result;
+  }
+}
