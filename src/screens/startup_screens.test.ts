@@ -258,13 +258,13 @@ describe("staff sign-in", () => {
     expect(rules.state).toMatchObject({ error: "Invalid staff ID or PIN.", lockedFor: 0 });
   });
 
-  it("no answer leaves busy with a message", async () => {
+  it("no answer leaves busy and says a new cashier needs the server", async () => {
     const { h, rules } = signedIn(false);
     rules.setStaff("13");
     rules.setPin("1357");
     h.server.then(new TransportError("Connection timed out"));
     await rules.submit();
-    expect(rules.state).toMatchObject({ busy: false, error: "Could not reach the server: Connection timed out" });
+    expect(rules.state).toMatchObject({ busy: false, error: "Needs the server — try again when it is back." });
   });
 
   it.each([

@@ -3,6 +3,7 @@ import { ApiClient } from "../api/api_client";
 import type { CustomerRec } from "../api/customers";
 import type { BootPayload, PosBehaviour } from "../api/models";
 import { DEFAULT_BEHAVIOUR } from "../api/models";
+import { isNoAnswer } from "../api/result_shapes";
 import type { HttpResponse, Transport } from "../api/transport";
 import type { KeptBootStore, PendingWriteStore, SaleOutboxStore } from "../platform/types";
 import { Money } from "../util/money";
@@ -49,7 +50,13 @@ export class Session extends Observable {
   ) {
     super();
     // Any answer from the server means it is back: the outbox tries its next sale at once.
-    const transport = answering(env.makeTransport(), () => this.outbox.nudge());
+    const transport = reaching(env.makeTransport(), {
+      answered: () => {
+        this.setServerAway(false);
+        this.outbox.nudge();
+      },
+      unanswered: () => this.setServerAway(true),
+    });
     this.api = new ApiClient(baseUrl, { settings: env.settings, transport });
     this.outbox = new SaleOutbox({
       store: env.pendingSales,
@@ -57,6 +64,19 @@ export class Session extends Observable {
       post: (id, doc) => this.api.postTransaction(id, doc),
     });
     this.writes = new WriteDesk({ store: env.pendingWrites, baseUrl });
+  }
+
+  private _serverAway = false;
+
+  /** The last request found no server (no connection, a time-out); the next answer ends it. */
+  get serverAway(): boolean {
+    return this._serverAway;
+  }
+
+  private setServerAway(away: boolean): void {
+    if (this._serverAway === away) return;
+    this._serverAway = away;
+    this.notify();
   }
 
   /** Keeps and posts settled sales; survives the cart screen, so a late answer is never lost. */
@@ -178,14 +198,20 @@ export class Session extends Observable {
   }
 }
 
-/** The transport, telling `onAnswer` of every answer that shows the server is there. */
-function answering(inner: Transport, onAnswer: () => void): Transport {
+/** The transport, telling of every answer that shows the server is there, and of every request that found none. */
+function reaching(inner: Transport, on: { answered: () => void; unanswered: () => void }): Transport {
   return {
     send: (baseUrl, req) =>
-      inner.send(baseUrl, req).then((res: HttpResponse) => {
-        if (res.status < 500) queueMicrotask(onAnswer);
-        return res;
-      }),
+      inner.send(baseUrl, req).then(
+        (res: HttpResponse) => {
+          if (res.status < 500) queueMicrotask(on.answered);
+          return res;
+        },
+        (e: unknown) => {
+          if (isNoAnswer(e)) queueMicrotask(on.unanswered);
+          throw e;
+        },
+      ),
     clearCookies: () => inner.clearCookies(),
   };
 }

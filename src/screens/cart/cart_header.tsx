@@ -8,7 +8,7 @@ import Settings from "@mui/icons-material/Settings";
 import { AppBar, Box, Chip, IconButton, Toolbar, Tooltip, Typography } from "@mui/material";
 import { memo } from "react";
 import { clampLines, Colors } from "../../theme";
-import { useScreenContext, useSession } from "../../ui/react_glue";
+import { useSession } from "../../ui/react_glue";
 import { shortMemberName } from "./member_name";
 import { OutboxChip } from "./outbox_chip";
 
@@ -16,9 +16,8 @@ import { OutboxChip } from "./outbox_chip";
 const barButtonSx = { "&.Mui-disabled": { color: "rgba(255,255,255,0.4)" } } as const;
 
 /** Watches the session on its own: the scan bar's typing never re-renders it. */
-export const HeaderBar = memo(function HeaderBar({ onSettings, onHome }: { onSettings: () => void; onHome: (() => void) | null }) {
+export const HeaderBar = memo(function HeaderBar({ onSettings, onHome, onMember }: { onSettings: () => void; onHome: (() => void) | null; onMember: () => void }) {
   const session = useSession();
-  const { sheets } = useScreenContext();
   const code = session.boot ? session.boot.terminal.terminalCode : "TERM";
   const member = session.memberCustomerID !== null;
   // The first name: the chip shares a phone's narrow bar with the member's.
@@ -64,7 +63,7 @@ export const HeaderBar = memo(function HeaderBar({ onSettings, onHome }: { onSet
         {member ? (
           <Chip
             icon={<Person sx={{ color: "#fff !important" }} />}
-            onClick={() => void sheets.attachMember()}
+            onClick={onMember}
             label={
               <span>
                 <bdi>{shortMemberName(session.memberName ?? "") || "Member"}</bdi>
@@ -81,7 +80,7 @@ export const HeaderBar = memo(function HeaderBar({ onSettings, onHome }: { onSet
           />
         ) : (
           <Tooltip title="Attach loyalty member">
-            <IconButton color="inherit" aria-label="Attach loyalty member" onClick={() => void sheets.attachMember()} sx={barButtonSx}>
+            <IconButton color="inherit" aria-label="Attach loyalty member" onClick={onMember} sx={barButtonSx}>
               <PersonAdd />
             </IconButton>
           </Tooltip>

@@ -9,6 +9,7 @@ import { editLinePrice } from "./price_override_rules";
 import type { ReceiptPrinting } from "./receipt_printing";
 import { ReprintFlow, type ReprintScreen } from "./reprint_flow";
 import { saleEditHost } from "./sale_edit_host";
+import { refusedWithoutServer } from "../../ui/needs_server";
 import { VoiceToCart } from "./voice_to_cart_rules";
 
 export class CartOpeners implements ReprintScreen {
@@ -44,20 +45,30 @@ export class CartOpeners implements ReprintScreen {
     return printer.options.kind !== "system" && printer.deviceName !== null;
   }
 
+  /** What needs the server while it cannot be reached: told, with the refusal tone, and nothing changes. */
+  private needsServer(): boolean {
+    if (!refusedWithoutServer(this.host.ctx)) return false;
+    this.host.refused();
+    return true;
+  }
+
   /** "Open drawer", after the manager check. */
   async openDrawer(): Promise<void> {
+    if (this.needsServer()) return;
     const auth = await this.host.ctx.sheets.managerPin({ staff: this.host.session.boot?.staff ?? [] });
     if (!auth || this.host.closed) return;
     await this.printing.openDrawer();
   }
 
   /** The discount sheet for the selected line or the bill. */
-  openDiscount(): Promise<void> {
+  async openDiscount(): Promise<void> {
+    if (this.needsServer()) return;
     return openDiscount(saleEditHost(this.host));
   }
 
   /** The price override of a line, started by a long press on its row. */
-  editLinePrice(index: number): Promise<void> {
+  async editLinePrice(index: number): Promise<void> {
+    if (this.needsServer()) return;
     return editLinePrice(saleEditHost(this.host), index);
   }
 
@@ -98,12 +109,20 @@ export class CartOpeners implements ReprintScreen {
     if (!h.closed) h.focusScanBar();
   }
 
-  openReprint(): Promise<void> {
+  async openReprint(): Promise<void> {
+    if (this.needsServer()) return;
     return this.reprinting.openReprint();
+  }
+
+  /** The loyalty member sheet (a lookup or an enrolment). */
+  async openMember(): Promise<void> {
+    if (this.needsServer()) return;
+    await this.host.ctx.sheets.attachMember();
   }
 
   /** The refund bill list over this screen; afterwards, back home when idle. */
   async openRefund(): Promise<void> {
+    if (this.needsServer()) return;
     const h = this.host;
     await h.ctx.nav.pushForResult<void>(() => h.ctx.routes.refunds());
     if (!h.closed) this.returnToHomeIfIdle();

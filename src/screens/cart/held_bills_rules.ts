@@ -16,6 +16,7 @@ import { memberOf } from "../../state/bill_customers";
 import type { Session } from "../../state/session";
 import type { SendWrite, WriteOutcome } from "../../state/write_desk";
 import type { CartHost } from "./cart_host";
+import { refusedWithoutServer } from "../../ui/needs_server";
 import { heldWriteOf, type HoldPhase } from "./cart_state";
 
 export const HOLD_OFF = "Bill Hold is turned off for this store.";
@@ -113,6 +114,10 @@ export class HeldBillsRules {
     }
     // One tap opens one thing: not a second sheet, nor a sheet while a bill is on its way.
     if (this.sheetOpen || this.holdPhase !== null) return;
+    if (refusedWithoutServer(h.ctx)) {
+      h.refused();
+      return;
+    }
     this.sheetOpen = true;
     let choice;
     try {

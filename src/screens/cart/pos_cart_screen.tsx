@@ -49,9 +49,10 @@ export function PosCartScreen({ initialAction = null }: { initialAction?: string
   const keys = useCartKeys(rules, grid, focusBar);
   const openSettings = useCallback(() => rules.openers.openSettings(), [rules]);
   const goHome = useCallback(() => rules.openers.goHome(), [rules]);
+  const openMember = useCallback(() => void rules.openers.openMember(), [rules]);
   return (
     <Box ref={root} onKeyDown={keys.onScreenKeyDown} sx={{ height: "100%", display: "flex", flexDirection: "column", bgcolor: "background.default" }}>
-      <HeaderBar onSettings={openSettings} onHome={rules.openers.homeShown ? goHome : null} />
+      <HeaderBar onSettings={openSettings} onHome={rules.openers.homeShown ? goHome : null} onMember={openMember} />
       <Box component="main" sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: { xs: "column", md: "row" } }}>
         <Box sx={{ flex: 1, minWidth: 0, minHeight: 0, display: "flex", flexDirection: "column", borderRight: { md: `1px solid ${Colors.border}` } }}>
           <ScanBar rules={rules} input={bar} focusBar={focusBar} keys={keys} />

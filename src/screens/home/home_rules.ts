@@ -6,6 +6,7 @@ import { ScreenRules, type ScreenContext } from "../../ui/screen_context";
 import type { Session } from "../../state/session";
 import { httpUrlOrNull } from "../../util/safe_url";
 import { mayCloseShift } from "../shift_close/shift_close_gate";
+import { refusedWithoutServer } from "../../ui/needs_server";
 import { cashierSignOut } from "../../ui/sign_out";
 
 export interface Argb {
@@ -87,6 +88,7 @@ export class HomeRules extends ScreenRules<HomeState> {
       case "TENDER_DECL":
         return this.tenderDeclaration(this.session);
       case "NEW_CUST": {
+        if (refusedWithoutServer(this.ctx)) return;
         const customer = await this.ctx.sheets.customerPick({ createOnly: true });
         if (customer && !this.closed) this.ctx.snack(`Customer "${customer.customerName}" created`);
         return;

@@ -1,9 +1,10 @@
 import { ScreenRules, type ScreenContext } from "../../ui/screen_context";
 import { updateContextOver } from "../../ui/update_checks";
-import { noAnswerText } from "../../api/result_shapes";
+import { isNoAnswer, noAnswerText } from "../../api/result_shapes";
 import type { StaffRefusal } from "../../api/areas/staff_shifts";
 import { systemTimers, type Cancel, type Timers } from "../../util/timers";
 import { HomeScreen } from "../home/home_screen";
+import { NEEDS_SERVER } from "../../ui/needs_server";
 import { adoptOpenShift } from "../shift_open/shift_open_rules";
 
 export type StaffLoginField = "staff" | "pin";
@@ -105,7 +106,8 @@ export class StaffLoginRules extends ScreenRules<StaffLoginState> {
     try {
       refusal = await session.api.validateStaff(pin, staff, staffID, terminalID);
     } catch (e) {
-      if (!this.closed) this.set({ busy: false, error: noAnswerText(e) });
+      // A new cashier is the server's to accept: without it, the till says so and lets nobody in.
+      if (!this.closed) this.set({ busy: false, error: isNoAnswer(e) ? NEEDS_SERVER : noAnswerText(e) });
       return;
     }
     if (this.closed) return;

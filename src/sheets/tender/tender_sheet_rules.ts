@@ -8,6 +8,7 @@ import { effectivePrice } from "../../cart/cart_line";
 import type { PayLine } from "../../cart/pay_line";
 import type { Sale } from "../../cart/sale";
 import { radioMove } from "../../ui/list_keys";
+import { refusedWithoutServer } from "../../ui/needs_server";
 import { Money } from "../../util/money";
 
 /** What the sheet is opened with. */
@@ -361,6 +362,8 @@ export class TenderSheetRules extends ScreenRules<TenderSheetState> {
   }
 
   async pickCredit(): Promise<void> {
+    // Credit on account is the server's to grant.
+    if (refusedWithoutServer(this.ctx)) return;
     if (this.session.creditCustomerID === null) {
       const customer = await this.ctx.sheets.customerPick({ createOnly: false });
       if (!customer) return;
