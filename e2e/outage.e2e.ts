@@ -79,7 +79,7 @@ test("a start whose catalogue has not changed is answered 304 and downloads none
   // The kept catalogue sells.
   await scanBar(page).fill(plain[0].barcode);
   await scanBar(page).press("Enter");
-  await expect(page.getByText(plain[0].itemName)).toBeVisible();
+  await expect(page.getByRole("grid", { name: "Cart" }).getByRole("row").first()).toContainText(plain[0].itemName);
 });
 
 test("a saved sale the server then refuses waits under attention with the server's text; a manager removes it", async ({ page, standIn, shot }) => {

@@ -137,6 +137,7 @@ test("a printer connected from the receipt prints the posted bill, then its repr
   const dialog = page.getByRole("dialog", { name: `Receipt ${BILL_NO}` });
   const fresh = [
     ...HEADER,
+    "Cashier: Priya Sharma",
     RULE,
     COFFEE.itemName,
     "  HSN 2101",
