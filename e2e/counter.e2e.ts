@@ -124,8 +124,8 @@ test("an unknown code adds nothing, is told until the next scan, with the low to
   expect(refused).toContain("buzz");
   expect(refused.filter((t) => typeof t === "number")).toHaveLength(1);
   expect(refused.find((t) => typeof t === "number")).toBeLessThan(added[0] as number);
-  await shot(page, "counter-unknown-code");
-  forReadme("counter-unknown-code", "counter-unknown-code");
+  await shotAtEachSize(page, shot, "counter-unknown-code");
+  forReadme("counter-unknown-code-1280x800", "counter-unknown-code");
 
   await scanBar(page).fill("xyzzy");
   await scanBar(page).press("Enter");
@@ -145,7 +145,7 @@ test("a scan behind the discount sheet is refused by name; behind the tender she
   await wedgeScan(page, plain[1].barcode);
   await expect(page.getByText(`Close the discount sheet to add ${plain[1].itemName}`)).toBeVisible();
   expect(await heard(page)).toContain("buzz");
-  await shot(page, "counter-scan-behind-sheet");
+  await shotAtEachSize(page, shot, "counter-scan-behind-sheet");
   await page.keyboard.press("Escape");
   await expect(page.getByRole("group", { name: "Discount kind" })).toHaveCount(0);
   await expect(rows(page)).toHaveCount(1);
