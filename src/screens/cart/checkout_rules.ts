@@ -23,6 +23,9 @@ export class CartCheckout implements PostingScreen {
       sheets: host.ctx.sheets,
       snack: (text, ms) => host.ctx.snack(text, ms),
       printAction: (billNo, document) => printing.postedBillAction(billNo, document, host.session),
+      printSaved: async (tillNo, document) => {
+        if (await host.ctx.printer.isConnected()) await printing.postedBillAction(tillNo, document, host.session)?.();
+      },
     });
     const outbox = host.session.outbox;
     this.stopWatching = [

@@ -193,6 +193,25 @@ describe("posting a settled sale", () => {
     }
   });
 
+  it("prints a saved sale's receipt under the till's own number when a printer is connected, and asks nothing when none is", async () => {
+    const t = await till();
+    t.platform.printer.connected = true;
+    await t.ring();
+    t.answer(new TransportError("Connection timed out"));
+    await t.rules.checkout.openTender();
+    await new Promise((r) => setTimeout(r, 0));
+    const printed = new TextDecoder().decode(Uint8Array.from(t.platform.printer.writes.flatMap((w) => [...w])));
+    expect(printed).toMatch(/Bill: T03-L\d{4}/);
+    expect(t.delivered).toEqual([]);
+
+    const offline = await till();
+    await offline.ring();
+    offline.answer(new TransportError("Connection timed out"));
+    await offline.rules.checkout.openTender();
+    await new Promise((r) => setTimeout(r, 0));
+    expect([offline.platform.printer.writes, offline.delivered]).toEqual([[], []]);
+  });
+
   it("stops before sending when there is nothing to pay with or nothing to post", async () => {
     const t = await till();
     await t.rules.lines.addLine("Carry bag", 5);

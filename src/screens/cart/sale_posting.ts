@@ -33,6 +33,8 @@ export interface SalePostingDeps {
   now?(): number;
   /** The delivery sheet's print action for a bill just posted; without it the sheet cannot print. */
   printAction?(billNo: string, document: SaleDocument): (() => Promise<void>) | null;
+  /** Prints the receipt of a sale saved on the till, under its till number, when a printer is connected; never asks. */
+  printSaved?(tillNo: string, document: SaleDocument): Promise<void>;
 }
 
 /** How a posting ended; "saved" is a sale kept on the till to post later; "stopped" covers the early stops. */
@@ -104,6 +106,9 @@ export class SalePosting {
         screen.clearSale();
         if (outcome.kind === "saved") {
           snack(savedOnTill(outcome.waiting));
+          // The customer's receipt carries the till's own number until the bill posts; nothing waits for it.
+          const tillNo = outcome.pending.tillNo;
+          if (tillNo !== undefined) void this.deps.printSaved?.(tillNo, outcome.pending.document).catch(() => undefined);
           // Not waited for: the next customer is served at once.
           void screen.checkKicked();
           return "saved";
