@@ -17,6 +17,7 @@ import type { SaleOutboxStore } from "../platform/types";
 import { PosCartRules } from "../screens/cart/pos_cart_rules";
 import type { Session } from "../state/session";
 import { Settings } from "../state/settings";
+import { prng, sleep } from "./soak_kit";
 import { harness } from "./screen_harness";
 
 export interface SoakOptions {
@@ -42,6 +43,8 @@ export interface SoakReport {
   readonly unfinished: number;
   /** Sales rung while the server could not be reached. */
   readonly rungOffline: number;
+  /** The shift's expected cash on the stand-in less the float and the cash of the sales rung: 0 when the books match the drawer. */
+  readonly cashOff: number;
   readonly requests: number;
   readonly faults: Readonly<Record<string, number>>;
 }
@@ -60,19 +63,6 @@ const FAULTS = [
   "reload during posting",
 ] as const;
 type FaultName = (typeof FAULTS)[number];
-
-/** A small seeded generator, so a failing soak can be run again as it was. */
-function prng(seed: number): () => number {
-  let s = seed >>> 0 || 1;
-  return () => {
-    s ^= s << 13;
-    s ^= s >>> 17;
-    s ^= s << 5;
-    return (s >>> 0) / 0x1_0000_0000;
-  };
-}
-
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 /** The device's storage as one page sees it: a reloaded page's old code can no longer write. */
 class PageStore implements SaleOutboxStore {
@@ -232,13 +222,15 @@ export async function runSoak(opts: SoakOptions): Promise<SoakReport> {
     if (failed !== null) throw new Error(`The soak could not sign in: ${failed}`);
     const boot = await api.fetchBoot(null, null);
     await api.validateStaff("1357", "13", 13, boot.terminal.terminalID);
-    const shift = await api.openShift("W-soak-open", { terminalID: boot.terminal.terminalID, openingFloat: 2000 });
+    const shift = await api.openShift("W-soak-open", { terminalID: boot.terminal.terminalID, openingFloat: FLOAT });
     if (shift.kind !== "done") throw new Error(`The soak could not open a shift: ${shift.error}`);
   }
 
   const items = bo.store.seed.items.filter((i) => !i.allowManualPrice && i.price > 0 && i.barcode !== "");
   let page = await openPage();
-  const rung: Array<{ id: string; amount: number }> = [];
+  const rung: Array<{ id: string; amount: number; cash: number }> = [];
+  /** The payment of the sale being rung, as the tender sheet handed it over. */
+  let paid: PayLine[] = [];
 
   const arm = (fault: FaultName) => {
     faults[fault] = (faults[fault] ?? 0) + 1;
@@ -293,7 +285,8 @@ export async function runSoak(opts: SoakOptions): Promise<SoakReport> {
     const amount = computeBill(page.rules.state.sale, page.session.behaviour).total;
     const before = page.offered.length;
     page.lastID = null;
-    payWith = (total) => [pick([cash(total, total), cash(total, 2000 * Math.ceil(total / 2000)), card(total)])];
+    const way = pick(["exact cash", "cash with change", "card"] as const);
+    payWith = (total) => (paid = [way === "card" ? card(total) : cash(total, way === "exact cash" ? total : 2000 * Math.ceil(total / 2000))]);
 
     // While the server is away the outage is the fault: nothing would reach a fault armed on the stand-in.
     const fault = outage === null ? pick(FAULTS) : pick(["none", "reload during posting"] as const);
@@ -321,7 +314,7 @@ export async function runSoak(opts: SoakOptions): Promise<SoakReport> {
       n--;
       continue;
     }
-    rung.push({ id: page.lastID, amount });
+    rung.push({ id: page.lastID, amount, cash: paid.filter((p) => p.tenderCode === "Cash").reduce((s, p) => s + Math.round(p.amountApplied * 100), 0) });
     if (page.offered.length === before + 1 && page.offered[before] !== amount) faults["offered wrong amount"] = (faults["offered wrong amount"] ?? 0) + 1;
     if ((n + 1) % 100 === 0) log(`soak: ${n + 1} sales rung`);
   }
@@ -340,6 +333,10 @@ export async function runSoak(opts: SoakOptions): Promise<SoakReport> {
   await sleep(timeoutMs + 300);
 
   const bills = [...bo.store.sales.posted(), ...bo.store.sales.queued()];
+  // The cash the till took is the cash the server counts the drawer by: the float and the cash of every sale rung.
+  const shift = bo.store.shifts.openOn(3);
+  const expectedPaise = shift ? Math.round(bo.store.shifts.summary(shift).expectedCash * 100) : 0;
+  const cashOffPaise = expectedPaise - (FLOAT * 100 + rung.reduce((s, r) => s + r.cash, 0));
   await bo.close();
   let lost = 0;
   let wrongAmount = faults["offered wrong amount"] ?? 0;
@@ -352,8 +349,10 @@ export async function runSoak(opts: SoakOptions): Promise<SoakReport> {
   const known = new Set(rung.map((s) => s.id));
   const accounted = new Set(bills.filter((b) => known.has(b.clientTxnID)).map((b) => b.clientTxnID));
   const doubled = bills.length - accounted.size;
-  return { sales: rung.length, lost, doubled, wrongAmount, unfinished, rungOffline, requests, faults };
+  return { sales: rung.length, lost, doubled, wrongAmount, unfinished, rungOffline, cashOff: cashOffPaise / 100, requests, faults };
 }
+
+const FLOAT = 2000;
 
 function cash(total: number, tendered: number): PayLine {
   return { tenderCode: "Cash", tenderName: "Cash", amountApplied: total, amountTendered: tendered, change: tendered - total };
