@@ -70,6 +70,7 @@ test("hold two bills, void one and resume the other with its lines and customer"
   await page.setViewportSize({ width: 1280, height: 800 });
 
   await card(page, "H-0002").getByRole("button", { name: "Void" }).click();
+  await page.getByRole("dialog", { name: "Void held bill H-0002?" }).getByRole("button", { name: "Void" }).click();
   await expect(page.getByText("Held bill voided.")).toBeVisible();
   await expect(card(page, "H-0002")).toBeHidden();
 

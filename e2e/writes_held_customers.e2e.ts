@@ -171,6 +171,7 @@ test("a void answered 500 after voiding: the card stays with Retry, which voids 
   const held = await heldBill(page, standIn);
   await standIn.fault({ handler: "Void", status: 500, afterProcessing: true });
   await card(page, "H-0001").getByRole("button", { name: "Void" }).click();
+  await page.getByRole("dialog", { name: "Void held bill H-0001?" }).getByRole("button", { name: "Void" }).click();
   await expect(card(page, "H-0001")).toContainText(VOID_UNKNOWN);
   await expect(page.getByText("Void failed.")).toHaveCount(0);
   await expect(card(page, "H-0001").getByRole("button", { name: "Resume" })).toHaveCount(0);

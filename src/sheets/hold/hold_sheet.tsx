@@ -96,7 +96,7 @@ function HeldCard({ card, busy, rules, autoFocus }: { card: HeldCardView; busy: 
             </Button>
             <Tooltip title="Void">
               <span>
-                <IconButton aria-label="Void" disabled={busy} onClick={() => void rules.voidBill(bill)} sx={{ color: Colors.errorRed }}>
+                <IconButton aria-label="Void" disabled={busy} onClick={() => void rules.askVoid(bill)} sx={{ color: Colors.errorRed }}>
                   <DeleteOutline />
                 </IconButton>
               </span>

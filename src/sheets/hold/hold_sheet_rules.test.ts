@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import type { HeldBill } from "../../api/held_sales";
 import { harness } from "../../testing/screen_harness";
 import { json } from "../../testing/scripted_transport";
-import { heldBillLine, HoldSheetRules } from "./hold_sheet_rules";
+import { heldBillLine, HoldSheetRules, voidHeldQuestion } from "./hold_sheet_rules";
 import { type HoldChoice, type HoldSheetArgs } from "../../ui/sheet_args";
 
 const BILL: HeldBill = { heldSaleID: 4, receiptNo: "H-0004", holdRef: "", lineCount: 3, totalAmount: 239.6, customerName: "Anita Desai" };
@@ -32,6 +32,26 @@ describe("hold sheet", () => {
     [{ ...BILL, lineCount: 0, totalAmount: 0, customerName: "" }, "0 items  ·  ₹0"],
   ])("a card reads %j as %s", (bill, line) => {
     expect(heldBillLine(bill)).toBe(line);
+  });
+
+  it.each([
+    [BILL, "Void held bill H-0004?", "3 lines, ₹239.60. A voided bill cannot be resumed."],
+    [{ ...BILL, receiptNo: "", holdRef: "Table 4", lineCount: 1, totalAmount: 50 }, "Void held bill Table 4?", "1 line, ₹50.00. A voided bill cannot be resumed."],
+  ])("the void of %j asks %s", (bill, title, message) => {
+    expect(voidHeldQuestion(bill)).toEqual({ title, message, confirm: "Void", cancel: "Keep", destructive: true });
+  });
+
+  it("a Void tap asks first: Keep voids nothing, Void voids that bill", async () => {
+    const voided: number[] = [];
+    const { h, rules } = sheet({ onVoid: async (b) => void voided.push(b.heldSaleID) });
+    const asked: unknown[] = [];
+    const answers = [false, true];
+    h.sheets.confirm = async (args) => (asked.push(args), answers.shift()!);
+    h.server.then(json({ success: true, held: [] }));
+    await rules.askVoid(BILL);
+    expect([voided, rules.state.busy]).toEqual([[], false]);
+    await rules.askVoid(BILL);
+    expect([voided, asked]).toEqual([[4], [voidHeldQuestion(BILL), voidHeldQuestion(BILL)]]);
   });
 
   it("a choice closes it once; later taps do nothing, and holding needs lines", () => {

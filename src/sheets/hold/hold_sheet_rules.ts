@@ -3,7 +3,7 @@
 // stays open; the list is read again after it. A void without an answer
 // stays on its card (listed or not, since the server may have voided it)
 // with Retry, and is sent again when the sheet opens.
-import { storedHeldBill, type HeldBill } from "../../api/held_sales";
+import { HeldBill, storedHeldBill } from "../../api/held_sales";
 import type { PendingWrite } from "../../state/write_desk";
 import { ScreenRules, type ScreenContext } from "../../ui/screen_context";
 import { Money } from "../../util/money";
@@ -35,6 +35,17 @@ export function heldBillLine(b: HeldBill): string {
   const parts = [`${b.lineCount} item${b.lineCount === 1 ? "" : "s"}`, Money.format(b.totalAmount, 0)];
   if (b.customerName !== "") parts.push(b.customerName);
   return parts.join("  ·  ");
+}
+
+/** The question before a held bill is voided: which bill, how many lines, how much. */
+export function voidHeldQuestion(b: HeldBill) {
+  return {
+    title: `Void held bill ${HeldBill.title(b)}?`,
+    message: `${b.lineCount} line${b.lineCount === 1 ? "" : "s"}, ${Money.format(b.totalAmount, 2)}. A voided bill cannot be resumed.`,
+    confirm: "Void",
+    cancel: "Keep",
+    destructive: true,
+  } as const;
 }
 
 export class HoldSheetRules extends ScreenRules<HoldSheetState> {
@@ -99,7 +110,17 @@ export class HoldSheetRules extends ScreenRules<HoldSheetState> {
     if (!this.state.busy) this.choose({ action: "resume", bill });
   }
 
-  /** Voids without asking (or sends a pending void again), then lists again. */
+  /** The Void tap: asks first, since a held bill may carry a whole sale. */
+  async askVoid(bill: HeldBill): Promise<void> {
+    if (this.state.busy || this.closed) return;
+    this.set({ busy: true });
+    const ok = await this.ctx.sheets.confirm(voidHeldQuestion(bill));
+    if (this.closed) return;
+    this.set({ busy: false });
+    if (ok) await this.voidBill(bill);
+  }
+
+  /** Voids without asking (the question was answered, or a pending void is sent again), then lists again. */
   async voidBill(bill: HeldBill): Promise<void> {
     if (this.state.busy || this.closed) return;
     this.set({ busy: true });
