@@ -101,6 +101,11 @@ test("the custom link opens the store's page in a new tab that cannot reach the 
 test("sign out leaves the terminal signed in: the next cashier needs only an ID and PIN", async ({ page, standIn }) => {
   await toHome(page, standIn);
   await tile(page, "Sign out").click();
+  const question = page.getByRole("dialog", { name: /^Sign out/ });
+  await question.getByRole("button", { name: "Stay" }).click();
+  await expect(home(page)).toBeVisible();
+  await tile(page, "Sign out").click();
+  await question.getByRole("button", { name: "Sign out" }).click();
   await expect(page.getByRole("heading", { name: "Sign in to the till" })).toBeVisible();
   await expect(screens(page)).toHaveAttribute("data-screen", "StaffLoginScreen");
   await expect(screens(page)).toHaveCount(1);

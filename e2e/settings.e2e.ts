@@ -71,7 +71,8 @@ test("signing the device out asks first, then needs the AppUser again, with noth
   await page.getByRole("button", { name: "Settings" }).click();
   await page.getByRole("button", { name: "Sign out this device" }).click();
   const question = page.getByRole("dialog", { name: "Sign out?" });
-  await expect(question).toContainText("You will need to sign back in and the terminal binding stays put. The next cashier can pick up from Login.");
+  await expect(question).toContainText("This device will need the AppUser password before anyone can sell on it. The terminal binding stays put.");
+  await expect(question).toContainText(/The shift \S+ stays open\./);
   await question.getByRole("button", { name: "Cancel" }).click();
   await expect(settingsHeading(page)).toBeVisible();
 

@@ -5,7 +5,7 @@ import type { HomeButton } from "../../api/models";
 import { bootPayload, harness } from "../../testing/screen_harness";
 import { json } from "../../testing/scripted_transport";
 import { storeAllCreds, storedCreds } from "../../testing/stored_creds";
-import { HomeRules, parseColor, tileRows } from "./home_rules";
+import { cashierSignOutQuestion, HomeRules, parseColor, tileRows } from "./home_rules";
 import { HELD_CHECK_FAILED } from "../shift_close/shift_close_gate";
 
 const button = (actionKey: string, extra: Partial<HomeButton> = {}): HomeButton => ({
@@ -93,6 +93,20 @@ describe("what a tile does", () => {
     await rules.dispatch(button("NEW_CUST"));
     expect(asked[0]).toEqual({ createOnly: true });
     expect(h.snacks).toEqual(['Customer "Meera Iyer" created']);
+  });
+
+  it.each([
+    ["the signed-in cashier by name", [{ staffID: 13, staffName: "Priya", roleCode: "CASHIER" }], "Sign out Priya?"],
+    ["no name when the staff list lacks them", [{ staffID: 14, staffName: "Ravi", roleCode: "CASHIER" }], "Sign out?"],
+  ])("sign-out asks first, naming %s; Stay keeps the cashier on", async (_, staff, title) => {
+    const { h, rules } = home();
+    h.holder.current.onBoot(bootPayload({ staff }));
+    await storeAllCreds(h.settings);
+    const asked: unknown[] = [];
+    h.sheets.confirm = async (args) => (asked.push(args), false);
+    const stack = h.stackNames();
+    await rules.dispatch(button("LOGOUT"));
+    expect([asked, await storedCreds(h.settings), h.stackNames()]).toEqual([[{ ...cashierSignOutQuestion(""), title }], ["till-03", "pw", "13", "13", "1357"], stack]);
   });
 
   it("sign-out leaves the terminal signed in for the next cashier and a stored sale where it is, with nothing to go back to", async () => {

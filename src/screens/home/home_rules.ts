@@ -8,6 +8,24 @@ import { httpUrlOrNull } from "../../util/safe_url";
 import { mayCloseShift } from "../shift_close/shift_close_gate";
 import { refusedWithoutServer } from "../../ui/needs_server";
 import { cashierSignOut } from "../../ui/sign_out";
+import { Keys } from "../../state/settings";
+
+/** The signed-in cashier's name from the store's staff list; "" when it is not known. */
+export async function signedInName(session: Session): Promise<string> {
+  const staffID = await session.env.settings.readInt(Keys.staffID).catch(() => null);
+  return session.boot?.staff.find((s) => s.staffID === staffID)?.staffName.trim() ?? "";
+}
+
+/** The question before the cashier's own sign-out: one tap would otherwise end a turn at the till. */
+export function cashierSignOutQuestion(name: string) {
+  return {
+    title: name === "" ? "Sign out?" : `Sign out ${name}?`,
+    message: "The till stays signed in; the next cashier signs in with their Staff ID and PIN.",
+    confirm: "Sign out",
+    cancel: "Stay",
+    destructive: true,
+  } as const;
+}
 
 export interface Argb {
   readonly a: number;
@@ -93,8 +111,11 @@ export class HomeRules extends ScreenRules<HomeState> {
         if (customer && !this.closed) this.ctx.snack(`Customer "${customer.customerName}" created`);
         return;
       }
-      case "LOGOUT":
+      case "LOGOUT": {
+        const ok = await this.ctx.sheets.confirm(cashierSignOutQuestion(await signedInName(this.session)));
+        if (!ok || this.closed) return;
         return cashierSignOut(this.ctx, this.session, this.shown);
+      }
       case "CUSTOM": {
         // A link from the server opens outside the till, and only when it is plainly a web page.
         const url = httpUrlOrNull(button.customUrl);

@@ -4,7 +4,7 @@ import { Keys } from "../../state/settings";
 import { bootPayload, harness } from "../../testing/screen_harness";
 import { json } from "../../testing/scripted_transport";
 import { storeAllCreds, storedCreds } from "../../testing/stored_creds";
-import { settingsSections, SettingsRules, SIGN_OUT_QUESTION } from "./settings_rules";
+import { settingsSections, SettingsRules, signOutDeviceQuestion } from "./settings_rules";
 import { HELD_CHECK_FAILED, SALE_IN_PROGRESS } from "../shift_close/shift_close_gate";
 
 /** Settings over the cart, as the cart's header button opens it. */
@@ -79,6 +79,17 @@ describe("close shift & reconcile", () => {
 });
 
 describe("signing the device out", () => {
+  const NEEDS_APPUSER = "This device will need the AppUser password before anyone can sell on it. The terminal binding stays put.";
+  it.each<[string, [string, number] | null, string]>([
+    ["no shift", null, NEEDS_APPUSER],
+    ["shift S-1 open", ["S-1", 1], `${NEEDS_APPUSER} The shift S-1 stays open.`],
+    ["a shift open without its code", ["", 7], `${NEEDS_APPUSER} The shift stays open.`],
+  ])("with %s the question says what follows", (_, shift, message) => {
+    const { session } = settings();
+    if (shift) session.onShiftOpen(shift[0], shift[1], 500);
+    expect(signOutDeviceQuestion(session)).toEqual({ title: "Sign out?", message, confirm: "Sign out", cancel: "Cancel", destructive: true });
+  });
+
   it("asks first; Cancel changes nothing, Sign out clears every credential and shows the setup screen's sign-in", async () => {
     const { h, session, rules } = settings();
     session.onBoot(bootPayload());
@@ -93,7 +104,7 @@ describe("signing the device out", () => {
     await rules.signOutDevice();
     await new Promise((r) => setTimeout(r, 0));
     expect(h.platform.pendingSales.records.get("M-1-3-0")).toBe("a sale awaiting its answer");
-    expect(asked[0]).toEqual(SIGN_OUT_QUESTION);
+    expect(asked[0]).toEqual(signOutDeviceQuestion(session));
     expect([h.stackNames(), h.nav.back(), session.boot]).toEqual([["SetupScreen"], false, null]);
     expect([await storedCreds(h.settings), await h.settings.readInt(Keys.companyID)]).toEqual([[null, null, null, null, null], 1]);
     expect(h.server.lines).toContain("POST /Api/RetailPos?handler=ReleaseTerminal");

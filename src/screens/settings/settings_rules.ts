@@ -62,13 +62,17 @@ export function settingsSections(session: Session): SettingsSection[] {
 
 export const hasShift = (session: Session): boolean => (session.shiftID ?? 0) > 0;
 
-export const SIGN_OUT_QUESTION = {
-  title: "Sign out?",
-  message: "You will need to sign back in and the terminal binding stays put. The next cashier can pick up from Login.",
-  confirm: "Sign out",
-  cancel: "Cancel",
-  destructive: true,
-} as const;
+/** The question before the device signs out; an open shift is named, since signing out does not close it. */
+export function signOutDeviceQuestion(session: Session) {
+  const shift = hasShift(session) ? ` The shift ${session.shiftCode ? `${session.shiftCode} ` : ""}stays open.` : "";
+  return {
+    title: "Sign out?",
+    message: `This device will need the AppUser password before anyone can sell on it. The terminal binding stays put.${shift}`,
+    confirm: "Sign out",
+    cancel: "Cancel",
+    destructive: true,
+  } as const;
+}
 
 export interface SettingsState {
   /** Held bills are being checked before shift close opens. */
@@ -115,7 +119,7 @@ export class SettingsRules extends ScreenRules<SettingsState> {
       this.ctx.snack(salesWaiting(this.session.outbox.unsettled, "signing out this device"));
       return;
     }
-    const ok = await this.ctx.sheets.confirm(SIGN_OUT_QUESTION);
+    const ok = await this.ctx.sheets.confirm(signOutDeviceQuestion(this.session));
     if (!ok || this.closed) return;
     deviceSignOut(this.ctx);
   }
