@@ -21,6 +21,10 @@ import {
 } from "./shift_close_rules";
 
 const BAND_COLOUR: Record<VarianceBand, string> = { green: Colors.green, amber: "#D97706", red: Colors.errorRed };
+// The chip's text and icon in a darker shade of its band: on the band's tint
+// over the screen's background these read at 6.1:1 (green), 6.3:1 (amber) and
+// 5.4:1 (red), where the band colours themselves gave 4.3:1 and 2.8:1.
+const BAND_TEXT: Record<VarianceBand, string> = { green: Colors.greenText, amber: "#92400E", red: Colors.errorRed };
 
 function Figure({ caption, value }: { caption: string; value: string }) {
   return (
@@ -72,6 +76,7 @@ function Tenders({ summary }: { summary: ShiftSummary }) {
 
 function Chip({ chip }: { chip: VarianceChip }) {
   const colour = BAND_COLOUR[chip.band];
+  const text = BAND_TEXT[chip.band];
   return (
     <Box
       role="status"
@@ -85,13 +90,13 @@ function Chip({ chip }: { chip: VarianceChip }) {
         px: 1.5,
         py: 0.75,
         borderRadius: 99,
-        color: colour,
+        color: text,
         bgcolor: `${colour}14`,
         border: `1px solid ${colour}4D`,
       }}
     >
       {chip.balanced ? <CheckCircle fontSize="small" /> : <InfoOutlined fontSize="small" />}
-      <Typography sx={{ fontWeight: 700, color: colour }}>{chip.text}</Typography>
+      <Typography sx={{ fontWeight: 700, color: text }}>{chip.text}</Typography>
     </Box>
   );
 }
