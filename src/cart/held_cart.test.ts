@@ -56,6 +56,13 @@ describe("readHeldCart", () => {
     expect([s.lines[1].item, s.lines[1].price, s.billDiscVal, s.billDiscIsPct]).toEqual([null, 5, 0, true]);
   });
 
+  it("marks a line whose item has left the catalogue with the id it was held with, and holds it again under that id", () => {
+    const text = '{"lines":[{"itemID":99,"name":"Gone","price":5},{"itemID":0,"name":"Bag","price":2},{"itemID":42,"name":"Tea 250g","price":50}]}';
+    const { sale: s } = readHeldCart(text, CATALOGUE)!;
+    expect(s.lines.map((l) => [l.item?.itemID ?? null, l.goneItemID])).toEqual([[null, 99], [null, undefined], [42, undefined]]);
+    expect(JSON.parse(serializeCart(s, null)).lines.map((l: { itemID: number }) => l.itemID)).toEqual([99, 0, 42]);
+  });
+
   it("reads a line held before markdowns travelled at its base price", () => {
     const old = '{"lines":[{"itemID":42,"name":"Tea 250g","price":50,"qty":2,"taxRate":5,"unit":"no","discVal":0,"discIsPct":true}],"billDiscVal":0,"billDiscIsPct":true}';
     const back = readHeldCart(old, CATALOGUE)!;

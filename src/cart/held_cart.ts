@@ -27,7 +27,7 @@ export interface HeldCart {
 export function serializeCart(sale: Sale, member: HeldMember | null): string {
   const doc: Record<string, unknown> = {
     lines: sale.lines.map((l) => ({
-      itemID: l.item?.itemID ?? 0,
+      itemID: l.item?.itemID ?? l.goneItemID ?? 0,
       name: l.name,
       price: l.price,
       qty: l.qty.value,
@@ -98,16 +98,19 @@ function readLine(v: unknown, catalogue: readonly Item[]): CartLine {
   // JSON keeps no "2.0": only a number with a fraction comes back fractional.
   const qty: Quantity = Number.isInteger(rawQty) ? wholeQty(rawQty) : fractionalQty(rawQty);
   const price = num(v, "price", 0);
+  const item = itemID >= 1 ? (catalogue.find((i) => i.itemID === itemID) ?? null) : null;
   return {
     name: text(v, "name") ?? "",
     price,
     qty,
     taxRate: num(v, "taxRate", DEFAULT_TAX_RATE),
     unit: text(v, "unit") ?? "no",
-    item: itemID >= 1 ? (catalogue.find((i) => i.itemID === itemID) ?? null) : null,
+    item,
     discVal: num(v, "discVal", 0),
     discIsPct: flag(v, "discIsPct", true),
     priceOverride: heldOverride(v, price),
+    // Kept so the cart can mark the line and PAY can refuse it: the bill could not post it.
+    ...(itemID >= 1 && item === null ? { goneItemID: itemID } : {}),
   };
 }
 
