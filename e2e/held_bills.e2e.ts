@@ -134,3 +134,23 @@ test("a held bill whose text cannot be read stays held; a readable one brings ba
   await expect(page.getByText("Resumed bill H-0201.")).toBeHidden({ timeout: 10_000 });
   await shot(page, "hold-resumed-1280x800");
 });
+
+test("a held bill keeps its markdown and shows when it was held; a line whose item has gone is marked and PAY refuses it", async ({ page, standIn }) => {
+  const item = plain[0];
+  const lines = [
+    { itemID: item.itemID, name: item.itemName, price: item.price, qty: 1, taxRate: item.taxRate, priceOverride: item.price - 5 },
+    { itemID: 999_999, name: "Loose Onions", price: 30 },
+  ];
+  seedHeld(standIn, "H-0300", JSON.stringify({ lines }), 2, item.price + 25);
+  await readyTill(page, standIn);
+  await holdTile(page, 1).click();
+  await expect(card(page, "H-0300")).toContainText(/2 items {2}· {2}₹\d+ {2}· {2}Held \d\d:\d\d/);
+  await card(page, "H-0300").getByRole("button", { name: "Resume" }).click();
+  await expect(page.getByText("Resumed bill H-0300.")).toBeVisible();
+  await expect(cart(page).first()).toContainText(/Price ₹\d+ \(was ₹\d+\)/);
+  await expect(cart(page).nth(1).getByTestId("line-gone")).toHaveText("Not in the catalogue");
+  await expect(cart(page).first().getByTestId("line-gone")).toHaveCount(0);
+  await page.getByRole("button", { name: /^PAY/ }).click();
+  await expect(page.getByText("Remove lines not in the catalogue: Loose Onions")).toBeVisible();
+  await expect(page.getByRole("dialog")).toHaveCount(0);
+});

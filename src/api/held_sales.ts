@@ -10,6 +10,8 @@ export interface HeldBill {
   readonly lineCount: number;
   readonly totalAmount: number;
   readonly customerName: string;
+  /** When it was held (ms); absent when the server did not say, and on a summary kept from before. */
+  readonly heldAt?: number | undefined;
 }
 
 export const HeldBill = {

@@ -20,6 +20,8 @@ export interface CartLine {
   readonly discVal: number;
   readonly discIsPct: boolean;
   readonly priceOverride: number | null;
+  /** The item id a resumed line was held with when that item has since left the catalogue. */
+  readonly goneItemID?: number;
 }
 
 /** What a new line is made from; the defaults are those of adding a line. */

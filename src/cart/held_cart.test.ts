@@ -18,14 +18,16 @@ function sale(): Sale {
 }
 
 describe("serializeCart", () => {
-  it("writes every line in order with its item id, keys in order, and no override", () => {
-    const s = setPriceOverride(sale(), 1, 9);
-    expect(serializeCart(s, null)).toBe(
+  it("writes every line in order with its item id, keys in order, and a markdown only on the line that has one", () => {
+    const plain =
       '{"lines":[' +
-        '{"itemID":42,"name":"Tea 250g","price":50,"qty":2,"taxRate":5,"unit":"no","discVal":10,"discIsPct":true},' +
-        '{"itemID":0,"name":"Gift wrap","price":15,"qty":1,"taxRate":18,"unit":"pc","discVal":0,"discIsPct":true},' +
-        '{"itemID":0,"name":"Loose dal","price":120,"qty":1.5,"taxRate":18,"unit":"kg","discVal":0,"discIsPct":true}' +
-        '],"billDiscVal":20,"billDiscIsPct":false}',
+      '{"itemID":42,"name":"Tea 250g","price":50,"qty":2,"taxRate":5,"unit":"no","discVal":10,"discIsPct":true},' +
+      '{"itemID":0,"name":"Gift wrap","price":15,"qty":1,"taxRate":18,"unit":"pc","discVal":0,"discIsPct":true},' +
+      '{"itemID":0,"name":"Loose dal","price":120,"qty":1.5,"taxRate":18,"unit":"kg","discVal":0,"discIsPct":true}' +
+      '],"billDiscVal":20,"billDiscIsPct":false}';
+    expect(serializeCart(sale(), null)).toBe(plain);
+    expect(serializeCart(setPriceOverride(sale(), 1, 9), null)).toBe(
+      plain.replace('"unit":"pc","discVal":0,"discIsPct":true}', '"unit":"pc","discVal":0,"discIsPct":true,"priceOverride":9}'),
     );
   });
 
@@ -36,12 +38,13 @@ describe("serializeCart", () => {
 });
 
 describe("readHeldCart", () => {
-  it("gives back the sale that was written, its items found again, without the override", () => {
+  it("gives back the sale that was written, its items found again, its markdown kept", () => {
     const held = setPriceOverride(sale(), 0, 30);
     const member = { customerID: 6, name: "Kavita Rao", phone: "9867890125", tier: "Gold" };
     const back = readHeldCart(serializeCart(held, member), CATALOGUE)!;
     expect(back.member).toEqual(member);
-    expect(back.sale).toEqual({ ...setPriceOverride(held, 0, null), heldReceiptNo: null });
+    expect(back.sale).toEqual({ ...held, heldReceiptNo: null });
+    expect(back.sale.lines.map((l) => l.priceOverride)).toEqual([30, null, null]);
     expect(back.sale.lines[0].item).toBe(TEA);
     expect(back.sale.lines.map((l) => qtyText(l.qty))).toEqual(["2", "1", "1.5"]);
   });
@@ -51,6 +54,34 @@ describe("readHeldCart", () => {
     const { sale: s } = readHeldCart('{"lines":[{"name":"Bag"},{"itemID":99,"name":"Gone","price":5,"qty":null}],"billDiscVal":null}', CATALOGUE)!;
     expect(s.lines[0]).toEqual({ name: "Bag", price: 0, qty: { value: 1, fractional: false }, taxRate: 18, unit: "no", item: null, discVal: 0, discIsPct: true, priceOverride: null });
     expect([s.lines[1].item, s.lines[1].price, s.billDiscVal, s.billDiscIsPct]).toEqual([null, 5, 0, true]);
+  });
+
+  it("marks a line whose item has left the catalogue with the id it was held with, and holds it again under that id", () => {
+    const text = '{"lines":[{"itemID":99,"name":"Gone","price":5},{"itemID":0,"name":"Bag","price":2},{"itemID":42,"name":"Tea 250g","price":50}]}';
+    const { sale: s } = readHeldCart(text, CATALOGUE)!;
+    expect(s.lines.map((l) => [l.item?.itemID ?? null, l.goneItemID])).toEqual([[null, 99], [null, undefined], [42, undefined]]);
+    expect(JSON.parse(serializeCart(s, null)).lines.map((l: { itemID: number }) => l.itemID)).toEqual([99, 0, 42]);
+  });
+
+  it("reads a line held before markdowns travelled at its base price", () => {
+    const old = '{"lines":[{"itemID":42,"name":"Tea 250g","price":50,"qty":2,"taxRate":5,"unit":"no","discVal":0,"discIsPct":true}],"billDiscVal":0,"billDiscIsPct":true}';
+    const back = readHeldCart(old, CATALOGUE)!;
+    expect(back.sale.lines[0]).toMatchObject({ item: TEA, price: 50, priceOverride: null });
+    expect(serializeCart(back.sale, null)).toBe(old);
+  });
+
+  // A markdown that cannot have been authorised is dropped, not trusted; the bill still resumes.
+  it.each([
+    ["as text", '"30"'],
+    ["of zero", "0"],
+    ["below zero", "-5"],
+    ["at the base price", "50"],
+    ["above the base price", "80"],
+    ["too large for a number", "1e400"],
+    ["that is an object", "{}"],
+  ])("drops a markdown %s and keeps the line at its base price", (_case, value) => {
+    const back = readHeldCart(`{"lines":[{"itemID":42,"name":"Tea 250g","price":50,"priceOverride":${value}}]}`, CATALOGUE);
+    expect(back?.sale.lines[0]).toMatchObject({ price: 50, priceOverride: null });
   });
 
   it.each([

@@ -1,8 +1,8 @@
 // The held-cart text: a sale parked on the server as JSON, and the sale read
 // back from it. The server keeps the text unchanged, so the loyalty member
 // travels inside it; the credit customer travels beside it, in the hold's own
-// fields. A price override is not written: a resumed markdown needs a new
-// authorisation.
+// fields. A line's markdown travels as an optional "priceOverride" key, written
+// only when the line has one, so a cart without markdowns reads as it always did.
 
 import type { Item } from "../api/models";
 import { DEFAULT_TAX_RATE, type CartLine } from "./cart_line";
@@ -27,7 +27,7 @@ export interface HeldCart {
 export function serializeCart(sale: Sale, member: HeldMember | null): string {
   const doc: Record<string, unknown> = {
     lines: sale.lines.map((l) => ({
-      itemID: l.item?.itemID ?? 0,
+      itemID: l.item?.itemID ?? l.goneItemID ?? 0,
       name: l.name,
       price: l.price,
       qty: l.qty.value,
@@ -35,6 +35,7 @@ export function serializeCart(sale: Sale, member: HeldMember | null): string {
       unit: l.unit,
       discVal: l.discVal,
       discIsPct: l.discIsPct,
+      ...(l.priceOverride !== null ? { priceOverride: l.priceOverride } : {}),
     })),
     billDiscVal: sale.billDiscVal,
     billDiscIsPct: sale.billDiscIsPct,
@@ -79,22 +80,37 @@ function flag(o: Obj, key: string, dflt: boolean): boolean {
   return v;
 }
 
+/**
+ * The markdown a line was held with, or null. It was authorised when it was
+ * given, and an override only lowers a price: a value that is not a price
+ * between 0 and the base price is dropped, and the line resumes at its base
+ * price, as a bill held without one does; the rest of the bill still reads.
+ */
+function heldOverride(o: Obj, price: number): number | null {
+  const v = o.priceOverride;
+  return typeof v === "number" && Number.isFinite(v) && v > 0 && v < price ? v : null;
+}
+
 function readLine(v: unknown, catalogue: readonly Item[]): CartLine {
   if (!isObj(v)) throw new Unreadable();
   const itemID = int(v, "itemID", 0);
   const rawQty = num(v, "qty", 1);
   // JSON keeps no "2.0": only a number with a fraction comes back fractional.
   const qty: Quantity = Number.isInteger(rawQty) ? wholeQty(rawQty) : fractionalQty(rawQty);
+  const price = num(v, "price", 0);
+  const item = itemID >= 1 ? (catalogue.find((i) => i.itemID === itemID) ?? null) : null;
   return {
     name: text(v, "name") ?? "",
-    price: num(v, "price", 0),
+    price,
     qty,
     taxRate: num(v, "taxRate", DEFAULT_TAX_RATE),
     unit: text(v, "unit") ?? "no",
-    item: itemID >= 1 ? (catalogue.find((i) => i.itemID === itemID) ?? null) : null,
+    item,
     discVal: num(v, "discVal", 0),
     discIsPct: flag(v, "discIsPct", true),
-    priceOverride: null,
+    priceOverride: heldOverride(v, price),
+    // Kept so the cart can mark the line and PAY can refuse it: the bill could not post it.
+    ...(itemID >= 1 && item === null ? { goneItemID: itemID } : {}),
   };
 }
 

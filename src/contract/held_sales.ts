@@ -36,6 +36,11 @@ export const heldList = objectList(
     lineCount: intOr(0),
     totalAmount: realOr(0),
     customerName: text,
+    // When the bill was held, as ms; left out when the server sends no readable time.
+    heldAt: lenient((x) => {
+      const ms = typeof x === "string" ? Date.parse(x) : NaN;
+      return Number.isFinite(ms) ? ms : undefined;
+    }),
   }),
   "refuse",
 );

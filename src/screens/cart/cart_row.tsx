@@ -11,6 +11,7 @@ import { effectivePrice, type CartLine } from "../../cart/cart_line";
 import { lineQtyText } from "../../cart/quantity";
 import { clampLines, Colors } from "../../theme";
 import { Money } from "../../util/money";
+import { notInCatalogue } from "./checkout_rules";
 import type { PosCartRules } from "./pos_cart_rules";
 
 const fmt0 = (v: number) => Money.format(v, 0);
@@ -28,6 +29,8 @@ export interface RowView {
   each: string;
   discount: string | null;
   override: string | null;
+  /** The line's item has left the catalogue: PAY refuses it until it is removed. */
+  gone: boolean;
   gross: string | null;
   net: string;
   pencil: boolean;
@@ -58,6 +61,7 @@ export function rowView(line: CartLine, f: LineFigures, index: number, selected:
     each: `${Money.format(effectivePrice(line), 2)} × ${lineQtyText(line.qty, line.unit).replace(/^×/, "")}`,
     discount: discounted ? discountText(line, f) : null,
     override: line.priceOverride !== null ? `Price ${fmt0(line.priceOverride)} (was ${fmt0(line.price)})` : null,
+    gone: notInCatalogue(line),
     gross: discounted ? fmt0(f.gross) : null,
     net: fmt0(f.net),
     pencil: line.item?.allowManualPrice === true,
@@ -110,6 +114,7 @@ const rowSx = {
   "& .note": { display: "block", fontSize: "0.75rem", lineHeight: 1.66, letterSpacing: "0.03333em" },
   "& .discount": { color: Colors.teal, whiteSpace: "pre" },
   "& .override": { color: Colors.textMuted },
+  "& .gone": { color: Colors.errorRed, fontWeight: 600 },
   "& .each": { color: Colors.textMuted },
   "& .stepper": { display: "flex", alignItems: "center", gap: 0.5 },
   "& .qty": { minWidth: { xs: 40, sm: 48 }, textAlign: "center", fontWeight: 600 },
@@ -236,6 +241,11 @@ export const CartRow = memo(function CartRow(v: RowView & { seen: "a" | "b" | nu
         </span>
         {v.discount !== null && <span className="note discount">{v.discount}</span>}
         {v.override !== null && <span className="note override">{v.override}</span>}
+        {v.gone && (
+          <span className="note gone" data-testid="line-gone">
+            Not in the catalogue
+          </span>
+        )}
       </div>
       {v.stepper ? (
         <div role="gridcell" className="stepper" onClick={(e) => e.stopPropagation()}>

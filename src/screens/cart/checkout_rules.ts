@@ -2,10 +2,23 @@
 // sale as it is and posts it as it was settled (sale_posting.ts); a sale saved
 // on the till is posted by the outbox, and the screen says when it has.
 import { tenderOpening } from "../../sheets/tender/tender_sheet_rules";
-import { clearedSale } from "../../cart/sale";
+import type { CartLine } from "../../cart/cart_line";
+import { clearedSale, type Sale } from "../../cart/sale";
 import type { CartHost } from "./cart_host";
 import type { ReceiptPrinting } from "./receipt_printing";
 import { postedAs, SalePosting, type PostingScreen } from "./sale_posting";
+
+/**
+ * A line without its catalogue item (one resumed after its item left the
+ * catalogue): the bill cannot post it, so it must not be charged.
+ */
+export const notInCatalogue = (l: CartLine): boolean => l.item === null && l.goneItemID !== undefined;
+
+/** Why PAY cannot open for lines the bill cannot post, or null when every line can. */
+export function notInCatalogueRefusal(sale: Sale): string | null {
+  const names = sale.lines.filter(notInCatalogue).map((l) => l.name);
+  return names.length > 0 ? `Remove lines not in the catalogue: ${names.join(", ")}` : null;
+}
 
 export class CartCheckout implements PostingScreen {
   private readonly posting: SalePosting;
@@ -47,11 +60,17 @@ export class CartCheckout implements PostingScreen {
     this.host.set({ sale: clearedSale(this.host.state.sale), selectedIndex: null });
   }
 
-  /** PAY: refuses unpriced lines, takes the payments, then posts the sale as it was settled. */
+  /** PAY: refuses lines not in the catalogue and unpriced lines, takes the payments, then posts the sale as it was settled. */
   async openTender(): Promise<void> {
     const h = this.host;
     if (h.state.paying || h.refuses("now")) return;
     const sale = h.state.sale;
+    const missing = notInCatalogueRefusal(sale);
+    if (missing !== null) {
+      h.snack(missing);
+      h.refused();
+      return;
+    }
     const opening = tenderOpening(sale, h.session.behaviour);
     if (!opening.open) {
       h.snack(opening.message);

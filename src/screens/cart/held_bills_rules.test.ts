@@ -12,7 +12,7 @@ import { route } from "../../ui/navigator";
 import { computeBill } from "../../cart/bill";
 import { serializeCart } from "../../cart/held_cart";
 import { qtyText } from "../../cart/quantity";
-import { addLine, EMPTY_SALE, setBillDiscount, setLineDiscount } from "../../cart/sale";
+import { addLine, EMPTY_SALE, setBillDiscount, setLineDiscount, setPriceOverride } from "../../cart/sale";
 import { bootPayload, harness, namedRoutes } from "../../testing/screen_harness";
 import type { HoldChoice, HoldSheetArgs } from "../../ui/sheet_args";
 import { FINISH_FIRST, HOLD_FAILED, HOLD_OFF, NOTHING_TO_HOLD, RECALL_FAILED, UNREADABLE, VOID_FAILED, VOIDED } from "./held_bills_rules";
@@ -265,6 +265,29 @@ describe("resuming a held bill", () => {
     await rules.held.holdCurrentCart();
     expect(server.onHold().map((b) => [b.receiptNo, b.body.customerID, JSON.parse(String(b.body.cartJson)).member.customerID])).toEqual([["H-0007", 2, 6]]);
     expect(server.sent.at(-2)?.json).toMatchObject({ receiptNo: "H-0007" });
+  });
+
+  it("keeps a markdown; a line whose item has left the catalogue comes back marked and PAY refuses it until it is removed", async () => {
+    const { h, server, rules } = till();
+    let s = addLine(EMPTY_SALE, { name: "Basmati Rice 1kg", price: 120, item: RICE, taxRate: 5 }, bootPayload().behaviour).sale;
+    s = addLine(s, { name: "Loose Onions", price: 30, item: { ...ITEMS[1], itemID: 9, itemName: "Loose Onions" } as never }, bootPayload().behaviour).sale;
+    const bill = server.put({ customerID: null, customerName: "", lineCount: 2, totalAmount: 130, cartJson: serializeCart(setPriceOverride(s, 0, 100), null) });
+    await rules.held.resumeHeld(bill);
+    const back = rules.state.sale;
+    expect(back.lines.map((l) => [l.name, l.priceOverride, l.item?.itemID ?? null, l.goneItemID])).toEqual([
+      ["Basmati Rice 1kg", 100, 1, undefined],
+      ["Loose Onions", null, null, 9],
+    ]);
+
+    let tenders = 0;
+    h.sheets.tender = async () => (tenders++, undefined);
+    await rules.checkout.openTender();
+    expect([tenders, h.snacks.at(-1), h.platform.tones.played.at(-1)]).toEqual([0, "Remove lines not in the catalogue: Loose Onions", "refused"]);
+    h.sheets.confirm = async () => true;
+    rules.lines.tapLine(1);
+    await rules.lines.voidSelectedLine();
+    await rules.checkout.openTender();
+    expect(tenders).toBe(1);
   });
 
   it("a walk-in bill comes back without the credit customer who was attached before", async () => {

@@ -5,6 +5,8 @@ import { json } from "../../testing/scripted_transport";
 import { heldBillLine, HoldSheetRules, voidHeldQuestion } from "./hold_sheet_rules";
 import { type HoldChoice, type HoldSheetArgs } from "../../ui/sheet_args";
 
+const at = (y: number, mo: number, d: number, h: number, mi: number) => new Date(y, mo, d, h, mi).getTime();
+const NOW = at(2027, 0, 1, 12, 0);
 const BILL: HeldBill = { heldSaleID: 4, receiptNo: "H-0004", holdRef: "", lineCount: 3, totalAmount: 239.6, customerName: "Anita Desai" };
 
 function sheet(args: Partial<HoldSheetArgs> = {}) {
@@ -30,8 +32,18 @@ describe("hold sheet", () => {
     [BILL, "3 items  ·  ₹240  ·  Anita Desai"],
     [{ ...BILL, lineCount: 1, totalAmount: 50, customerName: "" }, "1 item  ·  ₹50"],
     [{ ...BILL, lineCount: 0, totalAmount: 0, customerName: "" }, "0 items  ·  ₹0"],
+        [{ ...BILL, heldAt: at(2027, 0, 1, 9, 5) }, "3 items  ·  ₹240  ·  Anita Desai  ·  Held 09:05"],
+    [{ ...BILL, customerName: "", heldAt: at(2026, 11, 31, 18, 40) }, "3 items  ·  ₹240  ·  Held 31 Dec 18:40"],
   ])("a card reads %j as %s", (bill, line) => {
-    expect(heldBillLine(bill)).toBe(line);
+    expect(heldBillLine(bill, NOW)).toBe(line);
+  });
+
+  it("reads the list's time leniently: an ISO time is kept, anything else is no time", async () => {
+    const { h, rules } = sheet();
+    const iso = new Date(NOW).toISOString();
+    h.server.then(json({ success: true, held: [{ ...BILL, heldAt: iso }, { ...BILL, heldAt: "soon" }, { ...BILL, heldAt: 5 }, BILL] }));
+    await rules.load();
+    expect(rules.state.held.map((b) => b.heldAt)).toEqual([NOW, undefined, undefined, undefined]);
   });
 
   it.each([

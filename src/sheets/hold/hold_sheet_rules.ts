@@ -30,10 +30,21 @@ const pendingVoids = (writes: readonly PendingWrite[]) => writes.filter((w) => w
 
 export const LIST_FAILED = "Could not check held bills — try again.";
 
-/** "3 items  ·  ₹240  ·  Anita Desai": the line under a card's title. */
-export function heldBillLine(b: HeldBill): string {
+const pad = (n: number) => String(n).padStart(2, "0");
+
+/** "Held 18:05" today, "Held 31 Dec 18:05" on another day (local time). */
+export function heldTime(ms: number, now: number): string {
+  const d = new Date(ms);
+  const hm = `${pad(d.getHours())}:${pad(d.getMinutes())}`;
+  const sameDay = d.toDateString() === new Date(now).toDateString();
+  return sameDay ? `Held ${hm}` : `Held ${d.getDate()} ${d.toLocaleString("en-GB", { month: "short" })} ${hm}`;
+}
+
+/** "3 items  ·  ₹240  ·  Anita Desai  ·  Held 18:05": the line under a card's title. */
+export function heldBillLine(b: HeldBill, now: number = Date.now()): string {
   const parts = [`${b.lineCount} item${b.lineCount === 1 ? "" : "s"}`, Money.format(b.totalAmount, 0)];
   if (b.customerName !== "") parts.push(b.customerName);
+  if (typeof b.heldAt === "number") parts.push(heldTime(b.heldAt, now));
   return parts.join("  ·  ");
 }
 
