@@ -85,7 +85,15 @@ export interface CustomerRec extends Omit<CreateCustomerBody, "name"> {
 }
 
 /** Store behaviour flags as the boot payload carries them. */
-export type BehaviourRec = Readonly<Record<string, boolean | number | string>>;
+export type BehaviourRec = Readonly<Record<string, boolean | number | string | readonly ScaleLabelRuleRec[]>>;
+
+/** A scale-label rule as the boot payload carries it. */
+export interface ScaleLabelRuleRec {
+  readonly prefix: string;
+  readonly itemDigits: number;
+  readonly embedded: "price" | "weight";
+  readonly decimals: number;
+}
 
 export interface SeedData {
   readonly company: CompanyRec;
@@ -207,6 +215,8 @@ export function buildSeed(appUserPassword: string = DEFAULT_APPUSER_PASSWORD, op
       reprintRequiresAuth: false,
       promptCustomerAtTender: false,
       enableHomeScreen: false,
+      // The price labels of the produce counter's scale: 22, a 5-digit item code, the price in paise.
+      scaleLabelRules: [{ prefix: "22", itemDigits: 5, embedded: "price", decimals: 2 }],
     },
     homeEnabled: options.homeScreen === true,
     // Every action the till knows; the custom link's path is made absolute on the server's own origin.

@@ -309,3 +309,19 @@ test("a 500 ms press on a line, or the selected line's ⋮, opens its menu; a sh
   await page.getByRole("dialog", { name: "Void this line?" }).getByRole("button", { name: "Void" }).click();
   await expect(rows(page)).toHaveCount(0);
 });
+
+test("a scale label adds its item at the printed price; a wrong check digit is refused with the low tone", async ({ page, standIn, shot }) => {
+  await listen(page);
+  await readyTill(page, standIn);
+  // The demo store's rule: 22, the 5-digit item code (GR-0327 is 00327), the price in paise.
+  await wedgeScan(page, "2200327045007");
+  await expect(rows(page)).toHaveCount(1);
+  await expect(page.getByTestId("last-added")).toContainText("Tomato (Loose, per kg)");
+  await expect(page.getByTestId("last-added")).toContainText("45");
+  await heard(page);
+  await wedgeScan(page, "2200327045008");
+  await expect(page.getByTestId("scan-notice")).toHaveText("Label check digit is wrong: 2200327045008");
+  await expect(rows(page)).toHaveCount(1);
+  expect(await heard(page)).toContain("buzz");
+  await shotAtEachSize(page, shot, "counter-scale-label");
+});

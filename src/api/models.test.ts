@@ -106,7 +106,7 @@ describe("readBootPayload: accepted payloads", () => {
         enableBillHold: false, allowReprint: false, reprintWindowDays: 7, showQtyStepper: false, qtyStep: 1,
         allowZeroViaStepper: false, defaultPriceIncludesTax: false, allowPriceOverride: true,
         priceOverrideRequiresAuth: true, maxOverridePct: 0, compressSalesLines: true, roundBillEnabled: false,
-        roundPrecision: 1, roundMethod: "Nearest",
+        roundPrecision: 1, roundMethod: "Nearest", scaleLabelRules: [],
       },
       homeEnabled: false,
       homeButtons: [],
@@ -262,7 +262,7 @@ describe("PosBehaviour", () => {
       enableBillHold: true, allowReprint: true, reprintWindowDays: 14, showQtyStepper: true, qtyStep: 0.25,
       allowZeroViaStepper: true, defaultPriceIncludesTax: true, allowPriceOverride: false,
       priceOverrideRequiresAuth: false, maxOverridePct: 12.5, compressSalesLines: false, roundBillEnabled: true,
-      roundPrecision: 0.05, roundMethod: "Down",
+      roundPrecision: 0.05, roundMethod: "Down", scaleLabelRules: [],
     });
   });
 
@@ -270,6 +270,22 @@ describe("PosBehaviour", () => {
     [undefined, "Nearest"], [null, "Nearest"], ["", "Nearest"], ["  ", "Nearest"], ["Up", "Up"], [" Up ", " Up "],
   ])("roundMethod %j gives %j", (v, want) => {
     expect(PosBehaviour.fromJson({ roundMethod: v }).roundMethod).toBe(want);
+  });
+
+  it.each<[string, unknown, unknown[]]>([
+    ["absent: labels off", undefined, []],
+    ["not a list", { prefix: "22" }, []],
+    ["a rule, numbers as text", [{ prefix: 22, itemDigits: "5", embedded: "Price", decimals: "2" }],
+      [{ prefix: "22", itemDigits: 5, embedded: "price", decimals: 2 }]],
+    ["bad rules left out, good ones kept", [
+      { prefix: "12", itemDigits: 5, embedded: "price", decimals: 2 },
+      { prefix: "23", itemDigits: 5, embedded: "volume", decimals: 2 },
+      { prefix: "24", itemDigits: 5, embedded: "weight", decimals: 6 },
+      "22",
+      { prefix: "25", itemDigits: 4, embedded: "weight", decimals: 3 },
+    ], [{ prefix: "25", itemDigits: 4, embedded: "weight", decimals: 3 }]],
+  ])("scaleLabelRules: %s", (_case, v, want) => {
+    expect(PosBehaviour.fromJson({ scaleLabelRules: v }).scaleLabelRules).toEqual(want);
   });
 
   it.each<[unknown, boolean, boolean]>([

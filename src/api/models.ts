@@ -32,6 +32,7 @@ import {
   textOf,
   txt,
 } from "../contract/read";
+import { isUsableRule, type ScaleLabelRule } from "../cart/scale_label";
 
 /**
  * The server refused the boot (non-200 status, or an answer carrying
@@ -261,6 +262,8 @@ export interface PosBehaviour {
   readonly roundBillEnabled: boolean;
   readonly roundPrecision: number;
   readonly roundMethod: string;
+  /** How the store's scale labels are read; none (labels off) unless the store sets them. */
+  readonly scaleLabelRules: readonly ScaleLabelRule[];
 }
 
 /** Used wherever no boot payload is loaded. Frozen: it is shared by every screen. */
@@ -279,6 +282,7 @@ export const DEFAULT_BEHAVIOUR: PosBehaviour = Object.freeze({
   roundBillEnabled: false,
   roundPrecision: 1.0,
   roundMethod: "Nearest",
+  scaleLabelRules: Object.freeze([]),
 });
 
 function readBehaviour(v: unknown, base: string): PosBehaviour {
@@ -302,10 +306,31 @@ function readBehaviour(v: unknown, base: string): PosBehaviour {
     roundPrecision: leniReal(o.roundPrecision, d.roundPrecision),
     // Blank means "not set"; other text is passed on as sent.
     roundMethod: rm.trim() === "" ? d.roundMethod : rm,
+    scaleLabelRules: readScaleLabelRules(o.scaleLabelRules),
   };
   // Read and not used by this client; only "holdStorage" can fail.
   txt(o.holdStorage, "", base, -1, "holdStorage");
   return b;
+}
+
+/**
+ * Lenient like the flags: a list that is not one reads as none, and an entry
+ * whose prefix is not 20–29, whose value is neither "price" nor "weight" or
+ * whose digits do not fit a 13-digit code is left out, so one bad rule does
+ * not stop the till.
+ */
+function readScaleLabelRules(v: unknown): readonly ScaleLabelRule[] {
+  if (!Array.isArray(v)) return [];
+  const out: ScaleLabelRule[] = [];
+  for (const e of v as unknown[]) {
+    if (!isJsonObject(e)) continue;
+    const prefix = String(e.prefix ?? "").trim();
+    const embedded = String(e.embedded ?? "").trim().toLowerCase();
+    if (embedded !== "price" && embedded !== "weight") continue;
+    const rule: ScaleLabelRule = { prefix, itemDigits: leniInt(e.itemDigits, 0), embedded, decimals: leniInt(e.decimals, -1) };
+    if (isUsableRule(rule)) out.push(rule);
+  }
+  return out;
 }
 
 export const PosBehaviour = {

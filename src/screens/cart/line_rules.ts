@@ -16,6 +16,8 @@ export interface AddLineOptions {
   qty?: Quantity;
   taxRate?: number;
   unit?: string;
+  /** The price is settled (a scale label's): a counter-priced item is not prompted for one. */
+  priced?: boolean;
 }
 
 /** The price the cashier keyed in: unreadable text reads 0, a negative answer is raised to 0. */
@@ -39,7 +41,7 @@ export class CartLines {
     // Refused before the price prompt, so the cashier keys nothing in vain.
     if (h.refuses("added")) return false;
     let linePrice = price;
-    if (item?.allowManualPrice) {
+    if (item?.allowManualPrice && opts.priced !== true) {
       const keyed = await this.promptKeyInPrice(name, price);
       if (keyed === null || h.closed) return false;
       linePrice = keyed;

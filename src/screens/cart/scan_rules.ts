@@ -5,7 +5,7 @@ import type { Item } from "../../api/models";
 import { searchIndexFor } from "../../cart/item_search";
 import type { CartHost } from "./cart_host";
 import { wholeQty, type Quantity } from "../../cart/quantity";
-import { resolveCode, splitMultiplier, type CodeSource, type ResolvedCode } from "./code_resolver";
+import { labelLine, resolveCode, splitMultiplier, type CodeSource, type ResolvedCode } from "./code_resolver";
 import type { CartLines } from "./line_rules";
 
 export class CartScanning {
@@ -18,6 +18,10 @@ export class CartScanning {
 
   private get items(): readonly Item[] {
     return this.host.session.boot?.items ?? [];
+  }
+
+  private resolve(text: string, source: CodeSource, search?: (text: string) => readonly Item[]): ResolvedCode | null {
+    return resolveCode(text, source, this.items, search, this.host.session.behaviour.scaleLabelRules);
   }
 
   setQuery(text: string): void {
@@ -90,7 +94,7 @@ export class CartScanning {
   /** A scan that came in while a sheet covers the cart: told over the sheet, with the refusal tone. */
   private refuseBehind(cover: string, code: string): void {
     const h = this.host;
-    const item = resolveCode(code, "wedge", this.items)?.item ?? null;
+    const item = this.resolve(code, "wedge")?.item ?? null;
     h.refused();
     if (cover === "tender sheet") h.snack("Finish or cancel the payment first");
     else if (item === null) h.snack(unknownText(code.trim(), "wedge"));
@@ -103,9 +107,10 @@ export class CartScanning {
     if (h.refuses("added")) return;
     const result = await h.ctx.nav.pushForResult<string>((finish) => h.ctx.routes.barcodeScan(finish));
     if (h.closed || !result) return;
-    const found = resolveCode(result, "camera", this.items);
+    const found = this.resolve(result, "camera");
     if (found === null || h.refuses("added")) return;
-    if (found.item) h.snack(`Scanned ${found.item.itemCode} · added to cart`);
+    const label = labelLine(found);
+    if (found.item && (label === null || !("refused" in label))) h.snack(`Scanned ${found.item.itemCode} · added to cart`);
     await this.add(found, "camera");
   }
 
@@ -114,7 +119,7 @@ export class CartScanning {
     const { times, rest } = source === "scanBar" ? splitMultiplier(text) : { times: 1, rest: text };
     // "6*" alone waits for the scan or the item it multiplies.
     if (source === "scanBar" && this.waitingCount(text)) return;
-    const found = resolveCode(rest, source, this.items, (t) => this.resultsOf(t));
+    const found = this.resolve(rest, source, (t) => this.resultsOf(t));
     if (found === null) return;
     this.clearQuery();
     await this.add(found, source, times * ahead);
@@ -123,6 +128,18 @@ export class CartScanning {
   /** Adds what the code found; a code that found nothing adds nothing and is told until the next scan. */
   private async add(found: ResolvedCode, source: CodeSource, times = 1): Promise<void> {
     const h = this.host;
+    const label = labelLine(found);
+    if (label !== null && "refused" in label) {
+      h.set({ notice: label.refused });
+      h.refused();
+      return;
+    }
+    if (found.item && label !== null) {
+      // The label's price or weight stands as printed: no price prompt. A count ahead multiplies a priced pack only.
+      const { item } = found;
+      await this.lines.addLine(item.itemName, label.price, { item, taxRate: item.taxRate, qty: label.qty ?? countOf(times), unit: label.unit, priced: true });
+      return;
+    }
     if (found.item) {
       await this.lines.addItem(found.item, countOf(times));
       return;
