@@ -8,7 +8,7 @@ import type {
   LaunchLinks,
   ListenOptions,
   PackageInstaller,
-  PendingSaleStore,
+  PendingWriteStore,
   SaleOutboxStore,
   KeptBootStore,
   Platform,
@@ -113,8 +113,8 @@ export class FakeCamera implements CameraScanner {
   }
 }
 
-/** Survives as long as the test keeps it, like the device's storage across a reload; serves for the pending writes too. */
-export class MemoryPendingSaleStore implements PendingSaleStore {
+/** The pending writes' record; survives as long as the test keeps it, like the device's storage across a reload. */
+export class MemoryPendingWrites implements PendingWriteStore {
   text: string | null = null;
   writes = 0;
   async read(): Promise<string | null> {
@@ -416,7 +416,7 @@ export function fakePlatform(overrides: Partial<Platform> = {}): Platform & {
   clipboard: FakeClipboard;
   camera: FakeCamera;
   pendingSales: MemorySaleOutbox;
-  pendingWrites: MemoryPendingSaleStore;
+  pendingWrites: MemoryPendingWrites;
   keptBoot: MemoryKeptBoot;
   tillLock: FakeTillLock;
   printer: FakePrinter;
@@ -433,7 +433,7 @@ export function fakePlatform(overrides: Partial<Platform> = {}): Platform & {
     clipboard: new FakeClipboard(),
     camera: new FakeCamera(),
     pendingSales: new MemorySaleOutbox(),
-    pendingWrites: new MemoryPendingSaleStore(),
+    pendingWrites: new MemoryPendingWrites(),
     keptBoot: new MemoryKeptBoot(),
     tillLock: new FakeTillLock(),
     printer: new FakePrinter(),

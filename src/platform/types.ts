@@ -93,13 +93,6 @@ export interface KeptBootStore {
   clear(): Promise<void>;
 }
 
-/** Durable storage of one text that must survive a reload or a crash of the page. */
-export interface PendingSaleStore {
-  read(): Promise<string | null>;
-  write(text: string): Promise<void>;
-  clear(): Promise<void>;
-}
-
 /**
  * Durable storage on the device for the writes other than sales whose answer
  * has not come yet, as text, sealed: a refund's request holds a manager's PIN.

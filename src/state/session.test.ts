@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { createBackoffice, type Backoffice } from "../../backoffice/server";
 import { CookieJar } from "../api/cookie_jar";
 import { FetchTransport } from "../api/transport";
-import { MemoryPendingSaleStore, MemoryPreferences, MemorySaleOutbox, MemorySecretStore } from "../platform/doubles";
+import { MemoryPendingWrites, MemoryPreferences, MemorySaleOutbox, MemorySecretStore } from "../platform/doubles";
 import { bootPayload } from "../testing/screen_harness";
 import { ScriptedTransport } from "../testing/scripted_transport";
 import { Money } from "../util/money";
@@ -19,7 +19,7 @@ afterAll(() => bo.close());
 
 function holder() {
   const settings = new Settings(new MemoryPreferences(), new MemorySecretStore(), base);
-  const env = { settings, makeTransport: () => new FetchTransport({ cookies: new CookieJar() }), pendingSales: new MemorySaleOutbox(), pendingWrites: new MemoryPendingSaleStore() };
+  const env = { settings, makeTransport: () => new FetchTransport({ cookies: new CookieJar() }), pendingSales: new MemorySaleOutbox(), pendingWrites: new MemoryPendingWrites() };
   return { settings, holder: new SessionHolder(base, env) };
 }
 
@@ -74,7 +74,7 @@ describe("session state", () => {
       settings,
       makeTransport: () => new FetchTransport({ cookies: new CookieJar() }),
       pendingSales: new MemorySaleOutbox(),
-      pendingWrites: new MemoryPendingSaleStore(),
+      pendingWrites: new MemoryPendingWrites(),
     });
   }
 
@@ -110,7 +110,7 @@ describe("session state", () => {
       settings: new Settings(new MemoryPreferences(), new MemorySecretStore(), base),
       makeTransport: () => transport,
       pendingSales: new MemorySaleOutbox(),
-      pendingWrites: new MemoryPendingSaleStore(),
+      pendingWrites: new MemoryPendingWrites(),
     });
     s.onBoot(bootPayload());
     s.logout({ releaseTerminal: false });

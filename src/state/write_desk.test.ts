@@ -1,11 +1,11 @@
 import { describe, expect, it } from "vitest";
-import { MemoryPendingSaleStore } from "../platform/doubles";
+import { MemoryPendingWrites } from "../platform/doubles";
 import type { WriteAnswer } from "../api/write_outcome";
 import { INTERRUPTED_WRITE, WriteDesk, type SendWrite } from "./write_desk";
 
 const BASE = "http://bo.test";
 let ids = 0;
-const desk = (store = new MemoryPendingSaleStore(), baseUrl = BASE) =>
+const desk = (store = new MemoryPendingWrites(), baseUrl = BASE) =>
   new WriteDesk({ store, baseUrl, now: () => 1000, newID: () => `W-${++ids}` });
 
 /** A server that answers each attempt in turn and records what it was sent. */
@@ -40,7 +40,7 @@ describe("a write under one client request id", () => {
     ["done", { kind: "done", value: "ok" }],
     ["refused", { kind: "refused", error: "Bill not found." }],
   ] as const)("forgets a write once it is %s, on the device too", async (_case, answer) => {
-    const store = new MemoryPendingSaleStore();
+    const store = new MemoryPendingWrites();
     const d = desk(store);
     await d.start("hold:cart", "hold", {}, server(answer).send);
     expect(d.all()).toEqual([]);
@@ -64,7 +64,7 @@ describe("a write under one client request id", () => {
 
 describe("a write the till was closed on", () => {
   it("is found by the next run, stored before it went out, and re-sent with its id to its own server only", async () => {
-    const store = new MemoryPendingSaleStore();
+    const store = new MemoryPendingWrites();
     const never: SendWrite<string> = () => new Promise(() => undefined);
     void desk(store).start("shift-close:7", "shiftClose", { shiftID: 7 }, never);
     await new Promise((r) => setTimeout(r, 0));
@@ -86,7 +86,7 @@ describe("a write the till was closed on", () => {
   });
 
   it("keeps what it cannot read beside what it can, never dropping it", async () => {
-    const store = new MemoryPendingSaleStore();
+    const store = new MemoryPendingWrites();
     await store.write(JSON.stringify({ writes: [{ key: "k", kind: "nonsense" }, { key: "hold:cart", kind: "hold", requestID: "W-1", body: {}, baseUrl: BASE, savedAt: 1, error: null }] }));
     const d = desk(store);
     await d.load();
@@ -94,7 +94,7 @@ describe("a write the till was closed on", () => {
     await d.retry("hold:cart", server().send);
     expect(JSON.parse((await store.read())!)).toEqual({ writes: [], unreadable: '[{"key":"k","kind":"nonsense"}]' });
 
-    const garbled = new MemoryPendingSaleStore();
+    const garbled = new MemoryPendingWrites();
     await garbled.write("{not json");
     const g = desk(garbled);
     await g.start("hold:cart", "hold", {}, server({ kind: "unknown", error: "x" }).send);

@@ -1,3 +1,5 @@
+import type { PendingWriteStore } from "../platform/types";
+
 // What the soaks share: a seeded generator, and a page of the till whose
 // storage and requests die with it when it is reloaded.
 
@@ -14,16 +16,10 @@ export function prng(seed: number): () => number {
 
 export const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
-/** Text storage of the device as one page sees it: a reloaded page's old code can no longer write. */
-export interface KeptText {
-  read(): Promise<string | null>;
-  write(text: string): Promise<void>;
-  clear(): Promise<void>;
-}
-
-export class PageStore implements KeptText {
+/** The device's store of pending writes as one page sees it: a reloaded page's old code can no longer write. */
+export class PageStore implements PendingWriteStore {
   private alive = true;
-  constructor(private readonly device: KeptText) {}
+  constructor(private readonly device: PendingWriteStore) {}
   kill(): void {
     this.alive = false;
   }

@@ -21,7 +21,7 @@ import { Refund } from "../contract/refunds";
 import { CLIENT_TXN_HEADER, SaveTxn } from "../contract/sales";
 import { ShiftClose, ShiftOpen } from "../contract/staff_shifts";
 import { writeRequest, writePath, type WriteOp } from "../contract/wire";
-import { MemoryPendingSaleStore, MemoryPreferences, MemorySaleOutbox, MemorySecretStore } from "../platform/doubles";
+import { MemoryPendingWrites, MemoryPreferences, MemorySaleOutbox, MemorySecretStore } from "../platform/doubles";
 import { Session } from "../state/session";
 import { Settings } from "../state/settings";
 import type { SendWrite, WriteKind } from "../state/write_desk";
@@ -94,7 +94,7 @@ export async function runWriteSoak(opts: WriteSoakOptions): Promise<WriteSoakRep
 
   const bo: Backoffice = await createBackoffice({ testMode: true, wrongPinDelayMs: 0 });
   const base = await bo.listen(0, "127.0.0.1");
-  const device = new MemoryPendingSaleStore();
+  const device = new MemoryPendingWrites();
   const settings = new Settings(new MemoryPreferences(), new MemorySecretStore(), base);
   const faults: Record<string, number> = {};
   const kinds: Record<string, number> = {};

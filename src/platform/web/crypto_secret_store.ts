@@ -1,4 +1,5 @@
 import type { SecretStore } from "../types";
+import { request } from "./indexeddb_store";
 
 // Secrets encrypted with AES-GCM under a non-extractable key that lives in
 // IndexedDB. The ciphertexts live there too: nothing reaches localStorage.
@@ -10,13 +11,6 @@ const KEY_ID = "master";
 interface Sealed {
   iv: Uint8Array;
   data: ArrayBuffer;
-}
-
-function request<T>(req: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error);
-  });
 }
 
 export class CryptoSecretStore implements SecretStore {
