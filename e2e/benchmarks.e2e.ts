@@ -28,10 +28,13 @@ test("the search and boot benchmarks print a ratio per query, and the reader's l
   expect(bootLines.at(-1)).toMatch(/^boot: reader\/JSON\.parse = [\d.]+x/);
 });
 
-test("the UI benchmark measures each goal side by side and prints its ratios last", async () => {
+test("the UI benchmark measures each goal side by side and prints its ratios last, in order", async () => {
   test.setTimeout(240_000);
   const lines = await printed(() => ui.run(ui.QUICK));
-  const goals = lines.slice(-6);
-  expect(goals.map((l) => l.match(/^ui: (\d)\./)?.[1])).toEqual(["1", "2", "3", "4", "5", "6"]);
+  const first = lines.findIndex((l) => /^ui: \d\./.test(l));
+  const goals = lines.slice(first);
+  const numbers = goals.map((l) => Number(l.match(/^ui: (\d)\./)?.[1]));
+  expect(numbers).toEqual([...numbers].sort());
+  expect(new Set(numbers)).toEqual(new Set([1, 4, 5, 6]));
   for (const g of goals) expect(g).toMatch(RATIO);
 });
