@@ -178,7 +178,9 @@ test("a new build served at the app's address runs from the next load, and its w
     return reg.active?.state === "activated" && navigator.serviceWorker.controller === reg.active && !reg.waiting && !reg.installing;
   });
   // The old build's cache goes while the new worker activates, which is after the page has it as controller.
-  await expect.poll(() => keptBuilds(page)).toEqual({ [buildCache(next.versionCode)]: pathsOfBuild(next.files) });
+  // The wait above can also pass in the moment before the new worker is found, with the old one still in
+  // charge; a loaded machine then takes seconds to install and activate the new one.
+  await expect.poll(() => keptBuilds(page), { timeout: 30_000 }).toEqual({ [buildCache(next.versionCode)]: pathsOfBuild(next.files) });
 
   await bo.close();
   await page.reload();
