@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { readBootPayload } from "../../src/api/models";
 import { testBackoffice, type TestTill } from "../test_support";
+import type { ItemRec } from "../seed";
 
 let till: TestTill;
 beforeEach(async () => {
@@ -54,7 +55,9 @@ describe("the boot payload's tag", () => {
     expect([again.status, again.text, again.headers.etag]).toEqual([304, "", etag]);
     expect((await till.get("Boot", {}, { headers: { "if-none-match": '"something-else"' } })).status).toBe(200);
 
-    (till.bo.store.seed.items[0] as { price: number }).price += 1;
+    // An item is changed by putting a new record in its place.
+    const items = till.bo.store.seed.items as ItemRec[];
+    items[0] = { ...items[0], price: items[0].price + 1 };
     const changed = await till.get("Boot", {}, { headers: { "if-none-match": etag } });
     expect(changed.status).toBe(200);
     expect(changed.headers.etag).not.toBe(etag);

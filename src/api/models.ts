@@ -448,6 +448,18 @@ export const BootPayload = {
 };
 
 /**
+ * A run of the payload's items that begins at `from` in its list, read as the
+ * payload's reader reads them (a failure names the item's place in the whole
+ * list): for items kept apart and read a part at a time.
+ */
+export function readBootItems(part: unknown, from: number): Item[] {
+  const list = listAt(part, "items");
+  const out: Item[] = [];
+  for (let i = 0; i < list.length; i++) out.push(readItem(list[i], "items", from + i));
+  return out;
+}
+
+/**
  * Turns the decoded body of a 200 boot answer into the payload. An object
  * with a non-null "error" is the server refusing: `BootServerError` with that
  * text, or a fixed one when the error is no text. Anything not shaped as a

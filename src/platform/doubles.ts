@@ -155,22 +155,33 @@ export class MemorySaleOutbox implements SaleOutboxStore {
 /** The device's kept boot payload, as long as the test keeps it. */
 export class MemoryKeptBoot implements KeptBootStore {
   meta: unknown = null;
-  body: unknown = null;
+  head: unknown = null;
+  parts: unknown[] = [];
   writes = 0;
+  /** The parts asked for, in order. */
+  partsRead: number[] = [];
   async readMeta(): Promise<unknown> {
     return this.meta;
   }
-  async readBody(): Promise<unknown> {
-    return this.body;
+  async readHead(): Promise<unknown> {
+    return this.head;
   }
-  async write(meta: unknown, body: unknown): Promise<void> {
+  async readParts(count: number, take: (part: unknown, index: number) => void): Promise<void> {
+    for (let i = 0; i < count; i++) {
+      this.partsRead.push(i);
+      take(await this.parts[i], i);
+    }
+  }
+  async write(meta: unknown, head: unknown, parts: readonly unknown[]): Promise<void> {
     this.writes++;
     this.meta = meta;
-    this.body = body;
+    this.head = head;
+    this.parts = [...parts];
   }
   async clear(): Promise<void> {
     this.meta = null;
-    this.body = null;
+    this.head = null;
+    this.parts = [];
   }
 }
 

@@ -82,14 +82,27 @@ export interface SaleOutboxStore {
 
 /**
  * The boot payload kept on the device, so that a start without the server
- * still opens: what it was fetched for (`meta`, small, read first) and the
- * payload as the server sent it (`body`). It holds no PIN or password.
+ * still opens: what it was fetched for (`meta`, small, read first), the
+ * payload as the server sent it but for its items (`head`, small too), and
+ * its items in parts of a few thousand. A start needs only the first two to
+ * show the sign-in; the parts are read after it, so the cashier's keys are
+ * taken between them. It holds no PIN or password.
  */
 export interface KeptBootStore {
   readMeta(): Promise<unknown>;
-  readBody(): Promise<unknown>;
-  /** Both at once, in one transaction: never a body of another payload's meta. */
-  write(meta: unknown, body: unknown): Promise<void>;
+  readHead(): Promise<unknown>;
+  /**
+   * Parts 0 to `count` − 1, from one snapshot, each handed to `take` as it
+   * arrives (undefined for one that is missing), in a task of its own. A
+   * `take` that throws ends the read with its error.
+   */
+  readParts(count: number, take: (part: unknown, index: number) => void): Promise<void>;
+  /**
+   * All of it in one transaction, replacing whatever was kept (never a part
+   * of another payload beside this meta); each record is copied in a task of
+   * its own, the meta last.
+   */
+  write(meta: unknown, head: unknown, parts: readonly unknown[]): Promise<void>;
   clear(): Promise<void>;
 }
 

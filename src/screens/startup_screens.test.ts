@@ -208,6 +208,22 @@ describe("staff sign-in", () => {
     expect(h.stackNames()).toEqual(["PosCartScreen"]);
   });
 
+  it("after a start from the kept copy, goes on to the cart only with every item read; a failed read says why and the next Log in tries again", async () => {
+    const h = harness("staffLogin");
+    const head = bootPayload({ terminal: { requireShiftOpen: false } });
+    const full = bootPayload({ terminal: { requireShiftOpen: false }, items: BOOT_BODY.items });
+    const whole = vi.fn<() => Promise<typeof full>>().mockRejectedValueOnce(new TransportError("Connection failed (Failed to fetch)")).mockResolvedValueOnce(full);
+    h.holder.current.onBoot({ ...head, items: [] }, whole);
+    const rules = new StaffLoginRules(h.ctx);
+    rules.setStaff("13");
+    rules.setPin("1357");
+    h.server.then(json({ success: true }), json({ success: true }));
+    await rules.submit();
+    expect([rules.state.busy, rules.state.error, h.stackNames()]).toEqual([false, "Could not reach the server: Connection failed (Failed to fetch)", ["StaffLoginScreen"]]);
+    await rules.submit();
+    expect([whole.mock.calls.length, h.holder.current.boot?.items.map((i) => i.itemName), h.stackNames()]).toEqual([2, ["Rice"], ["PosCartScreen"]]);
+  });
+
   it("a rejection empties the PIN and keeps the staff text", async () => {
     const { h, rules } = signedIn(false);
     rules.setStaff("13");

@@ -2,7 +2,8 @@
 // first script asks with its tag before the payload's reader has arrived.
 import type { KeptBootStore } from "../platform/types";
 
-export const KEPT_BOOT_VERSION = 1;
+/** 2: the items kept in parts apart from the rest. A record of another version is not read, only replaced. */
+export const KEPT_BOOT_VERSION = 2;
 
 export interface KeptBootMeta {
   readonly version: typeof KEPT_BOOT_VERSION;
@@ -12,6 +13,9 @@ export interface KeptBootMeta {
   readonly etag: string;
   /** When it was fetched, in milliseconds since 1970. */
   readonly fetchedAt: number;
+  /** How many parts the items are kept in, and how many items they hold in all. */
+  readonly parts: number;
+  readonly items: number;
 }
 
 export interface BootScope {
@@ -31,8 +35,10 @@ export async function keptMeta(store: KeptBootStore, scope: BootScope): Promise<
   if (typeof v !== "object" || v === null) return null;
   const m = v as Record<string, unknown>;
   const id = (x: unknown) => x === null || (typeof x === "number" && Number.isInteger(x));
+  const count = (x: unknown) => typeof x === "number" && Number.isInteger(x) && x >= 0;
   if (m.version !== KEPT_BOOT_VERSION || typeof m.etag !== "string" || m.etag === "" || typeof m.fetchedAt !== "number") return null;
   if (typeof m.baseUrl !== "string" || !id(m.storeId) || !id(m.terminalId)) return null;
+  if (!count(m.parts) || !count(m.items)) return null;
   if (m.baseUrl !== scope.baseUrl || m.storeId !== scope.storeId || m.terminalId !== scope.terminalId) return null;
   return v as KeptBootMeta;
 }

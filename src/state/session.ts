@@ -90,10 +90,39 @@ export class Session extends Observable {
     return this.boot?.behaviour ?? DEFAULT_BEHAVIOUR;
   }
 
-  onBoot(payload: BootPayload): void {
+  /** How the rest of the payload is had, while `boot` holds all of it but the items; null once it holds them. */
+  private itemsToCome: (() => Promise<BootPayload>) | null = null;
+  private itemsRead: Promise<void> | null = null;
+
+  /**
+   * `whole`, when given: `payload` is all but the items (a start from the
+   * kept copy shows the sign-in first), and `whole` brings the whole payload.
+   */
+  onBoot(payload: BootPayload, whole: (() => Promise<BootPayload>) | null = null): void {
     this.boot = payload;
+    this.itemsToCome = whole;
+    this.itemsRead = null;
     Money.setFromTerminal(payload.terminal);
     this.notify();
+  }
+
+  /**
+   * Settles once `boot` holds every item: what comes after the sign-in waits
+   * for it. Starts reading them if that has not begun; a read that fails
+   * rejects, and the next call tries again.
+   */
+  wholeCatalogue(): Promise<void> {
+    const whole = this.itemsToCome;
+    if (whole === null) return Promise.resolve();
+    return (this.itemsRead ??= whole().then(
+      (payload) => {
+        if (this.itemsToCome === whole) this.onBoot(payload);
+      },
+      (e: unknown) => {
+        if (this.itemsToCome === whole) this.itemsRead = null;
+        throw e;
+      },
+    ));
   }
 
   onLoggedIn(name: string): void {

@@ -7,16 +7,39 @@ export class IndexedDbKeptBoot implements KeptBootStore {
   private readonly db = new IdbObjectStore("tarvino-kept-boot", "kept");
 
   readMeta(): Promise<unknown> {
-    return this.db.run("readonly", (s) => request(s.get("meta")));
+    return this.read("meta");
   }
 
-  readBody(): Promise<unknown> {
-    return this.db.run("readonly", (s) => request(s.get("body")));
+  readHead(): Promise<unknown> {
+    return this.read("head");
   }
 
-  async write(meta: unknown, body: unknown): Promise<void> {
+  async readParts(count: number, take: (part: unknown, index: number) => void): Promise<void> {
+    let refused: { error: unknown } | null = null;
+    await this.db.run("readonly", async (s) => {
+      // Asked for all at once; each answer is copied out in a task of its own, and handed on there.
+      const asked = Array.from({ length: count }, (_, i) => request(s.get(`part/${i}`)));
+      try {
+        for (let i = 0; i < count; i++) take(await asked[i], i);
+      } catch (error) {
+        refused = { error };
+      }
+    });
+    if (refused !== null) throw (refused as { error: unknown }).error;
+  }
+
+  private read(key: string): Promise<unknown> {
+    return this.db.run("readonly", (s) => request(s.get(key)));
+  }
+
+  async write(meta: unknown, head: unknown, parts: readonly unknown[]): Promise<void> {
     await this.db.run("readwrite", async (s) => {
-      s.put(body, "body");
+      // Whatever was kept goes, an older layout's records with it.
+      s.clear();
+      await request(s.put(head, "head"));
+      // A record's copy is made in `put` itself: one put per task, each issued from the last one's
+      // answer, which keeps the transaction open and lets the page take input between them.
+      for (let i = 0; i < parts.length; i++) await request(s.put(parts[i], `part/${i}`));
       await request(s.put(meta, "meta"));
     });
   }

@@ -4,7 +4,7 @@ import type { ApiClient } from "../../api/api_client";
 import type { BootSince } from "../../api/areas/boot";
 import { TransportError } from "../../api/transport";
 import type { KeptBootStore } from "../../platform/types";
-import { keepBoot, keptMeta, keptPayload, keptTime, type BootScope } from "../../state/kept_boot";
+import { keepBoot, keptHead, keptItems, keptMeta, keptPayload, keptTime, type BootScope } from "../../state/kept_boot";
 import { BootFormatError } from "../../contract/read";
 import { noAnswerText } from "../../api/result_shapes";
 import { deviceSignOut } from "../../ui/sign_out";
@@ -29,11 +29,11 @@ export class BootRules extends ScreenRules<BootState> {
     try {
       const session = this.session;
       const { storeId, terminalId } = await this.ctx.settings.bootScope();
-      const { payload, offlineSince } = await loadBoot(session.api, session.env.keptBoot, { baseUrl: session.baseUrl, storeId, terminalId });
+      const { payload, offlineSince, whole } = await loadBoot(session.api, session.env.keptBoot, { baseUrl: session.baseUrl, storeId, terminalId });
       // Without the server, a shift open on this till goes on with its cashier (the sign-in is renewed once it is back).
       const shift = offlineSince !== null ? await keptShift(this.ctx.settings, session.baseUrl) : null;
       if (this.closed) return;
-      session.onBoot(payload);
+      session.onBoot(payload, whole);
       // Signed in now: a shift close left without its answer is settled before a cashier can sell into that shift.
       if (offlineSince === null) await resendPendingCloses(session);
       if (this.closed) return;
@@ -48,7 +48,8 @@ export class BootRules extends ScreenRules<BootState> {
       if (offlineSince !== null) this.ctx.snack(offlineCatalogue(keptTime(offlineSince, Date.now())), OFFLINE_NOTICE_MS);
       // Built in slices while the cashier signs in, so the scan bar has it by the first keystroke; started
       // once the sign-in screen is up, so as not to hold it back. Its code comes with the cart's, not with the first load.
-      setTimeout(() => void import("../../cart/item_search").then((m) => m.searchIndexFor(payload.items)), INDEX_BUILD_DELAY_MS);
+      // A start from the kept copy reads its items first, a part at a time (a failed read is the sign-in's to report).
+      setTimeout(() => void session.wholeCatalogue().then(() => import("../../cart/item_search").then((m) => m.searchIndexFor(session.boot!.items)), () => undefined), INDEX_BUILD_DELAY_MS);
     } catch (e) {
       if (this.closed) return;
       this.set({ error: bootFailureText(e) });
@@ -70,38 +71,65 @@ export class BootRules extends ScreenRules<BootState> {
 export const offlineCatalogue = (time: string) => `Offline — catalogue from ${time}`;
 const OFFLINE_NOTICE_MS = 10_000;
 
+export interface BootStart {
+  /** The payload; all of it but the items when `whole` is given. */
+  payload: BootPayload;
+  /** When the kept payload opened because the server could not be reached: the time it was fetched. */
+  offlineSince: number | null;
+  /** Brings the whole payload, for a start from the kept copy: its items are read after the sign-in shows. */
+  whole: (() => Promise<BootPayload>) | null;
+}
+
 /**
  * The payload for this start: the server's when it changed, the kept one when
- * the server answers "not modified", and the kept one (with the time it was
- * fetched) when the server cannot be reached. Only a payload the reader
- * accepted is kept. Fails as the fetch does when nothing kept can stand in.
+ * the server answers "not modified" (its items to come), and the kept one
+ * (with the time it was fetched) when the server cannot be reached. Only a
+ * payload the reader accepted is kept. Fails as the fetch does when nothing
+ * kept can stand in.
  */
 export async function loadBoot(
   api: Pick<ApiClient, "fetchBootSince">,
   store: KeptBootStore | undefined,
   scope: BootScope,
   now: () => number = Date.now,
-): Promise<{ payload: BootPayload; offlineSince: number | null }> {
+): Promise<BootStart> {
   const meta = store ? await keptMeta(store, scope) : null;
   let answer: BootSince;
   try {
     answer = await api.fetchBootSince(scope.storeId, scope.terminalId, meta?.etag ?? null);
   } catch (e) {
     // No answer at all: the catalogue kept on the till opens the sign-in.
-    const kept = store && meta && e instanceof TransportError ? await keptPayload(store) : null;
+    const kept = store && meta && e instanceof TransportError ? await keptPayload(store, meta) : null;
     if (kept === null) throw e;
-    return { payload: kept, offlineSince: meta!.fetchedAt };
+    return { payload: kept, offlineSince: meta!.fetchedAt, whole: null };
   }
-  if (!answer.changed) {
-    const kept = await keptPayload(store!);
-    if (kept !== null) return { payload: kept, offlineSince: null };
-    // The kept one no longer reads: the whole payload again.
-    answer = await api.fetchBootSince(scope.storeId, scope.terminalId, null);
-    if (!answer.changed) throw new BootServerError("Boot failed: HTTP 304");
+  if (!answer.changed && store && meta) {
+    const head = await keptHead(store);
+    if (head !== null) {
+      const whole = async (): Promise<BootPayload> => {
+        const items = await keptItems(store, meta);
+        if (items !== null) return { ...head, items };
+        // A part no longer reads: the whole payload again.
+        return fetchAndKeep(api, store, scope, now);
+      };
+      return { payload: head, offlineSince: null, whole };
+    }
   }
+  // The kept one no longer reads, or there is none: the whole payload.
+  const payload = answer.changed ? keepFetched(store, scope, answer, now) : await fetchAndKeep(api, store, scope, now);
+  return { payload, offlineSince: null, whole: null };
+}
+
+async function fetchAndKeep(api: Pick<ApiClient, "fetchBootSince">, store: KeptBootStore | undefined, scope: BootScope, now: () => number): Promise<BootPayload> {
+  const answer = await api.fetchBootSince(scope.storeId, scope.terminalId, null);
+  if (!answer.changed) throw new BootServerError("Boot failed: HTTP 304");
+  return keepFetched(store, scope, answer, now);
+}
+
+function keepFetched(store: KeptBootStore | undefined, scope: BootScope, answer: BootSince & { changed: true }, now: () => number): BootPayload {
   // Not waited for: the sign-in does not wait on a write of the whole catalogue.
   if (store && answer.etag !== null) void keepBoot(store, scope, answer.etag, answer.body, now());
-  return { payload: answer.payload, offlineSince: null };
+  return answer.payload;
 }
 
 /**

@@ -6,6 +6,7 @@ import { systemTimers, type Cancel, type Timers } from "../../util/timers";
 import { HomeScreen } from "../home/home_screen";
 import { NEEDS_SERVER } from "../../ui/needs_server";
 import { adoptOpenShift } from "../shift_open/shift_open_rules";
+import { bootFailureText } from "../boot/boot_rules";
 
 export type StaffLoginField = "staff" | "pin";
 
@@ -116,6 +117,14 @@ export class StaffLoginRules extends ScreenRules<StaffLoginState> {
       if (refusal.retryAfterSeconds !== null) this.holdFor(refusal.retryAfterSeconds);
       return;
     }
+    // The catalogue of a start from the kept copy is read while the cashier types: long done by now, as a rule.
+    try {
+      await session.wholeCatalogue();
+    } catch (e) {
+      if (!this.closed) this.set({ busy: false, error: bootFailureText(e) });
+      return;
+    }
+    if (this.closed) return;
     const terminal = session.boot?.terminal;
     if (terminal && terminal.requireShiftOpen) {
       const status = await session.api.getShiftStatus(terminal.terminalID);
