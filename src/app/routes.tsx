@@ -25,9 +25,12 @@ const RefundDetailScreen = lazyView(() => import("../screens/refunds/refund_scre
 const ShiftCloseScreen = lazyView(() => import("../screens/shift_close/shift_close_screen").then((m) => m.ShiftCloseScreen), arriving);
 const SettingsScreen = lazyView(() => import("../screens/settings/settings_screen").then((m) => m.SettingsScreen), arriving);
 
+/** The boot screen's route name: the views' idle fetching waits for the screen after it. */
+export const BOOT_ROUTE = "BootScreen";
+
 export const appRoutes: Routes = {
   // The sign-in screen is fetched while the boot waits, ahead of the idle prefetch's other views.
-  boot: () => route("BootScreen", () => <BootScreen next={StaffLoginScreen} />),
+  boot: () => route(BOOT_ROUTE, () => <BootScreen next={StaffLoginScreen} />),
   setup: () => route("SetupScreen", () => <SetupScreen />),
   staffLogin: () => route("StaffLoginScreen", () => <StaffLoginScreen />),
   shiftOpen: () => route("ShiftOpenScreen", () => <ShiftOpenScreen />),
