@@ -105,6 +105,8 @@ export function TarvinoRetailPosApp({ baseUrl, bound, deps }: { baseUrl: string;
         return () => snacks.dismiss(id);
       },
     };
+    // What an earlier run left unanswered is read at once: the boot waits on it before the sign-in screen.
+    void ctx.holder.current.writes.load();
     return { ctx, snacks, overlays };
   });
 
