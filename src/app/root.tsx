@@ -10,7 +10,8 @@ import { lazyView, prefetchViewsWhenIdle } from "./lazy_view";
 import { Navigator } from "../ui/navigator";
 import { bindBrowserBack } from "./browser_back";
 import { OverlaysReact, ScreenContextReact, useObservable } from "../ui/react_glue";
-import { appRoutes } from "./routes";
+import { appRoutes, BOOT_ROUTE } from "./routes";
+import { afterFirstScreen } from "./prefetch_start";
 import type { ScreenContext } from "../ui/screen_context";
 import { Overlays } from "../ui/overlays";
 import { webSheets } from "./sheet_views";
@@ -104,11 +105,13 @@ export function TarvinoRetailPosApp({ baseUrl, bound, deps }: { baseUrl: string;
         return () => snacks.dismiss(id);
       },
     };
+    // What an earlier run left unanswered is read at once: the boot waits on it before the sign-in screen.
+    void ctx.holder.current.writes.load();
     return { ctx, snacks, overlays };
   });
 
   useEffect(() => bindBrowserBack(ctx.nav), [ctx]);
-  useEffect(() => prefetchViewsWhenIdle(), []);
+  useEffect(() => afterFirstScreen(ctx.nav, BOOT_ROUTE, () => prefetchViewsWhenIdle()), [ctx]);
   useEffect(() => {
     // The network is back: the outbox tries its next sale at once.
     const online = () => ctx.holder.current.outbox.nudge();

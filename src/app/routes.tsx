@@ -1,11 +1,12 @@
 // Route factories: one place that knows which view each screen is. Only the
-// boot screen comes with the first load; the others are fetched when first
-// shown, or before, while the till is idle.
+// boot screen and the sign-in screen after it come with the first load; the
+// others are fetched when first shown, or before, while the till is idle.
 import { Box, CircularProgress } from "@mui/material";
 import { route } from "../ui/navigator";
 import { lazyView } from "./lazy_view";
 import type { Routes } from "../ui/screen_context";
 import { BootScreen } from "../screens/boot/boot_screen";
+import { StaffLoginScreen } from "../screens/staff_login/staff_login_screen";
 
 const arriving = (
   <Box sx={{ height: "100%", display: "flex", alignItems: "center", justifyContent: "center" }}>
@@ -14,7 +15,6 @@ const arriving = (
 );
 
 // In the order they are fetched when idle: the next screens of a start first.
-const StaffLoginScreen = lazyView(() => import("../screens/staff_login/staff_login_screen").then((m) => m.StaffLoginScreen), arriving);
 const PosCartScreen = lazyView(() => import("../screens/cart/pos_cart_screen").then((m) => m.PosCartScreen), arriving);
 const HomeView = lazyView(() => import("../screens/home/home_view").then((m) => m.HomeView), arriving);
 const ShiftOpenScreen = lazyView(() => import("../screens/shift_open/shift_open_screen").then((m) => m.ShiftOpenScreen), arriving);
@@ -25,9 +25,11 @@ const RefundDetailScreen = lazyView(() => import("../screens/refunds/refund_scre
 const ShiftCloseScreen = lazyView(() => import("../screens/shift_close/shift_close_screen").then((m) => m.ShiftCloseScreen), arriving);
 const SettingsScreen = lazyView(() => import("../screens/settings/settings_screen").then((m) => m.SettingsScreen), arriving);
 
+/** The boot screen's route name: the views' idle fetching waits for the screen after it. */
+export const BOOT_ROUTE = "BootScreen";
+
 export const appRoutes: Routes = {
-  // The sign-in screen is fetched while the boot waits, ahead of the idle prefetch's other views.
-  boot: () => route("BootScreen", () => <BootScreen next={StaffLoginScreen} />),
+  boot: () => route(BOOT_ROUTE, () => <BootScreen />),
   setup: () => route("SetupScreen", () => <SetupScreen />),
   staffLogin: () => route("StaffLoginScreen", () => <StaffLoginScreen />),
   shiftOpen: () => route("ShiftOpenScreen", () => <ShiftOpenScreen />),

@@ -6,6 +6,11 @@ import { IdbObjectStore, request } from "./indexeddb_store";
 export class IndexedDbKeptBoot implements KeptBootStore {
   private readonly db = new IdbObjectStore("tarvino-kept-boot", "kept");
 
+  constructor() {
+    // Opened at once: the start's boot request waits on the kept payload's tag.
+    this.db.openNow();
+  }
+
   readMeta(): Promise<unknown> {
     return this.read("meta");
   }

@@ -19,6 +19,11 @@ export class IdbObjectStore {
     private readonly durability: IDBTransactionDurability = "default",
   ) {}
 
+  /** Opens the database now, ahead of the first transaction; a failure is met again by that transaction. */
+  openNow(): void {
+    this.open().catch(() => undefined);
+  }
+
   private open(): Promise<IDBDatabase> {
     this.db ??= new Promise((resolve, reject) => {
       const req = indexedDB.open(this.dbName, 1);
@@ -29,10 +34,15 @@ export class IdbObjectStore {
     return this.db;
   }
 
-  /** Runs `op` in one transaction; resolves with its result once the transaction is committed. */
+  /**
+   * Runs `op` in one transaction; resolves with its result once the
+   * transaction is committed, or for a read as soon as it is read: nothing
+   * read changes with the commit, which costs the start a round trip more.
+   */
   async run<T>(mode: IDBTransactionMode, op: (s: IDBObjectStore) => Promise<T>): Promise<T> {
     const tx = (await this.open()).transaction(this.storeName, mode, { durability: this.durability });
     const result = op(tx.objectStore(this.storeName));
+    if (mode === "readonly") return result;
     await new Promise<void>((resolve, reject) => {
       tx.oncomplete = () => resolve();
       tx.onerror = () => reject(tx.error);

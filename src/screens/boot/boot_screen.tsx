@@ -1,25 +1,19 @@
 import ErrorOutline from "@mui/icons-material/ErrorOutlineOutlined";
 import { Box, Button, Typography } from "@mui/material";
-import { useEffect, useRef } from "react";
+import { useEffect } from "react";
 import { useRules } from "../../ui/react_glue";
 import { Colors } from "../../theme";
 import { afterNextPaint } from "../../util/after_paint";
 import { PlainSpinner } from "../../ui/plain_spinner";
 import { BootRules } from "./boot_rules";
 
-/** `next`: the screen that follows, whose code is fetched once the spinner is drawn, while the boot waits. */
-export function BootScreen({ next }: { next?: { preload(): Promise<unknown> } }) {
+export function BootScreen() {
   const rules = useRules((ctx) => new BootRules(ctx));
   const { error } = rules.state;
   useEffect(() => {
     // The spinner is on screen first: the boot's answer may already be in, and reading it takes a while.
     return afterNextPaint(() => void rules.boot());
   }, [rules]);
-  const nextScreen = useRef(next);
-  useEffect(() => {
-    // After the first paint, so that it is not part of the first load.
-    return afterNextPaint(() => void nextScreen.current?.preload().catch(() => undefined));
-  }, []);
 
   return (
     <main style={{ height: "100%", display: "flex", alignItems: "center", justifyContent: "center", backgroundColor: Colors.background }}>

@@ -1,13 +1,14 @@
 import Badge from "@mui/icons-material/Badge";
 import Lock from "@mui/icons-material/Lock";
 import Person from "@mui/icons-material/Person";
-import { Box, Button, CircularProgress, InputAdornment, TextField, Typography } from "@mui/material";
+import { Box, Button, CircularProgress, Typography } from "@mui/material";
 import { useEffect, useRef } from "react";
 import { useRules } from "../../ui/react_glue";
 import { Colors } from "../../theme";
 import { ErrorBox } from "../../ui/error_box";
 import { CenteredScreen } from "../../ui/screen_layout";
 import { logInLabel, StaffLoginRules } from "./staff_login_rules";
+import { SignInField } from "./sign_in_field";
 
 export function StaffLoginScreen() {
   const rules = useRules((c) => new StaffLoginRules(c));
@@ -32,49 +33,33 @@ export function StaffLoginScreen() {
       <Typography sx={{ color: Colors.textSecondary, textAlign: "center" }}>
         Enter your Staff ID (number) or Staff Code, and your PIN.
       </Typography>
-      <TextField
+      <SignInField
         label="Staff ID or Code"
+        icon={<Badge />}
         placeholder="e.g. 13 or SM-OWNER"
         value={s.staff}
         disabled={s.busy}
         inputRef={staffRef}
         autoFocus
-        onChange={(e) => rules.setStaff(e.target.value)}
+        onChange={(v) => rules.setStaff(v)}
         onKeyDown={(e) => {
           if (e.key === "Enter") pinRef.current?.focus();
         }}
-        slotProps={{
-          htmlInput: { autoCapitalize: "off", autoCorrect: "off", spellCheck: false, autoComplete: "off", enterKeyHint: "next" },
-          input: {
-            startAdornment: (
-              <InputAdornment position="start">
-                <Badge />
-              </InputAdornment>
-            ),
-          },
-        }}
+        htmlInput={{ autoCapitalize: "off", autoCorrect: "off", spellCheck: false, autoComplete: "off", enterKeyHint: "next" }}
       />
-      <TextField
+      <SignInField
         label="PIN (4–6 digits)"
+        icon={<Lock />}
         placeholder="••••••"
         type="password"
         value={s.pin}
         disabled={s.busy}
         inputRef={pinRef}
-        onChange={(e) => rules.setPin(e.target.value)}
+        onChange={(v) => rules.setPin(v)}
         onKeyDown={(e) => {
           if (e.key === "Enter") void rules.submit();
         }}
-        slotProps={{
-          htmlInput: { inputMode: "numeric", pattern: "[0-9]*", autoComplete: "off", enterKeyHint: "done" },
-          input: {
-            startAdornment: (
-              <InputAdornment position="start">
-                <Lock />
-              </InputAdornment>
-            ),
-          },
-        }}
+        htmlInput={{ inputMode: "numeric", pattern: "[0-9]*", autoComplete: "off", enterKeyHint: "done" }}
       />
       {s.error !== null && <ErrorBox text={s.error} />}
       <Button variant="contained" size="large" fullWidth disabled={s.busy || s.lockedFor > 0} onClick={() => void rules.submit()}>
