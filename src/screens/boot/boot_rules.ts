@@ -17,9 +17,6 @@ export interface BootState {
   error: string | null;
 }
 
-/** Long enough for the sign-in screen to be drawn first, short against a cashier typing a PIN. */
-const INDEX_BUILD_DELAY_MS = 250;
-
 export class BootRules extends ScreenRules<BootState> {
   constructor(ctx: ScreenContext) {
     super(ctx, { error: null });
@@ -28,17 +25,23 @@ export class BootRules extends ScreenRules<BootState> {
   async boot(): Promise<void> {
     try {
       const session = this.session;
+      // Its code comes with the cart's, not with the first load; it arrives while the catalogue does.
+      const search = import("../../cart/item_search");
       const { storeId, terminalId } = await this.ctx.settings.bootScope();
       const { payload, offlineSince } = await loadBoot(session.api, session.env.keptBoot, { baseUrl: session.baseUrl, storeId, terminalId });
       // Without the server, a shift open on this till goes on with its cashier (the sign-in is renewed once it is back).
       const shift = offlineSince !== null ? await keptShift(this.ctx.settings, session.baseUrl) : null;
       if (this.closed) return;
       session.onBoot(payload);
+      // The scan bar's index, built in slices during the rest of the boot, so that the first keystroke has it.
+      const indexed = search.then((m) => m.searchIndexFor(payload.items).whenReady());
       // Signed in now: a shift close left without its answer is settled before a cashier can sell into that shift.
       if (offlineSince === null) await resendPendingCloses(session);
       if (this.closed) return;
       // Sales kept by an earlier run post from here on, whichever screen comes next.
       void session.outbox.restore();
+      await indexed;
+      if (this.closed) return;
       if (shift !== null && session.shiftID === null) {
         session.onShiftOpen(shift.shiftCode, shift.shiftID, shift.openingFloat);
         HomeScreen.enter(this.ctx);
@@ -46,9 +49,6 @@ export class BootRules extends ScreenRules<BootState> {
         this.ctx.nav.replace(this.ctx.routes.staffLogin());
       }
       if (offlineSince !== null) this.ctx.snack(offlineCatalogue(keptTime(offlineSince, Date.now())), OFFLINE_NOTICE_MS);
-      // Built in slices while the cashier signs in, so the scan bar has it by the first keystroke; started
-      // once the sign-in screen is up, so as not to hold it back. Its code comes with the cart's, not with the first load.
-      setTimeout(() => void import("../../cart/item_search").then((m) => m.searchIndexFor(payload.items)), INDEX_BUILD_DELAY_MS);
     } catch (e) {
       if (this.closed) return;
       this.set({ error: bootFailureText(e) });
