@@ -21,8 +21,8 @@ interface StartFigures {
   build: number[];
   /** Page open to "Staff Login" shown. */
   boot: number[];
-  /** The longest task on the main thread while the index was built. */
-  longest: number;
+  /** The longest task on the main thread while the index was built, in cold starts and in starts with the kept catalogue. */
+  longest: { cold: number; kept: number };
 }
 
 async function starts(browser: Browser, s: StandIn, runs: number): Promise<StartFigures> {
@@ -30,9 +30,10 @@ async function starts(browser: Browser, s: StandIn, runs: number): Promise<Start
   await bindTill(tab, s);
   // The first sign-in opens the shift; the timed ones go straight to the cart.
   await signIn(tab.page);
-  const out: StartFigures = { keys: [], ready: [], build: [], boot: [], longest: 0 };
+  const out: StartFigures = { keys: [], ready: [], build: [], boot: [], longest: { cold: 0, kept: 0 } };
   for (let r = 0; r < runs; r++) {
-    if (r % 2 === 0) await clearKeptBoot(tab, s);
+    const cold = r % 2 === 0;
+    if (cold) await clearKeptBoot(tab, s);
     await tab.page.goto("about:blank");
     await slow(tab, true);
     const login = markPainted(tab.page, "staffLogin");
@@ -53,7 +54,8 @@ async function starts(browser: Browser, s: StandIn, runs: number): Promise<Start
     const built = await indexBuild(tab.page, INDEX_BUILD_MEASURE);
     out.ready.push(built.end - shown);
     out.build.push(built.duration);
-    out.longest = Math.max(out.longest, built.longestTask);
+    const kind = cold ? "cold" : "kept";
+    out.longest[kind] = Math.max(out.longest[kind], built.longestTask);
     await slow(tab, false);
     await quiet(tab.page);
   }
@@ -77,7 +79,7 @@ export async function run(ctx: BenchContext): Promise<Goal[]> {
     const count = size.toLocaleString("en-US");
     console.log(
       `ui: search from Staff Login, ${count} items: key press to results painted ${spread(f.keys)}, slowest ${ms(slowest)}; ` +
-        `index built in ${spread(f.build)}, ready ${spread(f.ready)} from Staff Login (negative: before), the longest task meanwhile ${ms(f.longest)}; page open to Staff Login ${spread(f.boot)}`,
+        `index built in ${spread(f.build)}, ready ${spread(f.ready)} from Staff Login (negative: before), the longest task meanwhile ${ms(f.longest.cold)} in a cold start, ${ms(f.longest.kept)} with the kept catalogue; page open to Staff Login ${spread(f.boot)}`,
     );
     goals.push({
       label: `3. keystroke to results from Staff Login, ${count} items`,

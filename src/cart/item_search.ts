@@ -149,6 +149,13 @@ interface Built {
   order: Int32Array;
   /** The name group of each place. */
   group: Uint32Array;
+  /**
+   * Per block, its names as they are, joined as in the names' column, whose
+   * `starts` they share (null where lower-casing moved them): names of one
+   * group are told apart there, in memory the scan has just passed, rather
+   * than in item records strewn over the heap.
+   */
+  rawNames: Array<string | null>;
 }
 
 const FIELDS = ["itemName", "itemCode", "barcode"] as const;
@@ -209,7 +216,8 @@ class CatalogueSearch implements SearchIndex {
     for (const column of built.columns) {
       eachPlaceIn(column, lead, (p) => {
         if (full.closedFrom(p, words.length)) return false;
-        if (words.every((w) => holds(built, p, w))) full.offer(p, words.length);
+        // Its name first: that is quicker to compare than the words to look up.
+        if (full.takes(p, words.length) && words.every((w) => holds(built, p, w))) full.offer(p, words.length);
         return true;
       });
     }
@@ -267,6 +275,11 @@ class Best {
     return group[p] > group[this.places[MAX_SEARCH_RESULTS - 1]];
   }
 
+  /** Whether a row at `p` with `h` hits would join the list. */
+  takes(p: number, h: number): boolean {
+    return !this.isFull || this.before(p, h, this.places[MAX_SEARCH_RESULTS - 1], this.hits[MAX_SEARCH_RESULTS - 1]);
+  }
+
   offer(p: number, h: number): void {
     const { places, hits } = this;
     let at = places.length;
@@ -284,10 +297,28 @@ class Best {
     if (h !== hq) return h > hq;
     const { group, order } = this.built;
     if (group[p] !== group[q]) return group[p] < group[q];
-    const a = this.items[order[p]].itemName;
-    const b = this.items[order[q]].itemName;
-    return a < b || (a === b && order[p] < order[q]);
+    const c = compareName(this.built, this.items, p, this.items[order[q]].itemName);
+    return c < 0 || (c === 0 && order[p] < order[q]);
   }
+}
+
+/** The name at `place` against `name`, by character codes: below 0 when it comes first, 0 when equal. */
+function compareName(built: Built, items: readonly Item[], place: number, name: string): number {
+  const b = place >> BLOCK_SHIFT;
+  const raw = built.rawNames[b];
+  if (raw === null) {
+    const a = items[built.order[place]].itemName;
+    return a < name ? -1 : a > name ? 1 : 0;
+  }
+  const { starts } = built.columns[0];
+  const from = starts[place + b];
+  const length = starts[place + b + 1] - 1 - from;
+  const shared = Math.min(length, name.length);
+  for (let k = 0; k < shared; k++) {
+    const d = raw.charCodeAt(from + k) - name.charCodeAt(k);
+    if (d !== 0) return d;
+  }
+  return length - name.length;
 }
 
 /**
@@ -307,13 +338,14 @@ interface Needle {
 }
 
 /**
- * The stretch of the word, up to `QUICK_NEEDLE` characters, that begins with
- * the column's rarest character among stretches of three or more (V8 weeds
- * out a false start of those itself), or with a character the column's sample
- * lacks (rarely met, whatever follows).
+ * The stretch of the word that begins with the column's rarest character: of
+ * a long word, among stretches of `QUICK_NEEDLE` characters; of a short one,
+ * among those of three or more, which V8 weeds out a false start of itself;
+ * or one that begins with a character the column's sample lacks, rarely met
+ * whatever follows.
  */
 function needle({ charCounts }: Column, word: string): Needle {
-  const shortest = Math.min(word.length, 3);
+  const shortest = Math.min(word.length, word.length > QUICK_NEEDLE ? QUICK_NEEDLE : 3);
   let offset = 0;
   let fewest = Infinity;
   for (let k = 0; k < word.length; k++) {
@@ -448,6 +480,7 @@ async function buildInSlices(items: readonly Item[], slicing: Slicing): Promise<
   const order = new Int32Array(n);
   const group = new Uint32Array(n);
   const columns: Column[] = FIELDS.map(() => ({ texts: [], starts: new Int32Array(n + blocks), longest: 0, charCounts: new Uint32Array(256) }));
+  const rawNames: Array<string | null> = [];
   await slices.each(blocks, (b) => {
     const first = b << BLOCK_SHIFT;
     const size = Math.min(n, first + BLOCK) - first;
@@ -466,13 +499,16 @@ async function buildInSlices(items: readonly Item[], slicing: Slicing): Promise<
       values[1].push(item.itemCode);
       values[2].push(item.barcode);
     }
-    columns.forEach((c, f) => addBlock(c, b, values[f]));
+    columns.forEach((c, f) => {
+      const raw = addBlock(c, b, values[f]);
+      if (f === 0) rawNames.push(raw);
+    });
   }, 1);
-  return { columns, order, group };
+  return { columns, order, group, rawNames };
 }
 
-/** A block's values to its column: joined, then lower-cased in one go. */
-function addBlock(column: Column, b: number, values: string[]): void {
+/** A block's values to its column: joined, then lower-cased in one go. Gives back the joined values as they are when they line up with the column's. */
+function addBlock(column: Column, b: number, values: string[]): string | null {
   const raw = values.join("\n");
   let text = raw.toLowerCase();
   // Lower-casing never shortens a text, and only a few characters lengthen theirs ("İ"): when
@@ -491,10 +527,14 @@ function addBlock(column: Column, b: number, values: string[]): void {
   }
   starts[at0 + lowered.length] = pos;
   column.longest = longest;
-  // A sample tells common characters from rare ones well enough.
-  for (let k = 0; k < text.length; k += 7) {
-    const c = text.charCodeAt(k);
-    if (c < 256) column.charCounts[c]++;
+  // A sample of whole values tells common characters from rare ones well enough (a stride through
+  // the text would fall on the same places of values of one length, as barcodes are).
+  for (let q = 0; q < lowered.length; q += 8) {
+    for (let k = starts[at0 + q]; k < starts[at0 + q + 1] - 1; k++) {
+      const c = text.charCodeAt(k);
+      if (c < 256) column.charCounts[c]++;
+    }
   }
   column.texts.push(text);
+  return lowered === values ? raw : null;
 }
