@@ -7,6 +7,7 @@ type Bench = () => Promise<{ run(): Promise<unknown> }>;
 
 const BENCHMARKS: Record<string, Bench> = {
   boot: () => import("./boot"),
+  scale: () => import("./scale"),
   search: () => import("./search"),
   ui: () => import("./ui"),
 };

@@ -8,7 +8,7 @@
 import { performance } from "node:perf_hooks";
 import { buildCatalogue, padItems } from "../backoffice/seed_catalogue";
 import type { Item } from "../src/api/models";
-import { searchIndexFor, timerSlicing, type Slicing } from "../src/cart/item_search";
+import { searchIndexFor, taskSlicing, type Slicing } from "../src/cart/item_search";
 import { FairScan } from "./search_fair";
 import { literalSearch } from "./search_literal";
 
@@ -54,7 +54,7 @@ function watchedSlicing(): Slicing & { longest: number; slices: number; end(): v
   const watched = {
     longest: 0,
     slices: 0,
-    now: timerSlicing.now,
+    now: taskSlicing.now,
     /** Counts the slice that ran up to now. */
     end() {
       watched.longest = Math.max(watched.longest, performance.now() - sliceStart);
@@ -62,7 +62,7 @@ function watchedSlicing(): Slicing & { longest: number; slices: number; end(): v
     },
     async pause() {
       watched.end();
-      await timerSlicing.pause();
+      await taskSlicing.pause();
       sliceStart = performance.now();
     },
   };

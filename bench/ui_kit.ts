@@ -2,7 +2,7 @@
 // drives, the CPU slowdown, the probe's readers, and how a goal is figured and
 // printed (its ratio, with the median and 95th percentile of its samples).
 
-import type { Browser, BrowserContext, CDPSession, Page } from "@playwright/test";
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from "@playwright/test";
 import { createBackoffice, type Backoffice } from "../backoffice/server";
 import type { Builds } from "./ui_build";
 import { installProbe, MARK_MESSAGE, type PageProbe, type ProbeOptions } from "./ui_probe";
@@ -216,3 +216,62 @@ export async function wedge(tab: Tab, code: string): Promise<void> {
   await Promise.all([...code, "\r"].flatMap((ch) => [key("keyDown", ch), key("keyUp", ch)]));
 }
 
+
+// ---------------------------------------------------------------------------
+// Search ready at once, and the scale table
+
+/** Drops the catalogue kept on the till, so that the next start is a cold one; leaves the tab on a page of the till's origin, not the till. */
+export async function clearKeptBoot(tab: Tab, s: StandIn): Promise<void> {
+  // Any page of the origin will do, as long as the till is not open and holding the store.
+  await tab.page.goto(`${s.base}/__test/none`);
+  await tab.page.evaluate(
+    (name) =>
+      new Promise<void>((resolve, reject) => {
+        const req = indexedDB.deleteDatabase(name);
+        req.onsuccess = () => resolve();
+        req.onerror = () => reject(req.error);
+      }),
+    // The store of src/platform/web/indexeddb_kept_boot.ts.
+    "tarvino-kept-boot",
+  );
+}
+
+/** Types `text` a key at a time at a person's pace, each key timed from its press to the paint after the scan bar's input it made. */
+export async function typeTimed(tab: Tab, text: string, into: number[]): Promise<void> {
+  const { page } = tab;
+  for (const ch of text) {
+    await page.evaluate(() => {
+      window.__probe.pending = new Promise((resolve) => {
+        const onInput = (e: Event) => {
+          if ((e.target as HTMLElement).getAttribute("aria-label") !== "Scan or type barcode / item name") return;
+          window.removeEventListener("input", onInput, true);
+          void window.__probe.nextPaint().then(resolve);
+        };
+        window.addEventListener("input", onInput, true);
+      });
+    });
+    await page.keyboard.press(ch);
+    const painted = await probe(page, (p) => p.pending!);
+    into.push(painted - (await probe(page, (p) => p.events.keydown.at)));
+    await page.waitForTimeout(PERSON_KEY_GAP_MS);
+  }
+}
+
+/** Chromium as the UI benchmark launches it. */
+export function launchChromium(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: CHROMIUM,
+    args: ["--disable-gpu", "--disable-quic", "--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync"],
+  });
+}
+
+/** The search index's build in the page, by its user-timing measure: when it ended, how long it took, and the longest task that overlapped it. */
+export function indexBuild(page: Page, measure: string): Promise<{ end: number; duration: number; longestTask: number }> {
+  return page.evaluate((name) => {
+    const m = performance.getEntriesByName(name)[0];
+    if (!m) return { end: NaN, duration: NaN, longestTask: NaN };
+    const end = m.startTime + m.duration;
+    const overlapping = window.__probe.longTasks.filter((t) => t.end > m.startTime && t.start < end);
+    return { end, duration: m.duration, longestTask: Math.max(0, ...overlapping.map((t) => t.end - t.start)) };
+  }, measure);
+}

@@ -3,6 +3,7 @@
 // test times nothing.
 import { expect, test } from "@playwright/test";
 import * as boot from "../bench/boot";
+import * as scale from "../bench/scale";
 import * as search from "../bench/search";
 import * as ui from "../bench/ui";
 
@@ -26,6 +27,14 @@ test("the search and boot benchmarks print a ratio per query, and the reader's l
   expect(searchLines.filter((l) => /^search ".+": index [\d.]+x faster than the fair scan/.test(l))).toHaveLength(4);
   const bootLines = await printed(() => boot.run(boot.QUICK));
   expect(bootLines.at(-1)).toMatch(/^boot: reader\/JSON\.parse = [\d.]+x/);
+});
+
+test("the scale benchmark prints its table, a row per size", async () => {
+  test.setTimeout(240_000);
+  const lines = await printed(() => scale.run(scale.QUICK));
+  const rows = lines.filter((l) => /^\| [\d,]+ \|/.test(l));
+  expect(rows.map((r) => r.split("|")[1].trim())).toEqual(scale.QUICK.sizes.map((n) => n.toLocaleString("en-US")));
+  for (const r of rows) expect(r.split("|").filter((c) => /-?\d+ \/ -?\d+ ms|\d+ MB/.test(c))).toHaveLength(4);
 });
 
 test("the UI benchmark measures each goal side by side and prints its ratios last, in order", async () => {

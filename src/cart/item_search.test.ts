@@ -17,8 +17,9 @@ function mulberry32(seed: number): () => number {
 }
 
 // A tiny vocabulary, so that many items share words, hit counts and whole names;
-// long runs of one letter and shared digit prefixes, as in barcodes, for long words.
-const WORDS = ["Milk", "milk", "MILK", "Bread", "Amul", "500ml", "500", "Tea", "tea bag", "Salt", "Rice", "Ç", "zz", "aaaaaaaab"];
+// long runs of one letter and shared digit prefixes, as in barcodes, for long words;
+// letters from 254 up, which share a byte where names are grouped by their first letters.
+const WORDS = ["Milk", "milk", "MILK", "Bread", "Amul", "500ml", "500", "Tea", "tea bag", "Salt", "Rice", "Ç", "zz", "aaaaaaaab", "þorn", "ÿ", "Ωmega", "Ωm"];
 
 function catalogue(rand: () => number, n: number): Item[] {
   const pick = <T,>(xs: readonly T[]): T => xs[Math.floor(rand() * xs.length)];
@@ -27,7 +28,7 @@ function catalogue(rand: () => number, n: number): Item[] {
     const nameWords = Array.from({ length: 1 + Math.floor(rand() * 3) }, () => pick(WORDS));
     items.push(
       makeItem(i, {
-        itemName: nameWords.join(" "),
+        itemName: rand() < 0.01 ? "" : nameWords.join(" "),
         itemCode: rand() < 0.2 ? "" : `${pick(["MK", "br", "Tea"])}${Math.floor(rand() * 50)}`,
         barcode: rand() < 0.3 ? "" : `89010${String(Math.floor(rand() * 3000)).padStart(7, "0")}${Math.floor(rand() * 10)}`,
       }),
@@ -79,11 +80,14 @@ const ids = (items: readonly Item[]) => items.map((i) => i.itemID);
 describe("item search", () => {
   it("returns exactly the rule's rows on a random catalogue, while the index builds and once it is built", async () => {
     const rand = mulberry32(20240611);
-    const items = catalogue(rand, 3000);
+    // Several blocks of the index; one holds a name that lower-casing makes longer.
+    const items = catalogue(rand, 9000);
+    items[5000] = makeItem(5001, { itemName: "İstanbul Çay", itemCode: "İST", barcode: "" });
     const hand = handSlicing();
     const index = searchIndexFor(items, hand.slicing);
     const queries = ["", "   ", "milk", "MILK 500", "milk milk", "m", "zz tea", "ç", "nothing-here", "500 tea salt", "aaaaaaab", "aaaaaaaaab", "8901000"];
-    for (let i = 0; i < 400; i++) queries.push(randomQuery(rand, items));
+    queries.push("İstanbul", "stanbul çay", "i̇s", "ist", "ω", "Þ ÿ", "ÿ");
+    for (let i = 0; i < 300; i++) queries.push(randomQuery(rand, items));
     let truncated = 0;
     for (const q of queries) {
       const want = ids(literalSearch(items, q));
@@ -103,7 +107,7 @@ describe("item search", () => {
       await hand.step();
       pauses++;
     }
-    expect(pauses).toBeGreaterThan(5);
+    expect(pauses).toBeGreaterThan(3);
     for (const q of queries) expect(ids(index.search(q)), `built: ${JSON.stringify(q)}`).toEqual(ids(literalSearch(items, q)));
   });
 

@@ -1,17 +1,26 @@
 // Catalogue search behind the scan bar. It runs on every keystroke over the
-// whole catalogue, so the item fields are lower-cased once per boot payload and
-// laid out in name order, each field's values in one text, and a query scans
-// those texts natively instead of testing item by item. In name order a
-// one-word query is done as soon as it has found a full list of rows.
+// whole catalogue, so the item fields are lower-cased once per boot payload,
+// each field's values joined into texts that a query scans natively instead
+// of testing item by item.
 //
-// A big store's index takes a while to build, so it is built in slices that
-// give the main thread back between them; until it is ready, a search scans
-// the catalogue the plain way.
+// The catalogue is cut into blocks of consecutive items, and within a block
+// the items are laid out by the first four characters of their names: a sort
+// of numbers over a stretch of memory that stays in the cache, cheap
+// enough for the index to be built during the boot of a big store, and close
+// enough to name order that a one-word query leaves a block as soon as it has
+// passed the group of names holding its last row so far. Within a group the
+// rows are put in order as they are found.
+//
+// The build runs in slices that give the main thread back between them; until
+// it is ready, a search scans the catalogue the plain way.
 
 import type { Item } from "../api/models";
 
 /** Most rows the results list shows. */
 export const MAX_SEARCH_RESULTS = 30;
+
+/** The user-timing measure of an index's build, from its start to its end (ready). */
+export const INDEX_BUILD_MEASURE = "search index build";
 
 export interface SearchIndex {
   /**
@@ -40,9 +49,21 @@ export interface Slicing {
 /** Work between two pauses, in milliseconds: well under the 50 ms that makes a task long. */
 const SLICE_MS = 8;
 
-export const timerSlicing: Slicing = {
+/**
+ * Pauses by a posted message, which the browser runs after the input and
+ * drawing that waited: a chain of timers would be held back 4 ms each.
+ */
+export const taskSlicing: Slicing = {
   now: () => performance.now(),
-  pause: () => new Promise((resolve) => setTimeout(resolve, 0)),
+  pause: () =>
+    new Promise((resolve) => {
+      const { port1, port2 } = new MessageChannel();
+      port1.onmessage = () => {
+        port1.close();
+        resolve();
+      };
+      port2.postMessage(null);
+    }),
 };
 
 const cache = new WeakMap<readonly Item[], SearchIndex>();
@@ -52,7 +73,7 @@ const cache = new WeakMap<readonly Item[], SearchIndex>();
  * list is immutable, so its identity stands for its content). The first call
  * starts building it; searches are answered at once, built or not.
  */
-export function searchIndexFor(items: readonly Item[], slicing: Slicing = timerSlicing): SearchIndex {
+export function searchIndexFor(items: readonly Item[], slicing: Slicing = taskSlicing): SearchIndex {
   let index = cache.get(items);
   if (index === undefined) {
     index = new CatalogueSearch(items, slicing);
@@ -72,50 +93,88 @@ function itemSearchText(item: Item): string {
   return `${item.itemName.toLowerCase()} ${item.itemCode.toLowerCase()} ${item.barcode.toLowerCase()}`;
 }
 
-/** Character-code order of names, as `Array.prototype.sort` puts strings without a comparator. */
-function byCharCode(a: string, b: string): number {
-  return a < b ? -1 : a > b ? 1 : 0;
-}
+/** Items per block: a block's values of a field are joined into one text. */
+const BLOCK_SHIFT = 12;
+const BLOCK = 1 << BLOCK_SHIFT;
 
 /**
- * One field of every item, lower-cased, in name order, joined by line breaks.
- * A query word holds no white space, so a match never runs across two items;
- * and a word looked for in each field on its own text is found in the item's
- * "name code barcode" text exactly when it is in one of them.
+ * One field of every item, lower-cased, in place order, joined by line breaks
+ * a block of places at a time. A query word holds no white space, so a match
+ * never runs across two items; and a word looked for in each field on its own
+ * text is found in the item's "name code barcode" text exactly when it is in
+ * one of them.
  */
 interface Column {
-  text: string;
-  /** Where the value of the item at each name-order place starts; one more entry marks the end. */
+  texts: string[];
+  /**
+   * Where each value starts in its block's text: place p's at `p + block`, and
+   * after each block's places one more entry, its text's length + 1.
+   */
   starts: Int32Array;
   /** The longest value: a longer word is in no item's value, and the column is not scanned for it. */
   longest: number;
-  /** How often each character below 256 occurs in a sample of the values. */
+  /** How often each character below 256 occurs in a sample of the texts. */
   charCounts: Uint32Array;
 }
 
-/** The index once built. */
+/** Characters of a name that make its group. */
+const GROUP_CHARS = 4;
+
+/**
+ * The group of a name, a number from its first characters, a byte each.
+ * Names in a lower group come before every name in a higher one by character
+ * codes: a name's end is 0, below every character; characters from 254 up
+ * share the top byte, and what follows one is left out, as it would not
+ * order names that differ there.
+ */
+function nameGroup(name: string): number {
+  let g = 0;
+  let capped = false;
+  for (let k = 0; k < GROUP_CHARS; k++) {
+    const c: number = capped || k >= name.length ? 0 : Math.min(name.charCodeAt(k) + 1, 255);
+    capped ||= c === 255;
+    g = g * 256 + c;
+  }
+  return g;
+}
+
+/**
+ * The index once built. Places run block by block in catalogue order, and
+ * within a block in group order, equal groups in catalogue order.
+ */
 interface Built {
   /** Names, item codes and barcodes apart: digits crowd the codes, and a code typed in is found fast among names. */
   columns: readonly Column[];
-  /** The catalogue index of the item at each name-order place (equal names in catalogue order). */
+  /** The catalogue index of the item at each place. */
   order: Int32Array;
-  /** Words matched per place, and the last word that counted at each, reused by each search of several words. */
-  hits: Uint32Array;
-  counted: Uint32Array;
+  /** The name group of each place. */
+  group: Uint32Array;
+  /**
+   * Per block, its names as they are, joined as in the names' column, whose
+   * `starts` they share (null where lower-casing moved them): names of one
+   * group are told apart there, in memory the scan has just passed, rather
+   * than in item records strewn over the heap.
+   */
+  rawNames: Array<string | null>;
 }
 
-const FIELDS: ReadonlyArray<(item: Item) => string> = [(i) => i.itemName, (i) => i.itemCode, (i) => i.barcode];
+const FIELDS = ["itemName", "itemCode", "barcode"] as const;
 
 class CatalogueSearch implements SearchIndex {
   private built: Built | null = null;
   private readonly building: Promise<void>;
+  /** Words matched per place, and the last word that counted at each, for searches of several words (made at the first). */
+  private tally: { hits: Uint32Array; counted: Uint32Array } | null = null;
 
   constructor(
     private readonly items: readonly Item[],
     slicing: Slicing,
   ) {
+    const start = performance.now();
     this.building = buildInSlices(items, slicing).then((built) => {
       this.built = built;
+      // For a profile of the start, and the benchmarks' readiness figures.
+      performance.measure(INDEX_BUILD_MEASURE, { start, detail: items.length });
     });
   }
 
@@ -132,8 +191,8 @@ class CatalogueSearch implements SearchIndex {
     if (words.length === 0) return [];
     const built = this.built;
     if (built === null) return scanSearch(this.items, words);
-    const places = words.length === 1 ? firstPlaces(built, words[0]) : bestPlaces(built, words);
-    return places.map((p) => this.items[built.order[p]]);
+    const best = words.length === 1 ? firstPlaces(built, this.items, words[0]) : this.bestPlaces(built, words);
+    return best.places.map((p) => this.items[built.order[p]]);
   }
 
   findExactCode(query: string): Item | undefined {
@@ -147,12 +206,127 @@ class CatalogueSearch implements SearchIndex {
     }
     return byCode;
   }
+
+  /** Several words: places by words matched (each word once per item), then name, then catalogue order. */
+  private bestPlaces(built: Built, words: readonly string[]): Best {
+    // Items holding every word come first: when there are enough of them, they are the whole answer,
+    // found by walking the places of the longest (likely the rarest) word.
+    const lead = words.reduce((a, b) => (b.length > a.length ? b : a));
+    const full = new Best(built, this.items);
+    for (const column of built.columns) {
+      eachPlaceIn(column, lead, (p) => {
+        if (full.closedFrom(p, words.length)) return false;
+        // Its name first: that is quicker to compare than the words to look up.
+        if (full.takes(p, words.length) && words.every((w) => holds(built, p, w))) full.offer(p, words.length);
+        return true;
+      });
+    }
+    if (full.isFull) return full;
+
+    const n = built.order.length;
+    this.tally ??= { hits: new Uint32Array(n), counted: new Uint32Array(n) };
+    const { hits, counted } = this.tally;
+    hits.fill(0);
+    counted.fill(0);
+    words.forEach((word, w) => {
+      for (const column of built.columns) {
+        eachPlaceIn(column, word, (p) => {
+          // Once per item, however many of its fields hold the word.
+          if (counted[p] !== w + 1) {
+            counted[p] = w + 1;
+            hits[p]++;
+          }
+          return true;
+        });
+      }
+    });
+    const best = new Best(built, this.items);
+    for (let p = 0; p < n; p++) {
+      const h = hits[p];
+      if (h > 0 && !best.closedFrom(p, h)) best.offer(p, h);
+    }
+    return best;
+  }
+}
+
+/** The best rows found so far, in result order, at most `MAX_SEARCH_RESULTS`. */
+class Best {
+  readonly places: number[] = [];
+  private readonly hits: number[] = [];
+
+  constructor(
+    private readonly built: Built,
+    private readonly items: readonly Item[],
+  ) {}
+
+  get isFull(): boolean {
+    return this.places.length === MAX_SEARCH_RESULTS;
+  }
+
+  /**
+   * Whether neither `p` nor a later place of its block with `h` hits can join
+   * the list: it is full, and its last row ranks before them all.
+   */
+  closedFrom(p: number, h: number): boolean {
+    if (!this.isFull) return false;
+    const lastHits = this.hits[MAX_SEARCH_RESULTS - 1];
+    if (h !== lastHits) return h < lastHits;
+    const { group } = this.built;
+    return group[p] > group[this.places[MAX_SEARCH_RESULTS - 1]];
+  }
+
+  /** Whether a row at `p` with `h` hits would join the list. */
+  takes(p: number, h: number): boolean {
+    return !this.isFull || this.before(p, h, this.places[MAX_SEARCH_RESULTS - 1], this.hits[MAX_SEARCH_RESULTS - 1]);
+  }
+
+  offer(p: number, h: number): void {
+    const { places, hits } = this;
+    let at = places.length;
+    while (at > 0 && this.before(p, h, places[at - 1], hits[at - 1])) at--;
+    if (at === MAX_SEARCH_RESULTS || places.includes(p)) return;
+    places.splice(at, 0, p);
+    hits.splice(at, 0, h);
+    if (places.length > MAX_SEARCH_RESULTS) {
+      places.pop();
+      hits.pop();
+    }
+  }
+
+  private before(p: number, h: number, q: number, hq: number): boolean {
+    if (h !== hq) return h > hq;
+    const { group, order } = this.built;
+    if (group[p] !== group[q]) return group[p] < group[q];
+    const c = compareName(this.built, this.items, p, this.items[order[q]].itemName);
+    return c < 0 || (c === 0 && order[p] < order[q]);
+  }
+}
+
+/** The name at `place` against `name`, by character codes: below 0 when it comes first, 0 when equal. */
+function compareName(built: Built, items: readonly Item[], place: number, name: string): number {
+  const b = place >> BLOCK_SHIFT;
+  const raw = built.rawNames[b];
+  if (raw === null) {
+    const a = items[built.order[place]].itemName;
+    return a < name ? -1 : a > name ? 1 : 0;
+  }
+  const { starts } = built.columns[0];
+  const from = starts[place + b];
+  const length = starts[place + b + 1] - 1 - from;
+  const shared = Math.min(length, name.length);
+  for (let k = 0; k < shared; k++) {
+    const d = raw.charCodeAt(from + k) - name.charCodeAt(k);
+    if (d !== 0) return d;
+  }
+  return length - name.length;
 }
 
 /**
  * V8 looks for a text of 7 or more characters by Boyer-Moore, which crawls
  * over a long text; a shorter one it finds by memchr on its first character,
- * many times faster when that character is rare.
+ * many times faster when that character is rare. So a word is looked for by
+ * a stretch of it that starts at its rarest character, as common ones crowd
+ * some columns (the "r" of every "GR-" item code).
  */
 const QUICK_NEEDLE = 6;
 
@@ -163,15 +337,22 @@ interface Needle {
   offset: number;
 }
 
-/** For a long word, the stretch of `QUICK_NEEDLE` characters that begins with the column's rarest character. */
+/**
+ * The stretch of the word that begins with the column's rarest character: of
+ * a long word, among stretches of `QUICK_NEEDLE` characters; of a short one,
+ * among those of three or more, which V8 weeds out a false start of itself;
+ * or one that begins with a character the column's sample lacks, rarely met
+ * whatever follows.
+ */
 function needle({ charCounts }: Column, word: string): Needle {
-  if (word.length <= QUICK_NEEDLE) return { word, piece: word, offset: 0 };
+  const shortest = Math.min(word.length, word.length > QUICK_NEEDLE ? QUICK_NEEDLE : 3);
   let offset = 0;
   let fewest = Infinity;
-  for (let k = 0; k + QUICK_NEEDLE <= word.length; k++) {
+  for (let k = 0; k < word.length; k++) {
     const c = word.charCodeAt(k);
     const count = c < 256 ? charCounts[c] : 0;
-    if (count < fewest) {
+    if (count === 0) return { word, piece: word.slice(k, k + QUICK_NEEDLE), offset: k };
+    if (word.length - k >= shortest && count < fewest) {
       fewest = count;
       offset = k;
     }
@@ -179,7 +360,7 @@ function needle({ charCounts }: Column, word: string): Needle {
   return { word, piece: word.slice(offset, offset + QUICK_NEEDLE), offset };
 }
 
-/** Where the word next occurs in the column's text at or after `from`, or -1. */
+/** Where the word next occurs in a text at or after `from`, or -1. */
 function find(text: string, { word, piece, offset }: Needle, from: number): number {
   if (piece === word) return text.indexOf(word, from);
   for (let at = text.indexOf(piece, from + offset); at !== -1; at = text.indexOf(piece, at + 1)) {
@@ -188,77 +369,53 @@ function find(text: string, { word, piece, offset }: Needle, from: number): numb
   return -1;
 }
 
-/** Calls `visit` for each place whose value in the column contains the word, in name order, until it returns false. */
+/** Calls `visit` for each place whose value in the column contains the word, in place order; when it returns false, the walk goes on at the next block. */
 function eachPlaceIn(column: Column, word: string, visit: (place: number) => boolean): void {
   if (word.length > column.longest) return;
-  const { text, starts } = column;
+  const { texts, starts } = column;
+  const places = starts.length - texts.length;
   const n = needle(column, word);
-  let place = 0;
-  for (let at = find(text, n, 0); at !== -1; at = find(text, n, starts[place + 1])) {
-    // Places only move forward, so one scan's walk covers the column at most once.
-    while (starts[place + 1] <= at) place++;
-    if (!visit(place)) return;
+  for (let b = 0; b < texts.length; b++) {
+    const text = texts[b];
+    const first = b << BLOCK_SHIFT;
+    // This block's entries in `starts`, by place.
+    const at0 = first + b;
+    const last = Math.min(BLOCK, places - first) - 1;
+    let q = 0;
+    for (let at = find(text, n, 0); at !== -1; at = find(text, n, starts[at0 + q + 1])) {
+      // The value holding the match: a halving search, as a match may lie far on.
+      if (starts[at0 + q + 1] <= at) {
+        let hi = last;
+        while (q < hi) {
+          const mid = (q + hi + 1) >> 1;
+          if (starts[at0 + mid] <= at) q = mid;
+          else hi = mid - 1;
+        }
+      }
+      if (!visit(first + q)) break;
+    }
   }
 }
 
 /** Whether the item at `place` contains the word in any column. */
 function holds({ columns }: Built, place: number, word: string): boolean {
-  return columns.some((c) => word.length <= c.longest && c.text.slice(c.starts[place], c.starts[place + 1] - 1).includes(word));
+  const b = place >> BLOCK_SHIFT;
+  const k = place + b;
+  return columns.some((c) => word.length <= c.longest && c.texts[b].slice(c.starts[k], c.starts[k + 1] - 1).includes(word));
 }
 
-/** One word: the first places in name order that contain it, from the columns' own first places merged. */
-function firstPlaces(built: Built, word: string): number[] {
-  const found = new Set<number>();
+/** One word: the first places in name order that contain it, in any column. */
+function firstPlaces(built: Built, items: readonly Item[], word: string): Best {
+  const best = new Best(built, items);
   for (const column of built.columns) {
-    let kept = 0;
     eachPlaceIn(column, word, (p) => {
-      found.add(p);
-      // Later places of this column cannot make the first rows.
-      return ++kept < MAX_SEARCH_RESULTS;
+      // Later places of this block cannot make the list.
+      if (best.closedFrom(p, 1)) return false;
+      best.offer(p, 1);
+      return true;
     });
   }
-  return [...found].sort((a, b) => a - b).slice(0, MAX_SEARCH_RESULTS);
-}
-
-/** Several words: places by words matched (each word once per item), then name order. */
-function bestPlaces(built: Built, words: readonly string[]): number[] {
-  // Items holding every word come first: when there are enough of them, they are the whole answer,
-  // found by walking the places of the longest (likely the rarest) word in name order.
-  const lead = words.reduce((a, b) => (b.length > a.length ? b : a));
-  const full = new Set<number>();
-  for (const column of built.columns) {
-    let kept = 0;
-    eachPlaceIn(column, lead, (p) => {
-      if (!words.every((w) => holds(built, p, w))) return true;
-      full.add(p);
-      return ++kept < MAX_SEARCH_RESULTS;
-    });
-  }
-  const fullPlaces = [...full].sort((a, b) => a - b);
-  if (fullPlaces.length >= MAX_SEARCH_RESULTS) return fullPlaces.slice(0, MAX_SEARCH_RESULTS);
-
-  const { hits, counted } = built;
-  hits.fill(0);
-  counted.fill(0);
-  words.forEach((word, w) => {
-    for (const column of built.columns) {
-      eachPlaceIn(column, word, (p) => {
-        // Once per item, however many of its fields hold the word.
-        if (counted[p] !== w + 1) {
-          counted[p] = w + 1;
-          hits[p]++;
-        }
-        return true;
-      });
-    }
-  });
-  // One pass in name order fills a short list per hit count; the fullest counts come first.
-  const byHits: number[][] = Array.from({ length: words.length + 1 }, () => []);
-  for (let p = 0; p < hits.length; p++) {
-    const h = hits[p];
-    if (h > 0 && byHits[h].length < MAX_SEARCH_RESULTS) byHits[h].push(p);
-  }
-  return byHits.reverse().flat().slice(0, MAX_SEARCH_RESULTS);
+  return best;
 }
 
 /**
@@ -305,7 +462,7 @@ class Slices {
   }
 
   /** Runs `step(i)` for i from 0 up to `count`, checking the time after every `steps` steps (1 when a step is long). */
-  async each(count: number, step: (i: number) => void, steps = 64): Promise<void> {
+  async each(count: number, step: (i: number) => void, steps: number): Promise<void> {
     for (let i = 0; i < count; i++) {
       step(i);
       if ((i + 1) % steps === 0) await this.check();
@@ -314,100 +471,70 @@ class Slices {
   }
 }
 
-/** Names sorted by character code in runs short enough for one slice each, then merged pairwise. */
-async function sortNames(names: string[], slices: Slices): Promise<string[]> {
-  const RUN = 1024;
-  let runs: string[][] = [];
-  await slices.each(Math.ceil(names.length / RUN), (r) => {
-    runs.push(names.slice(r * RUN, (r + 1) * RUN).sort());
-  }, 1);
-  while (runs.length > 1) {
-    const merged: string[][] = [];
-    for (let r = 0; r < runs.length; r += 2) {
-      if (r + 1 === runs.length) {
-        merged.push(runs[r]);
-        continue;
-      }
-      const a = runs[r];
-      const b = runs[r + 1];
-      const out: string[] = [];
-      let i = 0;
-      let j = 0;
-      await slices.each(a.length + b.length, () => {
-        out.push(j >= b.length || (i < a.length && byCharCode(a[i], b[j]) <= 0) ? a[i++] : b[j++]);
-      });
-      merged.push(out);
-    }
-    runs = merged;
-  }
-  return runs[0] ?? [];
-}
-
 async function buildInSlices(items: readonly Item[], slicing: Slicing): Promise<Built> {
-  // Nothing in the caller's task: whatever asked for the index (the end of a boot) draws its screen first.
+  // Nothing in the caller's task: whatever asked for the index draws its screen first.
   await slicing.pause();
   const slices = new Slices(slicing);
   const n = items.length;
-  // Each distinct name once, and each item's name by its number.
-  const nameNo = new Map<string, number>();
-  const names: string[] = [];
-  const nameOf = new Int32Array(n);
-  await slices.each(n, (i) => {
-    const name = items[i].itemName;
-    let k = nameNo.get(name);
-    if (k === undefined) {
-      k = names.length;
-      nameNo.set(name, k);
-      names.push(name);
-    }
-    nameOf[i] = k;
-  });
-
-  const sorted = await sortNames(names, slices);
-  const rank = new Int32Array(names.length);
-  await slices.each(sorted.length, (r) => {
-    rank[nameNo.get(sorted[r])!] = r;
-  });
-
-  // A counting sort by name rank keeps catalogue order among equal names.
-  const firstPlace = new Int32Array(names.length + 1);
-  await slices.each(n, (i) => firstPlace[rank[nameOf[i]] + 1]++, 1024);
-  await slices.each(names.length, (r) => (firstPlace[r + 1] += firstPlace[r]), 1024);
+  const blocks = Math.ceil(n / BLOCK);
   const order = new Int32Array(n);
-  await slices.each(n, (i) => (order[firstPlace[rank[nameOf[i]]]++] = i), 1024);
-
-  const columns: Column[] = [];
-  for (const field of FIELDS) columns.push(await column(items, order, field, slices));
-  return { columns, order, hits: new Uint32Array(n), counted: new Uint32Array(n) };
+  const group = new Uint32Array(n);
+  const columns: Column[] = FIELDS.map(() => ({ texts: [], starts: new Int32Array(n + blocks), longest: 0, charCounts: new Uint32Array(256) }));
+  const rawNames: Array<string | null> = [];
+  await slices.each(blocks, (b) => {
+    const first = b << BLOCK_SHIFT;
+    const size = Math.min(n, first + BLOCK) - first;
+    // Group and place in the block in one number (exact in a double), sorted natively: equal groups keep catalogue order.
+    const keys = new Float64Array(size);
+    for (let k = 0; k < size; k++) keys[k] = nameGroup(items[first + k].itemName) * BLOCK + k;
+    keys.sort();
+    const values: string[][] = FIELDS.map(() => []);
+    for (let k = 0; k < size; k++) {
+      const g = Math.floor(keys[k] / BLOCK);
+      const i = first + (keys[k] - g * BLOCK);
+      order[first + k] = i;
+      group[first + k] = g;
+      const item = items[i];
+      values[0].push(item.itemName);
+      values[1].push(item.itemCode);
+      values[2].push(item.barcode);
+    }
+    columns.forEach((c, f) => {
+      const raw = addBlock(c, b, values[f]);
+      if (f === 0) rawNames.push(raw);
+    });
+  }, 1);
+  return { columns, order, group, rawNames };
 }
 
-/** One field's column, joined a block at a time, so that no one join but the last copies the whole catalogue's text. */
-async function column(items: readonly Item[], order: Int32Array, field: (item: Item) => string, slices: Slices): Promise<Column> {
-  const BLOCK = 1024;
-  const n = order.length;
-  const starts = new Int32Array(n + 1);
-  const blocks: string[] = [];
-  const charCounts = new Uint32Array(256);
+/** A block's values to its column: joined, then lower-cased in one go. Gives back the joined values as they are when they line up with the column's. */
+function addBlock(column: Column, b: number, values: string[]): string | null {
+  const raw = values.join("\n");
+  let text = raw.toLowerCase();
+  // Lower-casing never shortens a text, and only a few characters lengthen theirs ("İ"): when
+  // none did, each value is where it was; else the values are lower-cased one by one.
+  const lowered = text.length === raw.length ? values : values.map((v) => v.toLowerCase());
+  if (lowered !== values) text = lowered.join("\n");
+  const { starts } = column;
+  const at0 = (b << BLOCK_SHIFT) + b;
   let pos = 0;
-  let longest = 0;
-  await slices.each(Math.ceil(n / BLOCK), (b) => {
-    const values: string[] = [];
-    for (let p = b * BLOCK; p < Math.min(n, (b + 1) * BLOCK); p++) {
-      const value = field(items[order[p]]).toLowerCase();
-      starts[p] = pos;
-      pos += value.length + 1;
-      longest = Math.max(longest, value.length);
-      values.push(value);
-      // A sample tells common characters from rare ones well enough.
-      if ((p & 7) === 0) {
-        for (let k = 0; k < value.length; k++) {
-          const c = value.charCodeAt(k);
-          if (c < 256) charCounts[c]++;
-        }
-      }
+  let longest = column.longest;
+  for (let q = 0; q < lowered.length; q++) {
+    starts[at0 + q] = pos;
+    const len = lowered[q].length;
+    pos += len + 1;
+    if (len > longest) longest = len;
+  }
+  starts[at0 + lowered.length] = pos;
+  column.longest = longest;
+  // A sample of whole values tells common characters from rare ones well enough (a stride through
+  // the text would fall on the same places of values of one length, as barcodes are).
+  for (let q = 0; q < lowered.length; q += 8) {
+    for (let k = starts[at0 + q]; k < starts[at0 + q + 1] - 1; k++) {
+      const c = text.charCodeAt(k);
+      if (c < 256) column.charCounts[c]++;
     }
-    blocks.push(values.join("\n"));
-  }, 1);
-  starts[n] = pos;
-  return { text: blocks.join("\n"), starts, longest, charCounts };
+  }
+  column.texts.push(text);
+  return lowered === values ? raw : null;
 }

@@ -11,6 +11,7 @@ import { deviceSignOut } from "../../ui/sign_out";
 import { resendPendingCloses } from "../shift_close/pending_close";
 import { keptShift } from "../../state/kept_shift";
 import { HomeScreen } from "../home/home_screen";
+import { sellable } from "./sellable";
 
 export interface BootState {
   /** Null while loading. */
@@ -18,7 +19,7 @@ export interface BootState {
 }
 
 /** Long enough for the sign-in screen to be drawn first, short against a cashier typing a PIN. */
-const INDEX_BUILD_DELAY_MS = 250;
+const CATALOGUE_WORK_DELAY_MS = 250;
 
 export class BootRules extends ScreenRules<BootState> {
   constructor(ctx: ScreenContext) {
@@ -46,10 +47,9 @@ export class BootRules extends ScreenRules<BootState> {
         this.ctx.nav.replace(this.ctx.routes.staffLogin());
       }
       if (offlineSince !== null) this.ctx.snack(offlineCatalogue(keptTime(offlineSince, Date.now())), OFFLINE_NOTICE_MS);
-      // Built in slices while the cashier signs in, so the scan bar has it by the first keystroke; started
-      // once the sign-in screen is up, so as not to hold it back. Its code comes with the cart's, not with the first load.
-      // A start from the kept copy reads its items first, a part at a time (a failed read is the sign-in's to report).
-      setTimeout(() => void session.wholeCatalogue().then(() => import("../../cart/item_search").then((m) => m.searchIndexFor(session.boot!.items)), () => undefined), INDEX_BUILD_DELAY_MS);
+      // The items (a start from the kept copy reads them a part at a time) and the scan bar's index, made
+      // while the cashier signs in; "Log in" waits for them (a failed read is the sign-in's to report).
+      setTimeout(() => void sellable(session).catch(() => undefined), CATALOGUE_WORK_DELAY_MS);
     } catch (e) {
       if (this.closed) return;
       this.set({ error: bootFailureText(e) });

@@ -7,6 +7,7 @@ import { HomeScreen } from "../home/home_screen";
 import { NEEDS_SERVER } from "../../ui/needs_server";
 import { adoptOpenShift } from "../shift_open/shift_open_rules";
 import { bootFailureText } from "../boot/boot_rules";
+import { sellable } from "../boot/sellable";
 
 export type StaffLoginField = "staff" | "pin";
 
@@ -117,9 +118,10 @@ export class StaffLoginRules extends ScreenRules<StaffLoginState> {
       if (refusal.retryAfterSeconds !== null) this.holdFor(refusal.retryAfterSeconds);
       return;
     }
-    // The catalogue of a start from the kept copy is read while the cashier types: long done by now, as a rule.
+    // The catalogue (a start from the kept copy reads it after the sign-in is drawn) and its index are made
+    // while the cashier types: long done by now, as a rule.
     try {
-      await session.wholeCatalogue();
+      await sellable(session);
     } catch (e) {
       if (!this.closed) this.set({ busy: false, error: bootFailureText(e) });
       return;
