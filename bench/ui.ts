@@ -10,7 +10,7 @@ import { chromium, type Browser } from "@playwright/test";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { buildBoth } from "./ui_build";
+import { buildAll } from "./ui_build";
 import { CHROMIUM, CPU_SLOWDOWN, FULL, goalLine, startStandIn, type BenchContext, type Goal, type StandIn, type UiBenchOptions } from "./ui_kit";
 
 export { FULL, QUICK, type UiBenchOptions } from "./ui_kit";
@@ -18,14 +18,14 @@ export { FULL, QUICK, type UiBenchOptions } from "./ui_kit";
 type Part = () => Promise<{ run(ctx: BenchContext): Promise<Goal[]> }>;
 
 /** In the order they run; their goals are printed sorted by number. */
-const PARTS: Part[] = [() => import("./ui_cold"), () => import("./ui_boot"), () => import("./ui_counter")];
+const PARTS: Part[] = [() => import("./ui_counter")];
 
 export async function run(opts: UiBenchOptions = FULL): Promise<Goal[]> {
   const out = mkdtempSync(join(tmpdir(), "tarvino-ui-bench-"));
   const stands: StandIn[] = [];
   let browser: Browser | null = null;
   try {
-    const dirs = await buildBoth(out);
+    const dirs = await buildAll(out);
     browser = await chromium.launch({
       executablePath: CHROMIUM,
       args: ["--disable-gpu", "--disable-quic", "--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync"],

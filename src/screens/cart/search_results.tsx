@@ -20,7 +20,7 @@ export function SearchResults({ rules, keys }: { rules: PosCartRules; keys: Cart
   const onTap = useCallback((item: Item) => void rules.scanning.tapResult(item), [rules]);
   if (results.length === 0) {
     return (
-      <Box sx={{ ...overSx, display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center", color: Colors.textMuted, gap: 1 }}>
+      <Box data-testid="no-match" sx={{ ...overSx, display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center", color: Colors.textMuted, gap: 1 }}>
         <SearchOff sx={{ fontSize: 48 }} />
         <Typography sx={{ color: Colors.textSecondary, fontWeight: 600 }}>No items match</Typography>
       </Box>
