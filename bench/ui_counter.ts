@@ -124,7 +124,6 @@ async function cartSamples(tab: Tab, lines: number, codes: () => string, word: s
     await slow(tab, false);
     await dropLastLine(page, lines);
 
-    console.error('dbg: typed done');
     // A wedge scanner's burst.
     const scanned = codes();
     await settle();
@@ -132,7 +131,7 @@ async function cartSamples(tab: Tab, lines: number, codes: () => string, word: s
     const inputsBefore = await probe(page, (p) => p.scanBarInputs.length);
     await page.evaluate(() => {
       const watch = new MutationObserver(() => {
-        if (document.querySelector('[aria-label="Search results"]')) { (window as unknown as { __burstResults: boolean }).__burstResults = true; console.error("dbg results", document.querySelector<HTMLInputElement>('input[aria-label="Scan or type barcode / item name"]')?.value, performance.now()); }
+        if (document.querySelector('[aria-label="Search results"]')) (window as unknown as { __burstResults: boolean }).__burstResults = true;
       });
       watch.observe(document, { subtree: true, childList: true });
       (window as unknown as { __burstWatch: MutationObserver }).__burstWatch = watch;
@@ -141,15 +140,18 @@ async function cartSamples(tab: Tab, lines: number, codes: () => string, word: s
     await wedge(tab, scanned);
     into.wedgeScan.push((await probe(page, (p) => p.pending!)) - (await probe(page, (p) => p.events.keydown.at)));
     into.burstInputs += (await probe(page, (p) => p.scanBarInputs.length)) - inputsBefore;
-    into.burstResults ||= await page.evaluate(() => {
+    // Read (and the watch ended) after every burst, not only until one showed the list.
+    const shown = await page.evaluate(() => {
       const w = window as unknown as { __burstWatch: MutationObserver; __burstResults?: boolean };
       w.__burstWatch.disconnect();
-      return w.__burstResults === true;
+      const seen = w.__burstResults === true;
+      w.__burstResults = false;
+      return seen;
     });
+    into.burstResults ||= shown;
     await slow(tab, false);
     await dropLastLine(page, lines);
 
-    console.error('dbg: wedge done');
     // A person typing a word: each key, from its press to its results painted.
     await settle();
     await slow(tab, true);
@@ -163,7 +165,6 @@ async function cartSamples(tab: Tab, lines: number, codes: () => string, word: s
 /** A signed-in till of its own whose cart holds `lines` lines. */
 async function cartTab(browser: Browser, s: StandIn, lines: number, codes: () => string): Promise<Tab> {
   const tab = await openTab(browser);
-  tab.page.on("console", (m) => { if (m.text().startsWith("dbg")) console.error(m.text()); });
   await bindTill(tab, s);
   await signIn(tab.page);
   await quiet(tab.page);
@@ -224,10 +225,8 @@ async function carts(browser: Browser, bigs: readonly [StandIn, StandIn], field:
   const shortTab = await cartTab(browser, bigs[0], 1, codes);
   const longTab = await cartTab(browser, bigs[1], opts.cartLines, codes);
   const fieldPage = await fieldTab(browser, field);
-  console.error('dbg: tabs open');
   await cartSamples(shortTab, 1, codes, WORD, Math.min(WARM_UP_ROUNDS, opts.cartLines), fresh(), 0);
   await cartSamples(longTab, opts.cartLines, codes, WORD, 1, fresh(), 0);
-  console.error('dbg: carts warm');
   await fieldSamples(fieldPage, WORD, Math.min(WARM_UP_ROUNDS, opts.cartLines), [], 0);
   // Each round times a word of keys, so the keystrokes have as many samples as the word has letters.
   for (let s = 0; s < opts.samples; s++) {

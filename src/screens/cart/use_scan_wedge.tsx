@@ -85,10 +85,13 @@ export function useScanWedge({ root, bar, onScan, onSubmit }: ScanWedgeProps): (
 
   const focusBar = useRef(() => {});
   useEffect(() => {
-    // Not `getClientRects()`: asked on every key, it would lay the page out each time (a long cart included).
+    // Asked on every key: neither lays out nor restyles the page (a long cart included).
     const shown = () => {
       const el = root.current;
       if (el === null || !el.isConnected) return false;
+      // The screens beneath the top one stay mounted, hidden and marked so: the mark is read, not the style.
+      const screen = el.closest("[data-screen]");
+      if (screen !== null) return screen.getAttribute("aria-hidden") !== "true";
       return typeof el.checkVisibility === "function" ? el.checkVisibility() : el.getClientRects().length > 0;
     };
     const covered = () => (overlays?.open.length ?? 0) > 0;
