@@ -10,9 +10,11 @@ import type { PosCartRules } from "./pos_cart_rules";
 
 /**
  * Laid over the cart, which stays as it is beneath: showing and hiding the
- * results lays out neither a long cart nor anything around it.
+ * results lays out neither a long cart nor anything around it. A layer of its
+ * own, so that a keystroke repaints the results alone, not the cart's rows
+ * beneath them too.
  */
-const overSx = { position: "absolute", inset: 0, zIndex: 1, bgcolor: "background.default", contain: "strict" } as const;
+const overSx = { position: "absolute", inset: 0, zIndex: 1, bgcolor: "background.default", contain: "strict", willChange: "transform" } as const;
 
 export function SearchResults({ rules, keys }: { rules: PosCartRules; keys: CartKeys }) {
   const results = rules.scanning.searchResults;
