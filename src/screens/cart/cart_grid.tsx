@@ -76,8 +76,7 @@ export const CartList = memo(function CartList({ lines, bill, selectedIndex, see
       aria-hidden={covered || undefined}
       onKeyDown={keys.onKeyDown}
       onFocus={keys.onFocus}
-      // Covered, its rows are not painted beneath the results either: a keystroke's frame carries none of them.
-      style={{ "--cart-columns-xs": columns.xs, "--cart-columns-sm": columns.sm, visibility: covered ? "hidden" : undefined } as CSSProperties}
+      style={{ "--cart-columns-xs": columns.xs, "--cart-columns-sm": columns.sm } as CSSProperties}
       sx={{
         flex: 1,
         overflowY: "auto",
