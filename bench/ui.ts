@@ -10,7 +10,7 @@ import { chromium, type Browser } from "@playwright/test";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { buildBoth } from "./ui_build";
+import { buildAll } from "./ui_build";
 import { CHROMIUM, CPU_SLOWDOWN, FULL, goalLine, startStandIn, type BenchContext, type Goal, type StandIn, type UiBenchOptions } from "./ui_kit";
 
 export { FULL, QUICK, type UiBenchOptions } from "./ui_kit";
@@ -25,7 +25,7 @@ export async function run(opts: UiBenchOptions = FULL): Promise<Goal[]> {
   const stands: StandIn[] = [];
   let browser: Browser | null = null;
   try {
-    const dirs = await buildBoth(out);
+    const dirs = await buildAll(out);
     browser = await chromium.launch({
       executablePath: CHROMIUM,
       args: ["--disable-gpu", "--disable-quic", "--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync"],

@@ -1,6 +1,6 @@
-// The two builds the UI benchmark compares, made in the same run from the same
-// installed packages: the till, and a bare page with React, MUI, one Button and
-// one Dialog. Each build's first load is the JS and CSS its page fetched
+// The builds the UI benchmark compares, made in the same run from the same
+// installed packages: the till; a bare page with React, MUI, one Button and
+// one Dialog; and a bare field, one MUI TextField filtering a 30-row list. Each build's first load is the JS and CSS its page fetched
 // before its first screen was painted, counted gzipped.
 
 import { existsSync, readFileSync } from "node:fs";
@@ -15,6 +15,8 @@ export interface Builds {
   app: string;
   /** The bare page's build. */
   bare: string;
+  /** The bare field's build. */
+  field: string;
 }
 
 const quiet: InlineConfig = {
@@ -29,12 +31,15 @@ const quiet: InlineConfig = {
   },
 };
 
-export async function buildBoth(outDir: string): Promise<Builds> {
+export async function buildAll(outDir: string): Promise<Builds> {
   const app = join(outDir, "app");
   const bare = join(outDir, "bare");
+  const field = join(outDir, "field");
   await build({ ...quiet, root: ROOT, configFile: join(ROOT, "vite.config.ts"), build: { ...quiet.build, outDir: app } });
-  await build({ ...quiet, root: join(ROOT, "bench/bare_page"), configFile: false, base: "./", build: { ...quiet.build, outDir: bare } });
-  return { app, bare };
+  const yardstick = (page: string, outDir: string) => build({ ...quiet, root: join(ROOT, "bench", page), configFile: false, base: "./", build: { ...quiet.build, outDir } });
+  await yardstick("bare_page", bare);
+  await yardstick("bare_field", field);
+  return { app, bare, field };
 }
 
 /** Gzipped size of the JS and CSS files among `urls` (as the page named them), found in the build at `dir`. */

@@ -117,8 +117,17 @@ for (const [when, action] of cases) {
     await expect(page.getByRole("dialog")).toHaveCount(0);
     await expect(scanBar(page)).toHaveValue("");
     await expect(scanBar(page)).toBeFocused();
-    expect(await seenSearch(page)).toEqual([]);
+    expectOneScan(await seenSearch(page), scanned.barcode);
   });
+}
+
+/**
+ * A scan's first key may show for a moment (a person's key shows at once and
+ * nothing tells the two apart yet), and is taken back: the bar never holds
+ * more of the code, so no search is made for each digit.
+ */
+function expectOneScan(seen: string[], code: string) {
+  expect(seen.filter((s) => s !== "results" && s !== `bar: ${code[0]}`)).toEqual([]);
 }
 
 test("with the price prompt open, typed keys stay in its field and a scan is refused by name", async ({ page, standIn }) => {
@@ -155,4 +164,25 @@ test("a person typing while nothing has the focus types into the scan bar, and E
   await expect(rows(page)).toHaveCount(2);
   await expect(rows(page).nth(1)).toContainText(scanned.itemName);
   await expect(rows(page).first().getByTestId("line-qty")).toHaveText("×2.0");
+});
+
+test("a person's key shows in the scan bar at once; a scanner's burst after it is still one scan, with nothing of it left in the bar", async ({ page, standIn }) => {
+  await readyTill(page, standIn);
+  // Read as soon as the key is handled: nothing waits to tell a person from a scanner.
+  await page.keyboard.press("r");
+  expect(await scanBar(page).inputValue()).toBe("r");
+  await expect(page.getByRole("listbox", { name: "Search results" })).toBeVisible();
+  // The next key at a person's pace shows at once too.
+  await page.waitForTimeout(150);
+  await page.keyboard.press("i");
+  expect(await scanBar(page).inputValue()).toBe("ri");
+  await scanBar(page).fill("");
+
+  await watchSearch(page);
+  await wedgeScan(page, scanned.barcode);
+  await expect(rows(page)).toHaveCount(1);
+  await expect(rows(page).first()).toContainText(scanned.itemName);
+  await expect(scanBar(page)).toHaveValue("");
+  await expect(page.getByRole("listbox", { name: "Search results" })).toHaveCount(0);
+  expectOneScan(await seenSearch(page), scanned.barcode);
 });

@@ -1,8 +1,8 @@
 // Parts of a sheet that take typed characters themselves, such as the
-// tender sheet's keypad. The cart screen's wedge scanner holds typed keys
-// back until it knows whether a person or a scanner typed them; the keys a
-// person types with the focus in such a part are handed to it, not to the
-// scan bar, and a scanner's burst there is still one scan.
+// tender sheet's keypad. The cart screen's wedge scanner tells a person's
+// keys from a scanner's burst; the keys a person types with the focus in such
+// a part are handed to it, not to the scan bar, and a scanner's burst there is
+// still one scan (what was handed over of it is taken back).
 import { useCallback, useRef } from "react";
 
 export interface KeyTaker {

@@ -99,22 +99,26 @@ export const CartList = memo(function CartList({ lines, bill, selectedIndex, see
 /**
  * Scrolls the cart just enough to show the whole row, and not at all when it
  * is already in full view: a cashier who scrolled up and taps + on a row they
- * can see stays where they are.
+ * can see stays where they are. Only the cart's own box scrolls, by the
+ * row's distance from its edge: `scrollIntoView` would also lay out and
+ * scroll every box around it.
  */
 function bringIntoView(grid: HTMLElement, index: number): void {
-  const row = grid.querySelectorAll<HTMLElement>('[role="row"]')[index];
-  if (row === undefined) return;
-  const box = grid.getBoundingClientRect();
-  const r = row.getBoundingClientRect();
-  // A pixel of slack: fractional row heights leave a row flush with the edge a hair past it.
-  if (r.top >= box.top - 1 && r.bottom <= box.bottom + 1) return;
-  // A block not drawn yet has its estimated height: one more look once the row's own block is laid out.
-  row.scrollIntoView({ block: "nearest" });
+  // Found by its place in its block, not by a look through every row of a long cart.
+  const row = grid.children[Math.floor(index / BLOCK_LINES)]?.children[index % BLOCK_LINES];
+  if (!(row instanceof HTMLElement)) return;
+  const place = (): boolean => {
+    const box = grid.getBoundingClientRect();
+    const r = row.getBoundingClientRect();
+    // A pixel of slack: fractional row heights leave a row flush with the edge a hair past it.
+    if (r.top >= box.top - 1 && r.bottom <= box.bottom + 1) return true;
+    grid.scrollTop += r.top < box.top ? r.top - box.top : r.bottom - box.bottom;
+    return false;
+  };
+  if (place()) return;
+  // A block not drawn yet had its estimated height: one more look once the row's own block is laid out.
   requestAnimationFrame(() => {
-    if (!row.isConnected) return;
-    const b = grid.getBoundingClientRect();
-    const again = row.getBoundingClientRect();
-    if (again.top < b.top - 1 || again.bottom > b.bottom + 1) row.scrollIntoView({ block: "nearest" });
+    if (row.isConnected) place();
   });
 }
 

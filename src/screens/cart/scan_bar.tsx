@@ -6,10 +6,15 @@ import MicNone from "@mui/icons-material/MicNone";
 import QrCodeScanner from "@mui/icons-material/QrCodeScanner";
 import Search from "@mui/icons-material/Search";
 import { Box, IconButton, InputAdornment, TextField, Tooltip } from "@mui/material";
-import { useEffect, type RefObject } from "react";
+import { useEffect, useMemo, type RefObject } from "react";
 import { Colors } from "../../theme";
 import type { CartKeys } from "./cart_keys";
 import type { PosCartRules } from "./pos_cart_rules";
+
+// Constant rule sets: a keystroke re-renders the bar, and its styles are not worked out again.
+const barSx = { display: "flex", gap: { xs: 0.5, sm: 1 }, p: 1.5, alignItems: "center", bgcolor: "#fff", borderBottom: `1px solid ${Colors.border}` } as const;
+// The whole hint fits a phone's width.
+const fieldSx = { "& input::placeholder": { fontSize: { xs: 14, sm: 16 } } } as const;
 
 export function ScanBar({ rules, input, focusBar, keys }: { rules: PosCartRules; input: RefObject<HTMLInputElement | null>; focusBar: () => void; keys: CartKeys }) {
   const query = rules.state.query;
@@ -17,16 +22,53 @@ export function ScanBar({ rules, input, focusBar, keys }: { rules: PosCartRules;
   const { scanFocus } = rules.state;
   const listening = rules.state.listening;
   useEffect(() => focusBar(), [scanFocus, focusBar]);
+  const typed = query !== "";
+  // The same elements at every keystroke, so the icons and tooltips are not rendered again for each key.
+  const adornments = useMemo(
+    () => ({
+      startAdornment: (
+        <InputAdornment position="start">
+          <Search />
+        </InputAdornment>
+      ),
+      endAdornment: typed ? (
+        <InputAdornment position="end">
+          <Tooltip title="Clear">
+            <IconButton aria-label="Clear" size="small" onClick={() => rules.scanning.clearQuery()}>
+              <Close />
+            </IconButton>
+          </Tooltip>
+        </InputAdornment>
+      ) : null,
+    }),
+    [typed, rules],
+  );
+  const buttons = useMemo(
+    () => (
+      <>
+        <Tooltip title={listening ? "Listening…" : "Voice"}>
+          <IconButton aria-label={listening ? "Listening…" : "Voice"} onClick={() => void rules.openers.openVoiceToCart()} sx={{ color: Colors.teal }}>
+            {listening ? <Mic /> : <MicNone />}
+          </IconButton>
+        </Tooltip>
+        <Tooltip title="Scan">
+          <IconButton aria-label="Scan" onClick={() => void rules.scanning.openBarcodeScanner()} sx={{ color: Colors.teal }}>
+            <QrCodeScanner />
+          </IconButton>
+        </Tooltip>
+      </>
+    ),
+    [listening, rules],
+  );
   return (
-    <Box sx={{ display: "flex", gap: { xs: 0.5, sm: 1 }, p: 1.5, alignItems: "center", bgcolor: "#fff", borderBottom: `1px solid ${Colors.border}` }}>
+    <Box sx={barSx}>
       <TextField
         fullWidth
         size="small"
         placeholder="Scan or type barcode / item name"
         value={query}
         inputRef={input}
-        // The whole hint fits a phone's width.
-        sx={{ "& input::placeholder": { fontSize: { xs: 14, sm: 16 } } }}
+        sx={fieldSx}
         autoFocus
         onChange={(e) => rules.scanning.setQuery(e.target.value)}
         onKeyDown={keys.onBarKeyDown}
@@ -43,35 +85,10 @@ export function ScanBar({ rules, input, focusBar, keys }: { rules: PosCartRules;
             "aria-controls": expanded ? keys.resultsId : undefined,
             "aria-activedescendant": keys.highlighted !== null ? keys.optionId(keys.highlighted) : undefined,
           },
-          input: {
-            startAdornment: (
-              <InputAdornment position="start">
-                <Search />
-              </InputAdornment>
-            ),
-            endAdornment:
-              query !== "" ? (
-                <InputAdornment position="end">
-                  <Tooltip title="Clear">
-                    <IconButton aria-label="Clear" size="small" onClick={() => rules.scanning.clearQuery()}>
-                      <Close />
-                    </IconButton>
-                  </Tooltip>
-                </InputAdornment>
-              ) : null,
-          },
+          input: adornments,
         }}
       />
-      <Tooltip title={listening ? "Listening…" : "Voice"}>
-        <IconButton aria-label={listening ? "Listening…" : "Voice"} onClick={() => void rules.openers.openVoiceToCart()} sx={{ color: Colors.teal }}>
-          {listening ? <Mic /> : <MicNone />}
-        </IconButton>
-      </Tooltip>
-      <Tooltip title="Scan">
-        <IconButton aria-label="Scan" onClick={() => void rules.scanning.openBarcodeScanner()} sx={{ color: Colors.teal }}>
-          <QrCodeScanner />
-        </IconButton>
-      </Tooltip>
+      {buttons}
     </Box>
   );
 }

@@ -53,19 +53,25 @@ function setup() {
 }
 
 describe("ScanInput", () => {
-  it("takes a fast burst ending in Enter as one scan and lets none of it through", () => {
+  it("takes a fast burst ending in Enter as one scan: only its first key showed, and it is named to be taken back", () => {
     const { released, type, clock } = setup();
-    expect(type(`${EAN}\n`, 5)).toEqual({ kind: "scan", code: EAN, undo: [] });
+    expect(type(`${EAN}\n`, 5)).toEqual({ kind: "scan", code: EAN, undo: [{ text: EAN[0], target: "bar" }] });
+    clock.advance(1000);
+    expect(released).toEqual([[EAN[0], "bar"]]);
+  });
+
+  it("lets none of a burst through when its keys were already queued behind the first", () => {
+    const { released, input, clock } = setup();
+    let last: KeyVerdict<string> | undefined;
+    for (const ch of `${EAN}\n`) last = input.press(ch === "\n" ? "Enter" : ch, clock.now(), "bar", true);
+    expect(last).toEqual({ kind: "scan", code: EAN, undo: [] });
     clock.advance(1000);
     expect(released).toEqual([]);
   });
 
-  it("lets a person's keys through one by one once each pause shows, and their Enter acts", () => {
-    const { released, type, clock } = setup();
+  it("lets a person's keys through at once, and their Enter acts", () => {
+    const { released, type } = setup();
     type("mi", 120);
-    // The last key is still held: it is not known yet whether more follow fast.
-    expect(released).toEqual([["m", "bar"]]);
-    clock.advance(SCAN_KEY_GAP_MS);
     expect(released).toEqual([
       ["m", "bar"],
       ["i", "bar"],
@@ -74,21 +80,36 @@ describe("ScanInput", () => {
     expect(released.map(([t]) => t).join("")).toBe("milk");
   });
 
+  it("holds a key that came fast after another until a pause shows it was typed by hand", () => {
+    const { released, type, clock } = setup();
+    type("ab", 20);
+    expect(released).toEqual([["a", "bar"]]);
+    clock.advance(SCAN_KEY_GAP_MS);
+    expect(released).toEqual([
+      ["a", "bar"],
+      ["b", "bar"],
+    ]);
+  });
+
   it.each([
     ["a quick burst too short for a code", "abc", 5],
     ["a burst whose Enter comes after a pause", EAN, SCAN_KEY_GAP_MS],
-  ])("%s is typed text, let through whole", (_, text, enterAfter) => {
+  ])("%s is typed text, let through whole and in order", (_, text, enterAfter) => {
     const { released, type } = setup();
     type(text, 5);
     expect(type("\n", enterAfter)).toEqual({ kind: "pass", released: enterAfter < SCAN_KEY_GAP_MS });
-    expect(released).toEqual([[text, "bar"]]);
+    expect(released).toEqual([
+      [text[0], "bar"],
+      [text.slice(1), "bar"],
+    ]);
   });
 
   it("joins a code split by one stall into one scan, and names the part already let through", () => {
     const { released, type } = setup();
     type(EAN.slice(0, 7), 5);
-    expect(type(`${EAN.slice(7)}\n`, 5, { pause: SCAN_STALL_MS })).toEqual({ kind: "scan", code: EAN, undo: [{ text: EAN.slice(0, 7), target: "bar" }] });
-    expect(released).toEqual([[EAN.slice(0, 7), "bar"]]);
+    // The first part went through at its pause; the second part's first key shows at once.
+    expect(type(`${EAN.slice(7)}\n`, 5, { pause: SCAN_STALL_MS })).toEqual({ kind: "scan", code: EAN, undo: [{ text: EAN.slice(0, 8), target: "bar" }] });
+    expect(released.map(([t]) => t).join("")).toBe(EAN.slice(0, 8));
   });
 
   it("a code stalled twice is no scan: all of it goes through in order, so Enter submits the whole code", () => {
@@ -101,15 +122,16 @@ describe("ScanInput", () => {
   });
 
   it("an interrupting key lets held keys through at once, each to the target it was aimed at", () => {
-    const { released, type, input } = setup();
+    const { released, type, input, clock } = setup();
     type("12", 5);
     type("34", 5, { target: "price" });
-    expect(input.holding).toBe(true);
+    expect(input.typingAt(clock.now())).toBe(true);
     expect(input.interrupt()).toBe(true);
     expect(released).toEqual([
-      ["12", "bar"],
+      ["1", "bar"],
+      ["2", "bar"],
       ["34", "price"],
     ]);
-    expect(input.holding).toBe(false);
+    expect(input.typingAt(clock.now() + SCAN_KEY_GAP_MS)).toBe(false);
   });
 });

@@ -1,14 +1,16 @@
 // Telling a keyboard-wedge barcode scanner from a person at the keyboard. A
 // scanner types a whole code and Enter a few milliseconds per key; a person
-// is slower. Typed keys are held back until it is known which it was, so a
-// scan never shows up as a half-typed search, and a person's keys are let
-// through as soon as a pause shows they were typed by hand.
+// is slower. A key that comes after a pause shows at once, so a person's
+// typing never waits; keys that follow it fast are held back until it is
+// known which it was, and when Enter ends them as a scan, what was let through
+// of it is named so the caller takes it back: a scan is never a search per
+// digit, and at most its first key ever shows.
 import { systemTimers, type Cancel, type Timers } from "../../util/timers";
 
 /**
  * Keys of one scan come less than this far apart. Wedge scanners send a key
  * every 1–20 ms; people rarely press two keys under ~80 ms apart and never a
- * whole code. It is also how long a person's key waits before it shows.
+ * whole code. It is also how long a key that came fast waits before it shows.
  */
 export const SCAN_KEY_GAP_MS = 50;
 /** A scan has at least this many characters: shelf codes are 8 or more, and a person's rare quick pair of keys is far shorter. */
@@ -27,8 +29,8 @@ export interface Released<T> {
 }
 
 export type KeyVerdict<T> =
-  /** A typed key: the caller stops it; it is let through later or becomes part of a scan. */
-  | { kind: "hold" }
+  /** A typed key: the caller stops it; it is let through now or later, or becomes part of a scan. */
+  | { kind: "taken" }
   /** Enter ended a scan: the caller stops the Enter and takes the code; `undo` lists what was already let through of it. */
   | { kind: "scan"; code: string; undo: Released<T>[] }
   /** The key acts as usual; `released` tells whether held keys were let through just before it. */
@@ -43,7 +45,7 @@ interface Key<T> {
 
 /**
  * Fed the typed keys and Enter with their time stamps (ms) and the target
- * each was aimed at; lets held keys through by `release(text, target)`.
+ * each was aimed at; lets keys through by `release(text, target)`.
  */
 export class ScanInput<T> {
   /** The keys since the last long pause: the scan in the making. */
@@ -58,13 +60,18 @@ export class ScanInput<T> {
     private readonly timers: Timers = systemTimers,
   ) {}
 
-  /** Whether typed keys are being held back right now. */
-  get holding(): boolean {
-    return this.stream.some((k) => k.held);
+  /** Whether a key at `time` comes in the middle of typing: keys are held back, or the last came less than a scan's gap before. */
+  typingAt(time: number): boolean {
+    const last = this.stream[this.stream.length - 1];
+    return last !== undefined && (time - last.time < SCAN_KEY_GAP_MS || this.stream.some((k) => k.held));
   }
 
-  /** A typed character (`key` of one character) or "Enter", at `time`. */
-  press(key: string, time: number, target: T): KeyVerdict<T> {
+  /**
+   * A typed character (`key` of one character) or "Enter", at `time`.
+   * `queued`: more keys are already waiting behind this one, as a scanner's
+   * burst does behind a busy page; the key is then held like one that came fast.
+   */
+  press(key: string, time: number, target: T, queued = false): KeyVerdict<T> {
     const last = this.stream[this.stream.length - 1];
     const gap = last ? time - last.time : 0;
     if (key === "Enter") {
@@ -76,17 +83,27 @@ export class ScanInput<T> {
       }
       return { kind: "pass", released: this.interrupt() };
     }
-    if (last && gap >= SCAN_KEY_GAP_MS) {
+    const afterPause = !last || gap >= SCAN_KEY_GAP_MS;
+    if (last && afterPause) {
       if (gap > SCAN_STALL_MS || this.stalled) this.interrupt();
-      else this.stalled = true;
+      else {
+        this.stalled = true;
+        // Their pause was due before this key (a busy page runs the timer late): they go first.
+        this.letThrough();
+      }
     }
     this.stream.push({ ch: key, time, target, held: true });
     this.clearTimer();
+    if (afterPause && !queued) {
+      // Most likely a person's: shown now, and taken back if it turns out to start a scan.
+      this.letThrough();
+      return { kind: "taken" };
+    }
     this.cancelTimer = this.timers.after(SCAN_KEY_GAP_MS, () => {
       this.cancelTimer = null;
       this.letThrough();
     });
-    return { kind: "hold" };
+    return { kind: "taken" };
   }
 
   /** Any other key, or the end of typing here: held keys go through at once and no scan spans it. Tells whether any were held. */

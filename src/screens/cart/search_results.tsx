@@ -10,9 +10,11 @@ import type { PosCartRules } from "./pos_cart_rules";
 
 /**
  * Laid over the cart, which stays as it is beneath: showing and hiding the
- * results lays out neither a long cart nor anything around it.
+ * results lays out neither a long cart nor anything around it. A layer of its
+ * own, so that a keystroke repaints the results alone, not the cart's rows
+ * beneath them too.
  */
-const overSx = { position: "absolute", inset: 0, zIndex: 1, bgcolor: "background.default", contain: "strict" } as const;
+const overSx = { position: "absolute", inset: 0, zIndex: 1, bgcolor: "background.default", contain: "strict", willChange: "transform" } as const;
 
 export function SearchResults({ rules, keys }: { rules: PosCartRules; keys: CartKeys }) {
   const results = rules.scanning.searchResults;
@@ -20,14 +22,14 @@ export function SearchResults({ rules, keys }: { rules: PosCartRules; keys: Cart
   const onTap = useCallback((item: Item) => void rules.scanning.tapResult(item), [rules]);
   if (results.length === 0) {
     return (
-      <Box sx={{ ...overSx, display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center", color: Colors.textMuted, gap: 1 }}>
+      <Box data-testid="no-match" sx={{ ...overSx, display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center", color: Colors.textMuted, gap: 1 }}>
         <SearchOff sx={{ fontSize: 48 }} />
         <Typography sx={{ color: Colors.textSecondary, fontWeight: 600 }}>No items match</Typography>
       </Box>
     );
   }
   return (
-    <Box role="listbox" id={keys.resultsId} aria-label="Search results" sx={{ ...overSx, overflowY: "auto" }}>
+    <Box role="listbox" id={keys.resultsId} aria-label="Search results" sx={listSx}>
       {results.map((item, i) => (
         <ResultRow key={item.itemID} item={item} id={keys.optionId(i)} highlighted={i === keys.highlighted} onTap={onTap} />
       ))}
@@ -35,31 +37,60 @@ export function SearchResults({ rules, keys }: { rules: PosCartRules; keys: Cart
   );
 }
 
+/** A result row's height with a one-line name, in px: the size of a row not yet drawn. */
+const RESULT_ROW_HEIGHT = 62;
+
+/**
+ * One rule set for the list, the same object at every render, and each row
+ * plain elements under it: every keystroke may bring in new rows, so a row
+ * is light to render (no styled component per cell).
+ */
+const listSx = {
+  ...overSx,
+  overflowY: "auto",
+  "& .result": {
+    display: "flex",
+    alignItems: "center",
+    gap: 1,
+    px: 2,
+    py: 1.25,
+    borderBottom: `1px solid ${Colors.border}`,
+    cursor: "pointer",
+    "&:hover": { bgcolor: "#F1F5F9" },
+    // The rows below the list's fold are neither styled, laid out nor painted until scrolled to: about a third show.
+    contentVisibility: "auto",
+    containIntrinsicSize: `auto ${RESULT_ROW_HEIGHT}px`,
+  },
+  "& .result-text": { flex: 1, minWidth: 0 },
+  "& .result-name": { ...clampLines(2), m: 0, typography: "body1", lineHeight: 1.3 },
+  "& .result-code": { typography: "caption", fontFamily: "monospace", color: Colors.textMuted, overflowWrap: "anywhere" },
+  "& .result-price": { m: 0, typography: "body1", fontWeight: 600, whiteSpace: "nowrap" },
+} as const;
+
 const ResultRow = memo(function ResultRow({ item, id, highlighted, onTap }: { item: Item; id: string; highlighted: boolean; onTap: (item: Item) => void }) {
   const row = useRef<HTMLDivElement>(null);
   useEffect(() => {
     if (highlighted) row.current?.scrollIntoView({ block: "nearest" });
   }, [highlighted]);
   return (
-    <Box
+    <div
       ref={row}
       role="option"
       id={id}
       aria-selected={highlighted}
       // The theme draws the focus ring on it: the focus itself stays in the scan bar.
-      className={highlighted ? "Mui-focusVisible" : undefined}
+      className={highlighted ? "result Mui-focusVisible" : "result"}
       onClick={() => onTap(item)}
-      sx={{ display: "flex", alignItems: "center", gap: 1, px: 2, py: 1.25, borderBottom: `1px solid ${Colors.border}`, cursor: "pointer", "&:hover": { bgcolor: "#F1F5F9" } }}
     >
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ ...clampLines(2), lineHeight: 1.3 }} data-testid="result-name">
+      <div className="result-text">
+        <p className="result-name" data-testid="result-name">
           <bdi>{item.itemName}</bdi>
-        </Typography>
-        <Typography variant="caption" sx={{ fontFamily: "monospace", color: Colors.textMuted, overflowWrap: "anywhere" }}>
+        </p>
+        <span className="result-code">
           <bdi>{item.itemCode}</bdi>
-        </Typography>
-      </Box>
-      <Typography sx={{ fontWeight: 600, whiteSpace: "nowrap" }}>{Money.format(item.price, 0)}</Typography>
-    </Box>
+        </span>
+      </div>
+      <p className="result-price">{Money.format(item.price, 0)}</p>
+    </div>
   );
 });

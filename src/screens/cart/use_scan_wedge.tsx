@@ -1,9 +1,9 @@
 // The keyboard-wedge scanner on the cart screen. A scanner types into
 // whatever has the focus, so: every typed key that is not aimed at a text
 // field or a keypad of an open sheet or dialog goes to the scan bar; a
-// scanner's burst is one scan wherever the focus is, and its Enter presses no
-// button; and the scan bar takes the focus back after every action, sheet and
-// dialog.
+// scanner's burst is one scan wherever the focus is, what showed of it is
+// taken back, and its Enter presses no button; and the scan bar takes the
+// focus back after every action, sheet and dialog.
 import { useCallback, useContext, useEffect, useRef, type RefObject } from "react";
 import { ScanInput } from "./scan_input";
 import { OverlaysReact, useScreenContext } from "../../ui/react_glue";
@@ -55,6 +55,10 @@ function untype(field: TextField, text: string): void {
   setFieldValue(field, field.value.slice(0, start) + field.value.slice(end));
 }
 
+/** Chromium's look at the input queue: whether more keys wait behind the one being handled. */
+type Scheduling = { isInputPending?: () => boolean };
+const inputPending = (): boolean => (navigator as Navigator & { scheduling?: Scheduling }).scheduling?.isInputPending?.() ?? false;
+
 function stop(e: Event): void {
   e.preventDefault();
   e.stopPropagation();
@@ -81,10 +85,13 @@ export function useScanWedge({ root, bar, onScan, onSubmit }: ScanWedgeProps): (
 
   const focusBar = useRef(() => {});
   useEffect(() => {
-    // Not `getClientRects()`: asked on every key, it would lay the page out each time (a long cart included).
+    // Asked on every key: neither lays out nor restyles the page (a long cart included).
     const shown = () => {
       const el = root.current;
       if (el === null || !el.isConnected) return false;
+      // The screens beneath the top one stay mounted, hidden and marked so: the mark is read, not the style.
+      const screen = el.closest("[data-screen]");
+      if (screen !== null) return screen.getAttribute("aria-hidden") !== "true";
       return typeof el.checkVisibility === "function" ? el.checkVisibility() : el.getClientRects().length > 0;
     };
     const covered = () => (overlays?.open.length ?? 0) > 0;
@@ -115,8 +122,8 @@ export function useScanWedge({ root, bar, onScan, onSubmit }: ScanWedgeProps): (
         const verdict = keys.press("Enter", e.timeStamp, aim);
         if (verdict.kind === "scan") {
           stop(e);
+          // The scan bar's too: a count typed ahead of the scan ("6*") must be as it was.
           for (const part of verdict.undo) {
-            if (part.target === barInput) continue;
             if (isTextField(part.target)) untype(part.target, part.text);
             else part.target.untype(part.text);
           }
@@ -129,10 +136,10 @@ export function useScanWedge({ root, bar, onScan, onSubmit }: ScanWedgeProps): (
         return;
       }
       // A space on a button presses it, unless it comes in the middle of typing.
-      const typed = plain && e.key.length === 1 && !(e.key === " " && field === null && !keys.holding);
+      const typed = plain && e.key.length === 1 && !(e.key === " " && field === null && !keys.typingAt(e.timeStamp));
       if (typed) {
         stop(e);
-        keys.press(e.key, e.timeStamp, aim);
+        keys.press(e.key, e.timeStamp, aim, inputPending());
       } else {
         keys.interrupt();
       }
