@@ -12,7 +12,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Browser } from "@playwright/test";
 import { INDEX_BUILD_MEASURE } from "../src/cart/item_search";
-import { buildBoth } from "./ui_build";
+import { buildAll } from "./ui_build";
 import {
   bindTill,
   clearKeptBoot,
@@ -93,7 +93,7 @@ export async function run(opts: ScaleOptions = FULL): Promise<void> {
   const out = mkdtempSync(join(tmpdir(), "tarvino-scale-bench-"));
   let browser: Browser | null = null;
   try {
-    const { app } = await buildBoth(out);
+    const { app } = await buildAll(out);
     browser = await launchChromium();
     console.log(`scale: CPU slowed ${CPU_SLOWDOWN}x; ${opts.runs} cold starts per size; cells are median / p95`);
     const rows: string[] = [];
