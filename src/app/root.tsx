@@ -1,6 +1,7 @@
 import { useEffect, useState, type ReactElement } from "react";
 import type { Platform } from "../platform/types";
 import type { Transport } from "../api/transport";
+import { preloadApiAreas } from "../api/api_client";
 import type { ConfirmRebinding, DeepLinkService } from "../services/deep_link_service";
 import { UpdateService, type InstalledVersion } from "../services/update_service";
 import { SessionHolder, type SessionEnv } from "../state/session";
@@ -111,7 +112,14 @@ export function TarvinoRetailPosApp({ baseUrl, bound, deps }: { baseUrl: string;
   });
 
   useEffect(() => bindBrowserBack(ctx.nav), [ctx]);
-  useEffect(() => afterFirstScreen(ctx.nav, BOOT_ROUTE, () => prefetchViewsWhenIdle()), [ctx]);
+  useEffect(
+    () =>
+      afterFirstScreen(ctx.nav, BOOT_ROUTE, () => {
+        prefetchViewsWhenIdle();
+        void preloadApiAreas();
+      }),
+    [ctx],
+  );
   useEffect(() => {
     // The network is back: the outbox tries its next sale at once.
     const online = () => ctx.holder.current.outbox.nudge();
