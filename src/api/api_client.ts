@@ -35,14 +35,21 @@ export interface ApiClientDeps {
   transport: Transport;
 }
 
+type LaterModule = typeof import("./areas/later_areas");
+
 // Not in the first load: what the sign-in needs is above; the rest comes while the till is idle.
-let laterModule: Promise<typeof import("./areas/later_areas")> | null = null;
-function loadLaterAreas(): Promise<typeof import("./areas/later_areas")> {
+let laterModule: Promise<LaterModule> | null = null;
+/** Once it is in: from then on a call goes straight to its area, as if it had been there from the start. */
+let laterLoaded: LaterModule | null = null;
+function loadLaterAreas(): Promise<LaterModule> {
   // A failed fetch is tried again by the next call.
-  return (laterModule ??= import("./areas/later_areas").catch((e: unknown) => {
-    laterModule = null;
-    throw e;
-  }));
+  return (laterModule ??= import("./areas/later_areas").then(
+    (m) => (laterLoaded = m),
+    (e: unknown) => {
+      laterModule = null;
+      throw e;
+    },
+  ));
 }
 
 /** Fetches the code of the areas not used before the sign-in, so that a first sale does not wait for it. */
@@ -81,13 +88,10 @@ export class ApiClient {
     this.ping = new SessionPingArea(this.ctx);
   }
 
-  /** One of the areas made after the first load, over this client's context. */
-  private async area<K extends keyof LaterAreas>(name: K): Promise<LaterAreas[K]> {
-    if (this.later === null) {
-      const { laterAreas } = await loadLaterAreas();
-      this.later ??= laterAreas(this.ctx);
-    }
-    return this.later[name];
+  /** Calls one of the areas made after the first load, over this client's context; the first call may wait for their code. */
+  private use<R>(call: (areas: LaterAreas) => Promise<R>): Promise<R> {
+    const made = (m: LaterModule) => (this.later ??= m.laterAreas(this.ctx));
+    return laterLoaded !== null ? call(made(laterLoaded)) : loadLaterAreas().then((m) => call(made(m)));
   }
 
   /** Sends a request; delivered responses pass the expired-login check. Failures throw. */
@@ -168,111 +172,111 @@ export class ApiClient {
   // ---- sales: posting and bill delivery ----
 
   /** Never throws; `outcomeKnown` says whether the sale may have been booked all the same. */
-  async postTransaction(clientTxnID: string, doc: Partial<SaleDocument>): Promise<TransactionResult> {
-    return (await this.area("sales")).postTransaction(clientTxnID, doc);
+  postTransaction(clientTxnID: string, doc: Partial<SaleDocument>): Promise<TransactionResult> {
+    return this.use((a) => a.sales.postTransaction(clientTxnID, doc));
   }
 
   /** The bill's web link for the customer, or null for every failure. */
-  async getBillLink(transactionID: number): Promise<string | null> {
-    return (await this.area("sales")).getBillLink(transactionID);
+  getBillLink(transactionID: number): Promise<string | null> {
+    return this.use((a) => a.sales.getBillLink(transactionID));
   }
 
   /** Asks the server to send the bill to the customer's phone: how it went, or the failure's text. */
-  async shareBill(name: string, phone: string, transactionID: number): Promise<BillShared> {
-    return (await this.area("sales")).shareBill(name, phone, transactionID);
+  shareBill(name: string, phone: string, transactionID: number): Promise<BillShared> {
+    return this.use((a) => a.sales.shareBill(name, phone, transactionID));
   }
 
   // ---- bill history: reprinting ----
 
   /** The recent bills within `days`, or why they could not be loaded. */
-  async fetchRecentBills(days: number): Promise<Outcome<readonly RecentBill[]>> {
-    return (await this.area("bills")).fetchRecentBills(days);
+  fetchRecentBills(days: number): Promise<Outcome<readonly RecentBill[]>> {
+    return this.use((a) => a.bills.fetchRecentBills(days));
   }
 
   /** One bill's receipt, or null for every failure. */
-  async fetchBillLines(transactionID: number): Promise<BillReceipt | null> {
-    return (await this.area("bills")).fetchBillLines(transactionID);
+  fetchBillLines(transactionID: number): Promise<BillReceipt | null> {
+    return this.use((a) => a.bills.fetchBillLines(transactionID));
   }
 
   // ---- refunds ----
 
   /** The terminal's bills of the last 30 days, at most 50, or why they could not be loaded. */
-  async getRecentBills(terminalID: number): Promise<Outcome<readonly RecentBill[]>> {
-    return (await this.area("bills")).getRecentBills(terminalID);
+  getRecentBills(terminalID: number): Promise<Outcome<readonly RecentBill[]>> {
+    return this.use((a) => a.bills.getRecentBills(terminalID));
   }
 
   /** One bill's lines with what is still refundable, or the failure's text (none when the lines cannot be read). */
-  async getBillLines(transactionID: number): Promise<RefundableBill> {
-    return (await this.area("bills")).getBillLines(transactionID);
+  getBillLines(transactionID: number): Promise<RefundableBill> {
+    return this.use((a) => a.bills.getBillLines(transactionID));
   }
 
   /** One attempt at a refund for the write desk, under its client refund id; never throws. */
-  async postRefund(clientRefundID: string, body: RefundBody): Promise<RefundAnswer> {
-    return (await this.area("refunds")).postRefund(clientRefundID, body);
+  postRefund(clientRefundID: string, body: RefundBody): Promise<RefundAnswer> {
+    return this.use((a) => a.refunds.postRefund(clientRefundID, body));
   }
 
   // ---- credit customers ----
 
   /** Customers matching `search` (all the server lists for ""), or why the search failed. */
-  async fetchCustomers(search: string): Promise<Outcome<CustomerRec[]>> {
-    return (await this.area("customers")).fetchCustomers(search);
+  fetchCustomers(search: string): Promise<Outcome<CustomerRec[]>> {
+    return this.use((a) => a.customers.fetchCustomers(search));
   }
 
   /** One attempt at creating a customer under `requestID`: done with the customer, refused, or unknown. */
-  async createCustomer(requestID: string, form: CreateCustomerBody): Promise<WriteAnswer<CustomerRec>> {
-    return (await this.area("customers")).createCustomer(requestID, form);
+  createCustomer(requestID: string, form: CreateCustomerBody): Promise<WriteAnswer<CustomerRec>> {
+    return this.use((a) => a.customers.createCustomer(requestID, form));
   }
 
   // ---- manager authorisation ----
 
   /** Whether `pin` is a manager's (that of `staffID` when given). Never throws. */
-  async checkManagerPin(pin: string, staffID: number | null): Promise<ManagerCheckResult> {
-    return (await this.area("managerChecks")).checkManagerPin(pin, staffID);
+  checkManagerPin(pin: string, staffID: number | null): Promise<ManagerCheckResult> {
+    return this.use((a) => a.managerChecks.checkManagerPin(pin, staffID));
   }
 
   // ---- held bills ----
 
   /** One attempt at a hold under `requestID`. */
-  async holdSale(requestID: string, req: HoldRequest): Promise<WriteAnswer<HoldAnswer>> {
-    return (await this.area("heldSales")).holdSale(requestID, req);
+  holdSale(requestID: string, req: HoldRequest): Promise<WriteAnswer<HoldAnswer>> {
+    return this.use((a) => a.heldSales.holdSale(requestID, req));
   }
 
   /** The terminal's held bills; null when they could not be listed (not the same as none). */
-  async listHeld(terminalID: number): Promise<HeldBill[] | null> {
-    return (await this.area("heldSales")).listHeld(terminalID);
+  listHeld(terminalID: number): Promise<HeldBill[] | null> {
+    return this.use((a) => a.heldSales.listHeld(terminalID));
   }
 
   /** One attempt at recalling a held bill under `requestID`; a repeat gets the same bill again. */
-  async recallHeld(requestID: string, heldSaleID: number): Promise<WriteAnswer<RecallAnswer>> {
-    return (await this.area("heldSales")).recallHeld(requestID, heldSaleID);
+  recallHeld(requestID: string, heldSaleID: number): Promise<WriteAnswer<RecallAnswer>> {
+    return this.use((a) => a.heldSales.recallHeld(requestID, heldSaleID));
   }
 
   /** One attempt at voiding a held bill under `requestID`. */
-  async voidHeld(requestID: string, heldSaleID: number): Promise<WriteAnswer<object>> {
-    return (await this.area("heldSales")).voidHeld(requestID, heldSaleID);
+  voidHeld(requestID: string, heldSaleID: number): Promise<WriteAnswer<object>> {
+    return this.use((a) => a.heldSales.voidHeld(requestID, heldSaleID));
   }
 
   // ---- loyalty members ----
 
   /** Members whose phone matches `partial`; an empty list on any failure. */
-  async phonePredict(partial: string): Promise<LoyaltyMember[]> {
-    return (await this.area("loyalty")).phonePredict(partial);
+  phonePredict(partial: string): Promise<LoyaltyMember[]> {
+    return this.use((a) => a.loyalty.phonePredict(partial));
   }
 
   /** Found, not found, or failed; never throws. */
-  async loyaltyLookup(phone: string): Promise<MemberLookup> {
-    return (await this.area("loyalty")).loyaltyLookup(phone);
+  loyaltyLookup(phone: string): Promise<MemberLookup> {
+    return this.use((a) => a.loyalty.loyaltyLookup(phone));
   }
 
   /** One attempt at an enrolment under `requestID`: done with the new member, refused, or unknown. */
-  async enrollMember(requestID: string, name: string, phone: string): Promise<WriteAnswer<LoyaltyMember>> {
-    return (await this.area("loyalty")).enrollMember(requestID, name, phone);
+  enrollMember(requestID: string, name: string, phone: string): Promise<WriteAnswer<LoyaltyMember>> {
+    return this.use((a) => a.loyalty.enrollMember(requestID, name, phone));
   }
 
   // ---- voice to cart ----
 
   /** The items matched to recognised words; null for every failure and an unreadable answer. */
-  async voiceLookup(text: string): Promise<VoiceLookupResult | null> {
-    return (await this.area("voice")).voiceLookup(text);
+  voiceLookup(text: string): Promise<VoiceLookupResult | null> {
+    return this.use((a) => a.voice.voiceLookup(text));
   }
 }

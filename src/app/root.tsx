@@ -20,6 +20,9 @@ import { Snacks } from "../ui/snacks";
 import { startUpdateChecks } from "../ui/update_checks";
 import { SoundService } from "../services/sound_service";
 
+/** The first update check: as soon as the screen after the boot is drawn, or a while after a boot that does not end. */
+const UPDATE_CHECK_DELAYS = { afterFirstScreenMs: 0, atLatestMs: 5000 };
+
 export interface AppDeps {
   platform: Platform;
   settings: Settings;
@@ -126,7 +129,18 @@ export function TarvinoRetailPosApp({ baseUrl, bound, deps }: { baseUrl: string;
     window.addEventListener("online", online);
     return () => window.removeEventListener("online", online);
   }, [ctx]);
-  useEffect(() => startUpdateChecks(ctx, deps.platform.lifecycle), [ctx, deps.platform.lifecycle]);
+  useEffect(() => {
+    // Not while the boot screen waits, nor before the screen after it is drawn: the manifest's fetch and
+    // reading take the main thread from the sign-in on a slow tablet's start.
+    let stop: (() => void) | null = null;
+    const cancel = afterFirstScreen(ctx.nav, BOOT_ROUTE, () => (stop = startUpdateChecks(ctx, deps.platform.lifecycle)), UPDATE_CHECK_DELAYS);
+    return () => {
+      cancel();
+      // A check asked for by hand before the first one is under way stops with the app all the same.
+      if (stop) stop();
+      else ctx.updates.close();
+    };
+  }, [ctx, deps.platform.lifecycle]);
   useEffect(() => {
     // A sheet belongs to the screen it was opened over.
     let top = ctx.nav.top;
