@@ -47,7 +47,7 @@ export const firstReads: Promise<FirstReads | null> = (() => {
   // is only a read, and it is dropped when another tab turns out to run the
   // till. Unless another tab may already run it: a tab that stands by asks the server nothing.
   const lockAnswered = early.tillLock.mayBeHeldElsewhere() ? live : null;
-  void Promise.all([reads, linkWaiting, lockAnswered, keptTag])
+  const sent = Promise.all([reads, linkWaiting, lockAnswered, keptTag])
     .then(([[baseUrl, bound, scope], waiting, , etag]) => {
       if (!bound || waiting || till.presence === "elsewhere") return;
       sessionTransport().sendEarly(baseUrl, bootRequest(scope.storeId, scope.terminalId, etag));
@@ -60,6 +60,8 @@ export const firstReads: Promise<FirstReads | null> = (() => {
         return null;
       }
       const [baseUrl, bound] = await reads;
+      // The boot starts with the first screen: its request must find this one on its way, not go beside it.
+      await sent;
       return { baseUrl, bound };
     })
     .catch(() => null);

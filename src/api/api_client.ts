@@ -9,24 +9,21 @@ import type { CreateCustomerBody } from "../contract/customers";
 import type { SaleDocument } from "../contract/sale_document";
 import type { ShiftCloseBody, ShiftOpenBody, ShiftOpened, ShiftStatusReply } from "../contract/staff_shifts";
 import type { RefundBody } from "../contract/refunds";
-import { BillHistoryArea, type RefundableBill } from "./areas/bill_history";
+import type { RefundableBill } from "./areas/bill_history";
 import { BootArea, type BootSince } from "./areas/boot";
-import { CustomersArea } from "./areas/customers";
-import { ManagerChecksArea, type ManagerCheckResult } from "./areas/manager_checks";
-import { HeldSalesArea } from "./areas/held_sales";
-import { LoyaltyArea } from "./areas/loyalty";
-import { RefundsArea, type RefundAnswer } from "./areas/refunds";
+import type { LaterAreas } from "./areas/later_areas";
+import type { ManagerCheckResult } from "./areas/manager_checks";
+import type { RefundAnswer } from "./areas/refunds";
 import { RequestContext, type SignedInCashier } from "./areas/request_context";
-import { SalesArea, UNEXPECTED_SHAPE, type BillShared } from "./areas/sales";
+import type { BillShared } from "./areas/sales";
 import { SessionPingArea } from "./areas/session_ping";
 import { StaffShiftsArea, type StaffRefusal } from "./areas/staff_shifts";
 import type { BillReceipt, RecentBill } from "./bills";
-import { VoiceArea } from "./areas/voice";
 import type { CustomerRec } from "./customers";
 import type { HeldBill, HoldAnswer, HoldRequest, RecallAnswer } from "./held_sales";
 import type { LoyaltyMember, MemberLookup } from "./loyalty";
 import type { BootPayload, TransactionResult } from "./models";
-import type { Outcome } from "./result_shapes";
+import { UNEXPECTED_SHAPE, type Outcome } from "./result_shapes";
 import type { ShiftClosed, ShiftSummary } from "./shift_summary";
 import type { HttpRequest, HttpResponse, Transport } from "./transport";
 import type { VoiceLookupResult } from "./voice_lookup";
@@ -38,6 +35,31 @@ export interface ApiClientDeps {
   transport: Transport;
 }
 
+type LaterModule = typeof import("./areas/later_areas");
+
+// Not in the first load: what the sign-in needs is above; the rest comes while the till is idle.
+let laterModule: Promise<LaterModule> | null = null;
+/** Once it is in: from then on a call goes straight to its area, as if it had been there from the start. */
+let laterLoaded: LaterModule | null = null;
+function loadLaterAreas(): Promise<LaterModule> {
+  // A failed fetch is tried again by the next call.
+  return (laterModule ??= import("./areas/later_areas").then(
+    (m) => (laterLoaded = m),
+    (e: unknown) => {
+      laterModule = null;
+      throw e;
+    },
+  ));
+}
+
+/** Fetches the code of the areas not used before the sign-in, so that a first sale does not wait for it. */
+export function preloadApiAreas(): Promise<void> {
+  return loadLaterAreas().then(
+    () => undefined,
+    () => undefined,
+  );
+}
+
 export class ApiClient {
   /** The failure of an answer that cannot be read: the sale may have been booked all the same. */
   static readonly UNEXPECTED_SHAPE = UNEXPECTED_SHAPE;
@@ -46,15 +68,8 @@ export class ApiClient {
   private readonly auth: AuthArea;
   private readonly boot: BootArea;
   private readonly staff: StaffShiftsArea;
-  private readonly sales: SalesArea;
-  private readonly customers: CustomersArea;
-  private readonly managerChecks: ManagerChecksArea;
-  private readonly bills: BillHistoryArea;
-  private readonly heldSales: HeldSalesArea;
-  private readonly loyalty: LoyaltyArea;
-  private readonly voice: VoiceArea;
   private readonly ping: SessionPingArea;
-  private readonly refunds: RefundsArea;
+  private later: LaterAreas | null = null;
 
   /** The signed-in cashier as the last accepted PIN's answer named them, or null. */
   get cashier(): SignedInCashier | null {
@@ -70,15 +85,13 @@ export class ApiClient {
     this.ctx.installResponseCheck(this.auth.reauthInterceptor());
     this.boot = new BootArea(this.ctx);
     this.staff = new StaffShiftsArea(this.ctx);
-    this.sales = new SalesArea(this.ctx);
-    this.customers = new CustomersArea(this.ctx);
-    this.managerChecks = new ManagerChecksArea(this.ctx);
-    this.bills = new BillHistoryArea(this.ctx);
-    this.heldSales = new HeldSalesArea(this.ctx);
-    this.loyalty = new LoyaltyArea(this.ctx);
-    this.voice = new VoiceArea(this.ctx);
     this.ping = new SessionPingArea(this.ctx);
-    this.refunds = new RefundsArea(this.ctx);
+  }
+
+  /** Calls one of the areas made after the first load, over this client's context; the first call may wait for their code. */
+  private use<R>(call: (areas: LaterAreas) => Promise<R>): Promise<R> {
+    const made = (m: LaterModule) => (this.later ??= m.laterAreas(this.ctx));
+    return laterLoaded !== null ? call(made(laterLoaded)) : loadLaterAreas().then((m) => call(made(m)));
   }
 
   /** Sends a request; delivered responses pass the expired-login check. Failures throw. */
@@ -160,110 +173,110 @@ export class ApiClient {
 
   /** Never throws; `outcomeKnown` says whether the sale may have been booked all the same. */
   postTransaction(clientTxnID: string, doc: Partial<SaleDocument>): Promise<TransactionResult> {
-    return this.sales.postTransaction(clientTxnID, doc);
+    return this.use((a) => a.sales.postTransaction(clientTxnID, doc));
   }
 
   /** The bill's web link for the customer, or null for every failure. */
   getBillLink(transactionID: number): Promise<string | null> {
-    return this.sales.getBillLink(transactionID);
+    return this.use((a) => a.sales.getBillLink(transactionID));
   }
 
   /** Asks the server to send the bill to the customer's phone: how it went, or the failure's text. */
   shareBill(name: string, phone: string, transactionID: number): Promise<BillShared> {
-    return this.sales.shareBill(name, phone, transactionID);
+    return this.use((a) => a.sales.shareBill(name, phone, transactionID));
   }
 
   // ---- bill history: reprinting ----
 
   /** The recent bills within `days`, or why they could not be loaded. */
   fetchRecentBills(days: number): Promise<Outcome<readonly RecentBill[]>> {
-    return this.bills.fetchRecentBills(days);
+    return this.use((a) => a.bills.fetchRecentBills(days));
   }
 
   /** One bill's receipt, or null for every failure. */
   fetchBillLines(transactionID: number): Promise<BillReceipt | null> {
-    return this.bills.fetchBillLines(transactionID);
+    return this.use((a) => a.bills.fetchBillLines(transactionID));
   }
 
   // ---- refunds ----
 
   /** The terminal's bills of the last 30 days, at most 50, or why they could not be loaded. */
   getRecentBills(terminalID: number): Promise<Outcome<readonly RecentBill[]>> {
-    return this.bills.getRecentBills(terminalID);
+    return this.use((a) => a.bills.getRecentBills(terminalID));
   }
 
   /** One bill's lines with what is still refundable, or the failure's text (none when the lines cannot be read). */
   getBillLines(transactionID: number): Promise<RefundableBill> {
-    return this.bills.getBillLines(transactionID);
+    return this.use((a) => a.bills.getBillLines(transactionID));
   }
 
   /** One attempt at a refund for the write desk, under its client refund id; never throws. */
   postRefund(clientRefundID: string, body: RefundBody): Promise<RefundAnswer> {
-    return this.refunds.postRefund(clientRefundID, body);
+    return this.use((a) => a.refunds.postRefund(clientRefundID, body));
   }
 
   // ---- credit customers ----
 
   /** Customers matching `search` (all the server lists for ""), or why the search failed. */
   fetchCustomers(search: string): Promise<Outcome<CustomerRec[]>> {
-    return this.customers.fetchCustomers(search);
+    return this.use((a) => a.customers.fetchCustomers(search));
   }
 
   /** One attempt at creating a customer under `requestID`: done with the customer, refused, or unknown. */
   createCustomer(requestID: string, form: CreateCustomerBody): Promise<WriteAnswer<CustomerRec>> {
-    return this.customers.createCustomer(requestID, form);
+    return this.use((a) => a.customers.createCustomer(requestID, form));
   }
 
   // ---- manager authorisation ----
 
   /** Whether `pin` is a manager's (that of `staffID` when given). Never throws. */
   checkManagerPin(pin: string, staffID: number | null): Promise<ManagerCheckResult> {
-    return this.managerChecks.checkManagerPin(pin, staffID);
+    return this.use((a) => a.managerChecks.checkManagerPin(pin, staffID));
   }
 
   // ---- held bills ----
 
   /** One attempt at a hold under `requestID`. */
   holdSale(requestID: string, req: HoldRequest): Promise<WriteAnswer<HoldAnswer>> {
-    return this.heldSales.holdSale(requestID, req);
+    return this.use((a) => a.heldSales.holdSale(requestID, req));
   }
 
   /** The terminal's held bills; null when they could not be listed (not the same as none). */
   listHeld(terminalID: number): Promise<HeldBill[] | null> {
-    return this.heldSales.listHeld(terminalID);
+    return this.use((a) => a.heldSales.listHeld(terminalID));
   }
 
   /** One attempt at recalling a held bill under `requestID`; a repeat gets the same bill again. */
   recallHeld(requestID: string, heldSaleID: number): Promise<WriteAnswer<RecallAnswer>> {
-    return this.heldSales.recallHeld(requestID, heldSaleID);
+    return this.use((a) => a.heldSales.recallHeld(requestID, heldSaleID));
   }
 
   /** One attempt at voiding a held bill under `requestID`. */
   voidHeld(requestID: string, heldSaleID: number): Promise<WriteAnswer<object>> {
-    return this.heldSales.voidHeld(requestID, heldSaleID);
+    return this.use((a) => a.heldSales.voidHeld(requestID, heldSaleID));
   }
 
   // ---- loyalty members ----
 
   /** Members whose phone matches `partial`; an empty list on any failure. */
   phonePredict(partial: string): Promise<LoyaltyMember[]> {
-    return this.loyalty.phonePredict(partial);
+    return this.use((a) => a.loyalty.phonePredict(partial));
   }
 
   /** Found, not found, or failed; never throws. */
   loyaltyLookup(phone: string): Promise<MemberLookup> {
-    return this.loyalty.loyaltyLookup(phone);
+    return this.use((a) => a.loyalty.loyaltyLookup(phone));
   }
 
   /** One attempt at an enrolment under `requestID`: done with the new member, refused, or unknown. */
   enrollMember(requestID: string, name: string, phone: string): Promise<WriteAnswer<LoyaltyMember>> {
-    return this.loyalty.enrollMember(requestID, name, phone);
+    return this.use((a) => a.loyalty.enrollMember(requestID, name, phone));
   }
 
   // ---- voice to cart ----
 
   /** The items matched to recognised words; null for every failure and an unreadable answer. */
   voiceLookup(text: string): Promise<VoiceLookupResult | null> {
-    return this.voice.voiceLookup(text);
+    return this.use((a) => a.voice.voiceLookup(text));
   }
 }

@@ -4,6 +4,9 @@
 import { isJsonObject, messageOf, readOrWhy, readReply, UNREADABLE, type JsonObject, type Kind } from "../contract/read";
 import { TransportError, type HttpResponse } from "./transport";
 
+/** The failure of a sale's answer that cannot be read: the sale may have been booked all the same. */
+export const UNEXPECTED_SHAPE = "Unexpected response shape";
+
 export function failureText(e: unknown): string {
   if (e instanceof TransportError) return e.message;
   if (e instanceof Error) return e.message || e.name;

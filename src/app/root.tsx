@@ -1,6 +1,7 @@
 import { useEffect, useState, type ReactElement } from "react";
 import type { Platform } from "../platform/types";
 import type { Transport } from "../api/transport";
+import { preloadApiAreas } from "../api/api_client";
 import type { ConfirmRebinding, DeepLinkService } from "../services/deep_link_service";
 import { UpdateService, type InstalledVersion } from "../services/update_service";
 import { SessionHolder, type SessionEnv } from "../state/session";
@@ -18,6 +19,9 @@ import { webSheets } from "./sheet_views";
 import { Snacks } from "../ui/snacks";
 import { startUpdateChecks } from "../ui/update_checks";
 import { SoundService } from "../services/sound_service";
+
+/** The first update check: as soon as the screen after the boot is drawn, or a while after a boot that does not end. */
+const UPDATE_CHECK_DELAYS = { afterFirstScreenMs: 0, atLatestMs: 5000 };
 
 export interface AppDeps {
   platform: Platform;
@@ -111,14 +115,32 @@ export function TarvinoRetailPosApp({ baseUrl, bound, deps }: { baseUrl: string;
   });
 
   useEffect(() => bindBrowserBack(ctx.nav), [ctx]);
-  useEffect(() => afterFirstScreen(ctx.nav, BOOT_ROUTE, () => prefetchViewsWhenIdle()), [ctx]);
+  useEffect(
+    () =>
+      afterFirstScreen(ctx.nav, BOOT_ROUTE, () => {
+        prefetchViewsWhenIdle();
+        void preloadApiAreas();
+      }),
+    [ctx],
+  );
   useEffect(() => {
     // The network is back: the outbox tries its next sale at once.
     const online = () => ctx.holder.current.outbox.nudge();
     window.addEventListener("online", online);
     return () => window.removeEventListener("online", online);
   }, [ctx]);
-  useEffect(() => startUpdateChecks(ctx, deps.platform.lifecycle), [ctx, deps.platform.lifecycle]);
+  useEffect(() => {
+    // Not while the boot screen waits, nor before the screen after it is drawn: the manifest's fetch and
+    // reading take the main thread from the sign-in on a slow tablet's start.
+    let stop: (() => void) | null = null;
+    const cancel = afterFirstScreen(ctx.nav, BOOT_ROUTE, () => (stop = startUpdateChecks(ctx, deps.platform.lifecycle)), UPDATE_CHECK_DELAYS);
+    return () => {
+      cancel();
+      // A check asked for by hand before the first one is under way stops with the app all the same.
+      if (stop) stop();
+      else ctx.updates.close();
+    };
+  }, [ctx, deps.platform.lifecycle]);
   useEffect(() => {
     // A sheet belongs to the screen it was opened over.
     let top = ctx.nav.top;

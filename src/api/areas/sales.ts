@@ -6,13 +6,10 @@ import { SaveTxn } from "../../contract/sales";
 import { writePath } from "../../contract/wire";
 import { httpUrlOrNull } from "../../util/safe_url";
 import { TransactionResult } from "../models";
-import { mapResult, failureText, optionalReply, type MapResult } from "../result_shapes";
+import { mapResult, failureText, optionalReply, UNEXPECTED_SHAPE, type MapResult } from "../result_shapes";
 import type { HttpResponse } from "../transport";
 import { answerSettles } from "../write_outcome";
 import type { RequestContext } from "./request_context";
-
-/** The failure of an answer that cannot be read: the sale may have been booked all the same. */
-export const UNEXPECTED_SHAPE = "Unexpected response shape";
 
 /** How the bill went to the customer's phone: the channel, when the server named one. */
 export type BillShared = MapResult<{ readonly channel: string | null }>;

@@ -1,29 +1,42 @@
-import type { Platform } from "../types";
+import type { CameraScanner, PackageInstaller, Platform } from "../types";
 import { BrowserClipboard } from "./browser_clipboard";
 import { earlyWebServices, type EarlyServices } from "./early";
 import { IndexedDbSaleOutbox } from "./indexeddb_sale_outbox";
 import { WebPrinterChannel } from "./web_printer_channel";
 import { PageLifecycle } from "./page_lifecycle";
 import { SealedPendingWrites } from "./sealed_pending_writes";
-import { ServiceWorkerInstaller } from "./service_worker_installer";
-import { WebCamera } from "./web_camera";
+import { lazyInstance } from "./lazy_instance";
 import { WebSpeechRecognizer } from "./web_speech";
 import { WebTones } from "./web_tones";
 import { WindowUrlLauncher } from "./window_url_launcher";
+
+// Used from a tap, never before the first sale: their code comes then.
+function lazyCamera(): CameraScanner {
+  const camera = lazyInstance(() => import("./web_camera").then((m) => new m.WebCamera()));
+  return { start: async (preview, onDetect) => (await camera()).start(preview, onDetect) };
+}
+
+function lazyInstaller(): PackageInstaller {
+  const installer = lazyInstance(() => import("./service_worker_installer").then((m) => new m.ServiceWorkerInstaller()));
+  return {
+    download: async (pkg, onProgress, signal) => (await installer()).download(pkg, onProgress, signal),
+    install: async () => (await installer()).install(),
+  };
+}
 
 /** The whole web platform, around the early services when the start already made them. */
 export function webPlatform(early: EarlyServices = earlyWebServices()): Platform {
   return {
     ...early,
     clipboard: new BrowserClipboard(),
-    camera: new WebCamera(),
+    camera: lazyCamera(),
     pendingSales: new IndexedDbSaleOutbox(),
     pendingWrites: new SealedPendingWrites(early.secrets),
     printer: new WebPrinterChannel(early.preferences),
     speech: new WebSpeechRecognizer(),
     tones: new WebTones(),
     lifecycle: new PageLifecycle(),
-    installer: new ServiceWorkerInstaller(),
+    installer: lazyInstaller(),
     urls: new WindowUrlLauncher(),
   };
 }

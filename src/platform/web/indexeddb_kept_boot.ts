@@ -5,18 +5,30 @@ import { IdbObjectStore, request } from "./indexeddb_store";
 // database of its own: the catalogue is big and its versions are its own.
 export class IndexedDbKeptBoot implements KeptBootStore {
   private readonly db = new IdbObjectStore("tarvino-kept-boot", "kept");
+  /**
+   * The start's reads, asked at once: the early boot request's tag and then
+   * the boot read the meta, and the boot the head. Each is read once, and
+   * read afresh after the head has been taken or anything was written.
+   */
+  private first: { meta: Promise<unknown>; head: Promise<unknown> } | null;
 
   constructor() {
     // Opened at once: the start's boot request waits on the kept payload's tag.
     this.db.openNow();
+    this.first = { meta: this.read("meta"), head: this.read("head") };
+    // A read refused here is refused again when asked for.
+    this.first.meta.catch(() => undefined);
+    this.first.head.catch(() => undefined);
   }
 
   readMeta(): Promise<unknown> {
-    return this.read("meta");
+    return this.first?.meta ?? this.read("meta");
   }
 
   readHead(): Promise<unknown> {
-    return this.read("head");
+    const head = this.first?.head ?? this.read("head");
+    this.first = null;
+    return head;
   }
 
   async readParts(count: number, take: (part: unknown, index: number) => void): Promise<void> {
@@ -38,6 +50,7 @@ export class IndexedDbKeptBoot implements KeptBootStore {
   }
 
   async write(meta: unknown, head: unknown, parts: readonly unknown[]): Promise<void> {
+    this.first = null;
     await this.db.run("readwrite", async (s) => {
       // Whatever was kept goes, an older layout's records with it.
       s.clear();
@@ -50,6 +63,7 @@ export class IndexedDbKeptBoot implements KeptBootStore {
   }
 
   async clear(): Promise<void> {
+    this.first = null;
     await this.db.run("readwrite", (s) => request(s.clear()));
   }
 }

@@ -1,8 +1,6 @@
 // The receipt printer of the kind chosen in settings, and the system print
 // dialog beside it. The settings are kept in the device's preferences.
 import type { Bitmap, Preferences, PrinterChannel, PrinterKind, PrinterLink, PrinterOptions } from "../types";
-import { rasterizeReceipt } from "./receipt_canvas";
-import { printReceiptPage } from "./system_print_page";
 import { WebBluetoothPrinter } from "./web_bluetooth_printer";
 import { WebSerialPrinter } from "./web_serial_printer";
 
@@ -34,6 +32,9 @@ export function readPrinterOptions(stored: string | null): PrinterOptions {
     openDrawerAfterCash: o.openDrawerAfterCash === true,
   };
 }
+
+// The page and the image are drawn only when a receipt is printed: their code is fetched then, not with the first load.
+const printReceiptPage = (text: string, columns: number): Promise<void> => import("./system_print_page").then((m) => m.printReceiptPage(text, columns));
 
 /** The system print dialog as a link: always there, never paired, takes no bytes. */
 const SYSTEM: PrinterLink = {
@@ -110,6 +111,6 @@ export class WebPrinterChannel implements PrinterChannel {
     return this.printPageImpl(text, columns);
   }
   rasterize(text: string, columns: number, dots: number): Promise<Bitmap | null> {
-    return rasterizeReceipt(text, columns, dots).catch(() => null);
+    return import("./receipt_canvas").then((m) => m.rasterizeReceipt(text, columns, dots)).catch(() => null);
   }
 }

@@ -3,7 +3,6 @@ import { Box, Button, Typography } from "@mui/material";
 import { useEffect } from "react";
 import { useRules } from "../../ui/react_glue";
 import { Colors } from "../../theme";
-import { afterNextPaint } from "../../util/after_paint";
 import { PlainSpinner } from "../../ui/plain_spinner";
 import { BootRules } from "./boot_rules";
 
@@ -11,8 +10,9 @@ export function BootScreen() {
   const rules = useRules((ctx) => new BootRules(ctx));
   const { error } = rules.state;
   useEffect(() => {
-    // The spinner is on screen first: the boot's answer may already be in, and reading it takes a while.
-    return afterNextPaint(() => void rules.boot());
+    // At once: its reads and the answer it waits for are under way already, and when they are in,
+    // the sign-in screen can be the start's first frame.
+    void rules.boot();
   }, [rules]);
 
   return (

@@ -1,7 +1,7 @@
 import Badge from "@mui/icons-material/Badge";
 import Lock from "@mui/icons-material/Lock";
 import Person from "@mui/icons-material/Person";
-import { Box, Button, CircularProgress, Typography } from "@mui/material";
+import { Button, CircularProgress } from "@mui/material";
 import { useEffect, useRef } from "react";
 import { useRules } from "../../ui/react_glue";
 import { Colors } from "../../theme";
@@ -9,6 +9,17 @@ import { ErrorBox } from "../../ui/error_box";
 import { CenteredScreen } from "../../ui/screen_layout";
 import { logInLabel, StaffLoginRules } from "./staff_login_rules";
 import { SignInField } from "./sign_in_field";
+
+// Its text as MUI's Typography variants draw it, from one fixed sheet: the first screen of most starts
+// is drawn without working out the styles of its text at each render.
+const STYLES = `
+.tarvino-sign-in-head { text-align: center; }
+.tarvino-sign-in-head h2 { margin: 0; font-size: 1.5rem; font-weight: 700; line-height: 1.334; letter-spacing: 0; }
+.tarvino-sign-in-text { margin: 0; font-size: 1rem; line-height: 1.5; letter-spacing: 0.00938em; color: ${Colors.textSecondary}; text-align: center; }
+.tarvino-sign-in-note { margin: 0; font-size: 0.875rem; line-height: 1.43; letter-spacing: 0.01071em; font-style: italic; color: ${Colors.textMuted}; text-align: center; }
+`;
+
+const VERSION_BUTTON = { alignSelf: "center", whiteSpace: "pre", fontWeight: 500 } as const;
 
 export function StaffLoginScreen() {
   const rules = useRules((c) => new StaffLoginRules(c));
@@ -21,18 +32,17 @@ export function StaffLoginScreen() {
 
   return (
     <CenteredScreen title="Staff Login" maxWidth={380}>
-      <Box sx={{ textAlign: "center" }}>
-        <Person sx={{ fontSize: 56, color: Colors.teal }} />
-        <Typography component="h2" variant="h5" sx={{ fontWeight: 700 }}>
-          Sign in to the till
-        </Typography>
-      </Box>
-      <Button size="small" variant="text" onClick={() => void rules.checkForUpdates()} sx={{ alignSelf: "center", whiteSpace: "pre", fontWeight: 500 }}>
+      <style href="tarvino-staff-login" precedence="tarvino">
+        {STYLES}
+      </style>
+      <div className="tarvino-sign-in-head">
+        <Person style={{ fontSize: 56, color: Colors.teal }} />
+        <h2>Sign in to the till</h2>
+      </div>
+      <Button size="small" variant="text" onClick={() => void rules.checkForUpdates()} style={VERSION_BUTTON}>
         {rules.versionControlText}
       </Button>
-      <Typography sx={{ color: Colors.textSecondary, textAlign: "center" }}>
-        Enter your Staff ID (number) or Staff Code, and your PIN.
-      </Typography>
+      <p className="tarvino-sign-in-text">Enter your Staff ID (number) or Staff Code, and your PIN.</p>
       <SignInField
         label="Staff ID or Code"
         icon={<Badge />}
@@ -65,9 +75,7 @@ export function StaffLoginScreen() {
       <Button variant="contained" size="large" fullWidth disabled={s.busy || s.lockedFor > 0} onClick={() => void rules.submit()}>
         {s.busy ? <CircularProgress size={22} sx={{ color: "#fff" }} aria-label="Signing in" /> : logInLabel(s.lockedFor)}
       </Button>
-      <Typography variant="body2" sx={{ fontStyle: "italic", color: Colors.textMuted, textAlign: "center" }}>
-        The Staff ID is the number shown on the Staff card in the back-office (Admin &gt; Staff).
-      </Typography>
+      <p className="tarvino-sign-in-note">The Staff ID is the number shown on the Staff card in the back-office (Admin &gt; Staff).</p>
     </CenteredScreen>
   );
 }
