@@ -2,7 +2,7 @@
 // Enter to the new line painted, and a keystroke to the results painted.
 
 import type { Browser, Page } from "@playwright/test";
-import { median, ms, openTab, bindTill, probe, quiet, rowCount, signIn, slow, spread, waitRows, wedge, PERSON_KEY_GAP_MS, type BenchContext, type Goal, type PageProbe, type StandIn, type Tab, type UiBenchOptions } from "./ui_kit";
+import { cartTab, median, ms, probe, quiet, slow, spread, waitRows, wedge, PERSON_KEY_GAP_MS, type BenchContext, type Goal, type PageProbe, type StandIn, type Tab, type UiBenchOptions } from "./ui_kit";
 
 declare const window: Window & { __probe: PageProbe };
 
@@ -24,9 +24,13 @@ interface CartFigures {
  */
 async function armNewLine(page: Page): Promise<void> {
   await page.evaluate(() => {
-    // The cart's grid holds its blocks of rows.
+    // The cart's grid holds its blocks of rows (in the fieldset of its lock): down the last children to a row.
     const grid = document.querySelector('[aria-label="Cart"]');
-    const lastRow = () => grid?.lastElementChild?.lastElementChild ?? null;
+    const lastRow = () => {
+      let e = grid?.lastElementChild ?? null;
+      while (e !== null && e.getAttribute("role") !== "row") e = e.lastElementChild;
+      return e;
+    };
     const before = lastRow();
     window.__probe.pending = window.__probe.when(() => {
       const now = lastRow();
@@ -112,19 +116,6 @@ async function cartSamples(tab: Tab, lines: number, codes: () => string, word: s
     await page.getByRole("button", { name: "Clear" }).click();
     await page.getByRole("listbox", { name: "Search results" }).waitFor({ state: "detached" });
   }
-}
-
-/** A signed-in till of its own whose cart holds `lines` lines. */
-async function cartTab(browser: Browser, s: StandIn, lines: number, codes: () => string): Promise<Tab> {
-  const tab = await openTab(browser);
-  await bindTill(tab, s);
-  await signIn(tab.page);
-  await quiet(tab.page);
-  for (let n = await rowCount(tab.page); n < lines; n++) {
-    await wedge(tab, codes());
-    await waitRows(tab.page, n + 1);
-  }
-  return tab;
 }
 
 /** Scans and keystrokes on the short cart before it is timed: about as many as the long cart took to fill. */

@@ -216,3 +216,21 @@ export async function wedge(tab: Tab, code: string): Promise<void> {
   await Promise.all([...code, "\r"].flatMap((ch) => [key("keyDown", ch), key("keyUp", ch)]));
 }
 
+
+/** Scans codes with a wedge's bursts, one line at a time, until the cart holds `lines` lines. */
+export async function fillCart(tab: Tab, lines: number, codes: () => string): Promise<void> {
+  for (let n = await rowCount(tab.page); n < lines; n++) {
+    await wedge(tab, codes());
+    await waitRows(tab.page, n + 1);
+  }
+}
+
+/** A signed-in till of its own whose cart holds `lines` lines. */
+export async function cartTab(browser: Browser, s: StandIn, lines: number, codes: () => string, marks: ProbeOptions["marks"] = {}): Promise<Tab> {
+  const tab = await openTab(browser, marks);
+  await bindTill(tab, s);
+  await signIn(tab.page);
+  await quiet(tab.page);
+  await fillCart(tab, lines, codes);
+  return tab;
+}
