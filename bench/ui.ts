@@ -18,7 +18,13 @@ export { FULL, QUICK, type UiBenchOptions } from "./ui_kit";
 type Part = () => Promise<{ run(ctx: BenchContext): Promise<Goal[]> }>;
 
 /** In the order they run; their goals are printed sorted by number. */
-const PARTS: Part[] = [() => import("./ui_cold"), () => import("./ui_boot"), () => import("./ui_counter"), () => import("./ui_search_ready")];
+const PARTS: Part[] = [
+  () => import("./ui_cold"),
+  () => import("./ui_boot"),
+  () => import("./ui_search_ready"),
+  () => import("./ui_counter"),
+  () => import("./ui_pay"),
+];
 
 export async function run(opts: UiBenchOptions = FULL): Promise<Goal[]> {
   const out = mkdtempSync(join(tmpdir(), "tarvino-ui-bench-"));

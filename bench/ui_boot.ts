@@ -11,7 +11,7 @@
 // blocked), so each must carry its tag and get 304 back in a few bytes.
 
 import type { Browser, Page } from "@playwright/test";
-import { bindTill, kb, markPainted, median, ms, openTab, probe, quiet, signIn, slow, spread, PERSON_KEY_GAP_MS, CASHIER, TEXT, type BenchContext, type Goal, type PageProbe, type StandIn, type Tab } from "./ui_kit";
+import { bindTill, kb, markPainted, median, ms, openTab, probe, signIn, slow, spread, PERSON_KEY_GAP_MS, CASHIER, TEXT, type BenchContext, type Goal, type PageProbe, type StandIn, type Tab } from "./ui_kit";
 
 declare const window: Window & { __probe: PageProbe };
 

@@ -3,7 +3,7 @@
 // painted, against a bare MUI text field filtering a 30-row list.
 
 import type { Browser, Page } from "@playwright/test";
-import { median, ms, openTab, bindTill, p95, probe, quiet, rowCount, signIn, slow, spread, waitRows, wedge, PERSON_KEY_GAP_MS, SCAN_BAR, type BenchContext, type Goal, type PageProbe, type StandIn, type Tab, type UiBenchOptions } from "./ui_kit";
+import { cartTab, median, ms, openTab, p95, probe, quiet, slow, spread, waitRows, wedge, PERSON_KEY_GAP_MS, SCAN_BAR, type BenchContext, type Goal, type PageProbe, type StandIn, type Tab, type UiBenchOptions } from "./ui_kit";
 
 declare const window: Window & { __probe: PageProbe };
 
@@ -28,8 +28,12 @@ interface CartFigures {
 async function armNewLine(page: Page): Promise<void> {
   await page.evaluate(() => {
     const gridOf = () => document.querySelector('[aria-label="Cart"]');
-    // The cart's grid holds its blocks of rows.
-    const lastRow = () => gridOf()?.lastElementChild?.lastElementChild ?? null;
+    // The cart's grid holds its blocks of rows (in the fieldset of its lock): down the last children to a row.
+    const lastRow = () => {
+      let e = gridOf()?.lastElementChild ?? null;
+      while (e !== null && e.getAttribute("role") !== "row") e = e.lastElementChild;
+      return e;
+    };
     const before = lastRow();
     const inView = () => {
       const row = lastRow();
@@ -160,19 +164,6 @@ async function cartSamples(tab: Tab, lines: number, codes: () => string, word: s
     await page.getByRole("button", { name: "Clear" }).click();
     await page.getByRole("listbox", { name: "Search results" }).waitFor({ state: "detached" });
   }
-}
-
-/** A signed-in till of its own whose cart holds `lines` lines. */
-async function cartTab(browser: Browser, s: StandIn, lines: number, codes: () => string): Promise<Tab> {
-  const tab = await openTab(browser);
-  await bindTill(tab, s);
-  await signIn(tab.page);
-  await quiet(tab.page);
-  for (let n = await rowCount(tab.page); n < lines; n++) {
-    await wedge(tab, codes());
-    await waitRows(tab.page, n + 1);
-  }
-  return tab;
 }
 
 /** The bare field's page, its field and its list, as the till's scan bar and results. */

@@ -275,3 +275,21 @@ export function indexBuild(page: Page, measure: string): Promise<{ end: number; 
     return { end, duration: m.duration, longestTask: Math.max(0, ...overlapping.map((t) => t.end - t.start)) };
   }, measure);
 }
+
+/** Scans codes with a wedge's bursts, one line at a time, until the cart holds `lines` lines. */
+export async function fillCart(tab: Tab, lines: number, codes: () => string): Promise<void> {
+  for (let n = await rowCount(tab.page); n < lines; n++) {
+    await wedge(tab, codes());
+    await waitRows(tab.page, n + 1);
+  }
+}
+
+/** A signed-in till of its own whose cart holds `lines` lines. */
+export async function cartTab(browser: Browser, s: StandIn, lines: number, codes: () => string, marks: ProbeOptions["marks"] = {}): Promise<Tab> {
+  const tab = await openTab(browser, marks);
+  await bindTill(tab, s);
+  await signIn(tab.page);
+  await quiet(tab.page);
+  await fillCart(tab, lines, codes);
+  return tab;
+}

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactElement } from "react";
+import { Component, useEffect, useState, type ReactElement, type ReactNode } from "react";
 import type { Platform } from "../platform/types";
 import type { Transport } from "../api/transport";
 import { preloadApiAreas } from "../api/api_client";
@@ -15,7 +15,8 @@ import { appRoutes, BOOT_ROUTE } from "./routes";
 import { afterFirstScreen } from "./prefetch_start";
 import type { ScreenContext } from "../ui/screen_context";
 import { Overlays } from "../ui/overlays";
-import { webSheets } from "./sheet_views";
+import { SheetWarmUps, webSheets } from "./sheet_views";
+import { SheetContainer } from "../ui/bottom_sheet";
 import { Snacks } from "../ui/snacks";
 import { startUpdateChecks } from "../ui/update_checks";
 import { SoundService } from "../services/sound_service";
@@ -50,6 +51,30 @@ function SnackHost({ snacks }: { snacks: Snacks }) {
   return used || showing ? <SnackView snacks={snacks} /> : null;
 }
 
+/** A sheet drawn only to ready it shows nothing if it fails: its real showing meets the failure again. */
+class Unshown extends Component<{ children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+  override render() {
+    return this.state.failed ? null : this.props.children;
+  }
+}
+
+/** Draws the sheet being readied (SheetWarmUps) into an element that is not in the page. */
+function SheetWarmUpHost({ warmUps }: { warmUps: SheetWarmUps }) {
+  useObservable(warmUps);
+  const [offPage] = useState(() => document.createElement("div"));
+  const sheet = warmUps.current;
+  if (sheet === null) return null;
+  return (
+    <Unshown>
+      <SheetContainer.Provider value={offPage}>{sheet}</SheetContainer.Provider>
+    </Unshown>
+  );
+}
+
 function OverlayHost({ overlays }: { overlays: Overlays }) {
   useObservable(overlays);
   return (
@@ -80,15 +105,16 @@ function Stack({ nav }: { nav: Navigator }) {
 }
 
 export function TarvinoRetailPosApp({ baseUrl, bound, deps }: { baseUrl: string; bound: boolean; deps: AppDeps }) {
-  const [{ ctx, snacks, overlays }] = useState(() => {
+  const [{ ctx, snacks, overlays, warmUps }] = useState(() => {
     const snacks = new Snacks();
     const nav = new Navigator(bound ? appRoutes.boot() : appRoutes.setup());
     const overlays = new Overlays(nav);
+    const warmUps = new SheetWarmUps(overlays);
     const ctx: ScreenContext = {
       holder: new SessionHolder(baseUrl, deps.sessionEnv),
       settings: deps.settings,
       nav,
-      sheets: webSheets(overlays),
+      sheets: webSheets(overlays, warmUps),
       routes: appRoutes,
       deepLinks: deps.deepLinks,
       clipboard: deps.platform.clipboard,
@@ -111,7 +137,7 @@ export function TarvinoRetailPosApp({ baseUrl, bound, deps }: { baseUrl: string;
     };
     // What an earlier run left unanswered is read at once: the boot waits on it before the sign-in screen.
     void ctx.holder.current.writes.load();
-    return { ctx, snacks, overlays };
+    return { ctx, snacks, overlays, warmUps };
   });
 
   useEffect(() => bindBrowserBack(ctx.nav), [ctx]);
@@ -166,6 +192,7 @@ export function TarvinoRetailPosApp({ baseUrl, bound, deps }: { baseUrl: string;
       <OverlaysReact.Provider value={overlays}>
         <Stack nav={ctx.nav} />
         <OverlayHost overlays={overlays} />
+        <SheetWarmUpHost warmUps={warmUps} />
         <SnackHost snacks={snacks} />
       </OverlaysReact.Provider>
     </ScreenContextReact.Provider>

@@ -1,13 +1,17 @@
 // Wires each sheet and dialog of the Sheets interface to its view. The views
-// are fetched when first opened, or before, while the till is idle.
+// are fetched when first opened, or before, while the till is idle; the
+// payment's sheets are also drawn once out of sight before the first PAY.
+import type { ReactElement } from "react";
+import { flushSync } from "react-dom";
 import type { Overlays } from "../ui/overlays";
+import { Observable } from "../util/observable";
 import type { Sheets } from "../ui/sheets";
 import { lazyView } from "./lazy_view";
 import type { CustomerRec } from "../api/customers";
 import type { PayLine } from "../cart/pay_line";
 import type { DiscountDecision } from "../ui/sheet_args";
 import type { ManagerAuth } from "../ui/sheet_args";
-import type { HoldChoice, LineChoice } from "../ui/sheet_args";
+import type { BillDeliveryArgs, HoldChoice, LineChoice } from "../ui/sheet_args";
 import type { VoiceMatch } from "../api/voice_lookup";
 import { DownloadShare } from "../sheets/update/download_share";
 
@@ -35,7 +39,64 @@ const ShiftClosedDialog = lazyView(() => import("../sheets/shift_closed/shift_cl
 const UpdatePromptDialog = lazyView(() => import("../sheets/update/update_dialogs").then((m) => m.UpdatePromptDialog));
 const UpdateProgressDialog = lazyView(() => import("../sheets/update/update_dialogs").then((m) => m.UpdateProgressDialog));
 
-export function webSheets(overlays: Overlays): Sheets {
+/** What the payment's sheets are drawn with to ready them: a bill with change and a receipt to print, as most are. */
+const WARM_TOTAL = 250;
+const WARM_BILL: BillDeliveryArgs = { receiptNo: "", transactionID: 0, amount: WARM_TOTAL, change: 50, headerLabel: "Bill posted", onPrint: async () => undefined };
+
+/** Nothing to hand back: a sheet drawn to ready it is closed by no one. */
+const noop = () => undefined;
+
+type IdleCallback = (run: () => void) => void;
+
+const whenIdle: IdleCallback = (run) => {
+  if (typeof requestIdleCallback === "function") requestIdleCallback(run, { timeout: 5000 });
+  else setTimeout(run, 200);
+};
+
+/**
+ * Sheets drawn once, out of sight, before they are first shown: a sheet's
+ * first showing would otherwise run its code for the first time and put its
+ * styles into the page on the tap, which lays the whole page out again. Each
+ * is drawn and taken down again within one idle moment, in an element that is
+ * not in the page (SheetWarmUpHost), while no other sheet is open.
+ */
+export class SheetWarmUps extends Observable {
+  private drawing: ReactElement | null = null;
+  private readonly started = new Set<string>();
+
+  constructor(
+    private readonly overlays: Overlays,
+    private readonly idle: IdleCallback = whenIdle,
+  ) {
+    super();
+  }
+
+  /** The sheet being drawn now, or null. */
+  get current(): ReactElement | null {
+    return this.drawing;
+  }
+
+  /** Draws `sheet` once its code (`load`) is here and the till is idle; once per `key`. */
+  warm(key: string, load: () => Promise<unknown>, sheet: () => ReactElement): void {
+    if (this.started.has(key)) return;
+    this.started.add(key);
+    const attempt = () =>
+      this.idle(() => {
+        // Not over an open sheet: its own focus and scroll lock are left alone.
+        if (this.overlays.open.length > 0) return attempt();
+        flushSync(() => this.show(sheet()));
+        flushSync(() => this.show(null));
+      });
+    void load().then(attempt, noop);
+  }
+
+  private show(sheet: ReactElement | null): void {
+    this.drawing = sheet;
+    this.notify();
+  }
+}
+
+export function webSheets(overlays: Overlays, warmUps?: SheetWarmUps): Sheets {
   return {
     notice: async (args) => {
       await overlays.show<void>((close) => <NoticeDialog args={args} close={() => close()} />);
@@ -76,6 +137,11 @@ export function webSheets(overlays: Overlays): Sheets {
         keepAcrossScreens: true,
         ignoreBack: args.mandatory,
       }),
+    warmUpPayment: () => {
+      if (!warmUps) return;
+      warmUps.warm("tender", TenderSheet.preload, () => <TenderSheet total={WARM_TOTAL} close={noop} />);
+      warmUps.warm("billDelivery", BillDeliverySheet.preload, () => <BillDeliverySheet args={WARM_BILL} close={noop} />);
+    },
     updateProgress: () => {
       const share = new DownloadShare();
       const dialog = overlays.present<void>(() => <UpdateProgressDialog share={share} />, { keepAcrossScreens: true, ignoreBack: true });

@@ -201,8 +201,9 @@ export class SaleOutbox extends Observable {
       return { kind: "saved", pending, waiting: this._state.waiting.length };
     }
     this.setState({ sending: null, online: true });
-    await this.drop(entry.key);
-    void this.pump();
+    // The answer is the cashier's at once; the record goes meanwhile (one left behind is sent again at the next
+    // start and answered with the same bill), and the queue moves on after it.
+    void this.drop(entry.key).then(() => this.pump());
     if (result.kind === "answered" && !result.result.success) return { kind: "refused", pending, error: result.result.error ?? "" };
     const r = result.result;
     if (r.transactionID > 0) return { kind: "posted", pending, billNo: r.billNo, transactionID: r.transactionID };

@@ -4,19 +4,26 @@
 // viewport, and with it a bottom-anchored sheet, behind the keyboard.
 import { useEffect, useState } from "react";
 
-export function useKeyboardInset(): number {
+/**
+ * The keyboard's inset, followed while `watch` holds (0 otherwise). It is
+ * first read at the sheet's first frame, not while the sheet is committed: the
+ * viewport's sizes lay the page out when asked, and asked there they would lay
+ * it out once more before the sheet is drawn.
+ */
+export function useKeyboardInset(watch = true): number {
   const [inset, setInset] = useState(0);
   useEffect(() => {
     const vv = window.visualViewport;
-    if (!vv) return;
+    if (!watch || !vv) return;
     const update = () => setInset(Math.max(0, Math.round(window.innerHeight - vv.height - vv.offsetTop)));
-    update();
+    const first = requestAnimationFrame(update);
     vv.addEventListener("resize", update);
     vv.addEventListener("scroll", update);
     return () => {
+      cancelAnimationFrame(first);
       vv.removeEventListener("resize", update);
       vv.removeEventListener("scroll", update);
     };
-  }, []);
-  return inset;
+  }, [watch]);
+  return watch ? inset : 0;
 }

@@ -56,4 +56,10 @@ export interface Sheets extends UpdateDialogs {
   refundPosted(args: { message: string }): Promise<void>;
   /** What the server booked for a closed shift; a tap outside does not close it. Completes when it closes. */
   shiftClosed(args: ShiftClosedArgs): Promise<void>;
+  /**
+   * Readies the payment's sheets (tender, bill delivery) while the till is
+   * idle, once: their code run and their styles in before the first PAY, so
+   * that it comes up as quickly as any later one. Nothing is shown.
+   */
+  warmUpPayment?(): void;
 }

@@ -1,6 +1,6 @@
 // The cart's grid of lines, in blocks of rows that re-render only when one of
 // their lines changes and that the browser neither lays out nor paints while
-// off the screen.
+// off the screen. The lock of the sale is one attribute over all the rows.
 import ShoppingCartOutlined from "@mui/icons-material/ShoppingCartOutlined";
 import { Box, Typography } from "@mui/material";
 import { memo, useLayoutEffect, type CSSProperties, type ReactNode, type RefObject } from "react";
@@ -67,7 +67,7 @@ export const CartList = memo(function CartList({ lines, bill, selectedIndex, see
       </Box>
     );
   }
-  const view: BlockView = { lines, figures: bill.lines, selectedIndex, seenIndex, seenMark: seen === null || seen.seq % 2 === 0 ? "a" : "b", tabLine, behaviour, locked, rules };
+  const view: BlockView = { lines, figures: bill.lines, selectedIndex, seenIndex, seenMark: seen === null || seen.seq % 2 === 0 ? "a" : "b", tabLine, behaviour, rules };
   return (
     <Box
       ref={grid}
@@ -89,9 +89,13 @@ export const CartList = memo(function CartList({ lines, bill, selectedIndex, see
         overflowAnchor: "none",
       }}
     >
-      {Array.from({ length: Math.ceil(lines.length / BLOCK_LINES) }, (_, b) => (
-        <CartBlock key={b} start={b * BLOCK_LINES} view={view} />
-      ))}
+      {/* While the sale is locked (paid, posted, held) every row's buttons are disabled by this one attribute: PAY
+          and its sheet, which lock and unlock the sale, re-render no row. Neither a box nor a group of its own. */}
+      <fieldset disabled={locked} role="none" style={LOCK_STYLE}>
+        {Array.from({ length: Math.ceil(lines.length / BLOCK_LINES) }, (_, b) => (
+          <CartBlock key={b} start={b * BLOCK_LINES} view={view} />
+        ))}
+      </fieldset>
     </Box>
   );
 });
@@ -121,6 +125,8 @@ function bringIntoView(grid: HTMLElement, index: number): void {
     if (row.isConnected) place();
   });
 }
+
+const LOCK_STYLE: CSSProperties = { display: "contents" };
 
 /** Lines per block: a new line re-renders, lays out and paints its own block of rows, not the whole cart. */
 const BLOCK_LINES = 8;
@@ -153,7 +159,7 @@ const CartBlock = memo(
     );
   },
   ({ start, view: a }, { start: startB, view: b }) => {
-    if (start !== startB || a.behaviour !== b.behaviour || a.locked !== b.locked || a.rules !== b.rules) return false;
+    if (start !== startB || a.behaviour !== b.behaviour || a.rules !== b.rules) return false;
     const end = start + BLOCK_LINES;
     const here = (i: number | null) => (i !== null && i >= start && i < end ? i : null);
     if (here(a.selectedIndex) !== here(b.selectedIndex) || here(a.tabLine) !== here(b.tabLine)) return false;

@@ -103,8 +103,8 @@ export function useCartKeys(rules: PosCartRules, grid: RefObject<HTMLElement | n
       return;
     }
     if (e.key === "ArrowLeft" || e.key === "ArrowRight") {
-      // The line itself, then its buttons.
-      const stops = [row, ...row.querySelectorAll<HTMLElement>("button:not(:disabled)")];
+      // The line itself, then its buttons (those the lock disables skipped; its menu is never disabled).
+      const stops = [row, ...row.querySelectorAll<HTMLElement>('button:not(:disabled), [role="button"]')];
       const here = stops.indexOf(e.target as HTMLElement);
       const to = here + (e.key === "ArrowRight" ? 1 : -1);
       if (here >= 0 && to >= 0 && to < stops.length) {

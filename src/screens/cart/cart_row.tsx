@@ -37,17 +37,18 @@ export interface RowView {
   selected: boolean;
   stepper: boolean;
   step: number;
-  /** The sale is being paid or posted, or its outcome is unknown: no line can change. */
-  locked: boolean;
   /** Holds the grid's one tab stop. */
   tabbable: boolean;
   rules: PosCartRules;
 }
 
-/** What every row of a block shares. */
+/**
+ * What every row of a block shares. Not the lock of the sale: the grid's
+ * fieldset disables the rows' buttons while the sale is paid, posted or held,
+ * so that locking it re-renders no row.
+ */
 export interface RowContext {
   behaviour: PosBehaviour;
-  locked: boolean;
   rules: PosCartRules;
 }
 
@@ -68,7 +69,6 @@ export function rowView(line: CartLine, f: LineFigures, index: number, selected:
     selected,
     stepper: block.behaviour.showQtyStepper,
     step: block.behaviour.qtyStep,
-    locked: block.locked,
     tabbable,
     rules: block.rules,
   };
@@ -166,6 +166,9 @@ const rowSx = {
   "& .net": { fontWeight: 700 },
 } as const;
 
+/** The row's buttons: its menu is one too, though not a form control. */
+const ROW_BUTTONS = 'button, [role="button"]';
+
 /** A press held this long, without moving, opens the line's menu. */
 const HOLD_MS = 500;
 /** px a held pointer may drift (a finger does) and still be a hold, not a scroll. */
@@ -184,8 +187,8 @@ const hold = {
   firedAt: -Infinity,
   start(e: PointerEvent, open: () => void): void {
     this.cancel();
-    // The row's own buttons (−, +, the quantity, the pencil) are pressed, not held.
-    if (e.button !== 0 || (e.target instanceof Element && e.target.closest("button") !== null)) return;
+    // The row's own buttons (−, +, the quantity, the pencil, the menu) are pressed, not held.
+    if (e.button !== 0 || (e.target instanceof Element && e.target.closest(ROW_BUTTONS) !== null)) return;
     this.x = e.clientX;
     this.y = e.clientY;
     this.timer = window.setTimeout(() => {
@@ -249,15 +252,15 @@ export const CartRow = memo(function CartRow(v: RowView & { seen: "a" | "b" | nu
       </div>
       {v.stepper ? (
         <div role="gridcell" className="stepper" onClick={(e) => e.stopPropagation()}>
-          <button type="button" className="icon-button" aria-label="Decrease quantity" tabIndex={-1} disabled={v.locked} onClick={() => rules.lines.bumpQty(index, -v.step)} />
-          <button type="button" className="qty qty-button" data-testid="line-qty" aria-label={`Quantity ${v.qty}`} tabIndex={-1} disabled={v.locked} onClick={() => void rules.lines.typeQty(index)}>
+          <button type="button" className="icon-button" aria-label="Decrease quantity" tabIndex={-1} onClick={() => rules.lines.bumpQty(index, -v.step)} />
+          <button type="button" className="qty qty-button" data-testid="line-qty" aria-label={`Quantity ${v.qty}`} tabIndex={-1} onClick={() => void rules.lines.typeQty(index)}>
             {v.qty}
           </button>
-          <button type="button" className="icon-button plus" aria-label="Increase quantity" tabIndex={-1} disabled={v.locked} onClick={() => rules.lines.bumpQty(index, v.step)} />
+          <button type="button" className="icon-button plus" aria-label="Increase quantity" tabIndex={-1} onClick={() => rules.lines.bumpQty(index, v.step)} />
         </div>
       ) : (
         <div role="gridcell" onClick={(e) => e.stopPropagation()}>
-          <button type="button" className="qty-plain qty-button" data-testid="line-qty" aria-label={`Quantity ${v.qty}`} tabIndex={-1} disabled={v.locked} onClick={() => void rules.lines.typeQty(index)}>
+          <button type="button" className="qty-plain qty-button" data-testid="line-qty" aria-label={`Quantity ${v.qty}`} tabIndex={-1} onClick={() => void rules.lines.typeQty(index)}>
             {v.qty}
           </button>
         </div>
@@ -269,7 +272,6 @@ export const CartRow = memo(function CartRow(v: RowView & { seen: "a" | "b" | nu
             className="icon-button"
             aria-label="Key in price"
             tabIndex={-1}
-            disabled={v.locked}
             onClick={(e) => {
               e.stopPropagation();
               void rules.lines.keyInLinePrice(index);
@@ -279,8 +281,10 @@ export const CartRow = memo(function CartRow(v: RowView & { seen: "a" | "b" | nu
           </button>
         )}
         {v.selected && (
-          <button
-            type="button"
+          // Not a form control, so that the grid's lock leaves it enabled: the line's menu opens while the
+          // sale is locked too. Pressed by Enter and Space as a button is.
+          <span
+            role="button"
             className="icon-button"
             aria-label="Line menu"
             tabIndex={-1}
@@ -288,9 +292,17 @@ export const CartRow = memo(function CartRow(v: RowView & { seen: "a" | "b" | nu
               e.stopPropagation();
               void rules.openers.openLineMenu(index);
             }}
+            onKeyDown={(e) => {
+              if (e.key !== "Enter" && e.key !== " ") return;
+              e.preventDefault();
+              if (e.key === "Enter") e.currentTarget.click();
+            }}
+            onKeyUp={(e) => {
+              if (e.key === " ") e.currentTarget.click();
+            }}
           >
             <MoreVert fontSize="small" />
-          </button>
+          </span>
         )}
       </div>
       <div role="gridcell" className="amounts">

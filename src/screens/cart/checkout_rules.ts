@@ -35,6 +35,7 @@ export class CartCheckout implements PostingScreen {
       screen: this,
       sheets: host.ctx.sheets,
       snack: (text, ms) => host.ctx.snack(text, ms),
+      readReceiptAhead: (document) => printing.readAhead(document, host.session),
       printAction: (billNo, document) => printing.postedBillAction(billNo, document, host.session),
       printSaved: async (tillNo, document) => {
         if (await host.ctx.printer.isConnected()) await printing.postedBillAction(tillNo, document, host.session)?.();

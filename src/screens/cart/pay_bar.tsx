@@ -2,7 +2,7 @@
 // after a hold or a resume without an answer, Retry.
 import ArrowForward from "@mui/icons-material/ArrowForward";
 import { Box, Button, Typography } from "@mui/material";
-import { memo } from "react";
+import { memo, type MouseEvent } from "react";
 import type { BillFigures } from "../../cart/bill";
 import type { OutboxState } from "../../state/sale_outbox";
 import { UNKNOWN_OUTCOME, type PendingWrite } from "../../state/write_desk";
@@ -21,6 +21,8 @@ interface PayBarProps {
   heldWrite: PendingWrite | null;
 }
 
+const keepFocus = (e: MouseEvent) => e.preventDefault();
+
 export const PayBar = memo(function PayBar({ rules, bill, has, paying, outbox, holding, heldWrite }: PayBarProps) {
   if (heldWrite !== null && !holding) {
     return <UnknownOutcomeBar text={UNKNOWN_OUTCOME[heldWrite.kind]} error={heldWrite.error} onRetry={() => void rules.held.retryPending()} />;
@@ -33,6 +35,9 @@ export const PayBar = memo(function PayBar({ rules, bill, has, paying, outbox, h
       fullWidth
       disabled={!has || paying || posting || holding}
       onClick={() => void rules.checkout.openTender()}
+      // A tap leaves the focus where it is (the scan bar, which the sheet gives it back to): moved here and
+      // straight back, it would draw the scan bar twice more on the way to the sheet.
+      onMouseDown={keepFocus}
       aria-keyshortcuts="F12"
       endIcon={has && !posting ? <ArrowForward /> : undefined}
       sx={{ py: 1.75, fontSize: 20, fontWeight: 800, whiteSpace: "pre", position: "relative" }}

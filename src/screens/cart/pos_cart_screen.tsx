@@ -5,13 +5,14 @@ import { Box } from "@mui/material";
 import { useCallback, useEffect, useMemo, useRef } from "react";
 import { computeBill } from "../../cart/bill";
 import { Colors } from "../../theme";
-import { useRules, useSession } from "../../ui/react_glue";
+import { useRules, useScreenContext, useSession } from "../../ui/react_glue";
 import { useLeaveGuard } from "../../ui/use_leave_guard";
 import { ActionGrid } from "./cart_actions";
 import { CartList } from "./cart_grid";
 import { HeaderBar } from "./cart_header";
 import { useCartKeys } from "./cart_keys";
 import { TotalsBlock } from "./cart_totals";
+import { useLateUnderSheet, useSheetsOpen } from "./late_under_sheet";
 import { PayBar } from "./pay_bar";
 import { PosCartRules } from "./pos_cart_rules";
 import { ScanBar } from "./scan_bar";
@@ -45,12 +46,18 @@ export function PosCartScreen({ initialAction = null }: { initialAction?: string
     onSubmit: (text) => void rules.scanning.submitScanBar(text),
   });
   useLeaveGuard(sale.lines.length > 0);
+  // A sale has begun: its PAY's sheets are readied while the till is idle.
+  const { sheets } = useScreenContext();
+  const selling = sale.lines.length > 0;
+  useEffect(() => {
+    if (selling) sheets.warmUpPayment?.();
+  }, [selling, sheets]);
   const grid = useRef<HTMLDivElement>(null);
   const keys = useCartKeys(rules, grid, focusBar);
   const openSettings = useCallback(() => rules.openers.openSettings(), [rules]);
   const goHome = useCallback(() => rules.openers.goHome(), [rules]);
   const openMember = useCallback(() => void rules.openers.openMember(), [rules]);
-  return (
+  const screen = (
     <Box ref={root} onKeyDown={keys.onScreenKeyDown} sx={{ height: "100%", display: "flex", flexDirection: "column", bgcolor: "background.default" }}>
       <HeaderBar onSettings={openSettings} onHome={rules.openers.homeShown ? goHome : null} onMember={openMember} />
       <Box component="main" sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: { xs: "column", md: "row" } }}>
@@ -84,4 +91,9 @@ export function PosCartScreen({ initialAction = null }: { initialAction?: string
       </Box>
     </Box>
   );
+  // A sheet that has just opened over the screen (PAY's, the bill's delivery after a posted sale) is painted
+  // first, and the screen beneath it, which it covers, drawn again after that paint: a long cart's rows
+  // locked or taken down would otherwise hold the sheet back.
+  const sheetsOpen = useSheetsOpen();
+  return useLateUnderSheet({ sheetsOpen, screen }, (drawn) => sheetsOpen > drawn.sheetsOpen).screen;
 }

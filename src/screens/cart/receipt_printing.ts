@@ -34,11 +34,17 @@ export interface Receipt {
 export const DRAWER_OPENED = "Drawer opened.";
 export const DRAWER_NOT_OPENED = "Drawer not opened";
 
+/** Runs `fn` when the page has a moment: while it waits for the IndexedDB or the server, say. */
+function whenIdle(fn: () => void): void {
+  if (typeof requestIdleCallback === "function") requestIdleCallback(fn, { timeout: 1000 });
+  else setTimeout(fn, 0);
+}
+
 /** A sale paid at least partly in cash: its tender code is "CASH". */
 const paidInCash = (doc: SaleDocument) => doc.payments.some((p) => p.tenderCode.toUpperCase() === "CASH");
 
 /** The receipt text of a bill, headed by the session's store and terminal. */
-export function receiptTextFor(bill: BillReceipt, session: Session, reprint: boolean, columns?: number, glyphs?: boolean): string {
+export function receiptTextFor(bill: BillReceipt, session: Pick<Session, "boot">, reprint: boolean, columns?: number, glyphs?: boolean): string {
   const t = session.boot?.terminal;
   return formatReceiptText(bill, {
     storeName: t ? t.storeName : null,
@@ -54,6 +60,8 @@ export function receiptTextFor(bill: BillReceipt, session: Session, reprint: boo
 export class ReceiptPrinting {
   private readonly service: ReceiptPrinterService;
   private readonly shown = new Set<Promise<void>>();
+  /** The receipts of documents being posted, read ahead (their bill number and date not yet known); null: unreadable. */
+  private readonly ahead = new WeakMap<SaleDocument, BillReceipt | null>();
 
   constructor(private readonly deps: ReceiptPrintingDeps) {
     this.service = new ReceiptPrinterService(deps.printer);
@@ -64,12 +72,45 @@ export class ReceiptPrinting {
     return () => this.print(receipt);
   }
 
-  /** The print action for a bill just posted, its receipt made from the document sent; null when that cannot be read. */
+  /**
+   * Reads the receipt of a sale being posted while the till waits for the server's answer: its lines are the
+   * long part of a long bill, and the answer's delivery sheet then waits for none of it.
+   */
+  readAhead(doc: SaleDocument, session: Session): void {
+    whenIdle(() => {
+      if (!this.ahead.has(doc)) this.ahead.set(doc, receiptOfDocument("", doc, "", session.api.cashier?.name ?? doc.cashierName));
+    });
+  }
+
+  /**
+   * The print action for a bill just posted, its receipt made from the document sent; null when that cannot be read.
+   * Its text is laid out when first printed, as it would have been now: the delivery sheet waits for no long bill's text.
+   */
   postedBillAction(billNo: string, doc: SaleDocument, session: Session): (() => Promise<void>) | null {
-    const bill = receiptOfDocument(billNo, doc, billDate(Date.now()), session.api.cashier?.name ?? doc.cashierName);
+    const date = billDate(Date.now());
+    const cashier = session.api.cashier?.name ?? doc.cashierName;
+    const ahead = this.ahead.get(doc);
+    let bill: BillReceipt | null;
+    if (ahead === undefined) bill = receiptOfDocument(billNo, doc, date, cashier);
+    else if (ahead === null) bill = null;
+    else {
+      // Read ahead: only the bill's own fields are read now; its lines read the same whatever its number and date.
+      const head = receiptOfDocument(billNo, { ...doc, lines: [] }, date, cashier);
+      bill = head === null ? null : { ...head, lines: ahead.lines };
+    }
     if (bill === null) return null;
     const drawer = this.deps.printer.options.openDrawerAfterCash && paidInCash(doc);
-    return this.action({ receiptNo: billNo, text: receiptTextFor(bill, session, false, this.columns, this.glyphs), printedLabel: "Printed ", drawer });
+    const heading = { boot: session.boot };
+    const { columns, glyphs } = this;
+    let text: string | null = null;
+    return this.action({
+      receiptNo: billNo,
+      get text() {
+        return (text ??= receiptTextFor(bill, heading, false, columns, glyphs));
+      },
+      printedLabel: "Printed ",
+      drawer,
+    });
   }
 
   /**

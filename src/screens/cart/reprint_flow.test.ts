@@ -9,6 +9,8 @@ import { NO_PRINTER_CHOSEN } from "../../sheets/receipt/receipt_dialog_rules";
 import { type ReceiptDialogArgs } from "../../ui/sheet_args";
 import { PosCartRules } from "./pos_cart_rules";
 import { FakePrinter } from "../../platform/doubles";
+import type { SaleDocument } from "../../cart/sale_document";
+import { ReceiptPrinting } from "./receipt_printing";
 
 const RULE = "-".repeat(32);
 const BILL = {
@@ -229,5 +231,35 @@ describe("printing a bill just posted", () => {
     expect(printed).toContain("\nTax                     Rs.36.00\nTOTAL                  Rs.236.00\n");
     expect(printed).not.toContain("REPRINT");
     expect(t.h.snacks).toContain("Printed B-9");
+  });
+
+  it("prints the same receipt when its lines were read ahead while the bill was being posted", async () => {
+    const t = till();
+    const cash: PayLine = { tenderCode: "Cash", tenderName: "Cash", amountApplied: 236, amountTendered: 236, change: 0 };
+    t.h.sheets.tender = async () => [cash];
+    t.printer.connected = true;
+    t.answer(json({ success: true, transactionID: 9, billNo: "B-9" }));
+    const towel = t.h.holder.current.boot!.items[0];
+    await t.rules.scanning.tapResult(towel);
+    await t.rules.scanning.tapResult(towel);
+    await t.rules.checkout.openTender();
+    const sent = t.h.server.sent.find((r) => r.path.includes("SaveTxn"))!.json as SaleDocument;
+    const session = t.h.holder.current;
+    const printed = async (ahead: boolean) => {
+      const printer = new FakePrinter();
+      printer.connected = true;
+      const printing = new ReceiptPrinting({ printer, sheets: t.h.sheets, snack: () => undefined, screen: { closed: false } });
+      if (ahead) {
+        printing.readAhead(sent, session);
+        await new Promise((r) => setTimeout(r, 0));
+      }
+      await printing.postedBillAction("B-10", sent, session)!();
+      // The minute it was printed in aside.
+      return String.fromCharCode(...printer.writes[0]).replace(/Date: .*\n/, "");
+    };
+    const plain = await printed(false);
+    expect(plain).toContain("Bill: B-10\n");
+    expect(plain).toContain("Bath Towel");
+    expect(await printed(true)).toBe(plain);
   });
 });

@@ -31,6 +31,8 @@ export interface SalePostingDeps {
   snack(text: string, ms?: number): (() => void) | void;
   /** Milliseconds since 1970, for the client transaction id. */
   now?(): number;
+  /** Starts making the receipt of a sale about to be posted, while its answer is awaited (for `printAction`). */
+  readReceiptAhead?(document: SaleDocument): void;
   /** The delivery sheet's print action for a bill just posted; without it the sheet cannot print. */
   printAction?(billNo: string, document: SaleDocument): (() => Promise<void>) | null;
   /** Prints the receipt of a sale saved on the till, under its till number, when a printer is connected; never asks. */
@@ -72,6 +74,7 @@ export class SalePosting {
       customerName,
       payments: salePayments(payLines, boot.tenders),
     });
+    this.deps.readReceiptAhead?.(document);
     const now = this.deps.now ?? Date.now;
     const [number, idTime] = await Promise.all([session.outbox.nextNumber(), session.outbox.idTime(now())]);
     const pending: PendingSale = {

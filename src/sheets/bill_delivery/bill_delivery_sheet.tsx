@@ -8,7 +8,7 @@ import PhoneOutlined from "@mui/icons-material/PhoneOutlined";
 import PrintOutlined from "@mui/icons-material/PrintOutlined";
 import QrCode2 from "@mui/icons-material/QrCode2";
 import { Box, Button, ButtonBase, CircularProgress, Drawer, InputAdornment, TextField, Typography } from "@mui/material";
-import { useEffect, useMemo, useState, type ReactElement } from "react";
+import { useContext, useEffect, useMemo, useState, type ReactElement } from "react";
 import { useObservable, useScreenContext } from "../../ui/react_glue";
 import { Colors } from "../../theme";
 import { Money } from "../../util/money";
@@ -16,6 +16,30 @@ import { billQrSvg, BillDeliveryRules, LINK_TOO_LONG, QR_SIZE_PX } from "./bill_
 import { type BillDeliveryArgs } from "../../ui/sheet_args";
 import { ErrorBox } from "../../ui/error_box";
 import { useKeyboardInset } from "../../ui/keyboard_inset";
+import { modalPropsFor, SheetContainer } from "../../ui/bottom_sheet";
+
+// The same objects at every render.
+const paperBaseSx = { width: "100%", maxWidth: 560, mx: "auto", borderTopLeftRadius: 20, borderTopRightRadius: 20, px: 3, pb: 2.5 } as const;
+const handleSx = { width: 40, height: 4, borderRadius: 2, bgcolor: Colors.border, mx: "auto", mt: 1.25, mb: 2 } as const;
+const changeSx = { textAlign: "center", mb: 1.5, py: 1, borderRadius: 2, bgcolor: "#FEF3C7", color: "#78350F" } as const;
+const changeTextSx = { fontSize: 34, fontWeight: 800, lineHeight: 1.2 } as const;
+const headSx = { textAlign: "center", mb: 2 } as const;
+const pillSx = {
+  display: "inline-flex",
+  alignItems: "center",
+  gap: 0.75,
+  px: 1.5,
+  py: 0.5,
+  borderRadius: 999,
+  bgcolor: `${Colors.green}1A`,
+  color: Colors.greenText,
+} as const;
+const pillIconSx = { fontSize: 18 } as const;
+const pillTextSx = { fontWeight: 700, color: Colors.greenText } as const;
+const amountSx = { fontSize: 36, fontWeight: 800, color: Colors.textPrimary, mt: 1 } as const;
+const mutedSx = { color: Colors.textMuted } as const;
+const panelSx = { mt: 0 } as const;
+const panelAfterBoxSx = { mt: 2 } as const;
 
 export function BillDeliverySheet({ args, close }: { args: BillDeliveryArgs; close: () => void }) {
   const ctx = useScreenContext();
@@ -31,6 +55,17 @@ export function BillDeliverySheet({ args, close }: { args: BillDeliveryArgs; clo
   useObservable(rules);
   const s = rules.state;
   const inset = useKeyboardInset();
+  const container = useContext(SheetContainer);
+  const slotProps = useMemo(
+    () => ({
+      paper: {
+        role: "dialog",
+        "aria-label": "Bill delivery",
+        sx: { ...paperBaseSx, bottom: `${inset}px`, maxHeight: `calc(94vh - ${inset}px)` },
+      },
+    }),
+    [inset],
+  );
 
   return (
     <Drawer
@@ -39,55 +74,27 @@ export function BillDeliverySheet({ args, close }: { args: BillDeliveryArgs; clo
       // The cart screen gives the focus back to its scan bar; handing it back here would take it from a receipt opened over the sheet.
       disableRestoreFocus
       onClose={() => rules.close()}
-      slotProps={{
-        paper: {
-          role: "dialog",
-          "aria-label": "Bill delivery",
-          sx: {
-            bottom: `${inset}px`,
-            width: "100%",
-            maxWidth: 560,
-            mx: "auto",
-            maxHeight: `calc(94vh - ${inset}px)`,
-            borderTopLeftRadius: 20,
-            borderTopRightRadius: 20,
-            px: 3,
-            pb: 2.5,
-          },
-        },
-      }}
+      slotProps={slotProps}
+      ModalProps={modalPropsFor(container)}
     >
-      <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: Colors.border, mx: "auto", mt: 1.25, mb: 2 }} />
+      <Box sx={handleSx} />
       {args.change !== undefined && args.change > 0 && (
         // The change stays in sight after the tender sheet has gone, until the cashier has counted it out.
-        <Box role="status" data-testid="change-due" sx={{ textAlign: "center", mb: 1.5, py: 1, borderRadius: 2, bgcolor: "#FEF3C7", color: "#78350F" }}>
-          <Typography component="p" sx={{ fontSize: 34, fontWeight: 800, lineHeight: 1.2 }}>
+        <Box role="status" data-testid="change-due" sx={changeSx}>
+          <Typography component="p" sx={changeTextSx}>
             Change {Money.format(args.change, Number.isInteger(args.change) ? 0 : 2)}
           </Typography>
         </Box>
       )}
-      <Box sx={{ textAlign: "center", mb: 2 }}>
-        <Box
-          sx={{
-            display: "inline-flex",
-            alignItems: "center",
-            gap: 0.75,
-            px: 1.5,
-            py: 0.5,
-            borderRadius: 999,
-            bgcolor: `${Colors.green}1A`,
-            color: Colors.greenText,
-          }}
-        >
-          <CheckCircle sx={{ fontSize: 18 }} />
-          <Typography variant="body2" sx={{ fontWeight: 700, color: Colors.greenText }}>
+      <Box sx={headSx}>
+        <Box sx={pillSx}>
+          <CheckCircle sx={pillIconSx} />
+          <Typography variant="body2" sx={pillTextSx}>
             {rules.headerText}
           </Typography>
         </Box>
-        <Typography sx={{ fontSize: 36, fontWeight: 800, color: Colors.textPrimary, mt: 1 }}>
-          {Money.format(args.amount, 2)}
-        </Typography>
-        <Typography variant="body2" sx={{ color: Colors.textMuted }}>
+        <Typography sx={amountSx}>{Money.format(args.amount, 2)}</Typography>
+        <Typography variant="body2" sx={mutedSx}>
           Send the receipt to the customer
         </Typography>
       </Box>
@@ -98,7 +105,7 @@ export function BillDeliverySheet({ args, close }: { args: BillDeliveryArgs; clo
         <ErrorBox text={s.error} />
       ) : null}
 
-      <Box sx={{ mt: s.success !== null || s.error !== null ? 2 : 0 }}>
+      <Box sx={s.success !== null || s.error !== null ? panelAfterBoxSx : panelSx}>
         {s.panel === "hub" && <HubPanel rules={rules} />}
         {s.panel === "whatsapp" && <PhonePanel rules={rules} />}
         {s.panel === "qr" && <QrPanel rules={rules} />}
@@ -129,12 +136,19 @@ function SuccessBox({ text }: { text: string }) {
   );
 }
 
+const hubSx = { display: "flex", flexDirection: "column", gap: 1.25 } as const;
+const skipSx = { mt: 0.5, alignSelf: "center", minHeight: 44 } as const;
+const greenSx = { color: Colors.green } as const;
+const tealSx = { color: Colors.teal } as const;
+const secondarySx = { color: Colors.textSecondary } as const;
+const greySx = { color: Colors.grey } as const;
+
 function HubPanel({ rules }: { rules: BillDeliveryRules }) {
   const busy = rules.state.busy;
   return (
-    <Box sx={{ display: "flex", flexDirection: "column", gap: 1.25 }}>
+    <Box sx={hubSx}>
       <ChannelTile
-        icon={<Chat sx={{ color: Colors.green }} />}
+        icon={<Chat sx={greenSx} />}
         tint={Colors.green}
         title="WhatsApp"
         subtitle="Send to phone number"
@@ -143,7 +157,7 @@ function HubPanel({ rules }: { rules: BillDeliveryRules }) {
         onClick={() => rules.openWhatsApp()}
       />
       <ChannelTile
-        icon={<QrCode2 sx={{ color: Colors.teal }} />}
+        icon={<QrCode2 sx={tealSx} />}
         tint={Colors.teal}
         title="Show QR to customer"
         subtitle="Customer scans, downloads to their phone"
@@ -152,7 +166,7 @@ function HubPanel({ rules }: { rules: BillDeliveryRules }) {
       />
       {rules.canPrint ? (
         <ChannelTile
-          icon={busy ? <CircularProgress size={22} aria-label="Printing" /> : <PrintOutlined sx={{ color: Colors.textSecondary }} />}
+          icon={busy ? <CircularProgress size={22} aria-label="Printing" /> : <PrintOutlined sx={secondarySx} />}
           tint={Colors.textSecondary}
           title="Print receipt"
           subtitle="Print to the paired receipt printer"
@@ -162,19 +176,44 @@ function HubPanel({ rules }: { rules: BillDeliveryRules }) {
       ) : (
         // No print action from this caller: shown for what it is, and it does nothing.
         <ChannelTile
-          icon={<PrintOutlined sx={{ color: Colors.grey }} />}
+          icon={<PrintOutlined sx={greySx} />}
           tint={Colors.grey}
           title="Print receipt"
           subtitle="Wi-Fi ESC/POS printer (configure in POSTerminal)"
           unavailable
         />
       )}
-      <Button variant="text" disabled={busy} onClick={() => rules.close()} sx={{ mt: 0.5, alignSelf: "center", minHeight: 44 }}>
+      <Button variant="text" disabled={busy} onClick={() => rules.close()} sx={skipSx}>
         Skip · No receipt
       </Button>
     </Box>
   );
 }
+
+const tileSx = {
+  display: "flex",
+  alignItems: "center",
+  gap: 1.75,
+  width: "100%",
+  textAlign: "left",
+  p: 1.75,
+  minHeight: 72,
+  borderRadius: 3,
+  border: `1px solid ${Colors.border}`,
+} as const;
+const tileAvailableSx = { ...tileSx, bgcolor: "#FFFFFF", opacity: 1 } as const;
+const tileUnavailableSx = { ...tileSx, bgcolor: "#F1F5F9", opacity: 0.6 } as const;
+const tileIconBase = { width: 44, height: 44, borderRadius: 2, display: "grid", placeItems: "center", flexShrink: 0 } as const;
+/** The icon's square, one per tint. */
+const tileIconSx = new Map<string, object>();
+const iconSxOf = (tint: string) => {
+  let sx = tileIconSx.get(tint);
+  if (sx === undefined) tileIconSx.set(tint, (sx = { ...tileIconBase, bgcolor: `${tint}1A` }));
+  return sx;
+};
+const tileTextSx = { flex: 1, minWidth: 0 } as const;
+const tileTitleSx = { fontWeight: 700, color: Colors.textPrimary } as const;
+const tileTitleUnavailableSx = { fontWeight: 700, color: Colors.textMuted } as const;
 
 function ChannelTile(props: {
   icon: ReactElement;
@@ -189,45 +228,15 @@ function ChannelTile(props: {
 }) {
   const { icon, tint, title, subtitle, disabled = false, unavailable = false, autoFocus = false, onClick } = props;
   return (
-    <ButtonBase
-      aria-label={title}
-      autoFocus={autoFocus}
-      disabled={disabled || unavailable}
-      onClick={onClick}
-      sx={{
-        display: "flex",
-        alignItems: "center",
-        gap: 1.75,
-        width: "100%",
-        textAlign: "left",
-        p: 1.75,
-        minHeight: 72,
-        borderRadius: 3,
-        border: `1px solid ${Colors.border}`,
-        bgcolor: unavailable ? "#F1F5F9" : "#FFFFFF",
-        opacity: unavailable ? 0.6 : 1,
-      }}
-    >
-      <Box
-        sx={{
-          width: 44,
-          height: 44,
-          borderRadius: 2,
-          display: "grid",
-          placeItems: "center",
-          bgcolor: `${tint}1A`,
-          flexShrink: 0,
-        }}
-      >
-        {icon}
-      </Box>
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontWeight: 700, color: unavailable ? Colors.textMuted : Colors.textPrimary }}>{title}</Typography>
-        <Typography variant="body2" sx={{ color: Colors.textMuted }}>
+    <ButtonBase aria-label={title} autoFocus={autoFocus} disabled={disabled || unavailable} onClick={onClick} sx={unavailable ? tileUnavailableSx : tileAvailableSx}>
+      <Box sx={iconSxOf(tint)}>{icon}</Box>
+      <Box sx={tileTextSx}>
+        <Typography sx={unavailable ? tileTitleUnavailableSx : tileTitleSx}>{title}</Typography>
+        <Typography variant="body2" sx={mutedSx}>
           {subtitle}
         </Typography>
       </Box>
-      {!unavailable && <ChevronRight sx={{ color: Colors.textMuted }} />}
+      {!unavailable && <ChevronRight sx={mutedSx} />}
     </ButtonBase>
   );
 }

@@ -14,13 +14,15 @@ const keySx = {
   fontWeight: 700,
   color: Colors.textPrimary,
 } as const;
+const backSx = { ...keySx, bgcolor: `${Colors.teal}1A`, color: Colors.teal } as const;
+const padSx = { display: "grid", gridTemplateColumns: "repeat(3, 1fr)", gap: 1, mt: { xs: 1.5, md: 0 } } as const;
 
 export function TenderKeypad({ rules, groupRef }: { rules: TenderSheetRules; groupRef: RefObject<HTMLDivElement | null> }) {
   return (
-    <Box ref={groupRef} role="group" aria-label="Keypad" sx={{ display: "grid", gridTemplateColumns: "repeat(3, 1fr)", gap: 1, mt: { xs: 1.5, md: 0 } }}>
+    <Box ref={groupRef} role="group" aria-label="Keypad" sx={padSx}>
       {KEYPAD_KEYS.map((key) =>
         key === "back" ? (
-          <ButtonBase key={key} aria-label="Backspace" onClick={() => rules.pressKeypad(key)} sx={{ ...keySx, bgcolor: `${Colors.teal}1A`, color: Colors.teal }}>
+          <ButtonBase key={key} aria-label="Backspace" onClick={() => rules.pressKeypad(key)} sx={backSx}>
             <Backspace />
           </ButtonBase>
         ) : (

@@ -3,7 +3,8 @@ import AccountBalance from "@mui/icons-material/AccountBalance";
 import CreditCard from "@mui/icons-material/CreditCard";
 import Payments from "@mui/icons-material/Payments";
 import QrCode2 from "@mui/icons-material/QrCode2";
-import type { ReactElement } from "react";
+import type { SvgIconProps } from "@mui/material";
+import type { ComponentType } from "react";
 import { Colors } from "../../theme";
 import type { PayIcon, TenderTile } from "./tender_sheet_rules";
 
@@ -15,13 +16,18 @@ export const TILE_COLOURS: Record<TenderTile, string> = {
   Credit: "#92400E",
 };
 
-const ICONS: Record<PayIcon, (size: number, colour: string) => ReactElement> = {
-  cash: (s, c) => <Payments sx={{ fontSize: s, color: c }} />,
-  card: (s, c) => <CreditCard sx={{ fontSize: s, color: c }} />,
-  upi: (s, c) => <QrCode2 sx={{ fontSize: s, color: c }} />,
-  credit: (s, c) => <AccountBalance sx={{ fontSize: s, color: c }} />,
-};
+const ICONS: Record<PayIcon, ComponentType<SvgIconProps>> = { cash: Payments, card: CreditCard, upi: QrCode2, credit: AccountBalance };
+
+/** One style object per size and colour, made once: the sheet re-renders at every key. */
+const iconSx = new Map<string, SvgIconProps["sx"]>();
+function sxOf(size: number, colour: string): SvgIconProps["sx"] {
+  const key = `${size} ${colour}`;
+  let sx = iconSx.get(key);
+  if (sx === undefined) iconSx.set(key, (sx = { fontSize: size, color: colour }));
+  return sx;
+}
 
 export function TenderIcon({ icon, size, colour }: { icon: PayIcon; size: number; colour: string }) {
-  return ICONS[icon](size, colour);
+  const Icon = ICONS[icon];
+  return <Icon sx={sxOf(size, colour)} />;
 }

@@ -6,35 +6,40 @@ import { Colors } from "../../theme";
 import { TenderIcon } from "./tender_look";
 import type { TenderSheetRules } from "./tender_sheet_rules";
 
+const headerSx = { display: "flex", alignItems: "baseline", justifyContent: "space-between" } as const;
+const headerCaptionSx = { fontSize: 18, color: Colors.textSecondary, fontWeight: 600 } as const;
+const headerAmountSx = { fontSize: { xs: 30, sm: 36 }, fontWeight: 800, color: Colors.textPrimary } as const;
+const billTotalSx = { display: "flex", justifyContent: "space-between", color: Colors.textMuted, mb: 0.5 } as const;
+const preSx = { whiteSpace: "pre" } as const;
+const rowSx = { display: "flex", alignItems: "center", gap: 1.25, py: 0.5, borderBottom: `1px solid ${Colors.border}` } as const;
+const nameSx = { flex: 1, fontWeight: 600 } as const;
+const amountSx = { fontWeight: 700 } as const;
+const noteSx = { color: Colors.textMuted } as const;
+
 export function TenderPayments({ rules }: { rules: TenderSheetRules }) {
   return (
     <>
-      <Box sx={{ display: "flex", alignItems: "baseline", justifyContent: "space-between" }}>
-        <Typography sx={{ fontSize: 18, color: Colors.textSecondary, fontWeight: 600 }}>{rules.headerCaption}</Typography>
-        <Typography data-testid="tender-header-amount" sx={{ fontSize: { xs: 30, sm: 36 }, fontWeight: 800, color: Colors.textPrimary }}>
+      <Box sx={headerSx}>
+        <Typography sx={headerCaptionSx}>{rules.headerCaption}</Typography>
+        <Typography data-testid="tender-header-amount" sx={headerAmountSx}>
           {rules.headerAmount}
         </Typography>
       </Box>
       {rules.showBillTotal && (
-        <Box sx={{ display: "flex", justifyContent: "space-between", color: Colors.textMuted, mb: 0.5 }}>
+        <Box sx={billTotalSx}>
           <Typography variant="body2">Bill total</Typography>
-          <Typography variant="body2" sx={{ whiteSpace: "pre" }}>
+          <Typography variant="body2" sx={preSx}>
             {rules.billTotalText}
           </Typography>
         </Box>
       )}
-
       {rules.payRows.map((row, i) => (
-        <Box
-          key={i}
-          data-testid="pay-line"
-          sx={{ display: "flex", alignItems: "center", gap: 1.25, py: 0.5, borderBottom: `1px solid ${Colors.border}` }}
-        >
+        <Box key={i} data-testid="pay-line" sx={rowSx}>
           <TenderIcon icon={row.icon} size={22} colour={Colors.textSecondary} />
-          <Typography sx={{ flex: 1, fontWeight: 600 }}>{row.name}</Typography>
-          <Typography sx={{ fontWeight: 700 }}>{row.amount}</Typography>
+          <Typography sx={nameSx}>{row.name}</Typography>
+          <Typography sx={amountSx}>{row.amount}</Typography>
           {row.note !== null && (
-            <Typography variant="caption" sx={{ color: Colors.textMuted }}>
+            <Typography variant="caption" sx={noteSx}>
               {row.note}
             </Typography>
           )}
