@@ -44,6 +44,6 @@ test("the UI benchmark measures each goal side by side and prints its ratios las
   const goals = lines.slice(first);
   const numbers = goals.map((l) => Number(l.match(/^ui: (\d)\./)?.[1]));
   expect(numbers).toEqual([...numbers].sort());
-  expect(new Set(numbers)).toEqual(new Set([1, 2, 4, 5, 6]));
+  expect(new Set(numbers)).toEqual(new Set([1, 2, 3, 4, 5, 6]));
   for (const g of goals) expect(g).toMatch(RATIO);
 });
