@@ -3,7 +3,8 @@ import type { Platform } from "../platform/types";
 import type { Transport } from "../api/transport";
 import { preloadApiAreas } from "../api/api_client";
 import type { ConfirmRebinding, DeepLinkService } from "../services/deep_link_service";
-import { UpdateService, type InstalledVersion } from "../services/update_service";
+import type { InstalledVersion } from "../services/installed_version";
+import { LazyUpdates } from "../services/lazy_updates";
 import { SessionHolder, type SessionEnv } from "../state/session";
 import type { Settings } from "../state/settings";
 import { ErrorBoundary } from "./error_boundary";
@@ -98,7 +99,7 @@ export function TarvinoRetailPosApp({ baseUrl, bound, deps }: { baseUrl: string;
       sound: new SoundService(deps.platform.tones, deps.platform.preferences),
       urls: deps.platform.urls,
       lifecycle: deps.platform.lifecycle,
-      updates: new UpdateService({
+      updates: new LazyUpdates({
         settings: deps.settings,
         makeManifestTransport: deps.makeManifestTransport,
         installer: deps.platform.installer,
