@@ -16,7 +16,7 @@ import { appRoutes, BOOT_ROUTE } from "./routes";
 import { afterFirstScreen } from "./prefetch_start";
 import type { ScreenContext } from "../ui/screen_context";
 import { Overlays } from "../ui/overlays";
-import { webSheets } from "./sheet_views";
+import { lazySheets } from "./lazy_sheets";
 import { Snacks } from "../ui/snacks";
 import { startUpdateChecks } from "../ui/update_checks";
 import { SoundService } from "../services/sound_service";
@@ -81,15 +81,16 @@ function Stack({ nav }: { nav: Navigator }) {
 }
 
 export function TarvinoRetailPosApp({ baseUrl, bound, deps }: { baseUrl: string; bound: boolean; deps: AppDeps }) {
-  const [{ ctx, snacks, overlays }] = useState(() => {
+  const [{ ctx, snacks, overlays, preloadSheets }] = useState(() => {
     const snacks = new Snacks();
     const nav = new Navigator(bound ? appRoutes.boot() : appRoutes.setup());
     const overlays = new Overlays(nav);
+    const sheets = lazySheets(overlays);
     const ctx: ScreenContext = {
       holder: new SessionHolder(baseUrl, deps.sessionEnv),
       settings: deps.settings,
       nav,
-      sheets: webSheets(overlays),
+      sheets: sheets.sheets,
       routes: appRoutes,
       deepLinks: deps.deepLinks,
       clipboard: deps.platform.clipboard,
@@ -112,17 +113,20 @@ export function TarvinoRetailPosApp({ baseUrl, bound, deps }: { baseUrl: string;
     };
     // What an earlier run left unanswered is read at once: the boot waits on it before the sign-in screen.
     void ctx.holder.current.writes.load();
-    return { ctx, snacks, overlays };
+    return { ctx, snacks, overlays, preloadSheets: sheets.preload };
   });
 
   useEffect(() => bindBrowserBack(ctx.nav), [ctx]);
   useEffect(
     () =>
       afterFirstScreen(ctx.nav, BOOT_ROUTE, () => {
-        prefetchViewsWhenIdle();
+        // The sheets' wiring first: its views join the idle fetches when it has come.
+        void preloadSheets()
+          .catch(() => undefined)
+          .then(() => prefetchViewsWhenIdle());
         void preloadApiAreas();
       }),
-    [ctx],
+    [ctx, preloadSheets],
   );
   useEffect(() => {
     // The network is back: the outbox tries its next sale at once.

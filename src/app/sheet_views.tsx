@@ -11,9 +11,9 @@ import type { HoldChoice, LineChoice } from "../ui/sheet_args";
 import type { VoiceMatch } from "../api/voice_lookup";
 import { DownloadShare } from "../sheets/update/download_share";
 
+import { ConfirmDialog } from "./confirm_view";
+
 // In the order they are fetched when idle: those a sale may need at once first.
-/** Also the shell's, for the question before a link moves a bound till. */
-export const ConfirmDialog = lazyView(() => import("../sheets/confirm/confirm_dialog").then((m) => m.ConfirmDialog));
 const NoticeDialog = lazyView(() => import("../sheets/notice/notice_dialog").then((m) => m.NoticeDialog));
 const KeyInPriceDialog = lazyView(() => import("../sheets/key_in_price/key_in_price_dialog").then((m) => m.KeyInPriceDialog));
 const QuantityKeypad = lazyView(() => import("../sheets/quantity/quantity_keypad").then((m) => m.QuantityKeypad));
