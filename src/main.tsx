@@ -13,7 +13,7 @@ import { TillShell, type TillStart } from "./app/till_shell";
 import { webPlatform } from "./platform/web";
 import { BrowserLaunchLinks } from "./platform/web/browser_launch_links";
 import { DeepLinkService, type ConfirmRebinding } from "./services/deep_link_service";
-import type { InstalledVersion } from "./services/update_service";
+import type { InstalledVersion } from "./services/installed_version";
 import { afterNextPaint } from "./util/after_paint";
 
 /** The version name and build number that the build stamped in. */

@@ -1,8 +1,9 @@
 // A render error inside one screen or sheet shows a recoverable error view in
 // its place, never a blank page: the rest of the till keeps working.
-import ErrorOutline from "@mui/icons-material/ErrorOutlineOutlined";
 import { Box, Button, Typography } from "@mui/material";
 import { Component, type ReactNode } from "react";
+import { Colors } from "../theme";
+import { ICON_PATHS, PlainIcon } from "../ui/plain_icon";
 
 interface Props {
   children: ReactNode;
@@ -29,7 +30,7 @@ export class ErrorBoundary extends Component<Props, State> {
     if (error === null) return this.props.children;
     return (
       <Box role="alert" sx={{ p: 3, display: "flex", flexDirection: "column", alignItems: "center", gap: 1.5, textAlign: "center", bgcolor: "background.paper" }}>
-        <ErrorOutline color="error" sx={{ fontSize: 48 }} />
+        <PlainIcon path={ICON_PATHS.errorOutline} size={48} color={Colors.errorRed} />
         <Typography component="h2" sx={{ fontWeight: 700, fontSize: 18 }}>
           This part of the till could not be shown
         </Typography>

@@ -1,9 +1,10 @@
-import { Component, useEffect, useState, type ReactElement, type ReactNode } from "react";
+import { useEffect, useState, type ReactElement } from "react";
 import type { Platform } from "../platform/types";
 import type { Transport } from "../api/transport";
 import { preloadApiAreas } from "../api/api_client";
 import type { ConfirmRebinding, DeepLinkService } from "../services/deep_link_service";
-import { UpdateService, type InstalledVersion } from "../services/update_service";
+import type { InstalledVersion } from "../services/installed_version";
+import { LazyUpdates } from "../services/lazy_updates";
 import { SessionHolder, type SessionEnv } from "../state/session";
 import type { Settings } from "../state/settings";
 import { ErrorBoundary } from "./error_boundary";
@@ -15,8 +16,7 @@ import { appRoutes, BOOT_ROUTE } from "./routes";
 import { afterFirstScreen } from "./prefetch_start";
 import type { ScreenContext } from "../ui/screen_context";
 import { Overlays } from "../ui/overlays";
-import { SheetWarmUps, webSheets } from "./sheet_views";
-import { SheetContainer } from "../ui/bottom_sheet";
+import { lazySheets } from "./lazy_sheets";
 import { Snacks } from "../ui/snacks";
 import { startUpdateChecks } from "../ui/update_checks";
 import { SoundService } from "../services/sound_service";
@@ -52,28 +52,6 @@ function SnackHost({ snacks }: { snacks: Snacks }) {
 }
 
 /** A sheet drawn only to ready it shows nothing if it fails: its real showing meets the failure again. */
-class Unshown extends Component<{ children: ReactNode }, { failed: boolean }> {
-  override state = { failed: false };
-  static getDerivedStateFromError() {
-    return { failed: true };
-  }
-  override render() {
-    return this.state.failed ? null : this.props.children;
-  }
-}
-
-/** Draws the sheet being readied (SheetWarmUps) into an element that is not in the page. */
-function SheetWarmUpHost({ warmUps }: { warmUps: SheetWarmUps }) {
-  useObservable(warmUps);
-  const [offPage] = useState(() => document.createElement("div"));
-  const sheet = warmUps.current;
-  if (sheet === null) return null;
-  return (
-    <Unshown>
-      <SheetContainer.Provider value={offPage}>{sheet}</SheetContainer.Provider>
-    </Unshown>
-  );
-}
 
 function OverlayHost({ overlays }: { overlays: Overlays }) {
   useObservable(overlays);
@@ -105,16 +83,24 @@ function Stack({ nav }: { nav: Navigator }) {
 }
 
 export function TarvinoRetailPosApp({ baseUrl, bound, deps }: { baseUrl: string; bound: boolean; deps: AppDeps }) {
-  const [{ ctx, snacks, overlays, warmUps }] = useState(() => {
+  const [{ ctx, snacks, overlays, preloadSheets, warmUpHostOf }] = useState(() => {
     const snacks = new Snacks();
     const nav = new Navigator(bound ? appRoutes.boot() : appRoutes.setup());
     const overlays = new Overlays(nav);
-    const warmUps = new SheetWarmUps(overlays);
+    // Sheets drawn once off the page while idle, so that the first of each opens as fast as the next.
+    let warmUpHost: (() => ReactElement) | null = null;
+    const sheets = lazySheets(overlays, () =>
+      import("./sheet_views").then((m) => (o: Overlays) => {
+        const warmed = m.warmedSheets(o);
+        warmUpHost = warmed.host;
+        return warmed.sheets;
+      }),
+    );
     const ctx: ScreenContext = {
       holder: new SessionHolder(baseUrl, deps.sessionEnv),
       settings: deps.settings,
       nav,
-      sheets: webSheets(overlays, warmUps),
+      sheets: sheets.sheets,
       routes: appRoutes,
       deepLinks: deps.deepLinks,
       clipboard: deps.platform.clipboard,
@@ -124,7 +110,7 @@ export function TarvinoRetailPosApp({ baseUrl, bound, deps }: { baseUrl: string;
       sound: new SoundService(deps.platform.tones, deps.platform.preferences),
       urls: deps.platform.urls,
       lifecycle: deps.platform.lifecycle,
-      updates: new UpdateService({
+      updates: new LazyUpdates({
         settings: deps.settings,
         makeManifestTransport: deps.makeManifestTransport,
         installer: deps.platform.installer,
@@ -137,17 +123,22 @@ export function TarvinoRetailPosApp({ baseUrl, bound, deps }: { baseUrl: string;
     };
     // What an earlier run left unanswered is read at once: the boot waits on it before the sign-in screen.
     void ctx.holder.current.writes.load();
-    return { ctx, snacks, overlays, warmUps };
+    return { ctx, snacks, overlays, preloadSheets: sheets.preload, warmUpHostOf: () => warmUpHost };
   });
 
+  const [WarmUpHost, setWarmUpHost] = useState<(() => ReactElement) | null>(null);
   useEffect(() => bindBrowserBack(ctx.nav), [ctx]);
   useEffect(
     () =>
       afterFirstScreen(ctx.nav, BOOT_ROUTE, () => {
-        prefetchViewsWhenIdle();
+        // The sheets' wiring first: its views join the idle fetches when it has come.
+        void preloadSheets()
+          .then(() => setWarmUpHost(() => warmUpHostOf()))
+          .catch(() => undefined)
+          .then(() => prefetchViewsWhenIdle());
         void preloadApiAreas();
       }),
-    [ctx],
+    [ctx, preloadSheets, warmUpHostOf],
   );
   useEffect(() => {
     // The network is back: the outbox tries its next sale at once.
@@ -192,7 +183,7 @@ export function TarvinoRetailPosApp({ baseUrl, bound, deps }: { baseUrl: string;
       <OverlaysReact.Provider value={overlays}>
         <Stack nav={ctx.nav} />
         <OverlayHost overlays={overlays} />
-        <SheetWarmUpHost warmUps={warmUps} />
+        {WarmUpHost && <WarmUpHost />}
         <SnackHost snacks={snacks} />
       </OverlaysReact.Provider>
     </ScreenContextReact.Provider>

@@ -1,10 +1,12 @@
 // Wires each sheet and dialog of the Sheets interface to its view. The views
 // are fetched when first opened, or before, while the till is idle; the
 // payment's sheets are also drawn once out of sight before the first PAY.
-import type { ReactElement } from "react";
+import { Component, useState, type ReactElement, type ReactNode } from "react";
 import { flushSync } from "react-dom";
 import type { Overlays } from "../ui/overlays";
 import { Observable } from "../util/observable";
+import { useObservable } from "../ui/react_glue";
+import { SheetContainer } from "../ui/bottom_sheet";
 import type { Sheets } from "../ui/sheets";
 import { lazyView } from "./lazy_view";
 import type { CustomerRec } from "../api/customers";
@@ -15,9 +17,9 @@ import type { BillDeliveryArgs, HoldChoice, LineChoice } from "../ui/sheet_args"
 import type { VoiceMatch } from "../api/voice_lookup";
 import { DownloadShare } from "../sheets/update/download_share";
 
+import { ConfirmDialog } from "./confirm_view";
+
 // In the order they are fetched when idle: those a sale may need at once first.
-/** Also the shell's, for the question before a link moves a bound till. */
-export const ConfirmDialog = lazyView(() => import("../sheets/confirm/confirm_dialog").then((m) => m.ConfirmDialog));
 const NoticeDialog = lazyView(() => import("../sheets/notice/notice_dialog").then((m) => m.NoticeDialog));
 const KeyInPriceDialog = lazyView(() => import("../sheets/key_in_price/key_in_price_dialog").then((m) => m.KeyInPriceDialog));
 const QuantityKeypad = lazyView(() => import("../sheets/quantity/quantity_keypad").then((m) => m.QuantityKeypad));
@@ -148,4 +150,33 @@ export function webSheets(overlays: Overlays, warmUps?: SheetWarmUps): Sheets {
       return { show: (p) => share.set(p), close: () => dialog.close() };
     },
   };
+}
+
+class Unshown extends Component<{ children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+  override render() {
+    return this.state.failed ? null : this.props.children;
+  }
+}
+
+/** Draws the sheet being readied (SheetWarmUps) into an element that is not in the page. */
+function SheetWarmUpHost({ warmUps }: { warmUps: SheetWarmUps }) {
+  useObservable(warmUps);
+  const [offPage] = useState(() => document.createElement("div"));
+  const sheet = warmUps.current;
+  if (sheet === null) return null;
+  return (
+    <Unshown>
+      <SheetContainer.Provider value={offPage}>{sheet}</SheetContainer.Provider>
+    </Unshown>
+  );
+}
+
+/** The sheets with their warm-ups, and what draws the warm-ups off the page (the root renders it once this module is in). */
+export function warmedSheets(overlays: Overlays): { sheets: Sheets; host: () => ReactElement } {
+  const warmUps = new SheetWarmUps(overlays);
+  return { sheets: webSheets(overlays, warmUps), host: () => <SheetWarmUpHost warmUps={warmUps} /> };
 }

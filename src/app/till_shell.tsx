@@ -9,7 +9,7 @@ import { buildTarvinoRetailTheme } from "../theme";
 import { lazyView } from "./lazy_view";
 import { useObservable } from "../ui/react_glue";
 import { RebindQuestions } from "./rebind_questions";
-import { ConfirmDialog } from "./sheet_views";
+import { ConfirmDialog } from "./confirm_view";
 import { TarvinoRetailPosApp, type AppDeps } from "./root";
 
 // Seldom shown, so not in the first load.

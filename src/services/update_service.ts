@@ -4,6 +4,7 @@
 // coming too often: once prompted, automatic checks stop, and automatic checks
 // are at least 15 s apart.
 import { failureText } from "../api/result_shapes";
+import { versionText, type InstalledVersion } from "./installed_version";
 import type { Transport } from "../api/transport";
 import { fetchUpdateManifest, type UpdateManifest } from "../api/update_manifest";
 import type { InstallResult, PackageInstaller } from "../platform/types";
@@ -44,12 +45,10 @@ export interface UpdateContext {
   snack(text: string, ms?: number): (() => void) | void;
 }
 
-/** The version the build stamped into this app. */
-export interface InstalledVersion {
-  readonly name: string;
-  /** The build number, as text. */
-  readonly build: string;
-}
+export type { InstalledVersion };
+
+/** What screens and the app hold of the service: its code may come after the first screen. */
+export type Updates = Pick<UpdateService, "currentVersion" | "checkAndPrompt" | "checkForUpdateNow" | "setSaleOpen" | "close">;
 
 export interface UpdateServiceDeps {
   settings: Settings;
@@ -93,8 +92,7 @@ export class UpdateService {
 
   /** "v" + name + " (" + build + ")", or empty text when the version cannot be read. */
   currentVersion(): string {
-    const v = this.deps.installed;
-    return v === null ? "" : `v${v.name} (${v.build})`;
+    return versionText(this.deps.installed);
   }
 
   /** The automatic check; never reports anything but the prompt, and never fails. */

@@ -1,6 +1,6 @@
-import ErrorOutline from "@mui/icons-material/ErrorOutlineOutlined";
 import { Box, Typography } from "@mui/material";
 import { Colors } from "../theme";
+import { ICON_PATHS, PlainIcon } from "./plain_icon";
 
 /** The red-tinted inline error of a form. */
 export function ErrorBox({ text, icon = true }: { text: string; icon?: boolean }) {
@@ -18,7 +18,7 @@ export function ErrorBox({ text, icon = true }: { text: string; icon?: boolean }
         color: Colors.errorRed,
       }}
     >
-      {icon && <ErrorOutline fontSize="small" sx={{ mt: "1px" }} />}
+      {icon && <PlainIcon path={ICON_PATHS.errorOutline} size="small" style={{ marginTop: 1 }} />}
       <Typography variant="body2" sx={{ color: Colors.errorRed }}>
         {text}
       </Typography>

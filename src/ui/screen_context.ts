@@ -3,7 +3,7 @@
 import type { AppLifecycle, CameraScanner, Clipboard, PrinterChannel, SpeechRecognizer, UrlLauncher } from "../platform/types";
 import type { DeepLinkService } from "../services/deep_link_service";
 import type { SoundService } from "../services/sound_service";
-import type { UpdateService } from "../services/update_service";
+import type { Updates } from "../services/update_service";
 import type { Session, SessionHolder } from "../state/session";
 import type { RefundBillRef } from "./sheet_args";
 import type { Settings } from "../state/settings";
@@ -49,7 +49,7 @@ export interface ScreenContext {
   /** The app returning to the foreground. */
   lifecycle: AppLifecycle;
   /** Self-update: the version, the checks, and the open sale an update waits for. */
-  updates: UpdateService;
+  updates: Updates;
   /** Sheets and dialogs, each a promise of its result (undefined when dismissed). */
   sheets: Sheets;
   /** A transient message at the top of the screen, clear of PAY; 4 s unless given. Returns its early dismissal. */

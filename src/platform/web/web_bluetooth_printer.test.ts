@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { MemoryPreferences } from "../doubles";
 import { fakeBluetooth, PRINTER_18F0, type FakeBluetoothOptions } from "../../testing/fake_bluetooth";
-import { PRINTER_ID_KEY, PRINTER_NAME_KEY, WebBluetoothPrinter, type BtApi } from "./web_bluetooth_printer";
+import { PRINTER_ID_KEY, PRINTER_NAME_KEY } from "./printer_keys";
+import { WebBluetoothPrinter, type BtApi } from "./web_bluetooth_printer";
 
 const FF00 = "0000ff00-0000-1000-8000-00805f9b34fb";
 const FF02 = "0000ff02-0000-1000-8000-00805f9b34fb";

@@ -2,6 +2,7 @@
 // characteristic, fed in pieces the link takes, each awaited so that the
 // printer's buffer never overflows.
 import type { Preferences, PrinterLink } from "../types";
+import { PRINTER_ID_KEY, PRINTER_NAME_KEY } from "./printer_keys";
 import { QueuedPrinterLink } from "./queued_printer_link";
 
 // The small part of the Web Bluetooth API used here (TypeScript's DOM types do not carry it).
@@ -46,9 +47,6 @@ const PRINTER_SERVICES: ReadonlyArray<{ service: string; write: string }> = [
   { service: full(0xff00), write: full(0xff02) },
   { service: full(0xffe0), write: full(0xffe1) },
 ];
-
-export const PRINTER_ID_KEY = "printer.deviceId";
-export const PRINTER_NAME_KEY = "printer.deviceName";
 
 /** BLE's default link carries 20 bytes per write, and the browser cannot ask for more. */
 export const SAFE_CHUNK = 20;

@@ -1,8 +1,8 @@
 // The receipt printer of the kind chosen in settings, and the system print
 // dialog beside it. The settings are kept in the device's preferences.
 import type { Bitmap, Preferences, PrinterChannel, PrinterKind, PrinterLink, PrinterOptions } from "../types";
-import { WebBluetoothPrinter } from "./web_bluetooth_printer";
-import { WebSerialPrinter } from "./web_serial_printer";
+import { lazyPrinterLink } from "./lazy_printer_link";
+import { PRINTER_NAME_KEY, SERIAL_NAME_KEY } from "./printer_keys";
 
 export const PRINTER_OPTIONS_KEY = "printer.options";
 
@@ -59,8 +59,19 @@ export class WebPrinterChannel implements PrinterChannel {
   ) {
     this._options = readPrinterOptions(prefs.get(PRINTER_OPTIONS_KEY));
     this.links = {
-      bluetooth: links.bluetooth ?? new WebBluetoothPrinter(prefs),
-      serial: links.serial ?? new WebSerialPrinter(prefs, () => this._options.baudRate),
+      // Each link's code comes when it is first asked to act: none is needed for the first screens.
+      bluetooth:
+        links.bluetooth ??
+        lazyPrinterLink(() => import("./web_bluetooth_printer").then((m) => new m.WebBluetoothPrinter(prefs)), {
+          canPair: () => (navigator as { bluetooth?: unknown }).bluetooth !== undefined,
+          deviceName: () => prefs.get(PRINTER_NAME_KEY),
+        }),
+      serial:
+        links.serial ??
+        lazyPrinterLink(() => import("./web_serial_printer").then((m) => new m.WebSerialPrinter(prefs, () => this._options.baudRate)), {
+          canPair: () => (navigator as { serial?: unknown }).serial !== undefined,
+          deviceName: () => prefs.get(SERIAL_NAME_KEY),
+        }),
       system: SYSTEM,
     };
   }

@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { MemoryPreferences } from "../doubles";
 import { fakeSerial, type FakeSerialOptions } from "../../testing/fake_serial";
-import { SERIAL_NAME_KEY, WebSerialPrinter, type SerialApi } from "./web_serial_printer";
+import { SERIAL_NAME_KEY } from "./printer_keys";
+import { WebSerialPrinter, type SerialApi } from "./web_serial_printer";
 
 const bytes = (n: number) => Uint8Array.from({ length: n }, (_, i) => i % 256);
 

@@ -2,6 +2,7 @@
 // classic Bluetooth printer where the browser maps its serial port (Android
 // Chrome). The port is opened at the speed from the settings.
 import type { Preferences, PrinterLink } from "../types";
+import { SERIAL_NAME_KEY } from "./printer_keys";
 import { QueuedPrinterLink } from "./queued_printer_link";
 import { reasonOf } from "./web_bluetooth_printer";
 
@@ -18,7 +19,6 @@ export interface SerialApi {
   getPorts(): Promise<SerialPortLike[]>;
 }
 
-export const SERIAL_NAME_KEY = "printer.serialName";
 /** Pieces small enough for a printer's input buffer between two awaited writes. */
 const SERIAL_PIECE = 512;
 

@@ -1,4 +1,5 @@
 import type { ListenOptions, SpeechCallbacks, SpeechRecognizer } from "../types";
+import { recognitionConstructor as speechConstructor } from "./speech_api";
 
 // The Web Speech API, standard surface only: the constructor (prefixed in
 // Chromium), its properties, start/stop/abort and the on… handlers.
@@ -30,10 +31,7 @@ interface Recognition {
 }
 type RecognitionConstructor = new () => Recognition;
 
-function recognitionConstructor(): RecognitionConstructor | null {
-  const w = window as unknown as { SpeechRecognition?: RecognitionConstructor; webkitSpeechRecognition?: RecognitionConstructor };
-  return w.SpeechRecognition ?? w.webkitSpeechRecognition ?? null;
-}
+const recognitionConstructor = (): RecognitionConstructor | null => speechConstructor<Recognition>();
 
 /** The words of every result so far, and whether the last one is final. */
 function wordsOf(results: RecognitionResultList): { words: string; isFinal: boolean } {

@@ -1,8 +1,8 @@
-import ErrorOutline from "@mui/icons-material/ErrorOutlineOutlined";
 import { Box, Button, Typography } from "@mui/material";
 import { useEffect } from "react";
 import { useRules } from "../../ui/react_glue";
 import { Colors } from "../../theme";
+import { ICON_PATHS, PlainIcon } from "../../ui/plain_icon";
 import { PlainSpinner } from "../../ui/plain_spinner";
 import { BootRules } from "./boot_rules";
 
@@ -25,7 +25,7 @@ export function BootScreen() {
         </div>
       ) : (
         <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 2, maxWidth: 520, px: 3 }}>
-          <ErrorOutline color="error" sx={{ fontSize: 48 }} />
+          <PlainIcon path={ICON_PATHS.errorOutline} size={48} color={Colors.errorRed} />
           <Typography sx={{ textAlign: "center" }} data-testid="boot-error">
             {error}
           </Typography>

@@ -4,44 +4,15 @@
 // answer the server is asked whether the shift is open: then the till works on
 // in it; otherwise the screen is locked on the open with Retry.
 import { OPEN_SHIFT_FAILED } from "../../api/areas/staff_shifts";
-import type { ShiftOpenBody, ShiftOpened, ShiftStatusReply } from "../../contract/staff_shifts";
-import type { Session } from "../../state/session";
+import type { ShiftOpenBody, ShiftOpened } from "../../contract/staff_shifts";
 import { UNKNOWN_OUTCOME, type SendWrite, type WriteDesk, type WriteOutcome } from "../../state/write_desk";
 import { ScreenRules, type ScreenContext } from "../../ui/screen_context";
 import { filterAmount, parseAmount } from "../../util/amount_text";
 import { Money } from "../../util/money";
 import { HomeScreen } from "../home/home_screen";
+import { adoptOpenShift, sendOpen, shiftOpenKey } from "./adopt_open_shift";
 
 export { OPEN_SHIFT_FAILED };
-
-/** The write desk's key of a terminal's shift open. */
-export const shiftOpenKey = (terminalID: number): string => `shift-open:${terminalID}`;
-
-/**
- * Takes over the shift that a ShiftStatus answer reports open on the
- * terminal, as sign-in does; false when it reports none (or no answer).
- */
-export function adoptOpenShift(session: Session, status: ShiftStatusReply | null): boolean {
-  if (!status || !status.hasOpen) return false;
-  session.onShiftOpen(status.shiftCode, status.shiftID, status.openingFloat);
-  settlePendingOpen(session, session.boot?.terminal.terminalID ?? 0);
-  return true;
-}
-
-const sendOpen =
-  (session: Session): SendWrite<ShiftOpened> =>
-  (id, body) =>
-    session.api.openShift(id, body as ShiftOpenBody);
-
-/**
- * With a shift open on the terminal, an open still pending there is sent
- * once more under its own id, so that the server's answer (the first one
- * again, or a refusal since a shift is open) lets the desk forget it.
- */
-function settlePendingOpen(session: Session, terminalID: number): void {
-  const key = shiftOpenKey(terminalID);
-  if (session.writes.pending(key) !== null && !session.writes.sending(key)) void session.writes.retry(key, sendOpen(session));
-}
 
 export interface ShiftOpenState {
   amount: string;

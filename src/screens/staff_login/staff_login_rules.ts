@@ -5,7 +5,7 @@ import type { StaffRefusal } from "../../api/areas/staff_shifts";
 import { systemTimers, type Cancel, type Timers } from "../../util/timers";
 import { HomeScreen } from "../home/home_screen";
 import { NEEDS_SERVER } from "../../ui/needs_server";
-import { adoptOpenShift } from "../shift_open/shift_open_rules";
+import { adoptOpenShift } from "../shift_open/adopt_open_shift";
 import { bootFailureText } from "../boot/boot_rules";
 import { sellable } from "../boot/sellable";
 

@@ -1,11 +1,9 @@
-import Badge from "@mui/icons-material/Badge";
-import Lock from "@mui/icons-material/Lock";
-import Person from "@mui/icons-material/Person";
 import { Button, CircularProgress } from "@mui/material";
 import { useEffect, useRef } from "react";
 import { useRules } from "../../ui/react_glue";
 import { Colors } from "../../theme";
 import { ErrorBox } from "../../ui/error_box";
+import { ICON_PATHS, PlainIcon } from "../../ui/plain_icon";
 import { CenteredScreen } from "../../ui/screen_layout";
 import { logInLabel, StaffLoginRules } from "./staff_login_rules";
 import { SignInField } from "./sign_in_field";
@@ -36,7 +34,7 @@ export function StaffLoginScreen() {
         {STYLES}
       </style>
       <div className="tarvino-sign-in-head">
-        <Person style={{ fontSize: 56, color: Colors.teal }} />
+        <PlainIcon path={ICON_PATHS.person} size={56} color={Colors.teal} />
         <h2>Sign in to the till</h2>
       </div>
       <Button size="small" variant="text" onClick={() => void rules.checkForUpdates()} style={VERSION_BUTTON}>
@@ -45,7 +43,7 @@ export function StaffLoginScreen() {
       <p className="tarvino-sign-in-text">Enter your Staff ID (number) or Staff Code, and your PIN.</p>
       <SignInField
         label="Staff ID or Code"
-        icon={<Badge />}
+        icon={<PlainIcon path={ICON_PATHS.badge} />}
         placeholder="e.g. 13 or SM-OWNER"
         value={s.staff}
         disabled={s.busy}
@@ -59,7 +57,7 @@ export function StaffLoginScreen() {
       />
       <SignInField
         label="PIN (4–6 digits)"
-        icon={<Lock />}
+        icon={<PlainIcon path={ICON_PATHS.lock} />}
         placeholder="••••••"
         type="password"
         value={s.pin}
