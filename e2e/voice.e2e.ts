@@ -154,9 +154,15 @@ test("an unclear voice match goes through the pick sheet", async ({ page, standI
 });
 
 test("silence: the capture stops at 10 s and 'No speech detected' shows for 1.2 s", async ({ page, standIn }) => {
+  // The listening sheet's code is fetched while the till is idle; until it is in, its first showing waits on a
+  // timer of React's, which would never fire once the test holds time still.
+  const sheetCode = page.waitForResponse((r) => r.url().includes("voice_sheets"));
   await page.clock.install();
   await readyTill(page, standIn);
   await willHear(page, {});
+  await sheetCode;
+  await expect(voiceButton(page)).toBeEnabled();
+  await page.waitForTimeout(200);
   // Time stands still from the press on and moves only when the test says.
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000);
   await voiceButton(page).click();
