@@ -15,7 +15,7 @@ const PAY = /^PAY/;
 const PAY_BY_CASH = /^Pay .+ by Cash$/;
 
 interface PayFigures {
-  /** PAY's click to the paint that first shows the tender sheet, with its total and its tiles. */
+  /** PAY's click to the paint that first shows the tender sheet drawn: its total, tiles, keypad and "Pay … by Cash". */
   tender: number[];
   /** "Pay … by Cash" to the paint that first shows the delivery sheet. */
   delivery: number[];
@@ -65,8 +65,9 @@ async function settle(page: Page, settleMs: number): Promise<void> {
   await quiet(page);
 }
 
-/** Waits for the page's transitions (a sheet sliding in or out) to end. */
-const transitionsOver = (page: Page) => page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running"));
+/** Waits for the page's transitions (a sheet sliding in or out) to end; a focus ring's endless pulse is none. */
+const transitionsOver = (page: Page) =>
+  page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running" || a.effect?.getComputedTiming().iterations === Infinity));
 
 const sheet = (page: Page, name: string) => page.getByRole("dialog", { name });
 

@@ -42,6 +42,45 @@ test("a cash sale with change posts one bill and offers delivery", async ({ page
   await expect(page.getByText(booked[0].billNo)).toBeVisible();
 });
 
+test("PAY disables every line's buttons but the selected line's menu until the sheet is cancelled", async ({ page, standIn }) => {
+  await readyTill(page, standIn);
+  await ring(page, 2);
+  // Under the sheet the cart is hidden from assistive technology, so it is looked up as hidden.
+  const cart = page.getByRole("grid", { name: "Cart", includeHidden: true });
+  await cart.getByRole("row", { includeHidden: true }).first().click();
+  const control = (name: string) => cart.getByRole("button", { name, includeHidden: true });
+  await expect(control("Line menu")).toBeEnabled();
+  await page.getByRole("button", { name: /^PAY/ }).click();
+  await expect(page.getByRole("dialog", { name: "Tender" })).toBeVisible();
+  await expect(control("Decrease quantity").first()).toBeDisabled();
+  await expect(control("Increase quantity").last()).toBeDisabled();
+  await expect(cart.getByTestId("line-qty").first()).toBeDisabled();
+  await expect(control("Line menu")).toBeEnabled();
+  await page.getByRole("dialog", { name: "Tender" }).getByRole("button", { name: "Cancel", exact: true }).click();
+  await expect(page.getByRole("dialog", { name: "Tender" })).toHaveCount(0);
+  await expect(control("Decrease quantity").first()).toBeEnabled();
+  await expect(cart.getByTestId("line-qty").last()).toBeEnabled();
+});
+
+test("the selected line's ⋮ is reached by the arrows and pressed by Enter or Space, as its other buttons are", async ({ page, standIn }) => {
+  await readyTill(page, standIn);
+  await ring(page, 1);
+  const row = page.getByRole("grid", { name: "Cart" }).getByRole("row").first();
+  await row.click();
+  const menuButton = row.getByRole("button", { name: "Line menu" });
+  await row.focus();
+  for (let i = 0; i < 8 && !(await menuButton.evaluate((el) => el === document.activeElement)); i++) await page.keyboard.press("ArrowRight");
+  await expect(menuButton).toBeFocused();
+  const menu = page.getByRole("dialog", { name: plain[0].itemName });
+  for (const key of ["Enter", " "]) {
+    await page.keyboard.press(key);
+    await expect(menu).toBeVisible();
+    await page.keyboard.press("Escape");
+    await expect(menu).toHaveCount(0);
+    await menuButton.focus();
+  }
+});
+
 test("a split card and cash sale posts both payments", async ({ page, standIn, shot }) => {
   await readyTill(page, standIn);
   const total = Number(await ring(page, 2));

@@ -8,7 +8,8 @@ import { LazyUpdates } from "../services/lazy_updates";
 import { SessionHolder, type SessionEnv } from "../state/session";
 import type { Settings } from "../state/settings";
 import { ErrorBoundary } from "./error_boundary";
-import { lazyView, prefetchViewsWhenIdle } from "./lazy_view";
+import { prefetchViewsWhenIdle } from "./lazy_view";
+import { SnackView } from "./snack_view";
 import { Navigator } from "../ui/navigator";
 import { bindBrowserBack } from "./browser_back";
 import { OverlaysReact, ScreenContextReact, useObservable } from "../ui/react_glue";
@@ -38,7 +39,6 @@ export interface AppDeps {
 }
 
 // Its code is fetched with the first message (or before, while the till is idle), not with the first load.
-const SnackView = lazyView(() => import("./snack_host").then((m) => m.SnackHost));
 
 /** Mounted from the first message on, so that later ones slide in and out as usual. */
 function SnackHost({ snacks }: { snacks: Snacks }) {

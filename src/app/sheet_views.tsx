@@ -1,7 +1,8 @@
 // Wires each sheet and dialog of the Sheets interface to its view. The views
 // are fetched when first opened, or before, while the till is idle; the
 // payment's sheets are also drawn once out of sight before the first PAY.
-import { Component, useState, type ReactElement, type ReactNode } from "react";
+import { Component, useLayoutEffect, useState, type ReactElement, type ReactNode } from "react";
+import { createPortal } from "react-dom";
 import { flushSync } from "react-dom";
 import type { Overlays } from "../ui/overlays";
 import { Observable } from "../util/observable";
@@ -9,6 +10,8 @@ import { useObservable } from "../ui/react_glue";
 import { SheetContainer } from "../ui/bottom_sheet";
 import type { Sheets } from "../ui/sheets";
 import { lazyView } from "./lazy_view";
+import { SnackView } from "./snack_view";
+import { Snacks } from "../ui/snacks";
 import type { CustomerRec } from "../api/customers";
 import type { PayLine } from "../cart/pay_line";
 import type { DiscountDecision } from "../ui/sheet_args";
@@ -50,17 +53,21 @@ const noop = () => undefined;
 
 type IdleCallback = (run: () => void) => void;
 
+/** How long a warm-up waits for an open sheet to close before it looks again. */
+const RETRY_MS = 1000;
+
 const whenIdle: IdleCallback = (run) => {
   if (typeof requestIdleCallback === "function") requestIdleCallback(run, { timeout: 5000 });
   else setTimeout(run, 200);
 };
 
 /**
- * Sheets drawn once, out of sight, before they are first shown: a sheet's
- * first showing would otherwise run its code for the first time and put its
- * styles into the page on the tap, which lays the whole page out again. Each
- * is drawn and taken down again within one idle moment, in an element that is
- * not in the page (SheetWarmUpHost), while no other sheet is open.
+ * Sheets (and the messages they bring) drawn once, out of sight, before they
+ * are first shown: a view's first showing would otherwise run its code for
+ * the first time and put its styles into the page on the tap, which lays the
+ * whole page out again. Each is drawn and taken down again within one idle
+ * moment, in an element that is never seen nor reached (SheetWarmUpHost),
+ * while no sheet is open.
  */
 export class SheetWarmUps extends Observable {
   private drawing: ReactElement | null = null;
@@ -82,10 +89,10 @@ export class SheetWarmUps extends Observable {
   warm(key: string, load: () => Promise<unknown>, sheet: () => ReactElement): void {
     if (this.started.has(key)) return;
     this.started.add(key);
-    const attempt = () =>
+    const attempt = (): void =>
       this.idle(() => {
-        // Not over an open sheet: its own focus and scroll lock are left alone.
-        if (this.overlays.open.length > 0) return attempt();
+        // Not over an open sheet, whose focus and scroll lock are left alone: later, once it may have closed.
+        if (this.overlays.open.length > 0) return void setTimeout(attempt, RETRY_MS);
         flushSync(() => this.show(sheet()));
         flushSync(() => this.show(null));
       });
@@ -98,7 +105,8 @@ export class SheetWarmUps extends Observable {
   }
 }
 
-export function webSheets(overlays: Overlays, warmUps?: SheetWarmUps): Sheets {
+/** `alsoWarm`: what else the payment shows the first time, readied with its sheets. */
+export function webSheets(overlays: Overlays, warmUps?: SheetWarmUps, alsoWarm?: () => void): Sheets {
   return {
     notice: async (args) => {
       await overlays.show<void>((close) => <NoticeDialog args={args} close={() => close()} />);
@@ -143,6 +151,7 @@ export function webSheets(overlays: Overlays, warmUps?: SheetWarmUps): Sheets {
       if (!warmUps) return;
       warmUps.warm("tender", TenderSheet.preload, () => <TenderSheet total={WARM_TOTAL} close={noop} />);
       warmUps.warm("billDelivery", BillDeliverySheet.preload, () => <BillDeliverySheet args={WARM_BILL} close={noop} />);
+      alsoWarm?.();
     },
     updateProgress: () => {
       const share = new DownloadShare();
@@ -162,21 +171,44 @@ class Unshown extends Component<{ children: ReactNode }, { failed: boolean }> {
   }
 }
 
-/** Draws the sheet being readied (SheetWarmUps) into an element that is not in the page. */
+/**
+ * Draws the view being readied (SheetWarmUps), its modal too, into an element
+ * of the page that is never seen nor reached: laid out as it will be, so that
+ * its text and fonts are ready as well, but hidden, and not under the pointer.
+ */
 function SheetWarmUpHost({ warmUps }: { warmUps: SheetWarmUps }) {
   useObservable(warmUps);
-  const [offPage] = useState(() => document.createElement("div"));
-  const sheet = warmUps.current;
-  if (sheet === null) return null;
-  return (
+  const [unseen] = useState(() => {
+    const el = document.createElement("div");
+    el.setAttribute("aria-hidden", "true");
+    el.inert = true;
+    el.style.cssText = "position: fixed; inset: 0; visibility: hidden; pointer-events: none; overflow: hidden";
+    return el;
+  });
+  useLayoutEffect(() => {
+    document.body.appendChild(unseen);
+    return () => unseen.remove();
+  }, [unseen]);
+  const view = warmUps.current;
+  if (view === null) return null;
+  return createPortal(
     <Unshown>
-      <SheetContainer.Provider value={offPage}>{sheet}</SheetContainer.Provider>
-    </Unshown>
+      <SheetContainer.Provider value={unseen}>{view}</SheetContainer.Provider>
+    </Unshown>,
+    unseen,
   );
+}
+
+/** "Posting bill…", as the first sale of a page load shows it: the message's view is readied with the payment's sheets. */
+function postingSnack(): Snacks {
+  const snacks = new Snacks();
+  snacks.show("Posting bill…", 30_000);
+  return snacks;
 }
 
 /** The sheets with their warm-ups, and what draws the warm-ups off the page (the root renders it once this module is in). */
 export function warmedSheets(overlays: Overlays): { sheets: Sheets; host: () => ReactElement } {
   const warmUps = new SheetWarmUps(overlays);
-  return { sheets: webSheets(overlays, warmUps), host: () => <SheetWarmUpHost warmUps={warmUps} /> };
+  const sheets = webSheets(overlays, warmUps, () => warmUps.warm("snack", SnackView.preload, () => <SnackView snacks={postingSnack()} />));
+  return { sheets, host: () => <SheetWarmUpHost warmUps={warmUps} /> };
 }

@@ -9,7 +9,7 @@ const noop = () => undefined;
 
 /**
  * Where a sheet's modal is put: null (the page's body) but for a sheet drawn
- * out of sight to ready it (a detached element), which nothing then shows.
+ * only to ready it, into an element that is never seen nor reached.
  */
 export const SheetContainer = createContext<HTMLElement | null>(null);
 

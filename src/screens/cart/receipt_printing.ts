@@ -34,12 +34,6 @@ export interface Receipt {
 export const DRAWER_OPENED = "Drawer opened.";
 export const DRAWER_NOT_OPENED = "Drawer not opened";
 
-/** Runs `fn` when the page has a moment: while it waits for the IndexedDB or the server, say. */
-function whenIdle(fn: () => void): void {
-  if (typeof requestIdleCallback === "function") requestIdleCallback(fn, { timeout: 1000 });
-  else setTimeout(fn, 0);
-}
-
 /** A sale paid at least partly in cash: its tender code is "CASH". */
 const paidInCash = (doc: SaleDocument) => doc.payments.some((p) => p.tenderCode.toUpperCase() === "CASH");
 
@@ -77,9 +71,10 @@ export class ReceiptPrinting {
    * long part of a long bill, and the answer's delivery sheet then waits for none of it.
    */
   readAhead(doc: SaleDocument, session: Session): void {
-    whenIdle(() => {
+    // A task of its own, taken while the posting waits for the device's storage.
+    setTimeout(() => {
       if (!this.ahead.has(doc)) this.ahead.set(doc, receiptOfDocument("", doc, "", session.api.cashier?.name ?? doc.cashierName));
-    });
+    }, 0);
   }
 
   /**
