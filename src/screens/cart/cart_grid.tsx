@@ -108,8 +108,9 @@ export const CartList = memo(function CartList({ lines, bill, selectedIndex, see
  * scroll every box around it.
  */
 function bringIntoView(grid: HTMLElement, index: number): void {
-  // Found by its place in its block, not by a look through every row of a long cart.
-  const row = grid.children[Math.floor(index / BLOCK_LINES)]?.children[index % BLOCK_LINES];
+  // Found by its place in its block, not by a look through every row of a long cart. The blocks sit in the
+  // lock's fieldset, the grid's one child.
+  const row = grid.firstElementChild?.children[Math.floor(index / BLOCK_LINES)]?.children[index % BLOCK_LINES];
   if (!(row instanceof HTMLElement)) return;
   const place = (): boolean => {
     const box = grid.getBoundingClientRect();
