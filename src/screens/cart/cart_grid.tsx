@@ -108,7 +108,8 @@ export const CartList = memo(function CartList({ lines, bill, selectedIndex, see
  * scroll every box around it.
  */
 function bringIntoView(grid: HTMLElement, index: number): void {
-  // Found by its place in its block (the blocks are in the lock's fieldset), not by a look through every row of a long cart.
+  // Found by its place in its block, not by a look through every row of a long cart. The blocks sit in the
+  // lock's fieldset, the grid's one child.
   const row = grid.firstElementChild?.children[Math.floor(index / BLOCK_LINES)]?.children[index % BLOCK_LINES];
   if (!(row instanceof HTMLElement)) return;
   const place = (): boolean => {

@@ -8,12 +8,6 @@ import { useCallback, useId, useMemo, useRef, useState, type FocusEvent, type Ke
 import { listMove } from "../../ui/list_keys";
 import type { PosCartRules } from "./pos_cart_rules";
 
-/** The highlighted result, kept with the text it was highlighted for. */
-interface Highlight {
-  query: string;
-  index: number;
-}
-
 export interface GridKeys {
   onKeyDown(e: KeyboardEvent<HTMLElement>): void;
   onFocus(e: FocusEvent<HTMLElement>): void;
@@ -23,8 +17,8 @@ export interface CartKeys {
   /** The results list's element id, which the scan bar names. */
   resultsId: string;
   optionId(index: number): string;
-  /** The highlighted search result, or null. */
-  highlighted: number | null;
+  /** The highlighted search result, or null: read at each render of the bar and the results, which watch the scan bar's text. */
+  highlighted(): number | null;
   /** The line that holds the grid's tab stop. */
   tabLine: number;
   /** On the scan bar's field; the key's target is its input. */
@@ -43,17 +37,15 @@ const rowsOf = (grid: HTMLElement | null) => (grid ? [...grid.querySelectorAll<H
 
 export function useCartKeys(rules: PosCartRules, grid: RefObject<HTMLElement | null>, focusBar: () => void): CartKeys {
   const resultsId = useId();
-  const [highlight, setHighlight] = useState<Highlight | null>(null);
   const [tabLine, setTabLine] = useState(0);
   const lineCount = rules.state.sale.lines.length;
-  // Forgotten at the first render with another text, so typing the same text again highlights nothing.
-  if (highlight !== null && highlight.query !== rules.state.query) setHighlight(null);
+  const query = rules.scanning.query;
 
   /** Read from the rules at the key press: held keys the wedge let into the bar just before have changed the text. */
-  const current = (): number | null => {
-    const results = rules.scanning.searchResults;
-    return highlight !== null && highlight.query === rules.state.query && highlight.index < results.length ? highlight.index : null;
-  };
+  const current = useCallback((): number | null => {
+    const at = query.highlighted;
+    return at !== null && at < rules.scanning.searchResults.length ? at : null;
+  }, [query, rules]);
 
   const focusLine = useCallback(
     (index: number): boolean => {
@@ -66,9 +58,8 @@ export function useCartKeys(rules: PosCartRules, grid: RefObject<HTMLElement | n
   );
 
   const onBarKeyDown = (e: KeyboardEvent<HTMLElement>) => {
-    const query = rules.state.query;
     if ((e.key === "ArrowDown" || e.key === "ArrowUp") && !(e.ctrlKey || e.metaKey || e.altKey)) {
-      if (query === "") {
+      if (query.text === "") {
         // Nothing searched: down goes to the cart lines.
         if (e.key === "ArrowDown" && focusLine(tabLine)) e.preventDefault();
         return;
@@ -76,7 +67,7 @@ export function useCartKeys(rules: PosCartRules, grid: RefObject<HTMLElement | n
       const to = listMove(e.key, current(), rules.scanning.searchResults.length);
       if (to === undefined) return;
       e.preventDefault();
-      setHighlight(to === "above" ? null : { query, index: to });
+      query.highlight(to === "above" ? null : to);
     } else if (e.key === "Enter") {
       e.preventDefault();
       const at = current();
@@ -135,7 +126,7 @@ export function useCartKeys(rules: PosCartRules, grid: RefObject<HTMLElement | n
       return;
     }
     if (e.key !== "Escape") return;
-    setHighlight(null);
+    query.highlight(null);
     focusBar();
   };
 
@@ -152,7 +143,7 @@ export function useCartKeys(rules: PosCartRules, grid: RefObject<HTMLElement | n
   return {
     resultsId,
     optionId: (index) => `${resultsId}-${index}`,
-    highlighted: current(),
+    highlighted: current,
     tabLine: Math.max(0, Math.min(tabLine, lineCount - 1)),
     onBarKeyDown,
     onScreenKeyDown,

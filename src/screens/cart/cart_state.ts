@@ -20,7 +20,6 @@ export interface PosCartState {
   /** The sale being rung up: one immutable value, replaced by every edit. */
   sale: Sale;
   selectedIndex: number | null;
-  query: string;
   heldCount: number;
   /** A hold or a resume is out: the sale is locked until it is answered. */
   holdPhase: HoldPhase | null;
@@ -40,7 +39,7 @@ export interface PosCartState {
 }
 
 export function initialCartState(outbox: OutboxState): PosCartState {
-  return { sale: EMPTY_SALE, selectedIndex: null, query: "", heldCount: 0, holdPhase: null, heldWrite: null, paying: false, outbox, scanFocus: 0, listening: false, seen: null, notice: null };
+  return { sale: EMPTY_SALE, selectedIndex: null, heldCount: 0, holdPhase: null, heldWrite: null, paying: false, outbox, scanFocus: 0, listening: false, seen: null, notice: null };
 }
 
 /**

@@ -31,7 +31,7 @@ describe("scan bar", () => {
     expect(rules.scanning.searchResults.map((i) => i.itemID)).toEqual([3, 1]);
     await rules.scanning.submitScanBar(" 8901000000011 ");
     expect(names()).toEqual(["Basmati Rice 1kg 1"]);
-    expect(rules.state.query).toBe("");
+    expect(rules.scanning.query.text).toBe("");
   });
 
   it("Enter falls back to the exact item code, then to the best match", async () => {
@@ -55,7 +55,7 @@ describe("scan bar", () => {
       h.finishScan(code);
       await run;
     }
-    expect([names(), rules.state.notice, h.platform.tones.played, rules.state.query]).toEqual([[], told, ["refused"], ""]);
+    expect([names(), rules.state.notice, h.platform.tones.played, rules.scanning.query.text]).toEqual([[], told, ["refused"], ""]);
     await rules.scanning.scan("8901000000028");
     expect([names(), rules.state.notice, h.platform.tones.played]).toEqual([["Amul Milk 500ml 1"], null, ["refused", "added"]]);
     expect(rules.state.seen?.line).toBe(rules.state.sale.lines[0]);

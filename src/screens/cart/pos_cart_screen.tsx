@@ -2,7 +2,7 @@
 // results laid over it while the bar holds text), and beside them the totals,
 // the action tiles and PAY. Its rules are pos_cart_rules.ts.
 import { Box } from "@mui/material";
-import { useCallback, useEffect, useMemo, useRef } from "react";
+import { useCallback, useEffect, useMemo, useRef, useSyncExternalStore } from "react";
 import { computeBill } from "../../cart/bill";
 import { Colors } from "../../theme";
 import { useRules, useScreenContext, useSession } from "../../ui/react_glue";
@@ -27,7 +27,8 @@ export function PosCartScreen({ initialAction = null }: { initialAction?: string
   const state = rules.state;
   const sale = state.sale;
   const locked = rules.lockReason !== null;
-  const searching = rules.scanning.searching;
+  // Only whether the bar holds a search: the screen is not rendered again for each key.
+  const searching = useSyncExternalStore(rules.scanning.query.subscribe, () => rules.scanning.searching);
   const bill = useMemo(() => computeBill(sale, behaviour), [sale, behaviour]);
   useEffect(() => {
     void rules.checkout.resumeOutbox();
@@ -62,7 +63,7 @@ export function PosCartScreen({ initialAction = null }: { initialAction?: string
       <HeaderBar onSettings={openSettings} onHome={rules.openers.homeShown ? goHome : null} onMember={openMember} />
       <Box component="main" sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: { xs: "column", md: "row" } }}>
         <Box sx={{ flex: 1, minWidth: 0, minHeight: 0, display: "flex", flexDirection: "column", borderRight: { md: `1px solid ${Colors.border}` } }}>
-          <ScanBar rules={rules} input={bar} focusBar={focusBar} keys={keys} />
+          <ScanBar rules={rules} input={bar} focusBar={focusBar} keys={keys} scanFocus={state.scanFocus} listening={state.listening} />
           <ScanStrip notice={state.notice} seen={state.seen} sale={sale} bill={bill} />
           <Box sx={{ flex: 1, minHeight: 0, position: "relative", display: "flex", flexDirection: "column" }}>
             <CartList

@@ -8,6 +8,7 @@ import Search from "@mui/icons-material/Search";
 import { Box, IconButton, InputAdornment, TextField, Tooltip } from "@mui/material";
 import { useEffect, useMemo, type RefObject } from "react";
 import { Colors } from "../../theme";
+import { useObservable } from "../../ui/react_glue";
 import type { CartKeys } from "./cart_keys";
 import type { PosCartRules } from "./pos_cart_rules";
 
@@ -16,11 +17,35 @@ const barSx = { display: "flex", gap: { xs: 0.5, sm: 1 }, p: 1.5, alignItems: "c
 // The whole hint fits a phone's width.
 const fieldSx = { "& input::placeholder": { fontSize: { xs: 14, sm: 16 } } } as const;
 
-export function ScanBar({ rules, input, focusBar, keys }: { rules: PosCartRules; input: RefObject<HTMLInputElement | null>; focusBar: () => void; keys: CartKeys }) {
-  const query = rules.state.query;
+/** Re-renders the caller at every change of the scan bar's text or highlight, and gives the text. */
+export function useScanQuery(rules: PosCartRules): string {
+  const { query } = rules.scanning;
+  useObservable(query);
+  return query.text;
+}
+
+/**
+ * Watches the scan bar's text on its own: a keystroke re-renders the bar, not
+ * the screen. `scanFocus` and `listening` come from the screen's state.
+ */
+export function ScanBar({
+  rules,
+  input,
+  focusBar,
+  keys,
+  scanFocus,
+  listening,
+}: {
+  rules: PosCartRules;
+  input: RefObject<HTMLInputElement | null>;
+  focusBar: () => void;
+  keys: CartKeys;
+  scanFocus: number;
+  listening: boolean;
+}) {
+  const query = useScanQuery(rules);
   const expanded = query !== "" && rules.scanning.searchResults.length > 0;
-  const { scanFocus } = rules.state;
-  const listening = rules.state.listening;
+  const highlighted = keys.highlighted();
   useEffect(() => focusBar(), [scanFocus, focusBar]);
   const typed = query !== "";
   // The same elements at every keystroke, so the icons and tooltips are not rendered again for each key.
@@ -83,7 +108,7 @@ export function ScanBar({ rules, input, focusBar, keys }: { rules: PosCartRules;
             "aria-autocomplete": "list",
             "aria-expanded": expanded,
             "aria-controls": expanded ? keys.resultsId : undefined,
-            "aria-activedescendant": keys.highlighted !== null ? keys.optionId(keys.highlighted) : undefined,
+            "aria-activedescendant": highlighted !== null ? keys.optionId(highlighted) : undefined,
           },
           input: adornments,
         }}

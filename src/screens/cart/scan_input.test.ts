@@ -121,6 +121,25 @@ describe("ScanInput", () => {
     expect(released.map(([t]) => t).join("")).toBe(EAN);
   });
 
+  it("marks a key as pressed only when it goes through alone as it is pressed, never held keys let through with or before it", () => {
+    const clock = new HandClock();
+    const released: Array<[string, boolean]> = [];
+    const input = new ScanInput<string>((text, _, pressed) => released.push([text, pressed]), clock);
+    const press = (ch: string, after: number) => (clock.advance(after), input.press(ch, clock.now(), "bar"));
+    press("1", 0);
+    press("2", 5);
+    // After a stall the held "2" goes first, then the new key shows as it is pressed; a timer lets "4" through later.
+    press("3", 100);
+    press("4", 5);
+    clock.advance(SCAN_KEY_GAP_MS);
+    expect(released).toEqual([
+      ["1", true],
+      ["2", false],
+      ["3", true],
+      ["4", false],
+    ]);
+  });
+
   it("an interrupting key lets held keys through at once, each to the target it was aimed at", () => {
     const { released, type, input, clock } = setup();
     type("12", 5);

@@ -55,7 +55,8 @@ export class ScanInput<T> {
   private cancelTimer: Cancel | null = null;
 
   constructor(
-    private readonly release: (text: string, target: T) => void,
+    /** `pressed`: the text is the key being pressed, let through as it comes, so its own typing may show it. */
+    private readonly release: (text: string, target: T, pressed: boolean) => void,
     /** Injectable, so tests run the clock by hand. */
     private readonly timers: Timers = systemTimers,
   ) {}
@@ -95,8 +96,9 @@ export class ScanInput<T> {
     this.stream.push({ ch: key, time, target, held: true });
     this.clearTimer();
     if (afterPause && !queued) {
-      // Most likely a person's: shown now, and taken back if it turns out to start a scan.
-      this.letThrough();
+      // Most likely a person's: shown now, and taken back if it turns out to start a scan. The keys before it
+      // have gone through above, so it goes alone.
+      this.letThrough(true);
       return { kind: "taken" };
     }
     this.cancelTimer = this.timers.after(SCAN_KEY_GAP_MS, () => {
@@ -118,10 +120,10 @@ export class ScanInput<T> {
     this.restart();
   }
 
-  private letThrough(): boolean {
+  private letThrough(pressed = false): boolean {
     const held = this.stream.filter((k) => k.held);
     for (const k of held) k.held = false;
-    for (const r of runs(held)) this.release(r.text, r.target);
+    for (const r of runs(held)) this.release(r.text, r.target, pressed);
     return held.length > 0;
   }
 

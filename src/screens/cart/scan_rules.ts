@@ -7,8 +7,11 @@ import type { CartHost } from "./cart_host";
 import { wholeQty, type Quantity } from "../../cart/quantity";
 import { labelLine, resolveCode, splitMultiplier, type CodeSource, type ResolvedCode } from "./code_resolver";
 import type { CartLines } from "./line_rules";
+import { ScanQuery } from "./scan_query";
 
 export class CartScanning {
+  /** The scan bar's text: its one home, read by Enter on the bar, the wedge, voice and the camera alike. */
+  readonly query = new ScanQuery();
   private resultsFor: { query: string; items: readonly Item[]; results: Item[] } | null = null;
 
   constructor(
@@ -25,17 +28,18 @@ export class CartScanning {
   }
 
   setQuery(text: string): void {
-    this.host.set({ query: text });
+    this.query.set(text);
   }
 
   clearQuery(): void {
-    // One change: the bar is emptied and takes the focus back in one render.
-    this.host.set({ query: "", scanFocus: this.host.state.scanFocus + 1 });
+    // Both in one task, so the bar is emptied and takes the focus back in one render.
+    this.query.set("");
+    this.host.focusScanBar();
   }
 
   /** The scan bar holds a search: the results cover the cart. A count alone ("6*") waits for its scan and covers nothing. */
   get searching(): boolean {
-    const { query } = this.host.state;
+    const query = this.query.text;
     return query !== "" && !this.waitingCount(query);
   }
 
@@ -46,7 +50,7 @@ export class CartScanning {
 
   /** At most 30 matches for the current query. */
   get searchResults(): Item[] {
-    return this.resultsOf(this.host.state.query);
+    return this.resultsOf(this.query.text);
   }
 
   /** Computed once per text and catalogue: the view and Enter on the bar share them. */
@@ -79,13 +83,14 @@ export class CartScanning {
       return Promise.resolve();
     }
     // A count typed before the scan ("6*") multiplies it.
-    const ahead = this.waitingCount(h.state.query) ? splitMultiplier(h.state.query).times : 1;
+    const typed = this.query.text;
+    const ahead = this.waitingCount(typed) ? splitMultiplier(typed).times : 1;
     this.setQuery(code);
     return this.submitTyped(code, "wedge", ahead);
   }
 
   async tapResult(item: Item): Promise<void> {
-    const { times } = splitMultiplier(this.host.state.query);
+    const { times } = splitMultiplier(this.query.text);
     this.clearQuery();
     this.host.set({ notice: null });
     await this.lines.addItem(item, countOf(times));

@@ -7,6 +7,7 @@ import { clampLines, Colors } from "../../theme";
 import { Money } from "../../util/money";
 import type { CartKeys } from "./cart_keys";
 import type { PosCartRules } from "./pos_cart_rules";
+import { useScanQuery } from "./scan_bar";
 
 /**
  * Laid over the cart, which stays as it is beneath: showing and hiding the
@@ -16,8 +17,11 @@ import type { PosCartRules } from "./pos_cart_rules";
  */
 const overSx = { position: "absolute", inset: 0, zIndex: 1, bgcolor: "background.default", contain: "strict", willChange: "transform" } as const;
 
+/** Watches the scan bar's text on its own: a keystroke re-renders the results, not the screen. */
 export function SearchResults({ rules, keys }: { rules: PosCartRules; keys: CartKeys }) {
+  useScanQuery(rules);
   const results = rules.scanning.searchResults;
+  const highlighted = keys.highlighted();
   // One function for every render, so that unchanged rows skip re-rendering.
   const onTap = useCallback((item: Item) => void rules.scanning.tapResult(item), [rules]);
   if (results.length === 0) {
@@ -31,7 +35,7 @@ export function SearchResults({ rules, keys }: { rules: PosCartRules; keys: Cart
   return (
     <Box role="listbox" id={keys.resultsId} aria-label="Search results" sx={listSx}>
       {results.map((item, i) => (
-        <ResultRow key={item.itemID} item={item} id={keys.optionId(i)} highlighted={i === keys.highlighted} onTap={onTap} />
+        <ResultRow key={item.itemID} item={item} id={keys.optionId(i)} highlighted={i === highlighted} onTap={onTap} />
       ))}
     </Box>
   );

@@ -105,8 +105,16 @@ export function useScanWedge({ root, bar, onScan, onSubmit }: ScanWedgeProps): (
       input.setSelectionRange(input.value.length, input.value.length);
     };
 
-    const keys = new ScanInput<Aim>((text, aim) => {
+    /** The focused field the key being handled is typed into by the browser itself, if it is shown at once. */
+    let typesItself: TextField | null = null;
+    let typedItself = false;
+    const keys = new ScanInput<Aim>((text, aim, pressed) => {
       if (!isTextField(aim)) return aim.type(text);
+      // A person's key into the focused field: its own typing shows it, with less work than typing it in for it.
+      if (pressed && aim === typesItself) {
+        typedItself = true;
+        return;
+      }
       typeInto(aim, text);
       if (aim === bar.current) focusBar.current();
     });
@@ -138,8 +146,13 @@ export function useScanWedge({ root, bar, onScan, onSubmit }: ScanWedgeProps): (
       // A space on a button presses it, unless it comes in the middle of typing.
       const typed = plain && e.key.length === 1 && !(e.key === " " && field === null && !keys.typingAt(e.timeStamp));
       if (typed) {
-        stop(e);
+        typesItself = field !== null && document.activeElement === field ? field : null;
+        typedItself = false;
         keys.press(e.key, e.timeStamp, aim, inputPending());
+        typesItself = null;
+        // No other handler sees a typed key, whoever types it.
+        if (typedItself) e.stopPropagation();
+        else stop(e);
       } else {
         keys.interrupt();
       }
