@@ -17,10 +17,8 @@ import {
   bindTill,
   clearKeptBoot,
   CPU_SLOWDOWN,
-  fillLogin,
   indexBuild,
   launchChromium,
-  markPainted,
   median,
   p95,
   quiet,
@@ -28,8 +26,7 @@ import {
   signIn,
   slow,
   startStandIn,
-  typeTimed,
-  SCAN_BAR,
+  startAndSearch,
   TEXT,
   type StandIn,
 } from "./ui_kit";
@@ -61,22 +58,8 @@ async function measure(browser: Browser, s: StandIn, runs: number): Promise<Size
   const out: SizeFigures = { boot: [], heap: [], ready: [], keys: [] };
   for (let r = 0; r < runs; r++) {
     await clearKeptBoot(tab, s);
-    await tab.page.goto("about:blank");
-    await slow(tab, true);
-    const login = markPainted(tab.page, "staffLogin");
-    await tab.page.goto(`${s.base}/app/`);
-    const shown = await login;
+    const shown = await startAndSearch(tab, s, TYPED, out.keys);
     out.boot.push(shown);
-    await fillLogin(tab.page);
-    const cart = markPainted(tab.page, "cart");
-    await tab.page.getByRole("button", { name: "Log in" }).click();
-    await cart;
-    await tab.page.getByLabel(SCAN_BAR).focus();
-    for (const word of TYPED) {
-      await typeTimed(tab, word, out.keys);
-      await tab.page.getByRole("button", { name: "Clear" }).click();
-      await tab.page.getByRole("listbox", { name: "Search results" }).waitFor({ state: "detached" });
-    }
     out.ready.push((await indexBuild(tab.page, INDEX_BUILD_MEASURE)).end - shown);
     await slow(tab, false);
     await quiet(tab.page);

@@ -257,6 +257,31 @@ export async function typeTimed(tab: Tab, text: string, into: number[]): Promise
   }
 }
 
+/**
+ * A start from an empty page with the CPU slowed, signed in the moment Staff
+ * Login shows (its tab marks "staffLogin" and "cart"), then `words` typed into
+ * the scan bar, each key timed into `keys`. Gives when Staff Login showed.
+ */
+export async function startAndSearch(tab: Tab, s: StandIn, words: readonly string[], keys: number[]): Promise<number> {
+  await tab.page.goto("about:blank");
+  await slow(tab, true);
+  const login = markPainted(tab.page, "staffLogin");
+  await tab.page.goto(`${s.base}/app/`);
+  const shown = await login;
+  // At once, as a cashier waiting at the till would: anything the boot left running still runs.
+  await fillLogin(tab.page);
+  const cart = markPainted(tab.page, "cart");
+  await tab.page.getByRole("button", { name: "Log in" }).click();
+  await cart;
+  await tab.page.getByLabel(SCAN_BAR).focus();
+  for (const word of words) {
+    await typeTimed(tab, word, keys);
+    await tab.page.getByRole("button", { name: "Clear" }).click();
+    await tab.page.getByRole("listbox", { name: "Search results" }).waitFor({ state: "detached" });
+  }
+  return shown;
+}
+
 /** Chromium as the UI benchmark launches it. */
 export function launchChromium(): Promise<Browser> {
   return chromium.launch({

@@ -8,7 +8,7 @@
 
 import type { Browser } from "@playwright/test";
 import { INDEX_BUILD_MEASURE } from "../src/cart/item_search";
-import { bindTill, clearKeptBoot, fillLogin, indexBuild, markPainted, ms, openTab, quiet, signIn, slow, spread, typeTimed, TEXT, SCAN_BAR, type BenchContext, type Goal, type StandIn } from "./ui_kit";
+import { bindTill, clearKeptBoot, indexBuild, ms, openTab, quiet, signIn, slow, spread, startAndSearch, TEXT, type BenchContext, type Goal, type StandIn } from "./ui_kit";
 
 /** What the person types, a word at a time, the bar cleared between words. */
 const WORDS = ["rice", "kaveri 500", "ghee", "atta 5"];
@@ -34,23 +34,8 @@ async function starts(browser: Browser, s: StandIn, runs: number): Promise<Start
   for (let r = 0; r < runs; r++) {
     const cold = r % 2 === 0;
     if (cold) await clearKeptBoot(tab, s);
-    await tab.page.goto("about:blank");
-    await slow(tab, true);
-    const login = markPainted(tab.page, "staffLogin");
-    await tab.page.goto(`${s.base}/app/`);
-    const shown = await login;
+    const shown = await startAndSearch(tab, s, WORDS, out.keys);
     out.boot.push(shown);
-    // At once, as a cashier waiting at the till would: anything the boot left running still runs.
-    await fillLogin(tab.page);
-    const cart = markPainted(tab.page, "cart");
-    await tab.page.getByRole("button", { name: "Log in" }).click();
-    await cart;
-    await tab.page.getByLabel(SCAN_BAR).focus();
-    for (const word of WORDS) {
-      await typeTimed(tab, word, out.keys);
-      await tab.page.getByRole("button", { name: "Clear" }).click();
-      await tab.page.getByRole("listbox", { name: "Search results" }).waitFor({ state: "detached" });
-    }
     const built = await indexBuild(tab.page, INDEX_BUILD_MEASURE);
     out.ready.push(built.end - shown);
     out.build.push(built.duration);
