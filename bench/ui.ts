@@ -18,13 +18,21 @@ export { FULL, QUICK, type UiBenchOptions } from "./ui_kit";
 type Part = () => Promise<{ run(ctx: BenchContext): Promise<Goal[]> }>;
 
 /** In the order they run; their goals are printed sorted by number. */
-const PARTS: Part[] = [
-  () => import("./ui_cold"),
-  () => import("./ui_boot"),
-  () => import("./ui_search_ready"),
-  () => import("./ui_counter"),
-  () => import("./ui_pay"),
-];
+const PARTS: Record<string, Part> = {
+  cold: () => import("./ui_cold"),
+  boot: () => import("./ui_boot"),
+  search_ready: () => import("./ui_search_ready"),
+  counter: () => import("./ui_counter"),
+  pay: () => import("./ui_pay"),
+};
+
+/** `UI_PARTS=counter,pay npm run bench -- ui` runs only those parts, for work on one goal. */
+function chosenParts(): Part[] {
+  const asked = (process.env.UI_PARTS ?? "").split(",").map((p) => p.trim()).filter(Boolean);
+  const unknown = asked.filter((p) => !(p in PARTS));
+  if (unknown.length > 0) throw new Error(`unknown UI_PARTS: ${unknown.join(", ")} (known: ${Object.keys(PARTS).join(", ")})`);
+  return asked.length > 0 ? asked.map((p) => PARTS[p]) : Object.values(PARTS);
+}
 
 export async function run(opts: UiBenchOptions = FULL): Promise<Goal[]> {
   const out = mkdtempSync(join(tmpdir(), "tarvino-ui-bench-"));
@@ -48,7 +56,7 @@ export async function run(opts: UiBenchOptions = FULL): Promise<Goal[]> {
       },
     };
     const goals: Goal[] = [];
-    for (const part of PARTS) {
+    for (const part of chosenParts()) {
       goals.push(...(await (await part()).run(ctx)));
       // Each part's stand-ins go with it: a big catalogue held on takes memory from the next.
       await Promise.all(stands.splice(0).map((s) => s.bo.close()));
