@@ -15,7 +15,8 @@ export async function sellable(session: Session): Promise<void> {
   if (!items) return;
   const index = searchIndexFor(items);
   await index.whenReady();
-  await (warmed ??= warmUpSearch(items));
+  // Only for speed: a warm-up that fails never stands in the way of a sale.
+  await (warmed ??= warmUpSearch(items).catch(() => undefined));
 }
 
 /** Once per page: the compiled code serves every catalogue after it. */
