@@ -6,8 +6,8 @@
 import type { Item } from "../api/models";
 import { searchIndexFor, taskSlicing, type Slicing } from "./item_search";
 
-/** Items in the small index: a block or two, so that every part of the search runs. */
-const SAMPLE = 8192;
+/** Items in the small index: enough for every part of the search to run, few enough that a search not yet compiled is a short task. */
+const SAMPLE = 4096;
 /** Times each query runs: enough for the engine to optimise the search's loops. */
 const ROUNDS = 12;
 
@@ -25,7 +25,7 @@ function warmQueries(items: readonly Item[]): string[] {
   return out;
 }
 
-/** Settles once the search's code has run enough to be compiled; each round is a task of its own. */
+/** Settles once the search's code has run enough to be compiled; each search is a task of its own, the first ones being slow. */
 export async function warmUpSearch(items: readonly Item[], slicing: Slicing = taskSlicing): Promise<void> {
   const sample = items.slice(0, SAMPLE);
   if (sample.length === 0) return;
@@ -33,7 +33,9 @@ export async function warmUpSearch(items: readonly Item[], slicing: Slicing = ta
   await index.whenReady();
   const queries = warmQueries(sample);
   for (let round = 0; round < ROUNDS; round++) {
-    for (const q of queries) index.search(q);
-    await slicing.pause();
+    for (const q of queries) {
+      index.search(q);
+      await slicing.pause();
+    }
   }
 }
