@@ -3,9 +3,12 @@
 // device is let go of, and the whole catalogue is fetched and kept again.
 import type { Page } from "@playwright/test";
 import { createBackoffice } from "../backoffice/server";
+import { ITEMS_PER_PART } from "../src/state/kept_boot";
 import { expect, readyTill, signInCashier, StandIn, test } from "./fixtures";
 
 const ITEMS = 5000;
+/** The parts the catalogue is kept in; the last is spoilt below. */
+const PARTS = Math.ceil(ITEMS / ITEMS_PER_PART);
 
 /** The kept catalogue's description, or null. */
 const keptMeta = (page: Page) =>
@@ -49,7 +52,7 @@ test("a big kept catalogue: answered 304 it sells its last item; a spoilt part i
       if (r.url().includes("handler=Boot")) boots.push(r.status());
     });
     await readyTill(page, standIn);
-    await expect.poll(() => keptMeta(page)).toMatchObject({ parts: 3, items: bo.store.seed.items.length });
+    await expect.poll(() => keptMeta(page)).toMatchObject({ parts: PARTS, items: bo.store.seed.items.length });
     const scanLast = async () => {
       const scanBar = page.getByRole("combobox", { name: "Scan or type barcode / item name" });
       await scanBar.fill(last.barcode);
@@ -64,7 +67,7 @@ test("a big kept catalogue: answered 304 it sells its last item; a spoilt part i
     expect(boots).toEqual([304]);
 
     const before = (await keptMeta(page))!;
-    await spoilPart(page, 2);
+    await spoilPart(page, PARTS - 1);
     boots.length = 0;
     await page.reload();
     await signInCashier(page);
@@ -72,7 +75,7 @@ test("a big kept catalogue: answered 304 it sells its last item; a spoilt part i
     expect(boots).toEqual([304, 200]);
     // Kept again, whole: the same catalogue, fetched anew.
     await expect.poll(async () => (await keptMeta(page))?.fetchedAt ?? 0).toBeGreaterThan(before.fetchedAt);
-    expect(await keptMeta(page)).toMatchObject({ parts: 3, items: before.items, etag: before.etag });
+    expect(await keptMeta(page)).toMatchObject({ parts: PARTS, items: before.items, etag: before.etag });
   } finally {
     await bo.close();
   }

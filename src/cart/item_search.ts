@@ -460,15 +460,6 @@ class Slices {
     await this.slicing.pause();
     this.sliceEnd = this.slicing.now() + SLICE_MS;
   }
-
-  /** Runs `step(i)` for i from 0 up to `count`, checking the time after every `steps` steps (1 when a step is long). */
-  async each(count: number, step: (i: number) => void, steps: number): Promise<void> {
-    for (let i = 0; i < count; i++) {
-      step(i);
-      if ((i + 1) % steps === 0) await this.check();
-    }
-    await this.check();
-  }
 }
 
 async function buildInSlices(items: readonly Item[], slicing: Slicing): Promise<Built> {
@@ -481,29 +472,31 @@ async function buildInSlices(items: readonly Item[], slicing: Slicing): Promise<
   const group = new Uint32Array(n);
   const columns: Column[] = FIELDS.map(() => ({ texts: [], starts: new Int32Array(n + blocks), longest: 0, charCounts: new Uint32Array(256) }));
   const rawNames: Array<string | null> = [];
-  await slices.each(blocks, (b) => {
+  // One block's keys, reused: a fresh array per block is garbage for the collector to take while the cashier types.
+  const keys = new Float64Array(BLOCK);
+  for (let b = 0; b < blocks; b++) {
     const first = b << BLOCK_SHIFT;
     const size = Math.min(n, first + BLOCK) - first;
+    // A block is laid out and then joined a column at a time, the time checked between: a whole
+    // block in one go is a task too long on a slow tablet whose other work slows it further.
     // Group and place in the block in one number (exact in a double), sorted natively: equal groups keep catalogue order.
-    const keys = new Float64Array(size);
-    for (let k = 0; k < size; k++) keys[k] = nameGroup(items[first + k].itemName) * BLOCK + k;
-    keys.sort();
-    const values: string[][] = FIELDS.map(() => []);
+    const blockKeys = keys.subarray(0, size);
+    for (let k = 0; k < size; k++) blockKeys[k] = nameGroup(items[first + k].itemName) * BLOCK + k;
+    blockKeys.sort();
     for (let k = 0; k < size; k++) {
-      const g = Math.floor(keys[k] / BLOCK);
-      const i = first + (keys[k] - g * BLOCK);
-      order[first + k] = i;
+      const g = Math.floor(blockKeys[k] / BLOCK);
+      order[first + k] = first + (blockKeys[k] - g * BLOCK);
       group[first + k] = g;
-      const item = items[i];
-      values[0].push(item.itemName);
-      values[1].push(item.itemCode);
-      values[2].push(item.barcode);
     }
-    columns.forEach((c, f) => {
-      const raw = addBlock(c, b, values[f]);
+    await slices.check();
+    for (const [f, field] of FIELDS.entries()) {
+      const values: string[] = new Array<string>(size);
+      for (let k = 0; k < size; k++) values[k] = items[order[first + k]][field];
+      const raw = addBlock(columns[f], b, values);
       if (f === 0) rawNames.push(raw);
-    });
-  }, 1);
+      await slices.check();
+    }
+  }
   return { columns, order, group, rawNames };
 }
 

@@ -13,8 +13,8 @@ import { KEPT_BOOT_VERSION, type BootScope, type KeptBootMeta } from "./kept_boo
 
 export { keptMeta, type BootScope, type KeptBootMeta } from "./kept_boot_meta";
 
-/** Items per kept part: each part is copied and read in well under a long task on a slow tablet. */
-export const ITEMS_PER_PART = 2000;
+/** Items per kept part: each part is copied and read in well under a long task on a slow tablet, even one busy with other work. */
+export const ITEMS_PER_PART = 1000;
 
 /** Lets go of what is kept; null, for the caller's "nothing kept". */
 async function letGo(store: KeptBootStore): Promise<null> {
