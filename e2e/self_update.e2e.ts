@@ -162,8 +162,8 @@ test("a new build served at the app's address runs from the next load, and its w
   await page.goto(`${standIn.base}/app/`);
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
   const bundleOf = (v: BuildVersion) => `./${v.files.find((f) => /^assets\/index-.*\.js$/.test(f))}`;
-  // The app's bundle: the page preloads it, and its first, small script runs it.
-  const running = () => page.locator('link[rel=modulepreload][data-app]').getAttribute("href");
+  // The app's bundle; the page's first, small script comes before it.
+  const running = () => page.locator('script[type=module][src^="./assets/index-"]').getAttribute("src");
   expect(await running()).toBe(bundleOf(current));
 
   deployNewBuild();

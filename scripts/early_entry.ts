@@ -1,8 +1,7 @@
 // The page's first script, built as an entry of its own and put ahead of the
 // app's in the built page: it starts the till's lock, its first reads and the
-// boot request while the app's much larger code is still arriving, and then
-// runs the app's script, which the built page only preloads. (The page names
-// only the app; its module scripts would be bundled into one.)
+// boot request while the app's much larger code is still arriving. (The page
+// names only the app; its module scripts would be bundled into one.)
 import { resolve } from "node:path";
 import type { Plugin } from "vite";
 
@@ -21,14 +20,10 @@ export function earlyEntry(entry: string): Plugin {
       handler(html, ctx) {
         const chunk = Object.values(ctx.bundle ?? {}).find((c) => c.type === "chunk" && c.isEntry && c.name === NAME);
         if (!chunk || chunk.type !== "chunk") throw new Error(`The build has no "${NAME}" entry for the page.`);
-        const main = /<script type="module" crossorigin src="([^"]+)"><\/script>/.exec(html);
-        if (!main) throw new Error("The built page has no module script to put the first one before.");
-        // The first script, as soon as it is in and first in the page, so that it is asked for first. The app's
-        // script becomes a preload, fetched and compiled at once but run by the first script a task after its
-        // own start (see src/start.ts).
-        const first = `<script type="module" async crossorigin src="./${chunk.fileName}"></script>`;
-        const app = `<link rel="modulepreload" crossorigin href="${main[1]}" data-app>`;
-        return `${html.slice(0, main.index)}${first}\n    ${app}${html.slice(main.index + main[0].length)}`;
+        const at = html.indexOf('<script type="module"');
+        if (at < 0) throw new Error("The built page has no module script to put the first one before.");
+        // As soon as it is in, not once the page is parsed; first in the page, so that it is asked for first.
+        return `${html.slice(0, at)}<script type="module" async crossorigin src="./${chunk.fileName}"></script>\n    ${html.slice(at)}`;
       },
     },
   };
