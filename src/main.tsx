@@ -15,6 +15,7 @@ import { BrowserLaunchLinks } from "./platform/web/browser_launch_links";
 import { DeepLinkService, type ConfirmRebinding } from "./services/deep_link_service";
 import type { InstalledVersion } from "./services/installed_version";
 import { afterNextPaint } from "./util/after_paint";
+import { buildTarvinoRetailTheme } from "./theme";
 
 /** The version name and build number that the build stamped in. */
 function installedVersion(): InstalledVersion | null {
@@ -55,13 +56,15 @@ async function main(): Promise<void> {
     const bound = await settings.isBound();
     return { baseUrl, bound, deps: deps(confirmRebinding) };
   };
+  // Built while the first reads are answered, not in the first render that waits for them.
+  const theme = buildTarvinoRetailTheme();
   // Mostly in by now: then the shell's first render is already the till's first screen.
   const reads = await firstReads;
   const first = reads && ((confirmRebinding: ConfirmRebinding): TillStart => ({ ...reads, deps: deps(confirmRebinding) }));
   const root = createRoot(document.getElementById("root")!);
   // Drawn in this task rather than the next: on a slow tablet the wait for that task can cost the
   // first screen a frame. The effects of this render put their work off until after the first paint.
-  flushSync(() => root.render(<TillShell till={till} start={start} first={first} />));
+  flushSync(() => root.render(<TillShell till={till} theme={theme} start={start} first={first} />));
   // The page's icon comes after the first screen: the page fetches and decodes it on its main thread.
   afterNextPaint(() => {
     const icon = Object.assign(document.createElement("link"), { rel: "icon", href: "./icons/icon-192.png", type: "image/png" });

@@ -39,9 +39,11 @@ export const firstReads: Promise<FirstReads | null> = (() => {
   const live = till.start();
   // Asked beside the lock, not after it: the reads only count when this tab
   // turns out to be live and no link is waiting, and they then wait on nothing.
-  const reads = Promise.all([settings.serverUrl(), settings.isBound(), settings.bootScope()]);
-  // The tag of the catalogue kept on the device, so that the early request asks only for a change.
-  const keptTag = reads.then(([baseUrl, , scope]) => keptMeta(early.keptBoot, { baseUrl, ...scope })).then((m) => m?.etag ?? null, () => null);
+  const where = Promise.all([settings.serverUrl(), settings.bootScope()]);
+  const reads = Promise.all([where, settings.isBound()]).then(([[baseUrl, scope], bound]) => [baseUrl, bound, scope] as const);
+  // The tag of the catalogue kept on the device, so that the early request asks only for a change;
+  // beside the bound test (the decrypting of the stored password), not after it.
+  const keptTag = where.then(([baseUrl, scope]) => keptMeta(early.keptBoot, { baseUrl, ...scope })).then((m) => m?.etag ?? null, () => null);
   const linkWaiting = early.launchLinks.initialLink().then((link) => link !== null);
   // The longest wait of a start, so it does not wait for the lock either: it
   // is only a read, and it is dropped when another tab turns out to run the
@@ -66,3 +68,4 @@ export const firstReads: Promise<FirstReads | null> = (() => {
     })
     .catch(() => null);
 })();
+

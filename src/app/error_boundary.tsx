@@ -1,9 +1,17 @@
 // A render error inside one screen or sheet shows a recoverable error view in
 // its place, never a blank page: the rest of the till keeps working.
-import { Box, Button, Typography } from "@mui/material";
 import { Component, type ReactNode } from "react";
 import { Colors } from "../theme";
 import { ICON_PATHS, PlainIcon } from "../ui/plain_icon";
+import { PlainButton } from "../ui/plain_button";
+
+// Plain elements: the boundary comes with the first load, around the first screens.
+const STYLES = `
+.tarvino-render-error { padding: 24px; display: flex; flex-direction: column; align-items: center; gap: 12px; text-align: center; background-color: #FFFFFF; }
+.tarvino-render-error h2 { margin: 0; font-size: 18px; font-weight: 700; line-height: 1.5; }
+.tarvino-render-error p { margin: 0; font-size: 1rem; line-height: 1.5; color: ${Colors.textSecondary}; overflow-wrap: anywhere; max-width: 560px; }
+.tarvino-render-error > div { display: flex; gap: 12px; }
+`;
 
 interface Props {
   children: ReactNode;
@@ -29,23 +37,24 @@ export class ErrorBoundary extends Component<Props, State> {
     const { error } = this.state;
     if (error === null) return this.props.children;
     return (
-      <Box role="alert" sx={{ p: 3, display: "flex", flexDirection: "column", alignItems: "center", gap: 1.5, textAlign: "center", bgcolor: "background.paper" }}>
+      <div role="alert" className="tarvino-render-error">
+        <style href="tarvino-render-error" precedence="tarvino">
+          {STYLES}
+        </style>
         <PlainIcon path={ICON_PATHS.errorOutline} size={48} color={Colors.errorRed} />
-        <Typography component="h2" sx={{ fontWeight: 700, fontSize: 18 }}>
-          This part of the till could not be shown
-        </Typography>
-        <Typography sx={{ color: "text.secondary", overflowWrap: "anywhere", maxWidth: 560 }}>{error.message || error.name}</Typography>
-        <Box sx={{ display: "flex", gap: 1.5 }}>
+        <h2>This part of the till could not be shown</h2>
+        <p>{error.message || error.name}</p>
+        <div>
           {this.props.onBack ? (
-            <Button variant="outlined" onClick={this.props.onBack}>
+            <PlainButton variant="outlined" onClick={this.props.onBack}>
               {this.props.backLabel ?? "Back"}
-            </Button>
+            </PlainButton>
           ) : null}
-          <Button variant="contained" onClick={this.retry}>
+          <PlainButton variant="contained" onClick={this.retry}>
             Try again
-          </Button>
-        </Box>
-      </Box>
+          </PlainButton>
+        </div>
+      </div>
     );
   }
 }

@@ -1,17 +1,17 @@
 // Route factories: one place that knows which view each screen is. Only the
 // boot screen and the sign-in screen after it come with the first load; the
 // others are fetched when first shown, or before, while the till is idle.
-import { Box, CircularProgress } from "@mui/material";
 import { route } from "../ui/navigator";
 import { lazyView } from "./lazy_view";
+import { PlainSpinner } from "../ui/plain_spinner";
 import type { Routes } from "../ui/screen_context";
 import { BootScreen } from "../screens/boot/boot_screen";
 import { StaffLoginScreen } from "../screens/staff_login/staff_login_screen";
 
 const arriving = (
-  <Box sx={{ height: "100%", display: "flex", alignItems: "center", justifyContent: "center" }}>
-    <CircularProgress aria-label="Loading" />
-  </Box>
+  <div style={{ height: "100%", display: "flex", alignItems: "center", justifyContent: "center" }}>
+    <PlainSpinner label="Loading" />
+  </div>
 );
 
 // In the order they are fetched when idle: the next screens of a start first.

@@ -1,11 +1,10 @@
 // What a tab shows: the till while this tab holds it, else the other-tab
 // notice; and above either, the question before a link moves a bound till.
-import { CssBaseline, ThemeProvider } from "@mui/material";
-import { useEffect, useMemo, useState } from "react";
+import { CssBaseline, ThemeProvider, type Theme } from "@mui/material";
+import { useEffect, useState } from "react";
 import { flushSync } from "react-dom";
 import { rebindQuestion, type ConfirmRebinding } from "../services/deep_link_service";
 import type { OneTillService } from "../services/one_till_service";
-import { buildTarvinoRetailTheme } from "../theme";
 import { lazyView } from "./lazy_view";
 import { useObservable } from "../ui/react_glue";
 import { RebindQuestions } from "./rebind_questions";
@@ -24,14 +23,15 @@ export interface TillStart {
 
 interface TillShellProps {
   till: OneTillService;
+  /** Built by the caller, ahead of the first render (`buildTarvinoRetailTheme`). */
+  theme: Theme;
   start: (confirm: ConfirmRebinding) => Promise<TillStart>;
   /** The start of this tab's first time live, when it was known before the shell was shown: no wait for `start`. */
   first?: ((confirm: ConfirmRebinding) => TillStart) | null;
 }
 
-export function TillShell({ till, start, first }: TillShellProps) {
+export function TillShell({ till, theme, start, first }: TillShellProps) {
   useObservable(till);
-  const theme = useMemo(() => buildTarvinoRetailTheme(), []);
   const [questions] = useState(() => new RebindQuestions());
   useObservable(questions);
   const [initial] = useState(() => (first && till.presence === "live" ? { generation: till.generation, start: first(questions.ask) } : null));

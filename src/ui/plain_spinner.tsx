@@ -20,10 +20,13 @@ const STYLES = `
 .tarvino-spinner circle { stroke: currentColor; stroke-dasharray: 80px, 200px; stroke-dashoffset: 0; animation: tarvino-spin-dash 1.4s ease-in-out infinite; }
 `;
 
-export function PlainSpinner({ size = 40 }: { size?: number }) {
+/** `label` names it to assistive technology; the colour is the theme's teal unless given. */
+export function PlainSpinner({ size = 40, color = Colors.teal, label }: { size?: number; color?: string; label?: string }) {
   return (
-    <span className="tarvino-spinner" role="progressbar" style={{ width: size, height: size, color: Colors.teal }}>
-      <style>{STYLES}</style>
+    <span className="tarvino-spinner" role="progressbar" aria-label={label} style={{ width: size, height: size, color }}>
+      <style href="tarvino-spinner" precedence="tarvino">
+        {STYLES}
+      </style>
       <svg viewBox={`${SIZE / 2} ${SIZE / 2} ${SIZE} ${SIZE}`}>
         <circle cx={SIZE} cy={SIZE} r={(SIZE - THICKNESS) / 2} fill="none" strokeWidth={THICKNESS} />
       </svg>

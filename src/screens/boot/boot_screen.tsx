@@ -1,8 +1,8 @@
-import { Box, Button, Typography } from "@mui/material";
 import { useEffect } from "react";
 import { useRules } from "../../ui/react_glue";
 import { Colors } from "../../theme";
 import { ICON_PATHS, PlainIcon } from "../../ui/plain_icon";
+import { PlainButton } from "../../ui/plain_button";
 import { PlainSpinner } from "../../ui/plain_spinner";
 import { BootRules } from "./boot_rules";
 
@@ -18,24 +18,24 @@ export function BootScreen() {
   return (
     <main style={{ height: "100%", display: "flex", alignItems: "center", justifyContent: "center", backgroundColor: Colors.background }}>
       {error === null ? (
-        // Plain elements: the first screen of every start, drawn before any other styles are worked out.
+        // Plain elements, as in its failure below: the first screen of every start, drawn before any other styles are worked out.
         <div style={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 16 }}>
           <PlainSpinner />
           <p style={{ margin: 0 }}>Loading menu &amp; tables…</p>
         </div>
       ) : (
-        <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 2, maxWidth: 520, px: 3 }}>
+        <div style={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 16, maxWidth: 520, padding: "0 24px" }}>
           <PlainIcon path={ICON_PATHS.errorOutline} size={48} color={Colors.errorRed} />
-          <Typography sx={{ textAlign: "center" }} data-testid="boot-error">
+          <p style={{ margin: 0, textAlign: "center", fontSize: "1rem", lineHeight: 1.5 }} data-testid="boot-error">
             {error}
-          </Typography>
-          <Button variant="contained" autoFocus onClick={() => rules.retry()}>
+          </p>
+          <PlainButton variant="contained" autoFocus onClick={() => rules.retry()}>
             Retry
-          </Button>
-          <Button variant="text" onClick={() => rules.backToLogin()}>
+          </PlainButton>
+          <PlainButton variant="text" onClick={() => rules.backToLogin()}>
             Back to login
-          </Button>
-        </Box>
+          </PlainButton>
+        </div>
       )}
     </main>
   );

@@ -1,8 +1,9 @@
-import { Button, CircularProgress } from "@mui/material";
 import { useEffect, useRef } from "react";
 import { useRules } from "../../ui/react_glue";
 import { Colors } from "../../theme";
 import { ErrorBox } from "../../ui/error_box";
+import { PlainButton } from "../../ui/plain_button";
+import { PlainSpinner } from "../../ui/plain_spinner";
 import { ICON_PATHS, PlainIcon } from "../../ui/plain_icon";
 import { CenteredScreen } from "../../ui/screen_layout";
 import { logInLabel, StaffLoginRules } from "./staff_login_rules";
@@ -37,9 +38,9 @@ export function StaffLoginScreen() {
         <PlainIcon path={ICON_PATHS.person} size={56} color={Colors.teal} />
         <h2>Sign in to the till</h2>
       </div>
-      <Button size="small" variant="text" onClick={() => void rules.checkForUpdates()} style={VERSION_BUTTON}>
+      <PlainButton size="small" variant="text" onClick={() => void rules.checkForUpdates()} style={VERSION_BUTTON}>
         {rules.versionControlText}
-      </Button>
+      </PlainButton>
       <p className="tarvino-sign-in-text">Enter your Staff ID (number) or Staff Code, and your PIN.</p>
       <SignInField
         label="Staff ID or Code"
@@ -70,9 +71,9 @@ export function StaffLoginScreen() {
         htmlInput={{ inputMode: "numeric", pattern: "[0-9]*", autoComplete: "off", enterKeyHint: "done" }}
       />
       {s.error !== null && <ErrorBox text={s.error} />}
-      <Button variant="contained" size="large" fullWidth disabled={s.busy || s.lockedFor > 0} onClick={() => void rules.submit()}>
-        {s.busy ? <CircularProgress size={22} sx={{ color: "#fff" }} aria-label="Signing in" /> : logInLabel(s.lockedFor)}
-      </Button>
+      <PlainButton variant="contained" size="large" fullWidth disabled={s.busy || s.lockedFor > 0} onClick={() => void rules.submit()}>
+        {s.busy ? <PlainSpinner size={22} color="#FFFFFF" label="Signing in" /> : logInLabel(s.lockedFor)}
+      </PlainButton>
       <p className="tarvino-sign-in-note">The Staff ID is the number shown on the Staff card in the back-office (Admin &gt; Staff).</p>
     </CenteredScreen>
   );
