@@ -12,7 +12,7 @@ import { TransactionResult } from "../api/models";
 import { failureText } from "../api/result_shapes";
 import type { SaleDocument } from "../contract/sale_document";
 import type { StoredSale } from "../cart/sale";
-import type { SaleOutboxStore } from "../platform/types";
+import type { DeviceClaim, SaleOutboxStore } from "../platform/types";
 import { parseJsonObject } from "../util/json_object";
 import { Observable } from "../util/observable";
 import type { BillCustomers } from "./attached_customers";
@@ -153,40 +153,49 @@ export class SaleOutbox extends Observable {
   }
 
   /**
-   * The time a new sale's client id is made from: the clock, but always later
-   * than the last one made on this device (across reloads too), so two sales
-   * settled within a millisecond never share an id.
+   * Keeps a newly settled sale, made by `draft` from what the device gives it
+   * (its number, null when the device cannot give one, and the time its id is
+   * made from), and sends it as `post` does. The time is the clock, but always
+   * later than the last one made on this device (across reloads too), so two
+   * sales settled within a millisecond never share an id.
    */
-  async idTime(now: number): Promise<number> {
-    let t: number;
-    try {
-      t = await this.deps.store.claimTime(now);
-    } catch {
-      t = now;
-    }
-    this.lastIdTime = Math.max(t, this.lastIdTime + 1);
-    return this.lastIdTime;
-  }
-
-  /** The next number of the device's sequence, or null when the device cannot give one. */
-  async nextNumber(): Promise<number | null> {
-    try {
-      return await this.deps.store.nextNumber();
-    } catch {
-      return null;
-    }
+  settle(now: number, draft: (given: SaleClaim) => PendingSale): Promise<PostOutcome> {
+    return this.keepAndSend(async () => {
+      let pending: PendingSale | undefined;
+      const make = (given: SaleClaim) => {
+        this.lastIdTime = Math.max(given.idTime, this.lastIdTime + 1);
+        pending = draft({ number: given.number, idTime: this.lastIdTime });
+        return { key: pending.clientTxnID, text: recordText(waitingEntry(pending)) };
+      };
+      try {
+        await this.deps.store.claim(now, (c: DeviceClaim) => make({ number: c.number, idTime: c.time }));
+        return pending!;
+      } catch {
+        // Nothing was kept: sent all the same, and kept in memory only, with no number of the device's.
+        make({ number: null, idTime: now });
+        return pending!;
+      }
+    });
   }
 
   /**
    * Keeps a newly settled sale and, when nothing is ahead of it and the server
    * answered last time, sends it at once for the cashier to see the answer.
    */
-  async post(pending: PendingSale): Promise<PostOutcome> {
+  post(pending: PendingSale): Promise<PostOutcome> {
+    return this.keepAndSend(async () => {
+      await this.keep(waitingEntry(pending));
+      return pending;
+    });
+  }
+
+  /** `keep` puts the sale on the device (or fails to) and gives it back; nothing goes out before it is done. */
+  private async keepAndSend(keep: () => Promise<PendingSale>): Promise<PostOutcome> {
     await this.restore();
     if (this._state.sending !== null) return { kind: "busy" };
-    const entry: OutboxEntry = { key: pending.clientTxnID, status: "waiting", sale: pending, error: null };
     const ahead = this._state.waiting.length > 0 || this.pumping || !this._state.online;
-    await this.keep(entry);
+    const pending = await keep();
+    const entry = waitingEntry(pending);
     if (ahead) {
       this.setState({ waiting: [...this._state.waiting, entry] });
       void this.pump();
@@ -306,7 +315,7 @@ export class SaleOutbox extends Observable {
   /** On the device before anything is sent; false when the device could not keep it. */
   private async keep(entry: OutboxEntry): Promise<boolean> {
     try {
-      await this.deps.store.put(entry.key, JSON.stringify({ ...entry.sale, status: entry.status, error: entry.error }));
+      await this.deps.store.put(entry.key, recordText(entry));
       return true;
     } catch {
       return false;
@@ -321,6 +330,17 @@ export class SaleOutbox extends Observable {
     }
   }
 }
+
+/** What a new sale is given on this till: its number (null when the device cannot give one) and the time its id is made from. */
+export interface SaleClaim {
+  readonly number: number | null;
+  readonly idTime: number;
+}
+
+const waitingEntry = (sale: PendingSale): OutboxEntry => ({ key: sale.clientTxnID, status: "waiting", sale, error: null });
+
+/** An entry as it is kept on the device. */
+const recordText = (entry: OutboxEntry): string => JSON.stringify({ ...entry.sale, status: entry.status, error: entry.error });
 
 /** One kept record as an entry: a sale to send, one refused earlier, or one set aside. */
 export function readEntry(key: string, text: string, baseUrl: string): OutboxEntry {
