@@ -94,6 +94,7 @@ const EMPTY: OutboxState = { sending: null, waiting: [], attention: [], online: 
 export class SaleOutbox extends Observable {
   private _state: OutboxState = EMPTY;
   private restoring: Promise<void> | null = null;
+  private restored = false;
   private pumping = false;
   private cancelWait: (() => void) | null = null;
   private waitMs = FIRST_WAIT_MS;
@@ -135,6 +136,7 @@ export class SaleOutbox extends Observable {
       const waiting = entries.filter((e) => e.status === "waiting");
       const attention = entries.filter((e) => e.status !== "waiting");
       this.setState({ waiting: [...waiting, ...this._state.waiting], attention: [...attention, ...this._state.attention] });
+      this.restored = true;
       void this.pump();
     });
     return this.restoring;
@@ -157,10 +159,12 @@ export class SaleOutbox extends Observable {
    * (its number, null when the device cannot give one, and the time its id is
    * made from), and sends it as `post` does. The time is the clock, but always
    * later than the last one made on this device (across reloads too), so two
-   * sales settled within a millisecond never share an id.
+   * sales settled within a millisecond never share an id. `whileOut` is
+   * told once the sale is on its way, for work to do while its answer is
+   * awaited.
    */
-  settle(now: number, draft: (given: SaleClaim) => PendingSale): Promise<PostOutcome> {
-    return this.keepAndSend(async () => {
+  settle(now: number, draft: (given: SaleClaim) => PendingSale, whileOut?: () => void): Promise<PostOutcome> {
+    return this.keepAndSend(whileOut, async () => {
       let pending: PendingSale | undefined;
       const make = (given: SaleClaim) => {
         this.lastIdTime = Math.max(given.idTime, this.lastIdTime + 1);
@@ -183,15 +187,16 @@ export class SaleOutbox extends Observable {
    * answered last time, sends it at once for the cashier to see the answer.
    */
   post(pending: PendingSale): Promise<PostOutcome> {
-    return this.keepAndSend(async () => {
+    return this.keepAndSend(undefined, async () => {
       await this.keep(waitingEntry(pending));
       return pending;
     });
   }
 
   /** `keep` puts the sale on the device (or fails to) and gives it back; nothing goes out before it is done. */
-  private async keepAndSend(keep: () => Promise<PendingSale>): Promise<PostOutcome> {
-    await this.restore();
+  private async keepAndSend(whileOut: (() => void) | undefined, keep: () => Promise<PendingSale>): Promise<PostOutcome> {
+    // Not waited for once done: the sale's write then starts in the same turn, ahead of the page's redraw.
+    if (!this.restored) await this.restore();
     if (this._state.sending !== null) return { kind: "busy" };
     const ahead = this._state.waiting.length > 0 || this.pumping || !this._state.online;
     const pending = await keep();
@@ -201,8 +206,11 @@ export class SaleOutbox extends Observable {
       void this.pump();
       return { kind: "saved", pending, waiting: this._state.waiting.length };
     }
+    // On its way before the screens are told: they redraw while it travels.
+    const answer = this.send(pending);
     this.setState({ sending: pending });
-    const result = await this.send(pending);
+    whileOut?.();
+    const result = await answer;
     if (result.kind === "unknown") {
       // Kept as settled: it posts from the outbox. (Without durable storage it is only kept in memory.)
       this.setState({ sending: null, waiting: [...this._state.waiting, entry], online: false });

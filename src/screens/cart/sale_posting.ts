@@ -74,7 +74,6 @@ export class SalePosting {
       customerName,
       payments: salePayments(payLines, boot.tenders),
     });
-    this.deps.readReceiptAhead?.(document);
     const now = this.deps.now ?? Date.now;
     const stored = storedSale(sale);
     const customers = billCustomers(session);
@@ -87,7 +86,8 @@ export class SalePosting {
       customers,
       ...(number === null ? {} : { tillNo: tillNumber(boot.terminal.terminalCode, number) }),
     });
-    return this.send(session, () => session.outbox.settle(now(), draft));
+    // The receipt is made while the answer is awaited, not while the sale is being kept: that wait is the device's.
+    return this.send(session, () => session.outbox.settle(now(), draft, () => this.deps.readReceiptAhead?.(document)));
   }
 
   private async send(session: Session, go: () => Promise<PostOutcome>): Promise<PostingOutcome> {
