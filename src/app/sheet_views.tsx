@@ -115,13 +115,14 @@ export function webSheets(overlays: Overlays, warmUps?: SheetWarmUps, alsoWarm?:
     keyInPrice: (args) => overlays.show<string>((close) => <KeyInPriceDialog name={args.name} initial={args.initial} close={close} />),
     quantity: (args) => overlays.show<number>((close) => <QuantityKeypad {...args} close={close} />),
     lineMenu: (args) => overlays.show<LineChoice>((close) => <LineMenuSheet name={args.name} close={close} />),
-    // The payments reach the caller before the sheet is taken down, so that the sale is on its way to the
-    // device's store while the page is drawn again.
+    // The payments reach the caller before the sheet is taken down (a microtask later), so that the sale's
+    // write to the device has started when the page is drawn again.
     tender: (args) =>
       new Promise((resolve) => {
         const settled = (close: (lines?: PayLine[]) => void) => (lines?: PayLine[]) => {
-          if (lines) resolve(lines);
-          close(lines);
+          if (lines === undefined) return close();
+          resolve(lines);
+          queueMicrotask(() => close(lines));
         };
         void overlays.show<PayLine[]>((close) => <TenderSheet total={args.total} close={settled(close)} />).then(resolve);
       }),
