@@ -115,7 +115,17 @@ export function webSheets(overlays: Overlays, warmUps?: SheetWarmUps, alsoWarm?:
     keyInPrice: (args) => overlays.show<string>((close) => <KeyInPriceDialog name={args.name} initial={args.initial} close={close} />),
     quantity: (args) => overlays.show<number>((close) => <QuantityKeypad {...args} close={close} />),
     lineMenu: (args) => overlays.show<LineChoice>((close) => <LineMenuSheet name={args.name} close={close} />),
-    tender: (args) => overlays.show<PayLine[]>((close) => <TenderSheet total={args.total} close={close} />),
+    // The payments reach the caller before the sheet is taken down (a microtask later), so that the sale's
+    // write to the device has started when the page is drawn again.
+    tender: (args) =>
+      new Promise((resolve) => {
+        const settled = (close: (lines?: PayLine[]) => void) => (lines?: PayLine[]) => {
+          if (lines === undefined) return close();
+          resolve(lines);
+          queueMicrotask(() => close(lines));
+        };
+        void overlays.show<PayLine[]>((close) => <TenderSheet total={args.total} close={settled(close)} />).then(resolve);
+      }),
     customerPick: (args) =>
       overlays.show<CustomerRec>((close) => <CustomerPickSheet createOnly={args.createOnly ?? false} close={close} />),
     attachMember: async () => {

@@ -10,6 +10,7 @@ import type {
   PackageInstaller,
   PendingWriteStore,
   SaleOutboxStore,
+  DeviceClaim,
   KeptBootStore,
   Platform,
   Preferences,
@@ -142,13 +143,13 @@ export class MemorySaleOutbox implements SaleOutboxStore {
   async remove(key: string): Promise<void> {
     this.records.delete(key);
   }
-  async nextNumber(): Promise<number> {
-    return ++this.sequence;
-  }
   lastTime = 0;
-  async claimTime(now: number): Promise<number> {
-    this.lastTime = Math.max(now, this.lastTime + 1);
-    return this.lastTime;
+  async claim(now: number, make: (claim: DeviceClaim) => { key: string; text: string }): Promise<DeviceClaim> {
+    const claim = { number: this.sequence + 1, time: Math.max(now, this.lastTime + 1) };
+    const { key, text } = make(claim);
+    [this.sequence, this.lastTime] = [claim.number, claim.time];
+    this.records.set(key, text);
+    return claim;
   }
 }
 

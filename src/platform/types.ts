@@ -74,10 +74,20 @@ export interface SaleOutboxStore {
   list(): Promise<Array<{ readonly key: string; readonly text: string }>>;
   put(key: string, text: string): Promise<void>;
   remove(key: string): Promise<void>;
-  /** The next number of this device's sale sequence: 1, 2, 3…, never the same twice. */
-  nextNumber(): Promise<number>;
-  /** `now`, or just after the last time claimed on this device if that was later: never the same twice. */
-  claimTime(now: number): Promise<number>;
+  /**
+   * Claims the next number of this device's sale sequence (1, 2, 3…) and a
+   * time (`now`, or just after the last time claimed on this device if that
+   * was later), neither ever the same twice, and keeps the record `make`
+   * builds from them: all in one durable write, so a sale is never on the
+   * device without its claims nor its claims spent without a record.
+   */
+  claim(now: number, make: (claim: DeviceClaim) => { readonly key: string; readonly text: string }): Promise<DeviceClaim>;
+}
+
+/** What a new sale is given by its device: its number in the device's sequence and the time its id is made from. */
+export interface DeviceClaim {
+  readonly number: number;
+  readonly time: number;
 }
 
 /**

@@ -3,7 +3,7 @@ import { TransactionResult } from "../api/models";
 import { TransportError } from "../api/transport";
 import type { SaleDocument } from "../cart/sale_document";
 import { MemorySaleOutbox } from "../platform/doubles";
-import { OTHER_SERVER, SaleOutbox, tillNumber, UNREADABLE, type PendingSale, type PostedNotice } from "./sale_outbox";
+import { OTHER_SERVER, SaleOutbox, tillNumber, UNREADABLE, type PendingSale, type PostedNotice, type SaleClaim } from "./sale_outbox";
 
 const BASE = "https://bo.example";
 const NO_ANSWER = new TransportError("Connection failed (ECONNREFUSED)");
@@ -183,14 +183,36 @@ describe("the outbox of sales", () => {
   });
 });
 
-describe("the time a sale's id is made from", () => {
-  it("never repeats on a device, within a millisecond or across a reload whose clock reads earlier", async () => {
+describe("what a new sale is given on the device", () => {
+  /** A sale made from what it was given: its id is the time, its till number the device's number. */
+  const draft = ({ number, idTime }: SaleClaim) => ({ ...pending(String(idTime)), tillNo: number === null ? undefined : `T03-L${number}` });
+
+  it("gives a time that never repeats on a device, within a millisecond or across a reload whose clock reads earlier, and the next number", async () => {
     const store = new MemorySaleOutbox();
-    const first = outbox([], store).o;
-    const times = [await first.idTime(1000), await first.idTime(1000), await first.idTime(1000)];
-    const reloaded = outbox([], store).o;
-    times.push(await reloaded.idTime(999), await reloaded.idTime(5000));
-    expect(times).toEqual([1000, 1001, 1002, 1003, 5000]);
+    const first = outbox([], store);
+    for (const now of [1000, 1000, 1000]) await first.o.settle(now, draft);
+    const reloaded = outbox([], store);
+    for (const now of [999, 5000]) await reloaded.o.settle(now, draft);
+    const kept = [...store.records.values()].map((t) => JSON.parse(t) as PendingSale);
+    expect(kept.map((k) => [k.clientTxnID, k.tillNo])).toEqual([
+      ["1000", "T03-L1"],
+      ["1001", "T03-L2"],
+      ["1002", "T03-L3"],
+      ["1003", "T03-L4"],
+      ["5000", "T03-L5"],
+    ]);
+    // Each was on the device, under the id it was sent with, before it went out.
+    expect(first.sent.map((s) => s.kept.includes(s.id))).toEqual([true]);
+  });
+
+  it("sends a sale the device could not keep all the same, without a number of the device's and with a fresh time", async () => {
+    const store = new MemorySaleOutbox();
+    const t = outbox([TransactionResult.ok("B-1", 9), TransactionResult.ok("B-2", 10)], store);
+    expect(await t.o.settle(1000, draft)).toMatchObject({ kind: "posted", pending: { clientTxnID: "1000", tillNo: "T03-L1" } });
+    await t.settle();
+    store.claim = () => Promise.reject(new Error("QuotaExceededError"));
+    expect(await t.o.settle(1000, draft)).toMatchObject({ kind: "posted", pending: { clientTxnID: "1001", tillNo: undefined } });
+    expect(t.sent.map((s) => s.id)).toEqual(["1000", "1001"]);
   });
 });
 

@@ -12,7 +12,7 @@ import { TransactionResult } from "../api/models";
 import { failureText } from "../api/result_shapes";
 import type { SaleDocument } from "../contract/sale_document";
 import type { StoredSale } from "../cart/sale";
-import type { SaleOutboxStore } from "../platform/types";
+import type { DeviceClaim, SaleOutboxStore } from "../platform/types";
 import { parseJsonObject } from "../util/json_object";
 import { Observable } from "../util/observable";
 import type { BillCustomers } from "./attached_customers";
@@ -94,6 +94,7 @@ const EMPTY: OutboxState = { sending: null, waiting: [], attention: [], online: 
 export class SaleOutbox extends Observable {
   private _state: OutboxState = EMPTY;
   private restoring: Promise<void> | null = null;
+  private restored = false;
   private pumping = false;
   private cancelWait: (() => void) | null = null;
   private waitMs = FIRST_WAIT_MS;
@@ -135,6 +136,7 @@ export class SaleOutbox extends Observable {
       const waiting = entries.filter((e) => e.status === "waiting");
       const attention = entries.filter((e) => e.status !== "waiting");
       this.setState({ waiting: [...waiting, ...this._state.waiting], attention: [...attention, ...this._state.attention] });
+      this.restored = true;
       void this.pump();
     });
     return this.restoring;
@@ -153,47 +155,62 @@ export class SaleOutbox extends Observable {
   }
 
   /**
-   * The time a new sale's client id is made from: the clock, but always later
-   * than the last one made on this device (across reloads too), so two sales
-   * settled within a millisecond never share an id.
+   * Keeps a newly settled sale, made by `draft` from what the device gives it
+   * (its number, null when the device cannot give one, and the time its id is
+   * made from), and sends it as `post` does. The time is the clock, but always
+   * later than the last one made on this device (across reloads too), so two
+   * sales settled within a millisecond never share an id. `whileOut` is
+   * told once the sale is on its way, for work to do while its answer is
+   * awaited.
    */
-  async idTime(now: number): Promise<number> {
-    let t: number;
-    try {
-      t = await this.deps.store.claimTime(now);
-    } catch {
-      t = now;
-    }
-    this.lastIdTime = Math.max(t, this.lastIdTime + 1);
-    return this.lastIdTime;
-  }
-
-  /** The next number of the device's sequence, or null when the device cannot give one. */
-  async nextNumber(): Promise<number | null> {
-    try {
-      return await this.deps.store.nextNumber();
-    } catch {
-      return null;
-    }
+  settle(now: number, draft: (given: SaleClaim) => PendingSale, whileOut?: () => void): Promise<PostOutcome> {
+    return this.keepAndSend(whileOut, async () => {
+      let pending: PendingSale | undefined;
+      const make = (given: SaleClaim) => {
+        this.lastIdTime = Math.max(given.idTime, this.lastIdTime + 1);
+        pending = draft({ number: given.number, idTime: this.lastIdTime });
+        return { key: pending.clientTxnID, text: recordText(waitingEntry(pending)) };
+      };
+      try {
+        await this.deps.store.claim(now, (c: DeviceClaim) => make({ number: c.number, idTime: c.time }));
+        return pending!;
+      } catch {
+        // Nothing was kept: sent all the same, and kept in memory only, with no number of the device's.
+        make({ number: null, idTime: now });
+        return pending!;
+      }
+    });
   }
 
   /**
    * Keeps a newly settled sale and, when nothing is ahead of it and the server
    * answered last time, sends it at once for the cashier to see the answer.
    */
-  async post(pending: PendingSale): Promise<PostOutcome> {
-    await this.restore();
+  post(pending: PendingSale): Promise<PostOutcome> {
+    return this.keepAndSend(undefined, async () => {
+      await this.keep(waitingEntry(pending));
+      return pending;
+    });
+  }
+
+  /** `keep` puts the sale on the device (or fails to) and gives it back; nothing goes out before it is done. */
+  private async keepAndSend(whileOut: (() => void) | undefined, keep: () => Promise<PendingSale>): Promise<PostOutcome> {
+    // Not waited for once done: the sale's write then starts in the same turn, ahead of the page's redraw.
+    if (!this.restored) await this.restore();
     if (this._state.sending !== null) return { kind: "busy" };
-    const entry: OutboxEntry = { key: pending.clientTxnID, status: "waiting", sale: pending, error: null };
     const ahead = this._state.waiting.length > 0 || this.pumping || !this._state.online;
-    await this.keep(entry);
+    const pending = await keep();
+    const entry = waitingEntry(pending);
     if (ahead) {
       this.setState({ waiting: [...this._state.waiting, entry] });
       void this.pump();
       return { kind: "saved", pending, waiting: this._state.waiting.length };
     }
+    // On its way before the screens are told: they redraw while it travels.
+    const answer = this.send(pending);
     this.setState({ sending: pending });
-    const result = await this.send(pending);
+    whileOut?.();
+    const result = await answer;
     if (result.kind === "unknown") {
       // Kept as settled: it posts from the outbox. (Without durable storage it is only kept in memory.)
       this.setState({ sending: null, waiting: [...this._state.waiting, entry], online: false });
@@ -306,7 +323,7 @@ export class SaleOutbox extends Observable {
   /** On the device before anything is sent; false when the device could not keep it. */
   private async keep(entry: OutboxEntry): Promise<boolean> {
     try {
-      await this.deps.store.put(entry.key, JSON.stringify({ ...entry.sale, status: entry.status, error: entry.error }));
+      await this.deps.store.put(entry.key, recordText(entry));
       return true;
     } catch {
       return false;
@@ -321,6 +338,17 @@ export class SaleOutbox extends Observable {
     }
   }
 }
+
+/** What a new sale is given on this till: its number (null when the device cannot give one) and the time its id is made from. */
+export interface SaleClaim {
+  readonly number: number | null;
+  readonly idTime: number;
+}
+
+const waitingEntry = (sale: PendingSale): OutboxEntry => ({ key: sale.clientTxnID, status: "waiting", sale, error: null });
+
+/** An entry as it is kept on the device. */
+const recordText = (entry: OutboxEntry): string => JSON.stringify({ ...entry.sale, status: entry.status, error: entry.error });
 
 /** One kept record as an entry: a sale to send, one refused earlier, or one set aside. */
 export function readEntry(key: string, text: string, baseUrl: string): OutboxEntry {

@@ -13,7 +13,7 @@ import type { BootPayload } from "../api/models";
 import { computeBill } from "../cart/bill";
 import type { PayLine } from "../cart/pay_line";
 import { MemoryPreferences, MemorySaleOutbox, MemorySecretStore } from "../platform/doubles";
-import type { SaleOutboxStore } from "../platform/types";
+import type { DeviceClaim, SaleOutboxStore } from "../platform/types";
 import { PosCartRules } from "../screens/cart/pos_cart_rules";
 import type { Session } from "../state/session";
 import { Settings } from "../state/settings";
@@ -82,6 +82,21 @@ class PageStore implements SaleOutboxStore {
   async put(key: string, text: string): Promise<void> {
     if (!this.alive) return;
     await this.device.put(key, text);
+    this.kept(key);
+  }
+  async claim(now: number, make: (claim: DeviceClaim) => { key: string; text: string }): Promise<DeviceClaim> {
+    // A page that is gone writes nothing.
+    if (!this.alive) throw new Error("the page is gone");
+    let key = "";
+    const claim = await this.device.claim(now, (c) => {
+      const record = make(c);
+      key = record.key;
+      return record;
+    });
+    this.kept(key);
+    return claim;
+  }
+  private kept(key: string): void {
     if (!this.keys.has(key)) {
       this.keys.add(key);
       this.onNewSale(key);
@@ -89,12 +104,6 @@ class PageStore implements SaleOutboxStore {
   }
   async remove(key: string): Promise<void> {
     if (this.alive) await this.device.remove(key);
-  }
-  nextNumber(): Promise<number> {
-    return this.device.nextNumber();
-  }
-  claimTime(now: number): Promise<number> {
-    return this.device.claimTime(now);
   }
 }
 

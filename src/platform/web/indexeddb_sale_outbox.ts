@@ -1,4 +1,4 @@
-import type { SaleOutboxStore } from "../types";
+import type { DeviceClaim, SaleOutboxStore } from "../types";
 import { IdbObjectStore, request } from "./indexeddb_store";
 
 // The settled sales the server has not answered yet, kept in IndexedDB so that
@@ -36,22 +36,22 @@ export class IndexedDbSaleOutbox implements SaleOutboxStore {
     await this.db.run("readwrite", (s) => request(s.delete(key)));
   }
 
-  async claimTime(now: number): Promise<number> {
+  async claim(now: number, make: (claim: DeviceClaim) => { key: string; text: string }): Promise<DeviceClaim> {
+    // Read, bumped and kept with the sale in one transaction: two tabs never hand out the same number or time,
+    // and one commit to disk is waited for, not three.
     return this.db.run("readwrite", async (s) => {
-      const last: unknown = await request(s.get(LAST_TIME));
-      const next = typeof last === "number" && Number.isFinite(last) ? Math.max(now, Math.floor(last) + 1) : now;
-      await request(s.put(next, LAST_TIME));
-      return next;
-    });
-  }
-
-  async nextNumber(): Promise<number> {
-    // Read and bumped in one transaction: two starts never hand out the same number.
-    return this.db.run("readwrite", async (s) => {
-      const last: unknown = await request(s.get(SEQUENCE));
-      const next = (typeof last === "number" && Number.isFinite(last) ? Math.floor(last) : 0) + 1;
-      await request(s.put(next, SEQUENCE));
-      return next;
+      const [lastNumber, lastTime] = await Promise.all([request<unknown>(s.get(SEQUENCE)), request<unknown>(s.get(LAST_TIME))]);
+      const claim: DeviceClaim = {
+        number: (finite(lastNumber) ? Math.floor(lastNumber) : 0) + 1,
+        time: finite(lastTime) ? Math.max(now, Math.floor(lastTime) + 1) : now,
+      };
+      const { key, text } = make(claim);
+      s.put(claim.number, SEQUENCE);
+      s.put(claim.time, LAST_TIME);
+      await request(s.put(text, key));
+      return claim;
     });
   }
 }
+
+const finite = (v: unknown): v is number => typeof v === "number" && Number.isFinite(v);

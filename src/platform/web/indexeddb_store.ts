@@ -11,6 +11,8 @@ export function request<T>(req: IDBRequest<T>): Promise<T> {
 
 export class IdbObjectStore {
   private db: Promise<IDBDatabase> | null = null;
+  /** The database once open: a transaction then starts in the caller's turn, not a turn later. */
+  private opened: IDBDatabase | null = null;
 
   constructor(
     private readonly dbName: string,
@@ -28,7 +30,7 @@ export class IdbObjectStore {
     this.db ??= new Promise((resolve, reject) => {
       const req = indexedDB.open(this.dbName, 1);
       req.onupgradeneeded = () => req.result.createObjectStore(this.storeName);
-      req.onsuccess = () => resolve(req.result);
+      req.onsuccess = () => resolve((this.opened = req.result));
       req.onerror = () => reject(req.error);
     });
     return this.db;
@@ -40,7 +42,7 @@ export class IdbObjectStore {
    * read changes with the commit, which costs the start a round trip more.
    */
   async run<T>(mode: IDBTransactionMode, op: (s: IDBObjectStore) => Promise<T>): Promise<T> {
-    const tx = (await this.open()).transaction(this.storeName, mode, { durability: this.durability });
+    const tx = (this.opened ?? (await this.open())).transaction(this.storeName, mode, { durability: this.durability });
     const result = op(tx.objectStore(this.storeName));
     if (mode === "readonly") return result;
     await new Promise<void>((resolve, reject) => {

@@ -71,7 +71,7 @@ export class ReceiptPrinting {
    * long part of a long bill, and the answer's delivery sheet then waits for none of it.
    */
   readAhead(doc: SaleDocument, session: Session): void {
-    // A task of its own, taken while the posting waits for the device's storage.
+    // A task of its own, taken while the posting waits for the server's answer.
     setTimeout(() => {
       if (!this.ahead.has(doc)) this.ahead.set(doc, receiptOfDocument("", doc, "", session.api.cashier?.name ?? doc.cashierName));
     }, 0);

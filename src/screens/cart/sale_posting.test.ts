@@ -94,7 +94,12 @@ describe("posting a settled sale", () => {
     const t = await till();
     await t.ring();
     // A scan while the bill is out is refused: it can change neither the bill nor its amount.
-    t.answer(() => (void t.rules.scanning.tapResult(t.session.boot!.items[0]), json({ success: true, transactionID: 88, billNo: "B-88" })));
+    const stop = t.session.outbox.subscribe(() => {
+      if (t.session.outbox.state.sending === null) return;
+      stop();
+      void t.rules.scanning.tapResult(t.session.boot!.items[0]);
+    });
+    t.answer(json({ success: true, transactionID: 88, billNo: "B-88" }));
     await t.rules.checkout.openTender();
 
     const [post] = t.posts;

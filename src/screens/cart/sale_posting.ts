@@ -6,7 +6,7 @@ import type { PayLine } from "../../cart/pay_line";
 import { storedSale, type Sale } from "../../cart/sale";
 import { buildTransactionPayload, clientTxnID, saleCustomer, salePayments, type SaleDocument } from "../../cart/sale_document";
 import { billCustomers, closeBill } from "../../state/bill_customers";
-import { tillNumber, type PendingSale, type PostOutcome } from "../../state/sale_outbox";
+import { tillNumber, type PendingSale, type PostOutcome, type SaleClaim } from "../../state/sale_outbox";
 import type { Session } from "../../state/session";
 
 /** What posting asks of the cart screen. */
@@ -74,19 +74,20 @@ export class SalePosting {
       customerName,
       payments: salePayments(payLines, boot.tenders),
     });
-    this.deps.readReceiptAhead?.(document);
     const now = this.deps.now ?? Date.now;
-    const [number, idTime] = await Promise.all([session.outbox.nextNumber(), session.outbox.idTime(now())]);
-    const pending: PendingSale = {
+    const stored = storedSale(sale);
+    const customers = billCustomers(session);
+    const draft = ({ number, idTime }: SaleClaim): PendingSale => ({
       clientTxnID: clientTxnID(idTime, boot.terminal.terminalID),
       document,
-      sale: storedSale(sale),
+      sale: stored,
       baseUrl: session.baseUrl,
       savedAt: now(),
-      customers: billCustomers(session),
+      customers,
       ...(number === null ? {} : { tillNo: tillNumber(boot.terminal.terminalCode, number) }),
-    };
-    return this.send(session, () => session.outbox.post(pending));
+    });
+    // The receipt is made while the answer is awaited, not while the sale is being kept: that wait is the device's.
+    return this.send(session, () => session.outbox.settle(now(), draft, () => this.deps.readReceiptAhead?.(document)));
   }
 
   private async send(session: Session, go: () => Promise<PostOutcome>): Promise<PostingOutcome> {
