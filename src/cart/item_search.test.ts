@@ -109,7 +109,8 @@ describe("item search", () => {
     }
     expect(pauses).toBeGreaterThan(3);
     for (const q of queries) expect(ids(index.search(q)), `built: ${JSON.stringify(q)}`).toEqual(ids(literalSearch(items, q)));
-  });
+    // Hundreds of literal scans of 9,000 items: seconds on a loaded machine.
+  }, 20_000);
 
   it("orders by hits, then name by character code, then catalogue order", async () => {
     const items = [
