@@ -13,9 +13,12 @@ import { useScanQuery } from "./scan_bar";
  * Laid over the cart, which stays as it is beneath: showing and hiding the
  * results lays out neither a long cart nor anything around it. A layer of its
  * own, so that a keystroke repaints the results alone, not the cart's rows
- * beneath them too.
+ * beneath them too. No style containment, here or on a row: when an element
+ * with it leaves the page, Chromium walks every element of the page again for
+ * CSS counters, and on a long cart that walk costs a scan more than the rest
+ * of its style work.
  */
-const overSx = { position: "absolute", inset: 0, zIndex: 1, bgcolor: "background.default", contain: "strict", willChange: "transform" } as const;
+const overSx = { position: "absolute", inset: 0, zIndex: 1, bgcolor: "background.default", contain: "size layout paint", willChange: "transform" } as const;
 
 /** Watches the scan bar's text on its own: a keystroke re-renders the results, not the screen. */
 export function SearchResults({ rules, keys }: { rules: PosCartRules; keys: CartKeys }) {
@@ -41,9 +44,6 @@ export function SearchResults({ rules, keys }: { rules: PosCartRules; keys: Cart
   );
 }
 
-/** A result row's height with a one-line name, in px: the size of a row not yet drawn. */
-const RESULT_ROW_HEIGHT = 62;
-
 /**
  * One rule set for the list, the same object at every render, and each row
  * plain elements under it: every keystroke may bring in new rows, so a row
@@ -61,9 +61,6 @@ const listSx = {
     borderBottom: `1px solid ${Colors.border}`,
     cursor: "pointer",
     "&:hover": { bgcolor: "#F1F5F9" },
-    // The rows below the list's fold are neither styled, laid out nor painted until scrolled to: about a third show.
-    contentVisibility: "auto",
-    containIntrinsicSize: `auto ${RESULT_ROW_HEIGHT}px`,
   },
   "& .result-text": { flex: 1, minWidth: 0 },
   "& .result-name": { ...clampLines(2), m: 0, typography: "body1", lineHeight: 1.3 },
