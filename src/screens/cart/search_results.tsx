@@ -35,7 +35,8 @@ export function SearchResults({ rules, keys }: { rules: PosCartRules; keys: Cart
   return (
     <Box role="listbox" id={keys.resultsId} aria-label="Search results" sx={listSx}>
       {results.map((item, i) => (
-        <ResultRow key={item.itemID} item={item} id={keys.optionId(i)} highlighted={i === highlighted} onTap={onTap} />
+        // By place, not by item: a keystroke brings in new items, and their texts go into the rows already drawn.
+        <ResultRow key={i} item={item} id={keys.optionId(i)} highlighted={i === highlighted} onTap={onTap} />
       ))}
     </Box>
   );
