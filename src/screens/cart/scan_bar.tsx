@@ -12,7 +12,7 @@ import { useObservable } from "../../ui/react_glue";
 import type { CartKeys } from "./cart_keys";
 import type { PosCartRules } from "./pos_cart_rules";
 
-// Constant rule sets: a keystroke re-renders the bar, and its styles are not worked out again.
+// A constant rule set: the bar's styles are not worked out again at each render of the screen.
 const barSx = { display: "flex", gap: { xs: 0.5, sm: 1 }, p: 1.5, alignItems: "center", bgcolor: "#fff", borderBottom: `1px solid ${Colors.border}` } as const;
 
 /**
@@ -25,7 +25,7 @@ const FIELD_STYLES = `
 .tarvino-scan-field {
   position: relative; display: flex; align-items: center; box-sizing: border-box; width: 100%; min-width: 0;
   padding-left: 14px; border-radius: 8px; background-color: #FFFFFF; color: ${Colors.textPrimary}; cursor: text;
-  font-weight: 400; font-size: 1rem; line-height: 1.4375em; letter-spacing: 0.00938em;
+  font-weight: 400; font-size: 1rem; line-height: 1.4375em;
 }
 .tarvino-scan-field[data-end] { padding-right: 14px; }
 .tarvino-scan-field-start, .tarvino-scan-field-end { display: flex; align-items: center; height: 0.01em; max-height: 2em; white-space: nowrap; color: rgba(0, 0, 0, 0.54); }
@@ -65,8 +65,8 @@ export function useScanQuery(rules: PosCartRules): string {
 }
 
 /**
- * Watches the scan bar's text on its own: a keystroke re-renders the bar, not
- * the screen. `scanFocus` and `listening` come from the screen's state.
+ * The bar around the field: rendered with the screen, not at each keystroke.
+ * `scanFocus` and `listening` come from the screen's state.
  */
 export function ScanBar({
   rules,
@@ -83,10 +83,37 @@ export function ScanBar({
   scanFocus: number;
   listening: boolean;
 }) {
+  useEffect(() => focusBar(), [scanFocus, focusBar]);
+  const buttons = useMemo(
+    () => (
+      <>
+        <Tooltip title={listening ? "Listening…" : "Voice"}>
+          <IconButton aria-label={listening ? "Listening…" : "Voice"} onClick={() => void rules.openers.openVoiceToCart()} sx={{ color: Colors.teal }}>
+            {listening ? <Mic /> : <MicNone />}
+          </IconButton>
+        </Tooltip>
+        <Tooltip title="Scan">
+          <IconButton aria-label="Scan" onClick={() => void rules.scanning.openBarcodeScanner()} sx={{ color: Colors.teal }}>
+            <QrCodeScanner />
+          </IconButton>
+        </Tooltip>
+      </>
+    ),
+    [listening, rules],
+  );
+  return (
+    <Box sx={barSx}>
+      <ScanField rules={rules} input={input} keys={keys} />
+      {buttons}
+    </Box>
+  );
+}
+
+/** Watches the scan bar's text on its own: a keystroke re-renders the field, not the screen or the bar around it. */
+function ScanField({ rules, input, keys }: { rules: PosCartRules; input: RefObject<HTMLInputElement | null>; keys: CartKeys }) {
   const query = useScanQuery(rules);
   const expanded = query !== "" && rules.scanning.searchResults.length > 0;
   const highlighted = keys.highlighted();
-  useEffect(() => focusBar(), [scanFocus, focusBar]);
   const typed = query !== "";
   // The same elements at every keystroke, so the icons and tooltips are not rendered again for each key.
   const start = useMemo(
@@ -123,50 +150,30 @@ export function ScanBar({
     ),
     [],
   );
-  const buttons = useMemo(
-    () => (
-      <>
-        <Tooltip title={listening ? "Listening…" : "Voice"}>
-          <IconButton aria-label={listening ? "Listening…" : "Voice"} onClick={() => void rules.openers.openVoiceToCart()} sx={{ color: Colors.teal }}>
-            {listening ? <Mic /> : <MicNone />}
-          </IconButton>
-        </Tooltip>
-        <Tooltip title="Scan">
-          <IconButton aria-label="Scan" onClick={() => void rules.scanning.openBarcodeScanner()} sx={{ color: Colors.teal }}>
-            <QrCodeScanner />
-          </IconButton>
-        </Tooltip>
-      </>
-    ),
-    [listening, rules],
-  );
   return (
-    <Box sx={barSx}>
-      <div className="tarvino-scan-field" data-end={typed ? "" : undefined} onClick={focusFromFrame}>
-        {start}
-        <input
-          aria-label="Scan or type barcode / item name"
-          placeholder="Scan or type barcode / item name"
-          type="text"
-          value={query}
-          ref={input}
-          autoFocus
-          enterKeyHint="search"
-          autoComplete="off"
-          autoCorrect="off"
-          spellCheck={false}
-          role="combobox"
-          aria-autocomplete="list"
-          aria-expanded={expanded}
-          aria-controls={expanded ? keys.resultsId : undefined}
-          aria-activedescendant={highlighted !== null ? keys.optionId(highlighted) : undefined}
-          onChange={(e) => rules.scanning.setQuery(e.target.value)}
-          onKeyDown={keys.onBarKeyDown}
-        />
-        {end}
-        {outline}
-      </div>
-      {buttons}
-    </Box>
+    <div className="tarvino-scan-field" data-end={typed ? "" : undefined} onClick={focusFromFrame}>
+      {start}
+      <input
+        aria-label="Scan or type barcode / item name"
+        placeholder="Scan or type barcode / item name"
+        type="text"
+        value={query}
+        ref={input}
+        autoFocus
+        enterKeyHint="search"
+        autoComplete="off"
+        autoCorrect="off"
+        spellCheck={false}
+        role="combobox"
+        aria-autocomplete="list"
+        aria-expanded={expanded}
+        aria-controls={expanded ? keys.resultsId : undefined}
+        aria-activedescendant={highlighted !== null ? keys.optionId(highlighted) : undefined}
+        onChange={(e) => rules.scanning.setQuery(e.target.value)}
+        onKeyDown={keys.onBarKeyDown}
+      />
+      {end}
+      {outline}
+    </div>
   );
 }
