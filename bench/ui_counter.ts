@@ -76,17 +76,31 @@ async function armNewLine(page: Page): Promise<void> {
 /**
  * A person's keys, each timed from its press to the paint that shows its
  * results: the next paint after its input into the field named `field`,
- * once `shown` (a selector) is on the page.
+ * once `shown` (a selector) is on the page. Whether it is there already is
+ * looked up before the key, and after the key only in what the page adds:
+ * a look through the whole page in the key's time would be timed as the
+ * page's own work, and a long cart's page is large.
  */
 async function typeTimed(page: Page, word: string, field: string, shown: string, into: number[]): Promise<void> {
   for (const ch of word) {
     await page.evaluate(
       ({ field, shown }) => {
+        const showing = document.querySelector(shown) !== null;
         window.__probe.pending = new Promise((resolve) => {
           const onInput = (e: Event) => {
             if ((e.target as HTMLElement).getAttribute("aria-label") !== field) return;
             window.removeEventListener("input", onInput, true);
-            void window.__probe.when(() => document.querySelector(shown) !== null).then(resolve);
+            if (showing) {
+              void window.__probe.nextPaint().then(resolve);
+              return;
+            }
+            const added = (n: Node) => n instanceof Element && (n.matches(shown) || n.querySelector(shown) !== null);
+            const watch = new MutationObserver((records) => {
+              if (!records.some((r) => Array.from(r.addedNodes).some(added))) return;
+              watch.disconnect();
+              void window.__probe.nextPaint().then(resolve);
+            });
+            watch.observe(document, { subtree: true, childList: true });
           };
           window.addEventListener("input", onInput, true);
         });
@@ -163,6 +177,8 @@ async function cartSamples(tab: Tab, lines: number, codes: () => string, word: s
     await slow(tab, false);
     await page.getByRole("button", { name: "Clear" }).click();
     await page.getByRole("listbox", { name: "Search results" }).waitFor({ state: "detached" });
+    // Off the scan bar, as on a touch screen: the next word's first key would bring "Clear" back under the pointer.
+    await page.mouse.move(0, 0);
   }
 }
 

@@ -214,12 +214,17 @@ class CatalogueSearch implements SearchIndex {
     const lead = words.reduce((a, b) => (b.length > a.length ? b : a));
     const full = new Best(built, this.items);
     for (const column of built.columns) {
-      eachPlaceIn(column, lead, (p) => {
-        if (full.closedFrom(p, words.length)) return false;
-        // Its name first: that is quicker to compare than the words to look up.
-        if (full.takes(p, words.length) && words.every((w) => holds(built, p, w))) full.offer(p, words.length);
-        return true;
-      });
+      eachPlaceIn(
+        column,
+        lead,
+        (p) => {
+          if (full.closedFrom(p, words.length)) return false;
+          // Its name first: that is quicker to compare than the words to look up.
+          if (full.takes(p, words.length) && words.every((w) => holds(built, p, w))) full.offer(p, words.length);
+          return true;
+        },
+        (first, size) => full.openPlaces(first, size, words.length),
+      );
     }
     if (full.isFull) return full;
 
@@ -275,6 +280,25 @@ class Best {
     return group[p] > group[this.places[MAX_SEARCH_RESULTS - 1]];
   }
 
+  /**
+   * How many of a block's places, from its first (`first`, of `size`), a row
+   * with `h` hits can still join the list from: those of groups up to its last
+   * row's once it is full, all of them until then.
+   */
+  openPlaces(first: number, size: number, h: number): number {
+    if (!this.isFull || this.hits[MAX_SEARCH_RESULTS - 1] !== h) return size;
+    const { group } = this.built;
+    const last = group[this.places[MAX_SEARCH_RESULTS - 1]];
+    let lo = 0;
+    let hi = size;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      if (group[first + mid] <= last) lo = mid + 1;
+      else hi = mid;
+    }
+    return lo;
+  }
+
   /** Whether a row at `p` with `h` hits would join the list. */
   takes(p: number, h: number): boolean {
     return !this.isFull || this.before(p, h, this.places[MAX_SEARCH_RESULTS - 1], this.hits[MAX_SEARCH_RESULTS - 1]);
@@ -313,12 +337,9 @@ function compareName(built: Built, items: readonly Item[], place: number, name: 
   const { starts } = built.columns[0];
   const from = starts[place + b];
   const length = starts[place + b + 1] - 1 - from;
-  const shared = Math.min(length, name.length);
-  for (let k = 0; k < shared; k++) {
-    const d = raw.charCodeAt(from + k) - name.charCodeAt(k);
-    if (d !== 0) return d;
-  }
-  return length - name.length;
+  // Compared natively: names of one group often share most of their length (a brand's sizes and packs).
+  const a = raw.slice(from, from + length);
+  return a < name ? -1 : a === name ? 0 : 1;
 }
 
 /**
@@ -369,8 +390,13 @@ function find(text: string, { word, piece, offset }: Needle, from: number): numb
   return -1;
 }
 
-/** Calls `visit` for each place whose value in the column contains the word, in place order; when it returns false, the walk goes on at the next block. */
-function eachPlaceIn(column: Column, word: string, visit: (place: number) => boolean): void {
+/**
+ * Calls `visit` for each place whose value in the column contains the word, in
+ * place order; when it returns false, the walk goes on at the next block.
+ * `open(first, size)`: how many of a block's places, from its first, are worth
+ * a look; its text past them is not scanned.
+ */
+function eachPlaceIn(column: Column, word: string, visit: (place: number) => boolean, open?: (first: number, size: number) => number): void {
   if (word.length > column.longest) return;
   const { texts, starts } = column;
   const places = starts.length - texts.length;
@@ -380,17 +406,30 @@ function eachPlaceIn(column: Column, word: string, visit: (place: number) => boo
     const first = b << BLOCK_SHIFT;
     // This block's entries in `starts`, by place.
     const at0 = first + b;
-    const last = Math.min(BLOCK, places - first) - 1;
+    const size = Math.min(BLOCK, places - first);
+    const shown = open === undefined ? size : open(first, size);
+    if (shown === 0) continue;
+    const last = shown - 1;
+    // The text of the places worth a look: a slice of it shares its characters, no copy.
+    const seen = shown === size ? text : text.slice(0, starts[at0 + shown] - 1);
     let q = 0;
-    for (let at = find(text, n, 0); at !== -1; at = find(text, n, starts[at0 + q + 1])) {
-      // The value holding the match: a halving search, as a match may lie far on.
+    for (let at = find(seen, n, 0); at !== -1; at = find(seen, n, starts[at0 + q + 1])) {
+      // The value holding the match: most often one of the next few, as a common word matches value after
+      // value, but it may lie far on; so steps that double from here, then a halving search in the last one.
       if (starts[at0 + q + 1] <= at) {
-        let hi = last;
-        while (q < hi) {
-          const mid = (q + hi + 1) >> 1;
-          if (starts[at0 + mid] <= at) q = mid;
+        let lo = q + 1;
+        let step = 1;
+        while (lo + step <= last && starts[at0 + lo + step] <= at) {
+          lo += step;
+          step *= 2;
+        }
+        let hi = Math.min(lo + step - 1, last);
+        while (lo < hi) {
+          const mid = (lo + hi + 1) >> 1;
+          if (starts[at0 + mid] <= at) lo = mid;
           else hi = mid - 1;
         }
+        q = lo;
       }
       if (!visit(first + q)) break;
     }
@@ -408,12 +447,17 @@ function holds({ columns }: Built, place: number, word: string): boolean {
 function firstPlaces(built: Built, items: readonly Item[], word: string): Best {
   const best = new Best(built, items);
   for (const column of built.columns) {
-    eachPlaceIn(column, word, (p) => {
-      // Later places of this block cannot make the list.
-      if (best.closedFrom(p, 1)) return false;
-      best.offer(p, 1);
-      return true;
-    });
+    eachPlaceIn(
+      column,
+      word,
+      (p) => {
+        // Later places of this block cannot make the list.
+        if (best.closedFrom(p, 1)) return false;
+        best.offer(p, 1);
+        return true;
+      },
+      (first, size) => best.openPlaces(first, size, 1),
+    );
   }
   return best;
 }

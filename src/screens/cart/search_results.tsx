@@ -1,7 +1,7 @@
 // The search results, laid over the cart while the scan bar holds text.
 import SearchOff from "@mui/icons-material/SearchOff";
 import { Box, Typography } from "@mui/material";
-import { memo, useCallback, useEffect, useRef } from "react";
+import { memo, useCallback, useEffect, useRef, useSyncExternalStore } from "react";
 import type { Item } from "../../api/models";
 import { clampLines, Colors } from "../../theme";
 import { Money } from "../../util/money";
@@ -20,14 +20,15 @@ import { useScanQuery } from "./scan_bar";
  */
 const overSx = { position: "absolute", inset: 0, zIndex: 1, bgcolor: "background.default", contain: "size layout paint", willChange: "transform" } as const;
 
-/** Watches the scan bar's text on its own: a keystroke re-renders the results, not the screen. */
+/**
+ * The list, or its word that nothing matches: rendered when one gives way to
+ * the other, not at each keystroke, so the styles of the layer are not worked
+ * out again for each key (the rows watch the scan bar's text).
+ */
 export function SearchResults({ rules, keys }: { rules: PosCartRules; keys: CartKeys }) {
-  useScanQuery(rules);
-  const results = rules.scanning.searchResults;
-  const highlighted = keys.highlighted();
-  // One function for every render, so that unchanged rows skip re-rendering.
-  const onTap = useCallback((item: Item) => void rules.scanning.tapResult(item), [rules]);
-  if (results.length === 0) {
+  const { scanning } = rules;
+  const none = useSyncExternalStore(scanning.query.subscribe, () => scanning.searchResults.length === 0);
+  if (none) {
     return (
       <Box data-testid="no-match" sx={{ ...overSx, display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center", color: Colors.textMuted, gap: 1 }}>
         <SearchOff sx={{ fontSize: 48 }} />
@@ -37,11 +38,22 @@ export function SearchResults({ rules, keys }: { rules: PosCartRules; keys: Cart
   }
   return (
     <Box role="listbox" id={keys.resultsId} aria-label="Search results" sx={listSx}>
-      {results.map((item, i) => (
-        <ResultRow key={item.itemID} item={item} id={keys.optionId(i)} highlighted={i === highlighted} onTap={onTap} />
-      ))}
+      <ResultRows rules={rules} keys={keys} />
     </Box>
   );
+}
+
+/** Watches the scan bar's text on its own: a keystroke re-renders the rows, not the screen or the layer. */
+function ResultRows({ rules, keys }: { rules: PosCartRules; keys: CartKeys }) {
+  useScanQuery(rules);
+  const results = rules.scanning.searchResults;
+  const highlighted = keys.highlighted();
+  // One function for every render, so that unchanged rows skip re-rendering.
+  const onTap = useCallback((item: Item) => void rules.scanning.tapResult(item), [rules]);
+  return results.map((item, i) => (
+    // By place, not by item: a keystroke brings in new items, and their texts go into the rows already drawn.
+    <ResultRow key={i} item={item} id={keys.optionId(i)} highlighted={i === highlighted} onTap={onTap} />
+  ));
 }
 
 /**
