@@ -2,15 +2,16 @@
 // results laid over it while the bar holds text), and beside them the totals,
 // the action tiles and PAY. Its rules are pos_cart_rules.ts.
 import { Box } from "@mui/material";
-import { useCallback, useEffect, useMemo, useRef, useSyncExternalStore } from "react";
-import { computeBill } from "../../cart/bill";
+import { useCallback, useEffect, useMemo, useRef, useSyncExternalStore, type RefObject } from "react";
+import type { PosBehaviour } from "../../api/models";
+import { computeBill, type BillFigures } from "../../cart/bill";
 import { Colors } from "../../theme";
 import { useRules, useScreenContext, useSession } from "../../ui/react_glue";
 import { useLeaveGuard } from "../../ui/use_leave_guard";
 import { ActionGrid } from "./cart_actions";
 import { CartList } from "./cart_grid";
 import { HeaderBar } from "./cart_header";
-import { useCartKeys } from "./cart_keys";
+import { useCartKeys, type CartKeys } from "./cart_keys";
 import { TotalsBlock } from "./cart_totals";
 import { useLateUnderSheet, useSheetsOpen } from "./late_under_sheet";
 import { PayBar } from "./pay_bar";
@@ -27,8 +28,6 @@ export function PosCartScreen({ initialAction = null }: { initialAction?: string
   const state = rules.state;
   const sale = state.sale;
   const locked = rules.lockReason !== null;
-  // Only whether the bar holds a search: the screen is not rendered again for each key.
-  const searching = useSyncExternalStore(rules.scanning.query.subscribe, () => rules.scanning.searching);
   const bill = useMemo(() => computeBill(sale, behaviour), [sale, behaviour]);
   useEffect(() => {
     void rules.checkout.resumeOutbox();
@@ -65,23 +64,7 @@ export function PosCartScreen({ initialAction = null }: { initialAction?: string
         <Box sx={{ flex: 1, minWidth: 0, minHeight: 0, display: "flex", flexDirection: "column", borderRight: { md: `1px solid ${Colors.border}` } }}>
           <ScanBar rules={rules} input={bar} focusBar={focusBar} keys={keys} scanFocus={state.scanFocus} listening={state.listening} />
           <ScanStrip notice={state.notice} seen={state.seen} sale={sale} bill={bill} />
-          <Box sx={{ flex: 1, minHeight: 0, position: "relative", display: "flex", flexDirection: "column" }}>
-            <CartList
-              lines={sale.lines}
-              bill={bill}
-              selectedIndex={state.selectedIndex}
-              seen={state.seen}
-              // Covered, it has no tab stop: nothing hidden from assistive technology takes the focus.
-              tabLine={searching ? -1 : keys.tabLine}
-              behaviour={behaviour}
-              locked={locked}
-              covered={searching}
-              rules={rules}
-              keys={keys.grid}
-              grid={grid}
-            />
-            {searching && <SearchResults rules={rules} keys={keys} />}
-          </Box>
+          <CartArea rules={rules} keys={keys} bill={bill} behaviour={behaviour} locked={locked} grid={grid} />
         </Box>
         <Box sx={{ width: { xs: "auto", md: 400 }, p: 2, display: "flex", flexDirection: "column", gap: 2 }}>
           <TotalsBlock sale={sale} bill={bill} />
@@ -97,4 +80,44 @@ export function PosCartScreen({ initialAction = null }: { initialAction?: string
   // locked or taken down would otherwise hold the sheet back.
   const sheetsOpen = useSheetsOpen();
   return useLateUnderSheet({ sheetsOpen, screen }, (drawn) => sheetsOpen > drawn.sheetsOpen).screen;
+}
+
+const areaSx = { flex: 1, minHeight: 0, position: "relative", display: "flex", flexDirection: "column" } as const;
+
+/**
+ * The cart's grid, and the search results laid over it while the bar holds
+ * text. Whether it does is watched here, not by the screen: the first key of a
+ * search and its clearing render this box, not the header, tiles and pay bar.
+ */
+interface CartAreaProps {
+  rules: PosCartRules;
+  keys: CartKeys;
+  bill: BillFigures;
+  behaviour: PosBehaviour;
+  locked: boolean;
+  grid: RefObject<HTMLDivElement | null>;
+}
+
+function CartArea({ rules, keys, bill, behaviour, locked, grid }: CartAreaProps) {
+  const searching = useSyncExternalStore(rules.scanning.query.subscribe, () => rules.scanning.searching);
+  const { state } = rules;
+  return (
+    <Box sx={areaSx}>
+      <CartList
+        lines={state.sale.lines}
+        bill={bill}
+        selectedIndex={state.selectedIndex}
+        seen={state.seen}
+        // Covered, it has no tab stop: nothing hidden from assistive technology takes the focus.
+        tabLine={searching ? -1 : keys.tabLine}
+        behaviour={behaviour}
+        locked={locked}
+        covered={searching}
+        rules={rules}
+        keys={keys.grid}
+        grid={grid}
+      />
+      {searching && <SearchResults rules={rules} keys={keys} />}
+    </Box>
+  );
 }
